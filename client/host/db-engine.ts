@@ -1,0 +1,78 @@
+// SQLite engine behind the host's database module: the official WebAssembly build, one
+// connection per database name. The shell's worker runs it over the OPFS storage pool;
+// Node and browsers without OPFS run it in memory.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { HostDb, HostResult, Rec } from './types';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+
+export interface DbEngineOptions {
+  /** Opens a persistent database; when absent or when it throws, memory is used. */
+  openPersistent?: (sqlite3: Sqlite3, name: string) => Db;
+}
+
+const fail = (e: unknown): { status: false; err: unknown } => ({
+  status: false,
+  err: e instanceof Error ? e.message : e,
+});
+
+export function createDbEngine(options: DbEngineOptions = {}): HostDb {
+  let ready: Promise<Sqlite3> | undefined;
+  const open = new Map<string, Db>();
+  const sqlite = (): Promise<Sqlite3> => (ready ??= sqlite3InitModule());
+
+  function conn(name: string): Db {
+    const db = open.get(name);
+    if (!db) throw new Error(`database ${name} is not open`);
+    return db;
+  }
+
+  return {
+    async open(name): Promise<HostResult<null>> {
+      try {
+        if (open.has(name)) return { status: true, data: null };
+        const s = await sqlite();
+        let db: Db | undefined;
+        if (options.openPersistent) {
+          try {
+            db = options.openPersistent(s, name);
+          } catch (e) {
+            console.warn('persistent database unavailable, using memory:', e);
+          }
+        }
+        open.set(name, db ?? new s.oo1.DB(':memory:', 'c'));
+        return { status: true, data: null };
+      } catch (e) {
+        return fail(e);
+      }
+    },
+    async execute(name, sql, params = []) {
+      try {
+        conn(name).exec({ sql, bind: params.length ? (params as never) : undefined });
+        return { status: true, data: null };
+      } catch (e) {
+        return fail(e);
+      }
+    },
+    async executeBatch(name, statements) {
+      try {
+        const db = conn(name);
+        db.transaction(() => {
+          for (const s of statements) db.exec({ sql: s.sql, bind: s.params?.length ? (s.params as never) : undefined });
+        });
+        return { status: true, data: null };
+      } catch (e) {
+        return fail(e);
+      }
+    },
+    async select(name, sql, params = []) {
+      try {
+        const rows = conn(name).selectObjects(sql, params.length ? (params as never) : undefined) as Rec[];
+        return { status: true, data: rows.map((r) => ({ ...r })) };
+      } catch (e) {
+        return fail(e);
+      }
+    },
+  };
+}

@@ -1,0 +1,35 @@
+// The host of the current page. Pages import `host` and never reach the platform otherwise.
+// The browser shell binds it for pages inside its windows and frames; tests and Node code
+// install their own with `setHost`.
+import type { Host } from './types';
+
+export type * from './types';
+
+let current: Host | undefined;
+let resolver: (() => Host) | undefined;
+
+/** Installs the host of this context (tests, Node tools, the shell's page binding). */
+export function setHost(h: Host): void {
+  current = h;
+}
+
+/** Lets a context name how its host is found on first use (the browser page binding). */
+export function setHostResolver(r: () => Host): void {
+  resolver = r;
+}
+
+function resolve(): Host {
+  if (!current) {
+    if (!resolver) throw new Error('no app host installed');
+    current = resolver();
+  }
+  return current;
+}
+
+export const host: Host = new Proxy({} as Host, {
+  get(_t, prop) {
+    const h = resolve();
+    const v = Reflect.get(h, prop, h) as unknown;
+    return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(h) : v;
+  },
+});

@@ -1,0 +1,39 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'data/**', 'node_modules/**', '.tmp/**', 'client/public/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      globals: {
+        window: 'readonly', document: 'readonly', navigator: 'readonly', console: 'readonly',
+        process: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly',
+        clearInterval: 'readonly', URL: 'readonly', fetch: 'readonly', location: 'readonly',
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-eval': 'error',
+      'no-new-func': 'error',
+      'no-implied-eval': 'error',
+    },
+  },
+  {
+    // Layering: nothing below the screens imports a screen, and the host imports nothing above it.
+    files: ['client/host/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/frame/**', '**/data/**', '**/media/**', '**/validate/**', '**/screens/**'] }],
+    },
+  },
+  {
+    files: ['client/frame/**/*.ts', 'client/data/**/*.ts', 'client/media/**/*.ts', 'client/validate/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['**/screens/**'] }] },
+  },
+  {
+    files: ['client/screens/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['../*/*.ts', '../../screens/**', './*_*'] }] },
+  },
+);

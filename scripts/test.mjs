@@ -1,0 +1,37 @@
+// npm test: install what is missing, type-check, lint, build, then every test.
+import { readFileSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { ensureChromium, ensureNodeModules, root, run } from './lib/setup.mjs';
+
+ensureNodeModules();
+ensureChromium();
+
+const npx = (args) => run('npx', args);
+console.log('\n== type-check'); npx(['tsc', '-p', 'tsconfig.json', '--noEmit']);
+console.log('\n== lint'); npx(['eslint', '.', '--max-warnings=0']);
+console.log('\n== build'); npx(['vite', 'build', '--logLevel', 'warn']);
+
+let passed = 0;
+let failed = 0;
+let ok = true;
+for (const [label, config] of [['unit and service tests', 'vitest.config.ts'], ['browser tests', 'vitest.e2e.config.ts']]) {
+  console.log(`\n== ${label}`);
+  const out = join(root, '.tmp', `${config}.json`);
+  rmSync(out, { force: true });
+  const r = spawnSync('npx', ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
+    stdio: 'inherit',
+    cwd: root,
+  });
+  try {
+    const j = JSON.parse(readFileSync(out, 'utf8'));
+    passed += j.numPassedTests;
+    failed += j.numFailedTests;
+    if (j.numTotalTests === 0) ok = false;
+  } catch {
+    ok = false;
+  }
+  if (r.status !== 0) ok = false;
+}
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(ok && failed === 0 ? 0 : 1);

@@ -1,0 +1,60 @@
+import { readdirSync, existsSync } from 'node:fs';
+import { basename, join, relative, resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+// The built layout: the host shell at "/", the package under "/pkg/": the start page
+// "pkg/index.html" and every other page at "pkg/App/<page id>.html".
+const root = resolve(import.meta.dirname, 'client');
+const screens = join(root, 'screens');
+
+function pageEntries(): Record<string, string> {
+  const inputs: Record<string, string> = { shell: join(root, 'host/shell.html') };
+  if (existsSync(join(screens, 'index.html'))) inputs.index = join(screens, 'index.html');
+  for (const group of readdirSync(screens, { withFileTypes: true })) {
+    if (!group.isDirectory()) continue;
+    for (const f of readdirSync(join(screens, group.name))) {
+      if (f.endsWith('.html')) inputs[basename(f, '.html')] = join(screens, group.name, f);
+    }
+  }
+  return inputs;
+}
+
+export function outputPath(source: string): string {
+  const rel = relative(root, source).split('\\').join('/');
+  if (rel === 'host/shell.html') return 'index.html';
+  if (rel === 'screens/index.html') return 'pkg/index.html';
+  const m = /^screens\/[^/]+\/([^/]+\.html)$/.exec(rel);
+  return m ? `pkg/App/${m[1]}` : rel;
+}
+
+function packageLayout(): Plugin {
+  return {
+    name: 'talvo-package-layout',
+    enforce: 'post',
+    generateBundle(_opts, bundle) {
+      for (const [key, item] of Object.entries(bundle)) {
+        if (item.type !== 'asset' || !key.endsWith('.html')) continue;
+        const target = outputPath(join(root, key));
+        if (target === key) continue;
+        delete bundle[key];
+        this.emitFile({ type: 'asset', fileName: target, source: item.source });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  root,
+  base: '/',
+  publicDir: join(root, 'public'),
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist'),
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: { input: pageEntries() },
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  plugins: [packageLayout()],
+});
