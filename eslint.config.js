@@ -34,6 +34,6 @@ export default tseslint.config(
   },
   {
     files: ['client/screens/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['../*/*.ts', '../../screens/**', './*_*'] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: ['../*/*.ts', '../../screens/**', './*_*', '!./*_*.css'] }] },
   },
 );

@@ -1,6 +1,7 @@
 import { readdirSync, existsSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { iconFont } from './scripts/lib/iconfont.mjs';
 
 // The built layout: the host shell at "/", the package under "/pkg/": the start page
 // "pkg/index.html" and every other page at "pkg/App/<page id>.html".
@@ -56,5 +57,5 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  plugins: [packageLayout()],
+  plugins: [iconFont({ icons: join(root, 'styles/icons.json') }), packageLayout()],
 });

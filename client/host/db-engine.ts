@@ -8,14 +8,16 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
 
 export interface DbEngineOptions {
-  /** Opens a persistent database; when absent or when it throws, memory is used. */
-  openPersistent?: (sqlite3: Sqlite3, name: string) => Db;
+  /** Opens a persistent database; when absent or when it fails, memory is used. */
+  openPersistent?: (sqlite3: Sqlite3, name: string) => Db | Promise<Db>;
 }
 
 const fail = (e: unknown): { status: false; err: unknown } => ({
   status: false,
   err: e instanceof Error ? e.message : e,
 });
+
+export type { Db, Sqlite3 };
 
 export function createDbEngine(options: DbEngineOptions = {}): HostDb {
   let ready: Promise<Sqlite3> | undefined;
@@ -36,12 +38,14 @@ export function createDbEngine(options: DbEngineOptions = {}): HostDb {
         let db: Db | undefined;
         if (options.openPersistent) {
           try {
-            db = options.openPersistent(s, name);
+            db = await options.openPersistent(s, name);
           } catch (e) {
             console.warn('persistent database unavailable, using memory:', e);
           }
         }
-        open.set(name, db ?? new s.oo1.DB(':memory:', 'c'));
+        // Two pages may open the same name at once: the first connection wins.
+        if (open.has(name)) db?.close();
+        else open.set(name, db ?? new s.oo1.DB(':memory:', 'c'));
         return { status: true, data: null };
       } catch (e) {
         return fail(e);

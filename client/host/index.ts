@@ -1,12 +1,15 @@
 // The host of the current page. Pages import `host` and never reach the platform otherwise.
 // The browser shell binds it for pages inside its windows and frames; tests and Node code
 // install their own with `setHost`.
+import { browserHost } from './page';
 import type { Host } from './types';
 
 export type * from './types';
 
 let current: Host | undefined;
-let resolver: (() => Host) | undefined;
+// In a browser page the host is the page binding to the shell around it.
+let resolver: (() => Host) | undefined =
+  typeof window !== 'undefined' && typeof document !== 'undefined' ? () => browserHost(window) : undefined;
 
 /** Installs the host of this context (tests, Node tools, the shell's page binding). */
 export function setHost(h: Host): void {

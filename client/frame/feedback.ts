@@ -1,0 +1,142 @@
+// The page tip panel (loading, network failure, bad data, nothing to show), the load-more row
+// at the foot of a list, and the toast shorthand.
+import { host } from '../host';
+import type { ToastLocation } from '../host';
+import loadingPic from '../assets/tip-loading.svg';
+import losePic from '../assets/tip-network.svg';
+import errorPic from '../assets/tip-error.svg';
+import emptyPic from '../assets/tip-empty.svg';
+
+export interface PageTipOptions {
+  /** The loading line, e.g. "正在发布..." on pages that submit. */
+  loadingText?: string;
+  /** The empty line, e.g. "亲，暂时还没有商家信息哦~". */
+  emptyText?: string;
+  /** Adds the "重新加载" button to the network-failure tip; runs the page's own loader. */
+  reload?: () => void;
+}
+
+const STANDARD_TIPS = ['loadProgress', 'loadlose', 'loaderror', 'empty_box'];
+
+function tip(id: string, pic: string, lines: string[], picClass = 'tip_pic'): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'tip';
+  el.id = id;
+  el.hidden = true;
+  const img = document.createElement('img');
+  img.className = picClass;
+  img.src = pic;
+  img.alt = '';
+  el.append(img);
+  lines.forEach((line, i) => {
+    const p = document.createElement('p');
+    p.className = i === 0 ? 'tip_title' : 'tip_text';
+    p.textContent = line;
+    el.append(p);
+  });
+  return el;
+}
+
+function panel(): HTMLElement {
+  let el = document.getElementById('pageTip');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'pageTip';
+    document.body.append(el);
+  }
+  return el;
+}
+
+/**
+ * Fills the page's `#pageTip` (created when missing) with the standard tips it lacks; tips the
+ * page wrote itself are kept. The panel and every tip start hidden.
+ */
+export function mountPageTip(options: PageTipOptions = {}): HTMLElement {
+  const root = panel();
+  root.classList.add('page_tip');
+  root.hidden = true;
+  const made: Record<string, () => HTMLElement> = {
+    loadProgress: () => tip('loadProgress', loadingPic, [options.loadingText ?? '正在加载'], 'tip_loading'),
+    loadlose: () => {
+      const el = tip('loadlose', losePic, ['网络请求失败', '请检查您的网络']);
+      const reload = options.reload;
+      if (reload) {
+        const btn = document.createElement('a');
+        btn.className = 'tip_btn';
+        btn.textContent = '重新加载';
+        btn.addEventListener('click', () => reload());
+        el.append(btn);
+      }
+      return el;
+    },
+    loaderror: () => tip('loaderror', errorPic, ['您的数据出错', '请重新进入...']),
+    empty_box: () => tip('empty_box', emptyPic, [options.emptyText ?? '亲，暂时还没有任何信息哦~']),
+  };
+  for (const id of STANDARD_TIPS) {
+    if (!root.contains(document.getElementById(id))) root.append(made[id]());
+  }
+  root.querySelectorAll<HTMLElement>('.tip').forEach((el) => {
+    el.hidden = true;
+  });
+  return root;
+}
+
+// A page that never mounted its panel still gets the standard tip it asks for.
+function mountedPanel(id: string): HTMLElement {
+  const root = document.getElementById('pageTip');
+  const has = root?.contains(document.getElementById(id)) ?? false;
+  if (root && (has || !STANDARD_TIPS.includes(id))) return root;
+  return mountPageTip();
+}
+
+/** Hides every tip, then shows the panel with the tip `id`. */
+export function showLoading(id = 'loadProgress'): void {
+  const root = mountedPanel(id);
+  root.querySelectorAll<HTMLElement>('.tip').forEach((el) => {
+    el.hidden = el.id !== id;
+  });
+  root.hidden = false;
+}
+
+/** Hides the panel and the tip `id`, or every tip without one. */
+export function hideLoading(id?: string): void {
+  const root = document.getElementById('pageTip');
+  if (!root) return;
+  root.hidden = true;
+  root.querySelectorAll<HTMLElement>('.tip').forEach((el) => {
+    if (id === undefined || el.id === id) el.hidden = true;
+  });
+}
+
+/** Appends the load-more row ("正在加载...") to the container named by `selector`. */
+export function showLoadMore(selector: string): void {
+  const box = document.querySelector(selector);
+  if (!box) return;
+  document.getElementById('loadmoreTip')?.remove();
+  const row = document.createElement('div');
+  row.id = 'loadmoreTip';
+  row.className = 'loadmore';
+  const img = document.createElement('img');
+  img.src = loadingPic;
+  img.alt = '';
+  const text = document.createElement('span');
+  text.textContent = '正在加载...';
+  row.append(img, text);
+  box.append(row);
+}
+
+/** "lastNum" turns the row into its end text "已经没有啦"; anything else removes it. */
+export function hideLoadMore(flag?: string): void {
+  const row = document.getElementById('loadmoreTip');
+  if (!row) return;
+  if (flag === 'lastNum') {
+    row.textContent = '已经没有啦';
+    row.classList.add('loadmore_end');
+  } else {
+    row.remove();
+  }
+}
+
+export function toast(msg: string, duration = 1000, location: ToastLocation = 'middle'): void {
+  host.toast({ msg, duration, location });
+}

@@ -1,0 +1,189 @@
+// The one road by which pages open other pages, and the set-up every page runs when it starts.
+import JSON5 from 'json5';
+import { host } from '../host';
+import type { Animation, FrameOptions, Rec, Rect, WinOptions } from '../host';
+import { isLogin } from '../data/session';
+import { ET, pages, type PageEntry, type WinParam } from './settings';
+
+/** What a caller passes to `openWin`/`openFrame`; after merging it also holds the entry's members. */
+export interface OpenOptions {
+  name?: string;
+  login?: { chk?: boolean };
+  winParam?: WinParam;
+  pageParam?: Rec;
+  bounces?: boolean;
+  opaque?: boolean;
+  bgColor?: string;
+  vScrollBarEnabled?: boolean;
+  hScrollBarEnabled?: boolean;
+  scaleEnabled?: boolean;
+  reload?: boolean;
+  allowEdit?: boolean;
+  delay?: number;
+  animation?: Animation;
+  rect?: Rect;
+  [member: string]: unknown;
+}
+
+const PAGE_OPTIONS = [
+  'pageParam', 'bounces', 'opaque', 'bgColor', 'vScrollBarEnabled', 'hScrollBarEnabled',
+  'scaleEnabled', 'reload', 'allowEdit',
+] as const;
+const WIN_OPTIONS = [...PAGE_OPTIONS, 'delay', 'animation'] as const;
+
+const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The page's table entry; with overrides, a new record with them laid over it (one level deep). */
+export function initConfig(pageId: string, overrides?: OpenOptions): OpenOptions | undefined {
+  const entry = pageEntry(pageId);
+  if (!overrides) return entry;
+  return { ...entry, ...overrides };
+}
+
+function pageEntry(pageId: string): PageEntry | undefined {
+  return Object.hasOwn(pages, pageId) ? pages[pageId] : undefined;
+}
+
+/**
+ * Reads the record-literal text of an opener ("{pageParam:{nums:2}}") strictly as data.
+ * Anything that is not a record gives null.
+ */
+export function readParamText(text: string): OpenOptions | null {
+  try {
+    const value: unknown = JSON5.parse(text);
+    return isRecord(value) ? (value as OpenOptions) : null;
+  } catch {
+    return null;
+  }
+}
+
+function defaultAnimation(): Animation {
+  return host.systemType === 'ios'
+    ? { type: 'cube', duration: 300 }
+    : { type: 'push', subType: 'from_right', duration: 400 };
+}
+
+const LOGIN_ANIMATION: Animation = { type: 'movein', subType: 'from_bottom', duration: 400 };
+
+function copyOptions<T extends object>(target: T, from: OpenOptions, names: readonly string[]): void {
+  for (const name of names) {
+    if (from[name] !== undefined) (target as Rec)[name] = from[name];
+  }
+}
+
+/** Opens a page as a window; a page that needs a login sends a logged-out user to the login page. */
+export function openWin(pageId: string, options?: string | OpenOptions | null): void {
+  if (ET.device === 'web') {
+    host.openSystemUrl(new URL(`${ET.appPath}${pageId}.html`, location.href).href);
+    return;
+  }
+  let given: OpenOptions | undefined;
+  if (typeof options === 'string') {
+    if (options.trim() !== '') {
+      const read = readParamText(options);
+      if (!read) return;
+      given = read;
+    }
+  } else if (isRecord(options)) {
+    given = options;
+  }
+  const merged = initConfig(pageId, given);
+
+  let target = pageId;
+  let redirected = false;
+  if (merged?.login?.chk && !isLogin()) {
+    host.setStorage('lastWinName', pageId);
+    host.setStorage('lastWinParam', merged);
+    target = 'public_login';
+    redirected = true;
+  }
+
+  const request: WinOptions = {
+    name: target,
+    url: ET.appPath + target,
+    bgColor: ET.bgcolor,
+    vScrollBarEnabled: false,
+    hScrollBarEnabled: false,
+  };
+  if (redirected) {
+    request.animation = { ...LOGIN_ANIMATION };
+  } else if (merged) {
+    copyOptions(request, merged, WIN_OPTIONS);
+    if (!isRecord(merged.animation)) request.animation = defaultAnimation();
+  }
+  host.openWin(request);
+}
+
+/** Opens a page as a frame of the current window (no login gate, no animation). */
+export function openFrame(pageId: string, options?: OpenOptions | null): void {
+  if (ET.device === 'web') return;
+  const request: FrameOptions = {
+    name: pageId,
+    url: ET.appPath + pageId,
+    bgColor: ET.bgcolor,
+    vScrollBarEnabled: false,
+    hScrollBarEnabled: false,
+  };
+  const given: OpenOptions | undefined = options ?? pageEntry(pageId);
+  if (given) {
+    request.rect = given.rect ?? { x: 0, y: 0, w: 'auto', h: document.body.offsetHeight - ET.footerH };
+    copyOptions(request, given, PAGE_OPTIONS);
+  }
+  host.openFrame(request);
+}
+
+function back(): void {
+  if (host.frameName) host.closeFrame();
+  else host.closeWin();
+}
+
+// Controls are bound by delegation, so elements that templates render later work as well.
+function delegate(signal: AbortSignal, selector: string, handler: (el: Element) => void): void {
+  document.addEventListener(ET.ev_click, (ev) => {
+    const el = ev.target instanceof Element ? ev.target.closest(selector) : null;
+    if (el) handler(el);
+  }, { signal });
+}
+
+// A second set-up of the same page replaces the bindings of the first.
+let bindings: AbortController | undefined;
+
+/** The per-page set-up, run first in every page's ready handler. */
+export function init(pageId: string, overrides?: OpenOptions): void {
+  ET.cacheFolder = `${host.cacheDir}/`;
+  // The app has one (light) look; WeUI would otherwise follow the system's dark mode.
+  document.body?.setAttribute('data-weui-theme', 'light');
+  const flags = initConfig(pageId, overrides)?.winParam;
+  if (!isRecord(flags)) return;
+  const on = (flag: string) => flags[flag] !== false;
+  bindings?.abort();
+  bindings = new AbortController();
+  const { signal } = bindings;
+
+  if (on('suitIos') && host.systemType === 'ios') {
+    document.querySelectorAll('.head').forEach((el) => el.classList.add('head_ios'));
+    document.querySelectorAll<HTMLElement>('.head_space').forEach((el) => {
+      el.style.height = '70px';
+    });
+  }
+  if (on('bindOpenWin')) {
+    delegate(signal, '.openWin', (el) => {
+      const name = el.getAttribute('winname');
+      if (!name) return;
+      openWin(name, el.getAttribute('param'));
+      const close = el.getAttribute('closewin');
+      if (!close) return;
+      for (const win of close.split(',')) {
+        if (win.trim()) host.closeWin(win.trim());
+      }
+    });
+  }
+  if (on('bindOpenFrame')) {
+    delegate(signal, '.openFrame', (el) => {
+      const name = el.getAttribute('framename');
+      if (name) openFrame(name);
+    });
+  }
+  if (on('bindBack')) delegate(signal, '#head_back', back);
+  if (on('swipeBack')) host.onSwipeRight(back);
+}

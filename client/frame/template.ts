@@ -1,0 +1,126 @@
+// List templates held in the page (`<script type="text/template" id=...>`), rendered with Eta
+// using the tags "{{%" "%}}" and escaped output, and the helpers templates call by bare name.
+import { Eta } from 'eta/core';
+import DOMPurify from 'dompurify';
+import { ET } from './settings';
+
+type Seconds = number | string;
+
+function localDate(time: Seconds): Date {
+  return new Date(Number(time) * 1000);
+}
+
+/** 2015-7-8  9:5:3 (local time, nothing padded). */
+export function dateFormat(time: Seconds): string {
+  const d = localDate(time);
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}  ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
+}
+
+/** 2015年7月8日 */
+export function dateFormatYMD(time: Seconds): string {
+  const d = localDate(time);
+  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
+}
+
+/** 7月8日9:5 */
+export function dateFormatMDhm(time: Seconds): string {
+  const d = localDate(time);
+  return `${d.getMonth() + 1}月${d.getDate()}日${d.getHours()}:${d.getMinutes()}`;
+}
+
+/** 2015-7-8 */
+export function dateFormatymdd(time: Seconds): string {
+  const d = localDate(time);
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+/** Metres as kilometres with one decimal. */
+export function kilometre(metres: number | string): string {
+  return (Number(metres) / 1000).toFixed(1);
+}
+
+/** part / whole * 100 with one decimal. */
+export function percentageNum(part: number | string, whole: number | string): string {
+  return ((Number(part) / Number(whole)) * 100).toFixed(1);
+}
+
+/** Whole days from start to end (seconds), rounded down. */
+export function countDays(start: Seconds, end: Seconds): number {
+  return Math.floor((Number(end) - Number(start)) / 3600 / 24);
+}
+
+/** Hours left over after whole days, rounded down. */
+export function countHours(start: Seconds, end: Seconds): number {
+  return Math.floor(((Number(end) - Number(start)) / 3600) % 24);
+}
+
+/** A picture path under the cloud download base. */
+export function touchPhoto(path: string): string {
+  return ET.upload_qn + path;
+}
+
+const helpers = {
+  dateFormat, dateFormatYMD, dateFormatMDhm, dateFormatymdd, kilometre, percentageNum,
+  countDays, countHours, touchPhoto,
+};
+
+// Compiled templates run with the engine as `this`; the header brings the helpers into scope.
+class TemplateEngine extends Eta {
+  readonly helpers = helpers;
+}
+
+let engine: TemplateEngine | undefined;
+const compiled = new Map<string, ReturnType<Eta['compile']>>();
+
+/** Sets the template tags and registers the helpers; once per page, after `init`. */
+export function templateTagSet(): void {
+  if (engine) return;
+  engine = new TemplateEngine({
+    tags: ['{{%', '%}}'],
+    autoEscape: true,
+    varName: 'it',
+    functionHeader: `const {${Object.keys(helpers).join(',')}} = this.helpers;`,
+  });
+}
+
+/** Renders the page's template `templateId` over `data` (available as `it`). */
+export function renderTpl(templateId: string, data: unknown): string {
+  templateTagSet();
+  const eta = engine as TemplateEngine;
+  let fn = compiled.get(templateId);
+  if (!fn) {
+    const source = document.getElementById(templateId);
+    if (!source) throw new Error(`no template "${templateId}" in this page`);
+    fn = eta.compile(source.textContent ?? '');
+    compiled.set(templateId, fn);
+  }
+  return eta.render(fn, data as object);
+}
+
+// Rich text: formatting and pictures stay, active content goes. Frames (a news video) stay
+// only as sandboxed frames of web addresses.
+const FRAME_SANDBOX = 'allow-scripts allow-presentation allow-popups';
+
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName !== 'IFRAME' || !(node instanceof Element)) return;
+  let url: URL | undefined;
+  try {
+    url = new URL(node.getAttribute('src') ?? '', location.href);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || !node.getAttribute('src')) {
+    node.remove();
+    return;
+  }
+  // A frame of another origin may keep its own origin; one of ours may not, or it could reach us.
+  const sameOrigin = url.origin === location.origin;
+  node.setAttribute('sandbox', sameOrigin ? FRAME_SANDBOX : `${FRAME_SANDBOX} allow-same-origin`);
+});
+
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, {
+    ADD_TAGS: ['iframe'],
+    ADD_ATTR: ['allowfullscreen', 'frameborder', 'target'],
+  });
+}

@@ -1,0 +1,36 @@
+// Storage (JSON values) and preferences (texts) in local storage, shared by every page of the origin.
+
+const STORAGE = 'talvo.s.';
+const PREFS = 'talvo.p.';
+
+export interface KeyValues {
+  getStorage(key: string): unknown;
+  setStorage(key: string, value: unknown): void;
+  removeStorage(key: string): void;
+  getPrefs(key: string): string | undefined;
+  setPrefs(key: string, value: string): void;
+  removePrefs(key: string): void;
+}
+
+export function keyValues(store: Storage): KeyValues {
+  return {
+    getStorage(key) {
+      const v = store.getItem(STORAGE + key);
+      if (v === null) return undefined;
+      try {
+        return JSON.parse(v) as unknown;
+      } catch {
+        return undefined;
+      }
+    },
+    setStorage(key, value) {
+      // undefined has no JSON form: storing it removes the key, as reading it back would say.
+      if (value === undefined) store.removeItem(STORAGE + key);
+      else store.setItem(STORAGE + key, JSON.stringify(value));
+    },
+    removeStorage: (key) => store.removeItem(STORAGE + key),
+    getPrefs: (key) => store.getItem(PREFS + key) ?? undefined,
+    setPrefs: (key, value) => store.setItem(PREFS + key, String(value)),
+    removePrefs: (key) => store.removeItem(PREFS + key),
+  };
+}

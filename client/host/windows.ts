@@ -1,0 +1,330 @@
+// Windows, frames and frame groups of the shell. Every window and frame is a same-origin iframe
+// named after it; windows stack full-screen, frames sit at their rectangle over their window.
+// Stacking is by z-index only: moving an iframe in the document would reload it.
+import type { Entries, PageInfo } from './bridge';
+import { transitionFor, type Transition } from './transitions';
+import type { FrameGroupOptions, FrameOptions, PageOptions, PageTarget, Rect, WinOptions } from './types';
+
+interface PageRecord extends PageInfo {
+  options: PageOptions;
+  entries?: Entries;
+  /** The document the entries belong to: a reloaded page registers anew. */
+  doc?: Document;
+  group?: Group;
+}
+
+interface Win {
+  name: string;
+  el: HTMLDivElement;
+  page: HTMLIFrameElement;
+  /** Standalone frames by name. */
+  frames: Map<string, HTMLIFrameElement>;
+  groups: Map<string, Group>;
+  transition: Transition;
+  /** Next stacking level for a frame or group brought to the front. */
+  level: number;
+}
+
+interface Group {
+  name: string;
+  win: Win;
+  el: HTMLDivElement;
+  strip: HTMLDivElement;
+  slots: { options: FrameOptions; el?: HTMLIFrameElement }[];
+  index: number;
+  scrollEnabled: boolean;
+  preload: number;
+  onIndex?: (index: number) => void;
+}
+
+export interface WindowsOptions {
+  /** Background of a window behind its page (the package's window background). */
+  windowBackground: string;
+  onPageReady(info: PageInfo, el: HTMLIFrameElement): void;
+  onWindowClosed(name: string): void;
+}
+
+function px(v: number | 'auto' | undefined, from: number): string {
+  return v === undefined || v === 'auto' ? `calc(100% - ${from}px)` : `${Math.max(0, Number(v) || 0)}px`;
+}
+
+function place(el: HTMLElement, rect: Rect | undefined): void {
+  const x = Number(rect?.x) || 0;
+  const y = Number(rect?.y) || 0;
+  Object.assign(el.style, { left: `${x}px`, top: `${y}px`, width: px(rect?.w, x), height: px(rect?.h, y) });
+}
+
+/** Runs a page's callback without letting its faults reach the shell. */
+function safely(f: () => void): void {
+  try {
+    f();
+  } catch (e) {
+    console.error('host: page callback failed', e);
+  }
+}
+
+export function createWindows(container: HTMLElement, o: WindowsOptions) {
+  const doc = container.ownerDocument;
+  const stack: Win[] = [];
+  const records = new WeakMap<Element, PageRecord>();
+  let busy = 0;
+
+  const winOf = (from: Element): Win | undefined => {
+    const rec = records.get(from);
+    return rec ? stack.find((w) => w.name === rec.winName) : undefined;
+  };
+  const find = (name: string) => stack.find((w) => w.name === name);
+
+  function newFrameElement(name: string, options: PageOptions, info: Omit<PageRecord, 'options'>): HTMLIFrameElement {
+    const el = doc.createElement('iframe');
+    el.name = name;
+    el.className = 'host-page';
+    el.setAttribute('allow', 'geolocation; camera; microphone; autoplay; clipboard-write');
+    el.style.background = options.bgColor || 'transparent';
+    if (new URL(options.url).origin !== location.origin) {
+      // Outside web pages run in their own origin, without reaching the app or the top window.
+      el.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
+      el.referrerPolicy = 'no-referrer';
+    }
+    records.set(el, { ...info, options });
+    el.src = options.url;
+    return el;
+  }
+
+  function reload(el: HTMLIFrameElement, options: PageOptions): void {
+    const rec = records.get(el);
+    if (rec) {
+      rec.options = options;
+      rec.pageParam = options.pageParam ?? {};
+      rec.entries = undefined;
+      rec.doc = undefined;
+    }
+    el.src = options.url;
+  }
+
+  function block(ms: number): void {
+    if (ms <= 0) return;
+    busy++;
+    container.classList.add('host-busy');
+    setTimeout(() => {
+      if (--busy === 0) container.classList.remove('host-busy');
+    }, ms);
+  }
+
+  function raise(w: Win, below: Win | undefined, animate: boolean): void {
+    w.el.style.zIndex = String(stack.indexOf(w) + 1);
+    w.el.style.visibility = 'visible';
+    const t = w.transition;
+    if (!animate || t.duration <= 0) return;
+    block(t.duration);
+    const timing: KeyframeAnimationOptions = { duration: t.duration, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' };
+    w.el.animate(t.enter, timing);
+    below?.el.animate(t.exit, timing);
+  }
+
+  function openWin(options: WinOptions): void {
+    const name = String(options.name);
+    const existing = find(name);
+    if (existing) {
+      if (options.reload) reload(existing.page, options);
+      if (stack[stack.length - 1] === existing) return;
+      stack.splice(stack.indexOf(existing), 1);
+      const below = stack[stack.length - 1];
+      stack.push(existing);
+      if (options.animation) existing.transition = transitionFor(options.animation);
+      raise(existing, below, true);
+      return;
+    }
+    const el = doc.createElement('div');
+    el.className = 'host-win';
+    el.dataset.name = name;
+    el.style.background = o.windowBackground;
+    el.style.visibility = 'hidden';
+    const page = newFrameElement(name, options, { winName: name, frameName: '', pageParam: options.pageParam ?? {} });
+    el.append(page);
+    const w: Win = { name, el, page, frames: new Map(), groups: new Map(), transition: transitionFor(options.animation), level: 1 };
+    const below = stack[stack.length - 1];
+    stack.push(w);
+    el.style.zIndex = String(stack.length);
+    container.append(el);
+    const delay = Math.max(0, Number(options.delay) || 0);
+    const show = () => stack.includes(w) && raise(w, below, stack.length > 1);
+    if (delay) setTimeout(show, delay);
+    else show();
+  }
+
+  function closeWin(w: Win): void {
+    const i = stack.indexOf(w);
+    // The main window is the app itself; a page cannot close it.
+    if (i <= 0) return;
+    const wasTop = i === stack.length - 1;
+    stack.splice(i, 1);
+    o.onWindowClosed(w.name);
+    const t = w.transition;
+    if (!wasTop || t.duration <= 0) {
+      w.el.remove();
+      return;
+    }
+    const below = stack[stack.length - 1];
+    const timing: KeyframeAnimationOptions = { duration: t.duration, easing: 'cubic-bezier(0.4, 0, 0.6, 1)', direction: 'reverse' };
+    block(t.duration);
+    below?.el.animate(t.exit, timing);
+    const anim = w.el.animate(t.enter, { ...timing, fill: 'forwards' });
+    anim.finished.then(
+      () => w.el.remove(),
+      () => w.el.remove(),
+    );
+  }
+
+  function openFrame(w: Win, options: FrameOptions): void {
+    const name = String(options.name);
+    let el = w.frames.get(name);
+    if (el) {
+      if (options.reload) reload(el, options);
+    } else {
+      el = newFrameElement(name, options, { winName: w.name, frameName: name, pageParam: options.pageParam ?? {} });
+      el.classList.add('host-frame');
+      w.frames.set(name, el);
+      w.el.append(el);
+    }
+    place(el, options.rect);
+    el.style.zIndex = String(++w.level);
+  }
+
+  function loadSlot(g: Group, i: number): void {
+    const slot = g.slots[i];
+    if (!slot || slot.el) return;
+    const el = newFrameElement(String(slot.options.name), slot.options, {
+      winName: g.win.name,
+      frameName: String(slot.options.name),
+      pageParam: slot.options.pageParam ?? {},
+      group: g,
+    });
+    el.classList.add('host-group-frame');
+    el.style.left = `${i * 100}%`;
+    slot.el = el;
+    g.strip.append(el);
+  }
+
+  function showIndex(g: Group, index: number, animate: boolean): void {
+    const i = Math.min(Math.max(0, Math.trunc(Number(index) || 0)), g.slots.length - 1);
+    for (let k = i; k <= Math.min(g.slots.length - 1, i + g.preload); k++) loadSlot(g, k);
+    g.strip.style.transition = animate ? 'transform 260ms cubic-bezier(0.2, 0.8, 0.2, 1)' : 'none';
+    g.strip.style.transform = `translate3d(${-i * 100}%, 0, 0)`;
+    g.el.dataset.index = String(i);
+    if (i === g.index) return;
+    g.index = i;
+    if (g.onIndex) {
+      const cb = g.onIndex;
+      safely(() => cb(i));
+    }
+  }
+
+  function openFrameGroup(w: Win, options: FrameGroupOptions, onIndex?: (index: number) => void): void {
+    const name = String(options.name);
+    const existing = w.groups.get(name);
+    if (existing) {
+      place(existing.el, options.rect);
+      existing.el.style.zIndex = String(++w.level);
+      showIndex(existing, options.index, false);
+      return;
+    }
+    const el = doc.createElement('div');
+    el.className = 'host-group';
+    el.dataset.name = name;
+    const strip = doc.createElement('div');
+    strip.className = 'host-group-strip';
+    el.append(strip);
+    place(el, options.rect);
+    el.style.zIndex = String(++w.level);
+    const g: Group = {
+      name,
+      win: w,
+      el,
+      strip,
+      slots: options.frames.map((f) => ({ options: f })),
+      index: -1,
+      scrollEnabled: options.scrollEnabled !== false,
+      preload: Math.max(0, Math.trunc(Number(options.preload) || 0)),
+    };
+    w.groups.set(name, g);
+    w.el.append(el);
+    if (!g.slots.length) return;
+    // The first index shows without reporting a change; later switches report theirs.
+    showIndex(g, options.index, false);
+    g.onIndex = onIndex;
+  }
+
+  function frameIn(w: Win, frameName: string): HTMLIFrameElement | undefined {
+    const own = w.frames.get(frameName);
+    if (own) return own;
+    for (const g of w.groups.values()) {
+      const slot = g.slots.find((s) => s.options.name === frameName);
+      if (slot?.el) return slot.el;
+    }
+    return undefined;
+  }
+
+  return {
+    /** The page record of an iframe of this shell. */
+    describe(from: Element): PageInfo | undefined {
+      const r = records.get(from);
+      return r && { winName: r.winName, frameName: r.frameName, pageParam: r.pageParam };
+    },
+    options: (from: Element): PageOptions | undefined => records.get(from)?.options,
+    pageReady(from: Element): void {
+      const r = records.get(from);
+      if (r && from instanceof HTMLIFrameElement) o.onPageReady({ winName: r.winName, frameName: r.frameName, pageParam: r.pageParam }, from);
+    },
+    expose(from: Element, entries: Entries): void {
+      const r = records.get(from);
+      if (!r || !(from instanceof HTMLIFrameElement)) return;
+      r.entries = entries;
+      r.doc = from.contentDocument ?? undefined;
+    },
+    execScript(target: PageTarget, fn: string, args: unknown[]): void {
+      const w = find(String(target?.name ?? ''));
+      if (!w) return;
+      const el = target.frameName ? frameIn(w, String(target.frameName)) : w.page;
+      const r = el && records.get(el);
+      if (!el || !r?.entries || r.doc !== el.contentDocument || !Object.hasOwn(r.entries, fn)) return;
+      const f = r.entries[fn];
+      // Runs later, as a call into another page does on a native host.
+      if (typeof f === 'function') setTimeout(() => safely(() => f(...args)), 0);
+    },
+    openWin,
+    closeWin(from: Element | undefined, name?: string): void {
+      const w = name ? find(String(name)) : from && winOf(from);
+      if (w) closeWin(w);
+    },
+    openFrame(from: Element, options: FrameOptions): void {
+      const w = winOf(from);
+      if (w) openFrame(w, options);
+    },
+    closeFrame(from: Element, name?: string): void {
+      const w = winOf(from);
+      if (!w) return;
+      const frameName = name ?? records.get(from)?.frameName;
+      const el = frameName ? w.frames.get(String(frameName)) : undefined;
+      if (!el) return;
+      w.frames.delete(String(frameName));
+      el.remove();
+    },
+    openFrameGroup(from: Element, options: FrameGroupOptions, onIndex?: (index: number) => void): void {
+      const w = winOf(from);
+      if (w) openFrameGroup(w, options, onIndex);
+    },
+    setFrameGroupIndex(from: Element, name: string, index: number): void {
+      const g = winOf(from)?.groups.get(String(name));
+      if (g) showIndex(g, index, true);
+    },
+    swipe(from: Element, direction: 'left' | 'right'): void {
+      const g = records.get(from)?.group;
+      if (g?.scrollEnabled && g.win.groups.get(g.name) === g) showIndex(g, g.index + (direction === 'left' ? 1 : -1), true);
+    },
+    /** Names of the open windows, bottom first. */
+    names: (): string[] => stack.map((w) => w.name),
+  };
+}
+
+export type Windows = ReturnType<typeof createWindows>;

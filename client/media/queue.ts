@@ -1,0 +1,197 @@
+// Picture files, the upload queue (`et_imgQueue`) and its drain to the cloud store's Base64
+// upload. Only the start page drains the queue, so the rows in flight live in its memory.
+import { host } from '../host';
+import type { HostResult } from '../host';
+import { ET } from '../frame/settings';
+import { toast } from '../frame/feedback';
+import { ajaxRequest, isOk, type Reply } from '../data/request';
+import { member, saveMember } from '../data/session';
+import { SqlLite, addData, delData } from '../data/store';
+
+const QUEUE = 'et_imgQueue';
+const STORE_TIMEOUT_MS = 30_000;
+
+function defaultUploadBase(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return `${origin && origin !== 'null' ? origin : 'http://127.0.0.1:8080'}/qiniu`;
+}
+
+/** The cloud store's upload base for Base64 bodies (no trailing "/"). */
+export let qiniuUploadBase = defaultUploadBase();
+
+export function setQiniuUploadBase(url: string): void {
+  qiniuUploadBase = url.replace(/\/+$/, '');
+}
+
+export interface QueueRow {
+  id?: number;
+  module: string;
+  ctSolevar: string;
+  filekey: string;
+  cacheurl?: string;
+  addtime?: number;
+}
+
+/** What the store answered: its JSON record, its raw text when that is not JSON, or null for no answer. */
+export type StoreAnswer = { hash?: string; key?: string; [member: string]: unknown } | string | null;
+
+const nowSec = (): number => Math.floor(Date.now() / 1000);
+
+/** A new key in the cloud store: "<module>/<seconds>_<1..100000><ext>"; module "other" by default. */
+export function createFileKey(module?: string): string {
+  const n = 1 + Math.floor(Math.random() * 100000);
+  return `${module || 'other'}/${nowSec()}_${n}${ET.cacheImgExts}`;
+}
+
+/** The key as the store's upload path wants it: URL-safe Base64 of its UTF-8 bytes, padding kept. */
+export function keyPath(key: string): string {
+  let bin = '';
+  for (const b of new TextEncoder().encode(key)) bin += String.fromCharCode(b);
+  return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_');
+}
+
+function filePath(key: string): string {
+  // A page that skipped its set-up still writes under the cache directory, never beside it.
+  const folder = ET.cacheFolder || `${host.cacheDir}/`;
+  return `${folder}${key}.txt`;
+}
+
+/** Writes a picture's data address (or any text) to the key's local file. */
+export function writeFile(o: { key: string; value: string }): Promise<HostResult<null>> {
+  return host.files.write(filePath(o.key), o.value);
+}
+
+/** Reads the key's local file; the callback hears only of a successful read. */
+export async function readFile(o: { key: string; callback?: (ret: { status: true; data: string }) => void }): Promise<HostResult<string>> {
+  const ret = await host.files.read(filePath(o.key)).catch((e: unknown) => ({ status: false as const, err: e }));
+  if (ret.status) o.callback?.(ret);
+  return ret;
+}
+
+/** Adds a queue row stamped with the current time; resolves once it is written. */
+export function insertImgQueue(o: { module: string; cacheurl?: string; ctSolevar: string | number; filekey: string }): Promise<void> {
+  return addData(QUEUE, [
+    [
+      { name: 'module', value: o.module },
+      { name: 'cacheurl', value: o.cacheurl ?? '' },
+      { name: 'ctSolevar', value: String(o.ctSolevar) },
+      { name: 'filekey', value: o.filekey },
+      { name: 'addtime', value: nowSec() },
+    ],
+  ]);
+}
+
+function selectRows(sql: string, params: unknown[] = []): Promise<QueueRow[]> {
+  return new Promise((resolve) => {
+    const ok = new SqlLite().select(sql, (ret) => resolve(ret.status ? (ret.data as unknown as QueueRow[]) : []), params);
+    if (!ok) resolve([]);
+  });
+}
+
+/** A token for the key, or undefined when it was refused (toast with the reason) or no reply came. */
+function requestToken(key: string): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    ajaxRequest<{ upToken?: string }>(
+      'APP/Upload/createToken',
+      'post',
+      { key },
+      (ret: Reply<{ upToken?: string }>) => {
+        const token = ret.data?.upToken;
+        if (isOk(ret) && token) return resolve(token);
+        toast(String(ret.info ?? ''), 1000, 'middle');
+        resolve(undefined);
+      },
+      undefined,
+      () => resolve(undefined),
+    );
+  });
+}
+
+async function postToStore(key: string, body: string, token: string): Promise<StoreAnswer> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), STORE_TIMEOUT_MS);
+  try {
+    const res = await fetch(`${qiniuUploadBase}/putb64/-1/key/${keyPath(key)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/octet-stream', Authorization: `UpToken ${token}` },
+      body,
+      signal: ctrl.signal,
+    });
+    const text = await res.text();
+    if (ET.debug) host.alert({ title: 'upToQiniu', msg: text });
+    try {
+      return JSON.parse(text) as StoreAnswer;
+    } catch {
+      return text;
+    }
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const hasHash = (a: StoreAnswer): a is { hash: string } =>
+  a !== null && typeof a === 'object' && typeof a.hash === 'string' && a.hash !== '';
+
+/**
+ * Uploads one queued picture. Resolves with the store's answer, or undefined when nothing was
+ * sent (no readable file, token refused or unanswered). File and row go only after a hash.
+ */
+async function uploadOne(fileKey: string): Promise<StoreAnswer | undefined> {
+  const file = await readFile({ key: fileKey });
+  if (!file.status) return undefined;
+  const body = file.data.split('base64,')[1];
+  // An emptied file means the picture already went up; there is nothing to send.
+  if (!body) return undefined;
+  const token = await requestToken(fileKey);
+  if (!token) return undefined;
+  const answer = await postToStore(fileKey, body, token);
+  if (hasHash(answer)) {
+    await writeFile({ key: fileKey, value: '' });
+    await delData(QUEUE, [{ name: 'filekey', value: fileKey }]);
+  }
+  return answer;
+}
+
+/** Uploads one queued picture; the callback gets the store's answer (after the row is gone on success). */
+export function upToQiniu(o: { fileKey: string; callback?: (answer: StoreAnswer) => void }): Promise<void> {
+  return uploadOne(o.fileKey).then((answer) => {
+    if (answer !== undefined) o.callback?.(answer);
+  });
+}
+
+const inFlight = new Set<string>();
+
+async function recordDone(row: QueueRow): Promise<void> {
+  const left = await selectRows(`SELECT id FROM \`${QUEUE}\` WHERE \`ctSolevar\` = ?`, [row.ctSolevar]);
+  if (left.length || row.module !== 'avatar') return;
+  const user = member();
+  if (!user) return;
+  user.headNotUp = 1;
+  user.headpic = `${row.filekey}?rnd=${Math.random()}`;
+  saveMember(user);
+  host.execScript({ name: 'root', frameName: 'member_index' }, 'initPage');
+}
+
+/**
+ * Drains the queue once: every row not already under way starts its upload at once. Resolves
+ * when this run's uploads have settled (the cycle does not wait for it).
+ */
+export async function dealImgQueue(): Promise<void> {
+  const rows = await selectRows(`SELECT * FROM \`${QUEUE}\` ORDER BY \`id\``);
+  const runs = rows
+    .filter((row) => row.filekey && !inFlight.has(row.filekey))
+    .map(async (row) => {
+      inFlight.add(row.filekey);
+      try {
+        const answer = await uploadOne(row.filekey);
+        if (answer !== undefined && hasHash(answer)) await recordDone(row);
+      } catch (e) {
+        console.error('upload of', row.filekey, 'failed', e);
+      } finally {
+        inFlight.delete(row.filekey);
+      }
+    });
+  await Promise.all(runs);
+}

@@ -1,0 +1,46 @@
+// The first-open guide: three full-height advertisement slides; the third leads into the app.
+import '../../styles/app.css';
+import './home_frist.css';
+import { host } from '../../host';
+import { ET } from '../../frame/settings';
+import { init, openFrame } from '../../frame/nav';
+import { templateTagSet, renderTpl } from '../../frame/template';
+import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
+import { fullRect } from '../../frame/startup';
+import { ajaxRequest, type Reply } from '../../data/request';
+import { fixedShowImg } from '../../media/display';
+import { carousel } from '../../media/widgets';
+
+host.onReady(() => {
+  init('home_frist');
+  templateTagSet();
+  const rect = fullRect();
+  const guide = document.getElementById('guide') as HTMLElement;
+  // Without a reply the guide would be a blank dead end at the very first start: offer a retry.
+  mountPageTip({ reload: load });
+
+  function show(ret: Reply): void {
+    hideLoading();
+    guide.innerHTML = renderTpl('doBannerAdmarket', ret);
+    fixedShowImg();
+    guide.style.height = `${host.winHeight}px`;
+    carousel(guide, { dots: true, clickableDots: true });
+    document.getElementById('guide_go')?.addEventListener(ET.ev_click, () => {
+      openFrame('home_index', {
+        rect,
+        vScrollBarEnabled: false,
+        hScrollBarEnabled: false,
+        pageParam: {},
+        bounces: false,
+        opaque: false,
+      });
+    });
+  }
+
+  function load(): void {
+    showLoading();
+    ajaxRequest('BDC/Content/getAdmarket', 'post', { cateid: 57, limit: 3 }, show, undefined, () => showLoading('loadlose'));
+  }
+
+  load();
+});

@@ -1,0 +1,46 @@
+// The tab shell: a frame group of the four tabs over the footer bar, with the round publish button.
+import '../../styles/app.css';
+import './home_index.css';
+import { host } from '../../host';
+import { ET } from '../../frame/settings';
+import { init, openWin } from '../../frame/nav';
+
+const GROUP = 'group';
+const TABS = ['home_index_body', 'nearby_index', 'member_index', 'member_install'];
+
+function markActive(index: number): void {
+  document.querySelectorAll('#footer > a').forEach((a) => a.classList.remove('active'));
+  document.querySelector(`.tab_item[data-index="${index}"]`)?.classList.add('active');
+}
+
+host.onReady(() => {
+  init('home_index');
+  const footer = document.getElementById('footer') as HTMLElement;
+  const height = document.body.offsetHeight || host.winHeight;
+  host.openFrameGroup(
+    {
+      name: GROUP,
+      rect: { x: 0, y: 0, w: 'auto', h: height - footer.offsetHeight },
+      scrollEnabled: false,
+      index: 0,
+      preload: 2,
+      frames: TABS.map((name) => ({ name, url: ET.appPath + name, bounces: false })),
+    },
+    (index) => {
+      markActive(index);
+      if (index === 2 || index === 3) host.execScript({ name: 'root', frameName: 'member_index' }, 'initPage');
+    },
+  );
+
+  footer.addEventListener(ET.ev_click, (ev) => {
+    const item = ev.target instanceof Element ? ev.target.closest('a') : null;
+    if (!item) return;
+    if (item.id === 'tab_publish') {
+      openWin('info_release');
+      return;
+    }
+    const index = Number(item.getAttribute('data-index'));
+    markActive(index);
+    host.setFrameGroupIndex(GROUP, index);
+  });
+});

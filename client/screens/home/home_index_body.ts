@@ -1,0 +1,338 @@
+// The home tab: city, search entry and daily sign-in in the header; advertisements, the menu,
+// headlines, recommended points products and the endless local news feed.
+import '../../styles/app.css';
+import './home_index_body.css';
+import { host } from '../../host';
+import type { Rec } from '../../host';
+import { init, openWin, openFrame } from '../../frame/nav';
+import { templateTagSet, renderTpl } from '../../frame/template';
+import { mountPageTip, showLoading, hideLoading, showLoadMore, hideLoadMore, toast } from '../../frame/feedback';
+import { ajaxRequest, cacheRequest, isOk, type Reply } from '../../data/request';
+import { locationMap, setCityLogo, setGeo, storedArea, storedLocation } from '../../data/location';
+import { member, saveMember } from '../../data/session';
+import { fixedShowImg } from '../../media/display';
+import { carousel, menuSlider, ticker, type Swiper } from '../../media/widgets';
+
+interface Ad {
+  id?: unknown;
+  title?: string;
+  url?: string;
+  pathurl?: string;
+  fileurl?: string;
+}
+
+interface Headline {
+  id?: unknown;
+  title?: string;
+}
+
+interface Product {
+  id?: unknown;
+  fileurl?: string;
+  credit?: unknown;
+}
+
+interface NewsItem {
+  id?: unknown;
+  title?: string;
+  description?: string;
+  comment?: unknown;
+  image?: { fileurl?: string }[];
+}
+
+interface NewsPage {
+  count?: unknown;
+  totalPage?: unknown;
+  nowPage?: number | string;
+  list?: NewsItem[];
+}
+
+const HOUR = 3_600_000;
+/** Width and height of the four tiles as parts of the window width. */
+const TILE_SIZES: [number, number][] = [[0.4, 0.5], [0.6, 0.2], [0.3, 0.3], [0.3, 0.3]];
+
+const $ = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+const whole = (v: unknown): number => parseInt(String(v ?? 0), 10) || 0;
+
+// --- header: city ---
+
+/** Shows the chosen city; a missing choice takes the last device position, or locates the device. */
+function locationArea(): void {
+  let area = storedArea();
+  if (!area) {
+    const loc = storedLocation();
+    if (loc) {
+      host.setStorage('nowarea', loc);
+      area = loc;
+    }
+  }
+  if (area) setCityLogo(area);
+  else setGeo((rec) => setCityLogo(rec));
+}
+
+/** Makes the device's position the chosen city. */
+function setAreaByGPS(): void {
+  const loc = storedLocation();
+  if (loc) {
+    setCityLogo(loc);
+    host.setStorage('nowarea', loc);
+  } else {
+    setGeo((rec) => setCityLogo(rec));
+  }
+}
+
+function openAreaMenu(): void {
+  const head = document.querySelector<HTMLElement>('.head');
+  openFrame('home_head', {
+    rect: { x: 0, y: 0, w: 'auto', h: host.winHeight || window.innerHeight },
+    bgColor: 'rgba(0,0,0,0)',
+    pageParam: { top: head?.offsetHeight ?? 50 },
+  });
+}
+
+// --- header: daily sign-in ---
+
+const showSignText = (text: string): void => {
+  $('signText').textContent = text;
+};
+
+function isSignin(): void {
+  ajaxRequest('MMS/Signin/isSignin', 'post', {}, (ret) => {
+    if (isOk(ret)) {
+      $('award').textContent = String(ret.data ?? '');
+      showSignText('明日签到');
+    } else {
+      $('award').textContent = String(ret.info ?? '');
+      showSignText('签到');
+    }
+  });
+}
+
+function signin(): void {
+  ajaxRequest(
+    'MMS/Signin/signin',
+    'post',
+    {},
+    (ret) => {
+      if (!isOk(ret)) {
+        toast(String(ret.info ?? ''), 1000, 'middle');
+        return;
+      }
+      const points = whole(ret.data);
+      showSignText('明日签到');
+      const user = member();
+      if (user) {
+        user.usejifen = whole(user.usejifen) + points;
+        saveMember(user);
+      }
+      host.execScript({ name: 'root', frameName: 'member_index' }, 'initPage');
+      host.execScript({ name: 'integral_index' }, 'initDate');
+      toast(`亲，您今天签到得了${points}个积分`, 1000, 'middle');
+    },
+    undefined,
+    () => toast('网络请求失败，请检查您的网络', 1000, 'middle'),
+  );
+}
+
+// --- advertisements ---
+
+let banner: Swiper | undefined;
+let ads: { banner: Ad[]; middle?: Ad; tiles: Ad[] } = { banner: [], tiles: [] };
+
+function openAd(ad: Ad | undefined): void {
+  if (!ad) return;
+  openWin('home_web', { reload: true, pageParam: { id: ad.id, title: ad.title, url: ad.url } });
+}
+
+function sizeTiles(): void {
+  const w = host.winWidth || window.innerWidth;
+  document.querySelectorAll<HTMLElement>('.home_tile').forEach((tile, i) => {
+    const size = TILE_SIZES[i];
+    if (!size) return;
+    tile.style.width = `${size[0] * w}px`;
+    tile.style.height = `${size[1] * w}px`;
+  });
+}
+
+function showAds(ret: Reply<unknown>): void {
+  const data = (ret.data ?? {}) as Record<number, unknown>;
+  ads = { banner: list<Ad>(data[2]), middle: list<Ad>(data[3])[0], tiles: list<Ad>(data[4]) };
+
+  banner?.destroy(true, true);
+  banner = undefined;
+  const box = $('banner');
+  box.hidden = ads.banner.length === 0;
+  $('bannerList').innerHTML = renderTpl('tplBanner', { list: ads.banner });
+  if (ads.banner.length) banner = carousel(box, { autoplay: 5000, loop: true, dots: true, onTap: (i) => openAd(ads.banner[i]) });
+
+  $('middleAd').innerHTML = ads.middle ? renderTpl('tplMiddle', { ad: ads.middle }) : '';
+  $('tiles').innerHTML = renderTpl('tplTiles', { list: ads.tiles });
+  sizeTiles();
+  fixedShowImg();
+}
+
+function loadAds(): void {
+  cacheRequest('BDC/Content/getIndexAdmarket', 'post', {}, showAds, { cache: true, cachetime: HOUR });
+}
+
+// --- headlines ---
+
+let headlines: Headline[] = [];
+
+function loadHeadlines(): void {
+  ajaxRequest('APP/Info/getNews', 'post', {}, (ret) => {
+    if (!isOk(ret)) {
+      toast('亲，暂未查询到新闻哦！', 1000, 'middle');
+      return;
+    }
+    headlines = list<Headline>(ret.data);
+    const el = $('ticker');
+    el.innerHTML = renderTpl('tplHeadlines', { list: headlines });
+    ticker(el, {
+      onTap: (i) => {
+        const item = headlines[i];
+        if (item) openWin('new_detail', { reload: true, pageParam: { id: item.id, title: item.title } });
+      },
+    });
+  });
+}
+
+// --- recommended points products ---
+
+let products: Product[] = [];
+
+function loadProducts(): void {
+  cacheRequest(
+    'APP/Info/integral_mall',
+    'post',
+    { isrec: 1 },
+    (ret) => {
+      if (!isOk(ret)) {
+        toast('亲，暂未查询到商品信息哦！', 1000, 'middle');
+        return;
+      }
+      products = list<Product>(ret.data);
+      $('productList').innerHTML = renderTpl('tplProducts', { list: products });
+      fixedShowImg();
+    },
+    { cache: true, cachetime: HOUR, param: { isrec: 1 } },
+  );
+}
+
+// --- news feed ---
+
+const feed = { busy: false, page: 0 as number | string, items: [] as NewsItem[] };
+const PAGE_SIZE = 10;
+
+function loadData(): void {
+  if (feed.busy) return;
+  feed.busy = true;
+  showLoadMore('.home_feed');
+  const fields: Rec = locationMap({
+    latitude: '',
+    longitude: '',
+    nowPage: feed.page,
+    pageNum: PAGE_SIZE,
+    area: 0,
+    order: 'addtime',
+  });
+  ajaxRequest<NewsPage>('APP/News/index', 'post', fields, deals, undefined, () => {
+    // No reply: let the next scroll (or the retry) ask again.
+    feed.busy = false;
+    hideLoadMore();
+    if (feed.items.length === 0) showLoading('loadlose');
+    else toast('网络请求失败，请检查您的网络', 1000, 'middle');
+  });
+}
+
+function deals(ret: Reply<NewsPage>): void {
+  feed.busy = false;
+  const page = ret.data ?? {};
+  if (!isOk(ret)) {
+    hideLoadMore();
+    showLoading('loaderror');
+    toast(String(ret.info ?? ''), 1000, 'middle');
+    return;
+  }
+  if (whole(page.count) <= 0) {
+    hideLoadMore();
+    showLoading('empty_box');
+    return;
+  }
+  // The end shows only from the counter held before this reply.
+  if (Number(feed.page) > Number(page.totalPage)) {
+    hideLoadMore('lastNum');
+    toast('已经到底啦', 1000, 'bottom');
+    return;
+  }
+  feed.page = page.nowPage ?? feed.page;
+  appendNews(list<NewsItem>(page.list));
+  hideLoadMore();
+}
+
+function appendNews(items: NewsItem[]): void {
+  const rows = items.map((item, i) => ({
+    index: feed.items.length + i,
+    thumb: item.image?.[0]?.fileurl ?? '',
+    title: item.title ?? '',
+    description: item.description ?? '',
+    comment: whole(item.comment),
+  }));
+  feed.items = feed.items.concat(items);
+  $('newsList').insertAdjacentHTML('beforeend', renderTpl('tplNews', { list: rows }));
+  fixedShowImg();
+}
+
+// --- taps ---
+
+function onTap(ev: Event): void {
+  const target = ev.target instanceof Element ? ev.target : null;
+  if (!target) return;
+  const at = (selector: string): HTMLElement | null => target.closest<HTMLElement>(selector);
+  const index = (el: HTMLElement): number => Number(el.dataset.index);
+  let el: HTMLElement | null;
+  if ((el = at('.home_news_item'))) {
+    const item = feed.items[index(el)];
+    if (item) openWin('home_new_detail', { reload: true, pageParam: { id: item.id } });
+  } else if ((el = at('.home_product'))) {
+    const item = products[index(el)];
+    if (item) openWin('integral_detail', { pageParam: { id: item.id } });
+  } else if ((el = at('[data-ad="middle"]'))) {
+    openAd(ads.middle);
+  } else if ((el = at('[data-ad="tile"]'))) {
+    openAd(ads.tiles[index(el)]);
+  } else if (at('#searchBox')) {
+    openWin('home_search');
+  } else if (at('#signBtn')) {
+    signin();
+  } else if (at('#cityBox')) {
+    openAreaMenu();
+  }
+}
+
+/** The retry of the network-failure tip: every block that may still be missing. */
+function reload(): void {
+  hideLoading();
+  isSignin();
+  loadProducts();
+  loadAds();
+  if (headlines.length === 0) loadHeadlines();
+  if (feed.items.length === 0) loadData();
+}
+
+host.onReady(() => {
+  init('home_index_body');
+  templateTagSet();
+  mountPageTip({ reload });
+  host.expose({ locationArea, setAreaByGPS });
+  document.addEventListener('click', onTap);
+  isSignin();
+  locationArea();
+  loadProducts();
+  loadAds();
+  menuSlider($('menu'));
+  loadHeadlines();
+  loadData();
+  host.onScrollToBottom(() => loadData());
+});

@@ -1,0 +1,264 @@
+// Search of classified information: a category, keywords, and a paged list of matching notices.
+import '../../styles/app.css';
+import './home_search.css';
+import { host } from '../../host';
+import type { Rec } from '../../host';
+import { init, openWin } from '../../frame/nav';
+import { templateTagSet, renderTpl, kilometre } from '../../frame/template';
+import { mountPageTip, showLoading, hideLoading, showLoadMore, hideLoadMore, toast } from '../../frame/feedback';
+import { ajaxRequest, isOk } from '../../data/request';
+import { getGeo, storedArea, storedLocation } from '../../data/location';
+import { fixedShowImg } from '../../media/display';
+
+interface Category {
+  id: number | string;
+  title: string;
+  icon?: string;
+  ispub?: number | string;
+}
+
+interface FoundNotice {
+  id: number | string;
+  pageid?: string;
+  catepath?: string;
+  catetitle?: string;
+  title?: string;
+  detail?: string;
+  distances?: number | string;
+  calls?: number | string;
+  tel?: string;
+  image?: { fileurl?: string }[];
+  user?: { auth?: number | string };
+}
+
+interface SearchPage {
+  count?: number | string;
+  totalPage?: number | string;
+  nowPage?: number | string;
+  list?: FoundNotice[];
+}
+
+const PAGE_SIZE = 5;
+const DETAIL_PAGES = /^info_detail_(business|convenence|handidle|house|produce|recruit)$/;
+
+/** Recruitment: the mark "-6-" stands after the path's first character. */
+const isRecruitment = (catepath: unknown): boolean => String(catepath ?? '').indexOf('-6-', 1) !== -1;
+
+function distanceText(metres: unknown): string {
+  const km = kilometre(Number(metres) || 0);
+  return Number(km) > 99 ? '>99' : km;
+}
+
+const callsText = (calls: unknown): string => (Number(calls) > 999 ? '>999' : String(Number(calls) || 0));
+
+/** Only a detail page of the package may be opened from a found notice. */
+const detailPage = (pageid: unknown): string | undefined =>
+  typeof pageid === 'string' && DETAIL_PAGES.test(pageid) ? pageid : undefined;
+
+/** An icon-font glyph as the server writes it: the character, "&#xe636;" or "e636". */
+function glyph(icon: unknown): string {
+  const text = String(icon ?? '');
+  const m = /^(?:&#x|\\u|0x)?([0-9a-f]{4,5});?$/i.exec(text);
+  return m ? String.fromCodePoint(parseInt(m[1], 16)) : text;
+}
+
+function callPublisher(item: FoundNotice): void {
+  host.confirm({ title: '拨打电话', msg: '现在要拨打电话吗？', buttons: ['确认', '取消'] }, (button) => {
+    if (button !== 1) return;
+    if (item.tel) host.call(String(item.tel));
+    // Any reply starts the page again, so the call counts are fresh.
+    ajaxRequest('APP/Info/doCall', 'post', { dataid: item.id, tableid: 'Info' }, () => window.location.reload());
+  });
+}
+
+const state = { busy: false, page: 0 as number | string };
+let found: FoundNotice[] = [];
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
+const input = (): HTMLInputElement => $<HTMLInputElement>('searchInput');
+
+function loadCategories(): void {
+  showLoading();
+  ajaxRequest<Category[]>(
+    'APP/Info/info_index',
+    'post',
+    {},
+    (ret) => {
+      hideLoading();
+      if (!isOk(ret) || !Array.isArray(ret.data)) return;
+      $('searchCate').innerHTML = renderTpl('tplCateOptions', { list: ret.data });
+      const shown = ret.data.filter((c) => Number(c.ispub) === 1).map((c) => ({ title: c.title, icon: glyph(c.icon) }));
+      $('hintIcons').innerHTML = renderTpl('tplHintIcons', { list: shown });
+    },
+    undefined,
+    () => showLoading('loadlose'),
+  );
+}
+
+/** The button looks enabled and the clear icon shows only while the input holds text. */
+function syncInputLook(): void {
+  const empty = input().value === '';
+  $('searchBtn').classList.toggle('disabled', empty);
+  $('searchClear').hidden = empty;
+}
+
+function resultList(): HTMLElement {
+  let list = document.getElementById('foundList');
+  if (!list) {
+    const head = document.createElement('h2');
+    head.id = 'resultHead';
+    head.className = 'search_result_head';
+    head.textContent = '搜索结果';
+    head.hidden = true;
+    list = document.createElement('ul');
+    list.id = 'foundList';
+    list.className = 'found_list';
+    $('searchResult').append(head, list);
+  }
+  return list;
+}
+
+function newSearch(): void {
+  state.page = 0;
+  found = [];
+  $('searchResult').replaceChildren();
+  $('notFound').hidden = true;
+  loadPage();
+}
+
+/** The fields of the next request, from the city record as stored now. */
+function requestFields(keywords: string): Rec {
+  const area = storedArea() ?? storedLocation() ?? {};
+  const text = (v: unknown): unknown => (v === undefined || v === null ? '' : v);
+  return {
+    longitude: text(area.longitude),
+    latitude: text(area.latitude),
+    city: text(area.city),
+    cateid: $<HTMLSelectElement>('searchCate').value,
+    title: keywords,
+    p: state.page,
+    pageNum: PAGE_SIZE,
+  };
+}
+
+// Fresh device coordinates go into the chosen area; they serve the requests after this one.
+function refreshCoordinates(): void {
+  getGeo((fix) => {
+    const area = storedArea();
+    if (!fix.status || !area) return;
+    host.setStorage('nowarea', { ...area, longitude: fix.longitude, latitude: fix.latitude });
+  });
+}
+
+function loadPage(): void {
+  if (state.busy) return;
+  const keywords = input().value.trim();
+  if (keywords === '') {
+    toast('请输入你搜索的内容', 1000, 'middle');
+    return;
+  }
+  state.busy = true;
+  const fields = requestFields(keywords);
+  refreshCoordinates();
+  resultList();
+  if (Number(state.page) === 0) showLoading();
+  else showLoadMore('#foundList');
+  host.showProgress({ title: '正在搜索中...', modal: false });
+  ajaxRequest<SearchPage>('APP/Info/search', 'post', fields, onReply, { cache: true, param: { ...fields } }, () => {
+    state.busy = false;
+    host.hideProgress();
+    hideLoadMore();
+  });
+}
+
+function onReply(ret: { status: unknown; info?: unknown; data: SearchPage }): void {
+  host.hideProgress();
+  hideLoading();
+  state.busy = false;
+  const page = ret.data ?? {};
+  if (!isOk(ret)) {
+    $('notFound').hidden = false;
+    hideLoadMore();
+    toast(String(ret.info ?? ''), 1000, 'middle');
+    return;
+  }
+  if (Number(page.count) > 0) {
+    $('notFound').hidden = true;
+    if (Number(page.nowPage) <= Number(page.totalPage)) {
+      state.page = page.nowPage ?? state.page;
+      appendRows(Array.isArray(page.list) ? page.list : []);
+      $('resultHead').hidden = false;
+      fixedShowImg();
+      hideLoadMore();
+    } else {
+      hideLoadMore('lastNum');
+      toast('已经到底啦', 1000, 'bottom');
+    }
+    return;
+  }
+  hideLoadMore();
+  $('notFound').hidden = false;
+}
+
+function appendRows(list: FoundNotice[]): void {
+  const rows = list.map((item, i) => ({
+    index: found.length + i,
+    recruit: isRecruitment(item.catepath),
+    pic: item.image?.[0]?.fileurl ?? '',
+    title: item.title ?? '',
+    auth: Number(item.user?.auth) === 1,
+    detail: item.detail ?? '',
+    distance: distanceText(item.distances),
+    calls: callsText(item.calls),
+  }));
+  found = found.concat(list);
+  resultList().insertAdjacentHTML('beforeend', renderTpl('tplFound', { rows }));
+}
+
+function onRowTap(ev: Event): void {
+  const target = ev.target instanceof Element ? ev.target : null;
+  const part = target?.closest<HTMLElement>('[data-tap]');
+  const row = target?.closest<HTMLElement>('.found_row');
+  const item = row ? found[Number(row.dataset.index)] : undefined;
+  if (!part || !item) return;
+  const tap = part.dataset.tap;
+  if (tap === 'phone') {
+    callPublisher(item);
+    return;
+  }
+  const page = detailPage(item.pageid);
+  if (!page) return;
+  // The picture, and the title of a text row, carry the category path as well.
+  const withPath = tap === 'picture' || (tap === 'title' && isRecruitment(item.catepath));
+  const pageParam: Rec = withPath
+    ? { id: item.id, catepath: item.catepath, title: item.catetitle }
+    : { id: item.id, title: item.catetitle };
+  openWin(page, { pageParam });
+}
+
+function retry(): void {
+  hideLoading();
+  if ($<HTMLSelectElement>('searchCate').options.length === 0) loadCategories();
+  if (input().value.trim() !== '') loadPage();
+}
+
+host.onReady(() => {
+  init('home_search');
+  templateTagSet();
+  mountPageTip({ reload: retry });
+  const box = input();
+  box.addEventListener('input', syncInputLook);
+  $('searchClear').addEventListener('click', () => {
+    box.value = '';
+    syncInputLook();
+    box.focus();
+  });
+  $('searchForm').addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    newSearch();
+  });
+  $('searchResult').addEventListener('click', onRowTap);
+  loadCategories();
+  setTimeout(() => box.focus(), 500);
+  host.onScrollToBottom(() => loadPage());
+});

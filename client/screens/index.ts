@@ -1,0 +1,19 @@
+// The start page (window `root`): prepares the store, opens the guide or the tab shell, and
+// keeps the background cycle running for the life of the client.
+import { host } from '../host';
+import { ET } from '../frame/settings';
+import { chooseFirstPage, fullRect } from '../frame/startup';
+import { startCycle } from '../frame/cycle';
+import { initTable } from '../data/tables';
+
+// Every other page lies in the folder App beside this one.
+ET.appPath = 'App/';
+
+host.onReady(() => {
+  host.setStatusBarStyle('dark');
+  ET.cacheFolder = `${host.cacheDir}/`;
+  const rect = fullRect();
+  void initTable();
+  chooseFirstPage(rect);
+  startCycle();
+});

@@ -1,0 +1,59 @@
+// One information item of a notice list: the record, how its figures read in a row, and the
+// detail window it opens.
+import { kilometre } from '../../frame/template';
+import type { Rec } from '../../host';
+
+export interface InfoItem {
+  id: number | string;
+  title?: string;
+  catepath?: string;
+  catetitle?: string;
+  pageid?: string;
+  user?: { auth?: number | string; [member: string]: unknown } | null;
+  image?: { fileurl?: string }[] | null;
+  detail?: string;
+  distances?: number | string;
+  calls?: number | string;
+  tel?: string;
+  addtime?: number | string;
+  [member: string]: unknown;
+}
+
+/** Recruitment notices are drawn without a picture; the path must hold "-6-" after its start. */
+export function isRecruitPath(catepath: unknown): boolean {
+  return typeof catepath === 'string' && catepath.indexOf('-6-') > 0;
+}
+
+/** Kilometres with one decimal, ">99" beyond 99 (the row appends "km"). */
+export function distanceLabel(metres: unknown): string {
+  const km = kilometre(Number(metres) || 0);
+  return Number(km) > 99 ? '>99' : km;
+}
+
+/** The logged calls, ">999" beyond 999 (the row appends "人拨打"). */
+export function callsLabel(calls: unknown): string {
+  const n = Number(calls) || 0;
+  return n > 999 ? '>999' : String(n);
+}
+
+export const isVerified = (item: { user?: { auth?: unknown } | null }): boolean => Number(item.user?.auth) === 1;
+
+/** The first photo's key in the cloud store, or the empty text. */
+export function firstPhoto(item: { image?: { fileurl?: string }[] | null }): string {
+  return (Array.isArray(item.image) && item.image[0]?.fileurl) || '';
+}
+
+const DETAIL_PAGES = /^info_detail_(business|convenence|handidle|house|produce|recruit)$/;
+
+/** The item's detail page; only the six detail pages may be named by the server. */
+export function detailPage(item: InfoItem): string | undefined {
+  return typeof item.pageid === 'string' && DETAIL_PAGES.test(item.pageid) ? item.pageid : undefined;
+}
+
+/** Page parameters of the item's detail window. */
+export function detailParams(item: InfoItem): Rec {
+  return { id: item.id, catepath: item.catepath ?? '', title: item.catetitle ?? '' };
+}
+
+/** What the list template gets besides the items. */
+export const itemHelpers = { isRecruitPath, distanceLabel, callsLabel, isVerified, firstPhoto };

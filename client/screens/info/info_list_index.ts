@@ -1,0 +1,208 @@
+import '../../styles/app.css';
+import './info_list_index.css';
+import { host } from '../../host';
+import type { Rec } from '../../host';
+import { init, openWin } from '../../frame/nav';
+import { renderTpl, templateTagSet } from '../../frame/template';
+import { hideLoadMore, hideLoading, mountPageTip, showLoadMore, showLoading, toast } from '../../frame/feedback';
+import { ajaxRequest, cacheRequest, isOk } from '../../data/request';
+import { childArea, locationMap, storedArea } from '../../data/location';
+import { fixedShowImg } from '../../media/display';
+import { filterBar, type FilterEntry } from './filter-bar';
+import { detailPage, detailParams, itemHelpers, type InfoItem } from './info-item';
+import { callPublisher } from './info-call';
+
+const PAGE_ID = 'info_list_index';
+const PAGE_SIZE = 10;
+const CATE_CACHE_MS = 4_200_000;
+const LABELS = ['全部分类', '所有地区', '智能排序'];
+const ORDERS: FilterEntry[] = [
+  { text: '发布时间', value: 'addtime' },
+  { text: '拨号最多', value: 'calls' },
+];
+const [MENU_CATE, MENU_AREA, MENU_ORDER] = [0, 1, 2];
+
+interface ListData {
+  count?: unknown;
+  totalPage?: unknown;
+  nowPage?: unknown;
+  list?: InfoItem[];
+}
+
+interface Opening {
+  cateid?: unknown;
+  pid?: unknown;
+  title?: unknown;
+  area?: unknown;
+}
+
+const state = {
+  cateid: undefined as unknown,
+  area: undefined as unknown,
+  order: 'addtime' as unknown,
+  counter: 0,
+  busy: false,
+  // Replies of a list that was started over are dropped.
+  round: 0,
+};
+const items: InfoItem[] = [];
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+const cityId = (): unknown => storedArea()?.city ?? '';
+const opening = (): Opening => host.pageParam as Opening;
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+let bar: ReturnType<typeof filterBar>;
+
+function append(list: InfoItem[]): void {
+  const offset = items.length;
+  items.push(...list);
+  byId('infoList').insertAdjacentHTML('beforeend', renderTpl('tplList', { list, offset, ...itemHelpers }));
+  fixedShowImg();
+}
+
+function loadPage(): void {
+  if (state.busy) return;
+  state.busy = true;
+  const { round, counter } = state;
+  if (counter === 0) showLoading();
+  else showLoadMore('#content');
+  const fields: Rec = locationMap({
+    latitude: '',
+    longitude: '',
+    nowPage: counter,
+    pageNum: PAGE_SIZE,
+    cateid: state.cateid,
+    area: state.area,
+    order: state.order,
+  });
+  ajaxRequest<ListData>(
+    'APP/Info/infoList',
+    'post',
+    fields,
+    (ret) => {
+      if (round !== state.round) return;
+      hideLoading();
+      const data = ret.data ?? {};
+      if (!isOk(ret)) {
+        hideLoadMore();
+        showLoading('loaderror');
+        toast(text(ret.info), 1000, 'middle');
+      } else if (!(Number(data.count) > 0)) {
+        hideLoadMore();
+        showLoading('empty_box');
+      } else if (counter > Number(data.totalPage)) {
+        hideLoadMore('lastNum');
+        toast('已经到底啦', 1000, 'bottom');
+      } else {
+        state.counter = Number(data.nowPage);
+        append(Array.isArray(data.list) ? data.list : []);
+        state.busy = false;
+        hideLoadMore();
+      }
+    },
+    undefined,
+    () => {
+      if (round !== state.round) return;
+      state.busy = false;
+      if (counter === 0) showLoading('loadlose');
+      else {
+        hideLoadMore();
+        toast('网络请求失败，请检查您的网络', 1000, 'bottom');
+      }
+    },
+  );
+}
+
+/** Empties the list and loads its first page with the current filters. */
+function startOver(): void {
+  state.round += 1;
+  state.busy = false;
+  state.counter = 0;
+  items.length = 0;
+  byId('infoList').replaceChildren();
+  hideLoadMore();
+  window.scrollTo(0, 0);
+  loadPage();
+}
+
+function fillAreaMenu(): void {
+  childArea((ret) => {
+    if (!isOk(ret)) return;
+    const areas = Array.isArray(ret.data?.list) ? ret.data.list : [];
+    bar.setEntries(
+      MENU_AREA,
+      [{ text: '所有地区', value: cityId() }, ...areas.map((a) => ({ text: text(a.title), value: a.id }))],
+      state.area,
+    );
+  });
+}
+
+function fillCateMenu(pid: unknown): void {
+  cacheRequest<{ id: unknown; title?: unknown }[]>(
+    'APP/Info/getLastCate',
+    'post',
+    { pid },
+    (ret) => {
+      if (!isOk(ret)) return;
+      const cates = Array.isArray(ret.data) ? ret.data : [];
+      bar.setEntries(
+        MENU_CATE,
+        [{ text: '所有类型', value: pid }, ...cates.map((c) => ({ text: text(c.title), value: c.id }))],
+        state.cateid,
+      );
+    },
+    { cache: true, cachetime: CATE_CACHE_MS, param: { pid } },
+  );
+}
+
+function choose(menu: number, entry: FilterEntry): void {
+  bar.setLabel(menu, entry.text);
+  if (menu === MENU_CATE) {
+    byId('headTitle').textContent = entry.text;
+    state.cateid = entry.value;
+  } else if (menu === MENU_AREA) state.area = entry.value;
+  else if (menu === MENU_ORDER) state.order = entry.value;
+  startOver();
+}
+
+/** The start with the opening parameters; a call runs it again, dropping the chosen filters. */
+function begin(): void {
+  init(PAGE_ID);
+  templateTagSet();
+  const p = opening();
+  const pid = p.pid ?? '';
+  state.cateid = p.cateid;
+  state.area = p.area ?? cityId();
+  state.order = 'addtime';
+  if (p.title !== undefined) byId('headTitle').textContent = text(p.title);
+  bar.closeAll();
+  LABELS.forEach((label, i) => bar.setLabel(i, label));
+  bar.setEntries(MENU_CATE, []);
+  bar.setEntries(MENU_AREA, []);
+  fillAreaMenu();
+  fillCateMenu(pid);
+  bar.setEntries(MENU_ORDER, ORDERS, state.order);
+  startOver();
+}
+
+function onListTap(ev: Event): void {
+  const target = ev.target instanceof Element ? ev.target : null;
+  const row = target?.closest<HTMLElement>('li.info_item');
+  const item = row ? items[Number(row.dataset.index)] : undefined;
+  if (!target || !item) return;
+  if (target.closest('.info_call')) {
+    callPublisher(text(item.tel), item.id, begin);
+    return;
+  }
+  const page = detailPage(item);
+  if (page && target.closest('.open_detail')) openWin(page, { pageParam: detailParams(item) });
+}
+
+host.onReady(() => {
+  mountPageTip({ reload: loadPage });
+  bar = filterBar(byId('filterBar'), '#content', choose);
+  byId('infoList').addEventListener('click', onListTap);
+  begin();
+  host.onScrollToBottom(loadPage);
+});

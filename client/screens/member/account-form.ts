@@ -1,0 +1,169 @@
+// Shared by the account pages (login, registration, recovery, password change): the field checks
+// with their messages, the text-message code button, the login request and the session writes.
+import { host } from '../../host';
+import { toast } from '../../frame/feedback';
+import { ajaxRequest, isOk, type Reply } from '../../data/request';
+import { mobile, saveMember, type UserRecord } from '../../data/session';
+
+export const NET_FAIL = '网络请求失败，请检查您的网络';
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`missing #${id}`);
+  return el as T;
+}
+
+/** A field-check message: 1000 ms at the bottom. Answers false so checks can return it. */
+export function fieldTip(msg: string): false {
+  toast(msg, 1000, 'bottom');
+  return false;
+}
+
+/** A server's refusal or a lost reply on a form. */
+export function replyTip(ret: Reply, location: 'middle' | 'bottom' = 'middle'): void {
+  toast(String(ret.info ?? ''), 1000, location);
+}
+
+export function netFailTip(): void {
+  toast(NET_FAIL, 2000, 'middle');
+}
+
+export function checkAccount(text: string): boolean {
+  if (!text) return fieldTip('请输入手机号码');
+  if (!mobile(text)) return fieldTip('手机号码的格式错误');
+  return true;
+}
+
+/** Login's rule: a length of 6 to 16, any characters. */
+export function checkPasswordLength(text: string): boolean {
+  if (!text) return fieldTip('请输入密码');
+  if (text.length < 6 || text.length > 16) return fieldTip('请输入6-16位密码');
+  return true;
+}
+
+/** Registration's and recovery's rule: the length first, then letters and digits only. */
+export function checkNewPassword(input: HTMLInputElement): boolean {
+  if (!checkPasswordLength(input.value)) return false;
+  if (!/^[A-Za-z0-9]+$/.test(input.value)) {
+    input.value = '';
+    input.focus();
+    return fieldTip('请输入字母或数字');
+  }
+  return true;
+}
+
+export function checkCode(text: string): boolean {
+  if (!text) return fieldTip('请输入短信验证码');
+  if (text.length !== 4) return fieldTip('请输入4位短信验证码');
+  return true;
+}
+
+/** Posts the login; `onFail` hears of a reply that never came. */
+export function postLogin(username: string, password: string, callback: (ret: Reply<UserRecord>) => void, onFail: () => void): void {
+  ajaxRequest<UserRecord>('BDC/Account/login', 'post', { username, password, cache: 'false' }, callback, undefined, onFail);
+}
+
+/** Writes the session: `userid`, then the user record whole. */
+export function storeSession(user: UserRecord): void {
+  host.setStorage('userid', user.userid);
+  saveMember(user);
+}
+
+/** Runs `initPage` in the member centre frame of the main window. */
+export function refreshMemberCentre(): void {
+  host.execScript({ name: 'root', frameName: 'member_index' }, 'initPage');
+}
+
+/** The account field's clear icon: shown while the field holds text. */
+export function bindClearIcon(input: HTMLInputElement, icon: HTMLElement, onClear: () => void): void {
+  const sync = (): void => {
+    icon.hidden = input.value === '';
+  };
+  input.addEventListener('input', sync);
+  icon.addEventListener('click', () => {
+    input.value = '';
+    onClear();
+    input.focus();
+    sync();
+  });
+  sync();
+}
+
+export interface CodeButtonOptions {
+  button: HTMLElement;
+  account: HTMLInputElement;
+  code: HTMLInputElement;
+  /** 0 for a new account, 1 for an existing one. */
+  exist: 0 | 1;
+  /** Whether the button keeps its ready look while it counts down. */
+  readyWhileCounting: boolean;
+}
+
+const COUNT_FROM = 60;
+
+/**
+ * The code button: ready (highlighted) while the account is a mobile number; a tap sends one code
+ * and locks the button for a 60-second countdown. A refused or lost request frees it at once.
+ */
+export function bindCodeButton(o: CodeButtonOptions): { accountChanged(): void } {
+  let busy = false;
+  let counting = false;
+  let counter = COUNT_FROM;
+  const setReady = (on: boolean): void => {
+    o.button.classList.toggle('on', on);
+  };
+  const step = (): void => {
+    if (counter === 0) {
+      setReady(true);
+      o.button.textContent = '获取验证码';
+      counter = COUNT_FROM;
+      counting = false;
+      busy = false;
+      return;
+    }
+    o.button.textContent = `获取验证码(${counter})`;
+    setReady(o.readyWhileCounting);
+    counter -= 1;
+    setTimeout(step, 1000);
+  };
+  const release = (): void => {
+    busy = false;
+  };
+  o.button.addEventListener('click', () => {
+    const number = o.account.value;
+    if (!checkAccount(number) || busy) return;
+    busy = true;
+    host.showProgress({ title: '发送短信验证码...', modal: false });
+    ajaxRequest(
+      'WMS/TextSms/sendCode',
+      'post',
+      { mobile: number, exist: o.exist, userid: 0 },
+      (ret) => {
+        host.hideProgress();
+        if (isOk(ret)) {
+          toast('发送短信验证码成功', 2000, 'middle');
+          o.code.focus();
+          setReady(false);
+          counting = true;
+          step();
+        } else {
+          release();
+          replyTip(ret);
+          o.account.focus();
+        }
+      },
+      undefined,
+      () => {
+        host.hideProgress();
+        release();
+        netFailTip();
+      },
+    );
+  });
+  const accountChanged = (): void => {
+    if (!counting) setReady(mobile(o.account.value));
+  };
+  o.account.addEventListener('input', accountChanged);
+  accountChanged();
+  return { accountChanged };
+}

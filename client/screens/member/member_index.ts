@@ -1,0 +1,115 @@
+import '../../styles/app.css';
+import './member_index.css';
+import { host } from '../../host';
+import { init, openWin } from '../../frame/nav';
+import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
+import { renderTpl, templateTagSet } from '../../frame/template';
+import { isLogin, member } from '../../data/session';
+import { getUserAvatar, showCacheImage } from '../../media/display';
+
+const AUTH_TEXT: Record<string, string> = {
+  '1': '认证状态：已认证',
+  '2': '认证状态：审核中',
+  '3': '认证状态：未认证',
+};
+
+const byId = (id: string): HTMLElement => {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`missing #${id}`);
+  return el;
+};
+
+let defaultAvatar = '';
+
+function showAvatar(src: string, fromCloud: boolean): void {
+  const img = byId('headpic') as HTMLImageElement;
+  if (fromCloud) {
+    img.setAttribute('isload', 'no');
+    img.setAttribute('_src', src);
+    img.setAttribute('isQiniu', 'ok');
+    img.setAttribute('exep', 'no');
+    showCacheImage();
+  } else {
+    img.removeAttribute('isload');
+    img.removeAttribute('_src');
+    img.src = src;
+  }
+}
+
+/** The counters of favourites and points; this layout keeps them off the screen. */
+function initPageIcon(): void {
+  const user = member();
+  if (!user) return;
+  byId('num_collect').textContent = String(user.num_collect ?? 0);
+  byId('usejifen').textContent = String(user.usejifen ?? 0);
+}
+
+/** Redraws the head from the user record; without a session nothing changes. */
+function initPage(): void {
+  const user = member();
+  if (!isLogin() || !user) return;
+  if (Number(user.headNotUp) === 2) {
+    // A new avatar waiting for upload: the picture itself is in the record.
+    showAvatar(String(user.headpic ?? ''), false);
+  } else {
+    getUserAvatar({
+      callback: (avatar) => {
+        if (Number(avatar.uppic) === 1) showAvatar(avatar.src, true);
+        else showAvatar(defaultAvatar, false);
+      },
+    });
+  }
+  const auth = String(user.auth ?? '');
+  byId('headInfo').innerHTML = renderTpl('tplInfo', {
+    nickname: user.nickname ? String(user.nickname) : '昵称：无名氏',
+    auth,
+    authText: AUTH_TEXT[auth] ?? '',
+  });
+  if (auth === '1' || auth === '2') {
+    const nums = { '1': 2, '2': 1 }[String(user.type)];
+    if (nums) byId('attest').setAttribute('param', `{pageParam:{nums:${nums}}}`);
+  }
+  initPageIcon();
+  byId('logout').hidden = false;
+}
+
+/** The head of a guest: the default picture and the way to log in. */
+function showSignedOut(): void {
+  showAvatar(defaultAvatar, false);
+  const login = document.createElement('a');
+  login.id = 'toLogin';
+  login.className = 'mc_login openWin';
+  login.setAttribute('winname', 'public_login');
+  login.textContent = '立即登录>>';
+  byId('headInfo').replaceChildren(login);
+  byId('attest').setAttribute('param', '{pageParam:{nums:1}}');
+}
+
+function logout(): void {
+  showLoading();
+  host.removeStorage('userid');
+  host.removeStorage('userobj');
+  setTimeout(() => {
+    openWin('public_login', { reload: true });
+    setTimeout(() => {
+      hideLoading();
+      initPage();
+      showSignedOut();
+    }, 500);
+  }, 500);
+}
+
+host.onReady(() => {
+  init('member_index');
+  templateTagSet();
+  mountPageTip({ loadingText: '注销登录' });
+  defaultAvatar = (byId('headpic') as HTMLImageElement).src;
+  host.expose({ initPage, initPageIcon });
+  byId('logout').addEventListener('click', logout);
+  initPage();
+  setTimeout(() => {
+    for (const win of ['public_login', 'public_reg', 'member_headpic', 'member_info', 'public_fpwd']) host.closeWin(win);
+    host.execScript({ name: 'public_login' }, 'hideLoading');
+    host.execScript({ name: 'public_reg' }, 'hideLoading');
+  }, 600);
+});

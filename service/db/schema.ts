@@ -1,0 +1,495 @@
+// The schema, one migration per entry; an applied entry is never edited, a change is appended.
+// Times are Unix seconds unless a column says otherwise.
+export const migrations: string[] = [
+  `
+  -- Members: the mobile number is the account.
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    solevar TEXT NOT NULL UNIQUE,
+    nickname TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    headpic TEXT NOT NULL DEFAULT '',
+    uppic INTEGER NOT NULL DEFAULT 0,
+    auth INTEGER NOT NULL DEFAULT 3,
+    type INTEGER NOT NULL DEFAULT 0,
+    authcate INTEGER NOT NULL DEFAULT 0,
+    realname TEXT NOT NULL DEFAULT '',
+    cardno TEXT NOT NULL DEFAULT '',
+    expire TEXT NOT NULL DEFAULT '',
+    detail TEXT NOT NULL DEFAULT '',
+    tel TEXT NOT NULL DEFAULT '',
+    area INTEGER NOT NULL DEFAULT 0,
+    usejifen INTEGER NOT NULL DEFAULT 0 CHECK (usejifen >= 0),
+    addtime INTEGER NOT NULL
+  );
+
+  -- Sessions: only a hash of the cookie token is kept.
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    created INTEGER NOT NULL,
+    last_seen INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_member ON sessions(member_id);
+
+  -- Text-message codes; purpose 'reg' (number must be new) or 'fpwd' (number must exist).
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created INTEGER NOT NULL,
+    expires INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sms_codes_mobile ON sms_codes(mobile, created);
+
+  -- Administrative divisions: level 1 province, 2 city, 3 county or district.
+  CREATE TABLE areas (
+    id INTEGER PRIMARY KEY,
+    pid INTEGER NOT NULL DEFAULT 0,
+    level INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    fileurl TEXT NOT NULL DEFAULT '',
+    latitude REAL,
+    longitude REAL,
+    hot INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX areas_pid ON areas(pid, sort);
+
+  -- Category tree: the six top categories (pid 0), their groups and the groups' sub-categories.
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    pid INTEGER NOT NULL DEFAULT 0,
+    level INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    icon TEXT NOT NULL DEFAULT '',
+    auth INTEGER NOT NULL DEFAULT 0,
+    ispub INTEGER NOT NULL DEFAULT 0,
+    nearby INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX categories_pid ON categories(pid, sort);
+
+  -- Notices. cate1..cate3 are the category path from the top (0 below the notice's own level);
+  -- prov_id, city_id, district_id its place. review: 0 waiting, 1 approved, 2 refused.
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    solevar TEXT NOT NULL UNIQUE,
+    cateid INTEGER NOT NULL,
+    cate1 INTEGER NOT NULL,
+    cate2 INTEGER NOT NULL DEFAULT 0,
+    cate3 INTEGER NOT NULL DEFAULT 0,
+    catepath TEXT NOT NULL,
+    catetitle TEXT NOT NULL,
+    pageid TEXT NOT NULL,
+    title TEXT NOT NULL,
+    username TEXT NOT NULL,
+    tel TEXT NOT NULL,
+    mobile TEXT NOT NULL DEFAULT '',
+    prov_id INTEGER NOT NULL DEFAULT 0,
+    city_id INTEGER NOT NULL DEFAULT 0,
+    district_id INTEGER NOT NULL DEFAULT 0,
+    address TEXT NOT NULL DEFAULT '',
+    detail TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    price TEXT NOT NULL DEFAULT '',
+    latitude REAL,
+    longitude REAL,
+    geohash TEXT NOT NULL DEFAULT '',
+    views INTEGER NOT NULL DEFAULT 0,
+    calls INTEGER NOT NULL DEFAULT 0,
+    review INTEGER NOT NULL DEFAULT 1,
+    addtime INTEGER NOT NULL,
+    updtime INTEGER NOT NULL
+  );
+  CREATE INDEX notices_member ON notices(member_id, addtime DESC);
+  CREATE INDEX notices_review ON notices(review, addtime DESC);
+  CREATE INDEX notices_geohash ON notices(geohash);
+
+  CREATE TABLE notice_photos (
+    id INTEGER PRIMARY KEY,
+    notice_id INTEGER NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
+    sort INTEGER NOT NULL,
+    filekey TEXT NOT NULL
+  );
+  CREATE INDEX notice_photos_notice ON notice_photos(notice_id, sort);
+
+  -- The own tables of house rental and recruitment notices.
+  CREATE TABLE notice_rental (
+    notice_id INTEGER PRIMARY KEY REFERENCES notices(id) ON DELETE CASCADE,
+    bedroom TEXT NOT NULL DEFAULT '',
+    hall TEXT NOT NULL DEFAULT '',
+    lav TEXT NOT NULL DEFAULT '',
+    acreage TEXT NOT NULL DEFAULT '',
+    floor TEXT NOT NULL DEFAULT '',
+    face TEXT NOT NULL DEFAULT '',
+    decorat TEXT NOT NULL DEFAULT '',
+    install TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE notice_recruit (
+    notice_id INTEGER PRIMARY KEY REFERENCES notices(id) ON DELETE CASCADE,
+    job TEXT NOT NULL DEFAULT '',
+    type TEXT NOT NULL DEFAULT '',
+    age TEXT NOT NULL DEFAULT '',
+    wages TEXT NOT NULL DEFAULT ''
+  );
+
+  -- Listing index of approved notices: one row per (category node, area node) the notice
+  -- belongs to (node 0 = any), so every list filter is one index range. Kept by triggers.
+  CREATE TABLE notice_index (
+    cate_node INTEGER NOT NULL,
+    area_node INTEGER NOT NULL,
+    addtime INTEGER NOT NULL,
+    calls INTEGER NOT NULL,
+    notice_id INTEGER NOT NULL
+  );
+  CREATE INDEX notice_index_time ON notice_index(cate_node, area_node, addtime DESC, notice_id DESC);
+  CREATE INDEX notice_index_calls ON notice_index(cate_node, area_node, calls DESC, notice_id DESC);
+  CREATE INDEX notice_index_notice ON notice_index(notice_id);
+
+  CREATE TABLE notice_counts (
+    cate_node INTEGER NOT NULL,
+    area_node INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (cate_node, area_node)
+  ) WITHOUT ROWID;
+
+  CREATE TRIGGER notice_index_added AFTER INSERT ON notice_index BEGIN
+    INSERT INTO notice_counts (cate_node, area_node, n) VALUES (NEW.cate_node, NEW.area_node, 1)
+      ON CONFLICT (cate_node, area_node) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER notice_index_removed AFTER DELETE ON notice_index BEGIN
+    UPDATE notice_counts SET n = n - 1 WHERE cate_node = OLD.cate_node AND area_node = OLD.area_node;
+  END;
+
+  CREATE TRIGGER notices_listed AFTER INSERT ON notices WHEN NEW.review = 1 BEGIN
+    INSERT INTO notice_index (cate_node, area_node, addtime, calls, notice_id)
+      SELECT c.node, a.node, NEW.addtime, NEW.calls, NEW.id
+      FROM (SELECT 0 AS node UNION SELECT NEW.cate1 UNION SELECT NEW.cate2 UNION SELECT NEW.cate3) c,
+           (SELECT 0 AS node UNION SELECT NEW.prov_id UNION SELECT NEW.city_id UNION SELECT NEW.district_id) a;
+  END;
+  CREATE TRIGGER notices_unlisted AFTER DELETE ON notices BEGIN
+    DELETE FROM notice_index WHERE notice_id = OLD.id;
+  END;
+  CREATE TRIGGER notices_relisted AFTER UPDATE OF review, cate1, cate2, cate3, prov_id, city_id, district_id, addtime ON notices BEGIN
+    DELETE FROM notice_index WHERE notice_id = OLD.id;
+    INSERT INTO notice_index (cate_node, area_node, addtime, calls, notice_id)
+      SELECT c.node, a.node, NEW.addtime, NEW.calls, NEW.id
+      FROM (SELECT 0 AS node UNION SELECT NEW.cate1 UNION SELECT NEW.cate2 UNION SELECT NEW.cate3) c,
+           (SELECT 0 AS node UNION SELECT NEW.prov_id UNION SELECT NEW.city_id UNION SELECT NEW.district_id) a
+      WHERE NEW.review = 1;
+  END;
+  CREATE TRIGGER notices_called AFTER UPDATE OF calls ON notices BEGIN
+    UPDATE notice_index SET calls = NEW.calls WHERE notice_id = NEW.id;
+  END;
+
+  -- Which member a cloud-store key belongs to; the first record naming a key claims it.
+  CREATE TABLE file_keys (
+    filekey TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    addtime INTEGER NOT NULL
+  ) WITHOUT ROWID;
+
+  -- Dictionaries of choices (sheshi, ages, jobtype, xinzi).
+  CREATE TABLE dictionaries (
+    id INTEGER PRIMARY KEY,
+    dkey TEXT NOT NULL,
+    title TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX dictionaries_key ON dictionaries(dkey, sort);
+
+  CREATE TABLE favourites (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    notice_id INTEGER NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
+    addtime INTEGER NOT NULL,
+    PRIMARY KEY (member_id, notice_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX favourites_notice ON favourites(notice_id);
+  CREATE INDEX favourites_time ON favourites(member_id, addtime DESC);
+
+  CREATE TABLE call_log (
+    id INTEGER PRIMARY KEY,
+    notice_id INTEGER NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
+    member_id INTEGER,
+    device TEXT NOT NULL DEFAULT '',
+    addtime INTEGER NOT NULL
+  );
+  CREATE INDEX call_log_notice ON call_log(notice_id);
+
+  -- News.
+  CREATE TABLE news_categories (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE news (
+    id INTEGER PRIMARY KEY,
+    cate_id INTEGER NOT NULL REFERENCES news_categories(id),
+    city_id INTEGER NOT NULL DEFAULT 0,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    videourl TEXT NOT NULL DEFAULT '',
+    atlas INTEGER NOT NULL DEFAULT 0,
+    lunbo INTEGER NOT NULL DEFAULT 0,
+    views INTEGER NOT NULL DEFAULT 0,
+    addtime INTEGER NOT NULL
+  );
+  CREATE INDEX news_time ON news(addtime DESC, id DESC);
+  CREATE INDEX news_cate ON news(cate_id, addtime DESC, id DESC);
+  CREATE TABLE news_images (
+    id INTEGER PRIMARY KEY,
+    news_id INTEGER NOT NULL REFERENCES news(id) ON DELETE CASCADE,
+    sort INTEGER NOT NULL,
+    fileurl TEXT NOT NULL
+  );
+  CREATE INDEX news_images_news ON news_images(news_id, sort);
+  -- A comment (parent_id 0) or a reply to one (parent_id = the comment).
+  CREATE TABLE news_comments (
+    id INTEGER PRIMARY KEY,
+    news_id INTEGER NOT NULL REFERENCES news(id) ON DELETE CASCADE,
+    parent_id INTEGER NOT NULL DEFAULT 0,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    nickname TEXT NOT NULL DEFAULT '',
+    commid INTEGER NOT NULL DEFAULT 0,
+    commnick TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    addtime INTEGER NOT NULL
+  );
+  CREATE INDEX news_comments_news ON news_comments(news_id, parent_id, addtime);
+  CREATE INDEX news_comments_parent ON news_comments(parent_id, addtime);
+  CREATE TABLE comment_likes (
+    comment_id INTEGER NOT NULL REFERENCES news_comments(id) ON DELETE CASCADE,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    addtime INTEGER NOT NULL,
+    PRIMARY KEY (comment_id, member_id)
+  ) WITHOUT ROWID;
+
+  -- Advertisements by position: 57 first-open guide; 2, 3, 4 home page; 58 news list; 59 news detail.
+  CREATE TABLE ads (
+    id INTEGER PRIMARY KEY,
+    position INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    url TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    fileurl TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0,
+    addtime INTEGER NOT NULL
+  );
+  CREATE INDEX ads_position ON ads(position, sort);
+
+  -- Content: 'Article' (headlines and articles) and 'Artonce' (single pages: 4 help, 5 about).
+  CREATE TABLE articles (
+    id INTEGER NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('Article', 'Artonce')),
+    title TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    headline INTEGER NOT NULL DEFAULT 0,
+    addtime INTEGER NOT NULL,
+    PRIMARY KEY (kind, id)
+  ) WITHOUT ROWID;
+
+  -- Points mall.
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    credit INTEGER NOT NULL CHECK (credit >= 0),
+    fileurl TEXT NOT NULL DEFAULT '',
+    total INTEGER NOT NULL CHECK (total >= 0),
+    buynum INTEGER NOT NULL DEFAULT 0,
+    isrec INTEGER NOT NULL DEFAULT 0,
+    modtime INTEGER NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE product_images (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    sort INTEGER NOT NULL,
+    fileurl TEXT NOT NULL
+  );
+  CREATE INDEX product_images_product ON product_images(product_id, sort);
+
+  -- One sign-in per member per day (day in China time, YYYY-MM-DD).
+  CREATE TABLE signins (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    points INTEGER NOT NULL,
+    addtime INTEGER NOT NULL,
+    PRIMARY KEY (member_id, day)
+  ) WITHOUT ROWID;
+
+  -- Movements of points: act 1 gained, 2 spent.
+  CREATE TABLE points_log (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    act INTEGER NOT NULL,
+    val INTEGER NOT NULL,
+    remark TEXT NOT NULL,
+    addtime INTEGER NOT NULL
+  );
+  CREATE INDEX points_log_member ON points_log(member_id, addtime DESC, id DESC);
+
+  -- Exchanges of points for products; issend 1 under review, 2 not shipped, 3 shipped.
+  CREATE TABLE exchanges (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    num INTEGER NOT NULL,
+    credit INTEGER NOT NULL,
+    realname TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    area INTEGER NOT NULL DEFAULT 0,
+    detail TEXT NOT NULL DEFAULT '',
+    issend INTEGER NOT NULL DEFAULT 1,
+    express TEXT NOT NULL DEFAULT '',
+    billno TEXT NOT NULL DEFAULT '',
+    hidden INTEGER NOT NULL DEFAULT 0,
+    addtime INTEGER NOT NULL
+  );
+  CREATE INDEX exchanges_member ON exchanges(member_id, addtime DESC);
+
+  -- Identity verification requests; state 2 under review, 1 approved, 3 refused.
+  CREATE TABLE verifications (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL,
+    authcate INTEGER NOT NULL DEFAULT 0,
+    realname TEXT NOT NULL,
+    cardno TEXT NOT NULL,
+    expire TEXT NOT NULL DEFAULT '',
+    area INTEGER NOT NULL DEFAULT 0,
+    aname TEXT NOT NULL DEFAULT '',
+    detail TEXT NOT NULL DEFAULT '',
+    tel TEXT NOT NULL DEFAULT '',
+    latitude REAL,
+    longitude REAL,
+    state INTEGER NOT NULL DEFAULT 2,
+    addtime INTEGER NOT NULL,
+    updtime INTEGER NOT NULL
+  );
+  CREATE INDEX verifications_member ON verifications(member_id, id DESC);
+  CREATE TABLE verification_photos (
+    verification_id INTEGER NOT NULL REFERENCES verifications(id) ON DELETE CASCADE,
+    slot TEXT NOT NULL CHECK (slot IN ('pic1', 'pic2', 'pic3')),
+    filekey TEXT NOT NULL,
+    PRIMARY KEY (verification_id, slot)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
+    mobile TEXT NOT NULL,
+    content TEXT NOT NULL,
+    city_id INTEGER NOT NULL DEFAULT 0,
+    latitude REAL,
+    longitude REAL,
+    addtime INTEGER NOT NULL
+  );
+
+  -- A member's contact list.
+  CREATE TABLE contacts (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    friend_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    letter TEXT NOT NULL,
+    addtime INTEGER NOT NULL,
+    PRIMARY KEY (member_id, friend_id)
+  ) WITHOUT ROWID;
+
+  -- Business directory.
+  CREATE TABLE merchant_categories (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE merchants (
+    id INTEGER PRIMARY KEY,
+    assort_id INTEGER NOT NULL REFERENCES merchant_categories(id),
+    realname TEXT NOT NULL,
+    auth INTEGER NOT NULL DEFAULT 0,
+    address TEXT NOT NULL DEFAULT '',
+    tel TEXT NOT NULL DEFAULT '',
+    city_id INTEGER NOT NULL DEFAULT 0,
+    district_id INTEGER NOT NULL DEFAULT 0,
+    latitude REAL,
+    longitude REAL,
+    calls INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX merchants_assort ON merchants(assort_id);
+  CREATE INDEX merchants_district ON merchants(district_id);
+
+  -- Parcel tracking.
+  CREATE TABLE couriers (
+    no TEXT PRIMARY KEY,
+    com TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  ) WITHOUT ROWID;
+  CREATE TABLE parcels (
+    id INTEGER PRIMARY KEY,
+    com TEXT NOT NULL REFERENCES couriers(no),
+    billno TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    UNIQUE (com, billno)
+  );
+  CREATE TABLE parcel_steps (
+    id INTEGER PRIMARY KEY,
+    parcel_id INTEGER NOT NULL REFERENCES parcels(id) ON DELETE CASCADE,
+    sort INTEGER NOT NULL,
+    datetime TEXT NOT NULL,
+    zone TEXT NOT NULL,
+    remark TEXT NOT NULL
+  );
+  CREATE INDEX parcel_steps_parcel ON parcel_steps(parcel_id, sort);
+
+  -- Traffic violations.
+  CREATE TABLE violation_cities (
+    city_code TEXT PRIMARY KEY,
+    city_name TEXT NOT NULL,
+    province_code TEXT NOT NULL,
+    province TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  ) WITHOUT ROWID;
+  CREATE TABLE plate_prefixes (
+    abbr TEXT PRIMARY KEY,
+    sort INTEGER NOT NULL DEFAULT 0
+  ) WITHOUT ROWID;
+  CREATE TABLE violations (
+    id INTEGER PRIMARY KEY,
+    city_code TEXT NOT NULL,
+    hphm TEXT NOT NULL,
+    engineno TEXT NOT NULL,
+    classno TEXT NOT NULL,
+    date TEXT NOT NULL,
+    area TEXT NOT NULL,
+    act TEXT NOT NULL,
+    fen INTEGER NOT NULL,
+    money INTEGER NOT NULL,
+    handled INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX violations_plate ON violations(hphm);
+
+  -- Cloud-store objects: the key, and the stored bytes named by their hash.
+  CREATE TABLE store_objects (
+    filekey TEXT PRIMARY KEY,
+    hash TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    mime TEXT NOT NULL,
+    put_time INTEGER NOT NULL
+  ) WITHOUT ROWID;
+
+  -- Service facts (version, seed marker).
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  ) WITHOUT ROWID;
+  `,
+];

@@ -1,0 +1,11 @@
+// What every route module is given.
+import type Database from 'better-sqlite3';
+import type { Settings } from './settings';
+import type { Sender } from './sms';
+
+export interface Deps {
+  db: Database.Database;
+  settings: Settings;
+  sms: Sender;
+  dataDir: string;
+}

@@ -1,0 +1,112 @@
+// The API router: POST /rest.php/<Module>/<Controller>/<action>/_rand/<n>, a URL-encoded form in,
+// the envelope out, whatever goes wrong.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Deps } from '../deps';
+import { controllers } from '../api';
+import { fail, Refusal, type Envelope } from './envelope';
+import { FieldReader } from './fields';
+import { FORM_BODY_LIMIT, parseForm, type Fields } from './form';
+import { openSession, readCookie, sessionMember, SESSION_COOKIE } from './session';
+import { loadMember, type Member } from '../db/members';
+
+export interface Ctx {
+  deps: Deps;
+  f: FieldReader;
+  /** The session's member, or null for a guest. */
+  member: Member | null;
+  /** The session's member; refuses guests with "请先登录". */
+  me(): Member;
+  /** Logs the member in on this reply (session cookie). */
+  login(memberId: number): void;
+  /** Origin of the request, "http://host:port", for absolute addresses. */
+  origin: string;
+}
+
+export interface Action {
+  /** Guests are refused before the action runs. */
+  member?: boolean;
+  run(ctx: Ctx): Envelope | Promise<Envelope>;
+}
+
+export interface Controller {
+  /** "APP/Info" */
+  path: string;
+  actions: Record<string, Action>;
+}
+
+export const NOT_LOGGED_IN = '请先登录';
+
+export function registerApi(app: FastifyInstance, deps: Deps): void {
+  const table = new Map<string, Action>();
+  for (const c of controllers) for (const [name, a] of Object.entries(c.actions)) table.set(`${c.path}/${name}`, a);
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
+    (_req, body, done) => {
+      try {
+        done(null, parseForm(body as string));
+      } catch (e) {
+        done(e as Error, undefined);
+      }
+    },
+  );
+
+  const handle = async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
+    const p = req.params as { m?: string; c?: string; a?: string };
+    const action = p.m && p.c && p.a ? table.get(`${p.m}/${p.c}/${p.a}`) : undefined;
+    if (!action) return fail('请求的接口不存在');
+    const type = String(req.headers['content-type'] ?? '');
+    if (req.body !== undefined && req.body !== null && !type.startsWith('application/x-www-form-urlencoded')) {
+      return fail('提交的数据格式不正确');
+    }
+    const fields: Fields = req.body && typeof req.body === 'object' ? (req.body as Fields) : {};
+    const f = new FieldReader(fields);
+    const memberId = sessionMember(deps.db, readCookie(req.headers.cookie, SESSION_COOKIE));
+    const member = memberId === null ? null : loadMember(deps.db, memberId);
+    const claimed = fields.userid;
+    if (claimed !== undefined && claimed !== '' && claimed !== '0' && claimed !== 'false') {
+      if (!member || String(claimed) !== String(member.id)) return fail(NOT_LOGGED_IN);
+    }
+    if (action.member && !member) return fail(NOT_LOGGED_IN);
+    const ctx: Ctx = {
+      deps,
+      f,
+      member,
+      me() {
+        if (!member) throw new Refusal(NOT_LOGGED_IN);
+        return member;
+      },
+      login(id) {
+        reply.header('set-cookie', openSession(deps.db, id));
+      },
+      origin: `${req.protocol}://${req.headers.host ?? req.hostname}`,
+    };
+    return await action.run(ctx);
+  };
+
+  const route = async (req: FastifyRequest, reply: FastifyReply) => {
+    reply.header('cache-control', 'no-store');
+    try {
+      return await handle(req, reply);
+    } catch (e) {
+      if (e instanceof Refusal) return fail(e.info, e.status);
+      req.log.error(e);
+      return fail('服务器繁忙，请稍后重试');
+    }
+  };
+  app.post('/rest.php/:m/:c/:a/_rand/:n', route);
+  app.post('/rest.php/:m/:c/:a', route);
+  app.all('/rest.php/*', async (_req, reply) => {
+    reply.header('cache-control', 'no-store');
+    return fail('请求的接口不存在');
+  });
+}
+
+/** Errors raised before a route runs (body too large, bad media type, bad form) as envelopes. */
+export function apiErrorEnvelope(err: { statusCode?: number; code?: string }): Envelope {
+  if (err instanceof Refusal) return fail(err.info, err.status);
+  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail('提交的数据过大');
+  if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return fail('提交的数据格式不正确');
+  return fail('提交的数据格式不正确');
+}

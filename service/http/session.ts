@@ -1,0 +1,49 @@
+// Session cookies: a random token in an HttpOnly cookie, stored only as its hash.
+import { createHash, randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+
+export const SESSION_COOKIE = 'talvo_sid';
+const LIFETIME_S = 30 * 24 * 3600;
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function readCookie(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const i = part.indexOf('=');
+    if (i > 0 && part.slice(0, i).trim() === name) return part.slice(i + 1).trim();
+  }
+  return undefined;
+}
+
+/** The member id of a live session, sliding its expiry forward. */
+export function sessionMember(db: Database.Database, token: string | undefined): number | null {
+  if (!token || !/^[A-Za-z0-9_-]{20,100}$/.test(token)) return null;
+  const now = Math.floor(Date.now() / 1000);
+  const row = db.prepare('SELECT member_id, last_seen FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
+    | { member_id: number; last_seen: number }
+    | undefined;
+  if (!row) return null;
+  if (now - row.last_seen > LIFETIME_S) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+    return null;
+  }
+  if (now - row.last_seen > 60) db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(now, hashToken(token));
+  return row.member_id;
+}
+
+/** Opens a session and answers the Set-Cookie value. */
+export function openSession(db: Database.Database, memberId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  db.prepare('DELETE FROM sessions WHERE last_seen < ?').run(now - LIFETIME_S);
+  db.prepare('INSERT INTO sessions (token_hash, member_id, created, last_seen) VALUES (?, ?, ?, ?)').run(hashToken(token), memberId, now, now);
+  return `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${LIFETIME_S}`;
+}
+
+export function closeSession(db: Database.Database, token: string | undefined): string {
+  if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  return `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`;
+}

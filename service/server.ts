@@ -1,0 +1,63 @@
+// The service stand-in: the API, the site upload folder, the cloud store and the built client.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify from 'fastify';
+import type Database from 'better-sqlite3';
+import { openDatabase } from './db/open';
+import { readSettings } from './settings';
+import { apiErrorEnvelope, registerApi } from './http/api';
+import { registerStatic } from './http/static';
+import { registerDev } from './http/dev';
+import { registerStore } from './store/routes';
+import { createOutbox } from './sms';
+import type { Deps } from './deps';
+
+export interface ServerOptions {
+  /** 0 = a free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  dataDir: string;
+  /** Built client folder (dist), served at "/". */
+  clientDir?: string;
+  /** Setting overrides, else process.env. */
+  env?: Record<string, string>;
+}
+
+export interface RunningServer {
+  /** "http://127.0.0.1:PORT/" */
+  url: string;
+  close(): Promise<void>;
+  db: Database.Database;
+}
+
+export async function startServer(o: ServerOptions): Promise<RunningServer> {
+  const settings = readSettings(o.env ?? process.env);
+  mkdirSync(join(o.dataDir, 'Upload'), { recursive: true });
+  const db = await openDatabase(o.dataDir, settings);
+  const sms = createOutbox();
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024, trustProxy: false });
+  const deps: Deps = { db, settings, sms, dataDir: o.dataDir };
+  app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
+    if (req.url.startsWith('/rest.php')) return reply.code(200).header('cache-control', 'no-store').send(apiErrorEnvelope(err));
+    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (code === 500) req.log.error(err);
+    return reply.code(code).send({ error: code === 413 ? 'body too large' : code === 500 ? 'internal error' : (err.message ?? 'bad request') });
+  });
+  registerApi(app, deps);
+  registerStore(app, deps);
+  registerDev(app, deps);
+  await registerStatic(app, { clientDir: o.clientDir, dataDir: o.dataDir });
+  const host = o.host ?? '127.0.0.1';
+  await app.listen({ port: o.port ?? 0, host });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : o.port;
+  return {
+    url: `http://${host}:${port}/`,
+    db,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,37 @@
+// Settings of the service stand-in, read from the environment (or overrides in tests).
+
+export interface Settings {
+  mode: 'development' | 'production';
+  siteRoot: string;
+  storeUploadBase: string;
+  storeDownloadBase: string;
+  qiniuAccessKey: string;
+  qiniuSecretKey: string;
+  qiniuBucket: string;
+  demoMobile: string;
+  demoPassword: string;
+  autoApprove: boolean;
+  seedNotices: number;
+}
+
+function flag(v: string | undefined): boolean {
+  return v !== undefined && /^(1|true|yes|on)$/i.test(v.trim());
+}
+
+export function readSettings(env: Record<string, string | undefined>): Settings {
+  const mode = env.TALVO_MODE === 'production' || env.NODE_ENV === 'production' ? 'production' : 'development';
+  const seed = Number(env.SEED_NOTICES ?? '240');
+  return {
+    mode,
+    siteRoot: env.SITE_ROOT ?? '',
+    storeUploadBase: env.QINIU_UPLOAD_BASE ?? '/qiniu',
+    storeDownloadBase: env.QINIU_DOWNLOAD_BASE ?? '/qn/',
+    qiniuAccessKey: env.QINIU_ACCESS_KEY ?? 'talvo-dev-access-key',
+    qiniuSecretKey: env.QINIU_SECRET_KEY ?? 'talvo-dev-secret-key',
+    qiniuBucket: env.QINIU_BUCKET ?? 'talvo',
+    demoMobile: env.DEMO_MOBILE ?? '13800138000',
+    demoPassword: env.DEMO_PASSWORD ?? 'talvo123',
+    autoApprove: flag(env.AUTO_APPROVE),
+    seedNotices: Number.isFinite(seed) && seed >= 0 ? Math.floor(seed) : 240,
+  };
+}
