@@ -1,6 +1,7 @@
 import { readdirSync, existsSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { iconFont } from './scripts/lib/iconfont.mjs';
 
 // The built layout: the host shell at "/", the package under "/pkg/": the start page
@@ -57,5 +58,31 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  plugins: [iconFont({ icons: join(root, 'styles/icons.json') }), packageLayout()],
+  plugins: [iconFont({ icons: join(root, 'styles/icons.json') }), packageLayout(), offlinePackage()],
 });
+
+// The package on the device: a service worker precaches the shell and every file of the build,
+// so the client starts and every page opens with no network. The API, the site upload folder,
+// the cloud store and the development helpers always go to the network. A new build's worker
+// takes over at once, so the next start runs the new package.
+function offlinePackage() {
+  return VitePWA({
+    strategies: 'generateSW',
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    manifest: false,
+    filename: 'sw.js',
+    workbox: {
+      globPatterns: ['**/*.{html,js,mjs,css,wasm,json,png,jpg,jpeg,gif,svg,webp,ico,ttf,otf,woff,woff2,caf,mp3,wav,txt}'],
+      globIgnores: ['pkg/fixtures/**'],
+      maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      navigateFallback: null,
+      // The shell's test switches do not make a different page.
+      ignoreURLParametersMatching: [/^system$/, /^entry$/, /^page$/, /^utm_/, /^fbclid$/],
+      runtimeCaching: [],
+    },
+  });
+}

@@ -10,6 +10,7 @@ import { registerStatic } from './http/static';
 import { registerDev } from './http/dev';
 import { registerStore } from './store/routes';
 import { createOutbox } from './sms';
+import { FORM_BODY_LIMIT } from './http/form';
 import type { Deps } from './deps';
 
 export interface ServerOptions {
@@ -36,7 +37,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   mkdirSync(join(o.dataDir, 'Upload'), { recursive: true });
   const db = await openDatabase(o.dataDir, settings);
   const sms = createOutbox();
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024, trustProxy: false });
+  const app = Fastify({ logger: false, bodyLimit: FORM_BODY_LIMIT, trustProxy: false });
   const deps: Deps = { db, settings, sms, dataDir: o.dataDir };
   app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
     if (req.url.startsWith('/rest.php')) return reply.code(200).header('cache-control', 'no-store').send(apiErrorEnvelope(err));
@@ -45,7 +46,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
     return reply.code(code).send({ error: code === 413 ? 'body too large' : code === 500 ? 'internal error' : (err.message ?? 'bad request') });
   });
   registerApi(app, deps);
-  registerStore(app, deps);
+  await registerStore(app, deps);
   registerDev(app, deps);
   await registerStatic(app, { clientDir: o.clientDir, dataDir: o.dataDir });
   const host = o.host ?? '127.0.0.1';

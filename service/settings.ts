@@ -2,7 +2,9 @@
 
 export interface Settings {
   mode: 'development' | 'production';
+  /** Absolute site root for addresses in replies; empty: the origin the request came to. */
   siteRoot: string;
+  /** Cloud upload and download bases named in replies; empty: this server's /qiniu and /qn/. */
   storeUploadBase: string;
   storeDownloadBase: string;
   qiniuAccessKey: string;
@@ -24,8 +26,8 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   return {
     mode,
     siteRoot: env.SITE_ROOT ?? '',
-    storeUploadBase: env.QINIU_UPLOAD_BASE ?? '/qiniu',
-    storeDownloadBase: env.QINIU_DOWNLOAD_BASE ?? '/qn/',
+    storeUploadBase: env.QINIU_UPLOAD_BASE ?? '',
+    storeDownloadBase: env.QINIU_DOWNLOAD_BASE ?? '',
     qiniuAccessKey: env.QINIU_ACCESS_KEY ?? 'talvo-dev-access-key',
     qiniuSecretKey: env.QINIU_SECRET_KEY ?? 'talvo-dev-secret-key',
     qiniuBucket: env.QINIU_BUCKET ?? 'talvo',

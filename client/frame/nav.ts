@@ -153,10 +153,11 @@ export function init(pageId: string, overrides?: OpenOptions): void {
   ET.cacheFolder = `${host.cacheDir}/`;
   // The app has one (light) look; WeUI would otherwise follow the system's dark mode.
   document.body?.setAttribute('data-weui-theme', 'light');
+  bindings?.abort();
+  bindings = undefined;
   const flags = initConfig(pageId, overrides)?.winParam;
   if (!isRecord(flags)) return;
   const on = (flag: string) => flags[flag] !== false;
-  bindings?.abort();
   bindings = new AbortController();
   const { signal } = bindings;
 
@@ -169,8 +170,10 @@ export function init(pageId: string, overrides?: OpenOptions): void {
   if (on('bindOpenWin')) {
     delegate(signal, '.openWin', (el) => {
       const name = el.getAttribute('winname');
-      if (!name) return;
-      openWin(name, el.getAttribute('param'));
+      const param = el.getAttribute('param') ?? '';
+      // An unreadable text opens nothing, so nothing is closed either.
+      if (!name || (param.trim() !== '' && !readParamText(param))) return;
+      openWin(name, param);
       const close = el.getAttribute('closewin');
       if (!close) return;
       for (const win of close.split(',')) {

@@ -108,7 +108,7 @@ const table: [string, string, boolean?, boolean?][] = [
   ['form_charge', '话费充值'],
   ['photograph_test', '拍照测试'],
   ['home_index_sort', '分类频道'],
-  ['database_index', 'SqlLite'],
+  ['database_index', 'SqlLite', true],
 ];
 
 export const pages: Record<string, PageEntry> = Object.fromEntries(

@@ -18,6 +18,8 @@ export function createDialogs(layer: HTMLElement) {
     const { node, timer } = toast;
     clearTimeout(timer);
     toast = undefined;
+    // Fades out under another name, so `.host-toast` is only ever the toast showing.
+    node.classList.replace('host-toast', 'host-toast-leaving');
     node.classList.remove('is-shown');
     setTimeout(() => node.remove(), 200);
   }

@@ -1,1 +1,188 @@
-console.log('shell')
+// The app host for browsers: reads the package manifest, opens the entry page as the main window
+// `root`, and serves every page inside it through the bridge on this window.
+import './shell.css';
+import { SHELL_KEY, type DeviceInfo, type ShellApi } from './bridge';
+import { citySelector } from './city';
+import { createDbClient } from './db-client';
+import { deviceId, deviceModelOf, systemTypeOf } from './device';
+import { createDialogs } from './dialogs';
+import { createFiles } from './files';
+import { readManifest, type PackageManifest } from './manifest';
+import { resolvePageUrl } from './paths';
+import { createPictures } from './pictures';
+import { scan } from './scanner';
+import { createWindows } from './windows';
+import type { LocationResult } from './types';
+
+const PKG = new URL('/pkg/', location.href);
+const SYSTEM_KEY = 'talvo.host.system';
+const query = new URLSearchParams(location.search);
+
+// Tests and previews choose the system type with ?system=ios|android (kept for this origin).
+const systemOverride = query.get('system');
+if (systemOverride === 'ios' || systemOverride === 'android') localStorage.setItem(SYSTEM_KEY, systemOverride);
+const systemType = systemTypeOf(navigator.userAgent, localStorage.getItem(SYSTEM_KEY));
+
+const phone = document.getElementById('phone') as HTMLElement;
+const screen = document.getElementById('windows') as HTMLElement;
+const overlay = document.getElementById('overlay') as HTMLElement;
+const statusBar = document.getElementById('statusbar') as HTMLElement;
+phone.dataset.system = systemType;
+
+function emit(type: string, detail: unknown): void {
+  document.dispatchEvent(new CustomEvent(type, { detail }));
+}
+
+/** A page of the package by its path under /pkg/ ("index", "App/x"); nothing else. */
+function packagePage(path: string | null): string | undefined {
+  if (!path || !/^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*(?:\.html)?$/.test(path)) return undefined;
+  return resolvePageUrl(path, PKG.href)?.href;
+}
+
+function locate(options: { accuracy?: string }): Promise<LocationResult> {
+  return new Promise((resolve) => {
+    if (!navigator.geolocation) return resolve({ status: false });
+    navigator.geolocation.getCurrentPosition(
+      (p) => resolve({ status: true, latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      () => resolve({ status: false }),
+      { enableHighAccuracy: /^\d+m$/.test(options.accuracy ?? '') && parseInt(options.accuracy ?? '', 10) <= 100, timeout: 20000, maximumAge: 0 },
+    );
+  });
+}
+
+function startClock(): void {
+  const time = statusBar.querySelector('.host-statusbar__time') as HTMLElement;
+  const tick = () => {
+    const d = new Date();
+    time.textContent = `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
+  };
+  tick();
+  setInterval(tick, 15000);
+}
+
+function boot(manifest: PackageManifest): void {
+  const device: DeviceInfo = {
+    systemType,
+    deviceId: deviceId(localStorage),
+    deviceModel: deviceModelOf(navigator.userAgent),
+    cacheDir: '/cache',
+    get winHeight() {
+      return screen.clientHeight;
+    },
+    get winWidth() {
+      return screen.clientWidth;
+    },
+  };
+  // The status bar lies over the pages on iOS (they leave room for it); elsewhere it is the phone's.
+  statusBar.hidden = !(systemType === 'ios' && !manifest.preferences.fullScreen);
+  if (!statusBar.hidden) startClock();
+  document.body.style.background = '';
+  phone.style.background = manifest.preferences.appBackground;
+
+  const windows = createWindows(screen, {
+    windowBackground: manifest.preferences.windowBackground,
+    onPageReady(info, el) {
+      applyPagePreferences(el, windows.options(el), manifest);
+      emit('host-page-ready', { winName: info.winName, frameName: info.frameName });
+    },
+    onWindowClosed: (name) => emit('host-window-closed', { name }),
+  });
+  const dialogs = createDialogs(overlay);
+  const pictures = createPictures(document);
+  const files = createFiles(device.cacheDir);
+  const db = createDbClient();
+
+  const api: ShellApi = {
+    device,
+    describe: (from) => windows.describe(from),
+    pageReady: (from) => windows.pageReady(from),
+    expose: (from, entries) => windows.expose(from, entries),
+    execScript: (target, fn, args) => windows.execScript(target, String(fn), args),
+    openWin: (_from, o) => windows.openWin(withBackground(o, manifest.preferences.windowBackground)),
+    closeWin: (from, name) => windows.closeWin(from, name),
+    openFrame: (from, o) => windows.openFrame(from, withBackground(o, manifest.preferences.frameBackground)),
+    closeFrame: (from, name) => windows.closeFrame(from, name),
+    openFrameGroup: (from, o, onIndex) =>
+      windows.openFrameGroup(from, { ...o, frames: o.frames.map((f) => withBackground(f, manifest.preferences.frameBackground)) }, onIndex),
+    setFrameGroupIndex: (from, name, index) => windows.setFrameGroupIndex(from, name, index),
+    swipe: (from, direction) => windows.swipe(from, direction),
+    openSystemUrl(url) {
+      const r = resolvePageUrl(url, location.href);
+      if (r) window.open(r.href, '_blank', 'noopener');
+    },
+    setStatusBarStyle(style) {
+      statusBar.dataset.style = style === 'light' ? 'light' : 'dark';
+    },
+    toast: (o) => dialogs.toast(o),
+    alert: (o, cb) => dialogs.alert(o, cb),
+    confirm: (o, cb) => dialogs.confirm(o, cb),
+    showProgress: (o) => dialogs.showProgress(o),
+    hideProgress: () => dialogs.hideProgress(),
+    db,
+    files,
+    getPicture: (o) => pictures.getPicture(o),
+    pickPictures: (o) => pictures.pickPictures(o),
+    compressPicture: (source, o) => pictures.compressPicture(source, o),
+    getLocation: (_module, o) => locate(o),
+    scan: (o) => scan(overlay, o),
+    call(number) {
+      const dial = String(number).replace(/[^\d+*#,;]/g, '');
+      if (!dial) return;
+      emit('host-call', { number: dial });
+      const a = document.createElement('a');
+      a.href = `tel:${dial}`;
+      a.click();
+    },
+    citySelector: (o) => citySelector(overlay, new URL('Assets/res/city.json', PKG).href, o),
+  };
+  (window as unknown as Record<string, unknown>)[SHELL_KEY] = api;
+
+  const entry = packagePage(query.get('entry')) ?? packagePage(manifest.entry) ?? new URL('index.html', PKG).href;
+  windows.openWin({ name: 'root', url: entry, bgColor: manifest.preferences.windowBackground, animation: { type: 'none' } });
+  // A page of the package opened on its own comes back here, shown over the start page.
+  const deep = packagePage(query.get('page'));
+  if (deep && deep !== entry) {
+    const name = deep.replace(/^.*\//, '').replace(/\.html$/, '');
+    windows.openWin({ name, url: deep });
+  }
+}
+
+function withBackground<T extends { bgColor?: string }>(o: T, fallback: string): T {
+  return o.bgColor ? o : { ...o, bgColor: fallback };
+}
+
+/** Scroll bars, bounce and text selection of a page, as its options ask. */
+function applyPagePreferences(el: HTMLIFrameElement, o: import('./types').PageOptions | undefined, m: PackageManifest): void {
+  const doc = el.contentDocument;
+  if (!doc || !o) return;
+  const rules: string[] = [];
+  const v = o.vScrollBarEnabled ?? m.preferences.vScrollBarEnabled;
+  const h = o.hScrollBarEnabled ?? m.preferences.hScrollBarEnabled;
+  if (!v && !h) rules.push('html{scrollbar-width:none}', '::-webkit-scrollbar{display:none}');
+  else if (!v) rules.push('::-webkit-scrollbar:vertical{display:none}');
+  else if (!h) rules.push('::-webkit-scrollbar:horizontal{display:none}');
+  if (!(o.bounces ?? m.preferences.pageBounce)) rules.push('html,body{overscroll-behavior:none}');
+  if (!o.allowEdit) {
+    rules.push(
+      'body{-webkit-user-select:none;user-select:none;-webkit-touch-callout:none}',
+      'input,textarea,[contenteditable]{-webkit-user-select:text;user-select:text}',
+    );
+  }
+  rules.push('html{-webkit-tap-highlight-color:transparent}');
+  const style = doc.createElement('style');
+  style.dataset.host = '';
+  style.textContent = rules.join('\n');
+  doc.head?.append(style);
+}
+
+async function registerServiceWorker(): Promise<void> {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  try {
+    await navigator.serviceWorker.register('/sw.js', { scope: '/' });
+  } catch (e) {
+    console.warn('offline package unavailable:', e);
+  }
+}
+
+readManifest(new URL('manifest.json', PKG).href).then(boot);
+void registerServiceWorker();

@@ -112,7 +112,7 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
   }
 
   function raise(w: Win, below: Win | undefined, animate: boolean): void {
-    w.el.style.zIndex = String(stack.indexOf(w) + 1);
+    stack.forEach((x, i) => (x.el.style.zIndex = String(i + 1)));
     w.el.style.visibility = 'visible';
     const t = w.transition;
     if (!animate || t.duration <= 0) return;

@@ -6,7 +6,7 @@ import { controllers } from '../api';
 import { fail, Refusal, type Envelope } from './envelope';
 import { FieldReader } from './fields';
 import { FORM_BODY_LIMIT, parseForm, type Fields } from './form';
-import { openSession, readCookie, sessionMember, SESSION_COOKIE } from './session';
+import { closeMemberSessions, openSession, readCookie, sessionMember, SESSION_COOKIE } from './session';
 import { loadMember, type Member } from '../db/members';
 
 export interface Ctx {
@@ -18,6 +18,8 @@ export interface Ctx {
   me(): Member;
   /** Logs the member in on this reply (session cookie). */
   login(memberId: number): void;
+  /** Ends the member's other sessions (after a password change). */
+  endOtherSessions(): void;
   /** Origin of the request, "http://host:port", for absolute addresses. */
   origin: string;
 }
@@ -62,7 +64,8 @@ export function registerApi(app: FastifyInstance, deps: Deps): void {
     }
     const fields: Fields = req.body && typeof req.body === 'object' ? (req.body as Fields) : {};
     const f = new FieldReader(fields);
-    const memberId = sessionMember(deps.db, readCookie(req.headers.cookie, SESSION_COOKIE));
+    const token = readCookie(req.headers.cookie, SESSION_COOKIE);
+    const memberId = sessionMember(deps.db, token);
     const member = memberId === null ? null : loadMember(deps.db, memberId);
     const claimed = fields.userid;
     if (claimed !== undefined && claimed !== '' && claimed !== '0' && claimed !== 'false') {
@@ -79,6 +82,9 @@ export function registerApi(app: FastifyInstance, deps: Deps): void {
       },
       login(id) {
         reply.header('set-cookie', openSession(deps.db, id));
+      },
+      endOtherSessions() {
+        if (member) closeMemberSessions(deps.db, member.id, token);
       },
       origin: `${req.protocol}://${req.headers.host ?? req.hostname}`,
     };

@@ -47,3 +47,9 @@ export function closeSession(db: Database.Database, token: string | undefined): 
   if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
   return `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`;
 }
+
+/** Ends every session of the member except the one of `keepToken` (when given). */
+export function closeMemberSessions(db: Database.Database, memberId: number, keepToken?: string): void {
+  if (keepToken) db.prepare('DELETE FROM sessions WHERE member_id = ? AND token_hash != ?').run(memberId, hashToken(keepToken));
+  else db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId);
+}

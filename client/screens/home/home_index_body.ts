@@ -179,6 +179,7 @@ function loadAds(): void {
 // --- headlines ---
 
 let headlines: Headline[] = [];
+let headlineTicker: Swiper | undefined;
 
 function loadHeadlines(): void {
   ajaxRequest('APP/Info/getNews', 'post', {}, (ret) => {
@@ -188,8 +189,10 @@ function loadHeadlines(): void {
     }
     headlines = list<Headline>(ret.data);
     const el = $('ticker');
-    el.innerHTML = renderTpl('tplHeadlines', { list: headlines });
-    ticker(el, {
+    headlineTicker?.destroy(true, true);
+    el.replaceChildren();
+    el.insertAdjacentHTML('beforeend', renderTpl('tplHeadlines', { list: headlines }));
+    headlineTicker = ticker(el, {
       onTap: (i) => {
         const item = headlines[i];
         if (item) openWin('new_detail', { reload: true, pageParam: { id: item.id, title: item.title } });
@@ -289,24 +292,26 @@ function appendNews(items: NewsItem[]): void {
 function onTap(ev: Event): void {
   const target = ev.target instanceof Element ? ev.target : null;
   if (!target) return;
-  const at = (selector: string): HTMLElement | null => target.closest<HTMLElement>(selector);
-  const index = (el: HTMLElement): number => Number(el.dataset.index);
-  let el: HTMLElement | null;
-  if ((el = at('.home_news_item'))) {
-    const item = feed.items[index(el)];
+  const at = (selector: string): number | undefined => {
+    const el = target.closest<HTMLElement>(selector);
+    return el ? Number(el.dataset.index) : undefined;
+  };
+  let i: number | undefined;
+  if ((i = at('.home_news_item')) !== undefined) {
+    const item = feed.items[i];
     if (item) openWin('home_new_detail', { reload: true, pageParam: { id: item.id } });
-  } else if ((el = at('.home_product'))) {
-    const item = products[index(el)];
+  } else if ((i = at('.home_product')) !== undefined) {
+    const item = products[i];
     if (item) openWin('integral_detail', { pageParam: { id: item.id } });
-  } else if ((el = at('[data-ad="middle"]'))) {
+  } else if ((i = at('[data-ad="tile"]')) !== undefined) {
+    openAd(ads.tiles[i]);
+  } else if (target.closest('[data-ad="middle"]')) {
     openAd(ads.middle);
-  } else if ((el = at('[data-ad="tile"]'))) {
-    openAd(ads.tiles[index(el)]);
-  } else if (at('#searchBox')) {
+  } else if (target.closest('#searchBox')) {
     openWin('home_search');
-  } else if (at('#signBtn')) {
+  } else if (target.closest('#signBtn')) {
     signin();
-  } else if (at('#cityBox')) {
+  } else if (target.closest('#cityBox')) {
     openAreaMenu();
   }
 }

@@ -67,7 +67,7 @@ function callPublisher(item: FoundNotice): void {
     if (button !== 1) return;
     if (item.tel) host.call(String(item.tel));
     // Any reply starts the page again, so the call counts are fresh.
-    ajaxRequest('APP/Info/doCall', 'post', { dataid: item.id, tableid: 'Info' }, () => window.location.reload());
+    ajaxRequest('APP/Info/doCall', 'post', { dataid: item.id, tableid: 'Info' }, () => openWin('home_search', { reload: true }));
   });
 }
 
@@ -98,7 +98,7 @@ function loadCategories(): void {
 /** The button looks enabled and the clear icon shows only while the input holds text. */
 function syncInputLook(): void {
   const empty = input().value === '';
-  $('searchBtn').classList.toggle('disabled', empty);
+  $('searchBtn').classList.toggle('search_btn_off', empty);
   $('searchClear').hidden = empty;
 }
 
@@ -107,12 +107,12 @@ function resultList(): HTMLElement {
   if (!list) {
     const head = document.createElement('h2');
     head.id = 'resultHead';
-    head.className = 'search_result_head';
+    head.className = 'et-section-title';
     head.textContent = '搜索结果';
     head.hidden = true;
     list = document.createElement('ul');
     list.id = 'foundList';
-    list.className = 'found_list';
+    list.className = 'et-list found_list';
     $('searchResult').append(head, list);
   }
   return list;

@@ -15,7 +15,6 @@ import { callPublisher } from './info-call';
 const PAGE_ID = 'info_list_index';
 const PAGE_SIZE = 10;
 const CATE_CACHE_MS = 4_200_000;
-const LABELS = ['全部分类', '所有地区', '智能排序'];
 const ORDERS: FilterEntry[] = [
   { text: '发布时间', value: 'addtime' },
   { text: '拨号最多', value: 'calls' },
@@ -166,24 +165,27 @@ function choose(menu: number, entry: FilterEntry): void {
   startOver();
 }
 
-/** The start with the opening parameters; a call runs it again, dropping the chosen filters. */
 function begin(): void {
   init(PAGE_ID);
   templateTagSet();
+  mountPageTip({ reload: loadPage });
   const p = opening();
   const pid = p.pid ?? '';
   state.cateid = p.cateid;
   state.area = p.area ?? cityId();
-  state.order = 'addtime';
   if (p.title !== undefined) byId('headTitle').textContent = text(p.title);
-  bar.closeAll();
-  LABELS.forEach((label, i) => bar.setLabel(i, label));
-  bar.setEntries(MENU_CATE, []);
-  bar.setEntries(MENU_AREA, []);
+  bar = filterBar(byId('filterBar'), '#content', choose);
   fillAreaMenu();
   fillCateMenu(pid);
   bar.setEntries(MENU_ORDER, ORDERS, state.order);
-  startOver();
+  byId('infoList').addEventListener('click', onListTap);
+  loadPage();
+  host.onScrollToBottom(loadPage);
+}
+
+/** After a call the window starts again as it was opened: chosen filters go, counts are fresh. */
+function reloadWindow(): void {
+  openWin(PAGE_ID, { reload: true, pageParam: { ...host.pageParam } });
 }
 
 function onListTap(ev: Event): void {
@@ -192,17 +194,11 @@ function onListTap(ev: Event): void {
   const item = row ? items[Number(row.dataset.index)] : undefined;
   if (!target || !item) return;
   if (target.closest('.info_call')) {
-    callPublisher(text(item.tel), item.id, begin);
+    callPublisher(text(item.tel), item.id, reloadWindow);
     return;
   }
   const page = detailPage(item);
   if (page && target.closest('.open_detail')) openWin(page, { pageParam: detailParams(item) });
 }
 
-host.onReady(() => {
-  mountPageTip({ reload: loadPage });
-  bar = filterBar(byId('filterBar'), '#content', choose);
-  byId('infoList').addEventListener('click', onListTap);
-  begin();
-  host.onScrollToBottom(loadPage);
-});
+host.onReady(begin);

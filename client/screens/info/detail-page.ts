@@ -1,0 +1,350 @@
+// What the six detail pages share: loading the notice (cache-first or plain), the common layout
+// built from text nodes only, the photo strip and viewer, the fold, the favourite toggle, calls,
+// the map, the recommendations and the fixed contact bar. Each page gives its differences.
+import { host } from '../../host';
+import { init, openWin } from '../../frame/nav';
+import { dateFormatymdd, templateTagSet } from '../../frame/template';
+import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
+import { text_overflow, un_displayPart } from '../../frame/textfold';
+import { ajaxRequest, cacheRequest, isOk, type Reply } from '../../data/request';
+import { collectAfter, isLogin } from '../../data/session';
+import { fixedShowImg, PHOTO_SLIDE_CLASS } from '../../media/display';
+import { carousel, photoViewer } from '../../media/widgets';
+import { callPublisher } from './info-call';
+
+export interface InfoRecord {
+  id: number | string;
+  title?: string;
+  addtime?: number | string;
+  view?: number | string;
+  user?: { headpic?: string; realname?: string; auth?: number | string } | null;
+  iscollect?: number | string;
+  description?: string;
+  username?: string;
+  tel?: string;
+  mobile?: string;
+  address?: string;
+  detail?: string;
+  longitude?: number | string;
+  latitude?: number | string;
+  price?: string | number;
+  image?: { fileurl?: string }[] | null;
+  catetitle?: string;
+  solevar?: string;
+  data?: Record<string, unknown> | null;
+  [member: string]: unknown;
+}
+
+interface Recommended {
+  id: number | string;
+  image?: { fileurl?: string }[] | null;
+}
+
+/** What one detail page differs in. */
+export interface DetailPageConfig {
+  pageId: string;
+  /** Header word before "·" and the category title. */
+  word: string;
+  /** Notice served from its stored copy for 15 days; otherwise always asked for. */
+  cacheFirst: boolean;
+  /** Line of the empty tip when the server refuses the notice; without it the page stays empty. */
+  refusalTip?: string;
+  /** Runs the member centre's `initPageIcon` after a favourite toggle. */
+  refreshMemberIcons: boolean;
+  /** Heading of the recommendations; without it none are asked for. */
+  recomHeading?: string;
+  /** Block between the favourite control and the description (price, rooms...). */
+  categoryBlock?: (rec: InfoRecord) => Child[];
+  /** Address of the contacts; `address` then `detail` by default. */
+  addressLine?: (rec: InfoRecord) => string;
+  /** A layout of the page's own in place of the common one. */
+  layout?: (rec: InfoRecord, view: DetailView) => Child[];
+}
+
+/** Pieces a page's own layout is built from. */
+export interface DetailView {
+  favourite: HTMLElement;
+  authMark: HTMLElement;
+  contacts: HTMLElement;
+}
+
+const DETAIL_CACHE_MS = 1_296_000_000;
+const FOLD_LENGTH = 280;
+const FOLD_CONTROL_FROM = 140;
+const GLYPH = {
+  collected: '\ue612',
+  collect: '\ue615',
+  down: '\ue602',
+  up: '\ue603',
+  phone: '\ue606',
+  map: '\ue605',
+  verified: '\ue621',
+};
+
+export type Child = Node | string | null | undefined | false;
+
+/** An element with attributes and children; texts become text nodes, so nothing is read as markup. */
+export function el(tag: string, attrs: Record<string, string> | null = null, ...children: Child[]): HTMLElement {
+  const node = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs ?? {})) node.setAttribute(k, v);
+  for (const c of children) if (c !== null && c !== undefined && c !== false) node.append(c);
+  return node;
+}
+
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+const icon = (glyph: string) => el('i', { class: 'iconfont' }, glyph);
+
+/** A deferred cloud picture: becomes the background of its parent after the display pass. */
+const cloudPic = (key: string | undefined) => (key ? el('img', { isload: 'no', isQiniu: 'ok', _src: key, alt: '' }) : null);
+
+const photos = (rec: { image?: { fileurl?: string }[] | null }): string[] =>
+  (Array.isArray(rec.image) ? rec.image : []).map((p) => text(p?.fileurl)).filter(Boolean);
+
+export function authMark(user: InfoRecord['user']): HTMLElement {
+  const on = Number(user?.auth) === 1;
+  return el('span', { class: on ? 'd_auth d_auth_on' : 'd_auth' }, icon(GLYPH.verified), on ? '已认证' : '未认证');
+}
+
+export function startDetailPage(cfg: DetailPageConfig): void {
+  const root = () => document.getElementById('detail') as HTMLElement;
+  let notice: InfoRecord | undefined;
+  let recoms: Reply<Recommended[]> | undefined;
+  let collecting = false;
+
+  function call(number: string): void {
+    if (notice) callPublisher(number, notice.id);
+  }
+
+  function favouriteControl(rec: InfoRecord): HTMLElement {
+    const collected = !!isLogin() && Number(rec.iscollect) === 1;
+    const btn = el(
+      'a',
+      { class: collected ? 'd_collect main_color' : 'd_collect', role: 'button' },
+      icon(collected ? GLYPH.collected : GLYPH.collect),
+      collected ? '已收藏' : '收藏',
+    );
+    btn.addEventListener('click', () => {
+      if (!isLogin()) {
+        toast('亲，您还未登录哦！~', 1000, 'middle');
+        return;
+      }
+      if (collecting) return;
+      collecting = true;
+      ajaxRequest(
+        'APP/User/collectAdd',
+        'post',
+        { dataid: rec.id, tableid: 'Info' },
+        (ret) => {
+          collecting = false;
+          collectAfter(ret, btn);
+          if (cfg.refreshMemberIcons) host.execScript({ name: 'root', frameName: 'member_index' }, 'initPageIcon');
+        },
+        undefined,
+        () => {
+          collecting = false;
+          toast('网络请求失败，请检查您的网络', 1000, 'middle');
+        },
+      );
+    });
+    return btn;
+  }
+
+  function callIcon(number: string): HTMLElement {
+    const a = el('a', { class: 'd_call_icon', role: 'button', 'aria-label': '拨打电话' }, icon(GLYPH.phone));
+    a.addEventListener('click', () => call(number));
+    return a;
+  }
+
+  function contactsBlock(rec: InfoRecord): HTMLElement {
+    const address = (cfg.addressLine ?? ((r) => `${text(r.address)}${text(r.detail)}`))(rec);
+    const map = el('a', { class: 'd_map_icon', role: 'button', 'aria-label': '查看地图' }, icon(GLYPH.map));
+    map.addEventListener('click', () =>
+      openWin('info_map', {
+        reload: true,
+        pageParam: { longitude: rec.longitude, latitude: rec.latitude, title: rec.title, tel: rec.tel, address: rec.address },
+      }),
+    );
+    const row = (label: string, value: string, action: Child, cls = '') =>
+      el('li', { class: `d_row ${cls}`.trim() }, el('span', { class: 'd_label' }, label), el('span', { class: 'd_value' }, value), action);
+    const mobile = text(rec.mobile);
+    return el(
+      'section',
+      { class: 'd_card d_contacts' },
+      el(
+        'ul',
+        null,
+        row('联系人：', text(rec.username), null),
+        row('座机：', mobile || '暂未填写', callIcon(mobile), mobile ? '' : 'd_row_empty'),
+        row('手机：', text(rec.tel), callIcon(text(rec.tel))),
+        row('地址：', address, map),
+      ),
+    );
+  }
+
+  function contactBar(rec: InfoRecord): HTMLElement {
+    const btn = el('a', { class: 'd_bar_call', role: 'button' }, icon(GLYPH.phone), '电话');
+    btn.addEventListener('click', () => call(text(rec.tel)));
+    return el(
+      'footer',
+      { class: 'd_bar' },
+      el('div', { class: 'd_bar_info' }, el('b', { class: 'd_bar_name' }, text(rec.username)), el('span', { class: 'd_bar_tel' }, `Call：${text(rec.tel)}`)),
+      btn,
+    );
+  }
+
+  function photoStrip(rec: InfoRecord): HTMLElement {
+    const keys = photos(rec);
+    const strip = el('div', { class: 'd_strip' });
+    if (keys.length === 0) strip.append(el('a', { class: 'd_slot d_slot_empty' }));
+    for (const key of keys) strip.append(el('a', { class: `d_slot ${PHOTO_SLIDE_CLASS}` }, cloudPic(key)));
+    // The display pass gives each slot its picture as link target; the viewer shows it instead.
+    strip.addEventListener('click', (ev) => ev.preventDefault());
+    return el('section', { class: 'd_photos' }, strip);
+  }
+
+  function setUpStrip(): void {
+    const strip = root().querySelector<HTMLElement>('.d_strip');
+    if (!strip) return;
+    const slots = () => Array.from(strip.querySelectorAll<HTMLElement>(`.${PHOTO_SLIDE_CLASS}`));
+    carousel(strip, {
+      dots: false,
+      slidesPerView: 3,
+      spaceBetween: 6,
+      onTap: (index) => {
+        const srcs = slots().map((s) => s.getAttribute('href') ?? '').filter(Boolean);
+        if (srcs.length) void photoViewer(srcs, Math.min(index, srcs.length - 1));
+      },
+    });
+    fixedShowImg();
+    strip.querySelectorAll<HTMLElement>('.d_slot').forEach((s) => {
+      s.style.height = `${s.offsetWidth}px`;
+    });
+  }
+
+  function description(rec: InfoRecord, fold: boolean): HTMLElement[] {
+    const body = el('div', { class: 'd_text' }, text(rec.description));
+    if (!fold) return [body];
+    body.setAttribute('displayLength', String(FOLD_LENGTH));
+    const out = [body];
+    if (text(rec.description).length > FOLD_CONTROL_FROM) {
+      const label = el('span', null, '更多详情');
+      const arrow = icon(GLYPH.down);
+      const control = el('a', { class: 'd_fold', role: 'button' }, label, arrow);
+      control.addEventListener('click', () => {
+        un_displayPart(body);
+        const more = label.textContent === '更多详情';
+        label.textContent = more ? '全部详情' : '更多详情';
+        arrow.textContent = more ? GLYPH.up : GLYPH.down;
+      });
+      out.push(control);
+    }
+    return out;
+  }
+
+  function commonLayout(rec: InfoRecord, view: DetailView): Child[] {
+    const user = rec.user ?? {};
+    const avatar = el('div', { class: 'd_avatar' }, user.headpic ? el('img', { isload: 'no', isQiniu: 'ok', exep: 'no', _src: user.headpic, alt: '' }) : null);
+    const block = cfg.categoryBlock?.(rec);
+    return [
+      photoStrip(rec),
+      el(
+        'section',
+        { class: 'd_card d_headline' },
+        el('h2', { class: 'd_title' }, text(rec.title)),
+        el('p', { class: 'd_meta' }, el('span', null, `发布时间：${dateFormatymdd(rec.addtime ?? 0)}`), el('span', null, `浏览量：${text(rec.view ?? 0)}`)),
+      ),
+      el(
+        'section',
+        { class: 'd_card d_publisher' },
+        avatar,
+        el('div', { class: 'd_publisher_info' }, el('b', { class: 'd_realname' }, text(user.realname)), view.authMark),
+        view.favourite,
+      ),
+      block?.length ? el('section', { class: 'd_card d_category' }, ...block) : null,
+      el('section', { class: 'd_card d_desc' }, el('h3', { class: 'd_heading' }, '详情描述'), ...description(rec, true)),
+      el('p', { class: 'd_warn' }, el('b', null, '提示：'), '让您提前汇款者都属于诈骗，请您当心不要受骗！'),
+      view.contacts,
+      cfg.recomHeading
+        ? el('section', { class: 'd_card d_recoms' }, el('h3', { class: 'd_heading' }, cfg.recomHeading), el('div', { class: 'd_tiles' }))
+        : null,
+    ];
+  }
+
+  function applyRecoms(): void {
+    const block = root().querySelector<HTMLElement>('.d_recoms');
+    if (!recoms || !block) return;
+    const list = isOk(recoms) && Array.isArray(recoms.data) ? recoms.data : [];
+    if (!list.length) {
+      block.hidden = true;
+      block.after(el('p', { class: 'd_no_recoms' }, '暂时没有推荐得信息哦！'));
+      return;
+    }
+    const tiles = block.querySelector('.d_tiles') as HTMLElement;
+    tiles.replaceChildren(
+      ...list.map((r) => {
+        const tile = el('a', { class: 'd_tile', role: 'button' }, cloudPic(photos(r)[0]));
+        tile.addEventListener('click', () => openWin(cfg.pageId, { reload: true, pageParam: { id: r.id } }));
+        return tile;
+      }),
+    );
+    fixedShowImg();
+  }
+
+  function render(rec: InfoRecord): void {
+    notice = rec;
+    const view: DetailView = { favourite: favouriteControl(rec), authMark: authMark(rec.user), contacts: contactsBlock(rec) };
+    const parts = cfg.layout ? cfg.layout(rec, view) : commonLayout(rec, view);
+    root().replaceChildren(...parts.filter((p): p is Node | string => !!p), contactBar(rec));
+    document.body.classList.add('has_bar');
+    if (!cfg.layout) {
+      setUpStrip();
+      const body = root().querySelector<HTMLElement>('.d_desc .d_text');
+      if (body) text_overflow(body);
+    }
+    fixedShowImg();
+    applyRecoms();
+  }
+
+  function loadNotice(): void {
+    showLoading();
+    const id = host.pageParam.id;
+    const done = (ret: Reply<InfoRecord>) => {
+      hideLoading();
+      if (isOk(ret) && ret.data) render(ret.data);
+      else if (cfg.refusalTip) showLoading('empty_box');
+    };
+    const lost = () => {
+      if (!notice) showLoading('loadlose');
+    };
+    if (cfg.cacheFirst) {
+      cacheRequest<InfoRecord>('APP/Info/detail', 'post', { id }, done, { cache: true, cachetime: DETAIL_CACHE_MS, param: { id } }, lost);
+    } else {
+      ajaxRequest<InfoRecord>('APP/Info/detail', 'post', { id }, done, undefined, lost);
+    }
+  }
+
+  function loadRecoms(): void {
+    const p = host.pageParam;
+    ajaxRequest<Recommended[]>('APP/Info/getRecoms', 'post', { id: p.id, path: text(p.catepath) }, (ret) => {
+      recoms = ret;
+      applyRecoms();
+    });
+  }
+
+  function reload(): void {
+    loadNotice();
+    if (cfg.recomHeading && !recoms) loadRecoms();
+  }
+
+  host.onReady(() => {
+    init(cfg.pageId);
+    templateTagSet();
+    mountPageTip({ reload, emptyText: cfg.refusalTip });
+    const title = text(host.pageParam.title);
+    const head = document.querySelector('.head_title');
+    if (head) head.textContent = title ? `${cfg.word}·${title}` : cfg.word;
+    loadNotice();
+    if (cfg.recomHeading) loadRecoms();
+  });
+}

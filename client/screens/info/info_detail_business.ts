@@ -1,0 +1,11 @@
+import '../../styles/app.css';
+import './detail-page.css';
+import { startDetailPage } from './detail-page';
+
+startDetailPage({
+  pageId: 'info_detail_business',
+  word: '商家服务',
+  cacheFirst: true,
+  refreshMemberIcons: true,
+  recomHeading: '推荐',
+});

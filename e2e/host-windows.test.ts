@@ -1,0 +1,190 @@
+// Windows, frames, frame groups and run-in-page calls of the browser host, in Chromium.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { openClient, startStack, type Client, type Stack } from './harness';
+
+let stack: Stack;
+let client: Client;
+let root: Frame;
+
+beforeAll(async () => {
+  stack = await startStack();
+  client = await openClient(stack, { entry: 'fixtures/page' });
+  root = await client.frame('root');
+});
+
+afterAll(async () => {
+  await client?.close();
+  await stack?.close();
+});
+
+/** Open windows, bottom first, as the shell stacks them. */
+const windowNames = () => client.page.$$eval('.host-win', (els) => els.map((e) => (e as HTMLElement).dataset.name));
+const until = async (f: () => Promise<boolean>, what: string) => {
+  for (let i = 0; i < 200; i++) {
+    if (await f()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+};
+const got = (f: Frame) => f.evaluate(() => window.got);
+/** Closes the page's own window once the evaluation has answered (the frame detaches). */
+const closeOwnWindow = (f: Frame) => f.evaluate(() => void setTimeout(() => window.host.closeWin(), 0));
+
+describe('windows', () => {
+  test('a window opens over root with its parameters and closes again', async () => {
+    await root.evaluate(() => window.host.openWin({ name: 'w1', url: 'page', pageParam: { rows: 2, who: '甲' } }));
+    const w1 = await client.frame('w1');
+    expect(await w1.evaluate(() => [window.host.winName, window.host.frameName, window.host.pageParam])).toEqual([
+      'w1',
+      '',
+      { rows: 2, who: '甲' },
+    ]);
+    expect(await w1.locator('li').count()).toBe(2);
+    expect(await windowNames()).toEqual(['root', 'w1']);
+
+    await closeOwnWindow(w1);
+    await until(async () => (await windowNames()).join() === 'root', 'w1 to close');
+    expect(client.page.frame({ name: 'w1' })).toBeNull();
+  });
+
+  test('a list of windows closes in the order given, after the new window opened', async () => {
+    for (const name of ['a', 'b']) {
+      await root.evaluate((n) => window.host.openWin({ name: n, url: 'page', animation: { type: 'none' } }), name);
+      await client.frame(name);
+    }
+    const b = await client.frame('b');
+    const closed = client.page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const names: string[] = [];
+          document.addEventListener('host-window-closed', (e) => {
+            names.push((e as CustomEvent<{ name: string }>).detail.name);
+            if (names.length === 2) resolve(names);
+          });
+        }),
+    );
+    // What an opener with closewin="a,b" does: open, then close each listed window in turn.
+    await b.evaluate(() =>
+      setTimeout(() => {
+        window.host.openWin({ name: 'c', url: 'page', animation: { type: 'none' } });
+        for (const n of 'a,b'.split(',')) window.host.closeWin(n);
+      }, 0),
+    );
+    expect(await closed).toEqual(['a', 'b']);
+    await client.frame('c');
+    await until(async () => (await windowNames()).join() === 'root,c', 'a and b to go');
+    await closeOwnWindow(await client.frame('c'));
+    await until(async () => (await windowNames()).join() === 'root', 'c to close');
+  });
+
+  test('opening a window that is open brings it to the front, and reloads it when asked', async () => {
+    for (const name of ['p', 'q']) await root.evaluate((n) => window.host.openWin({ name: n, url: 'page', animation: { type: 'none' } }), name);
+    await client.frame('q');
+    const zOf = (n: string) => client.page.$eval(`.host-win[data-name="${n}"]`, (e) => Number((e as HTMLElement).style.zIndex));
+    expect(await zOf('q')).toBeGreaterThan(await zOf('p'));
+    const p = await client.frame('p');
+    await p.evaluate(() => window.got.push(['before']));
+    await root.evaluate(() => window.host.openWin({ name: 'p', url: 'page', animation: { type: 'none' } }));
+    await until(async () => (await zOf('p')) > (await zOf('q')), 'p in front');
+    expect(await got(p)).toContainEqual(['before']);
+
+    await root.evaluate(() => window.host.openWin({ name: 'p', url: 'page', reload: true, pageParam: { rows: 3 } }));
+    await until(async () => !(await client.page.frame({ name: 'p' })?.evaluate(() => window.got.some((g) => g[0] === 'before')).catch(() => true)), 'p to reload');
+    const p2 = await client.frame('p');
+    expect(await p2.evaluate(() => window.host.pageParam)).toEqual({ rows: 3 });
+    for (const n of ['q', 'p']) await root.evaluate((x) => window.host.closeWin(x), n);
+    await until(async () => (await windowNames()).join() === 'root', 'p and q to close');
+  });
+
+  test('root cannot be closed', async () => {
+    await root.evaluate(() => window.host.closeWin());
+    expect(await windowNames()).toEqual(['root']);
+  });
+});
+
+describe('frames and frame groups', () => {
+  test('a frame sits at its rectangle in its window and closes with it', async () => {
+    await root.evaluate(() => window.host.openWin({ name: 'holder', url: 'page', animation: { type: 'none' } }));
+    const holder = await client.frame('holder');
+    await holder.evaluate(() => window.host.openFrame({ name: 'inner', url: 'page', rect: { x: 0, y: 50, w: 'auto', h: 300 } }));
+    const inner = await client.frame('inner');
+    expect(await inner.evaluate(() => [window.host.winName, window.host.frameName])).toEqual(['holder', 'inner']);
+    const box = await client.page.locator('iframe[name="inner"]').boundingBox();
+    const phone = await client.page.locator('#windows').boundingBox();
+    expect(box && phone && [box.x - phone.x, box.y - phone.y, box.width, box.height]).toEqual([0, 50, phone!.width, 300]);
+
+    await closeOwnWindow(holder);
+    await until(async () => client.page.frame({ name: 'inner' }) === null, 'the frame to close with its window');
+  });
+
+  test('a frame group shows one frame at a time, switches and reports the shown index', async () => {
+    await root.evaluate(() => {
+      (window as unknown as { shown: number[] }).shown = [];
+      window.host.openFrameGroup(
+        {
+          name: 'group',
+          rect: { x: 0, y: 0, w: 'auto', h: 600 },
+          scrollEnabled: false,
+          index: 0,
+          preload: 0,
+          frames: ['g0', 'g1', 'g2'].map((name) => ({ name, url: 'page', pageParam: { name } })),
+        },
+        (i) => (window as unknown as { shown: number[] }).shown.push(i),
+      );
+    });
+    await client.frame('g0');
+    // Nothing beyond the preload count is loaded before it is shown.
+    expect(client.page.frame({ name: 'g2' })).toBeNull();
+    await root.evaluate(() => window.host.setFrameGroupIndex('group', 2));
+    const g2 = await client.frame('g2');
+    expect(await g2.evaluate(() => window.host.pageParam)).toEqual({ name: 'g2' });
+    expect(await root.evaluate(() => (window as unknown as { shown: number[] }).shown)).toEqual([2]);
+    const visible = async (n: string) => {
+      const b = await client.page.locator(`iframe[name="${n}"]`).boundingBox();
+      return !!b && b.x >= 0 && b.x < 390;
+    };
+    await until(() => visible('g2'), 'g2 in view');
+    expect(await visible('g0')).toBe(false);
+    await root.evaluate(() => window.host.setFrameGroupIndex('group', 0));
+    await until(() => visible('g0'), 'g0 in view');
+    expect(await root.evaluate(() => (window as unknown as { shown: number[] }).shown)).toEqual([2, 0]);
+  });
+});
+
+describe('run-in-page calls', () => {
+  test('reach a registered function of a frame of root, with data only', async () => {
+    await root.evaluate(() => window.host.openFrame({ name: 'member_index', url: 'page', rect: { x: 0, y: 0, w: 'auto', h: 100 } }));
+    const member = await client.frame('member_index');
+    await root.evaluate(() => window.host.execScript({ name: 'root', frameName: 'member_index' }, 'mark', 1, { a: ['x'] }));
+    await until(async () => (await got(member)).some((g) => g[0] === 'mark'), 'the call to arrive');
+    expect((await got(member)).filter((g) => g[0] === 'mark')).toEqual([['mark', 1, { a: ['x'] }]]);
+  });
+
+  test.each([
+    ['a window that is not open', { name: 'nowhere' }, 'mark'],
+    ['a frame that is not open', { name: 'root', frameName: 'nothing' }, 'mark'],
+    ['a name the page did not register', { name: 'root', frameName: 'member_index' }, 'unknown'],
+    ['a name of the object prototype', { name: 'root', frameName: 'member_index' }, 'constructor'],
+  ])('to %s do nothing', async (_what, target, fn) => {
+    const member = await client.frame('member_index');
+    const before = (await got(member)).length;
+    const errors: string[] = [];
+    client.page.on('pageerror', (e) => errors.push(e.message));
+    await root.evaluate(([t, f]) => window.host.execScript(t as { name: string }, f as string, 'x'), [target, fn] as const);
+    // A call that does arrive comes after the next task; give it a few.
+    await root.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+    expect((await got(member)).length).toBe(before);
+    expect(errors).toEqual([]);
+  });
+
+  test('to a closed page do nothing', async () => {
+    await root.evaluate(() => window.host.openWin({ name: 'gone', url: 'page', animation: { type: 'none' } }));
+    const gone = await client.frame('gone');
+    await closeOwnWindow(gone);
+    await until(async () => client.page.frame({ name: 'gone' }) === null, 'gone to close');
+    await root.evaluate(() => window.host.execScript({ name: 'gone' }, 'mark', 1));
+    await root.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+    expect(await windowNames()).toEqual(['root']);
+  });
+});

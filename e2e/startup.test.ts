@@ -1,0 +1,93 @@
+// Start-up in Chromium: the first-open guide at the very first start, the tab shell after, the
+// guide's slides, and the footer bar.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { openClient, startStack, type Client, type Stack } from './harness';
+
+let stack: Stack;
+const open: Client[] = [];
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  for (const c of open) await c.close().catch(() => undefined);
+  await stack?.close();
+});
+
+async function client(opts: Parameters<typeof openClient>[1] = {}): Promise<Client> {
+  const c = await openClient(stack, opts);
+  open.push(c);
+  return c;
+}
+
+const hasFrame = (c: Client, name: string) => c.page.frames().some((f) => f.name() === name && !f.isDetached());
+
+async function slides(guide: Frame): Promise<number> {
+  await guide.waitForSelector('.guide .swiper-slide', { state: 'attached' });
+  return guide.locator('.guide .swiper-slide').count();
+}
+
+describe('first start', () => {
+  it('shows the guide and marks the first start at once; the next start opens the tab shell', async () => {
+    const c = await client();
+    const guide = await c.frame('home_frist');
+    expect(await c.prefs('initFirstOpen')).toBe('exists');
+    expect(await slides(guide)).toBe(3);
+
+    // Only the third slide leads on; its dot is tapped to get there.
+    const go = guide.locator('#guide_go');
+    await expect.poll(() => go.count()).toBe(1);
+    expect(await guide.locator('.swiper-slide').nth(2).locator('#guide_go').count()).toBe(1);
+    await guide.locator('.swiper-pagination-bullet').nth(2).click();
+    await expect.poll(() => guide.locator('.swiper-pagination-bullet').nth(2).getAttribute('class')).toContain('swiper-pagination-bullet-active');
+    // Each slide shows its advertisement picture from the site upload folder.
+    const bg = await guide.locator('.swiper-slide').nth(2).evaluate((el) => (el as HTMLElement).style.backgroundImage);
+    expect(bg).toContain('/Upload/');
+    await go.click();
+    await c.frame('home_index');
+    expect(hasFrame(c, 'home_frist')).toBe(true); // the guide stays beneath the shell
+
+    // Leaving the guide is not needed: any later start opens the tab shell.
+    await c.page.reload();
+    await c.frame('home_index');
+    await c.frame('root');
+    expect(hasFrame(c, 'home_frist')).toBe(false);
+  });
+
+  it('shows no way on when fewer than three advertisements come back', async () => {
+    const c = await client();
+    await c.context.route('**/rest.php/BDC/Content/getAdmarket/**', async (route) => {
+      const real = await route.fetch();
+      const reply = (await real.json()) as { data: unknown[] };
+      await route.fulfill({ response: real, json: { ...reply, data: reply.data.slice(0, 2) } });
+    });
+    // Removing the marker brings the guide back at the next start.
+    await c.page.evaluate(() => localStorage.removeItem('talvo.p.initFirstOpen'));
+    await c.page.reload();
+    const guide = await c.frame('home_frist');
+    expect(await slides(guide)).toBe(2);
+    expect(await guide.locator('#guide_go').count()).toBe(0);
+    expect(await guide.getByText('随便逛逛').count()).toBe(0);
+  });
+});
+
+describe('tab shell', () => {
+  it('switches tabs from the footer and sends a logged-out publisher to the login window', async () => {
+    const c = await client({ firstOpenDone: true });
+    const shell = await c.frame('home_index');
+    const items = shell.locator('#footer > a');
+    expect(await items.allTextContents()).toEqual(['首页', '附近', '发布', '我的', '设置'].map((t) => expect.stringContaining(t)));
+    const active = () => shell.locator('#footer > a.active').textContent();
+    expect(await active()).toContain('首页');
+
+    await shell.getByText('我的').click();
+    expect(await active()).toContain('我的');
+    await c.frame('member_index');
+
+    await shell.getByText('发布').click();
+    await c.frame('public_login');
+    expect(await active()).toContain('我的');
+    expect(await c.storage('lastWinName')).toBe('info_release');
+  });
+});

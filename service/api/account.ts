@@ -1,0 +1,114 @@
+// BDC/Account: login, registration, password recovery and change, the user record.
+import type { Controller } from '../http/api';
+import { fail, ok, Refusal } from '../http/envelope';
+import type { FieldReader } from '../http/fields';
+import { closeMemberSessions } from '../http/session';
+import { useCode } from '../db/codes';
+import { loadMember, memberByMobile, memberRecord } from '../db/members';
+import { checkPassword, hashPassword } from '../db/passwords';
+import { now } from '../db/time';
+import { MOBILE } from './common';
+import { newSolevar } from './publish';
+
+function readMobile(f: FieldReader, name = 'username'): string {
+  const m = f.text(name, { label: '手机号码', max: 20 });
+  if (!m) throw new Refusal('请输入手机号码');
+  if (!MOBILE.test(m)) throw new Refusal('手机号码的格式错误');
+  return m;
+}
+
+/** A password as typed (not trimmed); `plain` asks for letters and digits only. */
+function readPassword(f: FieldReader, name: string, label: string, plain: boolean): string {
+  const v = f.raw[name];
+  if (v !== undefined && typeof v !== 'string') throw new Refusal(`${label}格式不正确`);
+  const p = v ?? '';
+  if (!p) throw new Refusal(`请输入${label}`);
+  if (p.length < 6 || p.length > 16) throw new Refusal(`请输入6-16位${label}`);
+  if (plain && !/^[A-Za-z0-9]+$/.test(p)) throw new Refusal('请输入字母或数字');
+  return p;
+}
+
+function readCode(f: FieldReader): string {
+  const c = f.text('code', { label: '验证码', max: 10 });
+  if (!c) throw new Refusal('请输入短信验证码');
+  if (c.length !== 4) throw new Refusal('请输入4位短信验证码');
+  return c;
+}
+
+export const account: Controller = {
+  path: 'BDC/Account',
+  actions: {
+    login: {
+      async run(ctx) {
+        const mobile = readMobile(ctx.f);
+        const password = readPassword(ctx.f, 'password', '密码', false);
+        const m = memberByMobile(ctx.deps.db, mobile);
+        if (!m || !(await checkPassword(password, m.password_hash))) return fail('账号或密码错误');
+        ctx.login(m.id);
+        return ok(memberRecord(ctx.deps.db, m), '登录成功');
+      },
+    },
+
+    reg: {
+      async run(ctx) {
+        const { db } = ctx.deps;
+        const mobile = readMobile(ctx.f);
+        const password = readPassword(ctx.f, 'password', '密码', true);
+        const code = readCode(ctx.f);
+        if (memberByMobile(db, mobile)) return fail('该手机号码已注册，请直接登录');
+        useCode(db, mobile, 'reg', code);
+        const hash = await hashPassword(password);
+        let id: number;
+        try {
+          id = Number(
+            db.prepare('INSERT INTO members (mobile, password_hash, solevar, addtime) VALUES (?, ?, ?, ?)').run(mobile, hash, newSolevar(), now()).lastInsertRowid,
+          );
+        } catch {
+          return fail('该手机号码已注册，请直接登录');
+        }
+        ctx.login(id);
+        return ok({ userid: id }, '注册成功');
+      },
+    },
+
+    fpwd: {
+      async run(ctx) {
+        const { db } = ctx.deps;
+        const mobile = readMobile(ctx.f);
+        const password = readPassword(ctx.f, 'password', '密码', true);
+        const code = readCode(ctx.f);
+        const m = memberByMobile(db, mobile);
+        if (!m) return fail('该手机号码尚未注册');
+        useCode(db, mobile, 'fpwd', code);
+        db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(await hashPassword(password), m.id);
+        // A reset password ends every session that the old one opened.
+        closeMemberSessions(db, m.id);
+        return ok(null, '密码重置成功，请重新登录');
+      },
+    },
+
+    password: {
+      member: true,
+      async run(ctx) {
+        const { db } = ctx.deps;
+        const me = ctx.me();
+        const old = readPassword(ctx.f, 'password', '原始密码', false);
+        const next = readPassword(ctx.f, 'newpwd', '新密码', false);
+        if (old === next) return fail('输入的新密码和原始密码一致');
+        const row = memberByMobile(db, me.mobile);
+        if (!row || !(await checkPassword(old, row.password_hash))) return fail('原始密码错误');
+        db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(await hashPassword(next), me.id);
+        ctx.endOtherSessions();
+        return ok(null, '密码修改成功');
+      },
+    },
+
+    getUserInfo: {
+      member: true,
+      run(ctx) {
+        const m = loadMember(ctx.deps.db, ctx.me().id);
+        return m ? ok(memberRecord(ctx.deps.db, m), '获取成功') : fail('请先登录');
+      },
+    },
+  },
+};

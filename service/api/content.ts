@@ -1,0 +1,57 @@
+// BDC/Content: advertisements by position.
+import type Database from 'better-sqlite3';
+import type { Controller, Ctx } from '../http/api';
+import { ok } from '../http/envelope';
+import { needId } from './common';
+import { uploadUrl } from './urls';
+
+/** Home page positions: 2 carousel, 3 middle picture, 4 bottom tiles. */
+export const HOME_POSITIONS = [2, 3, 4];
+
+interface AdRow {
+  id: number;
+  position: number;
+  title: string;
+  url: string;
+  description: string;
+  fileurl: string;
+}
+
+function ads(db: Database.Database, position: number, limit: number): AdRow[] {
+  return db.prepare('SELECT id, position, title, url, description, fileurl FROM ads WHERE position = ? ORDER BY sort, id LIMIT ?').all(position, limit) as AdRow[];
+}
+
+/** An advertisement with its picture in every form the pages read. */
+export function adRecord(ctx: Pick<Ctx, 'deps' | 'origin'>, a: AdRow): Record<string, unknown> {
+  return {
+    id: a.id,
+    cateid: a.position,
+    title: a.title,
+    url: a.url,
+    description: a.description,
+    fileurl: a.fileurl,
+    pathurl: uploadUrl(ctx, a.fileurl),
+    single: { fileurl: a.fileurl },
+    image: a.fileurl ? [{ fileurl: a.fileurl }] : [],
+  };
+}
+
+export const content: Controller = {
+  path: 'BDC/Content',
+  actions: {
+    getAdmarket: {
+      run(ctx) {
+        const position = needId(ctx.f, 'cateid', '请指定广告位');
+        const limit = ctx.f.int('limit', 10, 1, 50);
+        return ok(ads(ctx.deps.db, position, limit).map((a) => adRecord(ctx, a)), '获取成功');
+      },
+    },
+    getIndexAdmarket: {
+      run(ctx) {
+        const data: Record<string, unknown> = {};
+        for (const p of HOME_POSITIONS) data[p] = ads(ctx.deps.db, p, 10).map((a) => adRecord(ctx, a));
+        return ok(data, '获取成功');
+      },
+    },
+  },
+};

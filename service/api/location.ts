@@ -1,0 +1,70 @@
+// APP/Location: a position to its geohash and city; the districts of a city.
+import ngeohash from 'ngeohash';
+import type { Controller } from '../http/api';
+import { fail, ok } from '../http/envelope';
+import { areaById, childAreas, defaultCity, nearestCity, nearestDistrict, type Area } from '../db/areas';
+import { metres } from '../db/geo';
+import { readId, readPosition } from './common';
+
+/** A district farther than this from the position is not taken as the one the user is in. */
+const NEAR_M = 60000;
+
+export const location: Controller = {
+  path: 'APP/Location',
+  actions: {
+    setGeohash: {
+      run({ deps, f }) {
+        const pos = readPosition(f);
+        if (!pos) return fail('定位信息不正确');
+        const { db } = deps;
+        const city = nearestCity(db, pos);
+        const prov = areaById(db, city.pid);
+        const district = nearestDistrict(db, city.id, pos);
+        const inDistrict = district?.latitude != null && district.longitude != null && metres(pos.latitude, pos.longitude, district.latitude, district.longitude) < NEAR_M;
+        const provTitle = prov?.title ?? '';
+        const cityTitle = city.title === provTitle ? '' : city.title;
+        return ok(
+          {
+            geohash: ngeohash.encode(pos.latitude, pos.longitude, 12),
+            area: {
+              formatted_address: `${provTitle}${cityTitle}${inDistrict && district ? district.title : ''}`,
+              addressComponent: {
+                provinceid: prov?.id ?? 0,
+                province: provTitle,
+                cityid: city.id,
+                city: city.title,
+                fileurl: city.fileurl,
+                districtid: inDistrict && district ? district.id : 0,
+                district: inDistrict && district ? district.title : '',
+              },
+            },
+          },
+          '定位成功',
+        );
+      },
+    },
+
+    childArea: {
+      run({ deps, f }) {
+        const { db } = deps;
+        const given = readId(f, 'city');
+        let city: Area | null = given ? areaById(db, given) : null;
+        if (city?.level === 3) city = areaById(db, city.pid);
+        if (city?.level === 1) city = childAreas(db, city.id)[0] ?? null;
+        city ??= defaultCity(db);
+        const list = childAreas(db, city.id);
+        if (!list.length) return fail('该城市暂无区域信息');
+        const pos = readPosition(f);
+        const near = pos ? nearestDistrict(db, city.id, pos) : null;
+        const hover = near?.latitude != null && near.longitude != null && pos && metres(pos.latitude, pos.longitude, near.latitude, near.longitude) < NEAR_M ? near.id : list[0].id;
+        return ok(
+          {
+            city: { id: city.id, title: city.title, fileurl: city.fileurl },
+            list: list.map((a) => ({ id: a.id, title: a.title, fileurl: a.fileurl, hover: a.id === hover ? 1 : 0 })),
+          },
+          '获取成功',
+        );
+      },
+    },
+  },
+};

@@ -1,0 +1,26 @@
+// WMS/TextSms: text-message codes for registration (exist 0) and password recovery (exist 1).
+import type { Controller } from '../http/api';
+import { fail, ok } from '../http/envelope';
+import { issueCode, CODE_LIFETIME_S } from '../db/codes';
+import { memberByMobile } from '../db/members';
+import { MOBILE } from './common';
+
+export const textSms: Controller = {
+  path: 'WMS/TextSms',
+  actions: {
+    sendCode: {
+      run({ deps, f }) {
+        const mobile = f.text('mobile', { label: '手机号码', max: 20 });
+        if (!mobile) return fail('请输入手机号码');
+        if (!MOBILE.test(mobile)) return fail('手机号码的格式错误');
+        const exist = f.int('exist', 0, 0, 1);
+        const known = memberByMobile(deps.db, mobile) !== null;
+        if (exist === 0 && known) return fail('该手机号码已注册，请直接登录');
+        if (exist === 1 && !known) return fail('该手机号码尚未注册');
+        const code = issueCode(deps.db, mobile, exist === 0 ? 'reg' : 'fpwd');
+        deps.sms.send(mobile, `【NerimTalvo】您的验证码是${code}，${CODE_LIFETIME_S / 60}分钟内有效。如非本人操作，请忽略本短信。`);
+        return ok(null, '短信验证码已发送');
+      },
+    },
+  },
+};

@@ -1,0 +1,22 @@
+// A small seeded random source, so every seed is the same.
+export interface Rng {
+  (): number;
+  int(min: number, max: number): number;
+  pick<T>(list: readonly T[]): T;
+  chance(p: number): boolean;
+}
+
+export function rng(seed: number): Rng {
+  let s = seed >>> 0;
+  const next = (() => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }) as Rng;
+  next.int = (min, max) => min + Math.floor(next() * (max - min + 1));
+  next.pick = (list) => list[Math.floor(next() * list.length)];
+  next.chance = (p) => next() < p;
+  return next;
+}
