@@ -21,9 +21,12 @@ interface ShellRecord {
 }
 type ShellWindow = Window & { __rec: ShellRecord };
 
-/** A client whose shell records every toast (text, place) and every closed window. */
+/**
+ * A client whose shell records every toast (text, place) and every closed window. Its clock is
+ * Playwright's, shared by every page: it runs on its own until a test pauses it.
+ */
 async function client(opts: ClientOptions = {}): Promise<Client> {
-  const c = await openClient(stack, { firstOpenDone: true, ...opts });
+  const c = await openClient(stack, { firstOpenDone: true, fakeClock: true, ...opts });
   clients.push(c);
   await c.page.evaluate(() => {
     const rec: ShellRecord = { toasts: [], closed: [] };
@@ -41,7 +44,11 @@ async function client(opts: ClientOptions = {}): Promise<Client> {
 }
 
 const record = (c: Client): Promise<ShellRecord> => c.page.evaluate(() => (window as unknown as ShellWindow).__rec);
-const lastToast = async (c: Client): Promise<[string, string] | undefined> => (await record(c)).toasts.at(-1);
+/** Waits for the toast `msg` at `location` among those since the last check, then forgets them. */
+async function toasted(c: Client, msg: string, location: string, what = ''): Promise<void> {
+  await expect.poll(async () => (await record(c)).toasts, what).toContainEqual([msg, location]);
+  await clearToasts(c);
+}
 const clearToasts = (c: Client): Promise<void> => c.page.evaluate(() => void ((window as unknown as ShellWindow).__rec.toasts = []));
 const closed = async (c: Client): Promise<string[]> => (await record(c)).closed;
 
@@ -65,17 +72,27 @@ async function stubPage(c: Client, pageId: string): Promise<void> {
 const pageParam = (f: Frame): Promise<Record<string, unknown>> =>
   f.evaluate(() => (window as unknown as { host: { pageParam: Record<string, unknown> } }).host.pageParam);
 
+/** A window once its opening transition has ended, so taps land where they aim. */
+async function win(c: Client, name: string): Promise<Frame> {
+  const f = await c.frame(name);
+  await c.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  return f;
+}
+
 async function memberCentre(c: Client): Promise<Frame> {
   const shell = await c.frame('home_index');
   await shell.click('.tab_item[data-index="2"]');
-  return c.frame('member_index');
+  const mc = await c.frame('member_index');
+  // Past the start-up closing of the account windows, as for a person who taps after a moment.
+  await c.context.clock.runFor(700);
+  return mc;
 }
 
 /** The guest's way in: the member centre's "立即登录>>". */
 async function loginPage(c: Client): Promise<Frame> {
   const mc = await memberCentre(c);
   await mc.click('#toLogin');
-  return c.frame('public_login');
+  return win(c, 'public_login');
 }
 
 /** Pauses the shared clock; timers then run only when the test moves it. */
@@ -100,11 +117,11 @@ async function submitWith(f: Frame, values: Record<string, string>, button: stri
 
 describe('login', () => {
   it('resumes the page the login gate interrupted, then closes 600 ms later', async () => {
-    const c = await client({ fakeClock: true });
+    const c = await client();
     await stubPage(c, 'member_collect');
     const mc = await memberCentre(c);
     await mc.click('.mc_tile[winname="member_collect"]');
-    const login = await c.frame('public_login');
+    const login = await win(c, 'public_login');
     expect(await c.storage('lastWinName')).toBe('member_collect');
     const param = await c.storage('lastWinParam');
     expect(param).toMatchObject({ login: { chk: true } });
@@ -147,7 +164,7 @@ describe('login', () => {
     ];
     for (const [username, password, msg] of refused) {
       await submitWith(login, { username, password }, '#loginBtn');
-      expect(await lastToast(c), `${username} / ${password}`).toEqual([msg, 'bottom']);
+      await toasted(c, msg, 'bottom', `${username} / ${password}`);
     }
     expect(sent).toHaveLength(0);
 
@@ -155,19 +172,18 @@ describe('login', () => {
     for (const password of ['abc,de', 'p'.repeat(16)]) {
       const before = sent.length;
       await submitWith(login, { username: DEMO_MOBILE, password }, '#loginBtn');
-      await expect.poll(() => lastToast(c)).toEqual(['账号或密码错误', 'middle']);
+      await toasted(c, '账号或密码错误', 'middle');
       expect(sent).toHaveLength(before + 1);
       expect(sent.at(-1)?.get('password')).toBe(password);
       expect(sent.at(-1)?.get('cache')).toBe('false');
       await expect.poll(() => tipShown(login)).toBe(false);
       expect(await login.inputValue('#username')).toBe(DEMO_MOBILE);
       expect(await login.inputValue('#password')).toBe(password);
-      await clearToasts(c);
     }
   });
 
   it('prefills the remembered account, stores the empty text when unticked, and closes 800 ms after success', async () => {
-    const c = await client({ fakeClock: true, storage: { dnusername: '13911112222' } });
+    const c = await client({ storage: { dnusername: '13911112222' } });
     const login = await loginPage(c);
     expect(await login.inputValue('#username')).toBe('13911112222');
     expect(await login.getAttribute('#remember', 'class')).toContain('checked');
@@ -189,8 +205,8 @@ describe('login', () => {
     // The next opening (after a logout) shows an empty account field, ticked again.
     const mc = await c.frame('member_index');
     await mc.click('#logout');
-    await expect.poll(async () => (await c.frame('public_login')).inputValue('#username').catch(() => 'x')).toBe('');
-    const again = await c.frame('public_login');
+    await expect.poll(async () => (await win(c, 'public_login')).inputValue('#username').catch(() => 'x')).toBe('');
+    const again = await win(c, 'public_login');
     expect(await again.getAttribute('#remember', 'class')).toContain('checked');
   });
 
@@ -201,12 +217,11 @@ describe('login', () => {
     const sent = posts(c, 'BDC/Account/login');
     for (let attempt = 1; attempt <= 2; attempt++) {
       await submitWith(login, { username: DEMO_MOBILE, password: DEMO_PASSWORD }, '#loginBtn');
-      await expect.poll(() => lastToast(c)).toEqual(['网络请求失败，请检查您的网络', 'middle']);
+      await toasted(c, '网络请求失败，请检查您的网络', 'middle');
       expect(await tipShown(login)).toBe(false);
       expect(await login.isEditable('#username')).toBe(true);
       expect(await login.inputValue('#password')).toBe(DEMO_PASSWORD);
       expect(sent).toHaveLength(attempt);
-      await clearToasts(c);
     }
     expect(await c.storage('userid')).toBeUndefined();
   });
@@ -216,10 +231,10 @@ describe('registration', () => {
   const NEW_MOBILE = '13912345678';
 
   it('asks for a code, counts down, checks the fields and signs the new member in', async () => {
-    const c = await client({ fakeClock: true });
+    const c = await client();
     const login = await loginPage(c);
     await login.click('.head_right');
-    const reg = await c.frame('public_reg');
+    const reg = await win(c, 'public_reg');
     const codes = posts(c, 'WMS/TextSms/sendCode');
     const regs = posts(c, 'BDC/Account/reg');
     const ready = async () => (await reg.getAttribute('#codeBtn', 'class'))?.includes('on');
@@ -243,7 +258,7 @@ describe('registration', () => {
     await reg.click('#codeBtn');
     await expect.poll(() => reg.textContent('#codeBtn')).toBe('获取验证码(60)');
     expect(codes.map((f) => [f.get('mobile'), f.get('exist'), f.get('userid')])).toEqual([[NEW_MOBILE, '0', '0']]);
-    expect(await lastToast(c)).toEqual(['发送短信验证码成功', 'middle']);
+    await toasted(c, '发送短信验证码成功', 'middle');
     expect(await ready()).toBe(false);
     expect(await c.page.locator('.host-progress').count()).toBe(0);
     await reg.click('#codeBtn');
@@ -267,7 +282,7 @@ describe('registration', () => {
     ];
     for (const [values, msg, kept] of refused) {
       await submitWith(reg, values, '#regBtn');
-      expect(await lastToast(c), JSON.stringify(values)).toEqual([msg, 'bottom']);
+      await toasted(c, msg, 'bottom', JSON.stringify(values));
       expect(await reg.inputValue('#password')).toBe(kept);
     }
     expect(regs).toHaveLength(0);
@@ -297,22 +312,22 @@ describe('registration', () => {
     const c = await client();
     const login = await loginPage(c);
     await login.click('.head_right');
-    const reg = await c.frame('public_reg');
+    const reg = await win(c, 'public_reg');
     const regs = posts(c, 'BDC/Account/reg');
     await c.context.setOffline(true);
     await submitWith(reg, { username: '13922223333', password: 'abc123', code: '1234' }, '#regBtn');
     await expect.poll(() => closed(c)).toContain('public_reg');
-    expect(await lastToast(c)).toEqual(['网速不给力', 'middle']);
+    await toasted(c, '网速不给力', 'middle');
     expect(regs).toHaveLength(0);
   });
 });
 
 describe('password recovery and change', () => {
   it('resets by a code with exist 1, opens the login page, and changes the password while signed in', async () => {
-    const c = await client({ fakeClock: true });
+    const c = await client();
     const login = await loginPage(c);
     await login.click('.acct_link');
-    const fpwd = await c.frame('public_fpwd');
+    const fpwd = await win(c, 'public_fpwd');
     const codes = posts(c, 'WMS/TextSms/sendCode');
     const resets = posts(c, 'BDC/Account/fpwd');
     expect(await fpwd.textContent('#codeBtn')).toBe('发送验证码');
@@ -328,7 +343,7 @@ describe('password recovery and change', () => {
 
     const code = await codeSentTo(DEMO_MOBILE);
     await submitWith(fpwd, { password: 'new,pass1', code }, '#fpwdBtn');
-    expect(await lastToast(c)).toEqual(['请输入字母或数字', 'bottom']);
+    await toasted(c, '请输入字母或数字', 'bottom');
     expect(await fpwd.inputValue('#password')).toBe('');
     expect(resets).toHaveLength(0);
 
@@ -361,16 +376,16 @@ describe('password recovery and change', () => {
       document.body.append(opener);
       opener.click();
     });
-    const pwd = await c.frame('member_password');
+    const pwd = await win(c, 'member_password');
     const changes = posts(c, 'BDC/Account/password');
     await submitWith(pwd, { oldpwd: NEW, newpwd: NEW, repwd: NEW }, '#pwdBtn');
-    expect(await lastToast(c)).toEqual(['输入的新密码和原始密码一致', 'bottom']);
+    await toasted(c, '输入的新密码和原始密码一致', 'bottom');
     const changed = 'talvo,123!';
     await submitWith(pwd, { oldpwd: NEW, newpwd: changed, repwd: 'talvo,123?' }, '#pwdBtn');
-    expect(await lastToast(c)).toEqual(['输入的新密码和重复新密码不一致', 'bottom']);
+    await toasted(c, '输入的新密码和重复新密码不一致', 'bottom');
     expect(changes).toHaveLength(0);
     await submitWith(pwd, { repwd: changed }, '#pwdBtn');
-    await expect.poll(() => lastToast(c)).toEqual(['密码修改成功', 'bottom']);
+    await toasted(c, '密码修改成功', 'bottom');
     await expect.poll(() => closed(c)).toContain('member_password');
     expect([changes[0].get('password'), changes[0].get('newpwd')]).toEqual([NEW, changed]);
     expect(await c.storage('userid')).toBeTruthy();
@@ -400,7 +415,7 @@ describe('password recovery and change', () => {
       document.body.append(opener);
       opener.click();
     });
-    const pwd = await c.frame('member_password');
+    const pwd = await win(c, 'member_password');
     const changes = posts(c, 'BDC/Account/password');
     const cases: [string, string, string, string][] = [
       ['', '', '', '请输入原始密码'],
@@ -414,7 +429,7 @@ describe('password recovery and change', () => {
     ];
     for (const [oldpwd, newpwd, repwd, msg] of cases) {
       await submitWith(pwd, { oldpwd, newpwd, repwd }, '#pwdBtn');
-      expect(await lastToast(c), `${oldpwd}/${newpwd}/${repwd}`).toEqual([msg, 'bottom']);
+      await toasted(c, msg, 'bottom', `${oldpwd}/${newpwd}/${repwd}`);
     }
     expect(changes).toHaveLength(0);
   });
@@ -475,7 +490,7 @@ describe('member centre', () => {
     await mc.click('#logout');
     expect(await tipShown(mc)).toBe(true);
     expect(await mc.textContent('#loadProgress')).toContain('注销登录');
-    const login = await c.frame('public_login');
+    const login = await win(c, 'public_login');
     expect(await c.storage('userid')).toBeUndefined();
     expect(await c.storage('userobj')).toBeUndefined();
     expect(await c.storage('dnusername')).toBe(DEMO_MOBILE);

@@ -33,6 +33,7 @@ test('after one online visit the shell and a page open offline', async () => {
   const t0 = Date.now(); const log = (s: string) => console.log(Date.now() - t0, s);
   page.on('console', (m) => console.log('console', m.text()));
   // The worker has precached the package once it is active and controls the shell.
+  for (let i = 0; i < 10; i++) { log(JSON.stringify(await page.evaluate(async () => { const r = await navigator.serviceWorker.getRegistration(); return { url: location.href, active: r?.active?.state, installing: r?.installing?.state, waiting: r?.waiting?.state, ctrl: !!navigator.serviceWorker.controller }; }))); await new Promise((r) => setTimeout(r, 1000)); }
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {

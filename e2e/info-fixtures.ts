@@ -68,7 +68,7 @@ export function writeInfoFixtures(dataDir: string): Fixtures {
 function insertAll(db: Database.Database): Fixtures {
   const now = Math.floor(Date.now() / 1000);
   const photos = (db.prepare('SELECT DISTINCT filekey FROM notice_photos ORDER BY id LIMIT 6').all() as { filekey: string }[]).map((r) => r.filekey);
-  while (photos.length < 3) photos.push(`Info/fixture-${photos.length}.jpg`);
+  while (photos.length < 6) photos.push(`Info/fixture-${photos.length}.jpg`);
 
   const area = db.prepare('INSERT OR IGNORE INTO areas (id, pid, level, title, latitude, longitude, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
   area.run(CITY, 0, 2, '云栖市', POSITION.latitude, POSITION.longitude, 0);

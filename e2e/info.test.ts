@@ -95,7 +95,10 @@ const until = async (f: () => Promise<boolean> | boolean, what: string) => {
   throw new Error(`timed out waiting for ${what}`);
 };
 
-const texts = (f: Frame, selector: string) => f.locator(selector).allTextContents();
+/** Text without the icon font's glyphs. */
+const plain = (t: string | null) => (t ?? '').replace(/[\ue000-\uf8ff]/g, '');
+const text = async (f: Frame, selector: string) => plain(await f.locator(selector).first().textContent());
+const texts = async (f: Frame, selector: string) => (await f.locator(selector).allTextContents()).map(plain);
 const visible = (f: Frame, selector: string) => f.locator(selector).isVisible();
 const confirm = async (c: TestClient, button: '确认' | '取消') => {
   await c.page.locator('.host-dialog').waitFor();
@@ -142,8 +145,8 @@ describe('information list', () => {
     // A row without photos keeps only the placeholder; one with a photo gets it as background.
     expect(await row('滨江花园三室两厅').locator('.info_pic img').count()).toBe(0);
     await until(async () => /url\(/.test(await row('远郊独栋别墅整租').locator('.info_pic').evaluate((e) => (e as HTMLElement).style.backgroundImage)), 'photo');
-    expect(await row('远郊独栋别墅整租').locator('.et-tag').textContent()).toBe('已认证');
-    expect(await row('滨江花园三室两厅').locator('.et-tag').textContent()).toBe('未认证');
+    expect(plain(await row('远郊独栋别墅整租').locator('.et-tag').textContent())).toBe('已认证');
+    expect(plain(await row('滨江花园三室两厅').locator('.et-tag').textContent())).toBe('未认证');
     await c.client.page.screenshot({ path: `${SHOTS}/list.png` });
 
     // The menus: panels open one at a time over a shade, at most 320 px, and close on the shade.
@@ -300,10 +303,10 @@ describe('information detail', () => {
     expect(folded.endsWith('...')).toBe(true);
     expect(folded.length).toBe(140 + 3);
     await page.locator('.d_fold').click();
-    expect(await page.locator('.d_fold').textContent()).toBe('全部详情');
+    expect(plain(await page.locator('.d_fold').textContent())).toBe('全部详情');
     expect((await desc.innerText()).trim().endsWith('周末也可以看。')).toBe(true);
     await page.locator('.d_fold').click();
-    expect(await page.locator('.d_fold').textContent()).toBe('更多详情');
+    expect(plain(await page.locator('.d_fold').textContent())).toBe('更多详情');
 
     await until(async () => (await page.locator('.d_tile').count()) > 0 || (await page.locator('.d_no_recoms').count()) > 0, 'recommendations');
     const recoms = c.requests('APP/Info/getRecoms')[0].fields;
@@ -401,14 +404,14 @@ describe('information detail', () => {
     const page = await c.open('info_detail_produce', { id: fx.ids.produce, catepath: '', title: '' });
     const control = page.locator('.d_collect');
     await control.waitFor();
-    expect(await control.textContent()).toBe('收藏');
+    expect(plain(await control.textContent())).toBe('收藏');
 
     await control.click();
-    await until(async () => (await control.textContent()) === '已收藏', '已收藏');
+    await until(async () => plain(await control.textContent()) === '已收藏', '已收藏');
     expect(await control.evaluate((e) => e.classList.contains('main_color'))).toBe(true);
     expect(await count()).toBe(start + 1);
     await control.click();
-    await until(async () => (await control.textContent()) === '收藏', '收藏');
+    await until(async () => plain(await control.textContent()) === '收藏', '收藏');
     expect(await control.evaluate((e) => e.classList.contains('main_color'))).toBe(false);
     expect(await count()).toBe(start);
     expect(c.requests('APP/User/collectAdd').map((s) => [s.fields.get('dataid'), s.fields.get('tableid')])).toEqual([
@@ -425,7 +428,7 @@ describe('information detail', () => {
       [String(fx.ids.business), String(user.userid)] as const,
     );
     let business = await c.open('info_detail_business', { id: fx.ids.business, catepath: '', title: '' });
-    await until(async () => (await business.locator('.d_collect').textContent()) === '已收藏', 'the stored favourite');
+    await until(async () => plain(await business.locator('.d_collect').textContent()) === '已收藏', 'the stored favourite');
 
     // ...and "收藏" once logged out; a tap only asks to log in.
     await c.page.evaluate(() => {
@@ -437,7 +440,7 @@ describe('information detail', () => {
     business = await c.open('info_detail_business', { id: fx.ids.business, catepath: '', title: '' });
     await business.locator('.d_collect').waitFor();
     expect(c.requests('APP/Info/detail').length).toBe(detailAsked);
-    expect(await business.locator('.d_collect').textContent()).toBe('收藏');
+    expect(plain(await business.locator('.d_collect').textContent())).toBe('收藏');
     await business.locator('.d_collect').click();
     await until(async () => (await c.toasts()).includes('亲，您还未登录哦！~'), 'the login toast');
     expect(c.requests('APP/User/collectAdd').length).toBe(asked);
@@ -448,7 +451,13 @@ describe('information detail', () => {
     const c = await client();
     let page = await c.open('info_detail_business', { id: fx.ids.business, catepath: '', title: '' });
     await page.locator('.d_title').waitFor();
-    await c.client.page.evaluate(() => navigator.serviceWorker?.ready);
+    // The package is on the device once its worker controls the shell.
+    await c.client.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+      }
+    });
     await c.context.setOffline(true);
     page = await c.open('info_detail_business', { id: fx.ids.business, catepath: '', title: '' });
     await page.locator('.d_title').waitFor();
@@ -490,7 +499,7 @@ describe('information detail', () => {
       '职位类别：服务员',
       '工作年限：1-3年',
     ]);
-    expect(await page.locator('.d_meta').textContent()).toMatch(/^发布时间:\d{4}-\d{1,2}-\d{1,2}(已认证|未认证)浏览量：\d+$/);
+    expect(await text(page, '.d_meta')).toMatch(/^发布时间:\d{4}-\d{1,2}-\d{1,2}(已认证|未认证)浏览量：\d+$/);
     expect(await page.locator('.d_heading').first().textContent()).toBe('职位描述：');
     expect(await page.locator('.d_slot, .d_fold, .d_warn, .d_recoms, .d_publisher').count()).toBe(0);
     expect(await page.locator('.d_row:has-text("座机")').textContent()).toBe('座机：暂未填写');

@@ -55,7 +55,9 @@ beforeAll(async () => {
 
 afterAll(async () => {
   globalThis.fetch = realFetch;
+  console.log('closing', new Date().toISOString());
   await server?.close();
+  console.log('closed', new Date().toISOString());
   rmSync(dataDir, { recursive: true, force: true });
 });
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Settings } from '../settings';
 import { migrate } from './migrate';
-import { seedIfEmpty } from './seed';
+import { seedIfEmpty } from './seed/index';
 
 export async function openDatabase(dataDir: string, settings: Settings): Promise<Database.Database> {
   mkdirSync(dataDir, { recursive: true });

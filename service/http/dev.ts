@@ -11,9 +11,7 @@ function isLoopback(req: FastifyRequest): boolean {
 export function registerDev(app: FastifyInstance, deps: Deps): void {
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/__dev/')) return;
-    if (deps.settings.mode !== 'development' || !isLoopback(req)) {
-      reply.code(404).send({ error: 'not found' });
-    }
+    if (deps.settings.mode !== 'development' || !isLoopback(req)) return reply.code(404).send({ error: 'not found' });
   });
   app.get('/__dev/outbox', async (_req, reply) => {
     reply.header('cache-control', 'no-store');

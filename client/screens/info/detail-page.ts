@@ -244,7 +244,7 @@ export function startDetailPage(cfg: DetailPageConfig): void {
 
   function commonLayout(rec: InfoRecord, view: DetailView): Child[] {
     const user = rec.user ?? {};
-    const avatar = el('div', { class: 'd_avatar' }, user.headpic ? el('img', { isload: 'no', isQiniu: 'ok', exep: 'no', _src: user.headpic, alt: '' }) : null);
+    const avatar = el('div', { class: 'd_avatar' }, cloudPic(user.headpic));
     const block = cfg.categoryBlock?.(rec);
     return [
       photoStrip(rec),

@@ -1,0 +1,61 @@
+// For the service's tests: a server on a free port with a fresh data folder, and a client that
+// posts forms the way the app does and keeps its session cookie.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type RunningServer } from './server';
+
+export interface Reply<T = unknown> {
+  status: number;
+  info: string;
+  data: T;
+}
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+  /** A new client with its own cookie jar. */
+  client(): TestClient;
+}
+
+export interface TestClient {
+  cookie: string;
+  post<T = unknown>(endpoint: string, fields?: string | Record<string, string | number>): Promise<Reply<T>>;
+  login(mobile?: string, password?: string): Promise<Reply<Record<string, unknown>>>;
+}
+
+export const DEMO = { mobile: '13800138000', password: 'talvo123' };
+
+export async function startTestServer(env: Record<string, string> = {}, clientDir?: string): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'talvo-service-'));
+  const server = await startServer({ port: 0, dataDir, clientDir, env: { SEED_NOTICES: '240', ...env } });
+  const client = (): TestClient => {
+    const c: TestClient = {
+      cookie: '',
+      async post<T>(endpoint: string, fields: string | Record<string, string | number> = {}) {
+        const body = typeof fields === 'string' ? fields : new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+        const res = await fetch(`${server.url}rest.php/${endpoint}/_rand/${Math.random()}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...(c.cookie ? { cookie: c.cookie } : {}) },
+          body,
+        });
+        const set = res.headers.get('set-cookie');
+        if (set) c.cookie = set.split(';')[0];
+        if (res.headers.get('content-type')?.startsWith('application/json') !== true) throw new Error(`not JSON: ${res.status}`);
+        return (await res.json()) as Reply<T>;
+      },
+      login(mobile = DEMO.mobile, password = DEMO.password) {
+        return c.post<Record<string, unknown>>('BDC/Account/login', { username: mobile, password, cache: 'false' });
+      },
+    };
+    return c;
+  };
+  return {
+    ...server,
+    dataDir,
+    client,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
