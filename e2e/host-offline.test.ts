@@ -30,10 +30,7 @@ function somePage(): string | undefined {
 
 test('after one online visit the shell and a page open offline', async () => {
   const { page } = client;
-  const t0 = Date.now(); const log = (s: string) => console.log(Date.now() - t0, s);
-  page.on('console', (m) => console.log('console', m.text()));
   // The worker has precached the package once it is active and controls the shell.
-  for (let i = 0; i < 10; i++) { log(JSON.stringify(await page.evaluate(async () => { const r = await navigator.serviceWorker.getRegistration(); return { url: location.href, active: r?.active?.state, installing: r?.installing?.state, waiting: r?.waiting?.state, ctrl: !!navigator.serviceWorker.controller }; }))); await new Promise((r) => setTimeout(r, 1000)); }
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -42,9 +39,9 @@ test('after one online visit the shell and a page open offline', async () => {
   });
   await client.frame('root');
 
-  log('sw ready'); await client.context.setOffline(true);
+  await client.context.setOffline(true);
   await page.reload();
-  log('reloaded'); const root = await client.frame('root'); log('root');
+  const root = await client.frame('root');
   expect(root.url()).toBe(`${stack.baseUrl}pkg/index.html`);
   expect(await root.evaluate(() => document.querySelectorAll('script[type="module"]').length)).toBeGreaterThan(0);
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
@@ -57,7 +54,7 @@ test('after one online visit the shell and a page open offline', async () => {
     const from = document.querySelector('iframe[name="root"]')!;
     shell.openWin(from, { name: pageId, url: new URL(`/pkg/App/${pageId}.html`, location.href).href, animation: { type: 'none' } });
   }, id!);
-  log('open ' + id); const opened = await client.frame(id!); log('opened');
+  const opened = await client.frame(id!);
   expect(opened.url()).toBe(`${stack.baseUrl}pkg/App/${id}.html`);
   expect(await opened.evaluate(() => document.title.length > 0 && document.body.children.length > 0)).toBe(true);
 

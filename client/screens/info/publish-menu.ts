@@ -1,0 +1,76 @@
+// What the publishing menus share: the top categories as the server lists them, the publishing
+// form of each top category, and the colour of a menu row's icon square.
+import { openWin } from '../../frame/nav';
+import { toast } from '../../frame/feedback';
+
+export interface SubCategory {
+  id: number | string;
+  pid: number | string;
+  title: string;
+}
+
+export interface TopCategory {
+  id: number | string;
+  title: string;
+  icon: string;
+  auth?: number | string;
+  ispub?: number | string;
+  child: SubCategory[];
+}
+
+/** The form page of each top category; fixed in the client. */
+const FORM_PAGES: Record<string, string> = {
+  1: 'info_form_handidle',
+  6: 'info_form_recruit',
+  13: 'info_form_house',
+  19: 'info_form_business',
+  24: 'info_form_convenence',
+  29: 'info_form_produce',
+};
+
+export const PAGE_MISSING = '亲，您访问的页面不存在哦！';
+
+/** How many colours the icon squares cycle through (classes `pm_c1` ... `pm_c8`). */
+const SQUARE_COLOURS = 8;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+function subCategories(v: unknown): SubCategory[] {
+  if (!Array.isArray(v)) return [];
+  return v.filter(isRecord).map((c) => ({ id: c.id as SubCategory['id'], pid: c.pid as SubCategory['pid'], title: text(c.title) }));
+}
+
+/** The top categories of an `APP/Info/info_index` reply, in the order to show. */
+export function topCategories(data: unknown): TopCategory[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter(isRecord).map((c) => ({
+    id: c.id as TopCategory['id'],
+    title: text(c.title),
+    icon: text(c.icon),
+    auth: c.auth as TopCategory['auth'],
+    ispub: c.ispub as TopCategory['ispub'],
+    child: subCategories(c.child),
+  }));
+}
+
+/** The colour class of the square of the `index`-th shown row (the first row takes colour 1). */
+export function squareClass(index: number): string {
+  return `pm_c${(index % SQUARE_COLOURS) + 1}`;
+}
+
+/** The form page of a top category, or undefined when the client has none for it. */
+export function formPage(topId: unknown): string | undefined {
+  const key = text(topId);
+  return Object.hasOwn(FORM_PAGES, key) ? FORM_PAGES[key] : undefined;
+}
+
+/** Opens the form of the top category with these page parameters, or says the page does not exist. */
+export function openForm(topId: unknown, pageParam: Record<string, unknown>): void {
+  const page = formPage(topId);
+  if (!page) {
+    toast(PAGE_MISSING, 1000, 'middle');
+    return;
+  }
+  openWin(page, { pageParam });
+}
