@@ -58,15 +58,15 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  plugins: [iconFont({ icons: join(root, 'styles/icons.json') }), packageLayout(), offlinePackage()],
+  plugins: [iconFont({ icons: join(root, 'styles/icons.json') }), packageLayout(), ...offlinePackage()],
 });
 
 // The package on the device: a service worker precaches the shell and every file of the build,
 // so the client starts and every page opens with no network. The API, the site upload folder,
 // the cloud store and the development helpers always go to the network. A new build's worker
 // takes over at once, so the next start runs the new package.
-function offlinePackage() {
-  return VitePWA({
+function offlinePackage(): Plugin[] {
+  const pwa = VitePWA({
     strategies: 'generateSW',
     injectRegister: false,
     registerType: 'autoUpdate',
@@ -85,4 +85,24 @@ function offlinePackage() {
       runtimeCaching: [],
     },
   });
+  // A failed build has no files to precache: let its own error show, not the worker's.
+  let failed = false;
+  const watch: Plugin = {
+    name: 'talvo-build-outcome',
+    buildEnd(error) {
+      failed = !!error;
+    },
+    renderError() {
+      failed = true;
+    },
+  };
+  return [
+    watch,
+    ...pwa.map((p): Plugin => {
+      const close = p.closeBundle;
+      if (p.name !== 'vite-plugin-pwa:build' || !close) return p;
+      const run = typeof close === 'function' ? close : close.handler;
+      return { ...p, closeBundle: { ...(typeof close === 'function' ? {} : close), handler(...a) { if (!failed) return run.apply(this, a); } } };
+    }),
+  ];
 }

@@ -46,11 +46,14 @@ async function client(opts: ClientOptions = {}): Promise<Client> {
 const record = (c: Client): Promise<ShellRecord> => c.page.evaluate(() => (window as unknown as ShellWindow).__rec);
 /** Waits for the toast `msg` at `location` among those since the last check, then forgets them. */
 async function toasted(c: Client, msg: string, location: string, what = ''): Promise<void> {
-  await expect.poll(async () => (await record(c)).toasts, what).toContainEqual([msg, location]);
+  await expect.poll(async () => (await record(c)).toasts, { message: what }).toContainEqual([msg, location]);
   await clearToasts(c);
 }
 const clearToasts = (c: Client): Promise<void> => c.page.evaluate(() => void ((window as unknown as ShellWindow).__rec.toasts = []));
 const closed = async (c: Client): Promise<string[]> => (await record(c)).closed;
+/** Until the closing transition has taken the window away. */
+const gone = (c: Client, name: string): Promise<unknown> =>
+  c.page.waitForFunction((n) => !document.querySelector(`.host-win[data-name="${n}"]`), name);
 
 /** Fields of every form post to `endpoint` from any page of the client. */
 function posts(c: Client, endpoint: string): URLSearchParams[] {
@@ -201,12 +204,13 @@ describe('login', () => {
     await c.context.clock.runFor(1);
     await expect.poll(() => closed(c)).toContain('public_login');
     await c.context.clock.resume();
+    await gone(c, 'public_login');
 
     // The next opening (after a logout) shows an empty account field, ticked again.
     const mc = await c.frame('member_index');
     await mc.click('#logout');
-    await expect.poll(async () => (await win(c, 'public_login')).inputValue('#username').catch(() => 'x')).toBe('');
     const again = await win(c, 'public_login');
+    expect(await again.inputValue('#username')).toBe('');
     expect(await again.getAttribute('#remember', 'class')).toContain('checked');
   });
 

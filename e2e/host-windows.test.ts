@@ -188,3 +188,69 @@ describe('run-in-page calls', () => {
     expect(await windowNames()).toEqual(['root']);
   });
 });
+
+describe('page events', () => {
+  /** A finger drawn across the phone screen, as the device sends it. */
+  async function swipe(fromX: number, toX: number, y = 400) {
+    const cdp = await client.context.newCDPSession(client.page);
+    const phone = (await client.page.locator('#windows').boundingBox())!;
+    const at = (x: number) => [{ x: phone.x + x, y: phone.y + y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+    for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromX + ((toX - fromX) * i) / 6) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  test('scrolling to the end of a page fires once per arrival', async () => {
+    await root.evaluate(() => window.host.openWin({ name: 'long', url: 'page', pageParam: { rows: 80 }, animation: { type: 'none' } }));
+    const long = await client.frame('long');
+    const bottoms = async () => (await got(long)).filter((g) => g[0] === 'bottom').length;
+    await long.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect.poll(bottoms).toBe(1);
+    await long.evaluate(() => window.scrollBy(0, -5));
+    expect(await bottoms()).toBe(1);
+    await long.evaluate(() => window.scrollTo(0, 0));
+    await long.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect.poll(bottoms).toBe(2);
+    await closeOwnWindow(long);
+    await until(async () => (await windowNames()).join() === 'root', 'long to close');
+  });
+
+  test('a swipe to the right fires the swipe-right event; other swipes do not', async () => {
+    await root.evaluate(() => window.host.openWin({ name: 'swipe', url: 'page', animation: { type: 'none' } }));
+    const w = await client.frame('swipe');
+    const swipes = async () => (await got(w)).filter((g) => g[0] === 'swiperight').length;
+    await swipe(300, 60);
+    await swipe(60, 300);
+    await expect.poll(swipes).toBe(1);
+    await closeOwnWindow(w);
+    await until(async () => (await windowNames()).join() === 'root', 'swipe to close');
+  });
+
+  test('a frame group with swiping on follows the finger; with it off it stays', async () => {
+    for (const [name, scrollEnabled] of [
+      ['swiper', true],
+      ['fixed', false],
+    ] as const) {
+      await root.evaluate(
+        ([n, s]) =>
+          window.host.openFrameGroup(
+            {
+              name: n,
+              rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+              scrollEnabled: s,
+              index: 0,
+              preload: 1,
+              frames: [`${n}0`, `${n}1`].map((f) => ({ name: f, url: 'page' })),
+            },
+            (i) => window.got.push(['index', n, i]),
+          ),
+        [name, scrollEnabled] as const,
+      );
+      await client.frame(`${name}1`);
+      await swipe(300, 60);
+      await swipe(300, 60);
+    }
+    await expect.poll(async () => (await got(root)).filter((g) => g[0] === 'index')).toEqual([['index', 'swiper', 1]]);
+  });
+});

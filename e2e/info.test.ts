@@ -325,11 +325,13 @@ describe('information detail', () => {
       const logged = c.requests('APP/Info/doCall').length;
       await page.locator(selector).click();
       await confirm(c, '确认');
+      await new Promise((r) => setTimeout(r, 1500));
+      console.log(selector, logged, c.requests('APP/Info/doCall').length, c.calls);
       await until(() => c.requests('APP/Info/doCall').length === logged + 1, 'the call log');
       expect(c.calls.at(-1)).toBe(number.replace(/-/g, ''));
       expect(c.requests('APP/Info/doCall').at(-1)!.fields.get('dataid')).toBe(String(fx.ids.house));
     }
-    expect(await page.locator('.d_bar').textContent()).toBe('王先生Call：13812345678电话');
+    expect(await text(page, '.d_bar')).toBe('王先生Call：13812345678电话');
 
     await page.locator('.d_map_icon').click();
     await c.frame('info_map');
@@ -502,7 +504,7 @@ describe('information detail', () => {
     expect(await text(page, '.d_meta')).toMatch(/^发布时间:\d{4}-\d{1,2}-\d{1,2}(已认证|未认证)浏览量：\d+$/);
     expect(await page.locator('.d_heading').first().textContent()).toBe('职位描述：');
     expect(await page.locator('.d_slot, .d_fold, .d_warn, .d_recoms, .d_publisher').count()).toBe(0);
-    expect(await page.locator('.d_row:has-text("座机")').textContent()).toBe('座机：暂未填写');
+    expect(await text(page, '.d_row:has-text("座机")')).toBe('座机：暂未填写');
     expect(c.requests('APP/Info/getRecoms')).toHaveLength(0);
     await c.client.page.screenshot({ path: `${SHOTS}/detail-recruit.png` });
 

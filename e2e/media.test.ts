@@ -64,6 +64,12 @@ async function queuePicture(c: Client, row: { module: string; ctSolevar: string;
   );
 }
 
+/** A picture from the cloud download base, on a connection of its own so the server closes at once. */
+const download = async (key: string) => {
+  const res = await fetch(`${stack.baseUrl}qn/${key}`, { headers: { connection: 'close' } });
+  return { status: res.status, bytes: Buffer.from(await res.arrayBuffer()) };
+};
+
 const smallJpeg = () => `data:image/jpeg;base64,${halvesJpeg(64, 48).toString('base64')}`;
 
 describe('multi-pick album', () => {
@@ -122,8 +128,8 @@ describe('upload queue in the background cycle', () => {
     await queuePicture(c, { module: 'avatar', ctSolevar: String(user.userid), filekey: key }, picture);
 
     await c.context.clock.runFor(CYCLE_MS);
-    await expect.poll(async () => (await fetch(`${stack.baseUrl}qn/${key}`)).status, { timeout: 15000 }).toBe(200);
-    const stored = Buffer.from(await (await fetch(`${stack.baseUrl}qn/${key}`)).arrayBuffer());
+    await expect.poll(async () => (await download(key)).status, { timeout: 15000 }).toBe(200);
+    const stored = (await download(key)).bytes;
     expect(stored.equals(Buffer.from(picture.split('base64,')[1], 'base64'))).toBe(true);
 
     // Row and file go after the hash; the avatar is complete.

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chinaDay, now } from './db/time';
 import { startTestServer, type TestClient, type TestServer } from './testkit';
 
 let server: TestServer;
@@ -80,15 +81,16 @@ describe('sign-in', () => {
     const before = (await demo.post<{ usejifen: number }>('BDC/Account/getUserInfo')).data.usejifen;
     const state = await demo.post('MMS/Signin/isSignin');
     expect(state.status).toBe(0);
+    // Five points, one more than yesterday's award when there was one (the seed signs in yesterday).
+    const yesterday = server.db.prepare('SELECT points FROM signins WHERE member_id = ? AND day = ?').get(demoId, chinaDay(now() - 86400)) as { points: number } | undefined;
+    const award = yesterday ? yesterday.points + 1 : 5;
     const first = await demo.post<number>('MMS/Signin/signin');
-    expect(first.status).toBe(1);
-    // The demo member signed in yesterday, so today's award is one more than the base.
-    expect(first.data).toBe(6);
-    expect(await demo.post('MMS/Signin/isSignin')).toMatchObject({ status: 1, data: 6 });
+    expect(first).toMatchObject({ status: 1, data: award });
+    expect(await demo.post('MMS/Signin/isSignin')).toMatchObject({ status: 1, data: award });
     const second = await demo.post('MMS/Signin/signin');
     expect(second.status).toBe(0);
     expect(second.info).toMatch(/已经签到/);
-    expect((await demo.post<{ usejifen: number }>('BDC/Account/getUserInfo')).data.usejifen).toBe(before + 6);
+    expect((await demo.post<{ usejifen: number }>('BDC/Account/getUserInfo')).data.usejifen).toBe(before + award);
   });
 });
 

@@ -37,9 +37,11 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   mkdirSync(join(o.dataDir, 'Upload'), { recursive: true });
   const db = await openDatabase(o.dataDir, settings);
   const sms = createOutbox();
-  const app = Fastify({ logger: false, bodyLimit: FORM_BODY_LIMIT, trustProxy: false });
+  // Closing ends every connection, also one whose refused upload the client is still sending.
+  const app = Fastify({ logger: false, bodyLimit: FORM_BODY_LIMIT, trustProxy: false, forceCloseConnections: true });
   const deps: Deps = { db, settings, sms, dataDir: o.dataDir };
   app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') reply.header('connection', 'close');
     if (req.url.startsWith('/rest.php')) return reply.code(200).header('cache-control', 'no-store').send(apiErrorEnvelope(err));
     const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (code === 500) req.log.error(err);

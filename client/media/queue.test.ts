@@ -55,9 +55,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   globalThis.fetch = realFetch;
-  console.log('closing', new Date().toISOString());
   await server?.close();
-  console.log('closed', new Date().toISOString());
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -95,6 +93,11 @@ const fileOf = async (key: string) => {
   const r = await readFile({ key });
   return r.status ? r.data : undefined;
 };
+/** A picture from the cloud download base (on a connection of its own, so closing the server never waits on it). */
+const download = async (key: string) => {
+  const res = await realFetch(`${server.url}qn/${key}`, { headers: { connection: 'close' } });
+  return { status: res.status, bytes: Buffer.from(await res.arrayBuffer()) };
+};
 const toasts = () => h.calls.filter((c) => c.op === 'toast').map((c) => c.args[0]);
 const memberCentreRuns = () => h.calls.filter((c) => c.op === 'execScript');
 const gate = () => {
@@ -112,7 +115,7 @@ describe('one upload', () => {
     expect(answers).toEqual([{ hash: expect.any(String), key }]);
     expect(await rows()).toEqual([]);
     expect(await fileOf(key)).toBe('');
-    const stored = Buffer.from(await (await realFetch(`${server.url}qn/${key}`)).arrayBuffer());
+    const stored = (await download(key)).bytes;
     expect(stored.equals(Buffer.from(picture.split('base64,')[1], 'base64'))).toBe(true);
   });
 
@@ -185,6 +188,6 @@ describe('draining', () => {
     expect(await rows()).toEqual([]);
     expect(h.getStorage('userobj')).toMatchObject({ userid: memberId, headNotUp: 1, headpic: expect.stringMatching(/^avatar\/\d+\.jpg\?rnd=/) });
     expect(memberCentreRuns()).toHaveLength(1);
-    expect((await realFetch(`${server.url}qn/${key}`)).status).toBe(200);
+    expect((await download(key)).status).toBe(200);
   });
 });

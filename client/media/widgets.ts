@@ -103,6 +103,8 @@ export function ticker(el: HTMLElement, o: TickerOptions = {}): Swiper {
 export interface MenuSliderOptions {
   /** Group el's items into pages of this many; without it each child already is a page. */
   perPage?: number;
+  /** Wrap around at the ends. */
+  loop?: boolean;
 }
 
 /** A paged icon menu swiped by hand, with page dots. */
@@ -118,7 +120,7 @@ export function menuSlider(el: HTMLElement, o: MenuSliderOptions = {}): Swiper {
     }
   }
   el.classList.add('et-menu-slider');
-  return carousel(el, { dots: prepare(el) > 1, clickableDots: true });
+  return carousel(el, { dots: prepare(el) > 1, clickableDots: true, loop: o.loop });
 }
 
 export interface PhotoItem {

@@ -1,6 +1,7 @@
 // Picture compression in Chromium: the host's compression of a 4032 x 3024 camera-sized JPEG to
 // the album bound (1200 x 1200, quality 1) and to the camera bound (960 px, quality 60), beside
-// browser-image-compression on the same file in the same page and run.
+// browser-image-compression on the same file in the same page and run. Uses the build in dist/
+// (npm run bench builds it first), or the folder named by BENCH_DIST.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';

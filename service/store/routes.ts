@@ -41,7 +41,7 @@ export async function registerStore(app: FastifyInstance, deps: Deps): Promise<v
     store.addContentTypeParser('application/octet-stream', { parseAs: 'string', bodyLimit: MAX_BODY }, (_req, body, done) => done(null, body));
     store.addHook('onRequest', async (_req, reply) => cors(reply));
     store.setErrorHandler((err: { statusCode?: number; code?: string }, _req, reply) => {
-      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ error: 'request entity too large' });
+      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).header('connection', 'close').send({ error: 'request entity too large' });
       if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(415).send({ error: 'content type must be application/octet-stream' });
       const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
       return reply.code(code).send({ error: code === 500 ? 'internal error' : 'bad request' });

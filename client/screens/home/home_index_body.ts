@@ -336,7 +336,7 @@ host.onReady(() => {
   locationArea();
   loadProducts();
   loadAds();
-  menuSlider($('menu'));
+  menuSlider($('menu'), { loop: true });
   loadHeadlines();
   loadData();
   host.onScrollToBottom(() => loadData());

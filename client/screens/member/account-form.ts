@@ -1,7 +1,7 @@
 // Shared by the account pages (login, registration, recovery, password change): the field checks
 // with their messages, the text-message code button, the login request and the session writes.
 import { host } from '../../host';
-import { toast } from '../../frame/feedback';
+import { showLoading, toast } from '../../frame/feedback';
 import { ajaxRequest, isOk, type Reply } from '../../data/request';
 import { mobile, saveMember, type UserRecord } from '../../data/session';
 
@@ -26,6 +26,12 @@ export function replyTip(ret: Reply, location: 'middle' | 'bottom' = 'middle'): 
 
 export function netFailTip(): void {
   toast(NET_FAIL, 2000, 'middle');
+}
+
+/** The loading tip over the form; the keyboard goes too, so no second attempt starts meanwhile. */
+export function showWaiting(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  showLoading();
 }
 
 export function checkAccount(text: string): boolean {

@@ -2,9 +2,9 @@ import '../../styles/app.css';
 import './account-form.css';
 import { host } from '../../host';
 import { init } from '../../frame/nav';
-import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
+import { hideLoading, mountPageTip, toast } from '../../frame/feedback';
 import { ajaxRequest, isOk } from '../../data/request';
-import { byId, fieldTip, netFailTip, replyTip } from './account-form';
+import { byId, fieldTip, netFailTip, replyTip, showWaiting } from './account-form';
 
 const outOfRange = (text: string): boolean => text.length < 6 || text.length > 16;
 
@@ -32,7 +32,7 @@ host.onReady(() => {
   byId('pwdForm').addEventListener('submit', (e) => {
     e.preventDefault();
     if (!checkForm(oldpwd.value, newpwd.value, repwd.value)) return;
-    showLoading();
+    showWaiting();
     ajaxRequest(
       'BDC/Account/password',
       'post',

@@ -2,10 +2,10 @@ import '../../styles/app.css';
 import './account-form.css';
 import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
-import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
+import { hideLoading, mountPageTip } from '../../frame/feedback';
 import { ajaxRequest, isOk } from '../../data/request';
 import {
-  bindClearIcon, bindCodeButton, byId, checkAccount, checkCode, checkNewPassword, netFailTip, replyTip,
+  bindClearIcon, bindCodeButton, byId, checkAccount, checkCode, checkNewPassword, netFailTip, replyTip, showWaiting,
 } from './account-form';
 
 host.onReady(() => {
@@ -23,7 +23,7 @@ host.onReady(() => {
     e.preventDefault();
     const username = account.value;
     if (!checkAccount(username) || !checkNewPassword(password) || !checkCode(code.value)) return;
-    showLoading();
+    showWaiting();
     ajaxRequest(
       'BDC/Account/fpwd',
       'post',

@@ -3,12 +3,12 @@ import './account-form.css';
 import { host } from '../../host';
 import type { Rec } from '../../host';
 import { init, openWin } from '../../frame/nav';
-import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
+import { hideLoading, mountPageTip } from '../../frame/feedback';
 import { isOk } from '../../data/request';
 import { initTable } from '../../data/tables';
 import type { UserRecord } from '../../data/session';
 import {
-  byId, checkAccount, checkPasswordLength, netFailTip, postLogin, refreshMemberCentre, replyTip, storeSession,
+  byId, checkAccount, checkPasswordLength, netFailTip, postLogin, refreshMemberCentre, replyTip, showWaiting, storeSession,
 } from './account-form';
 
 const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -61,7 +61,7 @@ host.onReady(() => {
     e.preventDefault();
     const username = account.value;
     if (!checkAccount(username) || !checkPasswordLength(password.value)) return;
-    showLoading();
+    showWaiting();
     postLogin(
       username,
       password.value,

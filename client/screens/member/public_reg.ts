@@ -2,14 +2,14 @@ import '../../styles/app.css';
 import './account-form.css';
 import { host } from '../../host';
 import { init } from '../../frame/nav';
-import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
+import { hideLoading, mountPageTip, toast } from '../../frame/feedback';
 import { ajaxRequest, isOk } from '../../data/request';
 import { initTable } from '../../data/tables';
 import { setGeo } from '../../data/location';
 import type { UserRecord } from '../../data/session';
 import {
   bindClearIcon, bindCodeButton, byId, checkAccount, checkCode, checkNewPassword, netFailTip, postLogin,
-  refreshMemberCentre, replyTip, storeSession,
+  refreshMemberCentre, replyTip, showWaiting, storeSession,
 } from './account-form';
 
 const lost = (): void => {
@@ -55,7 +55,7 @@ host.onReady(() => {
     e.preventDefault();
     const username = account.value;
     if (!checkAccount(username) || !checkNewPassword(password) || !checkCode(code.value)) return;
-    showLoading();
+    showWaiting();
     if (host.connectionType() === 'none') {
       toast('网速不给力', 2000, 'middle');
       host.closeWin();

@@ -1,0 +1,130 @@
+import '../../styles/app.css';
+import './publish-menu.css';
+import { host } from '../../host';
+import { init, openWin } from '../../frame/nav';
+import { renderTpl, templateTagSet } from '../../frame/template';
+import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
+import { ajaxRequest, isOk } from '../../data/request';
+import { member, saveMember, userid, type UserRecord } from '../../data/session';
+import { squareClass, topCategories, type TopCategory } from './publish-menu';
+
+const PAGE_ID = 'info_release';
+// The login window may still be open under this one after a login that resumed it.
+const CLOSE_LOGIN_MS = 800;
+const LAYER_MS = 200;
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+let shown: TopCategory[] = [];
+/** The category of the last tap, for the kind of verification the prompt offers. */
+let tapped: number | undefined;
+let asking = false;
+
+/** A verified user sees the open categories and the one they are verified for; anyone else sees all. */
+function visibleCategories(list: TopCategory[], user: UserRecord | false): TopCategory[] {
+  if (!user || Number(user.auth) !== 1) return list;
+  return list.filter((c) => Number(c.auth) === 2 || String(c.id) === String(user.authcate));
+}
+
+/** The verification kind for a refused category: personal for 24, company for 19 and 29. */
+function verificationKind(cateid: number | undefined): number | undefined {
+  if (cateid === 24) return 1;
+  if (cateid === 19 || cateid === 29) return 2;
+  return undefined;
+}
+
+function showMenu(list: TopCategory[]): void {
+  shown = visibleCategories(list, member());
+  byId('cateList').innerHTML = renderTpl('tplCates', { list: shown, squareClass });
+  byId('menu').hidden = false;
+}
+
+function load(): void {
+  showLoading();
+  const lost = () => showLoading('loadlose');
+  ajaxRequest(
+    'APP/Info/info_index',
+    'post',
+    {},
+    (ret) => {
+      // A refusal leaves the loading tip up: there is nothing to choose from.
+      if (!isOk(ret)) return;
+      const list = topCategories(ret.data);
+      ajaxRequest(
+        'BDC/Account/getUserInfo',
+        'post',
+        { userid: userid() },
+        (user) => {
+          hideLoading();
+          // A refusal carries no record: the stored one stays rather than being wiped.
+          if (isOk(user) && isRecord(user.data)) saveMember(user.data as UserRecord);
+          showMenu(list);
+        },
+        undefined,
+        lost,
+      );
+    },
+    undefined,
+    lost,
+  );
+}
+
+function openLayer(info: string): void {
+  const layer = byId('authLayer');
+  byId('authInfo').textContent = info;
+  layer.classList.remove('is-leaving');
+  layer.hidden = false;
+}
+
+function closeLayer(): void {
+  const layer = byId('authLayer');
+  if (layer.hidden || layer.classList.contains('is-leaving')) return;
+  layer.classList.add('is-leaving');
+  setTimeout(() => {
+    layer.hidden = true;
+    layer.classList.remove('is-leaving');
+  }, LAYER_MS);
+}
+
+function choose(cate: TopCategory): void {
+  if (asking) return;
+  asking = true;
+  const id = Number(cate.id);
+  tapped = id;
+  ajaxRequest(
+    'APP/Info/validAuth',
+    'post',
+    { cateid: cate.id },
+    (ret) => {
+      asking = false;
+      if (isOk(ret)) openWin('info_sort', { pageParam: { cateid: cate.id } });
+      else openLayer(ret.info === undefined || ret.info === null ? '' : String(ret.info));
+    },
+    undefined,
+    () => {
+      asking = false;
+    },
+  );
+}
+
+host.onReady(() => {
+  init(PAGE_ID);
+  templateTagSet();
+  mountPageTip({ reload: load });
+  setTimeout(() => host.closeWin('public_login'), CLOSE_LOGIN_MS);
+
+  byId('cateList').addEventListener('click', (ev) => {
+    const row = ev.target instanceof Element ? ev.target.closest<HTMLElement>('.pm_row') : null;
+    const cate = row ? shown[Number(row.dataset.index)] : undefined;
+    if (cate) choose(cate);
+  });
+  byId('authMask').addEventListener('click', closeLayer);
+  byId('authGo').addEventListener('click', () => {
+    closeLayer();
+    const nums = verificationKind(tapped);
+    openWin('member_attest', { pageParam: nums === undefined ? {} : { nums } });
+  });
+
+  load();
+});

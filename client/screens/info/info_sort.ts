@@ -1,0 +1,46 @@
+import '../../styles/app.css';
+import './publish-menu.css';
+import { host } from '../../host';
+import { init } from '../../frame/nav';
+import { renderTpl, templateTagSet } from '../../frame/template';
+import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
+import { ajaxRequest, isOk } from '../../data/request';
+import { openForm, topCategories, type SubCategory } from './publish-menu';
+
+interface Group {
+  title: string;
+  child: SubCategory[];
+}
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+
+let groups: Group[] = [];
+
+function load(): void {
+  showLoading();
+  ajaxRequest(
+    'APP/Info/getALLById',
+    'post',
+    { cateid: host.pageParam.cateid },
+    (ret) => {
+      hideLoading();
+      // A group has the shape of a top category: a title and its sub-categories.
+      groups = isOk(ret) ? topCategories(ret.data) : [];
+      byId('groups').innerHTML = renderTpl('tplGroups', { groups });
+    },
+    undefined,
+    () => showLoading('loadlose'),
+  );
+}
+
+host.onReady(() => {
+  init('info_sort');
+  templateTagSet();
+  mountPageTip({ reload: load });
+  byId('groups').addEventListener('click', (ev) => {
+    const cell = ev.target instanceof Element ? ev.target.closest<HTMLElement>('.pm_cell') : null;
+    const sub = cell ? groups[Number(cell.dataset.group)]?.child[Number(cell.dataset.cell)] : undefined;
+    if (sub) openForm(host.pageParam.cateid, { cateid: sub.id, pid: sub.pid, title: sub.title });
+  });
+  load();
+});

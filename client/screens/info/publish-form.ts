@@ -1,0 +1,316 @@
+// What the six publishing forms share: the category and area choices, the dictionaries, the
+// photo tiles with their keys, the check and the publish request, the upload queue rows and the
+// way a form leaves. Each form page holds its own rows in its markup; fields of the category's
+// own record carry `data-own`.
+import { host } from '../../host';
+import type { Rec } from '../../host';
+import { ET } from '../../frame/settings';
+import { init, openWin } from '../../frame/nav';
+import { templateTagSet } from '../../frame/template';
+import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
+import { ajaxRequest, isOk, type Reply } from '../../data/request';
+import { childArea, locationMap } from '../../data/location';
+import { userid } from '../../data/session';
+import { etApiUpload, uploudIsDel, uploudShowDel, type PictureResultRecord } from '../../media/panel';
+import { createFileKey, insertImgQueue, writeFile } from '../../media/queue';
+import { appValidateForm, serializeJSON } from '../../validate/validator';
+
+export interface PublishFormConfig {
+  /** The id the page sets itself up with. */
+  setupId: string;
+  /** The detail page stored with the notice. */
+  detailPage: string;
+  /** The server table of the category's own record; empty for categories without one. */
+  fromTable: '' | 'InfoRental' | 'InfoRecruit';
+  /** Dictionaries to ask for, joined by commas. */
+  dictionaries?: string;
+  /** The publish button works only once the dictionaries have arrived. */
+  needsDictionaries?: boolean;
+  /** Photos are attached (all categories but recruitment). */
+  photos: boolean;
+  /** Merchant services open the publications first and close a moment later. */
+  openListFirst?: boolean;
+}
+
+interface Choice {
+  id: unknown;
+  title?: unknown;
+}
+
+export const MSG_NO_PHOTO = '至少上传一张图片';
+export const MSG_DONE = '恭喜您！发布成功。';
+export const MSG_REFUSED = '亲，发布失败哦！';
+export const MSG_NO_REPLY = '网络请求失败，请检查您的网络';
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const choices = (v: unknown): Choice[] =>
+  Array.isArray(v) ? v.filter((c): c is Choice => c !== null && typeof c === 'object') : [];
+
+function fillSelect(select: HTMLSelectElement, list: Choice[], chosen?: unknown, prompt?: { text: string; value: string }): void {
+  const options = list.map((c) => new Option(text(c.title), text(c.id)));
+  if (prompt && options.length) options.unshift(new Option(prompt.text, prompt.value));
+  select.replaceChildren(...options);
+  const pick = options.findIndex((o) => chosen !== undefined && o.value === text(chosen));
+  select.selectedIndex = pick >= 0 ? pick : 0;
+}
+
+const chosenText = (select: HTMLSelectElement | null): string => select?.selectedOptions[0]?.text ?? '';
+
+/** The photo tiles: each thumbnail carries its key; the pictures stay in memory until publishing. */
+function photoTiles() {
+  const box = byId('photoBox');
+  const addTile = byId('addPhoto');
+  const pictures = new Map<string, string>();
+
+  const newKey = (): string => {
+    let key = createFileKey('Info');
+    // Two photos within one second could draw the same number; every key must name one picture.
+    while (pictures.has(key)) key = createFileKey('Info');
+    return key;
+  };
+
+  const add = (data: string): void => {
+    const key = newKey();
+    pictures.set(key, data);
+    const thumb = document.createElement('div');
+    thumb.className = 'pf_thumb';
+    thumb.dataset.key = key;
+    const img = document.createElement('img');
+    img.src = data;
+    img.alt = '';
+    const mark = document.createElement('i');
+    mark.className = 'pf_del';
+    mark.setAttribute('role', 'button');
+    mark.setAttribute('aria-label', '删除');
+    mark.textContent = '✕';
+    thumb.append(img, mark);
+    box.insertBefore(thumb, addTile);
+  };
+
+  box.addEventListener(ET.ev_click, (ev) => {
+    const target = ev.target instanceof Element ? ev.target : null;
+    const mark = target?.closest<HTMLElement>('.pf_del');
+    if (mark) {
+      const key = mark.parentElement?.dataset.key;
+      uploudIsDel(mark);
+      if (key) pictures.delete(key);
+      return;
+    }
+    const thumb = target?.closest<HTMLElement>('.pf_thumb');
+    if (thumb) uploudShowDel(thumb);
+  });
+
+  etApiUpload({
+    uploadBtn: '#addPhoto',
+    uploadModel: 'media',
+    callback: ({ result }: PictureResultRecord) => {
+      const list = result.uploadModel === 'getPicture' ? [result.list] : result.list;
+      for (const item of list) if (item?.base64Data) add(item.base64Data);
+    },
+  });
+
+  return {
+    /** The photos in screen order. */
+    list: (): { key: string; data: string }[] =>
+      Array.from(box.querySelectorAll<HTMLElement>('.pf_thumb')).map((t) => {
+        const key = t.dataset.key ?? '';
+        return { key, data: pictures.get(key) ?? '' };
+      }),
+  };
+}
+
+/** The facility tags of the house form: a tap selects or deselects one. */
+function facilityTags() {
+  const box = document.getElementById('installTags');
+  box?.addEventListener(ET.ev_click, (ev) => {
+    const tag = ev.target instanceof Element ? ev.target.closest('.et-chip') : null;
+    if (tag) tag.classList.toggle('active');
+  });
+  return {
+    fill(list: Choice[]): void {
+      if (!box) return;
+      box.replaceChildren(
+        ...list.map((c) => {
+          const tag = document.createElement('a');
+          tag.className = 'et-chip';
+          tag.setAttribute('role', 'button');
+          tag.textContent = text(c.title);
+          return tag;
+        }),
+      );
+    },
+    /** The chosen titles in screen order, each followed by a comma. */
+    value: (): string =>
+      Array.from(box?.querySelectorAll('.et-chip.active') ?? [])
+        .map((t) => `${t.textContent ?? ''},`)
+        .join(''),
+  };
+}
+
+/** Text areas grow with what is written in them. */
+function growTextAreas(): void {
+  for (const area of Array.from(document.querySelectorAll<HTMLTextAreaElement>('textarea.pf_grow'))) {
+    const fit = () => {
+      area.style.height = 'auto';
+      area.style.height = `${area.scrollHeight}px`;
+    };
+    area.addEventListener('input', fit);
+  }
+}
+
+/** Sets up a publishing form page; call once at module load. */
+export function startPublishForm(config: PublishFormConfig): void {
+  host.onReady(() => setUp(config));
+}
+
+function setUp(config: PublishFormConfig): void {
+  init(config.setupId);
+  templateTagSet();
+  mountPageTip({ loadingText: '正在发布...' });
+
+  const form = byId<HTMLFormElement>('myForm');
+  const heading = byId('headTitle');
+  const cate = byId<HTMLSelectElement>('cateid');
+  const area = byId<HTMLSelectElement>('area');
+  const param = host.pageParam;
+  const photos = config.photos ? photoTiles() : undefined;
+  const tags = facilityTags();
+  let sending = false;
+
+  byId<HTMLInputElement>('userid').value = text(userid());
+  heading.textContent = `发布${text(param.title)}`;
+  // The form is sent only through its button; Enter in a field must not leave the page.
+  form.addEventListener('submit', (ev) => ev.preventDefault());
+  growTextAreas();
+
+  childArea((ret) => {
+    if (isOk(ret)) fillSelect(area, choices(ret.data?.list));
+  });
+
+  const showCategory = () => {
+    heading.textContent = `发布${chosenText(cate)}`;
+  };
+  cate.addEventListener('change', showCategory);
+  ajaxRequest('APP/Info/getLastCate', 'post', { pid: param.pid }, (ret) => {
+    if (!isOk(ret)) return;
+    fillSelect(cate, choices(ret.data), param.cateid);
+    showCategory();
+  });
+
+  const attachCheck = () => appValidateForm().init({ formid: 'myForm', btnid: 'form_submit_btn', func: () => void publish() });
+  if (config.dictionaries) {
+    ajaxRequest<Record<string, unknown>>(
+      'APP/Info/getDictval',
+      'post',
+      { key: config.dictionaries },
+      (ret) => {
+        if (!isOk(ret)) {
+          toast(text(ret.info), 1000, 'middle');
+          return;
+        }
+        const data = ret.data ?? {};
+        tags.fill(choices(data.sheshi));
+        for (const select of Array.from(form.querySelectorAll<HTMLSelectElement>('select[data-dict]'))) {
+          // The values sent are the entries' titles.
+          const list = choices(data[select.dataset.dict ?? '']).map((c) => ({ id: c.title, title: c.title }));
+          fillSelect(select, list, undefined, { text: select.dataset.prompt ?? '', value: select.dataset.promptValue ?? '' });
+        }
+        if (config.needsDictionaries) attachCheck();
+      },
+      undefined,
+      () => toast(MSG_NO_REPLY, 1000, 'middle'),
+    );
+  }
+  if (!config.needsDictionaries) attachCheck();
+
+  function records(): { main: Rec; own: Rec } {
+    const values = serializeJSON({}, 'myForm');
+    const ownNames = new Set(Array.from(form.querySelectorAll<HTMLInputElement>('[name][data-own]')).map((el) => el.name));
+    const main: Rec = {};
+    const own: Rec = {};
+    for (const [name, value] of Object.entries(values)) (ownNames.has(name) ? own : main)[name] = value;
+    main.pageid = config.detailPage;
+    if (config.fromTable === 'InfoRental') own.install = tags.value();
+    return { main, own };
+  }
+
+  async function publish(): Promise<void> {
+    if (sending) return;
+    const request: Rec = locationMap({}, true);
+    const attached = photos?.list() ?? [];
+    if (photos) {
+      if (!attached.length) {
+        toast(MSG_NO_PHOTO, 1000, 'middle');
+        return;
+      }
+      sending = true;
+      const written = await Promise.all(
+        attached.map((p) => writeFile({ key: p.key, value: p.data }).catch((err: unknown) => ({ status: false as const, err }))),
+      );
+      // A photo that could not be kept on the device would never reach the store.
+      if (written.some((w) => !w.status)) {
+        sending = false;
+        toast(MSG_REFUSED, 1000, 'middle');
+        return;
+      }
+      request.upload = true;
+      request.caches = '';
+      request.filekeys = attached.map((p) => p.key);
+    }
+    sending = true;
+    const { main, own } = records();
+    request.fromTable = config.fromTable;
+    request.fromData = own;
+    request.mainData = main;
+    request.aname = chosenText(area);
+    request.catetitle = chosenText(cate);
+    request.pid = param.pid;
+
+    showLoading();
+    ajaxRequest<{ solevar?: unknown }>(
+      'APP/Info/contentAdd',
+      'post',
+      request,
+      (ret) => void published(ret, attached.map((p) => p.key)),
+      undefined,
+      () => {
+        hideLoading();
+        sending = false;
+        toast(MSG_NO_REPLY, 1000, 'middle');
+      },
+    );
+  }
+
+  async function published(ret: Reply<{ solevar?: unknown }>, keys: string[]): Promise<void> {
+    hideLoading();
+    if (!isOk(ret)) {
+      sending = false;
+      toast(MSG_REFUSED, 1000, 'middle');
+      return;
+    }
+    const solevar = text(ret.data?.solevar);
+    // One row at a time, so the rows keep the photos' screen order.
+    for (const key of keys) {
+      await insertImgQueue({ module: 'Info', cacheurl: `${ET.cacheFolder}track_${key}.txt`, ctSolevar: solevar, filekey: key });
+    }
+    toast(MSG_DONE, 1000, 'middle');
+    leave(config);
+  }
+}
+
+function leave(config: PublishFormConfig): void {
+  const openList = () => openWin('member_publish', { reload: true });
+  if (config.openListFirst) {
+    setTimeout(() => {
+      openList();
+      setTimeout(() => host.closeWin(), 400);
+    }, 800);
+    return;
+  }
+  // The list opens in the same moment the form closes; opening first keeps this page able to ask.
+  setTimeout(() => {
+    openList();
+    host.closeWin();
+  }, 500);
+}

@@ -1,0 +1,655 @@
+// The home tab, the search and the category grid in Chromium, against the seeded service stand-in
+// with a few fixtures of their own written into its database.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Frame, Request } from 'playwright-core';
+import type { ShellApi } from '../client/host/bridge';
+import { loginMember, openClient, shellUrl, startStack, type ClientOptions, type Stack } from './harness';
+
+const SHOTS = '/tmp/home-shots';
+const HOME_CITY = 510100;
+/** Near the seeded notices of the home city. */
+const CENTRE = { latitude: 30.6586, longitude: 104.0647 };
+/** The search fixtures' own spot, about 123 km north of the centre. */
+const FAR = { latitude: CENTRE.latitude + 1.11, longitude: CENTRE.longitude };
+const XSS = '<img src=x onerror="window.__xss=1">';
+const KEYWORD = '晴川';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+  writeFixtures();
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+// ---------- fixtures in the service's database ----------
+
+function withDb<T>(f: (db: Database.Database) => T): T {
+  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  try {
+    return f(db);
+  } finally {
+    db.close();
+  }
+}
+
+const GROUP_SIX = 9710;
+const GROUP_SEVEN = 9720;
+
+function writeFixtures(): void {
+  withDb((db) =>
+    db.transaction(() => {
+      const now = Math.floor(Date.now() / 1000);
+      // House rental gets two groups: one of exactly six sub-categories and one of seven.
+      const cate = db.prepare('INSERT INTO categories (id, pid, level, title, sort) VALUES (?, ?, ?, ?, ?)');
+      cate.run(GROUP_SIX, 13, 2, '六项分组', 95);
+      cate.run(GROUP_SEVEN, 13, 2, '七项分组', 96);
+      for (let i = 1; i <= 6; i++) cate.run(GROUP_SIX + i, GROUP_SIX, 3, `六项${i}`, i);
+      for (let i = 1; i <= 7; i++) cate.run(GROUP_SEVEN + i, GROUP_SEVEN, 3, `七项${i}`, i);
+
+      const photo = (db.prepare('SELECT filekey FROM notice_photos ORDER BY id LIMIT 1').get() as { filekey: string }).filekey;
+      const member = (db.prepare('SELECT id FROM members ORDER BY id LIMIT 1').get() as { id: number }).id;
+      const insert = db.prepare(
+        `INSERT INTO notices (member_id, solevar, cateid, cate1, cate2, cate3, catepath, catetitle, pageid, title, username, tel,
+           prov_id, city_id, district_id, address, detail, description, latitude, longitude, calls, review, addtime, updtime)
+         VALUES (@member, @solevar, @sub, 13, ${GROUP_SIX}, @sub, @catepath, '六项1', @pageid, @title, '王先生', '13812345678',
+           510000, ${HOME_CITY}, 510104, '锦江区', @detail, '', @latitude, @longitude, @calls, 1, @addtime, @addtime)`,
+      );
+      const addPhoto = db.prepare('INSERT INTO notice_photos (notice_id, sort, filekey) VALUES (?, 0, ?)');
+      // Newest first: the five rows of the first page, then two more.
+      const rows: { title: string; catepath?: string; pageid?: string; lat?: number; calls?: number; photo?: boolean }[] = [
+        { title: `${KEYWORD} 远郊独栋别墅`, lat: FAR.latitude + 1.11, photo: true },
+        { title: `${KEYWORD} 近处精装公寓`, lat: FAR.latitude + 0.011097 },
+        { title: `${KEYWORD} 路径开头的六`, catepath: `-6-${GROUP_SIX}-`, photo: true },
+        { title: `${KEYWORD} 招聘服务员`, catepath: `-0-6-7-`, pageid: 'info_detail_recruit', calls: 1000 },
+        { title: `${KEYWORD} ${XSS}` },
+        { title: `${KEYWORD} 第二页一` },
+        { title: `${KEYWORD} 第二页二` },
+      ];
+      rows.forEach((r, i) => {
+        const id = Number(
+          insert.run({
+            member,
+            solevar: `home-fixture-${i}`,
+            sub: GROUP_SIX + 1,
+            catepath: r.catepath ?? `-0-13-${GROUP_SIX}-${GROUP_SIX + 1}-`,
+            pageid: r.pageid ?? 'info_detail_house',
+            title: r.title,
+            detail: `晴川路${i + 1}号`,
+            latitude: r.lat ?? FAR.latitude,
+            longitude: FAR.longitude,
+            calls: r.calls ?? i,
+            addtime: now + 1000 - i,
+          }).lastInsertRowid,
+        );
+        if (r.photo) addPhoto.run(id, photo);
+      });
+      // Server texts that must stay text on the home page.
+      db.prepare('UPDATE news SET title = ? WHERE id = (SELECT id FROM news ORDER BY addtime DESC, id DESC LIMIT 1)').run(`新闻${XSS}`);
+    })(),
+  );
+}
+
+function noticeId(titlePart: string): number {
+  return withDb((db) => (db.prepare('SELECT id FROM notices WHERE title LIKE ?').get(`%${titlePart}%`) as { id: number }).id);
+}
+
+// ---------- the client ----------
+
+interface Sent {
+  endpoint: string;
+  fields: URLSearchParams;
+}
+
+interface ShellWindow {
+  __talvoShell: ShellApi;
+  __toasts: string[];
+  __calls: string[];
+}
+
+/** A client as a person starts it; it records the requests sent, the toasts and the placed calls. */
+async function client(opts: ClientOptions = {}) {
+  const c = await openClient(stack, { firstOpenDone: true, ...opts });
+  const sent: Sent[] = [];
+  c.context.on('request', (r: Request) => {
+    const m = /\/rest\.php\/([^/]+\/[^/]+\/[^/]+)\/_rand\//.exec(r.url());
+    if (m) sent.push({ endpoint: m[1], fields: new URLSearchParams(r.postData() ?? '') });
+  });
+  await c.frame('root');
+  await recordDialogs(c.page);
+  const requests = (endpoint: string) => sent.filter((s) => s.endpoint === endpoint);
+  const toasts = () => c.page.evaluate(() => (window as unknown as ShellWindow).__toasts);
+  const placedCalls = () => c.page.evaluate(() => (window as unknown as ShellWindow).__calls);
+  /** What the shell gave window (or frame) `name` as page parameters. */
+  const pageParam = (name: string) =>
+    c.page.evaluate((n) => {
+      const el = document.querySelector(`iframe[name="${n}"]`);
+      return el ? (window as unknown as ShellWindow).__talvoShell.describe(el)?.pageParam : undefined;
+    }, name);
+  const closeWin = (name: string) =>
+    c.page.evaluate((n) => (window as unknown as ShellWindow).__talvoShell.closeWin(document.body, n), name);
+  /** Starts the shell again (same storage and session). */
+  const restart = async () => {
+    await c.page.goto(shellUrl(stack, opts));
+    await recordDialogs(c.page);
+  };
+  return { ...c, requests, toasts, placedCalls, pageParam, closeWin, restart };
+}
+
+type TestClient = Awaited<ReturnType<typeof client>>;
+
+async function recordDialogs(page: TestClient['page']): Promise<void> {
+  await page.waitForFunction(() => document.readyState === 'complete');
+  await page.evaluate(() => {
+    const w = window as unknown as ShellWindow;
+    w.__toasts = [];
+    w.__calls = [];
+    document.addEventListener('host-call', (e) => void w.__calls.push((e as CustomEvent<{ number: string }>).detail.number));
+    new MutationObserver((changes) => {
+      for (const ch of changes) {
+        for (const n of Array.from(ch.addedNodes)) if (n instanceof HTMLElement && n.classList.contains('host-toast')) w.__toasts.push(n.textContent ?? '');
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const until = async (f: () => Promise<boolean> | boolean, what: string) => {
+  for (let i = 0; i < 300; i++) {
+    if (await f()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+};
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Text without the icon font's glyphs. */
+const plain = (t: string | null) => (t ?? '').replace(/[\ue000-\uf8ff]/g, '').trim();
+const text = async (f: Frame, selector: string) => plain(await f.locator(selector).first().textContent());
+const toBottom = async (c: TestClient, f: Frame) => {
+  await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await c.page.mouse.move(195, 600);
+  await c.page.mouse.wheel(0, 400);
+};
+
+const home = (c: TestClient) => c.frame('home_index_body');
+
+// ---------- the home page ----------
+
+describe('home header: the city', () => {
+  const located = { latitude: 30.1, longitude: 103.2, geohash: '', city: 510100, prov: 510000, cname: '位置城', fileurl: '' };
+  test.each([
+    { when: 'a chosen city is stored', storage: { nowarea: { city: 510100, cname: '选中城', fileurl: '' }, location: located }, name: '选中城', nowarea: 'kept' },
+    { when: 'only the device position is stored', storage: { location: located }, name: '位置城', nowarea: 'copied' },
+  ])('$when', async ({ storage, name, nowarea }) => {
+    const c = await client({ storage });
+    try {
+      const f = await home(c);
+      await until(async () => (await f.locator('#cname').isVisible()) && plain(await f.locator('#cname').textContent()) === name, name);
+      expect(await f.locator('#cimage').isVisible()).toBe(false);
+      expect(await c.storage('nowarea')).toEqual(nowarea === 'copied' ? located : storage.nowarea);
+    } finally {
+      await c.close();
+    }
+  });
+
+  test('a city with a logo shows the logo instead of its name', async () => {
+    const c = await client({ storage: { nowarea: { city: 510100, cname: '成都市', fileurl: 'City/logo.png' } } });
+    try {
+      const f = await home(c);
+      await f.locator('#cimage').waitFor();
+      expect(await f.locator('#cimage').getAttribute('src')).toBe(`${stack.baseUrl}Upload/City/logo.png`);
+      expect(await f.locator('#cname').isVisible()).toBe(false);
+    } finally {
+      await c.close();
+    }
+  });
+
+  test('with nothing stored the header waits for the device, shows its city and chooses none', async () => {
+    // The page on its own: no start page locating at start, no nearby tab choosing the city.
+    const c = await client({ entry: 'App/home_index_body', geolocation: CENTRE });
+    try {
+      const f = await c.frame('root');
+      await until(async () => (await f.locator('#cname').isVisible()) && plain(await f.locator('#cname').textContent()) === '成都市', 'the located city');
+      expect(await c.storage('location')).toMatchObject({ ...CENTRE, city: HOME_CITY, cname: '成都市' });
+      expect(await c.storage('nowarea')).toBeUndefined();
+    } finally {
+      await c.close();
+    }
+  });
+
+  test('the city opens the area menu, whose areas lead to the merchant list of that area', async () => {
+    const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
+    try {
+      const f = await home(c);
+      await f.locator('#cname').waitFor();
+      await f.locator('#cityBox').click();
+      const menu = await c.frame('home_head');
+      await menu.locator('.area_item').first().waitFor();
+      expect(await menu.locator('.area_item').first().textContent()).toBe('锦江区');
+      await c.page.screenshot({ path: `${SHOTS}/home-area-menu.png` });
+      await menu.locator('.area_item', { hasText: '武侯区' }).click();
+      await c.frame('info_list_index');
+      expect(await c.pageParam('info_list_index')).toEqual({ area: 510107, cateid: 19, title: '商家服务' });
+      await until(async () => !c.page.frame({ name: 'home_head' }), 'the menu to close');
+    } finally {
+      await c.close();
+    }
+  });
+});
+
+describe('home: daily sign-in', () => {
+  let c: TestClient;
+  beforeAll(async () => {
+    c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
+  });
+  afterAll(async () => c?.close());
+
+  const todayPoints = () =>
+    withDb((db) => (db.prepare("SELECT points FROM signins WHERE day = (SELECT MAX(day) FROM signins WHERE member_id = 1) AND member_id = 1").get() as { points: number }).points);
+
+  test('a guest gets the refusal as a toast, and nothing changes', async () => {
+    const f = await home(c);
+    await until(async () => (await text(f, '#award')) === '0', 'the award field');
+    expect(await text(f, '#signText')).toBe('签到');
+    await f.locator('#signBtn').click();
+    await until(async () => (await c.toasts()).includes('请先登录'), 'the refusal');
+    expect(await text(f, '#signText')).toBe('签到');
+    expect(await c.storage('userobj')).toBeUndefined();
+  });
+
+  test.each([
+    { usejifen: '12', as: 'text' },
+    { usejifen: 12, as: 'a number' },
+  ])('a sign-in adds the award to stored points given as $as', async ({ usejifen }) => {
+    withDb((db) => db.prepare("DELETE FROM signins WHERE member_id = 1 AND day = (SELECT MAX(day) FROM signins WHERE member_id = 1) AND addtime > strftime('%s','now') - 3600").run());
+    const user = await loginMember(c);
+    await c.page.evaluate((u) => localStorage.setItem('talvo.s.userobj', JSON.stringify(u)), { ...user, usejifen });
+    await c.restart();
+    const f = await home(c);
+    // Not signed in today: the award field holds the reply's text, the button invites.
+    await until(async () => (await text(f, '#signText')) === '签到' && (await text(f, '#award')) !== '0', 'the sign-in state');
+    const offered = await text(f, '#award');
+    await f.locator('#signBtn').click();
+    await until(async () => (await text(f, '#signText')) === '明日签到', 'the button');
+    const points = todayPoints();
+    expect(String(points)).toBe(offered);
+    expect(await c.toasts()).toContain(`亲，您今天签到得了${points}个积分`);
+    expect(((await c.storage('userobj')) as { usejifen: unknown }).usejifen).toBe(12 + points);
+  });
+
+  test('a second sign-in the same day is refused and leaves button and points alone', async () => {
+    const f = await home(c);
+    const before = ((await c.storage('userobj')) as { usejifen: unknown }).usejifen;
+    await c.restart();
+    const again = await home(c);
+    // Signed in today: the award field holds the reply's data.
+    await until(async () => (await text(again, '#signText')) === '明日签到', 'the signed-in state');
+    expect(await text(again, '#award')).toBe(String(todayPoints()));
+    await again.locator('#signBtn').click();
+    await until(async () => (await c.toasts()).includes('亲，您今天已经签到过了，明天再来吧~'), 'the refusal');
+    expect(await text(again, '#signText')).toBe('明日签到');
+    expect(((await c.storage('userobj')) as { usejifen: unknown }).usejifen).toBe(before);
+    expect(f).toBeDefined();
+  });
+});
+
+describe('home: blocks and the news feed', () => {
+  test('the tab looks finished: carousel, menu, headlines, products, middle picture, tiles, feed', async () => {
+    const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
+    try {
+      const f = await home(c);
+      await until(async () => (await f.locator('.home_news_item').count()) === 10, 'the first news page');
+      await until(async () => (await f.locator('.home_ticker_line').count()) > 0, 'headlines');
+      expect(await f.locator('.home_banner_slide:not(.swiper-slide-duplicate)').count()).toBeGreaterThanOrEqual(4);
+      expect(await f.locator('#banner .swiper-pagination-bullet').count()).toBe(4);
+      expect(await f.locator('#menu .swiper-pagination-bullet').count()).toBe(2);
+      expect(await f.locator('.home_product').count()).toBe(4);
+      expect(await text(f, '.home_product_price')).toMatch(/^共需：\d+积分$/);
+      expect(await f.locator('.home_middle_pic').count()).toBe(1);
+      // The four tiles, sized from the window width.
+      const sizes = await f.locator('.home_tile').evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]));
+      expect(sizes).toEqual([[156, 195], [234, 78], [117, 117], [117, 117]]);
+      await until(async () => /url\(/.test(await f.locator('.home_tile').first().evaluate((e) => (e as HTMLElement).style.backgroundImage)), 'tile pictures');
+      // A news title with markup shows as text.
+      await expect.poll(() => f.locator('.home_news_item .et-title', { hasText: 'onerror' }).count()).toBe(1);
+      expect(await f.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+      await c.page.screenshot({ path: `${SHOTS}/home.png` });
+      await f.evaluate(() => window.scrollTo(0, 760));
+      await pause(400);
+      await c.page.screenshot({ path: `${SHOTS}/home-tiles.png` });
+    } finally {
+      await c.close();
+    }
+  });
+
+  test('scrolling appends pages; the end is told from the counter, and every further scroll asks again', async () => {
+    const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
+    try {
+      const f = await home(c);
+      const items = () => f.locator('.home_news_item').count();
+      await until(async () => (await items()) === 10, 'first page');
+      await toBottom(c, f);
+      await until(async () => (await items()) === 20, 'second page');
+      for (let i = 0; i < 8 && !(await f.locator('#loadmoreTip.loadmore_end').count()); i++) {
+        await f.evaluate(() => window.scrollTo(0, 0));
+        await toBottom(c, f);
+        await pause(300);
+      }
+      expect(await items()).toBe(22);
+      expect(await text(f, '#loadmoreTip')).toBe('已经没有啦');
+      expect(await c.toasts()).toContain('已经到底啦');
+      // 22 items in pages of 10: counters 0 to 3 append (the last one nothing), counter 4 ends it.
+      expect(c.requests('APP/News/index').map((r) => r.fields.get('nowPage'))).toEqual(['0', '1', '2', '3', '4']);
+      expect(c.requests('APP/News/index')[0].fields.get('pageNum')).toBe('10');
+      expect(c.requests('APP/News/index')[0].fields.get('order')).toBe('addtime');
+      expect(c.requests('APP/News/index')[0].fields.get('area')).toBe('0');
+      await f.evaluate(() => window.scrollTo(0, 0));
+      await toBottom(c, f);
+      await until(() => c.requests('APP/News/index').length === 6, 'the request again');
+      expect(c.requests('APP/News/index')[5].fields.get('nowPage')).toBe('4');
+      await until(async () => (await c.toasts()).filter((t) => t === '已经到底啦').length === 2, 'the toast again');
+    } finally {
+      await c.close();
+    }
+  });
+
+  test('a feed request without reply gives way to the network tip, whose retry loads the feed', async () => {
+    const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
+    try {
+      await c.context.route('**/rest.php/APP/News/index/**', (r) => r.abort());
+      const f = await home(c);
+      await f.locator('#loadlose').waitFor();
+      expect(await f.locator('#loadlose .tip_btn').textContent()).toBe('重新加载');
+      await c.context.unroute('**/rest.php/APP/News/index/**');
+      await f.locator('#loadlose .tip_btn').click();
+      await until(async () => (await f.locator('.home_news_item').count()) === 10, 'the feed');
+      expect(await f.locator('#pageTip').isVisible()).toBe(false);
+    } finally {
+      await c.close();
+    }
+  });
+
+  test.each([
+    { tiles: 3, middle: 1 },
+    { tiles: 0, middle: 0 },
+  ])('with $tiles bottom advertisements and $middle middle ones, the missing places stay out', async ({ tiles, middle }) => {
+    withDb((db) => {
+      db.prepare('DELETE FROM ads WHERE position = 4 AND id NOT IN (SELECT id FROM ads WHERE position = 4 ORDER BY sort, id LIMIT ?)').run(tiles);
+      if (!middle) db.prepare('DELETE FROM ads WHERE position = 3').run();
+    });
+    const c = await client();
+    try {
+      const f = await home(c);
+      await until(async () => (await f.locator('.home_banner_slide').count()) > 0, 'the advertisements');
+      expect(await f.locator('.home_tile').count()).toBe(tiles);
+      const sizes = await f.locator('.home_tile').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+      expect(sizes).toEqual([156, 234, 117].slice(0, tiles));
+      expect(await f.locator('.home_middle_pic').count()).toBe(middle);
+    } finally {
+      await c.close();
+    }
+  });
+});
+
+describe('home menu', () => {
+  let c: TestClient;
+  beforeAll(async () => {
+    c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
+  });
+  afterAll(async () => c?.close());
+
+  test.each([
+    ['本地资讯', 'home_new', {}],
+    ['商家服务', 'home_index_sort', { cateid: 19, title: '商家服务' }],
+    ['便民服务', 'home_index_sort', { cateid: 24, title: '便民服务' }],
+    ['企业专栏', 'home_index_sort', { cateid: 29, title: '生产加工' }],
+    ['积分商城', 'integral_index', {}],
+    ['二手市场', 'home_index_sort', { cateid: 1, title: '二手闲置' }],
+    ['招聘信息', 'home_index_sort', { cateid: 6, title: '招聘信息' }],
+    ['房屋出租', 'home_index_sort', { cateid: 13, title: '房屋出租' }],
+    ['快递查询', 'query_express', {}],
+    ['话费充值', 'form_charge', {}],
+    ['违章查询', 'query_traffic', {}],
+  ])('"%s" opens %s', async (label, win, params) => {
+    const f = await home(c);
+    const item = f.locator('.home_menu_item', { hasText: label });
+    if (!(await item.isVisible())) {
+      await f.evaluate(() => (document.querySelector('#menu') as unknown as { swiper: { slideNext(): void } }).swiper.slideNext());
+      await item.waitFor({ state: 'visible' });
+      await pause(400);
+    }
+    await item.click();
+    await until(async () => !!c.page.frame({ name: win }), win);
+    expect(await c.pageParam(win)).toEqual(params);
+    await c.closeWin(win);
+    await until(async () => !c.page.frame({ name: win }), `${win} to close`);
+  });
+});
+
+// ---------- search ----------
+
+describe('search', () => {
+  const open = async (c: TestClient) => {
+    const f = await home(c);
+    await f.locator('#searchBox').click();
+    const s = await c.frame('home_search');
+    await until(async () => (await s.locator('#searchCate option').count()) === 6, 'the categories');
+    return s;
+  };
+  const rows = (s: Frame) => s.locator('.found_row');
+  const row = (s: Frame, title: string) => s.locator('.found_row', { hasText: title });
+
+  test('the page: chooser, hint icons, focus, and the two looks of the button', async () => {
+    const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
+    try {
+      const s = await open(c);
+      expect(await s.locator('#searchCate option').allTextContents()).toEqual(['二手闲置', '招聘信息', '房屋出租', '商家服务', '便民服务', '生产加工']);
+      expect(await s.locator('#hintIcons li').allTextContents().then((t) => t.map(plain))).toEqual(['商家服务', '便民服务', '生产加工']);
+      await until(() => s.evaluate(() => document.activeElement?.id === 'searchInput'), 'the focus');
+      const looks = async () => ({ off: await s.locator('#searchBtn').evaluate((e) => e.classList.contains('search_btn_off')), clear: await s.locator('#searchClear').isVisible() });
+      expect(await looks()).toEqual({ off: true, clear: false });
+      await s.locator('#searchInput').pressSequentially('房');
+      expect(await looks()).toEqual({ off: false, clear: true });
+      await c.page.screenshot({ path: `${SHOTS}/search.png` });
+      await s.locator('#searchClear').click();
+      expect(await s.locator('#searchInput').inputValue()).toBe('');
+      expect(await looks()).toEqual({ off: true, clear: false });
+      expect(await s.evaluate(() => document.activeElement?.id)).toBe('searchInput');
+    } finally {
+      await c.close();
+    }
+  });
+
+  test('an all-blank input sends nothing and asks for the keywords', async () => {
+    const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
+    try {
+      const s = await open(c);
+      await s.locator('#searchInput').fill('   ');
+      await s.locator('#searchBtn').click();
+      await until(async () => (await c.toasts()).includes('请输入你搜索的内容'), 'the toast');
+      await pause(300);
+      expect(c.requests('APP/Info/search')).toHaveLength(0);
+    } finally {
+      await c.close();
+    }
+  });
+
+  test('results: stored coordinates first, row figures and forms, paging to the end', async () => {
+    const area = { city: HOME_CITY, cname: '成都市', fileurl: '', ...FAR };
+    const c = await client({ storage: { nowarea: area }, geolocation: CENTRE });
+    try {
+      const s = await open(c);
+      await s.locator('#searchCate').selectOption('13');
+      await s.locator('#searchInput').fill(`  ${KEYWORD}  `);
+      await s.locator('#searchBtn').click();
+      await until(async () => (await rows(s).count()) === 5, 'the first page');
+      expect(await s.locator('#searchHint').count()).toBe(0);
+      expect(await s.locator('.et-section-title', { hasText: '搜索结果' }).isVisible()).toBe(true);
+
+      const first = c.requests('APP/Info/search')[0].fields;
+      expect(['longitude', 'latitude', 'city', 'cateid', 'title', 'p', 'pageNum'].map((k) => first.get(k))).toEqual([
+        String(FAR.longitude), String(FAR.latitude), String(HOME_CITY), '13', KEYWORD, '0', '5',
+      ]);
+      // The device's position went into the chosen area for the next requests.
+      await until(async () => ((await c.storage('nowarea')) as { latitude: number }).latitude === CENTRE.latitude, 'fresh coordinates');
+      expect(await c.storage('nowarea')).toEqual({ ...area, ...CENTRE });
+
+      expect(plain(await row(s, '远郊独栋别墅').locator('.found_dist').textContent())).toBe('>99km');
+      expect(plain(await row(s, '近处精装公寓').locator('.found_dist').textContent())).toBe('1.2km');
+      expect(plain(await row(s, '招聘服务员').locator('.found_calls').textContent())).toBe('>999人拨打');
+      // Recruitment ("-6-" after the first character) is a text row; a path starting "-6-" is not.
+      expect(await row(s, '招聘服务员').locator('.found_pic').count()).toBe(0);
+      expect(await row(s, '路径开头的六').locator('.found_pic').count()).toBe(1);
+      expect(await row(s, '近处精装公寓').locator('.found_pic img').count()).toBe(0);
+      await until(async () => /url\(/.test(await row(s, '远郊独栋别墅').locator('.found_pic').evaluate((e) => (e as HTMLElement).style.backgroundImage)), 'the photo');
+      expect(plain(await row(s, '远郊独栋别墅').locator('.found_auth').textContent())).toMatch(/^(已认证|未认证)$/);
+      // Markup in a title is text.
+      expect(await row(s, 'onerror').locator('.found_title').textContent()).toBe(`${KEYWORD} ${XSS}`);
+      expect(await s.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+      await c.page.screenshot({ path: `${SHOTS}/search-results.png` });
+
+      await toBottom(c, s);
+      await until(async () => (await rows(s).count()) === 7, 'the second page');
+      const second = c.requests('APP/Info/search')[1].fields;
+      expect([second.get('p'), second.get('latitude')]).toEqual(['1', String(CENTRE.latitude)]);
+      for (let i = 0; i < 6 && !(await s.locator('#loadmoreTip.loadmore_end').count()); i++) {
+        await s.evaluate(() => window.scrollTo(0, 0));
+        await toBottom(c, s);
+        await pause(300);
+      }
+      expect(await text(s, '#loadmoreTip')).toBe('已经没有啦');
+      expect(await c.toasts()).toContain('已经到底啦');
+      expect(await rows(s).count()).toBe(7);
+    } finally {
+      await c.close();
+    }
+  });
+
+  test('nothing found shows the notice', async () => {
+    const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
+    try {
+      const s = await open(c);
+      await s.locator('#searchInput').fill('不存在的内容关键词');
+      await s.locator('#searchBtn').click();
+      await s.locator('#notFound').waitFor();
+      expect(plain(await s.locator('#notFound').textContent())).toBe('亲，暂时没有找到内容...');
+      expect(await rows(s).count()).toBe(0);
+    } finally {
+      await c.close();
+    }
+  });
+
+  test('taps open the detail page with the parameters of the part tapped; a call reloads the page', async () => {
+    const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '', ...FAR } } });
+    try {
+      const s = await open(c);
+      await s.locator('#searchCate').selectOption('13');
+      await s.locator('#searchInput').fill(KEYWORD);
+      await s.locator('#searchBtn').click();
+      await until(async () => (await rows(s).count()) === 5, 'results');
+      const house = noticeId('远郊独栋别墅');
+      const recruit = noticeId('招聘服务员');
+      const cases: [string, string, string, Record<string, unknown>][] = [
+        ['远郊独栋别墅', '.found_pic', 'info_detail_house', { id: house, catepath: `-0-13-${GROUP_SIX}-${GROUP_SIX + 1}-`, title: '六项1' }],
+        ['远郊独栋别墅', '.found_title', 'info_detail_house', { id: house, title: '六项1' }],
+        ['远郊独栋别墅', '.found_line', 'info_detail_house', { id: house, title: '六项1' }],
+        ['招聘服务员', '.found_title', 'info_detail_recruit', { id: recruit, catepath: '-0-6-7-', title: '六项1' }],
+        ['招聘服务员', '.found_line', 'info_detail_recruit', { id: recruit, title: '六项1' }],
+      ];
+      for (const [title, part, win, params] of cases) {
+        await row(s, title).locator(part).click();
+        await until(async () => !!c.page.frame({ name: win }), win);
+        expect(await c.pageParam(win)).toEqual(params);
+        await c.closeWin(win);
+        await until(async () => !c.page.frame({ name: win }), `${win} to close`);
+      }
+
+      const calls = () => withDb((db) => (db.prepare('SELECT calls FROM notices WHERE id = ?').get(house) as { calls: number }).calls);
+      const before = calls();
+      await row(s, '远郊独栋别墅').locator('.found_phone').click();
+      await c.page.locator('.host-dialog').waitFor();
+      expect(await c.page.locator('.host-dialog__title').textContent()).toBe('拨打电话');
+      expect(await c.page.locator('.host-dialog__msg').textContent()).toBe('现在要拨打电话吗？');
+      expect(await c.page.locator('.host-dialog__button').allTextContents()).toEqual(['确认', '取消']);
+      await c.page.locator('.host-dialog__button', { hasText: '取消' }).click();
+      await pause(300);
+      expect(c.requests('APP/Info/doCall')).toHaveLength(0);
+
+      await row(s, '远郊独栋别墅').locator('.found_phone').click();
+      await c.page.locator('.host-dialog__button', { hasText: '确认' }).click();
+      await until(async () => (await c.placedCalls()).includes('13812345678'), 'the call');
+      await until(() => calls() === before + 1, 'the call log');
+      expect(c.requests('APP/Info/doCall')[0].fields.get('dataid')).toBe(String(house));
+      expect(c.requests('APP/Info/doCall')[0].fields.get('tableid')).toBe('Info');
+      // The page starts again: keywords and results are gone.
+      const again = await c.frame('home_search');
+      await until(async () => (await again.locator('#searchHint').count()) === 1 && (await again.locator('.found_row').count()) === 0, 'the fresh page');
+      expect(await again.locator('#searchInput').inputValue()).toBe('');
+    } finally {
+      await c.close();
+    }
+  });
+
+  test('a search without reply shows the network tip and frees the page for another try', async () => {
+    const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
+    try {
+      const s = await open(c);
+      await s.locator('#searchCate').selectOption('13');
+      await s.locator('#searchInput').fill(KEYWORD);
+      await c.context.route('**/rest.php/APP/Info/search/**', (r) => r.abort());
+      await s.locator('#searchBtn').click();
+      await s.locator('#loadlose').waitFor();
+      await c.context.unroute('**/rest.php/APP/Info/search/**');
+      await s.locator('#loadlose .tip_btn').click();
+      await until(async () => (await rows(s).count()) === 5, 'results after the retry');
+      expect(await s.locator('#pageTip').isVisible()).toBe(false);
+    } finally {
+      await c.close();
+    }
+  });
+});
+
+// ---------- the category grid ----------
+
+describe('category grid', () => {
+  test('groups fold at six; a sub-category opens its information list', async () => {
+    const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
+    try {
+      const f = await home(c);
+      await f.locator('.home_menu_item', { hasText: '房屋出租' }).click();
+      const g = await c.frame('home_index_sort');
+      await until(async () => (await g.locator('.sort_group').count()) > 0, 'the groups');
+      expect(await text(g, '#sortTitle')).toBe('房屋出租');
+      const group = (title: string) => g.locator('.sort_group', { hasText: title });
+      const shown = (title: string) => group(title).locator('.sort_cell:visible').count();
+      const more = (title: string) => group(title).locator('.sort_more');
+
+      expect(await shown('六项分组')).toBe(6);
+      expect(await more('六项分组').isVisible()).toBe(false);
+      expect(await shown('七项分组')).toBe(6);
+      expect(plain(await more('七项分组').textContent())).toBe('更多');
+      await more('七项分组').click();
+      expect(await shown('七项分组')).toBe(7);
+      expect(plain(await more('七项分组').textContent())).toBe('收起');
+      await more('七项分组').click();
+      expect(await shown('七项分组')).toBe(6);
+      expect(plain(await more('七项分组').textContent())).toBe('更多');
+      await c.page.screenshot({ path: `${SHOTS}/category-grid.png` });
+
+      await group('整租').locator('.sort_cell').first().click();
+      await c.frame('info_list_index');
+      const sub = withDb((db) => db.prepare("SELECT id, pid, title FROM categories WHERE pid = (SELECT id FROM categories WHERE title = '整租' AND pid = 13) ORDER BY sort, id LIMIT 1").get());
+      expect(await c.pageParam('info_list_index')).toEqual({ cateid: (sub as { id: number }).id, pid: (sub as { pid: number }).pid, title: (sub as { title: string }).title });
+    } finally {
+      await c.close();
+    }
+  });
+});
