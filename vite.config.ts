@@ -101,8 +101,16 @@ function offlinePackage(): Plugin[] {
     ...pwa.map((p): Plugin => {
       const close = p.closeBundle;
       if (p.name !== 'vite-plugin-pwa:build' || !close) return p;
-      const run = typeof close === 'function' ? close : close.handler;
-      return { ...p, closeBundle: { ...(typeof close === 'function' ? {} : close), handler(...a) { if (!failed) return run.apply(this, a); } } };
+      const hook = typeof close === 'function' ? { handler: close } : close;
+      return {
+        ...p,
+        closeBundle: {
+          ...hook,
+          handler(...args) {
+            if (!failed) return hook.handler.apply(this, args);
+          },
+        },
+      };
     }),
   ];
 }

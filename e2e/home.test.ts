@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
 import type { ShellApi } from '../client/host/bridge';
+import { chinaDay } from '../service/db/time';
 import { loginMember, openClient, shellUrl, startStack, type ClientOptions, type Stack } from './harness';
 
 const SHOTS = '/tmp/home-shots';
@@ -13,7 +14,7 @@ const HOME_CITY = 510100;
 /** Near the seeded notices of the home city. */
 const CENTRE = { latitude: 30.6586, longitude: 104.0647 };
 /** The search fixtures' own spot, about 123 km north of the centre. */
-const FAR = { latitude: CENTRE.latitude + 1.11, longitude: CENTRE.longitude };
+const FAR = { latitude: 31.7686, longitude: 104.0647 };
 const XSS = '<img src=x onerror="window.__xss=1">';
 const KEYWORD = '晴川';
 
@@ -66,8 +67,9 @@ function writeFixtures(): void {
       const addPhoto = db.prepare('INSERT INTO notice_photos (notice_id, sort, filekey) VALUES (?, 0, ?)');
       // Newest first: the five rows of the first page, then two more.
       const rows: { title: string; catepath?: string; pageid?: string; lat?: number; calls?: number; photo?: boolean }[] = [
-        { title: `${KEYWORD} 远郊独栋别墅`, lat: FAR.latitude + 1.11, photo: true },
-        { title: `${KEYWORD} 近处精装公寓`, lat: FAR.latitude + 0.011097 },
+        // 1.11 degrees (123 km) and 0.011097 degrees (1,234 m) north of the spot.
+        { title: `${KEYWORD} 远郊独栋别墅`, lat: 32.8786, photo: true },
+        { title: `${KEYWORD} 近处精装公寓`, lat: 31.779697 },
         { title: `${KEYWORD} 路径开头的六`, catepath: `-6-${GROUP_SIX}-`, photo: true },
         { title: `${KEYWORD} 招聘服务员`, catepath: `-0-6-7-`, pageid: 'info_detail_recruit', calls: 1000 },
         { title: `${KEYWORD} ${XSS}` },
@@ -252,8 +254,11 @@ describe('home: daily sign-in', () => {
   });
   afterAll(async () => c?.close());
 
+  const DEMO = 1;
+  const today = () => chinaDay();
   const todayPoints = () =>
-    withDb((db) => (db.prepare("SELECT points FROM signins WHERE day = (SELECT MAX(day) FROM signins WHERE member_id = 1) AND member_id = 1").get() as { points: number }).points);
+    withDb((db) => (db.prepare('SELECT points FROM signins WHERE member_id = ? AND day = ?').get(DEMO, today()) as { points: number }).points);
+  const storedPoints = async () => ((await c.storage('userobj')) as { usejifen: unknown }).usejifen;
 
   test('a guest gets the refusal as a toast, and nothing changes', async () => {
     const f = await home(c);
@@ -269,12 +274,12 @@ describe('home: daily sign-in', () => {
     { usejifen: '12', as: 'text' },
     { usejifen: 12, as: 'a number' },
   ])('a sign-in adds the award to stored points given as $as', async ({ usejifen }) => {
-    withDb((db) => db.prepare("DELETE FROM signins WHERE member_id = 1 AND day = (SELECT MAX(day) FROM signins WHERE member_id = 1) AND addtime > strftime('%s','now') - 3600").run());
+    withDb((db) => db.prepare('DELETE FROM signins WHERE member_id = ? AND day = ?').run(DEMO, today()));
     const user = await loginMember(c);
     await c.page.evaluate((u) => localStorage.setItem('talvo.s.userobj', JSON.stringify(u)), { ...user, usejifen });
     await c.restart();
     const f = await home(c);
-    // Not signed in today: the award field holds the reply's text, the button invites.
+    // Not signed in today: the award field holds the reply's text (the points on offer).
     await until(async () => (await text(f, '#signText')) === '签到' && (await text(f, '#award')) !== '0', 'the sign-in state');
     const offered = await text(f, '#award');
     await f.locator('#signBtn').click();
@@ -282,22 +287,20 @@ describe('home: daily sign-in', () => {
     const points = todayPoints();
     expect(String(points)).toBe(offered);
     expect(await c.toasts()).toContain(`亲，您今天签到得了${points}个积分`);
-    expect(((await c.storage('userobj')) as { usejifen: unknown }).usejifen).toBe(12 + points);
+    expect(await storedPoints()).toBe(12 + points);
   });
 
   test('a second sign-in the same day is refused and leaves button and points alone', async () => {
-    const f = await home(c);
-    const before = ((await c.storage('userobj')) as { usejifen: unknown }).usejifen;
+    const before = await storedPoints();
     await c.restart();
-    const again = await home(c);
+    const f = await home(c);
     // Signed in today: the award field holds the reply's data.
-    await until(async () => (await text(again, '#signText')) === '明日签到', 'the signed-in state');
-    expect(await text(again, '#award')).toBe(String(todayPoints()));
-    await again.locator('#signBtn').click();
+    await until(async () => (await text(f, '#signText')) === '明日签到', 'the signed-in state');
+    expect(await text(f, '#award')).toBe(String(todayPoints()));
+    await f.locator('#signBtn').click();
     await until(async () => (await c.toasts()).includes('亲，您今天已经签到过了，明天再来吧~'), 'the refusal');
-    expect(await text(again, '#signText')).toBe('明日签到');
-    expect(((await c.storage('userobj')) as { usejifen: unknown }).usejifen).toBe(before);
-    expect(f).toBeDefined();
+    expect(await text(f, '#signText')).toBe('明日签到');
+    expect(await storedPoints()).toBe(before);
   });
 });
 
@@ -484,9 +487,11 @@ describe('search', () => {
 
   test('results: stored coordinates first, row figures and forms, paging to the end', async () => {
     const area = { city: HOME_CITY, cname: '成都市', fileurl: '', ...FAR };
-    const c = await client({ storage: { nowarea: area }, geolocation: CENTRE });
+    // The page on its own, so that nothing but the search itself writes the chosen area.
+    const c = await client({ entry: 'App/home_search', storage: { nowarea: area }, geolocation: CENTRE });
     try {
-      const s = await open(c);
+      const s = await c.frame('root');
+      await until(async () => (await s.locator('#searchCate option').count()) === 6, 'the categories');
       await s.locator('#searchCate').selectOption('13');
       await s.locator('#searchInput').fill(`  ${KEYWORD}  `);
       await s.locator('#searchBtn').click();

@@ -210,6 +210,8 @@ describe('page events', () => {
     await long.evaluate(() => window.scrollBy(0, -5));
     expect(await bottoms()).toBe(1);
     await long.evaluate(() => window.scrollTo(0, 0));
+    // Let the page see it has left the end before it comes back.
+    await long.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await long.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await expect.poll(bottoms).toBe(2);
     await closeOwnWindow(long);
@@ -223,6 +225,8 @@ describe('page events', () => {
     await swipe(300, 60);
     await swipe(60, 300);
     await expect.poll(swipes).toBe(1);
+    // The gesture stays in the app: the browser did not go back.
+    expect(client.page.url()).toContain('entry=fixtures');
     await closeOwnWindow(w);
     await until(async () => (await windowNames()).join() === 'root', 'swipe to close');
   });

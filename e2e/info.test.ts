@@ -104,8 +104,11 @@ const confirm = async (c: TestClient, button: '确认' | '取消') => {
   await c.page.locator('.host-dialog').waitFor();
   expect(await c.page.locator('.host-dialog__title').textContent()).toBe('拨打电话');
   expect(await c.page.locator('.host-dialog__msg').textContent()).toBe('现在要拨打电话吗？');
-  await c.page.locator('.host-dialog__button', { hasText: button }).click();
+  await c.page.locator('.host-dialog__button', { hasText: button }).dispatchEvent('click');
 };
+// Headless Chromium takes no more trusted input once a page has followed a "tel:" address, so
+// controls that may come after a placed call are tapped by a dispatched click.
+const tap = (f: Frame, selector: string) => f.locator(selector).first().dispatchEvent('click');
 /** Scrolls the page to its end (a wheel also counts where the page is too short to scroll). */
 const toBottom = async (c: TestClient, f: Frame) => {
   await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
@@ -311,6 +314,7 @@ describe('information detail', () => {
     await until(async () => (await page.locator('.d_tile').count()) > 0 || (await page.locator('.d_no_recoms').count()) > 0, 'recommendations');
     const recoms = c.requests('APP/Info/getRecoms')[0].fields;
     expect([recoms.get('id'), recoms.get('path')]).toEqual([String(fx.ids.house), `-0-13-${CATE.houseGroup}-${CATE.shared}-`]);
+    await page.evaluate(() => window.scrollTo(0, 0));
     await c.client.page.screenshot({ path: `${SHOTS}/detail-house.png` });
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await c.client.page.screenshot({ path: `${SHOTS}/detail-house-end.png` });
@@ -323,17 +327,15 @@ describe('information detail', () => {
     ];
     for (const [selector, number] of cases) {
       const logged = c.requests('APP/Info/doCall').length;
-      await page.locator(selector).click();
+      await tap(page, selector);
       await confirm(c, '确认');
-      await new Promise((r) => setTimeout(r, 1500));
-      console.log(selector, logged, c.requests('APP/Info/doCall').length, c.calls);
       await until(() => c.requests('APP/Info/doCall').length === logged + 1, 'the call log');
       expect(c.calls.at(-1)).toBe(number.replace(/-/g, ''));
       expect(c.requests('APP/Info/doCall').at(-1)!.fields.get('dataid')).toBe(String(fx.ids.house));
     }
     expect(await text(page, '.d_bar')).toBe('王先生Call：13812345678电话');
 
-    await page.locator('.d_map_icon').click();
+    await tap(page, '.d_map_icon');
     await c.frame('info_map');
     const map = await c.page.evaluate(() => {
       const el = document.querySelector('iframe[name="info_map"]') as Element;

@@ -56,6 +56,16 @@ describe('login', () => {
   });
 });
 
+it('lets a client whose session ended log in again although it still names its old member', async () => {
+  const c = server.client();
+  const first = await c.login();
+  server.db.prepare('DELETE FROM sessions').run();
+  expect(await c.post('APP/Info/getPubList', { userid: String(first.data.userid), p: 0 })).toMatchObject({ status: 0, info: '请先登录' });
+  const again = await c.post('BDC/Account/login', { userid: String(first.data.userid), username: DEMO.mobile, password: DEMO.password });
+  expect(again.status).toBe(1);
+  expect((await c.post('APP/Info/getPubList', { userid: String(first.data.userid), p: 0 })).status).toBe(1);
+});
+
 describe('registration and codes', () => {
   it('registers with the code from the outbox, then logs in with the new password', async () => {
     const c = server.client();

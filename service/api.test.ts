@@ -169,6 +169,17 @@ describe('categories, areas and advertisements', () => {
     expect(none.data.list[0]).toMatchObject({ id: 510104, hover: 1 });
   });
 
+  it('lists headlines and points products, the recommended ones on their own', async () => {
+    const c = server.client();
+    const heads = await c.post<{ id: number; title: string }[]>('APP/Info/getNews');
+    expect(heads.data.length).toBeGreaterThan(3);
+    const all = await c.post<{ id: number; credit: number; fileurl: string; total: number; buynum: number; isrec: number }[]>('APP/Info/integral_mall');
+    const rec = await c.post<{ id: number }[]>('APP/Info/integral_mall', { isrec: 1 });
+    expect(rec.data.map((p) => p.id)).toEqual(all.data.filter((p) => p.isrec === 1).map((p) => p.id));
+    expect(rec.data.length).toBeLessThan(all.data.length);
+    expect((await fetch(`${server.url}Upload/${all.data[0].fileurl}`)).status).toBe(200);
+  });
+
   it('serves advertisements for every position with pictures in the upload folder', async () => {
     const c = server.client();
     const guide = await c.post<{ single: { fileurl: string } }[]>('BDC/Content/getAdmarket', { cateid: 57, limit: 3 });

@@ -76,6 +76,18 @@ describe('the session', () => {
   });
 });
 
+describe('the contact list', () => {
+  it('groups the contacts by letter, and answers status 2 without any', async () => {
+    const r = await demo.post<{ rows: Record<string, { id: number; friendid: number }[]>; keys: Record<string, string>; list: { letter: string; title: string }[] }>('APP/User/my');
+    expect(r.status).toBe(1);
+    expect(Object.keys(r.data.keys)).toEqual(Object.keys(r.data.rows));
+    expect(r.data.list.length).toBe(Object.values(r.data.rows).flat().length);
+    for (const [letter, group] of Object.entries(r.data.rows)) expect(group.every((c) => c.id === c.friendid && r.data.keys[letter] === letter)).toBe(true);
+    server.db.prepare('DELETE FROM contacts WHERE member_id = ?').run(demoId);
+    expect((await demo.post('APP/User/my')).status).toBe(2);
+  });
+});
+
 describe('sign-in', () => {
   it('signs in once a day and adds the points to the balance', async () => {
     const before = (await demo.post<{ usejifen: number }>('BDC/Account/getUserInfo')).data.usejifen;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Fastify from 'fastify';
 import type Database from 'better-sqlite3';
 import { openDatabase } from './db/open';
-import { readSettings } from './settings';
+import { DEV_SECRET_KEY, readSettings } from './settings';
 import { apiErrorEnvelope, registerApi } from './http/api';
 import { registerStatic } from './http/static';
 import { registerDev } from './http/dev';
@@ -38,7 +38,10 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   const db = await openDatabase(o.dataDir, settings);
   const sms = createOutbox();
   // Closing ends every connection, also one whose refused upload the client is still sending.
-  const app = Fastify({ logger: false, bodyLimit: FORM_BODY_LIMIT, trustProxy: false, forceCloseConnections: true });
+  const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: FORM_BODY_LIMIT, trustProxy: false, forceCloseConnections: true });
+  if (settings.mode === 'production' && settings.qiniuSecretKey === DEV_SECRET_KEY) {
+    app.log.warn('QINIU_SECRET_KEY is the development default: set a secret of your own');
+  }
   const deps: Deps = { db, settings, sms, dataDir: o.dataDir };
   app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') reply.header('connection', 'close');

@@ -14,11 +14,15 @@ export interface Settings {
   demoPassword: string;
   autoApprove: boolean;
   seedNotices: number;
+  /** Log level of the server's own log (never bodies, cookies or keys). */
+  logLevel: string;
 }
 
 function flag(v: string | undefined): boolean {
   return v !== undefined && /^(1|true|yes|on)$/i.test(v.trim());
 }
+
+export const DEV_SECRET_KEY = 'talvo-dev-secret-key';
 
 export function readSettings(env: Record<string, string | undefined>): Settings {
   const mode = env.TALVO_MODE === 'production' || env.NODE_ENV === 'production' ? 'production' : 'development';
@@ -29,11 +33,12 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     storeUploadBase: env.QINIU_UPLOAD_BASE ?? '',
     storeDownloadBase: env.QINIU_DOWNLOAD_BASE ?? '',
     qiniuAccessKey: env.QINIU_ACCESS_KEY ?? 'talvo-dev-access-key',
-    qiniuSecretKey: env.QINIU_SECRET_KEY ?? 'talvo-dev-secret-key',
+    qiniuSecretKey: env.QINIU_SECRET_KEY ?? DEV_SECRET_KEY,
     qiniuBucket: env.QINIU_BUCKET ?? 'talvo',
     demoMobile: env.DEMO_MOBILE ?? '13800138000',
     demoPassword: env.DEMO_PASSWORD ?? 'talvo123',
     autoApprove: flag(env.AUTO_APPROVE),
     seedNotices: Number.isFinite(seed) && seed >= 0 ? Math.floor(seed) : 240,
+    logLevel: ['fatal', 'error', 'warn', 'info', 'debug', 'silent'].includes(env.LOG_LEVEL ?? '') ? (env.LOG_LEVEL as string) : 'warn',
   };
 }

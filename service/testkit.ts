@@ -27,7 +27,7 @@ export const DEMO = { mobile: '13800138000', password: 'talvo123' };
 
 export async function startTestServer(env: Record<string, string> = {}, clientDir?: string): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'talvo-service-'));
-  const server = await startServer({ port: 0, dataDir, clientDir, env: { SEED_NOTICES: '240', ...env } });
+  const server = await startServer({ port: 0, dataDir, clientDir, env: { SEED_NOTICES: '240', LOG_LEVEL: 'error', ...env } });
   const client = (): TestClient => {
     const c: TestClient = {
       cookie: '',

@@ -168,7 +168,9 @@ function applyPagePreferences(el: HTMLIFrameElement, o: import('./types').PageOp
       'input,textarea,[contenteditable]{-webkit-user-select:text;user-select:text}',
     );
   }
-  rules.push('html{-webkit-tap-highlight-color:transparent}');
+  // Sideways pans of the page belong to the app (swipes, frame groups), never to the browser's
+  // back gesture; inner scrolling areas keep their own.
+  rules.push(`html{-webkit-tap-highlight-color:transparent;touch-action:pan-y${o.scaleEnabled ? ' pinch-zoom' : ''}}`);
   const style = doc.createElement('style');
   style.dataset.host = '';
   style.textContent = rules.join('\n');

@@ -1,13 +1,13 @@
 // The service's list speed: median APP/Info/infoList latency with 1,000 and with 100,000 notices
 // (their ratio should stay at most 1.5: the listing index keeps a page independent of the table's
 // size), and infoList requests per second on loopback under autocannon, beside a small endpoint.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../../service/server';
 
-const QUERIES = [
+const QUERIES: { label: string; fields: Record<string, string> }[] = [
   { label: 'top category, city, newest', fields: { cateid: '1', area: '510100', order: 'addtime' } },
   { label: 'sub-category, district', fields: { cateid: '132', area: '510107', order: 'addtime' } },
   { label: 'group, city, most called', fields: { cateid: '20', area: '510100', order: 'calls' } },
@@ -46,14 +46,20 @@ async function medianLatency(url: string, body: string, n = 400): Promise<number
   return median(times);
 }
 
-function autocannon(url: string, endpoint: string, body: string): number {
-  const r = spawnSync(
+/** Runs autocannon in its own process (the server lives in this one) and answers requests/s. */
+async function autocannon(url: string, endpoint: string, body: string): Promise<number> {
+  const child = spawn(
     join(import.meta.dirname, '../../node_modules/.bin/autocannon'),
     ['-j', '-c', '32', '-d', '5', '-m', 'POST', '-H', 'content-type=application/x-www-form-urlencoded', '-b', body, `${url}rest.php/${endpoint}/_rand/0.5`],
-    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    { stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  if (r.status !== 0) throw new Error(`autocannon failed: ${r.stderr}`);
-  const j = JSON.parse(r.stdout) as { requests: { average: number }; non2xx: number; errors: number };
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+  const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+  if (code !== 0) throw new Error(`autocannon failed: ${err}`);
+  const j = JSON.parse(out) as { requests: { average: number }; non2xx: number; errors: number };
   if (j.non2xx || j.errors) throw new Error(`autocannon saw ${j.non2xx} bad answers and ${j.errors} errors`);
   return j.requests.average;
 }
@@ -83,8 +89,8 @@ let rps = 0;
 let peer = 0;
 const large = await withServer(100000, async (url) => {
   const out = await latencies(url);
-  rps = autocannon(url, 'APP/Info/infoList', form(QUERIES[0].fields));
-  peer = autocannon(url, 'APP/Info/getLastCate', new URLSearchParams({ pid: '13' }).toString());
+  rps = await autocannon(url, 'APP/Info/infoList', form(QUERIES[0].fields));
+  peer = await autocannon(url, 'APP/Info/getLastCate', new URLSearchParams({ pid: '13' }).toString());
   return out;
 });
 

@@ -39,6 +39,7 @@ export const account: Controller = {
   path: 'BDC/Account',
   actions: {
     login: {
+      opensSession: true,
       async run(ctx) {
         const mobile = readMobile(ctx.f);
         const password = readPassword(ctx.f, 'password', '密码', false);
@@ -50,6 +51,7 @@ export const account: Controller = {
     },
 
     reg: {
+      opensSession: true,
       async run(ctx) {
         const { db } = ctx.deps;
         const mobile = readMobile(ctx.f);
@@ -72,6 +74,7 @@ export const account: Controller = {
     },
 
     fpwd: {
+      opensSession: true,
       async run(ctx) {
         const { db } = ctx.deps;
         const mobile = readMobile(ctx.f);

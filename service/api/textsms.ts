@@ -9,6 +9,7 @@ export const textSms: Controller = {
   path: 'WMS/TextSms',
   actions: {
     sendCode: {
+      opensSession: true,
       run({ deps, f }) {
         const mobile = f.text('mobile', { label: '手机号码', max: 20 });
         if (!mobile) return fail('请输入手机号码');

@@ -27,6 +27,8 @@ export interface Ctx {
 export interface Action {
   /** Guests are refused before the action runs. */
   member?: boolean;
+  /** Actions that establish who the caller is (login, registration, codes) do not check `userid`. */
+  opensSession?: boolean;
   run(ctx: Ctx): Envelope | Promise<Envelope>;
 }
 
@@ -68,7 +70,7 @@ export function registerApi(app: FastifyInstance, deps: Deps): void {
     const memberId = sessionMember(deps.db, token);
     const member = memberId === null ? null : loadMember(deps.db, memberId);
     const claimed = fields.userid;
-    if (claimed !== undefined && claimed !== '' && claimed !== '0' && claimed !== 'false') {
+    if (!action.opensSession && claimed !== undefined && claimed !== '' && claimed !== '0' && claimed !== 'false') {
       if (!member || String(claimed) !== String(member.id)) return fail(NOT_LOGGED_IN);
     }
     if (action.member && !member) return fail(NOT_LOGGED_IN);
