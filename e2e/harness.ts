@@ -128,18 +128,20 @@ export async function openClient(stack: Stack, opts: ClientOptions = {}): Promis
   const page = await context.newPage();
   const storage = opts.storage ?? {};
   const prefs = { ...opts.prefs, ...(opts.firstOpenDone ? { initFirstOpen: 'exists' } : {}) };
-  if (Object.keys(storage).length || Object.keys(prefs).length) {
-    // Same origin, before the shell runs: a plain file of the package.
-    await page.goto(`${stack.baseUrl}pkg/manifest.json`);
-    await page.evaluate(
-      ({ storage, prefs }) => {
-        for (const [k, v] of Object.entries(storage)) localStorage.setItem(`talvo.s.${k}`, JSON.stringify(v));
-        for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`talvo.p.${k}`, v);
-      },
-      { storage, prefs },
-    );
-  }
+  // Seeded in the shell's document before any of its scripts run, for this first load only.
+  const seed =
+    Object.keys(storage).length || Object.keys(prefs).length
+      ? await page.addInitScript(
+          ({ storage, prefs }) => {
+            if (window !== window.top) return;
+            for (const [k, v] of Object.entries(storage)) localStorage.setItem(`talvo.s.${k}`, JSON.stringify(v));
+            for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`talvo.p.${k}`, v);
+          },
+          { storage, prefs },
+        )
+      : undefined;
   await page.goto(shellUrl(stack, opts));
+  await seed?.dispose();
   return clientOf(context, page);
 }
 

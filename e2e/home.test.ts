@@ -121,13 +121,20 @@ interface ShellWindow {
 async function client(opts: ClientOptions = {}) {
   const c = await openClient(stack, { firstOpenDone: true, ...opts });
   const sent: Sent[] = [];
+  const answered: string[] = [];
+  const endpoint = (r: Request) => /\/rest\.php\/([^/]+\/[^/]+\/[^/]+)\/_rand\//.exec(r.url())?.[1];
   c.context.on('request', (r: Request) => {
-    const m = /\/rest\.php\/([^/]+\/[^/]+\/[^/]+)\/_rand\//.exec(r.url());
-    if (m) sent.push({ endpoint: m[1], fields: new URLSearchParams(r.postData() ?? '') });
+    const e = endpoint(r);
+    if (e) sent.push({ endpoint: e, fields: new URLSearchParams(r.postData() ?? '') });
+  });
+  c.context.on('requestfinished', (r: Request) => {
+    const e = endpoint(r);
+    if (e) answered.push(e);
   });
   await c.frame('root');
   await recordDialogs(c.page);
-  const requests = (endpoint: string) => sent.filter((s) => s.endpoint === endpoint);
+  const requests = (e: string) => sent.filter((s) => s.endpoint === e);
+  const answers = (e: string) => answered.filter((a) => a === e).length;
   const toasts = () => c.page.evaluate(() => (window as unknown as ShellWindow).__toasts);
   const placedCalls = () => c.page.evaluate(() => (window as unknown as ShellWindow).__calls);
   /** What the shell gave window (or frame) `name` as page parameters. */
@@ -143,7 +150,7 @@ async function client(opts: ClientOptions = {}) {
     await c.page.goto(shellUrl(stack, opts));
     await recordDialogs(c.page);
   };
-  return { ...c, requests, toasts, placedCalls, pageParam, closeWin, restart };
+  return { ...c, requests, answers, toasts, placedCalls, pageParam, closeWin, restart };
 }
 
 type TestClient = Awaited<ReturnType<typeof client>>;
@@ -175,13 +182,25 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Text without the icon font's glyphs. */
 const plain = (t: string | null) => (t ?? '').replace(/[\ue000-\uf8ff]/g, '').trim();
 const text = async (f: Frame, selector: string) => plain(await f.locator(selector).first().textContent());
+/** Scrolls to the end; a page too short to scroll is pulled up with the wheel instead. */
 const toBottom = async (c: TestClient, f: Frame) => {
-  await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  const scrolled = await f.evaluate(() => {
+    const el = document.documentElement;
+    window.scrollTo(0, el.scrollHeight);
+    return el.scrollHeight > window.innerHeight;
+  });
+  if (scrolled) return;
   await c.page.mouse.move(195, 600);
   await c.page.mouse.wheel(0, 400);
 };
 
 const home = (c: TestClient) => c.frame('home_index_body');
+
+/** Taps once no window transition is running (the shell takes no taps meanwhile). */
+async function tap(c: TestClient, target: ReturnType<Frame['locator']>): Promise<void> {
+  await until(() => c.page.evaluate(() => !document.querySelector('.host-busy')), 'the transition');
+  await target.click();
+}
 
 // ---------- the home page ----------
 
@@ -203,11 +222,11 @@ describe('home header: the city', () => {
   });
 
   test('a city with a logo shows the logo instead of its name', async () => {
-    const c = await client({ storage: { nowarea: { city: 510100, cname: '成都市', fileurl: 'City/logo.png' } } });
+    const c = await client({ storage: { nowarea: { city: 510100, cname: '成都市', fileurl: 'Product/1.jpg' } } });
     try {
       const f = await home(c);
       await f.locator('#cimage').waitFor();
-      expect(await f.locator('#cimage').getAttribute('src')).toBe(`${stack.baseUrl}Upload/City/logo.png`);
+      expect(await f.locator('#cimage').getAttribute('src')).toBe(`${stack.baseUrl}Upload/Product/1.jpg`);
       expect(await f.locator('#cname').isVisible()).toBe(false);
     } finally {
       await c.close();
@@ -232,12 +251,12 @@ describe('home header: the city', () => {
     try {
       const f = await home(c);
       await f.locator('#cname').waitFor();
-      await f.locator('#cityBox').click();
+      await tap(c, f.locator('#cityBox'));
       const menu = await c.frame('home_head');
       await menu.locator('.area_item').first().waitFor();
       expect(await menu.locator('.area_item').first().textContent()).toBe('锦江区');
       await c.page.screenshot({ path: `${SHOTS}/home-area-menu.png` });
-      await menu.locator('.area_item', { hasText: '武侯区' }).click();
+      await tap(c, menu.locator('.area_item', { hasText: '武侯区' }));
       await c.frame('info_list_index');
       expect(await c.pageParam('info_list_index')).toEqual({ area: 510107, cateid: 19, title: '商家服务' });
       await until(async () => !c.page.frame({ name: 'home_head' }), 'the menu to close');
@@ -264,7 +283,7 @@ describe('home: daily sign-in', () => {
     const f = await home(c);
     await until(async () => (await text(f, '#award')) === '0', 'the award field');
     expect(await text(f, '#signText')).toBe('签到');
-    await f.locator('#signBtn').click();
+    await tap(c, f.locator('#signBtn'));
     await until(async () => (await c.toasts()).includes('请先登录'), 'the refusal');
     expect(await text(f, '#signText')).toBe('签到');
     expect(await c.storage('userobj')).toBeUndefined();
@@ -282,7 +301,7 @@ describe('home: daily sign-in', () => {
     // Not signed in today: the award field holds the reply's text (the points on offer).
     await until(async () => (await text(f, '#signText')) === '签到' && (await text(f, '#award')) !== '0', 'the sign-in state');
     const offered = await text(f, '#award');
-    await f.locator('#signBtn').click();
+    await tap(c, f.locator('#signBtn'));
     await until(async () => (await text(f, '#signText')) === '明日签到', 'the button');
     const points = todayPoints();
     expect(String(points)).toBe(offered);
@@ -297,7 +316,7 @@ describe('home: daily sign-in', () => {
     // Signed in today: the award field holds the reply's data.
     await until(async () => (await text(f, '#signText')) === '明日签到', 'the signed-in state');
     expect(await text(f, '#award')).toBe(String(todayPoints()));
-    await f.locator('#signBtn').click();
+    await tap(c, f.locator('#signBtn'));
     await until(async () => (await c.toasts()).includes('亲，您今天已经签到过了，明天再来吧~'), 'the refusal');
     expect(await text(f, '#signText')).toBe('明日签到');
     expect(await storedPoints()).toBe(before);
@@ -342,9 +361,11 @@ describe('home: blocks and the news feed', () => {
       await toBottom(c, f);
       await until(async () => (await items()) === 20, 'second page');
       for (let i = 0; i < 8 && !(await f.locator('#loadmoreTip.loadmore_end').count()); i++) {
+        const n = c.answers('APP/News/index');
         await f.evaluate(() => window.scrollTo(0, 0));
         await toBottom(c, f);
-        await pause(300);
+        await until(() => c.answers('APP/News/index') > n, 'the reply');
+        await pause(200);
       }
       expect(await items()).toBe(22);
       expect(await text(f, '#loadmoreTip')).toBe('已经没有啦');
@@ -368,13 +389,22 @@ describe('home: blocks and the news feed', () => {
     const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
     try {
       await c.context.route('**/rest.php/APP/News/index/**', (r) => r.abort());
+      await c.restart();
       const f = await home(c);
       await f.locator('#loadlose').waitFor();
       expect(await f.locator('#loadlose .tip_btn').textContent()).toBe('重新加载');
       await c.context.unroute('**/rest.php/APP/News/index/**');
-      await f.locator('#loadlose .tip_btn').click();
+      await tap(c, f.locator('#loadlose .tip_btn'));
       await until(async () => (await f.locator('.home_news_item').count()) === 10, 'the feed');
       expect(await f.locator('#pageTip').isVisible()).toBe(false);
+      // A later page without reply leaves the feed free for the next scroll.
+      await c.context.route('**/rest.php/APP/News/index/**', (r) => r.abort());
+      await toBottom(c, f);
+      await until(async () => (await c.toasts()).includes('网络请求失败，请检查您的网络'), 'the toast');
+      await c.context.unroute('**/rest.php/APP/News/index/**');
+      await f.evaluate(() => window.scrollTo(0, 0));
+      await toBottom(c, f);
+      await until(async () => (await f.locator('.home_news_item').count()) === 20, 'the second page');
     } finally {
       await c.close();
     }
@@ -429,7 +459,7 @@ describe('home menu', () => {
       await item.waitFor({ state: 'visible' });
       await pause(400);
     }
-    await item.click();
+    await tap(c, item);
     await until(async () => !!c.page.frame({ name: win }), win);
     expect(await c.pageParam(win)).toEqual(params);
     await c.closeWin(win);
@@ -442,7 +472,7 @@ describe('home menu', () => {
 describe('search', () => {
   const open = async (c: TestClient) => {
     const f = await home(c);
-    await f.locator('#searchBox').click();
+    await tap(c, f.locator('#searchBox'));
     const s = await c.frame('home_search');
     await until(async () => (await s.locator('#searchCate option').count()) === 6, 'the categories');
     return s;
@@ -462,7 +492,7 @@ describe('search', () => {
       await s.locator('#searchInput').pressSequentially('房');
       expect(await looks()).toEqual({ off: false, clear: true });
       await c.page.screenshot({ path: `${SHOTS}/search.png` });
-      await s.locator('#searchClear').click();
+      await tap(c, s.locator('#searchClear'));
       expect(await s.locator('#searchInput').inputValue()).toBe('');
       expect(await looks()).toEqual({ off: true, clear: false });
       expect(await s.evaluate(() => document.activeElement?.id)).toBe('searchInput');
@@ -476,7 +506,7 @@ describe('search', () => {
     try {
       const s = await open(c);
       await s.locator('#searchInput').fill('   ');
-      await s.locator('#searchBtn').click();
+      await tap(c, s.locator('#searchBtn'));
       await until(async () => (await c.toasts()).includes('请输入你搜索的内容'), 'the toast');
       await pause(300);
       expect(c.requests('APP/Info/search')).toHaveLength(0);
@@ -494,7 +524,7 @@ describe('search', () => {
       await until(async () => (await s.locator('#searchCate option').count()) === 6, 'the categories');
       await s.locator('#searchCate').selectOption('13');
       await s.locator('#searchInput').fill(`  ${KEYWORD}  `);
-      await s.locator('#searchBtn').click();
+      await tap(c, s.locator('#searchBtn'));
       await until(async () => (await rows(s).count()) === 5, 'the first page');
       expect(await s.locator('#searchHint').count()).toBe(0);
       expect(await s.locator('.et-section-title', { hasText: '搜索结果' }).isVisible()).toBe(true);
@@ -526,10 +556,13 @@ describe('search', () => {
       const second = c.requests('APP/Info/search')[1].fields;
       expect([second.get('p'), second.get('latitude')]).toEqual(['1', String(CENTRE.latitude)]);
       for (let i = 0; i < 6 && !(await s.locator('#loadmoreTip.loadmore_end').count()); i++) {
+        const n = c.answers('APP/Info/search');
         await s.evaluate(() => window.scrollTo(0, 0));
         await toBottom(c, s);
-        await pause(300);
+        await until(() => c.answers('APP/Info/search') > n, 'the reply');
+        await pause(200);
       }
+      expect(c.requests('APP/Info/search').map((r) => r.fields.get('p'))).toEqual(['0', '1', '2']);
       expect(await text(s, '#loadmoreTip')).toBe('已经没有啦');
       expect(await c.toasts()).toContain('已经到底啦');
       expect(await rows(s).count()).toBe(7);
@@ -543,7 +576,7 @@ describe('search', () => {
     try {
       const s = await open(c);
       await s.locator('#searchInput').fill('不存在的内容关键词');
-      await s.locator('#searchBtn').click();
+      await tap(c, s.locator('#searchBtn'));
       await s.locator('#notFound').waitFor();
       expect(plain(await s.locator('#notFound').textContent())).toBe('亲，暂时没有找到内容...');
       expect(await rows(s).count()).toBe(0);
@@ -558,7 +591,7 @@ describe('search', () => {
       const s = await open(c);
       await s.locator('#searchCate').selectOption('13');
       await s.locator('#searchInput').fill(KEYWORD);
-      await s.locator('#searchBtn').click();
+      await tap(c, s.locator('#searchBtn'));
       await until(async () => (await rows(s).count()) === 5, 'results');
       const house = noticeId('远郊独栋别墅');
       const recruit = noticeId('招聘服务员');
@@ -570,7 +603,7 @@ describe('search', () => {
         ['招聘服务员', '.found_line', 'info_detail_recruit', { id: recruit, title: '六项1' }],
       ];
       for (const [title, part, win, params] of cases) {
-        await row(s, title).locator(part).click();
+        await tap(c, row(s, title).locator(part));
         await until(async () => !!c.page.frame({ name: win }), win);
         expect(await c.pageParam(win)).toEqual(params);
         await c.closeWin(win);
@@ -579,7 +612,7 @@ describe('search', () => {
 
       const calls = () => withDb((db) => (db.prepare('SELECT calls FROM notices WHERE id = ?').get(house) as { calls: number }).calls);
       const before = calls();
-      await row(s, '远郊独栋别墅').locator('.found_phone').click();
+      await tap(c, row(s, '远郊独栋别墅').locator('.found_phone'));
       await c.page.locator('.host-dialog').waitFor();
       expect(await c.page.locator('.host-dialog__title').textContent()).toBe('拨打电话');
       expect(await c.page.locator('.host-dialog__msg').textContent()).toBe('现在要拨打电话吗？');
@@ -588,7 +621,7 @@ describe('search', () => {
       await pause(300);
       expect(c.requests('APP/Info/doCall')).toHaveLength(0);
 
-      await row(s, '远郊独栋别墅').locator('.found_phone').click();
+      await tap(c, row(s, '远郊独栋别墅').locator('.found_phone'));
       await c.page.locator('.host-dialog__button', { hasText: '确认' }).click();
       await until(async () => (await c.placedCalls()).includes('13812345678'), 'the call');
       await until(() => calls() === before + 1, 'the call log');
@@ -610,10 +643,10 @@ describe('search', () => {
       await s.locator('#searchCate').selectOption('13');
       await s.locator('#searchInput').fill(KEYWORD);
       await c.context.route('**/rest.php/APP/Info/search/**', (r) => r.abort());
-      await s.locator('#searchBtn').click();
+      await tap(c, s.locator('#searchBtn'));
       await s.locator('#loadlose').waitFor();
       await c.context.unroute('**/rest.php/APP/Info/search/**');
-      await s.locator('#loadlose .tip_btn').click();
+      await tap(c, s.locator('#loadlose .tip_btn'));
       await until(async () => (await rows(s).count()) === 5, 'results after the retry');
       expect(await s.locator('#pageTip').isVisible()).toBe(false);
     } finally {
@@ -629,7 +662,7 @@ describe('category grid', () => {
     const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
     try {
       const f = await home(c);
-      await f.locator('.home_menu_item', { hasText: '房屋出租' }).click();
+      await tap(c, f.locator('.home_menu_item', { hasText: '房屋出租' }));
       const g = await c.frame('home_index_sort');
       await until(async () => (await g.locator('.sort_group').count()) > 0, 'the groups');
       expect(await text(g, '#sortTitle')).toBe('房屋出租');
@@ -641,15 +674,15 @@ describe('category grid', () => {
       expect(await more('六项分组').isVisible()).toBe(false);
       expect(await shown('七项分组')).toBe(6);
       expect(plain(await more('七项分组').textContent())).toBe('更多');
-      await more('七项分组').click();
+      await tap(c, more('七项分组'));
       expect(await shown('七项分组')).toBe(7);
       expect(plain(await more('七项分组').textContent())).toBe('收起');
-      await more('七项分组').click();
+      await tap(c, more('七项分组'));
       expect(await shown('七项分组')).toBe(6);
       expect(plain(await more('七项分组').textContent())).toBe('更多');
       await c.page.screenshot({ path: `${SHOTS}/category-grid.png` });
 
-      await group('整租').locator('.sort_cell').first().click();
+      await tap(c, group('整租').locator('.sort_cell').first());
       await c.frame('info_list_index');
       const sub = withDb((db) => db.prepare("SELECT id, pid, title FROM categories WHERE pid = (SELECT id FROM categories WHERE title = '整租' AND pid = 13) ORDER BY sort, id LIMIT 1").get());
       expect(await c.pageParam('info_list_index')).toEqual({ cateid: (sub as { id: number }).id, pid: (sub as { pid: number }).pid, title: (sub as { title: string }).title });

@@ -1,7 +1,7 @@
 // Storage, preferences, the database, files and device facts of the browser host, in Chromium.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openClient, startStack, type Client, type Stack } from './harness';
+import { DEMO_MOBILE, loginMember, openClient, startStack, type Client, type Stack } from './harness';
 
 let stack: Stack;
 let client: Client;
@@ -145,5 +145,16 @@ describe('device', () => {
     } finally {
       await c.close();
     }
+  });
+});
+
+describe('test login', () => {
+  test('logs the demo member in within the browser context', async () => {
+    const user = await loginMember(client);
+    expect(user.mobile ?? user.username).toBe(DEMO_MOBILE);
+    expect(await client.storage('userid')).toBe(user.userid);
+    expect(await client.storage('userobj')).toEqual(user);
+    const cookies = await client.context.cookies(stack.baseUrl);
+    expect(cookies.some((c) => c.httpOnly)).toBe(true);
   });
 });

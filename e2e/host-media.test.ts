@@ -1,8 +1,11 @@
 // Camera, chooser, album, compression, positioning, scanner and phone calls of the browser host.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { halfAndHalf, inspectJpeg } from './fixtures/pictures';
-import { launchChromium, openClient, shellUrl, startStack, type Client, type Stack } from './harness';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { halfAndHalf, inspectJpeg, qrCamera } from './fixtures/pictures';
+import { launchChromium, openClient, shellUrl, startStack, waitForFrame, type Client, type Stack } from './harness';
 
 let stack: Stack;
 let client: Client;
@@ -136,20 +139,29 @@ describe('scanner', () => {
     expect(await client.page.locator('.host-scanner').count()).toBe(0);
   });
 
-  test('with a camera it shows the camera full screen until cancelled', async () => {
-    const browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  /** The root page in a browser whose camera films `video` (or a test pattern). */
+  async function withCamera(video: Buffer | undefined, run: (page: import('playwright-core').Page, root: Frame) => Promise<void>) {
+    const dir = mkdtempSync(join(tmpdir(), 'talvo-camera-'));
+    const args = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+    if (video) {
+      writeFileSync(join(dir, 'camera.mjpeg'), video);
+      args.push(`--use-file-for-fake-video-capture=${join(dir, 'camera.mjpeg')}`);
+    }
+    const browser = await launchChromium(args);
     try {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
       await context.grantPermissions(['camera']);
       const page = await context.newPage();
       await page.goto(shellUrl(stack, { entry: 'fixtures/page' }));
-      const frame = await (async () => {
-        for (;;) {
-          const f = page.frame({ name: 'root' });
-          if (f && (await f.evaluate(() => document.readyState === 'complete' && !!window.host).catch(() => false))) return f;
-          await new Promise((r) => setTimeout(r, 50));
-        }
-      })();
+      await run(page, await waitForFrame(page, 'root'));
+    } finally {
+      await browser.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  test('with a camera it shows the camera full screen until cancelled', async () => {
+    await withCamera(undefined, async (page, frame) => {
       const result = frame.evaluate(() => window.host.scan({}));
       const view = page.locator('.host-scanner');
       await expect.poll(() => view.locator('video').evaluate((v) => (v as HTMLVideoElement).readyState >= 2)).toBe(true);
@@ -158,9 +170,16 @@ describe('scanner', () => {
       await page.locator('.host-scanner__cancel').tap();
       expect(await result).toEqual({ eventType: 'cancel' });
       expect(await view.count()).toBe(0);
-    } finally {
-      await browser.close();
-    }
+    });
+  });
+
+  test('a QR code before the camera is read, and the scanner closes', async () => {
+    const text = 'http://127.0.0.1:8080/User/detail/id/42';
+    await withCamera(qrCamera(text), async (page, frame) => {
+      const result = await frame.evaluate(() => window.host.scan({ sound: '../Assets/Images/scanner.caf' }));
+      expect(result).toEqual({ eventType: 'success', content: text });
+      expect(await page.locator('.host-scanner').count()).toBe(0);
+    });
   });
 });
 

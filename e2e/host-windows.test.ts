@@ -1,7 +1,7 @@
 // Windows, frames, frame groups and run-in-page calls of the browser host, in Chromium.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openClient, startStack, type Client, type Stack } from './harness';
+import { openClient, startStack, waitForFrame, type Client, type Stack } from './harness';
 
 let stack: Stack;
 let client: Client;
@@ -252,9 +252,31 @@ describe('page events', () => {
         [name, scrollEnabled] as const,
       );
       await client.frame(`${name}1`);
+      const index = () => client.page.$eval(`.host-group[data-name="${name}"]`, (e) => (e as HTMLElement).dataset.index);
       await swipe(300, 60);
-      await swipe(300, 60);
+      await expect.poll(index).toBe(scrollEnabled ? '1' : '0');
+      await swipe(60, 300);
+      await expect.poll(index).toBe('0');
     }
-    await expect.poll(async () => (await got(root)).filter((g) => g[0] === 'index')).toEqual([['index', 'swiper', 1]]);
+    expect((await got(root)).filter((g) => g[0] === 'index')).toEqual([
+      ['index', 'swiper', 1],
+      ['index', 'swiper', 0],
+    ]);
+  });
+});
+
+describe('a page opened on its own', () => {
+  test('comes back into the shell as a window over the start page', async () => {
+    const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${stack.baseUrl}pkg/fixtures/page.html`);
+      await page.waitForURL(`${stack.baseUrl}?page=fixtures%2Fpage.html`);
+      const win = await waitForFrame(page, 'page');
+      expect(await win.evaluate(() => window.host.winName)).toBe('page');
+      expect(page.frame({ name: 'root' })?.url()).toBe(`${stack.baseUrl}pkg/index.html`);
+    } finally {
+      await context.close();
+    }
   });
 });

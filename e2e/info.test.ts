@@ -36,12 +36,17 @@ interface ShellWindow {
  * A client started as a person starts it (the start page prepares the local database), with the
  * fixtures' position and city stored; it records the requests, placed calls and toasts.
  */
-async function client(storage: Record<string, unknown> = {}) {
-  const c = await openClient(stack, { firstOpenDone: true, storage: { ...fx.storage, ...storage } });
+async function client(opts: { fakeClock?: boolean } = {}) {
+  const c = await openClient(stack, { firstOpenDone: true, storage: fx.storage, fakeClock: opts.fakeClock });
   const sent: Sent[] = [];
   c.context.on('request', (r: Request) => {
     const m = /\/rest\.php\/([^/]+\/[^/]+\/[^/]+)\/_rand\//.exec(r.url());
     if (m) sent.push({ endpoint: m[1], fields: new URLSearchParams(r.postData() ?? '') });
+  });
+  const replied: string[] = [];
+  c.context.on('response', (r) => {
+    const m = /\/rest\.php\/([^/]+\/[^/]+\/[^/]+)\/_rand\//.exec(r.url());
+    if (m) replied.push(m[1]);
   });
   await c.frame('root');
   await until(async () => (await c.storage('sql_opendb')) === 1, 'the local database');
@@ -82,7 +87,7 @@ async function client(storage: Record<string, unknown> = {}) {
     );
   const requests = (endpoint: string) => sent.filter((s) => s.endpoint === endpoint);
   const toasts = () => c.page.evaluate(() => (window as unknown as ShellWindow).__toasts);
-  return { ...c, open, fresh, requests, calls, toasts, client: c as Client };
+  return { ...c, open, fresh, requests, replied, calls, toasts, client: c as Client };
 }
 
 type TestClient = Awaited<ReturnType<typeof client>>;
@@ -400,6 +405,20 @@ describe('information detail', () => {
     await c.close();
   });
 
+  test('recommendations that answer before the notice are shown with it', async () => {
+    const c = await client();
+    await c.context.route('**/rest.php/APP/Info/detail/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    const page = await c.open('info_detail_house', { id: fx.ids.house, catepath: `-0-13-${CATE.houseGroup}-${CATE.shared}-`, title: '合租' });
+    await page.locator('.d_title').waitFor();
+    await until(async () => (await page.locator('.d_tile').count()) > 0, 'recommendation tiles');
+    const order = c.replied.filter((e) => e === 'APP/Info/detail' || e === 'APP/Info/getRecoms');
+    expect(order).toEqual(['APP/Info/getRecoms', 'APP/Info/detail']);
+    await c.close();
+  });
+
   test('favourites: the toggle both ways; logged out only the login toast', async () => {
     const c = await client();
     const user = await loginMember(c.client);
@@ -451,8 +470,8 @@ describe('information detail', () => {
     await c.close();
   });
 
-  test('offline: a cache-first page shows its stored copy, one without a copy the network tip', async () => {
-    const c = await client();
+  test('offline: a cache-first page shows its stored copy, however old, with the banner; without one the network tip', async () => {
+    const c = await client({ fakeClock: true });
     let page = await c.open('info_detail_business', { id: fx.ids.business, catepath: '', title: '' });
     await page.locator('.d_title').waitFor();
     // The package is on the device once its worker controls the shell.
@@ -462,10 +481,13 @@ describe('information detail', () => {
         await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
       }
     });
+    // Sixteen days on, the copy is past its lifetime and only the offline path may serve it.
+    await c.context.clock.setSystemTime(Date.now() + 16 * 24 * 3600 * 1000);
     await c.context.setOffline(true);
     page = await c.open('info_detail_business', { id: fx.ids.business, catepath: '', title: '' });
     await page.locator('.d_title').waitFor();
     expect(await page.locator('.d_title').textContent()).toBe('专业家庭保洁 开荒保洁 擦玻璃');
+    expect(await text(page, '#networkErrorTip')).toBe('网络请求失败，请检查您的网络设置');
 
     page = await c.open('info_detail_convenence', { id: fx.ids.convenence, catepath: '', title: '' });
     await page.locator('#loadlose').waitFor();
@@ -476,6 +498,19 @@ describe('information detail', () => {
     await page.locator('#loadlose .tip_btn', { hasText: '重新加载' }).click();
     await page.locator('.d_title').waitFor();
     expect(await page.locator('#pageTip').isVisible()).toBe(false);
+    expect(await page.locator('#networkErrorTip').count()).toBe(0);
+    await c.close();
+  });
+
+  test('a list that gets no reply offers to load again', async () => {
+    const c = await client();
+    await c.context.route('**/rest.php/APP/Info/infoList/**', (route) => route.abort('connectionreset'));
+    const list = await c.open('info_list_index', { cateid: CATE.whole, pid: CATE.houseGroup, title: '整租' });
+    await list.locator('#loadlose').waitFor();
+    await c.context.unroute('**/rest.php/APP/Info/infoList/**');
+    await list.locator('#loadlose .tip_btn', { hasText: '重新加载' }).click();
+    await until(async () => (await rows(list).count()) === 10, 'the first page');
+    expect(await list.locator('#pageTip').isVisible()).toBe(false);
     await c.close();
   });
 

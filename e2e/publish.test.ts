@@ -96,8 +96,9 @@ async function client(opts: ClientOptions = {}) {
     }).observe(document.body, { childList: true, subtree: true });
   });
 
-  /** Opens a page of the package as a window with these parameters, as a page would. */
+  /** Opens (or loads again) a page of the package as a window with these parameters; answers the new document. */
   const open = async (name: string, pageParam: Record<string, unknown>): Promise<Frame> => {
+    await c.page.frame({ name })?.evaluate(() => void ((window as unknown as { __stale: boolean }).__stale = true)).catch(() => undefined);
     await c.page.evaluate(
       ([n, p]) => {
         const shell = (window as unknown as ShellWindow).__talvoShell;
@@ -106,6 +107,10 @@ async function client(opts: ClientOptions = {}) {
       },
       [name, pageParam] as const,
     );
+    await until(async () => {
+      const f = c.page.frame({ name });
+      return !!f && (await f.evaluate(() => !(window as unknown as { __stale?: boolean }).__stale && document.readyState === 'complete').catch(() => false));
+    }, `window ${name} to load`);
     return c.frame(name);
   };
   const requests = (endpoint: string) => sent.filter((s) => s.endpoint === endpoint);
@@ -209,6 +214,9 @@ describe('the whole way from the publish button to the cloud store', () => {
   test('a second-hand notice with one of two photos reaches the store and its detail page', async () => {
     const c = await client({ fakeClock: true });
     const tabs = await c.frame('home_index');
+    // The member centre closes the login window as it starts; a person taps once the shell has settled.
+    await c.frame('member_index');
+    await tabs.waitForTimeout(1000);
     await tabs.click('#tab_publish');
 
     // Logged out: the login page first, then the publishing menu, and the login window goes.

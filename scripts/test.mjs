@@ -22,6 +22,8 @@ for (const [label, config] of [['unit and service tests', 'vitest.config.ts'], [
   const r = spawnSync('npx', ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
     stdio: 'inherit',
     cwd: root,
+    // The browser tests use the build just made rather than building again.
+    env: { ...process.env, E2E_DIST: join(root, 'dist') },
   });
   try {
     const j = JSON.parse(readFileSync(out, 'utf8'));

@@ -111,7 +111,8 @@ export function createPageHost(win: Window, shell: ShellApi): Host {
     onScrollToBottom: events.onScrollToBottom,
     onSwipeRight: events.onSwipeRight,
     expose(e) {
-      Object.assign(entries, e);
+      // Arguments from another page arrive as this page's own objects.
+      for (const [name, f] of Object.entries(e)) entries[name] = (...args: unknown[]) => (f as (...a: unknown[]) => unknown)(...local(win, args));
       shell.expose(me, entries);
     },
     execScript: (target, fn, ...args) => shell.execScript(local(win, target), fn, args),

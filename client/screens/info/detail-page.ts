@@ -3,7 +3,7 @@
 // the map, the recommendations and the fixed contact bar. Each page gives its differences.
 import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
-import { dateFormatymdd, templateTagSet } from '../../frame/template';
+import { dateFormatymdd } from '../../frame/template';
 import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
 import { text_overflow, un_displayPart } from '../../frame/textfold';
 import { ajaxRequest, cacheRequest, isOk, type Reply } from '../../data/request';
@@ -302,7 +302,6 @@ export function startDetailPage(cfg: DetailPageConfig): void {
       const body = root().querySelector<HTMLElement>('.d_desc .d_text');
       if (body) text_overflow(body);
     }
-    fixedShowImg();
     applyRecoms();
   }
 
@@ -339,7 +338,6 @@ export function startDetailPage(cfg: DetailPageConfig): void {
 
   host.onReady(() => {
     init(cfg.pageId);
-    templateTagSet();
     mountPageTip({ reload, emptyText: cfg.refusalTip });
     const title = text(host.pageParam.title);
     const head = document.querySelector('.head_title');
