@@ -1,6 +1,6 @@
 // Camera, chooser, album, compression, positioning, scanner and phone calls of the browser host.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Frame } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -140,7 +140,7 @@ describe('scanner', () => {
   });
 
   /** The root page in a browser whose camera films `video` (or a test pattern). */
-  async function withCamera(video: Buffer | undefined, run: (page: import('playwright-core').Page, root: Frame) => Promise<void>) {
+  async function withCamera(video: Buffer | undefined, run: (page: Page, root: Frame) => Promise<void>) {
     const dir = mkdtempSync(join(tmpdir(), 'talvo-camera-'));
     const args = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
     if (video) {

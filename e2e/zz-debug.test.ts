@@ -1,38 +1,659 @@
-import { test } from 'vitest';
-import { loginMember, openClient, startStack, DEMO_MOBILE, DEMO_PASSWORD } from './harness';
+// Publishing in Chromium against the service stand-in: the menus and the category sheet, the
+// forms with their photos and checks, the upload of the photos by the background cycle, and the
+// member's own publications.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Frame, Request } from 'playwright-core';
+import type { ShellApi } from '../client/host/bridge';
+import { hashPassword } from '../service/db/passwords';
+import { approve, DEMO_MOBILE, DEMO_PASSWORD, loginMember, openClient, startStack, type ClientOptions, type Stack } from './harness';
+import { halvesJpeg } from './fixtures/photo';
 
-test('debug', async () => {
-  const stack = await startStack();
-  const c = await openClient(stack, { firstOpenDone: true, fakeClock: process.env.FC === '1' });
+const SHOTS = '/tmp/publish-shots';
+const CYCLE_MS = 30_000;
+const PASSWORD = 'publish123';
+/** Members of this file's own: a verified merchant (category 19) and one without notices. */
+const MERCHANT = '13900001919';
+const NEWCOMER = '13900002020';
+
+// The device stands in Chengdu; its districts fill the area choice.
+const LOCATION = {
+  latitude: 30.657,
+  longitude: 104.083,
+  geohash: 'wm6n2j8p2k1b',
+  city: 510100,
+  prov: 510000,
+  detail: '四川省成都市锦江区',
+  pname: '四川省',
+  cname: '成都市',
+  fileurl: '',
+  address: '四川省成都市',
+};
+const NOWAREA = { city: 510100, cname: '成都市', fileurl: '' };
+
+let stack: Stack;
+let photoDir: string;
+let photoFiles: string[];
+let houseGroup: number;
+
+beforeAll(async () => {
+  stack = await startStack();
+  mkdirSync(SHOTS, { recursive: true });
+  photoDir = mkdtempSync(join(tmpdir(), 'talvo-publish-'));
+  photoFiles = [0, 1, 2].map((i) => {
+    const file = join(photoDir, `photo-${i}.jpg`);
+    writeFileSync(file, halvesJpeg(96 + i * 16, 72));
+    return file;
+  });
+  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  const hash = await hashPassword(PASSWORD);
+  const add = db.prepare(
+    'INSERT INTO members (mobile, password_hash, solevar, nickname, auth, type, authcate, realname, addtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const t = Math.floor(Date.now() / 1000);
+  add.run(MERCHANT, hash, 'm-publish-merchant', '春熙商行', 1, 1, 19, '成都春熙商行有限公司', t);
+  add.run(NEWCOMER, hash, 'm-publish-newcomer', '新来的', 3, 0, 0, '', t);
+  houseGroup = (db.prepare("SELECT id FROM categories WHERE pid = 13 ORDER BY sort, id LIMIT 1").get() as { id: number }).id;
+  db.close();
+});
+
+afterAll(async () => {
+  await stack?.close();
+  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
+});
+
+interface ShellWindow {
+  __talvoShell: ShellApi;
+  __toasts: string[];
+}
+
+interface Sent {
+  endpoint: string;
+  fields: URLSearchParams;
+}
+
+/** A client started as a person starts it, standing in Chengdu; it records requests and toasts. */
+async function client(opts: ClientOptions = {}) {
+  const c = await openClient(stack, { firstOpenDone: true, ...opts, storage: { location: LOCATION, nowarea: NOWAREA, ...opts.storage } });
+  const sent: Sent[] = [];
+  c.context.on('request', (r: Request) => {
+    const m = /\/rest\.php\/([^/]+\/[^/]+\/[^/]+)\/_rand\//.exec(r.url());
+    if (m) sent.push({ endpoint: m[1], fields: new URLSearchParams(r.postData() ?? '') });
+  });
   c.page.on('console', (m) => console.log('console', m.text()));
-  c.context.on('request', (r) => console.log('req', r.url()));
-  c.context.on('response', (r) => console.log('res', r.status(), r.url()));
-  const tabs = await c.frame('home_index');
-  await c.page.evaluate(() => { const sh = (window as any).__talvoShell; const orig = sh.closeWin.bind(sh); sh.closeWin = (from: Element, name?: string) => { console.log('CLOSE', name, (from as HTMLIFrameElement).name, new Error().stack); return orig(from, name); }; });
-  await tabs.click('#tab_publish');
-  for (let i = 0; i < 12; i++) { console.log('T', i, await c.page.evaluate(() => Array.from(document.querySelectorAll('iframe')).map((w) => w.name + ':' + w.src.split('/').pop()).join(' '))); await new Promise((r) => setTimeout(r, 100)); }
-  const login = await c.frame('public_login');
-  await new Promise((r) => setTimeout(r, 1000));
-  await c.page.screenshot({ path: '/tmp/pub/d0.png' });
-  console.log('W0', await c.page.evaluate(() => Array.from(document.querySelectorAll('.host-win')).map((w) => w.getAttribute('data-name'))));
-  await login.fill('#username', DEMO_MOBILE);
-  await login.fill('#password', DEMO_PASSWORD);
-  await login.click('#loginBtn');
-  await new Promise((r) => setTimeout(r, 4000));
-  await c.page.screenshot({ path: '/tmp/pub/d1.png' });
-  console.log(await c.page.evaluate(() => Array.from(document.querySelectorAll('.host-win')).map((w) => w.getAttribute('data-name'))));
-  console.log(await c.storage('lastWinName'), await c.storage('userid'));
-  await c.close();
-  const c2 = await openClient(stack, { firstOpenDone: true });
-  await c2.frame('home_index');
-  await loginMember(c2);
-  const tabs2 = await c2.frame('home_index');
-  await tabs2.click('#tab_publish');
-  const menu = await c2.frame('info_release');
-  await new Promise((r) => setTimeout(r, 2000));
-  await menu.locator('.pm_row').first().click();
-  await new Promise((r) => setTimeout(r, 2000));
-  console.log(await c2.page.evaluate(() => Array.from(document.querySelectorAll('.host-win')).map((w) => w.getAttribute('data-name'))));
-  await c2.page.screenshot({ path: '/tmp/pub/d2.png' });
-  await stack.close();
-}, 120000);
+  c.page.on('pageerror', (e) => console.log('pageerror', e.message));
+  await c.frame('root');
+  await until(async () => (await c.storage('sql_opendb')) === 1, 'the local database');
+  await c.page.evaluate(() => {
+    const w = window as unknown as ShellWindow;
+    w.__toasts = [];
+    new MutationObserver((changes) => {
+      for (const ch of changes) {
+        for (const n of Array.from(ch.addedNodes)) if (n instanceof HTMLElement && n.classList.contains('host-toast')) w.__toasts.push(n.textContent ?? '');
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+
+  /** Opens (or loads again) a page of the package as a window with these parameters; answers the new document. */
+  const open = async (name: string, pageParam: Record<string, unknown>): Promise<Frame> => {
+    await c.page.frame({ name })?.evaluate(() => void ((window as unknown as { __stale: boolean }).__stale = true)).catch(() => undefined);
+    await c.page.evaluate(
+      ([n, p]) => {
+        const shell = (window as unknown as ShellWindow).__talvoShell;
+        const url = new URL(`pkg/App/${n}.html`, location.href).href;
+        shell.openWin(document.body, { name: n, url, pageParam: p, reload: true, animation: { type: 'none' } });
+      },
+      [name, pageParam] as const,
+    );
+    await until(async () => {
+      const f = c.page.frame({ name });
+      return !!f && (await f.evaluate(() => !(window as unknown as { __stale?: boolean }).__stale && document.readyState === 'complete').catch(() => false));
+    }, `window ${name} to load`);
+    return c.frame(name);
+  };
+  const requests = (endpoint: string) => sent.filter((s) => s.endpoint === endpoint);
+  const toasts = () => c.page.evaluate(() => (window as unknown as ShellWindow).__toasts);
+  /** Waits for a toast with this text (toasts before `since` do not count). */
+  const toastSeen = async (msg: string, since = 0) =>
+    expect.poll(async () => (await toasts()).slice(since).includes(msg), { timeout: 10000 }).toBe(true);
+  const queue = () =>
+    c.page.evaluate(async () => {
+      const r = await (window as unknown as ShellWindow).__talvoShell.db.select('ulmar_test', 'SELECT * FROM et_imgQueue ORDER BY id', []);
+      return (r.status ? r.data : []) as { module: string; cacheurl: string; ctSolevar: string; filekey: string }[];
+    });
+  const readFile = (key: string) =>
+    c.page.evaluate(async (k) => {
+      const shell = (window as unknown as ShellWindow).__talvoShell;
+      return shell.files.read(`${shell.device.cacheDir}/${k}.txt`);
+    }, key);
+  const pageParamOf = (name: string) =>
+    c.page.evaluate((n) => {
+      const el = document.querySelector(`iframe[name="${n}"]`);
+      return el ? (window as unknown as ShellWindow).__talvoShell.describe(el)?.pageParam : undefined;
+    }, name);
+  const windows = () => c.page.evaluate(() => Array.from(document.querySelectorAll('.host-win[data-name]')).map((w) => w.getAttribute('data-name')));
+  const shot = (f: Frame, name: string) => f.page().screenshot({ path: join(SHOTS, `${name}.png`) });
+  return { ...c, open, requests, toasts, toastSeen, queue, readFile, pageParamOf, windows, shot };
+}
+
+type TestClient = Awaited<ReturnType<typeof client>>;
+
+const until = async (f: () => Promise<boolean> | boolean, what: string) => {
+  for (let i = 0; i < 300; i++) {
+    if (await f()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+};
+
+/** Text without the icon font's glyphs. */
+const plain = (t: string | null) => (t ?? '').replace(/[\ue000-\uf8ff]/g, '').trim();
+const texts = async (f: Frame, selector: string) => (await f.locator(selector).allTextContents()).map(plain);
+
+/** Attaches photos through the album of the picture panel. */
+async function attach(c: TestClient, form: Frame, files: string[]) {
+  const before = await form.locator('.pf_thumb').count();
+  await form.click('#addPhoto');
+  await form.waitForTimeout(300);
+  await c.page.screenshot({ path: '/tmp/pub/attach.png' });
+  console.log('PANEL', await form.evaluate(() => Array.from(document.querySelectorAll('.et-upload')).map((e) => (e as HTMLElement).hidden + ' ' + e.outerHTML.slice(0, 80))));
+  const [chooser] = await Promise.all([c.page.waitForEvent('filechooser'), form.getByText('从手机相册选择').click()]);
+  await chooser.setFiles(files);
+  await expect.poll(() => form.locator('.pf_thumb').count(), { timeout: 20000 }).toBe(before + files.length);
+}
+
+const thumbKeys = (form: Frame) => form.locator('.pf_thumb').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.key ?? ''));
+
+/** Waits until the choices of a list have arrived. */
+const choicesLoaded = (form: Frame, id: string) => expect.poll(() => form.locator(`#${id} option`).count(), { timeout: 10000 }).toBeGreaterThan(0);
+
+async function fillCommon(form: Frame, values: Record<string, string>) {
+  for (const [id, v] of Object.entries(values)) await form.fill(`#${id}`, v);
+}
+
+const HANDIDLE = {
+  title: '九成新 iPhone 13 128G',
+  price: '2800',
+  username: '张先生',
+  tel: '13912345678',
+  detail: '春熙路地铁站B口',
+  description: '自用一年，无磕碰，电池健康百分之九十，配原装充电器。',
+};
+
+const HOUSE = {
+  title: '锦江区两室一厅精装修',
+  detail: '东大街88号',
+  description: '南北通透，家电齐全，拎包入住。',
+  price: '2600',
+  bedroom: '2',
+  hall: '1',
+  lav: '1',
+  acreage: '86',
+  floor: '12',
+  face: '南北',
+  decorat: '精装修',
+  username: '刘先生',
+  tel: '13812345678',
+};
+
+const RECRUIT = {
+  job: '蜀味餐饮',
+  title: '中餐厅服务员',
+  detail: '玉林南路12号',
+  description: '负责餐厅日常接待与点餐服务',
+  username: '周小姐',
+  tel: '13712345678',
+};
+
+async function publishOk(c: TestClient, form: Frame) {
+  const reply = c.page.waitForResponse((r) => r.url().includes('/APP/Info/contentAdd/'));
+  await form.click('#form_submit_btn');
+  return (await (await reply).json()) as { status: number; data: { solevar: string; id: number } };
+}
+
+describe('the whole way from the publish button to the cloud store', () => {
+  test('a second-hand notice with one of two photos reaches the store and its detail page', async () => {
+    const c = await client({ fakeClock: true });
+    const tabs = await c.frame('home_index');
+    // The member centre closes the login window as it starts; a person taps once the shell has settled.
+    await c.frame('member_index');
+    await tabs.waitForTimeout(1000);
+    await tabs.click('#tab_publish');
+
+    // Logged out: the login page first, then the publishing menu, and the login window goes.
+    const login = await c.frame('public_login');
+    await login.fill('#username', DEMO_MOBILE);
+    await login.fill('#password', DEMO_PASSWORD);
+    await login.click('#loginBtn');
+    const menu = await c.frame('info_release');
+    await expect.poll(() => menu.locator('.pm_row').count(), { timeout: 15000 }).toBe(6);
+    await expect.poll(c.windows, { timeout: 5000 }).not.toContain('public_login');
+    expect(c.requests('BDC/Account/getUserInfo')).toHaveLength(1);
+    await c.shot(menu, 'info_release');
+
+    await menu.locator('.pm_row', { hasText: '二手闲置' }).click();
+    const sheet = await c.frame('info_sort');
+    await expect.poll(() => sheet.locator('.pm_group').count(), { timeout: 10000 }).toBeGreaterThan(1);
+    expect(c.requests('APP/Info/validAuth').at(-1)?.fields.get('cateid')).toBe('1');
+    expect(await texts(sheet, '.pm_group_head')).toEqual(['数码产品', '家居家电', '车辆出行', '生活杂物']);
+    await c.shot(sheet, 'info_sort');
+
+    await sheet.locator('.pm_cell', { hasText: '手机' }).first().click();
+    const form = await c.frame('info_form_handidle');
+    expect(await c.pageParamOf('info_form_handidle')).toMatchObject({ pid: expect.anything(), title: '手机' });
+    await choicesLoaded(form, 'cateid');
+    await choicesLoaded(form, 'area');
+    expect(plain(await form.locator('#headTitle').textContent())).toBe('发布手机');
+    // The heading follows the category choice.
+    await form.selectOption('#cateid', { label: '电脑平板' });
+    expect(plain(await form.locator('#headTitle').textContent())).toBe('发布电脑平板');
+    await form.selectOption('#cateid', { label: '手机' });
+
+    await fillCommon(form, HANDIDLE);
+    const district = await form.locator('#area').inputValue();
+    const districtName = await form.locator('#area option:checked').textContent();
+    await attach(c, form, photoFiles.slice(0, 2));
+    const [gone, kept] = await thumbKeys(form);
+    expect(gone).toMatch(/^Info\/\d+_\d{1,6}\.jpg$/);
+    await form.locator('.pf_thumb').first().click();
+    await c.shot(form, 'info_form_handidle');
+    await form.locator('.pf_thumb').first().locator('.pf_del').click();
+    expect(await thumbKeys(form)).toEqual([kept]);
+
+    const reply = await publishOk(c, form);
+    expect(reply.status).toBe(1);
+    const sent = c.requests('APP/Info/contentAdd')[0].fields;
+    expect(sent.getAll('filekeys[]')).toEqual([kept]);
+    expect({
+      upload: sent.get('upload'),
+      caches: sent.get('caches'),
+      fromTable: sent.get('fromTable'),
+      pageid: sent.get('mainData[pageid]'),
+      title: sent.get('mainData[title]'),
+      price: sent.get('mainData[price]'),
+      catetitle: sent.get('catetitle'),
+      area: sent.get('area'),
+      latitude: sent.get('latitude'),
+      cname: sent.get('cname'),
+    }).toEqual({
+      upload: 'true',
+      caches: '',
+      fromTable: '',
+      pageid: 'info_detail_handidle',
+      title: HANDIDLE.title,
+      price: HANDIDLE.price,
+      catetitle: '手机',
+      area: '510100',
+      latitude: String(LOCATION.latitude),
+      cname: '成都市',
+    });
+    expect([sent.get('mainData[area]'), sent.get('aname')]).toEqual([district, districtName]);
+    expect(district).not.toBe('');
+    await c.toastSeen('恭喜您！发布成功。');
+
+    // One row and one file: the removed photo was never written.
+    const rows = await c.queue();
+    expect(rows.map((r) => ({ module: r.module, ctSolevar: r.ctSolevar, filekey: r.filekey }))).toEqual([
+      { module: 'Info', ctSolevar: reply.data.solevar, filekey: kept },
+    ]);
+    expect(rows[0].cacheurl).toMatch(new RegExp(`/track_${kept.replace('/', '\\/')}\\.txt$`));
+    expect((await c.readFile(kept)).status).toBe(true);
+    expect((await c.readFile(gone)).status).toBe(false);
+
+    // The form has gone; the publications list the notice.
+    const mine = await c.frame('member_publish');
+    await expect.poll(() => texts(mine, '.mp_title'), { timeout: 10000 }).toContain(HANDIDLE.title);
+    await expect.poll(c.windows, { timeout: 5000 }).not.toContain('info_form_handidle');
+    expect(await c.windows()).toEqual(expect.arrayContaining(['info_release', 'info_sort', 'member_publish']));
+    await c.shot(mine, 'member_publish');
+
+    // The next run of the background cycle sends the photo to the store.
+    await c.context.clock.runFor(CYCLE_MS);
+    await expect.poll(async () => (await fetch(`${stack.baseUrl}qn/${kept}`)).status, { timeout: 20000 }).toBe(200);
+    await expect.poll(c.queue, { timeout: 10000 }).toEqual([]);
+
+    // Approved, its detail page shows the photo from the cloud download base.
+    await approve(stack, 'notice', reply.data.id);
+    await mine.locator('.mp_item', { hasText: HANDIDLE.title }).locator('.mp_title').click();
+    const detail = await c.frame('info_detail_handidle');
+    expect(await c.pageParamOf('info_detail_handidle')).toEqual({ id: reply.data.id, catepath: expect.stringContaining('-1-') });
+    await expect.poll(() => detail.locator('.d_slot').first().getAttribute('href'), { timeout: 10000 }).toBe(`${stack.baseUrl}qn/${kept}`);
+    const loaded = await detail.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      return img.naturalWidth > 0;
+    }, `${stack.baseUrl}qn/${kept}`);
+    expect(loaded).toBe(true);
+    await c.close();
+  });
+});
+
+describe('publishing forms', () => {
+  let c: TestClient;
+  beforeAll(async () => {
+    c = await client();
+    await loginMember(c);
+  });
+  afterAll(async () => {
+    await c?.close();
+  });
+
+  test('three photos give three queue rows in screen order sharing the reply\'s solevar', async () => {
+    const form = await c.open('info_form_house', { pid: houseGroup, title: '' });
+    await choicesLoaded(form, 'cateid');
+    await choicesLoaded(form, 'area');
+    await expect.poll(() => form.locator('#installTags .et-chip').count(), { timeout: 10000 }).toBeGreaterThan(2);
+    await fillCommon(form, HOUSE);
+    const tags = form.locator('#installTags .et-chip');
+    const [first, , third] = await tags.allTextContents();
+    await tags.nth(0).click();
+    await tags.nth(2).click();
+    await tags.nth(1).click();
+    await tags.nth(1).click();
+    await attach(c, form, photoFiles);
+    const keys = await thumbKeys(form);
+    await c.shot(form, 'info_form_house');
+
+    const before = (await c.queue()).length;
+    const reply = await publishOk(c, form);
+    expect(reply.status).toBe(1);
+    const sent = c.requests('APP/Info/contentAdd').at(-1)?.fields as URLSearchParams;
+    expect(sent.getAll('filekeys[]')).toEqual(keys);
+    expect({
+      fromTable: sent.get('fromTable'),
+      install: sent.get('fromData[install]'),
+      lav: sent.get('fromData[lav]'),
+      acreage: sent.get('fromData[acreage]'),
+      price: sent.get('mainData[price]'),
+      pageid: sent.get('mainData[pageid]'),
+      bedroomInMain: sent.get('mainData[bedroom]'),
+    }).toEqual({
+      fromTable: 'InfoRental',
+      install: `${first},${third},`,
+      lav: '1',
+      acreage: '86',
+      price: '2600',
+      pageid: 'info_detail_house',
+      bedroomInMain: null,
+    });
+    await expect.poll(async () => (await c.queue()).length, { timeout: 10000 }).toBe(before + 3);
+    const rows = (await c.queue()).slice(before);
+    expect(rows.map((r) => r.filekey)).toEqual(keys);
+    expect(new Set(rows.map((r) => r.ctSolevar))).toEqual(new Set([reply.data.solevar]));
+  });
+
+  test('a photo form without photos says so and sends nothing', async () => {
+    const form = await c.open('info_form_handidle', { pid: 2, cateid: 0 });
+    await choicesLoaded(form, 'cateid');
+    await choicesLoaded(form, 'area');
+    await fillCommon(form, HANDIDLE);
+    const sent = c.requests('APP/Info/contentAdd').length;
+    const seen = (await c.toasts()).length;
+    await form.click('#form_submit_btn');
+    await c.toastSeen('至少上传一张图片', seen);
+    expect(c.requests('APP/Info/contentAdd')).toHaveLength(sent);
+  });
+
+  // Each case: the form, what is typed over valid values, and the message that stops the check.
+  const cases: { name: string; page: string; pid: number | (() => number); values: Record<string, string>; change: Record<string, string>; msg: string; noAreas?: boolean }[] = [
+    { name: 'a price of 11 characters', page: 'info_form_handidle', pid: 2, values: HANDIDLE, change: { price: '12345678901' }, msg: '价格请保持在1~10个字符' },
+    { name: 'a house with "0" bathrooms', page: 'info_form_house', pid: () => houseGroup, values: HOUSE, change: { lav: '0' }, msg: '户型不能为空' },
+    { name: 'an area not chosen', page: 'info_form_handidle', pid: 2, values: HANDIDLE, change: {}, msg: '区域必须要选择', noAreas: true },
+    { name: 'a wrong mobile number', page: 'info_form_handidle', pid: 2, values: HANDIDLE, change: { tel: '12812345678' }, msg: '电话号码格式错误' },
+  ];
+  for (const k of cases) {
+    test(`${k.name} gives "${k.msg}"`, async () => {
+      const route = /\/APP\/Location\/childArea\//;
+      if (k.noAreas) {
+        await c.context.route(route, (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 0, info: '暂无区域', data: null }) }));
+        // The districts may be served from the stored copy; this form must find none.
+        await c.page.evaluate(() => (window as unknown as ShellWindow).__talvoShell.db.execute('ulmar_test', 'DELETE FROM et_cache', []));
+      }
+      try {
+        const form = await c.open(k.page, { pid: typeof k.pid === 'function' ? k.pid() : k.pid });
+        await choicesLoaded(form, 'cateid');
+        if (!k.noAreas) await choicesLoaded(form, 'area');
+        await fillCommon(form, { ...k.values, ...k.change });
+        await attach(c, form, photoFiles.slice(0, 1));
+        const sent = c.requests('APP/Info/contentAdd').length;
+        const seen = (await c.toasts()).length;
+        await form.click('#form_submit_btn');
+        await c.toastSeen(k.msg, seen);
+        expect(c.requests('APP/Info/contentAdd')).toHaveLength(sent);
+      } finally {
+        if (k.noAreas) await c.context.unroute(route);
+      }
+    });
+  }
+
+  test('a refused publication keeps every value and photo, and the next attempt goes through', async () => {
+    const form = await c.open('info_form_handidle', { pid: 2 });
+    await choicesLoaded(form, 'cateid');
+    await choicesLoaded(form, 'area');
+    // The server takes descriptions of up to 2000 characters.
+    const long = '好'.repeat(2001);
+    await fillCommon(form, { ...HANDIDLE, description: long });
+    await form.selectOption('#area', { index: 2 });
+    await attach(c, form, photoFiles.slice(0, 2));
+    const keys = await thumbKeys(form);
+    const rowsBefore = (await c.queue()).length;
+    const seen = (await c.toasts()).length;
+
+    const refused = await publishOk(c, form);
+    expect(refused.status).not.toBe(1);
+    await c.toastSeen('亲，发布失败哦！', seen);
+    expect(await c.toasts()).not.toContain(String((refused as { info?: string }).info));
+    const values = await form.evaluate(() =>
+      Object.fromEntries(Array.from(document.querySelectorAll<HTMLInputElement>('#myForm [name]')).map((e) => [e.name, e.value])),
+    );
+    expect(values).toMatchObject({ ...HANDIDLE, description: long });
+    expect(await form.locator('#area').evaluate((s) => (s as HTMLSelectElement).selectedIndex)).toBe(2);
+    expect(await thumbKeys(form)).toEqual(keys);
+    expect(await form.locator('#loadProgress').isVisible()).toBe(false);
+    expect(await c.queue()).toHaveLength(rowsBefore);
+
+    await form.fill('#description', HANDIDLE.description);
+    const ok = await publishOk(c, form);
+    expect(ok.status).toBe(1);
+    expect(c.requests('APP/Info/contentAdd').at(-1)?.fields.getAll('filekeys[]')).toEqual(keys);
+    await expect.poll(async () => (await c.queue()).length, { timeout: 10000 }).toBe(rowsBefore + 2);
+  });
+
+  test('the recruitment form whose dictionaries failed does nothing on tap after the toast', async () => {
+    const route = /\/APP\/Info\/getDictval\//;
+    await c.context.route(route, (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 0, info: '字典暂不可用', data: null }) }));
+    try {
+      const seen = (await c.toasts()).length;
+      const form = await c.open('info_form_recruit', { pid: 7 });
+      await c.toastSeen('字典暂不可用', seen);
+      await choicesLoaded(form, 'cateid');
+      expect(await form.locator('#type option').count()).toBe(0);
+      const sent = c.requests('APP/Info/contentAdd').length;
+      const after = (await c.toasts()).length;
+      // Even the first failing check would say something; the button says nothing at all.
+      await form.click('#form_submit_btn');
+      await form.waitForTimeout(1500);
+      expect((await c.toasts()).slice(after)).toEqual([]);
+      expect(c.requests('APP/Info/contentAdd')).toHaveLength(sent);
+    } finally {
+      await c.context.unroute(route);
+    }
+  });
+});
+
+describe('the publishing menus', () => {
+  test('an unverified member sees every category; a refused tap offers the verification', async () => {
+    const c = await client();
+    await loginMember(c);
+    const menu = await c.open('info_release', {});
+    await expect.poll(() => menu.locator('.pm_row').count(), { timeout: 10000 }).toBe(6);
+    expect((await texts(menu, '.pm_title'))).toEqual(['二手闲置', '招聘信息', '房屋出租', '商家服务', '便民服务', '生产加工']);
+    // Colour by position, and the sub-categories each followed by two spaces.
+    expect(await menu.locator('.pm_square').evaluateAll((els) => els.map((e) => e.classList[1]))).toEqual(['pm_c1', 'pm_c2', 'pm_c3', 'pm_c4', 'pm_c5', 'pm_c6']);
+    expect(await menu.locator('.pm_subs').first().textContent()).toBe('数码产品  家居家电  车辆出行  生活杂物  ');
+
+    await menu.locator('.pm_row', { hasText: '便民服务' }).click();
+    await expect.poll(() => menu.locator('#authLayer').isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await menu.locator('#authInfo').textContent()).toBe('发布便民服务信息需要先完成个人认证');
+    await menu.waitForTimeout(300);
+    await c.shot(menu, 'info_release_prompt');
+    // A tap on the background hides it.
+    await menu.locator('#authMask').click({ position: { x: 20, y: 200 } });
+    await expect.poll(() => menu.locator('#authLayer').isVisible(), { timeout: 5000 }).toBe(false);
+
+    await menu.locator('.pm_row', { hasText: '便民服务' }).click();
+    await expect.poll(() => menu.locator('#authLayer').isVisible(), { timeout: 10000 }).toBe(true);
+    await menu.click('#authGo');
+    await expect.poll(c.windows, { timeout: 5000 }).toContain('member_attest');
+    expect(await c.pageParamOf('member_attest')).toEqual({ nums: 1 });
+    await expect.poll(() => menu.locator('#authLayer').isVisible(), { timeout: 5000 }).toBe(false);
+
+    // The second menu lets only verified merchants through.
+    const seen = (await c.toasts()).length;
+    const second = await c.open('member_release', {});
+    await expect.poll(() => texts(second, '.pm_title'), { timeout: 10000 }).toEqual(['商家服务', '便民服务', '生产加工']);
+    await c.shot(second, 'member_release');
+    await second.locator('.pm_row').first().click();
+    await c.toastSeen('亲，请先认证成为商家之后再来发布信息哦', seen);
+    expect(c.requests('APP/Info/validAuth').at(-1)?.fields.has('cateid')).toBe(false);
+    await c.close();
+  });
+
+  test('a verified member with authcate 19 sees 19 and the open categories only', async () => {
+    const c = await client();
+    await loginMember(c, { mobile: MERCHANT, password: PASSWORD });
+    const menu = await c.open('info_release', {});
+    await expect.poll(() => texts(menu, '.pm_title'), { timeout: 10000 }).toEqual(['二手闲置', '招聘信息', '房屋出租', '商家服务']);
+    expect(await c.storage('userobj')).toMatchObject({ auth: 1, authcate: 19, mobile: MERCHANT });
+
+    // Through the second menu to the merchant form, which names its category once it has loaded.
+    const second = await c.open('member_release', {});
+    await expect.poll(() => second.locator('.pm_row').count(), { timeout: 10000 }).toBe(3);
+    await second.locator('.pm_row', { hasText: '商家服务' }).click();
+    const list = await c.frame('info_select');
+    await expect.poll(() => texts(list, '.pm_title'), { timeout: 10000 }).toEqual(['餐饮美食', '休闲娱乐', '丽人美容', '酒店住宿']);
+    await c.shot(list, 'info_select');
+    await list.locator('.pm_row', { hasText: '休闲娱乐' }).click();
+    const form = await c.frame('info_form_business');
+    expect(await c.pageParamOf('info_form_business')).toEqual({ cateid: expect.anything(), pid: 19 });
+    await choicesLoaded(form, 'cateid');
+    await expect.poll(async () => plain(await form.locator('#headTitle').textContent())).toBe('发布休闲娱乐');
+    await c.shot(form, 'info_form_business');
+    await c.close();
+  });
+
+  test('a cell of a top category without a form says the page does not exist and opens nothing', async () => {
+    const c = await client();
+    await loginMember(c);
+    // The seeded tree has forms for all its top categories; this sheet is of one the client does not know.
+    const route = /\/APP\/Info\/getALLById\//;
+    const groups = [{ id: 9901, pid: 99, title: '其他', child: [{ id: 9902, pid: 9901, title: '未知类别' }] }];
+    await c.context.route(route, (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, info: '', data: groups }) }));
+    try {
+      const sheet = await c.open('info_sort', { cateid: 99 });
+      await sheet.locator('.pm_cell', { hasText: '未知类别' }).waitFor({ timeout: 10000 });
+      const seen = (await c.toasts()).length;
+      const before = await c.windows();
+      await sheet.locator('.pm_cell').click();
+      await c.toastSeen('亲，您访问的页面不存在哦！', seen);
+      expect(await c.windows()).toEqual(before);
+    } finally {
+      await c.context.unroute(route);
+    }
+    await c.close();
+  });
+});
+
+describe('my publications', () => {
+  test('a recruitment notice: published without photos, edited by its icon, deleted to the empty list', async () => {
+    const c = await client();
+    await loginMember(c, { mobile: NEWCOMER, password: PASSWORD });
+    const empty = await c.open('member_publish', {});
+    await expect.poll(() => empty.locator('#empty_box').isVisible(), { timeout: 10000 }).toBe(true);
+    expect(plain(await empty.locator('#empty_box').textContent())).toBe('亲，您暂时还没有发布信息哦~');
+
+    const form = await c.open('info_form_recruit', { pid: 7, title: '服务员' });
+    await choicesLoaded(form, 'cateid');
+    await choicesLoaded(form, 'area');
+    await choicesLoaded(form, 'type');
+    // The prompt choices come first: empty for the kind, "0" for the others.
+    expect(await form.locator('#type option').first().evaluate((o) => [(o as HTMLOptionElement).text, (o as HTMLOptionElement).value])).toEqual(['请选择职位类别', '']);
+    expect(await form.locator('#age option').first().evaluate((o) => [(o as HTMLOptionElement).text, (o as HTMLOptionElement).value])).toEqual(['请选择工作年限', '0']);
+    await fillCommon(form, RECRUIT);
+    const seen = (await c.toasts()).length;
+    await form.click('#form_submit_btn');
+    await c.toastSeen('职位类别必须要选择', seen);
+    await form.selectOption('#type', { index: 1 });
+    await form.selectOption('#age', { index: 1 });
+    await form.selectOption('#wages', { index: 2 });
+    const type = await form.locator('#type').inputValue();
+    await c.shot(form, 'info_form_recruit');
+    const reply = await publishOk(c, form);
+    expect(reply.status).toBe(1);
+    const sent = c.requests('APP/Info/contentAdd').at(-1)?.fields as URLSearchParams;
+    expect({
+      fromTable: sent.get('fromTable'),
+      job: sent.get('fromData[job]'),
+      type: sent.get('fromData[type]'),
+      upload: sent.has('upload'),
+      caches: sent.has('caches'),
+      filekeys: sent.has('filekeys[]'),
+      pageid: sent.get('mainData[pageid]'),
+    }).toEqual({ fromTable: 'InfoRecruit', job: RECRUIT.job, type, upload: false, caches: false, filekeys: false, pageid: 'info_detail_recruit' });
+    expect(type).not.toBe('');
+
+    const mine = await c.frame('member_publish');
+    await expect.poll(() => texts(mine, '.mp_title'), { timeout: 10000 }).toEqual([RECRUIT.title]);
+    const row = mine.locator('.mp_item').first();
+    expect(await row.locator('.mp_pic').count()).toBe(0);
+    expect(plain(await row.locator('.mp_auth').textContent())).toBe('未审核');
+    expect(plain(await row.locator('.mp_cate').textContent())).toMatch(/^所属：/);
+    expect(plain(await row.locator('.mp_calls').textContent())).toBe('0 人拨打');
+    expect(plain(await row.locator('.mp_time').textContent())).toMatch(/^发布于：\d{1,2}月\d{1,2}日\d{1,2}:\d{1,2}$/);
+
+    await c.page.evaluate(() => { const sh = (window as any).__talvoShell; const orig = sh.openWin.bind(sh); sh.openWin = (from: Element, o: any) => { console.log('OPEN', JSON.stringify(o)); return orig(from, o); }; });
+    console.log('ROW', await row.innerHTML());
+    await row.locator('.mp_edit').click();
+    await row.page().waitForTimeout(1000);
+    await expect.poll(c.windows, { timeout: 5000 }).toContain('info_edit_recruit');
+    expect(await c.pageParamOf('info_edit_recruit')).toEqual({ id: reply.data.id, title: RECRUIT.title });
+    await c.page.evaluate(() => (window as unknown as ShellWindow).__talvoShell.closeWin(document.body, 'info_edit_recruit'));
+
+    // Deleting asks first; "取消" keeps the notice, "确定" deletes it and the list starts again.
+    for (const button of ['取消', '确定']) {
+      await row.locator('.mp_del').click();
+      await c.page.locator('.host-dialog').waitFor();
+      expect(await c.page.locator('.host-dialog__title').textContent()).toBe('温馨提示');
+      expect(await c.page.locator('.host-dialog__msg').textContent()).toBe('确定要删除这条发布信息吗？');
+      await c.page.locator('.host-dialog button', { hasText: button }).click();
+    }
+    await expect.poll(async () => c.requests('APP/Info/deletePublish').map((s) => s.fields.get('id')), { timeout: 10000 }).toEqual([String(reply.data.id)]);
+    await expect.poll(async () => (await c.frame('member_publish')).locator('#empty_box').isVisible().catch(() => false), { timeout: 10000 }).toBe(true);
+    await c.shot(await c.frame('member_publish'), 'member_publish_empty');
+    await c.close();
+  });
+
+  test('a row counts every call, however many, and shows the verified mark', async () => {
+    const c = await client();
+    await loginMember(c, { mobile: MERCHANT, password: PASSWORD });
+    const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
+    db.pragma('busy_timeout = 5000');
+    // Give the merchant one of the seeded notices with a photo and many calls.
+    const merchant = (db.prepare('SELECT id FROM members WHERE mobile = ?').get(MERCHANT) as { id: number }).id;
+    const notice = db.prepare('SELECT n.id FROM notices n WHERE EXISTS (SELECT 1 FROM notice_photos p WHERE p.notice_id = n.id) AND n.cate1 = 19 LIMIT 1').get() as { id: number };
+    db.prepare('UPDATE notices SET member_id = ?, calls = 1500 WHERE id = ?').run(merchant, notice.id);
+    db.close();
+    const mine = await c.open('member_publish', {});
+    const row = mine.locator('.mp_item').first();
+    await row.waitFor({ timeout: 10000 });
+    expect(plain(await row.locator('.mp_calls').textContent())).toBe('1500 人拨打');
+    expect(plain(await row.locator('.mp_auth').textContent())).toBe('已认证');
+    await expect.poll(() => row.locator('.mp_pic').getAttribute('style'), { timeout: 5000 }).toContain('/qn/');
+    await c.close();
+  });
+});

@@ -5,7 +5,7 @@ import { showLoading, toast } from '../../frame/feedback';
 import { ajaxRequest, isOk, type Reply } from '../../data/request';
 import { mobile, saveMember, type UserRecord } from '../../data/session';
 
-export const NET_FAIL = '网络请求失败，请检查您的网络';
+const NET_FAIL = '网络请求失败，请检查您的网络';
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const el = document.getElementById(id);

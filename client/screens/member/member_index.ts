@@ -30,8 +30,7 @@ function showAvatar(src: string, fromCloud: boolean): void {
     img.setAttribute('exep', 'no');
     showCacheImage();
   } else {
-    img.removeAttribute('isload');
-    img.removeAttribute('_src');
+    for (const marker of ['isload', '_src', 'isQiniu', 'exep']) img.removeAttribute(marker);
     img.src = src;
   }
 }
