@@ -363,6 +363,7 @@ describe('home: blocks and the news feed', () => {
       for (let i = 0; i < 8 && !(await f.locator('#loadmoreTip.loadmore_end').count()); i++) {
         const n = c.answers('APP/News/index');
         await f.evaluate(() => window.scrollTo(0, 0));
+        await pause(100);
         await toBottom(c, f);
         await until(() => c.answers('APP/News/index') > n, 'the reply');
         await pause(200);
@@ -376,6 +377,7 @@ describe('home: blocks and the news feed', () => {
       expect(c.requests('APP/News/index')[0].fields.get('order')).toBe('addtime');
       expect(c.requests('APP/News/index')[0].fields.get('area')).toBe('0');
       await f.evaluate(() => window.scrollTo(0, 0));
+      await pause(100);
       await toBottom(c, f);
       await until(() => c.requests('APP/News/index').length === 6, 'the request again');
       expect(c.requests('APP/News/index')[5].fields.get('nowPage')).toBe('4');
@@ -395,16 +397,22 @@ describe('home: blocks and the news feed', () => {
       expect(await f.locator('#loadlose .tip_btn').textContent()).toBe('重新加载');
       await c.context.unroute('**/rest.php/APP/News/index/**');
       await tap(c, f.locator('#loadlose .tip_btn'));
-      await until(async () => (await f.locator('.home_news_item').count()) === 10, 'the feed');
+      const items = () => f.locator('.home_news_item').count();
+      // Tapping may scroll the page to its end as well, which asks for the next page too.
+      await until(async () => (await items()) >= 10, 'the feed');
       expect(await f.locator('#pageTip').isVisible()).toBe(false);
       // A later page without reply leaves the feed free for the next scroll.
+      await pause(300);
+      const shown = await items();
       await c.context.route('**/rest.php/APP/News/index/**', (r) => r.abort());
       await toBottom(c, f);
       await until(async () => (await c.toasts()).includes('网络请求失败，请检查您的网络'), 'the toast');
+      expect(await items()).toBe(shown);
       await c.context.unroute('**/rest.php/APP/News/index/**');
       await f.evaluate(() => window.scrollTo(0, 0));
+      await pause(200);
       await toBottom(c, f);
-      await until(async () => (await f.locator('.home_news_item').count()) === 20, 'the second page');
+      await until(async () => (await items()) === shown + Math.min(10, 22 - shown), 'the next page');
     } finally {
       await c.close();
     }
@@ -558,6 +566,7 @@ describe('search', () => {
       for (let i = 0; i < 6 && !(await s.locator('#loadmoreTip.loadmore_end').count()); i++) {
         const n = c.answers('APP/Info/search');
         await s.evaluate(() => window.scrollTo(0, 0));
+        await pause(100);
         await toBottom(c, s);
         await until(() => c.answers('APP/Info/search') > n, 'the reply');
         await pause(200);

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Frame, Request } from 'playwright-core';
+import type { Frame, Locator, Request } from 'playwright-core';
 import type { ShellApi } from '../client/host/bridge';
 import { hashPassword } from '../service/db/passwords';
 import { approve, DEMO_MOBILE, DEMO_PASSWORD, loginMember, openClient, startStack, type ClientOptions, type Stack } from './harness';
@@ -148,6 +148,12 @@ const until = async (f: () => Promise<boolean> | boolean, what: string) => {
   throw new Error(`timed out waiting for ${what}`);
 };
 
+/** Taps once no window is moving: the shell ignores taps during a transition, as a phone does. */
+async function tap(target: Locator, options?: Parameters<Locator['click']>[0]) {
+  await target.page().locator('#windows.host-busy').waitFor({ state: 'detached' });
+  await target.click(options);
+}
+
 /** Text without the icon font's glyphs. */
 const plain = (t: string | null) => (t ?? '').replace(/[\ue000-\uf8ff]/g, '').trim();
 const texts = async (f: Frame, selector: string) => (await f.locator(selector).allTextContents()).map(plain);
@@ -155,8 +161,8 @@ const texts = async (f: Frame, selector: string) => (await f.locator(selector).a
 /** Attaches photos through the album of the picture panel. */
 async function attach(c: TestClient, form: Frame, files: string[]) {
   const before = await form.locator('.pf_thumb').count();
-  await form.click('#addPhoto');
-  const [chooser] = await Promise.all([c.page.waitForEvent('filechooser'), form.getByText('从手机相册选择').click()]);
+  await tap(form.locator('#addPhoto'));
+  const [chooser] = await Promise.all([c.page.waitForEvent('filechooser'), tap(form.getByText('从手机相册选择'))]);
   await chooser.setFiles(files);
   await expect.poll(() => form.locator('.pf_thumb').count(), { timeout: 20000 }).toBe(before + files.length);
 }
@@ -206,7 +212,7 @@ const RECRUIT = {
 
 async function publishOk(c: TestClient, form: Frame) {
   const reply = c.page.waitForResponse((r) => r.url().includes('/APP/Info/contentAdd/'));
-  await form.click('#form_submit_btn');
+  await tap(form.locator('#form_submit_btn'));
   return (await (await reply).json()) as { status: number; data: { solevar: string; id: number } };
 }
 
@@ -217,27 +223,27 @@ describe('the whole way from the publish button to the cloud store', () => {
     // The member centre closes the login window as it starts; a person taps once the shell has settled.
     await c.frame('member_index');
     await tabs.waitForTimeout(1000);
-    await tabs.click('#tab_publish');
+    await tap(tabs.locator('#tab_publish'));
 
     // Logged out: the login page first, then the publishing menu, and the login window goes.
     const login = await c.frame('public_login');
     await login.fill('#username', DEMO_MOBILE);
     await login.fill('#password', DEMO_PASSWORD);
-    await login.click('#loginBtn');
+    await tap(login.locator('#loginBtn'));
     const menu = await c.frame('info_release');
     await expect.poll(() => menu.locator('.pm_row').count(), { timeout: 15000 }).toBe(6);
     await expect.poll(c.windows, { timeout: 5000 }).not.toContain('public_login');
     expect(c.requests('BDC/Account/getUserInfo')).toHaveLength(1);
     await c.shot(menu, 'info_release');
 
-    await menu.locator('.pm_row', { hasText: '二手闲置' }).click();
+    await tap(menu.locator('.pm_row', { hasText: '二手闲置' }));
     const sheet = await c.frame('info_sort');
     await expect.poll(() => sheet.locator('.pm_group').count(), { timeout: 10000 }).toBeGreaterThan(1);
     expect(c.requests('APP/Info/validAuth').at(-1)?.fields.get('cateid')).toBe('1');
     expect(await texts(sheet, '.pm_group_head')).toEqual(['数码产品', '家居家电', '车辆出行', '生活杂物']);
     await c.shot(sheet, 'info_sort');
 
-    await sheet.locator('.pm_cell', { hasText: '手机' }).first().click();
+    await tap(sheet.locator('.pm_cell', { hasText: '手机' }).first());
     const form = await c.frame('info_form_handidle');
     expect(await c.pageParamOf('info_form_handidle')).toMatchObject({ pid: expect.anything(), title: '手机' });
     await choicesLoaded(form, 'cateid');
@@ -254,9 +260,9 @@ describe('the whole way from the publish button to the cloud store', () => {
     await attach(c, form, photoFiles.slice(0, 2));
     const [gone, kept] = await thumbKeys(form);
     expect(gone).toMatch(/^Info\/\d+_\d{1,6}\.jpg$/);
-    await form.locator('.pf_thumb').first().click();
+    await tap(form.locator('.pf_thumb').first());
     await c.shot(form, 'info_form_handidle');
-    await form.locator('.pf_thumb').first().locator('.pf_del').click();
+    await tap(form.locator('.pf_thumb').first().locator('.pf_del'));
     expect(await thumbKeys(form)).toEqual([kept]);
 
     const reply = await publishOk(c, form);
@@ -313,7 +319,7 @@ describe('the whole way from the publish button to the cloud store', () => {
 
     // Approved, its detail page shows the photo from the cloud download base.
     await approve(stack, 'notice', reply.data.id);
-    await mine.locator('.mp_item', { hasText: HANDIDLE.title }).locator('.mp_title').click();
+    await tap(mine.locator('.mp_item', { hasText: HANDIDLE.title }).locator('.mp_title'));
     const detail = await c.frame('info_detail_handidle');
     expect(await c.pageParamOf('info_detail_handidle')).toEqual({ id: reply.data.id, catepath: expect.stringContaining('-1-') });
     await expect.poll(() => detail.locator('.d_slot').first().getAttribute('href'), { timeout: 10000 }).toBe(`${stack.baseUrl}qn/${kept}`);
@@ -346,10 +352,10 @@ describe('publishing forms', () => {
     await fillCommon(form, HOUSE);
     const tags = form.locator('#installTags .et-chip');
     const [first, , third] = await tags.allTextContents();
-    await tags.nth(0).click();
-    await tags.nth(2).click();
-    await tags.nth(1).click();
-    await tags.nth(1).click();
+    await tap(tags.nth(0));
+    await tap(tags.nth(2));
+    await tap(tags.nth(1));
+    await tap(tags.nth(1));
     await attach(c, form, photoFiles);
     const keys = await thumbKeys(form);
     await c.shot(form, 'info_form_house');
@@ -380,6 +386,7 @@ describe('publishing forms', () => {
     const rows = (await c.queue()).slice(before);
     expect(rows.map((r) => r.filekey)).toEqual(keys);
     expect(new Set(rows.map((r) => r.ctSolevar))).toEqual(new Set([reply.data.solevar]));
+    await expect.poll(c.windows, { timeout: 5000 }).not.toContain('info_form_house');
   });
 
   test('a photo form without photos says so and sends nothing', async () => {
@@ -389,7 +396,7 @@ describe('publishing forms', () => {
     await fillCommon(form, HANDIDLE);
     const sent = c.requests('APP/Info/contentAdd').length;
     const seen = (await c.toasts()).length;
-    await form.click('#form_submit_btn');
+    await tap(form.locator('#form_submit_btn'));
     await c.toastSeen('至少上传一张图片', seen);
     expect(c.requests('APP/Info/contentAdd')).toHaveLength(sent);
   });
@@ -417,7 +424,7 @@ describe('publishing forms', () => {
         await attach(c, form, photoFiles.slice(0, 1));
         const sent = c.requests('APP/Info/contentAdd').length;
         const seen = (await c.toasts()).length;
-        await form.click('#form_submit_btn');
+        await tap(form.locator('#form_submit_btn'));
         await c.toastSeen(k.msg, seen);
         expect(c.requests('APP/Info/contentAdd')).toHaveLength(sent);
       } finally {
@@ -457,6 +464,7 @@ describe('publishing forms', () => {
     expect(ok.status).toBe(1);
     expect(c.requests('APP/Info/contentAdd').at(-1)?.fields.getAll('filekeys[]')).toEqual(keys);
     await expect.poll(async () => (await c.queue()).length, { timeout: 10000 }).toBe(rowsBefore + 2);
+    await expect.poll(c.windows, { timeout: 5000 }).not.toContain('info_form_handidle');
   });
 
   test('the recruitment form whose dictionaries failed does nothing on tap after the toast', async () => {
@@ -471,7 +479,7 @@ describe('publishing forms', () => {
       const sent = c.requests('APP/Info/contentAdd').length;
       const after = (await c.toasts()).length;
       // Even the first failing check would say something; the button says nothing at all.
-      await form.click('#form_submit_btn');
+      await tap(form.locator('#form_submit_btn'));
       await form.waitForTimeout(1500);
       expect((await c.toasts()).slice(after)).toEqual([]);
       expect(c.requests('APP/Info/contentAdd')).toHaveLength(sent);
@@ -492,18 +500,18 @@ describe('the publishing menus', () => {
     expect(await menu.locator('.pm_square').evaluateAll((els) => els.map((e) => e.classList[1]))).toEqual(['pm_c1', 'pm_c2', 'pm_c3', 'pm_c4', 'pm_c5', 'pm_c6']);
     expect(await menu.locator('.pm_subs').first().textContent()).toBe('数码产品  家居家电  车辆出行  生活杂物  ');
 
-    await menu.locator('.pm_row', { hasText: '便民服务' }).click();
+    await tap(menu.locator('.pm_row', { hasText: '便民服务' }));
     await expect.poll(() => menu.locator('#authLayer').isVisible(), { timeout: 10000 }).toBe(true);
     expect(await menu.locator('#authInfo').textContent()).toBe('发布便民服务信息需要先完成个人认证');
     await menu.waitForTimeout(300);
     await c.shot(menu, 'info_release_prompt');
     // A tap on the background hides it.
-    await menu.locator('#authMask').click({ position: { x: 20, y: 200 } });
+    await tap(menu.locator('#authMask'), { position: { x: 20, y: 200 } });
     await expect.poll(() => menu.locator('#authLayer').isVisible(), { timeout: 5000 }).toBe(false);
 
-    await menu.locator('.pm_row', { hasText: '便民服务' }).click();
+    await tap(menu.locator('.pm_row', { hasText: '便民服务' }));
     await expect.poll(() => menu.locator('#authLayer').isVisible(), { timeout: 10000 }).toBe(true);
-    await menu.click('#authGo');
+    await tap(menu.locator('#authGo'));
     await expect.poll(c.windows, { timeout: 5000 }).toContain('member_attest');
     expect(await c.pageParamOf('member_attest')).toEqual({ nums: 1 });
     await expect.poll(() => menu.locator('#authLayer').isVisible(), { timeout: 5000 }).toBe(false);
@@ -513,7 +521,7 @@ describe('the publishing menus', () => {
     const second = await c.open('member_release', {});
     await expect.poll(() => texts(second, '.pm_title'), { timeout: 10000 }).toEqual(['商家服务', '便民服务', '生产加工']);
     await c.shot(second, 'member_release');
-    await second.locator('.pm_row').first().click();
+    await tap(second.locator('.pm_row').first());
     await c.toastSeen('亲，请先认证成为商家之后再来发布信息哦', seen);
     expect(c.requests('APP/Info/validAuth').at(-1)?.fields.has('cateid')).toBe(false);
     await c.close();
@@ -529,11 +537,11 @@ describe('the publishing menus', () => {
     // Through the second menu to the merchant form, which names its category once it has loaded.
     const second = await c.open('member_release', {});
     await expect.poll(() => second.locator('.pm_row').count(), { timeout: 10000 }).toBe(3);
-    await second.locator('.pm_row', { hasText: '商家服务' }).click();
+    await tap(second.locator('.pm_row', { hasText: '商家服务' }));
     const list = await c.frame('info_select');
     await expect.poll(() => texts(list, '.pm_title'), { timeout: 10000 }).toEqual(['餐饮美食', '休闲娱乐', '丽人美容', '酒店住宿']);
     await c.shot(list, 'info_select');
-    await list.locator('.pm_row', { hasText: '休闲娱乐' }).click();
+    await tap(list.locator('.pm_row', { hasText: '休闲娱乐' }));
     const form = await c.frame('info_form_business');
     expect(await c.pageParamOf('info_form_business')).toEqual({ cateid: expect.anything(), pid: 19 });
     await choicesLoaded(form, 'cateid');
@@ -554,7 +562,7 @@ describe('the publishing menus', () => {
       await sheet.locator('.pm_cell', { hasText: '未知类别' }).waitFor({ timeout: 10000 });
       const seen = (await c.toasts()).length;
       const before = await c.windows();
-      await sheet.locator('.pm_cell').click();
+      await tap(sheet.locator('.pm_cell'));
       await c.toastSeen('亲，您访问的页面不存在哦！', seen);
       expect(await c.windows()).toEqual(before);
     } finally {
@@ -581,7 +589,7 @@ describe('my publications', () => {
     expect(await form.locator('#age option').first().evaluate((o) => [(o as HTMLOptionElement).text, (o as HTMLOptionElement).value])).toEqual(['请选择工作年限', '0']);
     await fillCommon(form, RECRUIT);
     const seen = (await c.toasts()).length;
-    await form.click('#form_submit_btn');
+    await tap(form.locator('#form_submit_btn'));
     await c.toastSeen('职位类别必须要选择', seen);
     await form.selectOption('#type', { index: 1 });
     await form.selectOption('#age', { index: 1 });
@@ -611,14 +619,14 @@ describe('my publications', () => {
     expect(plain(await row.locator('.mp_calls').textContent())).toBe('0 人拨打');
     expect(plain(await row.locator('.mp_time').textContent())).toMatch(/^发布于：\d{1,2}月\d{1,2}日\d{1,2}:\d{1,2}$/);
 
-    await row.locator('.mp_edit').click();
+    await tap(row.locator('.mp_edit'));
     await expect.poll(c.windows, { timeout: 5000 }).toContain('info_edit_recruit');
     expect(await c.pageParamOf('info_edit_recruit')).toEqual({ id: reply.data.id, title: RECRUIT.title });
     await c.page.evaluate(() => (window as unknown as ShellWindow).__talvoShell.closeWin(document.body, 'info_edit_recruit'));
 
     // Deleting asks first; "取消" keeps the notice, "确定" deletes it and the list starts again.
     for (const button of ['取消', '确定']) {
-      await row.locator('.mp_del').click();
+      await tap(row.locator('.mp_del'));
       await c.page.locator('.host-dialog').waitFor();
       expect(await c.page.locator('.host-dialog__title').textContent()).toBe('温馨提示');
       expect(await c.page.locator('.host-dialog__msg').textContent()).toBe('确定要删除这条发布信息吗？');
