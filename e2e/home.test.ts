@@ -246,6 +246,40 @@ describe('home header: the city', () => {
     }
   });
 
+  test('other pages re-show the chosen city and make the device position the chosen city', async () => {
+    const c = await client({ storage: { nowarea: { city: 510100, cname: '选中城', fileurl: '' }, location: located } });
+    try {
+      const f = await home(c);
+      const shown = (name: string) => until(async () => plain(await f.locator('#cname').textContent()) === name, name);
+      const run = (fn: string) =>
+        c.page.evaluate((n) => (window as unknown as ShellWindow).__talvoShell.execScript({ name: 'root', frameName: 'home_index_body' }, n, []), fn);
+      await shown('选中城');
+      await c.page.evaluate(() => localStorage.setItem('talvo.s.nowarea', JSON.stringify({ city: 510104, cname: '锦江区', fileurl: '' })));
+      await run('locationArea');
+      await shown('锦江区');
+      await run('setAreaByGPS');
+      await shown('位置城');
+      expect(await c.storage('nowarea')).toEqual(located);
+    } finally {
+      await c.close();
+    }
+  });
+
+  test('making the device position the chosen city without a stored position locates it and chooses none', async () => {
+    const c = await client({ entry: 'App/home_index_body', geolocation: CENTRE, storage: { nowarea: { city: 1, cname: '旧城', fileurl: '' } } });
+    try {
+      const f = await c.frame('root');
+      await until(async () => plain(await f.locator('#cname').textContent()) === '旧城', 'the chosen city');
+      expect(await c.storage('location')).toBeUndefined();
+      await c.page.evaluate(() => (window as unknown as ShellWindow).__talvoShell.execScript({ name: 'root' }, 'setAreaByGPS', []));
+      await until(async () => plain(await f.locator('#cname').textContent()) === '成都市', 'the located city');
+      expect(await c.storage('location')).toMatchObject({ city: HOME_CITY, cname: '成都市' });
+      expect(await c.storage('nowarea')).toEqual({ city: 1, cname: '旧城', fileurl: '' });
+    } finally {
+      await c.close();
+    }
+  });
+
   test('the city opens the area menu, whose areas lead to the merchant list of that area', async () => {
     const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
     try {

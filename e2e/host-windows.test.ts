@@ -201,19 +201,34 @@ describe('page events', () => {
     await cdp.detach();
   }
 
-  test('scrolling to the end of a page fires once per arrival', async () => {
+  test('each scroll that comes to rest at the end of a page fires, and each pull at the end', async () => {
     await root.evaluate(() => window.host.openWin({ name: 'long', url: 'page', pageParam: { rows: 80 }, animation: { type: 'none' } }));
     const long = await client.frame('long');
     const bottoms = async () => (await got(long)).filter((g) => g[0] === 'bottom').length;
-    await long.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const scrollTo = (y: number | 'end') =>
+      long.evaluate(
+        (to) =>
+          new Promise<void>((resolve) => {
+            window.addEventListener('scrollend', () => resolve(), { once: true });
+            window.scrollTo(0, to === 'end' ? document.documentElement.scrollHeight : to);
+          }),
+        y,
+      );
+    await scrollTo('end');
     await expect.poll(bottoms).toBe(1);
-    await long.evaluate(() => window.scrollBy(0, -5));
+    // Coming to rest far from the end does not count; within the threshold (20 px) it does.
+    await scrollTo(100);
     expect(await bottoms()).toBe(1);
-    await long.evaluate(() => window.scrollTo(0, 0));
-    // Let the page see it has left the end before it comes back.
-    await long.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    await long.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const end = await long.evaluate(() => document.documentElement.scrollHeight - window.innerHeight);
+    await scrollTo(end - 10);
     await expect.poll(bottoms).toBe(2);
+    await scrollTo('end');
+    await expect.poll(bottoms).toBe(3);
+    // At the end, pulling on asks again.
+    const phone = (await client.page.locator('#windows').boundingBox())!;
+    await client.page.mouse.move(phone.x + 195, phone.y + 600);
+    await client.page.mouse.wheel(0, 300);
+    await expect.poll(bottoms).toBe(4);
     await closeOwnWindow(long);
     await until(async () => (await windowNames()).join() === 'root', 'long to close');
   });

@@ -11,34 +11,58 @@ export function classifySwipe(dx: number, dy: number, ms: number): 'left' | 'rig
   return dx > 0 ? 'right' : 'left';
 }
 
-/** Calls `cb` each time the page comes within `threshold` px of its end, once per arrival. */
+/**
+ * Calls `cb` each time a scroll of the page comes to rest within `threshold` px of its end, and
+ * for each further pull towards the end while it is there (one per wheel or touch gesture).
+ */
 export function watchBottom(win: Window, threshold: number, cb: () => void): void {
   const doc = win.document;
-  let armed = true;
-  let lastHeight = -1;
-  const check = () => {
+  const here = () => {
     const el = doc.scrollingElement ?? doc.documentElement;
-    const height = el.scrollHeight;
-    // New content below: reaching the (new) end counts again.
-    if (height !== lastHeight) {
-      lastHeight = height;
-      armed = true;
-    }
-    if (atBottom(el.scrollTop, win.innerHeight, height, threshold)) {
-      if (armed) {
-        armed = false;
-        cb();
-      }
-    } else {
-      armed = true;
-    }
+    return atBottom(el.scrollTop, win.innerHeight, el.scrollHeight, threshold);
   };
-  win.addEventListener('scroll', check, { passive: true });
-  // A page shorter than the screen never scrolls; pulling it up still asks for more.
-  win.addEventListener('wheel', (e) => e.deltaY > 0 && check(), { passive: true });
+  const check = () => here() && cb();
+  if ('onscrollend' in win) {
+    win.addEventListener('scrollend', check, { passive: true });
+  } else {
+    let t: ReturnType<typeof setTimeout> | undefined;
+    win.addEventListener(
+      'scroll',
+      () => {
+        clearTimeout(t);
+        t = setTimeout(check, 100);
+      },
+      { passive: true },
+    );
+  }
+  // Pulling on at the end scrolls nothing, so no scroll ends: each gesture counts by itself.
+  const atEnd = () => {
+    const el = doc.scrollingElement ?? doc.documentElement;
+    return el.scrollTop + win.innerHeight >= el.scrollHeight - 1;
+  };
+  let lastWheel = -Infinity;
+  win.addEventListener(
+    'wheel',
+    (e) => {
+      const newGesture = e.timeStamp - lastWheel > 300;
+      lastWheel = e.timeStamp;
+      if (e.deltaY > 0 && newGesture && atEnd()) check();
+    },
+    { passive: true },
+  );
   let startY = 0;
-  win.addEventListener('touchstart', (e) => (startY = e.touches[0]?.clientY ?? 0), { passive: true });
-  win.addEventListener('touchend', (e) => startY - (e.changedTouches[0]?.clientY ?? startY) > 30 && check(), { passive: true });
+  let startedAtEnd = false;
+  win.addEventListener(
+    'touchstart',
+    (e) => {
+      startY = e.touches[0]?.clientY ?? 0;
+      startedAtEnd = atEnd();
+    },
+    { passive: true },
+  );
+  win.addEventListener('touchend', (e) => startedAtEnd && startY - (e.changedTouches[0]?.clientY ?? startY) > 30 && check(), {
+    passive: true,
+  });
 }
 
 /** Calls `cb` with the direction of every horizontal swipe (touch, or a mouse drag). */

@@ -37,10 +37,10 @@ interface Choice {
   title?: unknown;
 }
 
-export const MSG_NO_PHOTO = '至少上传一张图片';
-export const MSG_DONE = '恭喜您！发布成功。';
-export const MSG_REFUSED = '亲，发布失败哦！';
-export const MSG_NO_REPLY = '网络请求失败，请检查您的网络';
+const MSG_NO_PHOTO = '至少上传一张图片';
+const MSG_DONE = '恭喜您！发布成功。';
+const MSG_REFUSED = '亲，发布失败哦！';
+const MSG_NO_REPLY = '网络请求失败，请检查您的网络';
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -49,10 +49,17 @@ const choices = (v: unknown): Choice[] =>
 
 function fillSelect(select: HTMLSelectElement, list: Choice[], chosen?: unknown, prompt?: { text: string; value: string }): void {
   const options = list.map((c) => new Option(text(c.title), text(c.id)));
-  if (prompt && options.length) options.unshift(new Option(prompt.text, prompt.value));
+  // A list without entries gets no prompt either: it stays empty and counts as not chosen.
+  const prompted = prompt !== undefined && options.length > 0;
+  if (prompted) options.unshift(new Option(prompt.text, prompt.value));
   select.replaceChildren(...options);
   const pick = options.findIndex((o) => chosen !== undefined && o.value === text(chosen));
   select.selectedIndex = pick >= 0 ? pick : 0;
+  if (!prompted) return;
+  // The prompt choice reads like a placeholder until something is chosen.
+  const mark = () => select.classList.toggle('pf_unset', select.selectedIndex === 0);
+  select.addEventListener('change', mark);
+  mark();
 }
 
 const chosenText = (select: HTMLSelectElement | null): string => select?.selectedOptions[0]?.text ?? '';
@@ -167,8 +174,6 @@ export function startPublishForm(config: PublishFormConfig): void {
 function setUp(config: PublishFormConfig): void {
   init(config.setupId);
   templateTagSet();
-  mountPageTip({ loadingText: '正在发布...' });
-
   const form = byId<HTMLFormElement>('myForm');
   const heading = byId('headTitle');
   const cate = byId<HTMLSelectElement>('cateid');
@@ -184,9 +189,19 @@ function setUp(config: PublishFormConfig): void {
   form.addEventListener('submit', (ev) => ev.preventDefault());
   growTextAreas();
 
-  childArea((ret) => {
-    if (isOk(ret)) fillSelect(area, choices(ret.data?.list));
+  const loadAreas = () =>
+    childArea((ret) => {
+      if (isOk(ret)) fillSelect(area, choices(ret.data?.list));
+    });
+  // Districts that could not be had at all cover the form with the network tip; it offers a retry.
+  mountPageTip({
+    loadingText: '正在发布...',
+    reload: () => {
+      hideLoading();
+      loadAreas();
+    },
   });
+  loadAreas();
 
   const showCategory = () => {
     heading.textContent = `发布${chosenText(cate)}`;
@@ -239,12 +254,12 @@ function setUp(config: PublishFormConfig): void {
     if (sending) return;
     const request: Rec = locationMap({}, true);
     const attached = photos?.list() ?? [];
+    if (photos && !attached.length) {
+      toast(MSG_NO_PHOTO, 1000, 'middle');
+      return;
+    }
+    sending = true;
     if (photos) {
-      if (!attached.length) {
-        toast(MSG_NO_PHOTO, 1000, 'middle');
-        return;
-      }
-      sending = true;
       const written = await Promise.all(
         attached.map((p) => writeFile({ key: p.key, value: p.data }).catch((err: unknown) => ({ status: false as const, err }))),
       );
@@ -258,7 +273,6 @@ function setUp(config: PublishFormConfig): void {
       request.caches = '';
       request.filekeys = attached.map((p) => p.key);
     }
-    sending = true;
     const { main, own } = records();
     request.fromTable = config.fromTable;
     request.fromData = own;
