@@ -210,10 +210,11 @@ const RECRUIT = {
   tel: '13712345678',
 };
 
-async function publishOk(c: TestClient, form: Frame) {
+/** Taps the publish button and answers the service's reply. */
+async function publish(c: TestClient, form: Frame) {
   const reply = c.page.waitForResponse((r) => r.url().includes('/APP/Info/contentAdd/'));
   await tap(form.locator('#form_submit_btn'));
-  return (await (await reply).json()) as { status: number; data: { solevar: string; id: number } };
+  return (await (await reply).json()) as { status: number; info?: string; data: { solevar: string; id: number } };
 }
 
 describe('the whole way from the publish button to the cloud store', () => {
@@ -265,7 +266,7 @@ describe('the whole way from the publish button to the cloud store', () => {
     await tap(form.locator('.pf_thumb').first().locator('.pf_del'));
     expect(await thumbKeys(form)).toEqual([kept]);
 
-    const reply = await publishOk(c, form);
+    const reply = await publish(c, form);
     expect(reply.status).toBe(1);
     const sent = c.requests('APP/Info/contentAdd')[0].fields;
     expect(sent.getAll('filekeys[]')).toEqual([kept]);
@@ -361,7 +362,7 @@ describe('publishing forms', () => {
     await c.shot(form, 'info_form_house');
 
     const before = (await c.queue()).length;
-    const reply = await publishOk(c, form);
+    const reply = await publish(c, form);
     expect(reply.status).toBe(1);
     const sent = c.requests('APP/Info/contentAdd').at(-1)?.fields as URLSearchParams;
     expect(sent.getAll('filekeys[]')).toEqual(keys);
@@ -446,10 +447,10 @@ describe('publishing forms', () => {
     const rowsBefore = (await c.queue()).length;
     const seen = (await c.toasts()).length;
 
-    const refused = await publishOk(c, form);
+    const refused = await publish(c, form);
     expect(refused.status).not.toBe(1);
     await c.toastSeen('亲，发布失败哦！', seen);
-    expect(await c.toasts()).not.toContain(String((refused as { info?: string }).info));
+    expect(await c.toasts()).not.toContain(refused.info);
     const values = await form.evaluate(() =>
       Object.fromEntries(Array.from(document.querySelectorAll<HTMLInputElement>('#myForm [name]')).map((e) => [e.name, e.value])),
     );
@@ -460,11 +461,35 @@ describe('publishing forms', () => {
     expect(await c.queue()).toHaveLength(rowsBefore);
 
     await form.fill('#description', HANDIDLE.description);
-    const ok = await publishOk(c, form);
+    const ok = await publish(c, form);
     expect(ok.status).toBe(1);
     expect(c.requests('APP/Info/contentAdd').at(-1)?.fields.getAll('filekeys[]')).toEqual(keys);
     await expect.poll(async () => (await c.queue()).length, { timeout: 10000 }).toBe(rowsBefore + 2);
     await expect.poll(c.windows, { timeout: 5000 }).not.toContain('info_form_handidle');
+  });
+
+  test('a publication that gets no reply gives the form back with a toast, and can be sent again', async () => {
+    const route = /\/APP\/Info\/contentAdd\//;
+    await c.context.route(route, (r) => r.abort('connectionreset'));
+    try {
+      const form = await c.open('info_form_handidle', { pid: 2 });
+      await choicesLoaded(form, 'cateid');
+      await choicesLoaded(form, 'area');
+      await fillCommon(form, HANDIDLE);
+      await attach(c, form, photoFiles.slice(0, 1));
+      const rowsBefore = (await c.queue()).length;
+      const seen = (await c.toasts()).length;
+      await tap(form.locator('#form_submit_btn'));
+      await c.toastSeen('网络请求失败，请检查您的网络', seen);
+      expect(await form.locator('#loadProgress').isVisible()).toBe(false);
+      expect(await c.queue()).toHaveLength(rowsBefore);
+      await c.context.unroute(route);
+      expect((await publish(c, form)).status).toBe(1);
+      await expect.poll(async () => (await c.queue()).length, { timeout: 10000 }).toBe(rowsBefore + 1);
+      await expect.poll(c.windows, { timeout: 5000 }).not.toContain('info_form_handidle');
+    } finally {
+      await c.context.unroute(route);
+    }
   });
 
   test('the recruitment form whose dictionaries failed does nothing on tap after the toast', async () => {
@@ -495,7 +520,7 @@ describe('the publishing menus', () => {
     await loginMember(c);
     const menu = await c.open('info_release', {});
     await expect.poll(() => menu.locator('.pm_row').count(), { timeout: 10000 }).toBe(6);
-    expect((await texts(menu, '.pm_title'))).toEqual(['二手闲置', '招聘信息', '房屋出租', '商家服务', '便民服务', '生产加工']);
+    expect(await texts(menu, '.pm_title')).toEqual(['二手闲置', '招聘信息', '房屋出租', '商家服务', '便民服务', '生产加工']);
     // Colour by position, and the sub-categories each followed by two spaces.
     expect(await menu.locator('.pm_square').evaluateAll((els) => els.map((e) => e.classList[1]))).toEqual(['pm_c1', 'pm_c2', 'pm_c3', 'pm_c4', 'pm_c5', 'pm_c6']);
     expect(await menu.locator('.pm_subs').first().textContent()).toBe('数码产品  家居家电  车辆出行  生活杂物  ');
@@ -596,7 +621,7 @@ describe('my publications', () => {
     await form.selectOption('#wages', { index: 2 });
     const type = await form.locator('#type').inputValue();
     await c.shot(form, 'info_form_recruit');
-    const reply = await publishOk(c, form);
+    const reply = await publish(c, form);
     expect(reply.status).toBe(1);
     const sent = c.requests('APP/Info/contentAdd').at(-1)?.fields as URLSearchParams;
     expect({

@@ -34,11 +34,11 @@ export function createDialogs(layer: HTMLElement) {
     if (o.title) body.append(el(doc, 'strong', 'host-dialog__title', String(o.title)));
     if (o.msg !== undefined && o.msg !== '') body.append(el(doc, 'div', 'host-dialog__msg', String(o.msg)));
     const bar = el(doc, 'div', `host-dialog__buttons${buttons.length > 2 ? ' is-stacked' : ''}`);
+    const primary = primaryButton(buttons);
     buttons.forEach((text, i) => {
       const b = el(doc, 'button', 'host-dialog__button', text);
       b.type = 'button';
-      // The last button is the one that goes ahead.
-      if (i === buttons.length - 1) b.classList.add('is-primary');
+      if (i === primary) b.classList.add('is-primary');
       b.addEventListener('click', () => {
         mask.remove();
         answer(i + 1);
@@ -48,7 +48,7 @@ export function createDialogs(layer: HTMLElement) {
     box.append(body, bar);
     mask.append(box);
     layer.append(mask);
-    (bar.lastElementChild as HTMLButtonElement | null)?.focus({ preventScroll: true });
+    (bar.children[primary] as HTMLButtonElement | undefined)?.focus({ preventScroll: true });
   }
 
   return {
@@ -92,4 +92,13 @@ export function createDialogs(layer: HTMLElement) {
       progress = undefined;
     },
   };
+}
+
+// Pages list the buttons in either order ("确认", "取消" or "取消", "兑换"): the one that goes
+// ahead is the first that does not back out, else the last.
+const BACK_OUT = /^(取消|关闭|再看看|否|不了|暂不)$/;
+
+export function primaryButton(buttons: string[]): number {
+  const i = buttons.findIndex((t) => !BACK_OUT.test(t.trim()));
+  return i === -1 ? buttons.length - 1 : i;
 }

@@ -22,7 +22,7 @@ export function watchBottom(win: Window, threshold: number, cb: () => void): voi
     return atBottom(el.scrollTop, win.innerHeight, el.scrollHeight, threshold);
   };
   const check = () => here() && cb();
-  if ('onscrollend' in win) {
+  if (Reflect.has(win, 'onscrollend')) {
     win.addEventListener('scrollend', check, { passive: true });
   } else {
     let t: ReturnType<typeof setTimeout> | undefined;

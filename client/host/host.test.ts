@@ -7,7 +7,7 @@ import { atBottom, classifySwipe } from './gestures';
 import { mergeManifest } from './manifest';
 import { resolvePageUrl } from './paths';
 import { fitWithin } from './pictures';
-import { keyValues } from './storage';
+import { keyValues, memoryStorage } from './storage';
 import { transitionFor } from './transitions';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
@@ -149,20 +149,6 @@ describe('package manifest', () => {
 });
 
 describe('storage and preferences', () => {
-  function memoryStorage(): Storage {
-    const m = new Map<string, string>();
-    return {
-      get length() {
-        return m.size;
-      },
-      clear: () => m.clear(),
-      getItem: (k) => m.get(k) ?? null,
-      key: (i) => [...m.keys()][i] ?? null,
-      removeItem: (k) => void m.delete(k),
-      setItem: (k, v) => void m.set(k, String(v)),
-    };
-  }
-
   test('values are kept whole as JSON under their prefix; preferences as text', () => {
     const s = memoryStorage();
     const kv = keyValues(s);

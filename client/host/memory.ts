@@ -1,6 +1,7 @@
 // A host without a screen: storage, preferences, files and the database in memory. Used by
 // Node tests and tools; dialogs and windows are recorded so tests can look at them.
 import { createDbEngine } from './db-engine';
+import { keyValues, memoryStorage } from './storage';
 import type { Host, HostDb, HostResult, PageTarget, Rec } from './types';
 
 export interface MemoryHostOptions {
@@ -30,8 +31,6 @@ export interface MemoryHost extends Host {
 }
 
 export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
-  const storage = new Map<string, string>();
-  const prefs = new Map<string, string>();
   const files = new Map<string, string>();
   const calls: HostCall[] = [];
   const entries: Record<string, (...args: unknown[]) => unknown> = {};
@@ -85,23 +84,7 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
     },
     showProgress: record('showProgress'),
     hideProgress: record('hideProgress'),
-    getStorage(key) {
-      const v = storage.get(key);
-      return v === undefined ? undefined : JSON.parse(v);
-    },
-    setStorage(key, value) {
-      storage.set(key, JSON.stringify(value));
-    },
-    removeStorage(key) {
-      storage.delete(key);
-    },
-    getPrefs: (key) => prefs.get(key),
-    setPrefs(key, value) {
-      prefs.set(key, String(value));
-    },
-    removePrefs(key) {
-      prefs.delete(key);
-    },
+    ...keyValues(memoryStorage()),
     db: o.db ?? createDbEngine(),
     files: {
       async write(path, text): Promise<HostResult<null>> {

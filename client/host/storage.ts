@@ -34,3 +34,18 @@ export function keyValues(store: Storage): KeyValues {
     removePrefs: (key) => store.removeItem(PREFS + key),
   };
 }
+
+/** A Storage kept in memory, for hosts without a browser. */
+export function memoryStorage(): Storage {
+  const m = new Map<string, string>();
+  return {
+    get length() {
+      return m.size;
+    },
+    clear: () => m.clear(),
+    getItem: (k) => m.get(k) ?? null,
+    key: (i) => [...m.keys()][i] ?? null,
+    removeItem: (k) => void m.delete(k),
+    setItem: (k, v) => void m.set(k, String(v)),
+  };
+}

@@ -64,6 +64,7 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
+  // BENCH_DIST measures another build folder instead of dist/.
   const dist = resolve(root, process.env.BENCH_DIST ?? 'dist');
   const weights = pageWeights(dist);
   const heaviest = weights[0];
