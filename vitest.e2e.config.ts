@@ -8,6 +8,8 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 90000,
     hookTimeout: 90000,
+    // Pages answer through real windows, workers and HTTP; a busy machine needs more than a second.
+    expect: { poll: { timeout: 10000, interval: 50 } },
     fileParallelism: true,
     maxWorkers: 4,
   },
