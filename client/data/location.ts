@@ -1,0 +1,133 @@
+// The device position as the server resolves it (storage `location`), the chosen city
+// (storage `nowarea`, written by the city choice), and what pages do with them.
+import { host } from '../host';
+import type { LocationResult, Rec } from '../host';
+import { ET } from '../frame/settings';
+import { ajaxRequest, cacheRequest, isOk, type FailHandler, type ReplyCallback } from './request';
+
+export interface LocationRecord {
+  latitude?: number;
+  longitude?: number;
+  geohash?: string;
+  city?: unknown;
+  prov?: unknown;
+  detail?: string;
+  pname?: string;
+  cname?: string;
+  fileurl?: string;
+  address?: string;
+  [member: string]: unknown;
+}
+
+/** A chosen city, or a copy of the location record. */
+export interface AreaRecord {
+  city?: unknown;
+  cname?: string;
+  fileurl?: string;
+  [member: string]: unknown;
+}
+
+interface GeohashData {
+  geohash?: string;
+  area?: {
+    formatted_address?: string;
+    addressComponent?: { cityid?: unknown; provinceid?: unknown; province?: string; city?: string; fileurl?: string };
+  };
+}
+
+export interface DistrictList {
+  list?: { id: unknown; title: string; hover?: unknown }[];
+}
+
+const CHILD_AREA_TIME = 70 * 60 * 1000;
+
+const asRecord = <T extends Rec>(v: unknown): T | undefined =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : undefined;
+
+export const storedLocation = (): LocationRecord | undefined => asRecord<LocationRecord>(host.getStorage('location'));
+export const storedArea = (): AreaRecord | undefined => asRecord<AreaRecord>(host.getStorage('nowarea'));
+
+/** One position fix from the host's positioning module. */
+export function getGeo(callback: (ret: LocationResult, err?: unknown) => void): void {
+  host.getLocation(ET.mapLocation, { accuracy: '10m', filter: 1, autoStop: true }).then(
+    (ret) => callback(ret, undefined),
+    (err: unknown) => callback({ status: false }, err),
+  );
+}
+
+/** Locates the device, lets the server resolve the place, and stores the result as `location`. */
+export function setGeo(callback?: (rec: LocationRecord) => void): void {
+  getGeo((fix) => {
+    if (!fix.status) return;
+    const rec: LocationRecord = { latitude: fix.latitude, longitude: fix.longitude };
+    // A fresh field record: the request layer adds its own fields to what it is given.
+    ajaxRequest<GeohashData>('APP/Location/setGeohash', 'post', { latitude: fix.latitude, longitude: fix.longitude }, (ret) => {
+      if (isOk(ret)) {
+        const area = ret.data?.area ?? {};
+        const c = area.addressComponent ?? {};
+        rec.geohash = ret.data?.geohash ?? '';
+        rec.city = c.cityid;
+        rec.prov = c.provinceid;
+        rec.detail = area.formatted_address;
+        rec.pname = c.province;
+        rec.cname = c.city;
+        rec.fileurl = c.fileurl;
+        rec.address = `${c.province ?? ''}${c.city ?? ''}`;
+      }
+      host.setStorage('location', rec);
+      callback?.(rec);
+    });
+  });
+}
+
+const hasNoArea = (v: unknown): boolean => v === undefined || v === null || v === '';
+
+/**
+ * Adds the stored position (and the city as `area`) to request fields. Plain: the given record
+ * gets the position and is returned. Merged: a new record of the whole location record with the
+ * given fields laid over it.
+ */
+export function locationMap(fields: Rec = {}, merge?: boolean): Rec {
+  const loc = storedLocation();
+  if (!loc) return fields;
+  let out: Rec;
+  if (merge) out = { ...loc, ...fields };
+  else {
+    fields.latitude = loc.latitude;
+    fields.longitude = loc.longitude;
+    fields.geohash = loc.geohash;
+    out = fields;
+  }
+  if (hasNoArea(out.area) && !hasNoArea(loc.city)) out.area = loc.city;
+  return out;
+}
+
+/** The districts of the chosen city, served from the stored copy for seventy minutes per city. */
+export function childArea(callback: ReplyCallback<DistrictList>, onFail?: FailHandler): void {
+  const area = storedArea();
+  cacheRequest<DistrictList>(
+    'APP/Location/childArea',
+    'post',
+    area ? { ...area } : {},
+    callback,
+    area ? { cache: true, cachetime: CHILD_AREA_TIME, param: { city: area.city } } : { cache: true, cachetime: CHILD_AREA_TIME },
+    onFail,
+  );
+}
+
+const show = (el: HTMLElement | null, on: boolean): void => {
+  if (!el) return;
+  el.hidden = !on;
+  el.style.display = on ? 'inline-block' : 'none';
+};
+
+/** Shows the city in the page header: its logo when it has one, else its name. */
+export function setCityLogo(rec: { fileurl?: unknown; cname?: unknown }): void {
+  const img = document.getElementById('cimage') as HTMLImageElement | null;
+  const name = document.getElementById('cname');
+  const logo = typeof rec.fileurl === 'string' && rec.fileurl !== '';
+  if (logo && img) img.src = `${ET.path}Upload/${rec.fileurl as string}`;
+  if (!logo && name) name.textContent = rec.cname === undefined || rec.cname === null ? '' : String(rec.cname);
+  show(img, logo);
+  show(name, !logo);
+}

@@ -1,0 +1,334 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Window } from 'happy-dom';
+import { setHost } from '../host';
+import { createMemoryHost, type MemoryHost } from '../host/memory';
+import type { Rec } from '../host';
+import { ET } from '../frame/settings';
+import { hideLoading } from '../frame/feedback';
+import { startServer, type RunningServer } from '../../service/server';
+import { parseForm } from '../../service/http/form';
+import { SqlLite } from './store';
+import { initTable } from './tables';
+import {
+  ajaxRequest,
+  cacheParam,
+  cacheRequest,
+  createFileCache,
+  encodeForm,
+  paramRequest,
+  requestTuning,
+  type CacheOptions,
+  type FailReason,
+  type Reply,
+} from './request';
+
+// A public endpoint that answers status 1 and may be cached.
+const PUBLIC = 'BDC/Content/getIndexAdmarket';
+const MISSING = 'APP/Nope/none';
+const MIN = 60_000;
+
+let service: RunningServer;
+let dataDir: string;
+let h: MemoryHost;
+let sent: { url: string; body: Rec }[];
+const realFetch = globalThis.fetch;
+const tuning = { ...requestTuning };
+const apiurl = ET.apiurl;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'talvo-req-'));
+  service = await startServer({ port: 0, dataDir });
+});
+afterAll(async () => {
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  h = createMemoryHost({ deviceId: 'dev-1' });
+  setHost(h);
+  await initTable();
+  ET.apiurl = `${service.url}rest.php/`;
+  sent = [];
+  vi.stubGlobal('document', new Window().document);
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    sent.push({ url, body: parseForm(String(init.body)) });
+    return realFetch(url, init);
+  });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  Object.assign(requestTuning, tuning);
+  ET.apiurl = apiurl;
+});
+
+interface Outcome {
+  replies: Reply[];
+  fails: FailReason[];
+}
+
+/** Runs one request; resolves once it answered, failed, or showed its failure state. */
+function run(
+  kind: 'ajax' | 'cache',
+  endpoint: string,
+  opts?: CacheOptions,
+  fields: Rec = {},
+  method = 'post',
+): Promise<Outcome> {
+  const out: Outcome = { replies: [], fails: [] };
+  hideLoading();
+  const send = kind === 'ajax' ? ajaxRequest : cacheRequest;
+  send(endpoint, method, fields, (r) => out.replies.push(r), opts, (reason) => out.fails.push(reason));
+  return vi
+    .waitFor(() => {
+      const settled = out.replies.length > 0 || tipShown('loadlose') || (out.fails.length > 0 && !opts?.cache);
+      if (!settled) throw new Error('still waiting');
+    })
+    .then(() => new Promise((r) => setTimeout(r, 20)))
+    .then(() => out);
+}
+
+const tipShown = (id: string): boolean => {
+  const el = document.getElementById(id);
+  const panel = document.getElementById('pageTip');
+  return !!el && !el.hidden && !!panel && !panel.hidden;
+};
+
+const toasts = () => h.calls.filter((c) => c.op === 'toast').map((c) => c.args[0]);
+
+function cacheRows(sign: string): Promise<Rec[]> {
+  return new Promise((resolve) =>
+    new SqlLite().select('SELECT * FROM `et_cache` WHERE `sign` = ?', (r) => resolve(r.status ? r.data : []), [sign]),
+  );
+}
+
+function putCopy(sign: string, content: string, addtime: number): Promise<void> {
+  return new Promise((resolve) =>
+    new SqlLite().query('INSERT INTO `et_cache` (`sign`, `content`, `addtime`) VALUES (?, ?, ?)', () => resolve(), [sign, content, String(addtime)]),
+  );
+}
+
+/** A local server that takes connections and never answers, or answers badly. */
+async function badServer(answer?: (res: import('node:http').ServerResponse) => void): Promise<{ url: string; close(): Promise<void> }> {
+  const sockets = new Set<Socket>();
+  const srv: Server = createServer((_req, res) => answer?.(res));
+  srv.on('connection', (s) => (sockets.add(s), s.on('close', () => sockets.delete(s))));
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+  const addr = srv.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${addr.port}/rest.php/`,
+    close: () => {
+      sockets.forEach((s) => s.destroy());
+      return new Promise((r) => srv.close(() => r()));
+    },
+  };
+}
+
+describe('form encoding', () => {
+  it('round-trips through the service parser', () => {
+    const fields = {
+      userInfo: { realname: '张三', mobile: '13800138000', address: '' },
+      ids: [3, 4, 5],
+      photos: [
+        { key: 'Info/a.jpg', w: 10 },
+        { key: 'Info/b.jpg', w: 20 },
+      ],
+      image: { single: ['single'] },
+      timetest: false,
+      flag: true,
+      text: 'a&b=c d+e',
+      none: null,
+      skipped: undefined,
+    };
+    expect(encodeForm(fields)).toContain('image%5Bsingle%5D%5B%5D=single');
+    expect(parseForm(encodeForm(fields))).toEqual({
+      userInfo: { realname: '张三', mobile: '13800138000', address: '' },
+      ids: ['3', '4', '5'],
+      photos: [
+        { key: 'Info/a.jpg', w: '10' },
+        { key: 'Info/b.jpg', w: '20' },
+      ],
+      image: { single: ['single'] },
+      timetest: 'false',
+      flag: 'true',
+      text: 'a&b=c d+e',
+      none: '',
+    });
+  });
+
+  it('reaches a real endpoint with the common fields on the wire', async () => {
+    h.setStorage('userid', 42);
+    const fields: Rec = { userid: 'mine', iden: 'forged', image: { single: ['single'] } };
+    const out = await run('ajax', MISSING, undefined, fields);
+    expect(out.replies).toHaveLength(1);
+    expect(sent[0].url).toMatch(new RegExp(`^${ET.apiurl}${MISSING}/_rand/0\\.\\d+$`));
+    expect(sent[0].body).toMatchObject({
+      userid: 'mine',
+      iden: 'dev-1',
+      device: 'memory',
+      timetest: 'false',
+      functest: 'js',
+      image: { single: ['single'] },
+    });
+  });
+});
+
+describe('common fields', () => {
+  it.each([
+    ['logged in, no userid given', 7, {}, 7],
+    ['logged in, own userid kept', 7, { userid: 9 }, 9],
+    ['logged out', undefined, {}, undefined],
+    ['stored userid 0 counts as logged out', 0, {}, undefined],
+  ])('%s', (_name, stored, given: Rec, want) => {
+    if (stored !== undefined) h.setStorage('userid', stored);
+    const f = paramRequest({ ...given, iden: 'x', timetest: true });
+    expect(f.userid).toBe(want);
+    expect(f).toMatchObject({ iden: 'dev-1', device: 'memory', timetest: true, functest: 'js' });
+  });
+});
+
+describe('cache sign', () => {
+  it.each([
+    [{ cache: true, param: { id: 3, city: 7 } }, 'APP_Info_detail_id_3_city_7'],
+    [{ cache: true, param: { city: 7, id: 3 } }, 'APP_Info_detail_city_7_id_3'],
+    [{ cache: false, param: { id: 3 } }, 'APP_Info_detail'],
+    [undefined, 'APP_Info_detail'],
+  ])('%j gives %s', (opts, sign) => {
+    const c = cacheParam('APP/Info/detail', opts);
+    expect(c).toMatchObject({ sign, url: 'APP/Info/detail', cachetime: 900000 });
+  });
+});
+
+describe('network-first and cache-first', () => {
+  const opts = { cache: true, cachetime: 70 * MIN };
+  const sign = PUBLIC.split('/').join('_');
+
+  it('serves a copy for 70 minutes, then asks again, and falls back to the stale copy', async () => {
+    const t0 = 1_700_000_000_000;
+    requestTuning.now = () => t0;
+    const first = await run('cache', PUBLIC, opts);
+    expect(first.replies[0].status).toBe(1);
+    expect(sent).toHaveLength(1);
+    await vi.waitFor(async () => expect(await cacheRows(sign)).toMatchObject([{ addtime: String(t0) }]));
+
+    requestTuning.now = () => t0 + 69 * MIN;
+    const young = await run('cache', PUBLIC, opts);
+    expect(young.replies).toEqual(first.replies);
+    expect(sent).toHaveLength(1);
+
+    requestTuning.now = () => t0 + 71 * MIN;
+    await run('cache', PUBLIC, opts);
+    expect(sent).toHaveLength(2);
+    await vi.waitFor(async () => expect(await cacheRows(sign)).toMatchObject([{ addtime: String(t0 + 71 * MIN) }]));
+
+    // The server is gone: the too-old copy is served after all.
+    const dead = await badServer();
+    await dead.close();
+    ET.apiurl = dead.url;
+    requestTuning.now = () => t0 + 200 * MIN;
+    const stale = await run('cache', PUBLIC, opts);
+    expect(stale.fails).toEqual(['network']);
+    expect(stale.replies).toEqual(first.replies);
+  });
+
+  it('never sends a get; serves the copy instead', async () => {
+    await putCopy(sign, JSON.stringify({ status: 1, info: 'stored', data: [] }), 0);
+    const out = await run('ajax', PUBLIC, opts, {}, 'get');
+    expect(sent).toHaveLength(0);
+    expect(out.replies).toEqual([{ status: 1, info: 'stored', data: [] }]);
+    expect(out.fails).toEqual(['method']);
+  });
+
+  it('hands a status 0 reply over and keeps the stored copy', async () => {
+    const missingSign = MISSING.split('/').join('_');
+    await putCopy(missingSign, '{"status":1,"info":"old"}', 5);
+    const out = await run('ajax', MISSING, { cache: true });
+    expect(out.replies).toMatchObject([{ status: 0 }]);
+    expect(await cacheRows(missingSign)).toMatchObject([{ content: '{"status":1,"info":"old"}', addtime: '5' }]);
+  });
+
+  it('keeps one row per sign when two stores race', async () => {
+    const c = cacheParam('APP/Race/x', { cache: true });
+    createFileCache({ status: 1, data: 'a' }, c);
+    createFileCache({ status: '1', data: 'b' }, c);
+    await vi.waitFor(async () => expect((await cacheRows(c.sign))[0]?.content).toContain('"b"'));
+    expect(await cacheRows(c.sign)).toHaveLength(1);
+  });
+
+  it('counts an unreadable copy as absent', async () => {
+    await putCopy(sign, 'not json{', Date.now());
+    await run('cache', PUBLIC, opts);
+    expect(sent).toHaveLength(1);
+
+    h.setOnline(false);
+    await putCopy('APP_Bad_copy', '[1,2]', Date.now());
+    const out = await run('ajax', 'APP/Bad/copy', { cache: true });
+    expect(out.replies).toEqual([]);
+    expect(tipShown('loadlose')).toBe(true);
+  });
+});
+
+describe('offline', () => {
+  beforeEach(() => h.setOnline(false));
+
+  it('serves the copy and shows the banner, sending nothing', async () => {
+    await putCopy('APP_Info_list', '{"status":1,"data":{"list":[1]}}', 0);
+    const out = await run('ajax', 'APP/Info/list', { cache: true });
+    expect(out.replies).toEqual([{ status: 1, data: { list: [1] } }]);
+    expect(out.fails).toEqual(['offline']);
+    expect(sent).toHaveLength(0);
+    expect(document.getElementById('networkErrorTip')?.textContent).toContain('网络请求失败，请检查您的网络设置');
+
+    // The next posted request takes the banner away.
+    h.setOnline(true);
+    await run('ajax', MISSING);
+    expect(document.getElementById('networkErrorTip')).toBeNull();
+  });
+
+  it('without a copy shows the failure tip and no toast', async () => {
+    const out = await run('ajax', 'APP/Info/list', { cache: true });
+    expect(out.replies).toEqual([]);
+    expect(tipShown('loadlose')).toBe(true);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('without caching calls nothing back but the failure handler', async () => {
+    const out = await run('ajax', 'APP/Info/list');
+    expect(out).toEqual({ replies: [], fails: ['offline'] });
+    expect(tipShown('loadlose')).toBe(false);
+  });
+});
+
+describe('failures online', () => {
+  it.each<[string, FailReason, ((res: import('node:http').ServerResponse) => void) | undefined]>([
+    ['a reply that never comes', 'timeout', undefined],
+    ['an HTTP error', 'http', (res) => res.writeHead(502).end('{"status":1}')],
+    ['a body that is not JSON', 'json', (res) => res.writeHead(200).end('<html>')],
+    ['a JSON value that is no envelope', 'json', (res) => res.writeHead(200).end('[1]')],
+  ])('%s reaches the failure handler and the stored copy', async (_name, reason, answer) => {
+    requestTuning.timeoutMs = 150;
+    const bad = await badServer(answer);
+    ET.apiurl = bad.url;
+    try {
+      const bare = await run('ajax', 'APP/Info/list');
+      expect(bare).toEqual({ replies: [], fails: [reason] });
+      expect(h.calls.some((c) => c.op === 'hideProgress')).toBe(true);
+
+      const none = await run('ajax', 'APP/Info/list', { cache: true });
+      expect(none.replies).toEqual([]);
+      expect(tipShown('loadlose')).toBe(true);
+      expect(toasts()).toEqual([{ msg: '加载数据出现异常，请稍候重试！', duration: 2000, location: 'middle' }]);
+
+      await putCopy('APP_Info_list', '{"status":1,"info":"copy"}', 0);
+      const copy = await run('ajax', 'APP/Info/list', { cache: true });
+      expect(copy).toEqual({ replies: [{ status: 1, info: 'copy' }], fails: [reason] });
+    } finally {
+      await bad.close();
+    }
+  });
+});

@@ -1,0 +1,284 @@
+// The request layer: every call to the service goes through here. Replies may be kept in
+// `et_cache` and served again when the network is down or, cache-first, while they are young.
+import { host } from '../host';
+import type { Rec } from '../host';
+import { ET } from '../frame/settings';
+import { showLoading, toast } from '../frame/feedback';
+import { isLogin, userid } from './session';
+import { SqlLite } from './store';
+
+/** The reply envelope of every endpoint. */
+export interface Reply<T = unknown> {
+  status: unknown;
+  info?: unknown;
+  data: T;
+  [member: string]: unknown;
+}
+
+export type ReplyCallback<T = unknown> = (ret: Reply<T>, err?: unknown) => void;
+
+/** Why no reply came: offline, not a post, timed out, unreachable, an HTTP error, a body that is not JSON. */
+export type FailReason = 'offline' | 'method' | 'timeout' | 'network' | 'http' | 'json';
+export type FailHandler = (reason: FailReason) => void;
+
+export interface CacheOptions {
+  /** Store a successful reply, and allow a stored copy to be served. */
+  cache?: boolean;
+  /** Lifetime of a stored copy for the cache-first request, in ms. */
+  cachetime?: number;
+  /** Members that tell stored copies of one endpoint apart, in order. */
+  param?: Rec;
+}
+
+export interface CompleteCacheOptions extends CacheOptions {
+  cache: boolean;
+  cachetime: number;
+  url: string;
+  sign: string;
+}
+
+/** Replaceable by tests: the clock of the cache and the time-out of a request. */
+export const requestTuning = {
+  now: (): number => Date.now(),
+  timeoutMs: 30_000,
+};
+
+const MSG_OFFLINE = '您的网络貌似不通畅';
+const MSG_FAILED = '加载数据出现异常，请稍候重试！';
+const MSG_BANNER = '网络请求失败，请检查您的网络设置';
+const BANNER_ID = 'networkErrorTip';
+
+/** Success is 1, sent as a number or as text. */
+export const isOk = (ret: { status?: unknown } | null | undefined): boolean => ret?.status === 1 || ret?.status === '1';
+
+export const timeSec = (): number => requestTuning.now();
+
+export const arrayToJson = (rec: unknown): string => JSON.stringify(rec);
+
+/** JSON text read into a record; anything else (bad text, a list, a plain value) gives undefined. */
+export function jsonToArray(text: unknown): Rec | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const v = JSON.parse(text) as unknown;
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const isOnline = (): boolean => host.connectionType() !== 'none';
+
+/** Adds the fields every request carries; the caller's record is changed and returned. */
+export function paramRequest(fields?: Rec): Rec {
+  const f = fields ?? {};
+  if (isLogin() && f.userid === undefined) f.userid = userid();
+  if (f.timetest === undefined) f.timetest = false;
+  if (f.functest === undefined) f.functest = 'js';
+  f.iden = host.deviceId;
+  f.device = host.deviceModel;
+  return f;
+}
+
+function cacheSign(endpoint: string, opts?: CacheOptions): string {
+  let sign = endpoint.split('/').join('_');
+  if (opts?.cache && opts.param) {
+    for (const [k, v] of Object.entries(opts.param)) sign += `_${k}_${String(v)}`;
+  }
+  return sign;
+}
+
+/** The options completed with their defaults, the endpoint and the sign (a new record). */
+export function cacheParam(endpoint: string, opts?: CacheOptions): CompleteCacheOptions {
+  return {
+    ...opts,
+    cache: opts?.cache === true,
+    cachetime: opts?.cachetime ?? ET.DB_CACHE_TIME,
+    url: endpoint,
+    sign: cacheSign(endpoint, opts),
+  };
+}
+
+function appendEntries(out: URLSearchParams, name: string, v: unknown): void {
+  if (v === undefined || typeof v === 'function') return;
+  if (v === null) out.append(name, '');
+  else if (Array.isArray(v)) {
+    v.forEach((item, i) => appendEntries(out, item !== null && typeof item === 'object' ? `${name}[${i}]` : `${name}[]`, item));
+  } else if (typeof v === 'object') {
+    for (const [k, item] of Object.entries(v as Rec)) appendEntries(out, `${name}[${k}]`, item);
+  } else out.append(name, String(v));
+}
+
+/** The form body: records as a[b], lists of values as a[], lists of records as a[0][b], yes/no as "true"/"false". */
+export function encodeForm(fields: Rec): string {
+  const out = new URLSearchParams();
+  for (const [k, v] of Object.entries(fields)) appendEntries(out, k, v);
+  return out.toString();
+}
+
+// --- stored copies ---
+
+interface StoredCopy {
+  reply: Reply | undefined;
+  addtime: number;
+}
+
+function readCopy(sign: string): Promise<StoredCopy | undefined> {
+  return new Promise((resolve) => {
+    new SqlLite().select(
+      'SELECT `content`, `addtime` FROM `et_cache` WHERE `sign` = ? ORDER BY `id` LIMIT 1',
+      (ret) => {
+        const row = ret.status ? ret.data[0] : undefined;
+        resolve(row && { reply: jsonToArray(row.content) as Reply | undefined, addtime: Number(row.addtime) });
+      },
+      [sign],
+    );
+  });
+}
+
+/** Stores a successful reply under its sign: one statement, so concurrent stores leave one row. */
+export function createFileCache(reply: Reply, opts: CompleteCacheOptions): void {
+  if (!opts.cache || !isOk(reply)) return;
+  new SqlLite().query(
+    'INSERT INTO `et_cache` (`sign`, `content`, `addtime`) VALUES (?, ?, ?) ' +
+      'ON CONFLICT(`sign`) DO UPDATE SET `content` = excluded.`content`, `addtime` = excluded.`addtime`',
+    undefined,
+    [opts.sign, arrayToJson(reply), String(timeSec())],
+  );
+}
+
+/** Serves the stored copy of any age; without one the page shows its failure state. */
+export function getFielCache<T = unknown>(opts: CompleteCacheOptions, callback: ReplyCallback<T> | undefined, message: string): Promise<void> {
+  if (!opts.cache) return Promise.resolve();
+  return readCopy(opts.sign).then((copy) => {
+    if (copy?.reply) {
+      callback?.(copy.reply as Reply<T>);
+      return;
+    }
+    showLoading('loadlose');
+    if (isOnline()) toast(message, 2000, 'middle');
+  });
+}
+
+// --- the network banner ---
+
+/** Shows (yes or nothing) or removes (no) the banner that says the network is down. */
+export function networkErrorTip(show?: boolean): void {
+  if (typeof document === 'undefined') return;
+  const old = document.getElementById(BANNER_ID);
+  if (show === false) {
+    old?.remove();
+    return;
+  }
+  if (old) return;
+  const top = host.frameName ? 0 : host.systemType === 'ios' ? 70 : 50;
+  const el = document.createElement('div');
+  el.id = BANNER_ID;
+  el.setAttribute('role', 'alert');
+  el.style.cssText =
+    `position:fixed;left:0;right:0;top:${top}px;z-index:9000;display:flex;align-items:center;justify-content:center;` +
+    'gap:6px;height:36px;padding:0 12px;background:#fdecea;color:#e64340;font-size:14px;' +
+    'box-shadow:0 1px 0 rgba(230,67,64,.15);';
+  const icon = document.createElement('i');
+  icon.className = 'iconfont';
+  icon.textContent = '\ue629';
+  const text = document.createElement('span');
+  text.textContent = MSG_BANNER;
+  el.append(icon, text);
+  document.body.append(el);
+}
+
+// --- requests ---
+
+class NoReply extends Error {
+  constructor(readonly reason: FailReason) {
+    super(reason);
+  }
+}
+
+async function postForm(url: string, fields: Rec): Promise<Reply> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), requestTuning.timeoutMs);
+  try {
+    let res: Response;
+    let text: string;
+    try {
+      res = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        body: encodeForm(fields),
+        credentials: 'include',
+        signal: ctrl.signal,
+      });
+      text = await res.text();
+    } catch {
+      throw new NoReply(ctrl.signal.aborted ? 'timeout' : 'network');
+    }
+    if (!res.ok) throw new NoReply('http');
+    const reply = jsonToArray(text);
+    if (!reply) throw new NoReply('json');
+    return reply as Reply;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The network-first request. Offline, for anything but a post, or when no reply comes, the
+ * stored copy is served (when caching is on); `onFail` hears of every missing reply first, so a
+ * copy served after it wins over whatever failure state the page showed.
+ */
+export function ajaxRequest<T = unknown>(
+  endpoint: string,
+  method: string,
+  fields?: Rec,
+  callback?: ReplyCallback<T>,
+  cacheOptions?: CacheOptions,
+  onFail?: FailHandler,
+): void {
+  const opts = cacheParam(endpoint, cacheOptions);
+  if (!isOnline()) {
+    networkErrorTip(true);
+    onFail?.('offline');
+    void getFielCache(opts, callback, MSG_OFFLINE);
+    return;
+  }
+  if (String(method).toLowerCase() !== 'post') {
+    onFail?.('method');
+    void getFielCache(opts, callback, MSG_FAILED);
+    return;
+  }
+  networkErrorTip(false);
+  const f = paramRequest(fields);
+  const url = `${ET.apiurl}${endpoint}/_rand/${Math.random()}`;
+  postForm(url, f).then(
+    (reply) => {
+      try {
+        callback?.(reply as Reply<T>);
+      } finally {
+        createFileCache(reply, opts);
+      }
+    },
+    (e: unknown) => {
+      host.hideProgress();
+      onFail?.(e instanceof NoReply ? e.reason : 'network');
+      void getFielCache(opts, callback, MSG_FAILED);
+    },
+  );
+}
+
+/** The cache-first request: a stored copy younger than `cachetime` is served and nothing is sent. */
+export function cacheRequest<T = unknown>(
+  endpoint: string,
+  method: string,
+  fields?: Rec,
+  callback?: ReplyCallback<T>,
+  cacheOptions?: CacheOptions,
+  onFail?: FailHandler,
+): void {
+  const opts = cacheParam(endpoint, cacheOptions);
+  const copy = opts.cache ? readCopy(opts.sign) : Promise.resolve(undefined);
+  void copy.then((c) => {
+    if (c?.reply && timeSec() - c.addtime <= opts.cachetime) callback?.(c.reply as Reply<T>);
+    else ajaxRequest(endpoint, method, fields, callback, cacheOptions, onFail);
+  });
+}

@@ -1,0 +1,220 @@
+// The local SQL store: one small object over the host's database module. Callers use callbacks;
+// every value reaches SQLite as a bound parameter, and names are always quoted.
+import { host } from '../host';
+import type { HostDb, HostResult, Rec } from '../host';
+
+/** One column entry of a row, a value list or a condition. */
+export interface Field {
+  name: string;
+  value: unknown;
+}
+
+export interface ColumnDef {
+  name: string;
+  type: string;
+}
+
+export interface TableDef {
+  name: string;
+  columns: ColumnDef[];
+  /** Columns that get a unique index, created with the table. */
+  unique?: string[];
+}
+
+export type StoreResult<T = unknown> = HostResult<T>;
+export type ResultCallback<T = unknown> = (ret: StoreResult<T>) => void;
+export type QueryCallback = (ret: StoreResult<null>, err: unknown, sql: string) => void;
+
+const DB_NAME = 'ulmar_test';
+/** Storage key: 1 after the database opened, 0 after a failed open. */
+const OPEN_FLAG = 'sql_opendb';
+
+const NOT_OPEN = 'database not open';
+
+/** A quoted identifier; an embedded backquote is doubled so a name can never end the quote. */
+const quoteName = (name: string): string => '`' + String(name).replace(/`/g, '``') + '`';
+
+function createStatement(def: TableDef): string {
+  const cols = def.columns.map((c) => `${quoteName(c.name)} ${c.type}`).join(',');
+  return `CREATE TABLE IF NOT EXISTS ${quoteName(def.name)} (${cols})`;
+}
+
+function uniqueStatements(def: TableDef): string[] {
+  return (def.unique ?? []).map(
+    (col) => `CREATE UNIQUE INDEX IF NOT EXISTS ${quoteName(`${def.name}_${col}`)} ON ${quoteName(def.name)} (${quoteName(col)})`,
+  );
+}
+
+function whereClause(conditions: Field[], none: string): { sql: string; params: unknown[] } {
+  if (!conditions.length) return { sql: none, params: [] };
+  return {
+    sql: ' WHERE ' + conditions.map((c) => `${quoteName(c.name)} = ?`).join(' and '),
+    params: conditions.map((c) => c.value),
+  };
+}
+
+function updateStatement(table: string, valueLists: Field[][], conditions: Field[]): { sql: string; params: unknown[] } {
+  const pairs = valueLists.flat();
+  const set = pairs.length ? ' SET ' + pairs.map((p) => `${quoteName(p.name)} = ?`).join(', ') : '';
+  const where = whereClause(conditions, '');
+  return { sql: `UPDATE ${quoteName(table)}${set}${where.sql}`, params: [...pairs.map((p) => p.value), ...where.params] };
+}
+
+/** Without conditions nothing is deleted: a DELETE is never allowed to empty a table by accident. */
+function deleteStatement(table: string, conditions: Field[]): { sql: string; params: unknown[] } {
+  const where = whereClause(conditions, ' WHERE FALSE');
+  return { sql: `DELETE FROM ${quoteName(table)}${where.sql}`, params: where.params };
+}
+
+function insertStatement(table: string, row: Field[]): { sql: string; params: unknown[] } {
+  const cols = row.map((f) => quoteName(f.name)).join(', ');
+  const marks = row.map(() => '?').join(', ');
+  return { sql: `INSERT INTO ${quoteName(table)} (${cols}) VALUES (${marks})`, params: row.map((f) => f.value) };
+}
+
+/** SQLite takes numbers, texts, null and bytes; yes/no become 1/0 and records their JSON text. */
+function bindable(v: unknown): unknown {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (typeof v === 'number' || typeof v === 'string' || typeof v === 'bigint' || v instanceof Uint8Array) return v;
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+const bindAll = (params: unknown[]): unknown[] => params.map(bindable);
+
+const later = (fn: () => void): void => queueMicrotask(fn);
+
+export interface SqlLiteMembers {
+  db: HostDb;
+  name: string;
+}
+
+export class SqlLite implements SqlLiteMembers {
+  db: HostDb;
+  name = DB_NAME;
+
+  constructor(extra: Partial<SqlLiteMembers> = {}) {
+    this.db = host.db;
+    Object.assign(this, extra);
+  }
+
+  /** True while the open flag is set. */
+  isOpen(): boolean {
+    return Number(host.getStorage(OPEN_FLAG)) === 1;
+  }
+
+  /** Answers the failed result (later, as the host would) when the database is not open. */
+  private refuse(cb?: ResultCallback<never> | QueryCallback, sql = ''): boolean {
+    if (this.isOpen()) return false;
+    if (cb) later(() => (cb as QueryCallback)({ status: false, err: NOT_OPEN }, NOT_OPEN, sql));
+    return true;
+  }
+
+  openDB(cb?: ResultCallback<null>): void {
+    void this.db
+      .open(this.name)
+      .catch((e: unknown) => ({ status: false as const, err: e }))
+      .then((ret) => {
+        host.setStorage(OPEN_FLAG, ret.status ? 1 : 0);
+        cb?.(ret);
+      });
+  }
+
+  /** Creates each table (and its unique indexes) in order; the callback hears once per table. */
+  check(defs: TableDef[], cb: (ret: StoreResult<null>, def: TableDef) => void): boolean {
+    if (!this.isOpen()) {
+      later(() => defs.forEach((d) => cb({ status: false, err: NOT_OPEN }, d)));
+      return false;
+    }
+    void defs.reduce(
+      (prev, def) =>
+        prev.then(async () => {
+          const statements = [createStatement(def), ...uniqueStatements(def)].map((sql) => ({ sql }));
+          cb(await this.run(() => this.db.executeBatch(this.name, statements)), def);
+        }),
+      Promise.resolve(),
+    );
+    return true;
+  }
+
+  select(sql: string, cb: ResultCallback<Rec[]>, params: unknown[] = []): boolean {
+    if (this.refuse(cb, sql)) return false;
+    void this.run(() => this.db.select(this.name, sql, bindAll(params))).then(cb);
+    return true;
+  }
+
+  query(sql: string, cb?: QueryCallback, params: unknown[] = []): boolean {
+    if (this.refuse(cb, sql)) return false;
+    void this.run(() => this.db.execute(this.name, sql, bindAll(params))).then((ret) =>
+      cb?.(ret, ret.status ? undefined : ret.err, sql),
+    );
+    return true;
+  }
+
+  update(table: string, valueLists: Field[][], conditions: Field[], cb?: ResultCallback<null>): boolean {
+    const s = updateStatement(table, valueLists, conditions);
+    return this.query(s.sql, cb && ((ret) => cb(ret)), s.params);
+  }
+
+  /** The callback is for callers that need to know when the row is gone; its outcome is not reported. */
+  remove(table: string, conditions: Field[], done?: () => void): boolean {
+    const s = deleteStatement(table, conditions);
+    return this.query(s.sql, done && (() => done()), s.params);
+  }
+
+  insert(table: string, rows: Field[][], cb?: ResultCallback<null>): boolean {
+    if (this.refuse(cb)) return false;
+    const statements = rows.map((r) => {
+      const s = insertStatement(table, r);
+      return { sql: s.sql, params: bindAll(s.params) };
+    });
+    void this.run(() => this.db.executeBatch(this.name, statements)).then((ret) => cb?.(ret));
+    return true;
+  }
+
+  dropTable(table: string, cb?: ResultCallback<null>): boolean {
+    if (!table) return false;
+    return this.query(`DROP TABLE IF EXISTS ${quoteName(table)}`, cb && ((ret) => cb(ret)));
+  }
+
+  /** A host call that throws or rejects still answers in the host's failed shape. */
+  private async run<T>(call: () => Promise<HostResult<T>>): Promise<HostResult<T>> {
+    try {
+      return await call();
+    } catch (e) {
+      return { status: false, err: e instanceof Error ? e.message : e };
+    }
+  }
+}
+
+// The helpers ignore the outcome; the promise only tells when the statement has finished.
+
+export function addData(table: string, rows: Field[][]): Promise<void> {
+  return new Promise((resolve) => {
+    new SqlLite().insert(table, rows, () => resolve());
+  });
+}
+
+export function editData(table: string, valueLists: Field[][], conditions: Field[]): Promise<void> {
+  return new Promise((resolve) => {
+    new SqlLite().update(table, valueLists, conditions, () => resolve());
+  });
+}
+
+export function delData(table: string, conditions: Field[]): Promise<void> {
+  return new Promise((resolve) => {
+    new SqlLite().remove(table, conditions, resolve);
+  });
+}
+
+/** A column's text read as JSON (undefined when it is not JSON), or the raw text when `flag` is false. */
+export function rowsFieldFind(row: Rec, column: string, flag?: boolean): unknown {
+  const text = row[column];
+  if (flag === false) return text;
+  if (typeof text !== 'string') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,101 @@
+// The local tables, their creators and the table set-up run at start, login and registration.
+import { host } from '../host';
+import { ET } from '../frame/settings';
+import { SqlLite, type ColumnDef, type StoreResult, type TableDef } from './store';
+
+const ID: ColumnDef = { name: 'id', type: 'INTEGER PRIMARY KEY AUTOINCREMENT' };
+const cols = (...list: [string, string][]): ColumnDef[] => [ID, ...list.map(([name, type]) => ({ name, type }))];
+
+/** Offline copies of server replies; one row per cache sign. */
+export const et_cache: TableDef = {
+  name: 'et_cache',
+  columns: cols(['userid', 'CHAR(16)'], ['sign', 'CHAR(60)'], ['content', 'TEXT'], ['sort', 'INT'], ['addtime', 'VARCHAR(16)']),
+  unique: ['sign'],
+};
+
+/** Index of downloaded pictures. */
+export const et_imgCache: TableDef = {
+  name: 'et_imgCache',
+  columns: cols(['userid', 'CHAR(16)'], ['solevar', 'VARCHAR(100)'], ['fileurl', 'VARCHAR(255)'], ['cacheurl', 'VARCHAR(255)'], ['addtime', 'INT']),
+};
+
+/** Pictures waiting for upload: user data, never dropped by the set-up. */
+export const et_imgQueue: TableDef = {
+  name: 'et_imgQueue',
+  columns: cols(['module', 'VARCHAR(30)'], ['ctSolevar', 'VARCHAR(100)'], ['filekey', 'VARCHAR(225)'], ['cacheurl', 'VARCHAR(255)'], ['addtime', 'INT']),
+};
+
+/** The logged-in user's contacts. */
+export const et_friend: TableDef = {
+  name: 'et_friend',
+  columns: cols(
+    ['userid', 'CHAR(16)'],
+    ['friendid', 'CHAR(16)'],
+    ['letter', 'CHAR(10)'],
+    ['subTitleSize', 'CHAR(10)'],
+    ['subTitleColor', 'CHAR(10)'],
+    ['subTitle', 'VARCHAR(120)'],
+    ['titleSize', 'CHAR(10)'],
+    ['titleColor', 'CHAR(10)'],
+    ['title', 'VARCHAR(60)'],
+    ['img', 'VARCHAR(300)'],
+    ['placeholderImg', 'VARCHAR(60)'],
+  ),
+};
+
+export const et_queue: TableDef = {
+  name: 'et_queue',
+  columns: cols(['userid', 'CHAR(16)'], ['url', 'CHAR(255)'], ['content', 'TEXT'], ['status', 'INT'], ['sort', 'INT'], ['addtime', 'INT']),
+};
+
+export const et_init: TableDef = {
+  name: 'et_init',
+  columns: cols(['userid', 'CHAR(16)'], ['sign', 'CHAR(60)'], ['addtime', 'INT']),
+};
+
+/**
+ * Creates one table unless its creation marker says it exists and `DB_CREATE` is off; the
+ * marker (a preference named after the table) becomes "1" once creation succeeded.
+ */
+export function createTable(def: TableDef, store: SqlLite = new SqlLite()): Promise<StoreResult<null> | null> {
+  if (host.getPrefs(def.name) === '1' && !ET.DB_CREATE) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    store.check([def], (ret) => {
+      if (ret.status) host.setPrefs(def.name, '1');
+      resolve(ret);
+    });
+  });
+}
+
+export const createEtCache = (store?: SqlLite) => createTable(et_cache, store);
+export const createEtImgCache = (store?: SqlLite) => createTable(et_imgCache, store);
+export const createEtImgQueue = (store?: SqlLite) => createTable(et_imgQueue, store);
+export const createEtFriend = (store?: SqlLite) => createTable(et_friend, store);
+export const createEtQueue = (store?: SqlLite) => createTable(et_queue, store);
+export const createEtInit = (store?: SqlLite) => createTable(et_init, store);
+
+const drop = (store: SqlLite, def: TableDef): Promise<void> =>
+  new Promise((resolve) => {
+    if (!store.dropTable(def.name, () => resolve())) resolve();
+  });
+
+/**
+ * Opens the database and prepares the tables. With `DB_CREATE` on, the reply cache, the picture
+ * index and the contact copy are dropped and made afresh; the upload queue is only created when
+ * absent, so queued photos survive. Resolves when all table work is done.
+ */
+export function initTable(): Promise<void> {
+  const store = new SqlLite();
+  return new Promise<StoreResult<null>>((resolve) => store.openDB(resolve)).then(async (opened) => {
+    if (!opened.status) return;
+    if (ET.DB_CREATE) {
+      await Promise.all(
+        [et_imgCache, et_imgQueue, et_cache, et_friend].map((def) =>
+          def === et_imgQueue ? createTable(def, store) : drop(store, def).then(() => createTable(def, store)),
+        ),
+      );
+    } else {
+      for (const def of [et_cache, et_friend, et_imgCache, et_imgQueue]) await createTable(def, store);
+    }
+  });
+}
