@@ -3,6 +3,7 @@ import { basename, join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconFont } from './scripts/lib/iconfont.mjs';
+import { htmlPartials } from './scripts/lib/partials.mjs';
 
 // The built layout: the host shell at "/", the package under "/pkg/": the start page
 // "pkg/index.html" and every other page at "pkg/App/<page id>.html".
@@ -58,7 +59,7 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  plugins: [iconFont({ icons: join(root, 'styles/icons.json') }), packageLayout(), ...offlinePackage()],
+  plugins: [htmlPartials(), iconFont({ icons: join(root, 'styles/icons.json') }), packageLayout(), ...offlinePackage()],
 });
 
 // The package on the device: a service worker precaches the shell and every file of the build,

@@ -3,10 +3,10 @@
 import '../../styles/app.css';
 import './home_index_body.css';
 import { host } from '../../host';
-import type { Rec } from '../../host';
 import { init, openWin, openFrame } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
-import { mountPageTip, showLoading, hideLoading, showLoadMore, hideLoadMore, toast } from '../../frame/feedback';
+import { mountPageTip, showLoading, hideLoading, toast } from '../../frame/feedback';
+import { createPagedList } from '../../frame/paging';
 import { ajaxRequest, cacheRequest, isOk, type Reply } from '../../data/request';
 import { locationMap, setCityLogo, setGeo, storedArea, storedLocation } from '../../data/location';
 import { member, saveMember } from '../../data/session';
@@ -38,13 +38,6 @@ interface NewsItem {
   description?: string;
   comment?: unknown;
   image?: { fileurl?: string }[];
-}
-
-interface NewsPage {
-  count?: unknown;
-  totalPage?: unknown;
-  nowPage?: number | string;
-  list?: NewsItem[];
 }
 
 const HOUR = 3_600_000;
@@ -225,66 +218,37 @@ function loadProducts(): void {
 
 // --- news feed ---
 
-const feed = { busy: false, page: 0 as number | string, items: [] as NewsItem[] };
-const PAGE_SIZE = 10;
-
-function loadData(): void {
-  if (feed.busy) return;
-  feed.busy = true;
-  showLoadMore('.home_feed');
-  const fields: Rec = locationMap({
-    latitude: '',
-    longitude: '',
-    nowPage: feed.page,
-    pageNum: PAGE_SIZE,
-    area: 0,
-    order: 'addtime',
-  });
-  ajaxRequest<NewsPage>('APP/News/index', 'post', fields, deals, undefined, () => {
-    // No reply: let the next scroll (or the retry) ask again.
-    feed.busy = false;
-    hideLoadMore();
-    if (feed.items.length === 0) showLoading('loadlose');
-    else toast('网络请求失败，请检查您的网络', 1000, 'middle');
-  });
-}
-
-function deals(ret: Reply<NewsPage>): void {
-  feed.busy = false;
-  const page = ret.data ?? {};
-  if (!isOk(ret)) {
-    hideLoadMore();
-    showLoading('loaderror');
-    toast(String(ret.info ?? ''), 1000, 'middle');
-    return;
-  }
-  if (whole(page.count) <= 0) {
-    hideLoadMore();
-    showLoading('empty_box');
-    return;
-  }
-  // The end shows only from the counter held before this reply.
-  if (Number(feed.page) > Number(page.totalPage)) {
-    hideLoadMore('lastNum');
-    toast('已经到底啦', 1000, 'bottom');
-    return;
-  }
-  feed.page = page.nowPage ?? feed.page;
-  appendNews(list<NewsItem>(page.list));
-  hideLoadMore();
-}
+let news: NewsItem[] = [];
 
 function appendNews(items: NewsItem[]): void {
   const rows = items.map((item, i) => ({
-    index: feed.items.length + i,
+    index: news.length + i,
     thumb: item.image?.[0]?.fileurl ?? '',
     title: item.title ?? '',
     description: item.description ?? '',
     comment: whole(item.comment),
   }));
-  feed.items = feed.items.concat(items);
+  news = news.concat(items);
   $('newsList').insertAdjacentHTML('beforeend', renderTpl('tplNews', { list: rows }));
   fixedShowImg();
+}
+
+// Every reply frees the feed, so each scroll past the end asks again.
+const feed = createPagedList<NewsItem>({
+  endpoint: 'APP/News/index',
+  fields: () => locationMap({ latitude: '', longitude: '', area: 0, order: 'addtime' }),
+  moreIn: '.home_feed',
+  loadingTip: false,
+  clearBusy: 'reply',
+  render: appendNews,
+  onFail: () => {
+    if (news.length === 0) showLoading('loadlose');
+    else toast('网络请求失败，请检查您的网络', 1000, 'middle');
+  },
+});
+
+function loadData(): void {
+  feed.next();
 }
 
 // --- taps ---
@@ -298,7 +262,7 @@ function onTap(ev: Event): void {
   };
   let i: number | undefined;
   if ((i = at('.home_news_item')) !== undefined) {
-    const item = feed.items[i];
+    const item = news[i];
     if (item) openWin('home_new_detail', { reload: true, pageParam: { id: item.id } });
   } else if ((i = at('.home_product')) !== undefined) {
     const item = products[i];
@@ -323,7 +287,7 @@ function reload(): void {
   loadProducts();
   loadAds();
   if (headlines.length === 0) loadHeadlines();
-  if (feed.items.length === 0) loadData();
+  if (news.length === 0) loadData();
 }
 
 host.onReady(() => {

@@ -5,7 +5,8 @@ import { host } from '../../host';
 import type { Rec } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet, renderTpl, kilometre } from '../../frame/template';
-import { mountPageTip, showLoading, hideLoading, showLoadMore, hideLoadMore, toast } from '../../frame/feedback';
+import { mountPageTip, showLoading, hideLoading, toast } from '../../frame/feedback';
+import { createPagedList } from '../../frame/paging';
 import { ajaxRequest, isOk } from '../../data/request';
 import { getGeo, storedArea, storedLocation } from '../../data/location';
 import { fixedShowImg } from '../../media/display';
@@ -29,13 +30,6 @@ interface FoundNotice {
   tel?: string;
   image?: { fileurl?: string }[];
   user?: { auth?: number | string };
-}
-
-interface SearchPage {
-  count?: number | string;
-  totalPage?: number | string;
-  nowPage?: number | string;
-  list?: FoundNotice[];
 }
 
 const PAGE_SIZE = 5;
@@ -71,7 +65,6 @@ function callPublisher(item: FoundNotice): void {
   });
 }
 
-const state = { busy: false, page: 0 as number | string };
 let found: FoundNotice[] = [];
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
@@ -119,15 +112,14 @@ function resultList(): HTMLElement {
 }
 
 function newSearch(): void {
-  state.page = 0;
   found = [];
   $('searchResult').replaceChildren();
   $('notFound').hidden = true;
-  loadPage();
+  search.load();
 }
 
 /** The fields of the next request, from the city record as stored now. */
-function requestFields(keywords: string): Rec {
+function requestFields(): Rec {
   const area = storedArea() ?? storedLocation() ?? {};
   const text = (v: unknown): unknown => (v === undefined || v === null ? '' : v);
   return {
@@ -135,9 +127,7 @@ function requestFields(keywords: string): Rec {
     latitude: text(area.latitude),
     city: text(area.city),
     cateid: $<HTMLSelectElement>('searchCate').value,
-    title: keywords,
-    p: state.page,
-    pageNum: PAGE_SIZE,
+    title: input().value.trim(),
   };
 }
 
@@ -150,55 +140,46 @@ function refreshCoordinates(): void {
   });
 }
 
-function loadPage(): void {
-  if (state.busy) return;
-  const keywords = input().value.trim();
-  if (keywords === '') {
+/** A page is asked for only with keywords; the device is located for the requests after it. */
+function ready(): boolean {
+  if (input().value.trim() === '') {
     toast('请输入你搜索的内容', 1000, 'middle');
-    return;
+    return false;
   }
-  state.busy = true;
-  const fields = requestFields(keywords);
   refreshCoordinates();
   resultList();
-  if (Number(state.page) === 0) showLoading();
-  else showLoadMore('#foundList');
-  host.showProgress({ title: '正在搜索中...', modal: false });
-  ajaxRequest<SearchPage>('APP/Info/search', 'post', fields, onReply, { cache: true, param: { ...fields } }, () => {
-    state.busy = false;
-    host.hideProgress();
-    hideLoadMore();
-  });
+  return true;
 }
 
-function onReply(ret: { status: unknown; info?: unknown; data: SearchPage }): void {
-  host.hideProgress();
-  hideLoading();
-  state.busy = false;
-  const page = ret.data ?? {};
-  if (!isOk(ret)) {
-    $('notFound').hidden = false;
-    hideLoadMore();
-    toast(String(ret.info ?? ''), 1000, 'middle');
-    return;
-  }
-  if (Number(page.count) > 0) {
-    $('notFound').hidden = true;
-    if (Number(page.nowPage) <= Number(page.totalPage)) {
-      state.page = page.nowPage ?? state.page;
-      appendRows(Array.isArray(page.list) ? page.list : []);
-      $('resultHead').hidden = false;
-      fixedShowImg();
-      hideLoadMore();
-    } else {
-      hideLoadMore('lastNum');
-      toast('已经到底啦', 1000, 'bottom');
-    }
-    return;
-  }
-  hideLoadMore();
-  $('notFound').hidden = false;
+function showFound(list: FoundNotice[]): void {
+  appendRows(list);
+  $('resultHead').hidden = false;
+  fixedShowImg();
 }
+
+const showNotFound = (): void => {
+  $('notFound').hidden = false;
+};
+
+const search = createPagedList<FoundNotice>({
+  endpoint: 'APP/Info/search',
+  fields: requestFields,
+  counterField: 'p',
+  pageNum: PAGE_SIZE,
+  endRule: 'reply',
+  clearBusy: 'reply',
+  moreIn: '#foundList',
+  cache: true,
+  progress: '正在搜索中...',
+  before: ready,
+  // Any reply hides the not-found notice; an empty list or a refusal shows it again.
+  replied: () => {
+    $('notFound').hidden = true;
+  },
+  render: showFound,
+  empty: showNotFound,
+  error: showNotFound,
+});
 
 function appendRows(list: FoundNotice[]): void {
   const rows = list.map((item, i) => ({
@@ -239,7 +220,7 @@ function onRowTap(ev: Event): void {
 function retry(): void {
   hideLoading();
   if ($<HTMLSelectElement>('searchCate').options.length === 0) loadCategories();
-  if (input().value.trim() !== '') loadPage();
+  if (input().value.trim() !== '') search.next();
 }
 
 host.onReady(() => {
@@ -260,5 +241,5 @@ host.onReady(() => {
   $('searchResult').addEventListener('click', onRowTap);
   loadCategories();
   setTimeout(() => box.focus(), 500);
-  host.onScrollToBottom(() => loadPage());
+  host.onScrollToBottom(() => search.next());
 });

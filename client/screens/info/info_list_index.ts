@@ -1,11 +1,11 @@
 import '../../styles/app.css';
 import './info_list_index.css';
 import { host } from '../../host';
-import type { Rec } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
-import { hideLoadMore, hideLoading, mountPageTip, showLoadMore, showLoading, toast } from '../../frame/feedback';
-import { ajaxRequest, cacheRequest, isOk } from '../../data/request';
+import { mountPageTip } from '../../frame/feedback';
+import { createPagedList } from '../../frame/paging';
+import { cacheRequest, isOk } from '../../data/request';
 import { childArea, locationMap, storedArea } from '../../data/location';
 import { fixedShowImg } from '../../media/display';
 import { filterBar, type FilterEntry } from './filter-bar';
@@ -13,20 +13,12 @@ import { detailPage, detailParams, itemHelpers, type InfoItem } from './info-ite
 import { callPublisher } from './info-call';
 
 const PAGE_ID = 'info_list_index';
-const PAGE_SIZE = 10;
 const CATE_CACHE_MS = 4_200_000;
 const ORDERS: FilterEntry[] = [
   { text: '发布时间', value: 'addtime' },
   { text: '拨号最多', value: 'calls' },
 ];
 const [MENU_CATE, MENU_AREA, MENU_ORDER] = [0, 1, 2];
-
-interface ListData {
-  count?: unknown;
-  totalPage?: unknown;
-  nowPage?: unknown;
-  list?: InfoItem[];
-}
 
 interface Opening {
   cateid?: unknown;
@@ -39,10 +31,6 @@ const state = {
   cateid: undefined as unknown,
   area: undefined as unknown,
   order: 'addtime' as unknown,
-  counter: 0,
-  busy: false,
-  // Replies of a list that was started over are dropped.
-  round: 0,
 };
 const items: InfoItem[] = [];
 
@@ -60,69 +48,19 @@ function append(list: InfoItem[]): void {
   fixedShowImg();
 }
 
-function loadPage(): void {
-  if (state.busy) return;
-  state.busy = true;
-  const { round, counter } = state;
-  if (counter === 0) showLoading();
-  else showLoadMore('#content');
-  const fields: Rec = locationMap({
-    latitude: '',
-    longitude: '',
-    nowPage: counter,
-    pageNum: PAGE_SIZE,
-    cateid: state.cateid,
-    area: state.area,
-    order: state.order,
-  });
-  ajaxRequest<ListData>(
-    'APP/Info/infoList',
-    'post',
-    fields,
-    (ret) => {
-      if (round !== state.round) return;
-      hideLoading();
-      const data = ret.data ?? {};
-      if (!isOk(ret)) {
-        hideLoadMore();
-        showLoading('loaderror');
-        toast(text(ret.info), 1000, 'middle');
-      } else if (!(Number(data.count) > 0)) {
-        hideLoadMore();
-        showLoading('empty_box');
-      } else if (counter > Number(data.totalPage)) {
-        hideLoadMore('lastNum');
-        toast('已经到底啦', 1000, 'bottom');
-      } else {
-        state.counter = Number(data.nowPage);
-        append(Array.isArray(data.list) ? data.list : []);
-        state.busy = false;
-        hideLoadMore();
-      }
-    },
-    undefined,
-    () => {
-      if (round !== state.round) return;
-      state.busy = false;
-      if (counter === 0) showLoading('loadlose');
-      else {
-        hideLoadMore();
-        toast('网络请求失败，请检查您的网络', 1000, 'bottom');
-      }
-    },
-  );
-}
+const paged = createPagedList<InfoItem>({
+  endpoint: 'APP/Info/infoList',
+  fields: () => locationMap({ latitude: '', longitude: '', cateid: state.cateid, area: state.area, order: state.order }),
+  moreIn: '#content',
+  render: append,
+});
 
 /** Empties the list and loads its first page with the current filters. */
 function startOver(): void {
-  state.round += 1;
-  state.busy = false;
-  state.counter = 0;
   items.length = 0;
   byId('infoList').replaceChildren();
-  hideLoadMore();
   window.scrollTo(0, 0);
-  loadPage();
+  paged.restart();
 }
 
 function fillAreaMenu(): void {
@@ -168,7 +106,7 @@ function choose(menu: number, entry: FilterEntry): void {
 function begin(): void {
   init(PAGE_ID);
   templateTagSet();
-  mountPageTip({ reload: loadPage });
+  mountPageTip({ reload: () => paged.next() });
   const p = opening();
   const pid = p.pid ?? '';
   state.cateid = p.cateid;
@@ -179,8 +117,8 @@ function begin(): void {
   fillCateMenu(pid);
   bar.setEntries(MENU_ORDER, ORDERS, state.order);
   byId('infoList').addEventListener('click', onListTap);
-  loadPage();
-  host.onScrollToBottom(loadPage);
+  paged.next();
+  host.onScrollToBottom(() => paged.next());
 }
 
 /** After a call the window starts again as it was opened: chosen filters go, counts are fresh. */

@@ -3,27 +3,17 @@ import './member_publish.css';
 import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
-import { hideLoadMore, hideLoading, mountPageTip, showLoadMore, showLoading, toast } from '../../frame/feedback';
+import { mountPageTip, showLoading } from '../../frame/feedback';
+import { createPagedList } from '../../frame/paging';
 import { ajaxRequest, isOk } from '../../data/request';
 import { userid } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
 import { detailPage, firstPhoto, isRecruitPath, isVerified, type InfoItem } from '../info/info-item';
 
 const PAGE_ID = 'member_publish';
-const PAGE_SIZE = 10;
-
-interface ListData {
-  count?: unknown;
-  totalPage?: unknown;
-  nowPage?: unknown;
-  list?: InfoItem[];
-}
-
-const state = { counter: 0, busy: false };
 const items: InfoItem[] = [];
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 /** Every logged call counts here, however many. */
 const calls = (v: unknown): string => String(Number(v) || 0);
 
@@ -34,48 +24,15 @@ function append(list: InfoItem[]): void {
   fixedShowImg();
 }
 
-function loadPage(): void {
-  if (state.busy) return;
-  state.busy = true;
-  const { counter } = state;
-  if (counter === 0) showLoading();
-  else showLoadMore('#content');
-  ajaxRequest<ListData>(
-    'APP/Info/getPubList',
-    'post',
-    { p: counter, pageNum: PAGE_SIZE, userid: userid() },
-    (ret) => {
-      hideLoading();
-      const data = ret.data ?? {};
-      if (!isOk(ret)) {
-        hideLoadMore();
-        // The tip panel without a tip: this page has no data-error picture.
-        showLoading('none');
-        toast(text(ret.info), 1000, 'middle');
-      } else if (!(Number(data.count) > 0)) {
-        hideLoadMore();
-        showLoading('empty_box');
-      } else if (counter > Number(data.totalPage)) {
-        hideLoadMore('lastNum');
-        toast('已经到底啦', 1000, 'bottom');
-      } else {
-        state.counter = Number(data.nowPage);
-        append(Array.isArray(data.list) ? data.list : []);
-        state.busy = false;
-        hideLoadMore();
-      }
-    },
-    undefined,
-    () => {
-      state.busy = false;
-      if (counter === 0) showLoading('loadlose');
-      else {
-        hideLoadMore();
-        toast('网络请求失败，请检查您的网络', 1000, 'bottom');
-      }
-    },
-  );
-}
+const paged = createPagedList<InfoItem>({
+  endpoint: 'APP/Info/getPubList',
+  fields: () => ({ userid: userid() }),
+  counterField: 'p',
+  moreIn: '#content',
+  render: append,
+  // The tip panel without a tip: this page has no data-error picture.
+  error: () => showLoading('none'),
+});
 
 function remove(item: InfoItem): void {
   host.confirm({ title: '温馨提示', msg: '确定要删除这条发布信息吗？', buttons: ['确定', '取消'] }, (button) => {
@@ -104,8 +61,8 @@ function onListTap(ev: Event): void {
 host.onReady(() => {
   init(PAGE_ID);
   templateTagSet();
-  mountPageTip({ emptyText: '亲，您暂时还没有发布信息哦~', reload: loadPage });
+  mountPageTip({ emptyText: '亲，您暂时还没有发布信息哦~', reload: () => paged.next() });
   byId('pubList').addEventListener('click', onListTap);
-  loadPage();
-  host.onScrollToBottom(loadPage);
+  paged.next();
+  host.onScrollToBottom(() => paged.next());
 });

@@ -1,0 +1,154 @@
+// The endless lists: a page counter, a busy flag that lets one page request out at a time, the
+// tip panel and the load-more row, and the end, empty, refused and unanswered outcomes.
+import { host } from '../host';
+import type { Rec } from '../host';
+import { ajaxRequest, isOk, type Reply } from '../data/request';
+import { hideLoadMore, hideLoading, showLoadMore, showLoading, toast } from './feedback';
+
+/** One page of a list as the service answers it. */
+export interface ListPage<T> {
+  count?: unknown;
+  totalPage?: unknown;
+  /** The counter to send next. */
+  nowPage?: unknown;
+  list?: T[];
+}
+
+export interface PagedListOptions<T> {
+  endpoint: string;
+  /** The page's own fields, read at every request; the counter and `pageNum` follow them. */
+  fields: () => Rec;
+  /** Name of the counter field (default `nowPage`). */
+  counterField?: 'nowPage' | 'p';
+  /** Page size (default 10). */
+  pageNum?: number;
+  /**
+   * What tells the end: the counter held before the reply exceeds `totalPage` (default), or the
+   * reply's own `nowPage` does.
+   */
+  endRule?: 'counter' | 'reply';
+  /**
+   * Which replies clear the busy flag: only an appended page (default; the end, an empty list and
+   * a refusal stop the paging) or every reply (each scroll asks again).
+   */
+  clearBusy?: 'append' | 'reply';
+  /** Selector of the container that gets the load-more row. */
+  moreIn: string;
+  /**
+   * The first page shows the loading tip and every reply hides the tip panel (default); without
+   * it the load-more row stands for every page and the panel is left alone.
+   */
+  loadingTip?: boolean;
+  /** Each successful reply becomes the stored copy of exactly that request (all its fields). */
+  cache?: boolean;
+  /** Title of a progress indicator (not modal) shown while a page is asked for. */
+  progress?: string;
+  /** Runs after the busy check; false sends nothing and leaves the busy flag clear. */
+  before?: () => boolean;
+  /** Runs first on every reply of the current list. */
+  replied?: () => void;
+  /** Shows the rows of an appended page; `first` for the page of counter 0. */
+  render: (list: T[], first: boolean) => void;
+  /** Shows an empty list (default the empty tip). */
+  empty?: () => void;
+  /** Shows a refusal, whose `info` is toasted as well (default the data-error tip). */
+  error?: () => void;
+  /**
+   * Shows that no reply came, once the busy flag is clear and the load-more row gone (default the
+   * network tip for the first page, a toast for later ones; nothing with `cache`, where the
+   * request layer serves the copy or shows the tip).
+   */
+  onFail?: (first: boolean) => void;
+}
+
+export interface PagedList {
+  /** Asks for the page of the counter held, unless one is being asked for. */
+  next(): void;
+  /** Sets the counter back to 0 and asks as `next` does. */
+  load(): void;
+  /** Starts the list over: replies still due are dropped, the busy flag clears, then `load`. */
+  restart(): void;
+}
+
+function lost(first: boolean): void {
+  if (first) showLoading('loadlose');
+  else toast('网络请求失败，请检查您的网络', 1000, 'bottom');
+}
+
+export function createPagedList<T>(o: PagedListOptions<T>): PagedList {
+  const tip = o.loadingTip !== false;
+  const onFail = o.onFail ?? (o.cache ? undefined : lost);
+  let counter = 0;
+  let busy = false;
+  // Replies of a list that was started over are dropped.
+  let round = 0;
+
+  function settle(ret: Reply<ListPage<T> | null | undefined>, held: number): void {
+    if (o.progress) host.hideProgress();
+    if (tip) hideLoading();
+    if (o.clearBusy === 'reply') busy = false;
+    o.replied?.();
+    const data = ret.data ?? {};
+    if (!isOk(ret)) {
+      hideLoadMore();
+      (o.error ?? (() => showLoading('loaderror')))();
+      toast(ret.info === undefined || ret.info === null ? '' : String(ret.info), 1000, 'middle');
+    } else if (!(Number(data.count) > 0)) {
+      hideLoadMore();
+      (o.empty ?? (() => showLoading('empty_box')))();
+    } else if (o.endRule === 'reply' ? !(Number(data.nowPage) <= Number(data.totalPage)) : held > Number(data.totalPage)) {
+      hideLoadMore('lastNum');
+      toast('已经到底啦', 1000, 'bottom');
+    } else {
+      const nowPage = Number(data.nowPage);
+      if (Number.isFinite(nowPage)) counter = nowPage;
+      o.render(Array.isArray(data.list) ? data.list : [], held === 0);
+      busy = false;
+      hideLoadMore();
+    }
+  }
+
+  function next(): void {
+    if (busy || (o.before && !o.before())) return;
+    busy = true;
+    const held = counter;
+    const mine = round;
+    const fields: Rec = { ...o.fields(), [o.counterField ?? 'nowPage']: held, pageNum: o.pageNum ?? 10 };
+    const cacheOptions = o.cache ? { cache: true, param: fields } : undefined;
+    if (held === 0 && tip) showLoading();
+    else showLoadMore(o.moreIn);
+    if (o.progress) host.showProgress({ title: o.progress, modal: false });
+    ajaxRequest<ListPage<T> | null>(
+      o.endpoint,
+      'post',
+      fields,
+      (ret) => {
+        if (mine === round) settle(ret, held);
+      },
+      cacheOptions,
+      () => {
+        if (mine !== round) return;
+        busy = false;
+        if (o.progress) host.hideProgress();
+        hideLoadMore();
+        onFail?.(held === 0);
+      },
+    );
+  }
+
+  function load(): void {
+    counter = 0;
+    next();
+  }
+
+  return {
+    next,
+    load,
+    restart() {
+      round += 1;
+      busy = false;
+      hideLoadMore();
+      load();
+    },
+  };
+}
