@@ -220,7 +220,8 @@ function loadProducts(): void {
 
 let news: NewsItem[] = [];
 
-function appendNews(items: NewsItem[]): void {
+// Deals with a reply's page: its items join the feed.
+function deals(items: NewsItem[]): void {
   const rows = items.map((item, i) => ({
     index: news.length + i,
     thumb: item.image?.[0]?.fileurl ?? '',
@@ -240,7 +241,7 @@ const feed = createPagedList<NewsItem>({
   moreIn: '.home_feed',
   loadingTip: false,
   clearBusy: 'reply',
-  render: appendNews,
+  render: deals,
   onFail: () => {
     if (news.length === 0) showLoading('loadlose');
     else toast('网络请求失败，请检查您的网络', 1000, 'middle');
