@@ -56,7 +56,9 @@ describe('first start', () => {
   });
 
   it('shows no way on when fewer than three advertisements come back', async () => {
-    const c = await client();
+    const c = await client({ firstOpenDone: true });
+    // The tab shell is up, so the start has written its marker and will not write it again.
+    await c.frame('home_index');
     await c.context.route('**/rest.php/BDC/Content/getAdmarket/**', async (route) => {
       const real = await route.fetch();
       const reply = (await real.json()) as { data: unknown[] };
