@@ -386,6 +386,41 @@ describe('home: blocks and the news feed', () => {
     }
   });
 
+  test('each block opens its page with the parameters of the item tapped', async () => {
+    const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
+    try {
+      const f = await home(c);
+      await until(async () => (await f.locator('.home_news_item').count()) > 0 && (await f.locator('.home_ticker_line').count()) > 0, 'the blocks');
+      await until(async () => (await f.locator('.home_product').count()) > 0 && (await f.locator('.home_tile').count()) > 0, 'products and tiles');
+      const rows = <T>(sql: string, ...args: unknown[]) => withDb((db) => db.prepare(sql).all(...args) as T[]);
+      const ads = (position: number) =>
+        rows<{ id: number; title: string; url: string }>('SELECT id, title, url FROM ads WHERE position = ? ORDER BY sort, id', position);
+      const headlines = rows<{ id: number; title: string }>("SELECT id, title FROM articles WHERE kind = 'Article' AND headline = 1");
+      const product = rows<{ id: number }>('SELECT id FROM products WHERE isrec = 1 ORDER BY sort, id LIMIT 1')[0];
+      const newsTitle = await f.locator('.home_news_item .et-title').first().textContent();
+      const news = rows<{ id: number }>('SELECT id FROM news WHERE title = ?', newsTitle)[0];
+      // What is tapped, the window it opens, and the page parameters that window must get: one of
+      // the listed records for the moving carousel and ticker, the very record for the others.
+      const cases: [string, string, Record<string, unknown>[]][] = [
+        ['.home_banner_slide.swiper-slide-active', 'home_web', ads(2)],
+        ['.home_middle_pic', 'home_web', [ads(3)[0]]],
+        ['.home_tile', 'home_web', [ads(4)[0]]],
+        ['.home_ticker_line.swiper-slide-active', 'new_detail', headlines],
+        ['.home_product', 'integral_detail', [{ id: product.id }]],
+        ['.home_news_item', 'home_new_detail', [{ id: news.id }]],
+      ];
+      for (const [selector, win, expected] of cases) {
+        await tap(c, f.locator(selector).first());
+        await until(async () => !!c.page.frame({ name: win }), `${selector} to open ${win}`);
+        expect(expected, selector).toContainEqual(await c.pageParam(win));
+        await c.closeWin(win);
+        await until(async () => !c.page.frame({ name: win }), `${win} to close`);
+      }
+    } finally {
+      await c.close();
+    }
+  });
+
   test('scrolling appends pages; the end is told from the counter, and every further scroll asks again', async () => {
     const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
     try {
@@ -528,6 +563,8 @@ describe('search', () => {
       const s = await open(c);
       expect(await s.locator('#searchCate option').allTextContents()).toEqual(['二手闲置', '招聘信息', '房屋出租', '商家服务', '便民服务', '生产加工']);
       expect(await s.locator('#hintIcons li').allTextContents().then((t) => t.map(plain))).toEqual(['商家服务', '便民服务', '生产加工']);
+      expect(plain(await s.locator('#searchHint .et-section-title').textContent())).toBe('搜索更多内容');
+      expect(await s.locator('#searchHint').isVisible()).toBe(true);
       await until(() => s.evaluate(() => document.activeElement?.id === 'searchInput'), 'the focus');
       const looks = async () => ({ off: await s.locator('#searchBtn').evaluate((e) => e.classList.contains('search_btn_off')), clear: await s.locator('#searchClear').isVisible() });
       expect(await looks()).toEqual({ off: true, clear: false });
@@ -538,6 +575,28 @@ describe('search', () => {
       expect(await s.locator('#searchInput').inputValue()).toBe('');
       expect(await looks()).toEqual({ off: true, clear: false });
       expect(await s.evaluate(() => document.activeElement?.id)).toBe('searchInput');
+    } finally {
+      await c.close();
+    }
+  });
+
+  test('a refused category list leaves chooser and hint out; a search then sends an empty category', async () => {
+    const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
+    try {
+      await c.context.route('**/rest.php/APP/Info/info_index/**', (r) =>
+        r.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 0, info: '暂无分类', data: null }) }),
+      );
+      const f = await home(c);
+      await tap(c, f.locator('#searchBox'));
+      const s = await c.frame('home_search');
+      await until(() => c.answers('APP/Info/info_index') > 0, 'the category reply');
+      await until(async () => !(await s.locator('#loadProgress').isVisible()), 'the loading tip to go');
+      expect(await s.locator('#searchCate option').count()).toBe(0);
+      expect(await s.locator('#searchHint').isVisible()).toBe(false);
+      await s.locator('#searchInput').fill(KEYWORD);
+      await tap(c, s.locator('#searchBtn'));
+      await until(async () => (await rows(s).count()) > 0, 'results');
+      expect(c.requests('APP/Info/search')[0].fields.get('cateid')).toBe('');
     } finally {
       await c.close();
     }

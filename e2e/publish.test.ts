@@ -262,6 +262,9 @@ describe('the whole way from the publish button to the cloud store', () => {
     const [gone, kept] = await thumbKeys(form);
     expect(gone).toMatch(/^Info\/\d+_\d{1,6}\.jpg$/);
     await tap(form.locator('.pf_thumb').first());
+    // A tap on a thumbnail shows its delete mark "X".
+    await expect.poll(() => form.locator('.pf_thumb').first().locator('.pf_del').isVisible()).toBe(true);
+    expect(await form.locator('.pf_thumb').first().locator('.pf_del').textContent()).toBe('X');
     await c.shot(form, 'info_form_handidle');
     await tap(form.locator('.pf_thumb').first().locator('.pf_del'));
     expect(await thumbKeys(form)).toEqual([kept]);

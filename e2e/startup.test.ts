@@ -55,6 +55,20 @@ describe('first start', () => {
     expect(hasFrame(c, 'home_frist')).toBe(false);
   });
 
+  it.each([
+    ['登录', 'public_login'],
+    ['注册', 'public_reg'],
+  ])('offers "%s" on the last slide, which opens %s', async (label, win) => {
+    const c = await client();
+    const guide = await c.frame('home_frist');
+    expect(await slides(guide)).toBe(3);
+    await guide.locator('.swiper-pagination-bullet').nth(2).click();
+    const entry = guide.locator('.swiper-slide').nth(2).getByText(label, { exact: true });
+    await expect.poll(() => entry.isVisible()).toBe(true);
+    await entry.click();
+    await c.frame(win);
+  });
+
   it('shows no way on when fewer than three advertisements come back', async () => {
     const c = await client({ firstOpenDone: true });
     // The tab shell is up, so the start has written its marker and will not write it again.
@@ -71,6 +85,7 @@ describe('first start', () => {
     expect(await slides(guide)).toBe(2);
     expect(await guide.locator('#guide_go').count()).toBe(0);
     expect(await guide.getByText('随便逛逛').count()).toBe(0);
+    expect(await guide.locator('.openWin').count()).toBe(0);
   });
 });
 

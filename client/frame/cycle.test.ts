@@ -56,7 +56,9 @@ describe('background cycle', () => {
       throw new Error('no position');
     });
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.setStorage('userid', 12);
     startCycle();
+    expect(dealImgQueue).toHaveBeenCalledTimes(1); // the failed position fix does not skip the drain
     await vi.advanceTimersByTimeAsync(CYCLE_MS * 10);
     expect(setGeo).toHaveBeenCalledTimes(2);
     quiet.mockRestore();

@@ -11,14 +11,18 @@ let started = false;
 
 /** One run of the cycle. Both jobs start their work and return at once. */
 export function dataProcess(): void {
+  // Each job on its own: a failing position fix still lets the queue drain in the same run.
   try {
     if (runs % 10 === 0) setGeo();
+  } catch (e) {
+    console.error('background cycle: position', e);
+  }
+  try {
     if (isLogin()) void dealImgQueue();
   } catch (e) {
-    console.error('background cycle', e);
-  } finally {
-    runs += 1;
+    console.error('background cycle: upload queue', e);
   }
+  runs += 1;
 }
 
 /**

@@ -81,7 +81,12 @@ function loadCategories(): void {
       if (!isOk(ret) || !Array.isArray(ret.data)) return;
       $('searchCate').innerHTML = renderTpl('tplCateOptions', { list: ret.data });
       const shown = ret.data.filter((c) => Number(c.ispub) === 1).map((c) => ({ title: c.title, icon: glyph(c.icon) }));
-      $('hintIcons').innerHTML = renderTpl('tplHintIcons', { list: shown });
+      // The hint ("搜索更多内容" and the icons) comes only with the category list; a search started
+      // before this reply has already emptied the result area, hint included.
+      const icons = document.getElementById('hintIcons');
+      if (icons) icons.innerHTML = renderTpl('tplHintIcons', { list: shown });
+      const hint = document.getElementById('searchHint');
+      if (hint) hint.hidden = false;
     },
     undefined,
     () => showLoading('loadlose'),

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { callsLabel, detailPage, distanceLabel, isRecruitPath } from './info-item';
+import { callsLabel, detailPage, distanceLabel, isOwnRecruitPath, isRecruitPath } from './info-item';
 
 describe('information item figures', () => {
   it.each([
@@ -35,6 +35,17 @@ describe('information item figures', () => {
     [undefined, false],
   ])('path %s is recruitment: %s', (path, recruit) => {
     expect(isRecruitPath(path)).toBe(recruit);
+  });
+
+  // One's own publications count a path that starts with "-6-" as recruitment too.
+  it.each([
+    ['-0-6-7-', true],
+    ['-6-7-', true],
+    ['-13-14-', false],
+    ['-1-16-', false],
+    [undefined, false],
+  ])('own path %s is recruitment: %s', (path, recruit) => {
+    expect(isOwnRecruitPath(path)).toBe(recruit);
   });
 
   it.each([

@@ -24,6 +24,11 @@ export function isRecruitPath(catepath: unknown): boolean {
   return typeof catepath === 'string' && catepath.indexOf('-6-') > 0;
 }
 
+/** Among one's own publications a recruitment notice is any whose path holds "-6-", at its start too. */
+export function isOwnRecruitPath(catepath: unknown): boolean {
+  return typeof catepath === 'string' && catepath.includes('-6-');
+}
+
 /** Kilometres with one decimal, ">99" beyond 99 (the row appends "km"). */
 export function distanceLabel(metres: unknown): string {
   const km = kilometre(Number(metres) || 0);

@@ -90,7 +90,7 @@ function photoTiles() {
     mark.className = 'pf_del';
     mark.setAttribute('role', 'button');
     mark.setAttribute('aria-label', '删除');
-    mark.textContent = '✕';
+    mark.textContent = 'X';
     thumb.append(img, mark);
     box.insertBefore(thumb, addTile);
   };

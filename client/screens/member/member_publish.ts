@@ -8,7 +8,7 @@ import { createPagedList } from '../../frame/paging';
 import { ajaxRequest, isOk } from '../../data/request';
 import { userid } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
-import { detailPage, firstPhoto, isRecruitPath, isVerified, type InfoItem } from '../info/info-item';
+import { detailPage, firstPhoto, isOwnRecruitPath, isVerified, type InfoItem } from '../info/info-item';
 
 const PAGE_ID = 'member_publish';
 const items: InfoItem[] = [];
@@ -20,7 +20,7 @@ const calls = (v: unknown): string => String(Number(v) || 0);
 function append(list: InfoItem[]): void {
   const offset = items.length;
   items.push(...list);
-  byId('pubList').insertAdjacentHTML('beforeend', renderTpl('tplList', { list, offset, calls, isRecruitPath, isVerified, firstPhoto }));
+  byId('pubList').insertAdjacentHTML('beforeend', renderTpl('tplList', { list, offset, calls, isOwnRecruitPath, isVerified, firstPhoto }));
   fixedShowImg();
 }
 
