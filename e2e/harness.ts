@@ -1,10 +1,12 @@
 // Browser-test harness: the real service stand-in in-process on a free port with a temporary data
 // folder, Debian's Chromium through playwright-core, and the client opened in a phone-sized context.
-import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import type { ShellApi } from '../client/host/bridge';
+import { findChromium } from '../scripts/lib/setup.mjs';
 import { startServer } from '../service/server';
 
 export interface Stack {
@@ -54,23 +56,8 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-function onPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const p = join(dir, name);
-    try {
-      accessSync(p, constants.X_OK);
-      return p;
-    } catch {
-      /* not in this folder */
-    }
-  }
-  return undefined;
-}
-
-export function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given && existsSync(given)) return given;
-  const found = onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome');
+function chromiumPath(): string {
+  const found = findChromium();
   if (!found) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
   return found;
 }
@@ -103,6 +90,21 @@ export async function startStack(opts: { env?: Record<string, string>; clientDir
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A stack with one client opened on it, waited until its `root` page has loaded: the set-up of a
+ * test file that drives one client. The stack is closed again when the client fails to open.
+ */
+export async function startWithClient(opts: ClientOptions = {}): Promise<{ stack: Stack; client: Client; root: Frame }> {
+  const stack = await startStack();
+  try {
+    const client = await openClient(stack, opts);
+    return { stack, client, root: await client.frame('root') };
+  } catch (e) {
+    await stack.close();
+    throw e;
+  }
 }
 
 /** The shell's address for these options. */
@@ -145,7 +147,7 @@ export async function openClient(stack: Stack, opts: ClientOptions = {}): Promis
   return clientOf(context, page);
 }
 
-export function clientOf(context: BrowserContext, page: Page): Client {
+function clientOf(context: BrowserContext, page: Page): Client {
   return {
     context,
     page,
@@ -219,4 +221,77 @@ export async function approve(stack: Stack, kind: 'notice' | 'verification', id:
     body: JSON.stringify({ kind, id }),
   });
   if (!r.ok) throw new Error(`approve ${kind} ${id}: HTTP ${r.status} ${await r.text()}`);
+}
+
+/** Polls `f` every 50 ms until it holds; throws naming `what` after `timeoutMs`. */
+export async function waitUntil(f: () => Promise<boolean> | boolean, what: string, timeoutMs = 10000): Promise<void> {
+  for (let i = 0; i < timeoutMs / 50; i++) {
+    if (await f()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** The service endpoint ("Module/Controller/action") a request of the client goes to, if any. */
+export const restEndpoint = (url: string): string | undefined => /\/rest\.php\/([^/]+\/[^/]+\/[^/]+)\/_rand\//.exec(url)?.[1];
+
+export interface SentPost {
+  endpoint: string;
+  fields: URLSearchParams;
+}
+
+/** Records every service request of the client from now on; answers the posts sent to one endpoint. */
+export function recordPosts(client: Client): (endpoint: string) => SentPost[] {
+  const sent: SentPost[] = [];
+  client.context.on('request', (r) => {
+    const endpoint = restEndpoint(r.url());
+    if (endpoint) sent.push({ endpoint, fields: new URLSearchParams(r.postData() ?? '') });
+  });
+  return (endpoint) => sent.filter((s) => s.endpoint === endpoint);
+}
+
+/** Collects the text of every toast the shell shows from now on in its `window.__toasts`. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver((changes) => {
+      for (const ch of changes) {
+        for (const n of Array.from(ch.addedNodes)) if (n instanceof HTMLElement && n.classList.contains('host-toast')) w.__toasts.push(n.textContent ?? '');
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** The toasts recorded by `recordToasts`. */
+export const recordedToasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+/** Runs `action`, which loads window `name` anew, and answers the new document. */
+export async function freshWindow(client: Client, name: string, action: () => Promise<unknown>, timeoutMs = 10000): Promise<Frame> {
+  const { page } = client;
+  await page.frame({ name })?.evaluate(() => void ((window as unknown as { __stale: boolean }).__stale = true)).catch(() => undefined);
+  await action();
+  await waitUntil(async () => {
+    const f = page.frame({ name });
+    return !!f && (await f.evaluate(() => !(window as unknown as { __stale?: boolean }).__stale && document.readyState === 'complete').catch(() => false));
+  }, `window ${name} to load`, timeoutMs);
+  return client.frame(name);
+}
+
+/** Opens (or loads again) page `name` of the package's App folder as a window with these parameters. */
+export function openAppWindow(client: Client, name: string, pageParam: Record<string, unknown>, timeoutMs?: number): Promise<Frame> {
+  return freshWindow(
+    client,
+    name,
+    () =>
+      client.page.evaluate(
+        ([n, p]) => {
+          const shell = (window as unknown as { __talvoShell: ShellApi }).__talvoShell;
+          const url = new URL(`pkg/App/${n}.html`, location.href).href;
+          shell.openWin(document.body, { name: n, url, pageParam: p, reload: true, animation: { type: 'none' } });
+        },
+        [name, pageParam] as const,
+      ),
+    timeoutMs,
+  );
 }

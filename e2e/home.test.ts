@@ -7,7 +7,19 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
 import type { ShellApi } from '../client/host/bridge';
 import { chinaDay } from '../service/db/time';
-import { loginMember, openClient, shellUrl, startStack, type ClientOptions, type Stack } from './harness';
+import {
+  loginMember,
+  openClient,
+  recordedToasts,
+  recordPosts,
+  recordToasts,
+  restEndpoint,
+  shellUrl,
+  startStack,
+  waitUntil,
+  type ClientOptions,
+  type Stack,
+} from './harness';
 
 const SHOTS = '/tmp/home-shots';
 const HOME_CITY = 510100;
@@ -106,36 +118,24 @@ function noticeId(titlePart: string): number {
 
 // ---------- the client ----------
 
-interface Sent {
-  endpoint: string;
-  fields: URLSearchParams;
-}
-
 interface ShellWindow {
   __talvoShell: ShellApi;
-  __toasts: string[];
   __calls: string[];
 }
 
 /** A client as a person starts it; it records the requests sent, the toasts and the placed calls. */
 async function client(opts: ClientOptions = {}) {
   const c = await openClient(stack, { firstOpenDone: true, ...opts });
-  const sent: Sent[] = [];
+  const requests = recordPosts(c);
   const answered: string[] = [];
-  const endpoint = (r: Request) => /\/rest\.php\/([^/]+\/[^/]+\/[^/]+)\/_rand\//.exec(r.url())?.[1];
-  c.context.on('request', (r: Request) => {
-    const e = endpoint(r);
-    if (e) sent.push({ endpoint: e, fields: new URLSearchParams(r.postData() ?? '') });
-  });
   c.context.on('requestfinished', (r: Request) => {
-    const e = endpoint(r);
+    const e = restEndpoint(r.url());
     if (e) answered.push(e);
   });
   await c.frame('root');
   await recordDialogs(c.page);
-  const requests = (e: string) => sent.filter((s) => s.endpoint === e);
   const answers = (e: string) => answered.filter((a) => a === e).length;
-  const toasts = () => c.page.evaluate(() => (window as unknown as ShellWindow).__toasts);
+  const toasts = () => recordedToasts(c.page);
   const placedCalls = () => c.page.evaluate(() => (window as unknown as ShellWindow).__calls);
   /** What the shell gave window (or frame) `name` as page parameters. */
   const pageParam = (name: string) =>
@@ -159,24 +159,13 @@ async function recordDialogs(page: TestClient['page']): Promise<void> {
   await page.waitForFunction(() => document.readyState === 'complete');
   await page.evaluate(() => {
     const w = window as unknown as ShellWindow;
-    w.__toasts = [];
     w.__calls = [];
     document.addEventListener('host-call', (e) => void w.__calls.push((e as CustomEvent<{ number: string }>).detail.number));
-    new MutationObserver((changes) => {
-      for (const ch of changes) {
-        for (const n of Array.from(ch.addedNodes)) if (n instanceof HTMLElement && n.classList.contains('host-toast')) w.__toasts.push(n.textContent ?? '');
-      }
-    }).observe(document.body, { childList: true, subtree: true });
   });
+  await recordToasts(page);
 }
 
-const until = async (f: () => Promise<boolean> | boolean, what: string) => {
-  for (let i = 0; i < 300; i++) {
-    if (await f()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
+const until = (f: () => Promise<boolean> | boolean, what: string) => waitUntil(f, what, 15000);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Text without the icon font's glyphs. */

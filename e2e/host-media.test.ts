@@ -4,17 +4,16 @@ import type { Frame, Page } from 'playwright-core';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { halfAndHalf, inspectJpeg, qrCamera } from './fixtures/pictures';
-import { launchChromium, openClient, shellUrl, startStack, waitForFrame, type Client, type Stack } from './harness';
+import { halvesJpeg } from './fixtures/photo';
+import { inspectJpeg, qrCamera } from './fixtures/pictures';
+import { launchChromium, openClient, shellUrl, startWithClient, waitForFrame, type Client, type Stack } from './harness';
 
 let stack: Stack;
 let client: Client;
 let root: Frame;
 
 beforeAll(async () => {
-  stack = await startStack();
-  client = await openClient(stack, { entry: 'fixtures/page', geolocation: { latitude: 30.657, longitude: 104.066 } });
-  root = await client.frame('root');
+  ({ stack, client, root } = await startWithClient({ entry: 'fixtures/page', geolocation: { latitude: 30.657, longitude: 104.066 } }));
 });
 
 afterAll(async () => {
@@ -25,7 +24,7 @@ afterAll(async () => {
 const jpegFile = (name: string, w: number, h: number, orientation?: number) => ({
   name,
   mimeType: 'image/jpeg',
-  buffer: halfAndHalf(w, h, orientation),
+  buffer: halvesJpeg(w, h, orientation, 92),
 });
 
 describe('camera and picture chooser', () => {

@@ -1,16 +1,14 @@
 // Windows, frames, frame groups and run-in-page calls of the browser host, in Chromium.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openClient, startStack, waitForFrame, type Client, type Stack } from './harness';
+import { startWithClient, waitForFrame, type Client, type Stack } from './harness';
 
 let stack: Stack;
 let client: Client;
 let root: Frame;
 
 beforeAll(async () => {
-  stack = await startStack();
-  client = await openClient(stack, { entry: 'fixtures/page' });
-  root = await client.frame('root');
+  ({ stack, client, root } = await startWithClient({ entry: 'fixtures/page' }));
 });
 
 afterAll(async () => {

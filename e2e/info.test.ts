@@ -2,9 +2,21 @@
 // with a few fixtures of their own.
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Frame, Request } from 'playwright-core';
-import type { ShellApi } from '../client/host/bridge';
-import { loginMember, openClient, startStack, type Client, type Stack } from './harness';
+import type { Frame } from 'playwright-core';
+import {
+  freshWindow,
+  loginMember,
+  openAppWindow,
+  openClient,
+  recordedToasts,
+  recordPosts,
+  recordToasts,
+  restEndpoint,
+  startStack,
+  waitUntil,
+  type Client,
+  type Stack,
+} from './harness';
 import { CATE, CITY, DISTRICT_WEST, POSITION, writeInfoFixtures, type Fixtures } from './info-fixtures';
 
 const SHOTS = '/tmp/info-shots';
@@ -22,83 +34,39 @@ afterAll(async () => {
   await stack?.close();
 });
 
-interface Sent {
-  endpoint: string;
-  fields: URLSearchParams;
-}
-
-interface ShellWindow {
-  __talvoShell: ShellApi;
-  __toasts: string[];
-}
-
 /**
  * A client started as a person starts it (the start page prepares the local database), with the
  * fixtures' position and city stored; it records the requests, placed calls and toasts.
  */
 async function client(opts: { fakeClock?: boolean } = {}) {
   const c = await openClient(stack, { firstOpenDone: true, storage: fx.storage, fakeClock: opts.fakeClock });
-  const sent: Sent[] = [];
-  c.context.on('request', (r: Request) => {
-    const m = /\/rest\.php\/([^/]+\/[^/]+\/[^/]+)\/_rand\//.exec(r.url());
-    if (m) sent.push({ endpoint: m[1], fields: new URLSearchParams(r.postData() ?? '') });
-  });
+  const requests = recordPosts(c);
   const replied: string[] = [];
   c.context.on('response', (r) => {
-    const m = /\/rest\.php\/([^/]+\/[^/]+\/[^/]+)\/_rand\//.exec(r.url());
-    if (m) replied.push(m[1]);
+    const endpoint = restEndpoint(r.url());
+    if (endpoint) replied.push(endpoint);
   });
   await c.frame('root');
   await until(async () => (await c.storage('sql_opendb')) === 1, 'the local database');
   const calls: string[] = [];
   await c.page.exposeFunction('__placedCall', (n: string) => calls.push(n));
   await c.page.evaluate(() => {
-    const w = window as unknown as ShellWindow & { __placedCall(n: string): void };
-    w.__toasts = [];
+    const w = window as unknown as { __placedCall(n: string): void };
     document.addEventListener('host-call', (e) => void w.__placedCall((e as CustomEvent<{ number: string }>).detail.number));
-    new MutationObserver((changes) => {
-      for (const ch of changes) {
-        for (const n of Array.from(ch.addedNodes)) if (n instanceof HTMLElement && n.classList.contains('host-toast')) w.__toasts.push(n.textContent ?? '');
-      }
-    }).observe(document.body, { childList: true, subtree: true });
   });
+  await recordToasts(c.page);
 
   /** Runs `action`, which loads window `name` anew, and answers the new document. */
-  const fresh = async (name: string, action: () => Promise<unknown>): Promise<Frame> => {
-    await c.page.frame({ name })?.evaluate(() => void ((window as unknown as { __stale: boolean }).__stale = true)).catch(() => undefined);
-    await action();
-    await until(async () => {
-      const f = c.page.frame({ name });
-      return !!f && (await f.evaluate(() => !(window as unknown as { __stale?: boolean }).__stale && document.readyState === 'complete').catch(() => false));
-    }, `window ${name} to load`);
-    return c.frame(name);
-  };
+  const fresh = (name: string, action: () => Promise<unknown>): Promise<Frame> => freshWindow(c, name, action);
   /** Opens (or loads again) a page of the package as a window with these parameters. */
-  const open = (name: string, pageParam: Record<string, unknown>) =>
-    fresh(name, () =>
-      c.page.evaluate(
-        ([n, p]) => {
-          const shell = (window as unknown as ShellWindow).__talvoShell;
-          const url = new URL(`pkg/App/${n}.html`, location.href).href;
-          shell.openWin(document.body, { name: n, url, pageParam: p, reload: true, animation: { type: 'none' } });
-        },
-        [name, pageParam] as const,
-      ),
-    );
-  const requests = (endpoint: string) => sent.filter((s) => s.endpoint === endpoint);
-  const toasts = () => c.page.evaluate(() => (window as unknown as ShellWindow).__toasts);
+  const open = (name: string, pageParam: Record<string, unknown>) => openAppWindow(c, name, pageParam);
+  const toasts = () => recordedToasts(c.page);
   return { ...c, open, fresh, requests, replied, calls, toasts, client: c as Client };
 }
 
 type TestClient = Awaited<ReturnType<typeof client>>;
 
-const until = async (f: () => Promise<boolean> | boolean, what: string) => {
-  for (let i = 0; i < 200; i++) {
-    if (await f()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
+const until = (f: () => Promise<boolean> | boolean, what: string) => waitUntil(f, what, 10000);
 
 /** Text without the icon font's glyphs. */
 const plain = (t: string | null) => (t ?? '').replace(/[\ue000-\uf8ff]/g, '');

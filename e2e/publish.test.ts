@@ -6,10 +6,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Frame, Locator, Request } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import type { ShellApi } from '../client/host/bridge';
 import { hashPassword } from '../service/db/passwords';
-import { approve, DEMO_MOBILE, DEMO_PASSWORD, loginMember, openClient, startStack, type ClientOptions, type Stack } from './harness';
+import {
+  approve,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  loginMember,
+  openAppWindow,
+  openClient,
+  recordedToasts,
+  recordPosts,
+  recordToasts,
+  startStack,
+  waitUntil,
+  type ClientOptions,
+  type Stack,
+} from './harness';
 import { halvesJpeg } from './fixtures/photo';
 
 const SHOTS = '/tmp/publish-shots';
@@ -68,53 +82,19 @@ afterAll(async () => {
 
 interface ShellWindow {
   __talvoShell: ShellApi;
-  __toasts: string[];
-}
-
-interface Sent {
-  endpoint: string;
-  fields: URLSearchParams;
 }
 
 /** A client started as a person starts it, standing in Chengdu; it records requests and toasts. */
 async function client(opts: ClientOptions = {}) {
   const c = await openClient(stack, { firstOpenDone: true, ...opts, storage: { location: LOCATION, nowarea: NOWAREA, ...opts.storage } });
-  const sent: Sent[] = [];
-  c.context.on('request', (r: Request) => {
-    const m = /\/rest\.php\/([^/]+\/[^/]+\/[^/]+)\/_rand\//.exec(r.url());
-    if (m) sent.push({ endpoint: m[1], fields: new URLSearchParams(r.postData() ?? '') });
-  });
+  const requests = recordPosts(c);
   await c.frame('root');
-  await until(async () => (await c.storage('sql_opendb')) === 1, 'the local database');
-  await c.page.evaluate(() => {
-    const w = window as unknown as ShellWindow;
-    w.__toasts = [];
-    new MutationObserver((changes) => {
-      for (const ch of changes) {
-        for (const n of Array.from(ch.addedNodes)) if (n instanceof HTMLElement && n.classList.contains('host-toast')) w.__toasts.push(n.textContent ?? '');
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
+  await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database', 15000);
+  await recordToasts(c.page);
 
   /** Opens (or loads again) a page of the package as a window with these parameters; answers the new document. */
-  const open = async (name: string, pageParam: Record<string, unknown>): Promise<Frame> => {
-    await c.page.frame({ name })?.evaluate(() => void ((window as unknown as { __stale: boolean }).__stale = true)).catch(() => undefined);
-    await c.page.evaluate(
-      ([n, p]) => {
-        const shell = (window as unknown as ShellWindow).__talvoShell;
-        const url = new URL(`pkg/App/${n}.html`, location.href).href;
-        shell.openWin(document.body, { name: n, url, pageParam: p, reload: true, animation: { type: 'none' } });
-      },
-      [name, pageParam] as const,
-    );
-    await until(async () => {
-      const f = c.page.frame({ name });
-      return !!f && (await f.evaluate(() => !(window as unknown as { __stale?: boolean }).__stale && document.readyState === 'complete').catch(() => false));
-    }, `window ${name} to load`);
-    return c.frame(name);
-  };
-  const requests = (endpoint: string) => sent.filter((s) => s.endpoint === endpoint);
-  const toasts = () => c.page.evaluate(() => (window as unknown as ShellWindow).__toasts);
+  const open = (name: string, pageParam: Record<string, unknown>): Promise<Frame> => openAppWindow(c, name, pageParam, 15000);
+  const toasts = () => recordedToasts(c.page);
   /** Waits for a toast with this text (toasts before `since` do not count). */
   const toastSeen = async (msg: string, since = 0) =>
     expect.poll(async () => (await toasts()).slice(since).includes(msg), { timeout: 10000 }).toBe(true);
@@ -139,14 +119,6 @@ async function client(opts: ClientOptions = {}) {
 }
 
 type TestClient = Awaited<ReturnType<typeof client>>;
-
-const until = async (f: () => Promise<boolean> | boolean, what: string) => {
-  for (let i = 0; i < 300; i++) {
-    if (await f()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
 
 /** Taps once no window is moving: the shell ignores taps during a transition, as a phone does. */
 async function tap(target: Locator, options?: Parameters<Locator['click']>[0]) {

@@ -1,13 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { host, setHost } from '../host';
 import { createMemoryHost } from '../host/memory';
 import { createDbEngine } from '../host/db-engine';
 import type { HostDb, Rec } from '../host';
 import { ET } from '../frame/settings';
-import { startServer, type RunningServer } from '../../service/server';
+import { startTestServer, type TestServer } from '../../service/testkit';
 import { openSession } from '../../service/http/session';
 import { SqlLite, addData, type Field } from './store';
 import { initTable } from './tables';
@@ -56,8 +53,7 @@ beforeEach(async () => {
 });
 
 describe('against the service', () => {
-  let service: RunningServer;
-  let dataDir: string;
+  let service: TestServer;
   let asked: number;
   let me: number;
   const friends: Record<string, number> = {};
@@ -83,8 +79,7 @@ describe('against the service', () => {
   };
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'talvo-contacts-'));
-    service = await startServer({ port: 0, dataDir });
+    service = await startTestServer();
     me = addMember('13912340000', 'me');
     for (const [i, n] of ['anna', 'bob', 'carl'].entries()) friends[n] = addMember(`1391234000${i + 1}`, n);
     // Node's fetch keeps no cookies: send the member's session along.
@@ -99,7 +94,6 @@ describe('against the service', () => {
     vi.unstubAllGlobals();
     ET.apiurl = apiurl;
     await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
   beforeEach(() => {
     asked = 0;

@@ -2,7 +2,7 @@
 import type { Rec } from '../host';
 import { ajaxRequest, isOk } from './request';
 import { userid } from './session';
-import { SqlLite, addData, delData, editData, type Field } from './store';
+import { addData, delData, editData, selectData, type Field } from './store';
 
 /** Letter -> the contacts under it, in order; each contact's `id` is its `friendid`. */
 export type GroupedContacts = Record<string, Rec[]>;
@@ -31,9 +31,7 @@ const COLUMNS = [
 ] as const;
 
 function localRows(): Promise<Rec[] | undefined> {
-  return new Promise((resolve) => {
-    new SqlLite().select('SELECT * FROM `et_friend` WHERE `userid` = ?', (ret) => resolve(ret.status ? ret.data : undefined), [userid()]);
-  });
+  return selectData('SELECT * FROM `et_friend` WHERE `userid` = ?', [userid()]);
 }
 
 const asContact = (row: Rec): Rec => ({ ...row, id: row.friendid });
@@ -116,7 +114,7 @@ export async function setAppUserMy(status: unknown, list?: Rec[]): Promise<void>
   const me = userid();
   const local = new Map<string, Rec>(rows.map((r) => [String(r.friendid), asContact(r)]));
   const writes: Promise<void>[] = [];
-  if ((status === 1 || status === '1') && Array.isArray(list)) {
+  if (isOk({ status }) && Array.isArray(list)) {
     for (const contact of list) {
       const key = String(contact.friendid);
       const values: Field[] = COLUMNS.map((name) => ({ name, value: name === 'userid' ? me : contact[name] }));

@@ -1,23 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Window } from 'happy-dom';
 import { setHost } from '../host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
 import type { Rec } from '../host';
 import { ET } from '../frame/settings';
-import { startServer, type RunningServer } from '../../service/server';
-import { parseForm } from '../../service/http/form';
+import { startTestServer, type TestServer } from '../../service/testkit';
 import { initTable } from './tables';
+import { recordForms, type SentForm } from './testkit';
 import type { Reply } from './request';
 import { childArea, locationMap, setGeo, type DistrictList, type LocationRecord } from './location';
 
 const apiurl = ET.apiurl;
-const realFetch = globalThis.fetch;
 let h: MemoryHost;
-let sent: { url: string; body: Rec }[];
+let sent: SentForm[];
 
 function install(location: { latitude: number; longitude: number } | null = { latitude: 22.8, longitude: 108.3 }): void {
   h = createMemoryHost({ location });
@@ -26,12 +22,8 @@ function install(location: { latitude: number; longitude: number } | null = { la
 
 beforeEach(() => {
   install();
-  sent = [];
+  sent = recordForms();
   vi.stubGlobal('document', new Window().document);
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-    sent.push({ url, body: parseForm(String(init.body)) });
-    return realFetch(url, init);
-  });
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -117,17 +109,12 @@ describe('setGeo', () => {
 });
 
 describe('childArea', () => {
-  let service: RunningServer;
-  let dataDir: string;
+  let service: TestServer;
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'talvo-loc-'));
-    service = await startServer({ port: 0, dataDir });
+    service = await startTestServer();
   });
-  afterAll(async () => {
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => service.close());
   beforeEach(async () => {
     await initTable();
     ET.apiurl = `${service.url}rest.php/`;

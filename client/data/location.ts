@@ -3,7 +3,7 @@
 import { host } from '../host';
 import type { LocationResult, Rec } from '../host';
 import { ET } from '../frame/settings';
-import { ajaxRequest, cacheRequest, isOk, type FailHandler, type ReplyCallback } from './request';
+import { ajaxRequest, cacheRequest, isOk, isRecord, type FailHandler, type ReplyCallback } from './request';
 
 export interface LocationRecord {
   latitude?: number;
@@ -41,8 +41,7 @@ export interface DistrictList {
 
 const CHILD_AREA_TIME = 70 * 60 * 1000;
 
-const asRecord = <T extends Rec>(v: unknown): T | undefined =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : undefined;
+const asRecord = <T extends Rec>(v: unknown): T | undefined => (isRecord(v) ? (v as T) : undefined);
 
 export const storedLocation = (): LocationRecord | undefined => asRecord<LocationRecord>(host.getStorage('location'));
 export const storedArea = (): AreaRecord | undefined => asRecord<AreaRecord>(host.getStorage('nowarea'));

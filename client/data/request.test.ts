@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Window } from 'happy-dom';
 import { setHost } from '../host';
@@ -10,10 +7,11 @@ import { createMemoryHost, type MemoryHost } from '../host/memory';
 import type { Rec } from '../host';
 import { ET } from '../frame/settings';
 import { hideLoading } from '../frame/feedback';
-import { startServer, type RunningServer } from '../../service/server';
+import { startTestServer, type TestServer } from '../../service/testkit';
 import { parseForm } from '../../service/http/form';
 import { SqlLite } from './store';
 import { initTable } from './tables';
+import { recordForms, type SentForm } from './testkit';
 import {
   ajaxRequest,
   cacheParam,
@@ -32,34 +30,24 @@ const PUBLIC = 'BDC/Content/getIndexAdmarket';
 const MISSING = 'APP/Nope/none';
 const MIN = 60_000;
 
-let service: RunningServer;
-let dataDir: string;
+let service: TestServer;
 let h: MemoryHost;
-let sent: { url: string; body: Rec }[];
-const realFetch = globalThis.fetch;
+let sent: SentForm[];
 const tuning = { ...requestTuning };
 const apiurl = ET.apiurl;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'talvo-req-'));
-  service = await startServer({ port: 0, dataDir });
+  service = await startTestServer();
 });
-afterAll(async () => {
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.close());
 
 beforeEach(async () => {
   h = createMemoryHost({ deviceId: 'dev-1' });
   setHost(h);
   await initTable();
   ET.apiurl = `${service.url}rest.php/`;
-  sent = [];
+  sent = recordForms();
   vi.stubGlobal('document', new Window().document);
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-    sent.push({ url, body: parseForm(String(init.body)) });
-    return realFetch(url, init);
-  });
 });
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -5,7 +5,7 @@ import type { Rec } from '../host';
 import { ET } from '../frame/settings';
 import { showLoading, toast } from '../frame/feedback';
 import { isLogin, userid } from './session';
-import { SqlLite } from './store';
+import { SqlLite, selectData } from './store';
 
 /** The reply envelope of every endpoint. */
 export interface Reply<T = unknown> {
@@ -55,12 +55,15 @@ export const timeSec = (): number => requestTuning.now();
 
 export const arrayToJson = (rec: unknown): string => JSON.stringify(rec);
 
+/** A record: an object that is not a list. */
+export const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+
 /** JSON text read into a record; anything else (bad text, a list, a plain value) gives undefined. */
 export function jsonToArray(text: unknown): Rec | undefined {
   if (typeof text !== 'string') return undefined;
   try {
     const v = JSON.parse(text) as unknown;
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : undefined;
+    return isRecord(v) ? v : undefined;
   } catch {
     return undefined;
   }
@@ -123,15 +126,9 @@ interface StoredCopy {
 }
 
 function readCopy(sign: string): Promise<StoredCopy | undefined> {
-  return new Promise((resolve) => {
-    new SqlLite().select(
-      'SELECT `content`, `addtime` FROM `et_cache` WHERE `sign` = ? ORDER BY `id` LIMIT 1',
-      (ret) => {
-        const row = ret.status ? ret.data[0] : undefined;
-        resolve(row && { reply: jsonToArray(row.content) as Reply | undefined, addtime: Number(row.addtime) });
-      },
-      [sign],
-    );
+  return selectData('SELECT `content`, `addtime` FROM `et_cache` WHERE `sign` = ? ORDER BY `id` LIMIT 1', [sign]).then((rows) => {
+    const row = rows?.[0];
+    return row && { reply: jsonToArray(row.content) as Reply | undefined, addtime: Number(row.addtime) };
   });
 }
 

@@ -3,6 +3,7 @@ import { host } from '../host';
 import { ET } from '../frame/settings';
 import { openWin } from '../frame/nav';
 import { toast } from '../frame/feedback';
+import { isRecord } from './request';
 
 export type UserId = string | number;
 
@@ -46,7 +47,7 @@ export function isLogin(): UserId | false {
 /** The stored user record, or false. */
 export function member(): UserRecord | false {
   const v = host.getStorage('userobj');
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as UserRecord) : false;
+  return isRecord(v) ? (v as UserRecord) : false;
 }
 
 export function saveMember(record: UserRecord): void {

@@ -207,6 +207,13 @@ export function delData(table: string, conditions: Field[]): Promise<void> {
   });
 }
 
+/** The rows a query gives, or undefined when it failed (the database not open included). */
+export function selectData(sql: string, params: unknown[] = []): Promise<Rec[] | undefined> {
+  return new Promise((resolve) => {
+    new SqlLite().select(sql, (ret) => resolve(ret.status ? ret.data : undefined), params);
+  });
+}
+
 /** A column's text read as JSON (undefined when it is not JSON), or the raw text when `flag` is false. */
 export function rowsFieldFind(row: Rec, column: string, flag?: boolean): unknown {
   const text = row[column];

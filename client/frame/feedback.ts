@@ -140,3 +140,8 @@ export function hideLoadMore(flag?: string): void {
 export function toast(msg: string, duration = 1000, location: ToastLocation = 'middle'): void {
   host.toast({ msg, duration, location });
 }
+
+/** The toast of a request that got no reply: "网络请求失败，请检查您的网络" in the middle. */
+export function toastNetFail(duration = 1000): void {
+  toast('网络请求失败，请检查您的网络', duration, 'middle');
+}

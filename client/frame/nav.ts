@@ -3,24 +3,13 @@ import JSON5 from 'json5';
 import { host } from '../host';
 import type { Animation, FrameOptions, Rec, Rect, WinOptions } from '../host';
 import { isLogin } from '../data/session';
+import { isRecord } from '../data/request';
 import { ET, pages, type PageEntry, type WinParam } from './settings';
 
 /** What a caller passes to `openWin`/`openFrame`; after merging it also holds the entry's members. */
-export interface OpenOptions {
-  name?: string;
+export interface OpenOptions extends Partial<WinOptions> {
   login?: { chk?: boolean };
   winParam?: WinParam;
-  pageParam?: Rec;
-  bounces?: boolean;
-  opaque?: boolean;
-  bgColor?: string;
-  vScrollBarEnabled?: boolean;
-  hScrollBarEnabled?: boolean;
-  scaleEnabled?: boolean;
-  reload?: boolean;
-  allowEdit?: boolean;
-  delay?: number;
-  animation?: Animation;
   rect?: Rect;
   [member: string]: unknown;
 }
@@ -30,8 +19,6 @@ const PAGE_OPTIONS = [
   'scaleEnabled', 'reload', 'allowEdit',
 ] as const;
 const WIN_OPTIONS = [...PAGE_OPTIONS, 'delay', 'animation'] as const;
-
-const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The page's table entry; with overrides, a new record with them laid over it (one level deep). */
 export function initConfig(pageId: string, overrides?: OpenOptions): OpenOptions | undefined {
@@ -71,6 +58,11 @@ function copyOptions<T extends object>(target: T, from: OpenOptions, names: read
   }
 }
 
+/** What every window and frame is opened with: the page's address and the app's background. */
+function pageRequest(name: string) {
+  return { name, url: ET.appPath + name, bgColor: ET.bgcolor, vScrollBarEnabled: false, hScrollBarEnabled: false };
+}
+
 /** Opens a page as a window; a page that needs a login sends a logged-out user to the login page. */
 export function openWin(pageId: string, options?: string | OpenOptions | null): void {
   if (ET.device === 'web') {
@@ -98,13 +90,7 @@ export function openWin(pageId: string, options?: string | OpenOptions | null): 
     redirected = true;
   }
 
-  const request: WinOptions = {
-    name: target,
-    url: ET.appPath + target,
-    bgColor: ET.bgcolor,
-    vScrollBarEnabled: false,
-    hScrollBarEnabled: false,
-  };
+  const request: WinOptions = pageRequest(target);
   if (redirected) {
     request.animation = { ...LOGIN_ANIMATION };
   } else if (merged) {
@@ -117,13 +103,7 @@ export function openWin(pageId: string, options?: string | OpenOptions | null): 
 /** Opens a page as a frame of the current window (no login gate, no animation). */
 export function openFrame(pageId: string, options?: OpenOptions | null): void {
   if (ET.device === 'web') return;
-  const request: FrameOptions = {
-    name: pageId,
-    url: ET.appPath + pageId,
-    bgColor: ET.bgcolor,
-    vScrollBarEnabled: false,
-    hScrollBarEnabled: false,
-  };
+  const request: FrameOptions = pageRequest(pageId);
   const given: OpenOptions | undefined = options ?? pageEntry(pageId);
   if (given) {
     request.rect = given.rect ?? { x: 0, y: 0, w: 'auto', h: document.body.offsetHeight - ET.footerH };

@@ -5,7 +5,7 @@ import type { Rect } from '../host';
 import { openFrame } from './nav';
 
 /** The preference that marks a client that has started before. */
-export const FIRST_OPEN_PREF = 'initFirstOpen';
+const FIRST_OPEN_PREF = 'initFirstOpen';
 
 export function fullRect(): Rect {
   return { x: 0, y: 0, w: 'auto', h: host.winHeight };

@@ -45,7 +45,7 @@ export async function apiAddress(id: string): Promise<void> {
 }
 
 /** An address inside the package, from this page (the start page sits beside `App/`). */
-function packagePath(rel: string): string {
+export function packagePath(rel: string): string {
   return ET.appPath ? rel : `../${rel}`;
 }
 

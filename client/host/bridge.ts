@@ -1,26 +1,6 @@
 // What the shell offers the pages inside its windows and frames. A page finds it on the shell's
 // window (same origin) and calls it with its own frame element, so the shell knows who asks.
-import type {
-  AlbumOptions,
-  CitySelection,
-  CitySelectorOptions,
-  CompressOptions,
-  DialogOptions,
-  FrameGroupOptions,
-  FrameOptions,
-  HostDb,
-  HostFiles,
-  LocationOptions,
-  LocationResult,
-  PageTarget,
-  PictureOptions,
-  PictureResult,
-  ProgressOptions,
-  Rec,
-  ScanResult,
-  ToastOptions,
-  WinOptions,
-} from './types';
+import type { FrameGroupOptions, FrameOptions, Host, PageTarget, Rec, WinOptions } from './types';
 
 export const SHELL_KEY = '__talvoShell';
 
@@ -31,19 +11,34 @@ export interface PageInfo {
   pageParam: Rec;
 }
 
-export interface DeviceInfo {
-  systemType: string;
-  deviceId: string;
-  deviceModel: string;
-  cacheDir: string;
-  winHeight: number;
-  winWidth: number;
-}
+/** The device facts each page's host reports as they are. */
+export type DeviceInfo = Pick<Host, 'systemType' | 'deviceId' | 'deviceModel' | 'cacheDir' | 'winHeight' | 'winWidth'>;
 
 /** Function entry points of one page document. */
 export type Entries = Record<string, (...args: unknown[]) => unknown>;
 
-export interface ShellApi {
+/** What the shell does for a page just as the page's host offers it (no caller needed). */
+type SharedServices = Pick<
+  Host,
+  | 'openSystemUrl'
+  | 'setStatusBarStyle'
+  | 'toast'
+  | 'alert'
+  | 'confirm'
+  | 'showProgress'
+  | 'hideProgress'
+  | 'db'
+  | 'files'
+  | 'getPicture'
+  | 'pickPictures'
+  | 'compressPicture'
+  | 'getLocation'
+  | 'scan'
+  | 'call'
+  | 'citySelector'
+>;
+
+export interface ShellApi extends SharedServices {
   readonly device: DeviceInfo;
   describe(from: Element): PageInfo | undefined;
   pageReady(from: Element): void;
@@ -58,20 +53,4 @@ export interface ShellApi {
   setFrameGroupIndex(from: Element, name: string, index: number): void;
   /** A horizontal swipe in a page; a group that swipes takes it. */
   swipe(from: Element, direction: 'left' | 'right'): void;
-  openSystemUrl(url: string): void;
-  setStatusBarStyle(style: 'dark' | 'light'): void;
-  toast(options: ToastOptions): void;
-  alert(options: DialogOptions, cb?: () => void): void;
-  confirm(options: DialogOptions, cb: (buttonIndex: number) => void): void;
-  showProgress(options: ProgressOptions): void;
-  hideProgress(): void;
-  readonly db: HostDb;
-  readonly files: HostFiles;
-  getPicture(options: PictureOptions): Promise<PictureResult>;
-  pickPictures(options: AlbumOptions): Promise<Blob[]>;
-  compressPicture(source: Blob | string, options: CompressOptions): Promise<string>;
-  getLocation(module: string, options: LocationOptions): Promise<LocationResult>;
-  scan(options: { sound?: string }): Promise<ScanResult>;
-  call(number: string): void;
-  citySelector(options: CitySelectorOptions): Promise<CitySelection | null>;
 }

@@ -8,17 +8,12 @@ export type * from './types';
 
 let current: Host | undefined;
 // In a browser page the host is the page binding to the shell around it.
-let resolver: (() => Host) | undefined =
+const resolver: (() => Host) | undefined =
   typeof window !== 'undefined' && typeof document !== 'undefined' ? () => browserHost(window) : undefined;
 
 /** Installs the host of this context (tests, Node tools, the shell's page binding). */
 export function setHost(h: Host): void {
   current = h;
-}
-
-/** Lets a context name how its host is found on first use (the browser page binding). */
-export function setHostResolver(r: () => Host): void {
-  resolver = r;
 }
 
 function resolve(): Host {

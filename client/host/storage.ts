@@ -1,16 +1,11 @@
 // Storage (JSON values) and preferences (texts) in local storage, shared by every page of the origin.
+import type { Host } from './types';
 
 const STORAGE = 'talvo.s.';
 const PREFS = 'talvo.p.';
 
-export interface KeyValues {
-  getStorage(key: string): unknown;
-  setStorage(key: string, value: unknown): void;
-  removeStorage(key: string): void;
-  getPrefs(key: string): string | undefined;
-  setPrefs(key: string, value: string): void;
-  removePrefs(key: string): void;
-}
+/** The storage and preference calls of the host. */
+export type KeyValues = Pick<Host, 'getStorage' | 'setStorage' | 'removeStorage' | 'getPrefs' | 'setPrefs' | 'removePrefs'>;
 
 export function keyValues(store: Storage): KeyValues {
   return {

@@ -5,6 +5,7 @@ import { host } from '../host';
 import { ET } from '../frame/settings';
 import { openWin } from '../frame/nav';
 import { toast } from '../frame/feedback';
+import { packagePath } from '../frame/util';
 import { member } from '../data/session';
 
 /** Class of a photo carousel slide: it also gets the picture's address as its link target. */
@@ -64,8 +65,7 @@ export function getImgSolevar(url: string): { fileName: string; fileExts: string
 /** The scanner's sound in the package's images folder; iOS hosts play the CAF file, browsers the WAV. */
 function scannerSound(): string {
   const file = host.systemType === 'ios' ? 'scanner.caf' : 'scanner.wav';
-  // The start page sits beside the folder App; every other page inside it.
-  return new URL(`${ET.appPath ? '' : '../'}Assets/Images/${file}`, document.baseURI).href;
+  return new URL(packagePath(`Assets/Images/${file}`), document.baseURI).href;
 }
 
 /** Opens the QR scanner and closes the home page's area menu. */

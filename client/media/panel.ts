@@ -32,7 +32,7 @@ export interface UploadPanelOptions {
 
 export const COMPRESS_NOTICE = '为了节省流量，图片正在压缩，请稍后';
 /** Bound of album pictures, drawn upright at full quality. */
-export const ALBUM_BOUND = { maxWidth: 1200, maxHeight: 1200, quality: 1 };
+const ALBUM_BOUND = { maxWidth: 1200, maxHeight: 1200, quality: 1 };
 /** iOS pictures are compressed again to this width. */
 const IOS_RECOMPRESS = { maxWidth: 960, maxHeight: 100000, quality: 0.8 };
 

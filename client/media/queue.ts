@@ -6,7 +6,7 @@ import { ET } from '../frame/settings';
 import { toast } from '../frame/feedback';
 import { ajaxRequest, isOk, type Reply } from '../data/request';
 import { member, saveMember } from '../data/session';
-import { SqlLite, addData, delData } from '../data/store';
+import { addData, delData, selectData } from '../data/store';
 
 const QUEUE = 'et_imgQueue';
 const STORE_TIMEOUT_MS = 30_000;
@@ -82,10 +82,7 @@ export function insertImgQueue(o: { module: string; cacheurl?: string; ctSolevar
 }
 
 function selectRows(sql: string, params: unknown[] = []): Promise<QueueRow[]> {
-  return new Promise((resolve) => {
-    const ok = new SqlLite().select(sql, (ret) => resolve(ret.status ? (ret.data as unknown as QueueRow[]) : []), params);
-    if (!ok) resolve([]);
-  });
+  return selectData(sql, params).then((rows) => (rows ?? []) as unknown as QueueRow[]);
 }
 
 /** A token for the key, or undefined when it was refused (toast with the reason) or no reply came. */

@@ -52,14 +52,14 @@ const dataType: Record<string, RegExp> = {
 const TOAST_MS = 1200;
 
 /** Reads an attribute whatever the case of its name. */
-export function attr(el: Element, name: string): string | null {
+function attr(el: Element, name: string): string | null {
   const want = name.toLowerCase();
   for (const a of Array.from(el.attributes)) if (a.name.toLowerCase() === want) return a.value;
   return null;
 }
 
 /** Absent, empty, or a text that reads as the number zero ("0", "0.0", blanks only). */
-export function isEmpty(v: string | null | undefined): boolean {
+function isEmpty(v: string | null | undefined): boolean {
   return v === null || v === undefined || v === '' || Number(v) === 0;
 }
 

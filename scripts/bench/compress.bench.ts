@@ -9,6 +9,7 @@ import { startServer } from '../../service/server';
 import { prepareClient } from '../../e2e/fixtures/build';
 import { halvesJpeg } from '../../e2e/fixtures/photo';
 import { launchChromium } from '../../e2e/harness';
+import { median } from './median';
 
 const RUNS = 15;
 const root = resolve(import.meta.dirname, '..', '..');
@@ -17,11 +18,6 @@ type Probe = {
   load(url: string): Promise<number>;
   compressHost(maxWidth: number, maxHeight: number, quality: number): Promise<number>;
   compressPeer(maxSide: number, quality: number): Promise<number>;
-};
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
 async function main(): Promise<void> {

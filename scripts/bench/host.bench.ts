@@ -7,6 +7,7 @@ import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { prepareClient } from '../../e2e/fixtures/build';
 import { openClient, startStack } from '../../e2e/harness';
+import { median } from './median';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const OPENS = 30;
@@ -58,11 +59,6 @@ function pageWeights(dist: string): PageWeight[] {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 async function main(): Promise<void> {
   // BENCH_DIST measures another build folder instead of dist/.
   const dist = resolve(root, process.env.BENCH_DIST ?? 'dist');

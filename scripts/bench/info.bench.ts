@@ -4,10 +4,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { startServer } from '../../service/server';
 import { prepareClient } from '../../e2e/fixtures/build';
-import { launchChromium, openClient } from '../../e2e/harness';
+import { openClient, startStack } from '../../e2e/harness';
 import { CATE, writeInfoFixtures } from '../../e2e/info-fixtures';
+import { median } from './median';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const ROUNDS = 30;
@@ -15,22 +15,15 @@ const WARM_UP = 3;
 
 type Kind = 'blank' | 'list' | 'detail';
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 async function main(): Promise<void> {
   const dist = resolve(process.env.BENCH_DIST ?? join(root, 'dist'));
   const tmp = mkdtempSync(join(tmpdir(), 'talvo-bench-info-'));
   const clientDir = join(tmp, 'client');
-  const dataDir = join(tmp, 'data');
   prepareClient(clientDir, dist);
-  const server = await startServer({ port: 0, dataDir, clientDir, env: { ...(process.env as Record<string, string>) } });
-  const browser = await launchChromium();
+  const stack = await startStack({ clientDir });
   try {
-    const fx = writeInfoFixtures(dataDir);
-    const client = await openClient({ baseUrl: server.url, dataDir, browser, close: async () => undefined }, { firstOpenDone: true, storage: fx.storage });
+    const fx = writeInfoFixtures(stack.dataDir);
+    const client = await openClient(stack, { firstOpenDone: true, storage: fx.storage });
     await client.frame('root');
     // tsx names the functions it compiles; the page needs the helper it calls for that.
     await client.page.evaluate('window.__name = (f) => f');
@@ -89,8 +82,7 @@ async function main(): Promise<void> {
     line('info_detail_house (stored copy): openWin -> drawn', median(times.detail));
     await client.close();
   } finally {
-    await browser.close().catch(() => undefined);
-    await server.close();
+    await stack.close();
     rmSync(tmp, { recursive: true, force: true });
   }
 }

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../../service/server';
+import { median } from './median';
 
 const QUERIES: { label: string; fields: Record<string, string> }[] = [
   { label: 'top category, city, newest', fields: { cateid: '1', area: '510100', order: 'addtime' } },
@@ -28,11 +29,6 @@ async function post(url: string, body: string): Promise<void> {
   });
   const j = (await res.json()) as { status: number };
   if (j.status !== 1) throw new Error('infoList failed');
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 async function medianLatency(url: string, body: string, n = 400): Promise<number> {

@@ -4,7 +4,7 @@ import { fail, ok, Refusal } from '../http/envelope';
 import type { FieldReader } from '../http/fields';
 import { closeMemberSessions } from '../http/session';
 import { useCode } from '../db/codes';
-import { loadMember, memberByMobile, memberRecord } from '../db/members';
+import { memberByMobile, memberRecord } from '../db/members';
 import { checkPassword, hashPassword } from '../db/passwords';
 import { now } from '../db/time';
 import { MOBILE } from './common';
@@ -35,6 +35,13 @@ function readCode(f: FieldReader): string {
   return c;
 }
 
+/** The registration and recovery form: mobile, a new letters-and-digits password, the SMS code. */
+function readCodeForm(f: FieldReader): { mobile: string; password: string; code: string } {
+  const mobile = readMobile(f);
+  const password = readPassword(f, 'password', '密码', true);
+  return { mobile, password, code: readCode(f) };
+}
+
 export const account: Controller = {
   path: 'BDC/Account',
   actions: {
@@ -54,9 +61,7 @@ export const account: Controller = {
       opensSession: true,
       async run(ctx) {
         const { db } = ctx.deps;
-        const mobile = readMobile(ctx.f);
-        const password = readPassword(ctx.f, 'password', '密码', true);
-        const code = readCode(ctx.f);
+        const { mobile, password, code } = readCodeForm(ctx.f);
         if (memberByMobile(db, mobile)) return fail('该手机号码已注册，请直接登录');
         useCode(db, mobile, 'reg', code);
         const hash = await hashPassword(password);
@@ -77,9 +82,7 @@ export const account: Controller = {
       opensSession: true,
       async run(ctx) {
         const { db } = ctx.deps;
-        const mobile = readMobile(ctx.f);
-        const password = readPassword(ctx.f, 'password', '密码', true);
-        const code = readCode(ctx.f);
+        const { mobile, password, code } = readCodeForm(ctx.f);
         const m = memberByMobile(db, mobile);
         if (!m) return fail('该手机号码尚未注册');
         useCode(db, mobile, 'fpwd', code);
@@ -109,8 +112,7 @@ export const account: Controller = {
     getUserInfo: {
       member: true,
       run(ctx) {
-        const m = loadMember(ctx.deps.db, ctx.me().id);
-        return m ? ok(memberRecord(ctx.deps.db, m), '获取成功') : fail('请先登录');
+        return ok(memberRecord(ctx.deps.db, ctx.me()), '获取成功');
       },
     },
   },

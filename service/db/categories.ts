@@ -1,5 +1,6 @@
 // The category tree: top categories (level 1), their groups (2) and sub-categories (3).
 import type Database from 'better-sqlite3';
+import { prepared } from './statements';
 
 export interface Category {
   id: number;
@@ -28,11 +29,11 @@ export const HOUSE_RENTAL = 13;
 const COLS = 'id, pid, level, title, icon, auth, ispub';
 
 export function categoryById(db: Database.Database, id: number): Category | null {
-  return (db.prepare(`SELECT ${COLS} FROM categories WHERE id = ?`).get(id) as Category | undefined) ?? null;
+  return (prepared(db, `SELECT ${COLS} FROM categories WHERE id = ?`).get(id) as Category | undefined) ?? null;
 }
 
 export function childCategories(db: Database.Database, pid: number): Category[] {
-  return db.prepare(`SELECT ${COLS} FROM categories WHERE pid = ? ORDER BY sort, id`).all(pid) as Category[];
+  return prepared(db, `SELECT ${COLS} FROM categories WHERE pid = ? ORDER BY sort, id`).all(pid) as Category[];
 }
 
 /** The categories from the top down to the given one. */

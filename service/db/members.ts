@@ -1,5 +1,6 @@
 // Member rows and the member record the client keeps as its user record.
 import type Database from 'better-sqlite3';
+import { prepared } from './statements';
 
 /** Cloud-store key of the default avatar, seeded into the store. */
 export const DEFAULT_AVATAR = 'Photo/Headpic/member_pic.jpg';
@@ -28,7 +29,7 @@ export interface Member {
 const COLUMNS = 'id, mobile, solevar, nickname, content, headpic, uppic, auth, type, authcate, realname, cardno, expire, detail, tel, area, usejifen, addtime';
 
 export function loadMember(db: Database.Database, id: number): Member | null {
-  return (db.prepare(`SELECT ${COLUMNS} FROM members WHERE id = ?`).get(id) as Member | undefined) ?? null;
+  return (prepared(db, `SELECT ${COLUMNS} FROM members WHERE id = ?`).get(id) as Member | undefined) ?? null;
 }
 
 export function memberByMobile(db: Database.Database, mobile: string): (Member & { password_hash: string }) | null {

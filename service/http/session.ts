@@ -1,6 +1,7 @@
 // Session cookies: a random token in an HttpOnly cookie, stored only as its hash.
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { prepared } from '../db/statements';
 
 export const SESSION_COOKIE = 'talvo_sid';
 const LIFETIME_S = 30 * 24 * 3600;
@@ -22,15 +23,16 @@ export function readCookie(header: string | undefined, name: string): string | u
 export function sessionMember(db: Database.Database, token: string | undefined): number | null {
   if (!token || !/^[A-Za-z0-9_-]{20,100}$/.test(token)) return null;
   const now = Math.floor(Date.now() / 1000);
-  const row = db.prepare('SELECT member_id, last_seen FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
+  const hash = hashToken(token);
+  const row = prepared(db, 'SELECT member_id, last_seen FROM sessions WHERE token_hash = ?').get(hash) as
     | { member_id: number; last_seen: number }
     | undefined;
   if (!row) return null;
   if (now - row.last_seen > LIFETIME_S) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
     return null;
   }
-  if (now - row.last_seen > 60) db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(now, hashToken(token));
+  if (now - row.last_seen > 60) prepared(db, 'UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(now, hash);
   return row.member_id;
 }
 

@@ -5,7 +5,7 @@ import './home_index_body.css';
 import { host } from '../../host';
 import { init, openWin, openFrame } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
-import { mountPageTip, showLoading, hideLoading, toast } from '../../frame/feedback';
+import { mountPageTip, showLoading, hideLoading, toast, toastNetFail } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { ajaxRequest, cacheRequest, isOk, type Reply } from '../../data/request';
 import { locationMap, setCityLogo, setGeo, storedArea, storedLocation } from '../../data/location';
@@ -124,7 +124,7 @@ function signin(): void {
       toast(`亲，您今天签到得了${points}个积分`, 1000, 'middle');
     },
     undefined,
-    () => toast('网络请求失败，请检查您的网络', 1000, 'middle'),
+    () => toastNetFail(),
   );
 }
 
@@ -244,7 +244,7 @@ const feed = createPagedList<NewsItem>({
   render: deals,
   onFail: () => {
     if (news.length === 0) showLoading('loadlose');
-    else toast('网络请求失败，请检查您的网络', 1000, 'middle');
+    else toastNetFail();
   },
 });
 

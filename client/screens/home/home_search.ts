@@ -4,12 +4,13 @@ import './home_search.css';
 import { host } from '../../host';
 import type { Rec } from '../../host';
 import { init, openWin } from '../../frame/nav';
-import { templateTagSet, renderTpl, kilometre } from '../../frame/template';
+import { templateTagSet, renderTpl } from '../../frame/template';
 import { mountPageTip, showLoading, hideLoading, toast } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { ajaxRequest, isOk } from '../../data/request';
 import { getGeo, storedArea, storedLocation } from '../../data/location';
 import { fixedShowImg } from '../../media/display';
+import { callPublisher, callsLabel, detailPage, distanceLabel, firstPhoto, isVerified } from '../../frame/notice';
 
 interface Category {
   id: number | string;
@@ -33,36 +34,15 @@ interface FoundNotice {
 }
 
 const PAGE_SIZE = 5;
-const DETAIL_PAGES = /^info_detail_(business|convenence|handidle|house|produce|recruit)$/;
 
 /** Recruitment: the mark "-6-" stands after the path's first character. */
 const isRecruitment = (catepath: unknown): boolean => String(catepath ?? '').indexOf('-6-', 1) !== -1;
-
-function distanceText(metres: unknown): string {
-  const km = kilometre(Number(metres) || 0);
-  return Number(km) > 99 ? '>99' : km;
-}
-
-const callsText = (calls: unknown): string => (Number(calls) > 999 ? '>999' : String(Number(calls) || 0));
-
-/** Only a detail page of the package may be opened from a found notice. */
-const detailPage = (pageid: unknown): string | undefined =>
-  typeof pageid === 'string' && DETAIL_PAGES.test(pageid) ? pageid : undefined;
 
 /** An icon-font glyph as the server writes it: the character, "&#xe636;" or "e636". */
 function glyph(icon: unknown): string {
   const text = String(icon ?? '');
   const m = /^(?:&#x|\\u|0x)?([0-9a-f]{4,5});?$/i.exec(text);
   return m ? String.fromCodePoint(parseInt(m[1], 16)) : text;
-}
-
-function callPublisher(item: FoundNotice): void {
-  host.confirm({ title: '拨打电话', msg: '现在要拨打电话吗？', buttons: ['确认', '取消'] }, (button) => {
-    if (button !== 1) return;
-    if (item.tel) host.call(String(item.tel));
-    // Any reply starts the page again, so the call counts are fresh.
-    ajaxRequest('APP/Info/doCall', 'post', { dataid: item.id, tableid: 'Info' }, () => openWin('home_search', { reload: true }));
-  });
 }
 
 let found: FoundNotice[] = [];
@@ -190,12 +170,12 @@ function appendRows(list: FoundNotice[]): void {
   const rows = list.map((item, i) => ({
     index: found.length + i,
     recruit: isRecruitment(item.catepath),
-    pic: item.image?.[0]?.fileurl ?? '',
+    pic: firstPhoto(item),
     title: item.title ?? '',
-    auth: Number(item.user?.auth) === 1,
+    auth: isVerified(item),
     detail: item.detail ?? '',
-    distance: distanceText(item.distances),
-    calls: callsText(item.calls),
+    distance: distanceLabel(item.distances),
+    calls: callsLabel(item.calls),
   }));
   found = found.concat(list);
   resultList().insertAdjacentHTML('beforeend', renderTpl('tplFound', { rows }));
@@ -209,10 +189,11 @@ function onRowTap(ev: Event): void {
   if (!part || !item) return;
   const tap = part.dataset.tap;
   if (tap === 'phone') {
-    callPublisher(item);
+    // Any reply to the call's log starts the page again, so the call counts are fresh.
+    callPublisher(item.tel ? String(item.tel) : '', item.id, () => openWin('home_search', { reload: true }));
     return;
   }
-  const page = detailPage(item.pageid);
+  const page = detailPage(item);
   if (!page) return;
   // The picture, and the title of a text row, carry the category path as well.
   const withPath = tap === 'picture' || (tap === 'title' && isRecruitment(item.catepath));

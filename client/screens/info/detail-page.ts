@@ -4,13 +4,13 @@
 import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { dateFormatymdd } from '../../frame/template';
-import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
+import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { text_overflow, un_displayPart } from '../../frame/textfold';
 import { ajaxRequest, cacheRequest, isOk, type Reply } from '../../data/request';
 import { collectAfter, isLogin } from '../../data/session';
 import { fixedShowImg, PHOTO_SLIDE_CLASS } from '../../media/display';
 import { carousel, photoViewer } from '../../media/widgets';
-import { callPublisher } from './info-call';
+import { callPublisher } from '../../frame/notice';
 
 export interface InfoRecord {
   id: number | string;
@@ -143,7 +143,7 @@ export function startDetailPage(cfg: DetailPageConfig): void {
         undefined,
         () => {
           collecting = false;
-          toast('网络请求失败，请检查您的网络', 1000, 'middle');
+          toastNetFail();
         },
       );
     });
@@ -187,7 +187,7 @@ export function startDetailPage(cfg: DetailPageConfig): void {
     btn.addEventListener('click', () => call(text(rec.tel)));
     return el(
       'footer',
-      { class: 'd_bar' },
+      { class: 'et-bottom-bar d_bar' },
       el('div', { class: 'd_bar_info' }, el('b', { class: 'd_bar_name' }, text(rec.username)), el('span', { class: 'd_bar_tel' }, `Call：${text(rec.tel)}`)),
       btn,
     );

@@ -9,8 +9,7 @@ import { cacheRequest, isOk } from '../../data/request';
 import { childArea, locationMap, storedArea } from '../../data/location';
 import { fixedShowImg } from '../../media/display';
 import { filterBar, type FilterEntry } from './filter-bar';
-import { detailPage, detailParams, itemHelpers, type InfoItem } from './info-item';
-import { callPublisher } from './info-call';
+import { callPublisher, detailPage, detailParams, itemHelpers, type InfoItem } from '../../frame/notice';
 
 const PAGE_ID = 'info_list_index';
 const CATE_CACHE_MS = 4_200_000;

@@ -1,12 +1,12 @@
 import '../../styles/app.css';
-import './publish-menu.css';
+import '../../frame/publish-menu.css';
 import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
+import { ajaxRequest, isOk, isRecord } from '../../data/request';
 import { member, saveMember, userid, type UserRecord } from '../../data/session';
-import { squareClass, topCategories, type TopCategory } from './publish-menu';
+import { onRowTap, squareClass, topCategories, type TopCategory } from '../../frame/publish-menu';
 
 const PAGE_ID = 'info_release';
 // The login window may still be open under this one after a login that resumed it.
@@ -14,7 +14,6 @@ const CLOSE_LOGIN_MS = 800;
 const LAYER_MS = 200;
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 let shown: TopCategory[] = [];
 /** The category of the last tap, for the kind of verification the prompt offers. */
@@ -114,11 +113,7 @@ host.onReady(() => {
   mountPageTip({ reload: load });
   setTimeout(() => host.closeWin('public_login'), CLOSE_LOGIN_MS);
 
-  byId('cateList').addEventListener('click', (ev) => {
-    const row = ev.target instanceof Element ? ev.target.closest<HTMLElement>('.pm_row') : null;
-    const cate = row ? shown[Number(row.dataset.index)] : undefined;
-    if (cate) choose(cate);
-  });
+  onRowTap(byId('cateList'), () => shown, choose);
   byId('authMask').addEventListener('click', closeLayer);
   byId('authGo').addEventListener('click', () => {
     closeLayer();

@@ -1,11 +1,11 @@
 import '../../styles/app.css';
-import './publish-menu.css';
+import '../../frame/publish-menu.css';
 import { host } from '../../host';
 import { init } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { ajaxRequest, isOk } from '../../data/request';
-import { openForm, topCategories, type SubCategory } from './publish-menu';
+import { openForm, topCategories, type SubCategory } from '../../frame/publish-menu';
 
 interface Group {
   title: string;

@@ -7,7 +7,7 @@ import type { Rec } from '../../host';
 import { ET } from '../../frame/settings';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet } from '../../frame/template';
-import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
+import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { ajaxRequest, isOk, type Reply } from '../../data/request';
 import { childArea, locationMap } from '../../data/location';
 import { userid } from '../../data/session';
@@ -40,7 +40,6 @@ interface Choice {
 const MSG_NO_PHOTO = '至少上传一张图片';
 const MSG_DONE = '恭喜您！发布成功。';
 const MSG_REFUSED = '亲，发布失败哦！';
-const MSG_NO_REPLY = '网络请求失败，请检查您的网络';
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -234,7 +233,7 @@ function setUp(config: PublishFormConfig): void {
         if (config.needsDictionaries) attachCheck();
       },
       undefined,
-      () => toast(MSG_NO_REPLY, 1000, 'middle'),
+      () => toastNetFail(),
     );
   }
   if (!config.needsDictionaries) attachCheck();
@@ -291,7 +290,7 @@ function setUp(config: PublishFormConfig): void {
       () => {
         hideLoading();
         sending = false;
-        toast(MSG_NO_REPLY, 1000, 'middle');
+        toastNetFail();
       },
     );
   }

@@ -1,11 +1,9 @@
 // Shared by the account pages (login, registration, recovery, password change): the field checks
 // with their messages, the text-message code button, the login request and the session writes.
 import { host } from '../../host';
-import { showLoading, toast } from '../../frame/feedback';
+import { showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { ajaxRequest, isOk, type Reply } from '../../data/request';
 import { mobile, saveMember, type UserRecord } from '../../data/session';
-
-const NET_FAIL = '网络请求失败，请检查您的网络';
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const el = document.getElementById(id);
@@ -25,7 +23,7 @@ export function replyTip(ret: Reply, location: 'middle' | 'bottom' = 'middle'): 
 }
 
 export function netFailTip(): void {
-  toast(NET_FAIL, 2000, 'middle');
+  toastNetFail(2000);
 }
 
 /** The loading tip over the form; the keyboard goes too, so no second attempt starts meanwhile. */

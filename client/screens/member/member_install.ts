@@ -1,11 +1,5 @@
 // Tab of the shell whose content arrives with a later release; until then it says so.
 import '../../styles/app.css';
-import { host } from '../../host';
-import { init } from '../../frame/nav';
-import { mountPageTip, showLoading } from '../../frame/feedback';
+import { comingSoonPage } from '../../frame/coming-soon';
 
-host.onReady(() => {
-  init('member_install');
-  mountPageTip({ emptyText: '亲，该功能即将上线，敬请期待~' });
-  showLoading('empty_box');
-});
+comingSoonPage('member_install');

@@ -8,7 +8,7 @@ import { createPagedList } from '../../frame/paging';
 import { ajaxRequest, isOk } from '../../data/request';
 import { userid } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
-import { detailPage, firstPhoto, isOwnRecruitPath, isVerified, type InfoItem } from '../info/info-item';
+import { detailPage, firstPhoto, isOwnRecruitPath, isVerified, type InfoItem } from '../../frame/notice';
 
 const PAGE_ID = 'member_publish';
 const items: InfoItem[] = [];

@@ -1,11 +1,11 @@
 import '../../styles/app.css';
-import '../info/publish-menu.css';
+import '../../frame/publish-menu.css';
 import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
-import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
+import { mountPageTip, toast } from '../../frame/feedback';
 import { ajaxRequest, isOk } from '../../data/request';
-import { squareClass, topCategories, type TopCategory } from '../info/publish-menu';
+import { loadTopCategories, onRowTap, squareClass, type TopCategory } from '../../frame/publish-menu';
 
 const CLOSE_LOGIN_MS = 600;
 
@@ -15,22 +15,12 @@ let shown: TopCategory[] = [];
 let asking = false;
 
 function load(): void {
-  showLoading();
-  ajaxRequest(
-    'APP/Info/info_index',
-    'post',
-    {},
-    (ret) => {
-      hideLoading();
-      if (!isOk(ret)) return;
-      shown = topCategories(ret.data).filter((c) => Number(c.ispub) === 1);
-      const list = byId('cateList');
-      list.innerHTML = renderTpl('tplCates', { list: shown, squareClass });
-      list.hidden = false;
-    },
-    undefined,
-    () => showLoading('loadlose'),
-  );
+  loadTopCategories((tops) => {
+    shown = tops.filter((c) => Number(c.ispub) === 1);
+    const list = byId('cateList');
+    list.innerHTML = renderTpl('tplCates', { list: shown, squareClass });
+    list.hidden = false;
+  });
 }
 
 function choose(cate: TopCategory): void {
@@ -58,10 +48,6 @@ host.onReady(() => {
   templateTagSet();
   mountPageTip({ reload: load });
   setTimeout(() => host.closeWin('public_login'), CLOSE_LOGIN_MS);
-  byId('cateList').addEventListener('click', (ev) => {
-    const row = ev.target instanceof Element ? ev.target.closest<HTMLElement>('.pm_row') : null;
-    const cate = row ? shown[Number(row.dataset.index)] : undefined;
-    if (cate) choose(cate);
-  });
+  onRowTap(byId('cateList'), () => shown, choose);
   load();
 });

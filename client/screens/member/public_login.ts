@@ -1,17 +1,15 @@
 import '../../styles/app.css';
 import './account-form.css';
 import { host } from '../../host';
-import type { Rec } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { hideLoading, mountPageTip } from '../../frame/feedback';
-import { isOk } from '../../data/request';
+import { isOk, isRecord } from '../../data/request';
 import { initTable } from '../../data/tables';
 import type { UserRecord } from '../../data/session';
 import {
   byId, checkAccount, checkPasswordLength, netFailTip, postLogin, refreshMemberCentre, replyTip, showWaiting, storeSession,
 } from './account-form';
 
-const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Opens the page the login gate interrupted, or just closes; tells the open pages either way. */
 function resume(): void {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { callsLabel, detailPage, distanceLabel, isOwnRecruitPath, isRecruitPath } from './info-item';
+import { callsLabel, detailPage, distanceLabel, isOwnRecruitPath, isRecruitPath } from './notice';
 
 describe('information item figures', () => {
   it.each([

@@ -1,7 +1,8 @@
 // What the publishing menus share: the top categories as the server lists them, the publishing
-// form of each top category, and the colour of a menu row's icon square.
-import { openWin } from '../../frame/nav';
-import { toast } from '../../frame/feedback';
+// form of each top category, the colour of a menu row's icon square, the menu's loading and its row taps.
+import { openWin } from './nav';
+import { hideLoading, showLoading, toast } from './feedback';
+import { ajaxRequest, isOk, isRecord } from '../data/request';
 
 export interface SubCategory {
   id: number | string;
@@ -33,7 +34,6 @@ export const PAGE_MISSING = '亲，您访问的页面不存在哦！';
 /** How many colours the icon squares cycle through (classes `pm_c1` ... `pm_c8`). */
 const SQUARE_COLOURS = 8;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 function subCategories(v: unknown): SubCategory[] {
@@ -73,4 +73,32 @@ export function openForm(topId: unknown, pageParam: Record<string, unknown>): vo
     return;
   }
   openWin(page, { pageParam });
+}
+
+/**
+ * Asks for the top categories under the loading tip and hands them to `show`; a refusal leaves the
+ * menu out, no reply shows the network-failure tip.
+ */
+export function loadTopCategories(show: (list: TopCategory[]) => void): void {
+  showLoading();
+  ajaxRequest(
+    'APP/Info/info_index',
+    'post',
+    {},
+    (ret) => {
+      hideLoading();
+      if (isOk(ret)) show(topCategories(ret.data));
+    },
+    undefined,
+    () => showLoading('loadlose'),
+  );
+}
+
+/** A tap on a menu row (`.pm_row` with `data-index`) in `list` chooses that row's item. */
+export function onRowTap<T>(list: HTMLElement, items: () => T[], choose: (item: T) => void): void {
+  list.addEventListener('click', (ev) => {
+    const row = ev.target instanceof Element ? ev.target.closest<HTMLElement>('.pm_row') : null;
+    const item = row ? items()[Number(row.dataset.index)] : undefined;
+    if (item) choose(item);
+  });
 }

@@ -1,7 +1,9 @@
-// One information item of a notice list: the record, how its figures read in a row, and the
-// detail window it opens.
-import { kilometre } from '../../frame/template';
-import type { Rec } from '../../host';
+// One notice of a list, as pages of several groups show it: the record, how its figures read in
+// a row, the detail window it opens, and the call to its publisher.
+import { host } from '../host';
+import type { Rec } from '../host';
+import { ajaxRequest } from '../data/request';
+import { kilometre } from './template';
 
 export interface InfoItem {
   id: number | string;
@@ -51,7 +53,7 @@ export function firstPhoto(item: { image?: { fileurl?: string }[] | null }): str
 const DETAIL_PAGES = /^info_detail_(business|convenence|handidle|house|produce|recruit)$/;
 
 /** The item's detail page; only the six detail pages may be named by the server. */
-export function detailPage(item: InfoItem): string | undefined {
+export function detailPage(item: { id?: unknown; pageid?: unknown }): string | undefined {
   return typeof item.pageid === 'string' && DETAIL_PAGES.test(item.pageid) ? item.pageid : undefined;
 }
 
@@ -62,3 +64,15 @@ export function detailParams(item: InfoItem): Rec {
 
 /** What the list template gets besides the items. */
 export const itemHelpers = { isRecruitPath, distanceLabel, callsLabel, isVerified, firstPhoto };
+
+/**
+ * Asks "现在要拨打电话吗？"; on "确认" calls `number` and logs the call for notice `dataid`.
+ * `onLogged` runs when the log's reply arrives, whatever its status.
+ */
+export function callPublisher(number: string, dataid: unknown, onLogged?: () => void): void {
+  host.confirm({ title: '拨打电话', msg: '现在要拨打电话吗？', buttons: ['确认', '取消'] }, (index) => {
+    if (index !== 1) return;
+    host.call(number);
+    ajaxRequest('APP/Info/doCall', 'post', { dataid, tableid: 'Info' }, () => onLogged?.());
+  });
+}

@@ -1,0 +1,7 @@
+export const root: string;
+export function run(cmd: string, args: string[], opts?: import('node:child_process').SpawnSyncOptions): void;
+export function ensureNodeModules(): void;
+/** Debian's Chromium, CHROMIUM_PATH or a Chrome on PATH; undefined when there is none. */
+export function findChromium(): string | undefined;
+export function ensureChromium(): void;
+export function git(args: string[]): string;
