@@ -3,7 +3,7 @@ import { host, setHost } from '../host';
 import { createMemoryHost } from '../host/memory';
 import { createDbEngine } from '../host/db-engine';
 import type { HostDb, Rec } from '../host';
-import { ET } from '../frame/settings';
+import { ET } from '../core/settings';
 import { startTestServer, type TestServer } from '../../service/testkit';
 import { openSession } from '../../service/http/session';
 import { SqlLite, addData, type Field } from './store';

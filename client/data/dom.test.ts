@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setHost } from '../host';
 import { createMemoryHost } from '../host/memory';
-import { ET } from '../frame/settings';
+import { ET } from '../core/settings';
 import { networkErrorTip } from './request';
 import { setCityLogo } from './location';
 

@@ -4,7 +4,7 @@ import { Window } from 'happy-dom';
 import { setHost } from '../host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
 import type { Rec } from '../host';
-import { ET } from '../frame/settings';
+import { ET } from '../core/settings';
 import { startTestServer, type TestServer } from '../../service/testkit';
 import { initTable } from './tables';
 import { recordForms, type SentForm } from './testkit';

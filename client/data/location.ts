@@ -2,8 +2,9 @@
 // (storage `nowarea`, written by the city choice), and what pages do with them.
 import { host } from '../host';
 import type { LocationResult, Rec } from '../host';
-import { ET } from '../frame/settings';
-import { ajaxRequest, cacheRequest, isOk, isRecord, type FailHandler, type ReplyCallback } from './request';
+import { ET } from '../core/settings';
+import { ajaxRequest, cacheRequest, isOk, type FailHandler, type ReplyCallback } from './request';
+import { isRecord } from '../core/record';
 
 export interface LocationRecord {
   latitude?: number;

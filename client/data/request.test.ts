@@ -5,7 +5,7 @@ import { Window } from 'happy-dom';
 import { setHost } from '../host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
 import type { Rec } from '../host';
-import { ET } from '../frame/settings';
+import { ET } from '../core/settings';
 import { hideLoading } from '../frame/feedback';
 import { startTestServer, type TestServer } from '../../service/testkit';
 import { parseForm } from '../../service/http/form';

@@ -2,10 +2,11 @@
 // `et_cache` and served again when the network is down or, cache-first, while they are young.
 import { host } from '../host';
 import type { Rec } from '../host';
-import { ET } from '../frame/settings';
+import { ET } from '../core/settings';
 import { showLoading, toast } from '../frame/feedback';
 import { isLogin, userid } from './session';
 import { SqlLite, selectData } from './store';
+import { isRecord } from '../core/record';
 
 /** The reply envelope of every endpoint. */
 export interface Reply<T = unknown> {
@@ -55,8 +56,6 @@ export const timeSec = (): number => requestTuning.now();
 
 export const arrayToJson = (rec: unknown): string => JSON.stringify(rec);
 
-/** A record: an object that is not a list. */
-export const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** JSON text read into a record; anything else (bad text, a list, a plain value) gives undefined. */
 export function jsonToArray(text: unknown): Rec | undefined {

@@ -1,9 +1,9 @@
 // Who is logged in: the storage entries `userid` and `userobj`, and the small operations on them.
 import { host } from '../host';
-import { ET } from '../frame/settings';
+import { ET } from '../core/settings';
 import { openWin } from '../frame/nav';
 import { toast } from '../frame/feedback';
-import { isRecord } from './request';
+import { isRecord } from '../core/record';
 
 export type UserId = string | number;
 

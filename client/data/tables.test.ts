@@ -3,7 +3,7 @@ import { setHost } from '../host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
 import { createDbEngine } from '../host/db-engine';
 import type { HostDb, Rec } from '../host';
-import { ET } from '../frame/settings';
+import { ET } from '../core/settings';
 import { SqlLite, addData } from './store';
 import { initTable } from './tables';
 

@@ -1,6 +1,6 @@
 // The local tables, their creators and the table set-up run at start, login and registration.
 import { host } from '../host';
-import { ET } from '../frame/settings';
+import { ET } from '../core/settings';
 import { SqlLite, type ColumnDef, type StoreResult, type TableDef } from './store';
 
 const ID: ColumnDef = { name: 'id', type: 'INTEGER PRIMARY KEY AUTOINCREMENT' };

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setHost } from '../host';
 import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../host/memory';
-import { ET, pages } from './settings';
+import { ET, pages } from '../core/settings';
 import { init, initConfig, openFrame, openWin, readParamText } from './nav';
 
 let h: MemoryHost;

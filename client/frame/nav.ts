@@ -3,8 +3,8 @@ import JSON5 from 'json5';
 import { host } from '../host';
 import type { Animation, FrameOptions, Rec, Rect, WinOptions } from '../host';
 import { isLogin } from '../data/session';
-import { isRecord } from '../data/request';
-import { ET, pages, type PageEntry, type WinParam } from './settings';
+import { isRecord } from '../core/record';
+import { ET, pages, type PageEntry, type WinParam } from '../core/settings';
 
 /** What a caller passes to `openWin`/`openFrame`; after merging it also holds the entry's members. */
 export interface OpenOptions extends Partial<WinOptions> {

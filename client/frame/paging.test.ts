@@ -3,7 +3,7 @@ import { Window } from 'happy-dom';
 import { setHost } from '../host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
 import type { Rec } from '../host';
-import { ET } from './settings';
+import { ET } from '../core/settings';
 import { mountPageTip, showLoading } from './feedback';
 import { initTable } from '../data/tables';
 import { startTestServer, type TestServer } from '../../service/testkit';

@@ -2,7 +2,8 @@
 // form of each top category, the colour of a menu row's icon square, the menu's loading and its row taps.
 import { openWin } from './nav';
 import { hideLoading, showLoading, toast } from './feedback';
-import { ajaxRequest, isOk, isRecord } from '../data/request';
+import { ajaxRequest, isOk } from '../data/request';
+import { isRecord } from '../core/record';
 
 export interface SubCategory {
   id: number | string;

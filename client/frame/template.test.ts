@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // (Rich-text cleaning is tested in Chromium: happy-dom cannot run DOMPurify faithfully.)
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ET } from './settings';
+import { ET } from '../core/settings';
 import {
   countDays, countHours, dateFormat, dateFormatMDhm, dateFormatYMD, dateFormatymdd, kilometre,
   percentageNum, renderTpl, templateTagSet, touchPhoto,

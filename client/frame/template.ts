@@ -2,7 +2,7 @@
 // using the tags "{{%" "%}}" and escaped output, and the helpers templates call by bare name.
 import { Eta } from 'eta/core';
 import DOMPurify from 'dompurify';
-import { ET } from './settings';
+import { ET } from '../core/settings';
 
 type Seconds = number | string;
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHost } from '../host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
-import { ET } from './settings';
+import { ET } from '../core/settings';
 import { ETutil, apiAddress, changeBg, debug } from './util';
 
 let h: MemoryHost;

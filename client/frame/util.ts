@@ -1,7 +1,7 @@
 // Small page utilities: element lookup and screen shade, the city picker, the background
 // changer and the diagnostic panel.
 import { host } from '../host';
-import { ET } from './settings';
+import { ET } from '../core/settings';
 
 export const ETutil = {
   idObject(id: string): HTMLElement | null {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setHost } from '../host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
-import { ET } from '../frame/settings';
+import { ET } from '../core/settings';
 import {
   PHOTO_SLIDE_CLASS, dealUrl, fixedShowImg, getCacheSingle, getImgSolevar, getUserAvatar, scanner,
 } from './display';

@@ -2,7 +2,7 @@
 // the base chosen by `isQiniu`, and `exep` choosing own source or parent background. Also the
 // user's avatar address and the QR scanner.
 import { host } from '../host';
-import { ET } from '../frame/settings';
+import { ET } from '../core/settings';
 import { openWin } from '../frame/nav';
 import { toast } from '../frame/feedback';
 import { packagePath } from '../frame/util';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHost } from '../host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
-import { ET } from '../frame/settings';
+import { ET } from '../core/settings';
 import { createFileKey, keyPath, readFile, writeFile } from './queue';
 
 describe('file keys', () => {

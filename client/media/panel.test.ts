@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setHost } from '../host';
 import type { AlbumOptions, CompressOptions, PictureOptions } from '../host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
-import { ET } from '../frame/settings';
+import { ET } from '../core/settings';
 import { COMPRESS_NOTICE, etApiUpload, uploudIsDel, uploudShowDel, type PictureResultRecord } from './panel';
 
 let h: MemoryHost;

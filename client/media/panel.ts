@@ -3,7 +3,7 @@
 import './panel.css';
 import { host } from '../host';
 import type { PictureOptions } from '../host';
-import { ET } from '../frame/settings';
+import { ET } from '../core/settings';
 import { getHexColor } from '../frame/format';
 
 export interface PictureItem {

@@ -8,7 +8,7 @@ import jpeg from 'jpeg-js';
 import { startServer, type RunningServer } from '../../service/server';
 import { setHost } from '../host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
-import { ET } from '../frame/settings';
+import { ET } from '../core/settings';
 import { initTable } from '../data/tables';
 import { SqlLite } from '../data/store';
 import { dealImgQueue, insertImgQueue, readFile, setQiniuUploadBase, upToQiniu, writeFile, type StoreAnswer } from './queue';

@@ -2,7 +2,7 @@
 // upload. Only the start page drains the queue, so the rows in flight live in its memory.
 import { host } from '../host';
 import type { HostResult } from '../host';
-import { ET } from '../frame/settings';
+import { ET } from '../core/settings';
 import { toast } from '../frame/feedback';
 import { ajaxRequest, isOk, type Reply } from '../data/request';
 import { member, saveMember } from '../data/session';

@@ -1,7 +1,7 @@
 // The start page (window `root`): prepares the store, opens the guide or the tab shell, and
 // keeps the background cycle running for the life of the client.
 import { host } from '../host';
-import { ET } from '../frame/settings';
+import { ET } from '../core/settings';
 import { chooseFirstPage, fullRect } from '../frame/startup';
 import { startCycle } from '../frame/cycle';
 import { initTable } from '../data/tables';

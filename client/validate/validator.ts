@@ -1,7 +1,7 @@
 // Form checks declared in markup: `isvalid` (rule kind), `dataType` (pattern name), `nullmsg`,
 // `errormsg`, `checkRepeat` (partner field id) and `repmsg`. Attribute names match in any case.
 import { host } from '../host';
-import { ET } from '../frame/settings';
+import { ET } from '../core/settings';
 
 export interface ValidateConfig {
   /** Id of the form; default "myForm". */

@@ -2,7 +2,7 @@
 import '../../styles/app.css';
 import './home_frist.css';
 import { host } from '../../host';
-import { ET } from '../../frame/settings';
+import { ET } from '../../core/settings';
 import { init, openFrame } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';

@@ -2,7 +2,7 @@
 import '../../styles/app.css';
 import './home_index.css';
 import { host } from '../../host';
-import { ET } from '../../frame/settings';
+import { ET } from '../../core/settings';
 import { init, openWin } from '../../frame/nav';
 
 const GROUP = 'group';

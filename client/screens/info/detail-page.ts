@@ -1,6 +1,7 @@
 // What the six detail pages share: loading the notice (cache-first or plain), the common layout
 // built from text nodes only, the photo strip and viewer, the fold, the favourite toggle, calls,
 // the map, the recommendations and the fixed contact bar. Each page gives its differences.
+import { el, text, type Child } from '../../frame/dom';
 import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { dateFormatymdd } from '../../frame/template';
@@ -80,18 +81,6 @@ const GLYPH = {
   map: '\ue605',
   verified: '\ue621',
 };
-
-export type Child = Node | string | null | undefined | false;
-
-/** An element with attributes and children; texts become text nodes, so nothing is read as markup. */
-export function el(tag: string, attrs: Record<string, string> | null = null, ...children: Child[]): HTMLElement {
-  const node = document.createElement(tag);
-  for (const [k, v] of Object.entries(attrs ?? {})) node.setAttribute(k, v);
-  for (const c of children) if (c !== null && c !== undefined && c !== false) node.append(c);
-  return node;
-}
-
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 const icon = (glyph: string) => el('i', { class: 'iconfont' }, glyph);
 
@@ -226,7 +215,7 @@ export function startDetailPage(cfg: DetailPageConfig): void {
     const body = el('div', { class: 'd_text' }, text(rec.description));
     if (!fold) return [body];
     body.setAttribute('displayLength', String(FOLD_LENGTH));
-    const out = [body];
+    const out: HTMLElement[] = [body];
     if (text(rec.description).length > FOLD_CONTROL_FROM) {
       const label = el('span', null, '更多详情');
       const arrow = icon(GLYPH.down);

@@ -1,6 +1,7 @@
 import '../../styles/app.css';
 import './detail-page.css';
-import { el, startDetailPage, text } from './detail-page';
+import { el, text } from '../../frame/dom';
+import { startDetailPage } from './detail-page';
 
 // Second-hand notices are always asked for: one under review is refused until approved.
 startDetailPage({

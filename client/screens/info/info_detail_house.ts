@@ -1,7 +1,8 @@
 import '../../styles/app.css';
 import './detail-page.css';
 import './info_detail_house.css';
-import { el, startDetailPage, text } from './detail-page';
+import { el, text } from '../../frame/dom';
+import { startDetailPage } from './detail-page';
 
 startDetailPage({
   pageId: 'info_detail_house',

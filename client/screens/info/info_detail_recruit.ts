@@ -2,7 +2,8 @@ import '../../styles/app.css';
 import './detail-page.css';
 import './info_detail_recruit.css';
 import { dateFormatymdd } from '../../frame/template';
-import { el, startDetailPage, text } from './detail-page';
+import { el, text } from '../../frame/dom';
+import { startDetailPage } from './detail-page';
 
 // Recruitment has its own, shorter layout: no photos, publisher, fold, warning or recommendations.
 startDetailPage({

@@ -4,7 +4,8 @@ import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
-import { ajaxRequest, isOk, isRecord } from '../../data/request';
+import { ajaxRequest, isOk } from '../../data/request';
+import { isRecord } from '../../core/record';
 import { member, saveMember, userid, type UserRecord } from '../../data/session';
 import { onRowTap, squareClass, topCategories, type TopCategory } from '../../frame/publish-menu';
 

@@ -4,7 +4,7 @@
 // time from the rows in partials/; fields of the category's own record carry `data-own`.
 import { host } from '../../host';
 import type { Rec } from '../../host';
-import { ET } from '../../frame/settings';
+import { ET } from '../../core/settings';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet } from '../../frame/template';
 import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';

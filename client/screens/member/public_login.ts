@@ -3,7 +3,8 @@ import './account-form.css';
 import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { hideLoading, mountPageTip } from '../../frame/feedback';
-import { isOk, isRecord } from '../../data/request';
+import { isOk } from '../../data/request';
+import { isRecord } from '../../core/record';
 import { initTable } from '../../data/tables';
 import type { UserRecord } from '../../data/session';
 import {

@@ -1,0 +1,84 @@
+// The page toolkit: what every page does with its own DOM. Pages use these rather than
+// private copies, so lookups fail the same way and text never turns into markup.
+
+/** The element with this id; a missing one is a fault of the page's markup, so it throws. */
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const node = document.getElementById(id);
+  if (!node) throw new Error(`missing #${id}`);
+  return node as T;
+}
+
+/** The element with this id, or null where the page may lack it. */
+export function findId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+/** A value as display text: undefined and null become the empty text. */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+export type Child = Node | string | null | undefined | false;
+export type Attrs = Record<string, string | number | boolean | null | undefined>;
+
+/**
+ * An element with attributes and children. Texts become text nodes, so nothing is read as
+ * markup; an attribute that is false, null or undefined is left out, true sets it empty.
+ */
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs?: Attrs | null, ...children: Child[]): HTMLElementTagNameMap[K];
+export function el(tag: string, attrs?: Attrs | null, ...children: Child[]): HTMLElement;
+export function el(tag: string, attrs: Attrs | null = null, ...children: Child[]): HTMLElement {
+  const node = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs ?? {})) {
+    if (v === false || v === null || v === undefined) continue;
+    node.setAttribute(k, v === true ? '' : String(v));
+  }
+  for (const c of children) if (c !== null && c !== undefined && c !== false) node.append(c);
+  return node;
+}
+
+const resolve = (target: Element | string): Element | null =>
+  typeof target === 'string' ? document.getElementById(target) : target;
+
+/** Writes a value as the text of an element (by id or element); a missing element is skipped. */
+export function setText(target: Element | string, value: unknown): void {
+  const node = resolve(target);
+  if (node) node.textContent = text(value);
+}
+
+/** Replaces (or, with `append`, extends) a container's children with one node per item. */
+export function renderList<T>(
+  container: Element,
+  items: readonly T[],
+  render: (item: T, index: number) => Node,
+  opts: { append?: boolean } = {},
+): void {
+  const nodes = items.map((item, i) => render(item, i));
+  if (opts.append) container.append(...nodes);
+  else container.replaceChildren(...nodes);
+}
+
+/**
+ * One listener on `root` for every present and future element matching `selector`; the handler
+ * gets the matching element. Answers a function that removes the listener.
+ */
+export function delegate<E extends Event = Event>(
+  root: Element | Document,
+  type: string,
+  selector: string,
+  handler: (target: HTMLElement, ev: E) => void,
+): () => void {
+  const listener = (ev: Event) => {
+    const start = ev.target instanceof Element ? ev.target : null;
+    const hit = start?.closest<HTMLElement>(selector);
+    if (hit && (root === document || (root as Element).contains(hit))) handler(hit, ev as E);
+  };
+  root.addEventListener(type, listener);
+  return () => root.removeEventListener(type, listener);
+}
+
+/** Shows or hides an element (by id or element) through the `hidden` property. */
+export function show(target: Element | string, visible = true): void {
+  const node = resolve(target);
+  if (node instanceof HTMLElement) node.hidden = !visible;
+}
+
+export const hide = (target: Element | string): void => show(target, false);
