@@ -5,7 +5,7 @@ import { startServer } from './server';
 const root = resolve(import.meta.dirname, '..');
 const port = Number(process.env.PORT ?? '8080');
 const dataDir = resolve(root, process.env.DATA_DIR ?? 'data');
-const server = await startServer({ port, host: process.env.HOST ?? '127.0.0.1', dataDir, clientDir: resolve(root, 'dist') });
+const server = await startServer({ port, host: process.env.HOST ?? '127.0.0.1', dataDir, clientDir: resolve(root, process.env.CLIENT_DIR ?? 'dist') });
 console.log(`TalvoNerim is running at ${server.url}`);
 console.log(`Data folder: ${dataDir}`);
 
