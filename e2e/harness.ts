@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { ShellApi } from '../client/host/bridge';
 import { findChromium } from '../scripts/lib/setup.mjs';
@@ -294,4 +294,28 @@ export function openAppWindow(client: Client, name: string, pageParam: Record<st
       ),
     timeoutMs,
   );
+}
+
+/** Taps once no window is moving: the shell ignores taps during a transition, as a phone does. */
+export async function tap(target: Locator, options?: Parameters<Locator['click']>[0]): Promise<void> {
+  await target.page().locator('#windows.host-busy').waitFor({ state: 'detached' });
+  await target.click(options);
+}
+
+/** Text without the icon font's glyphs. */
+export const plain = (t: string | null | undefined): string => (t ?? '').replace(/[\ue000-\uf8ff]/g, '').trim();
+
+/** The plain texts of every match. */
+export const texts = async (f: Frame, selector: string): Promise<string[]> => (await f.locator(selector).allTextContents()).map(plain);
+
+/** Scrolls a page to its end; a page too short to scroll is pulled up with the wheel instead. */
+export async function scrollToBottom(page: Page, f: Frame): Promise<void> {
+  const scrolled = await f.evaluate(() => {
+    const el = document.documentElement;
+    window.scrollTo(0, el.scrollHeight);
+    return el.scrollHeight > window.innerHeight;
+  });
+  if (scrolled) return;
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 400);
 }
