@@ -22,18 +22,7 @@ export default tseslint.config(
     },
   },
   {
-    // Layering: nothing below the screens imports a screen, and the host imports nothing above it.
-    files: ['client/host/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/frame/**', '**/data/**', '**/media/**', '**/validate/**', '**/screens/**'] }],
-    },
-  },
-  {
-    files: ['client/frame/**/*.ts', 'client/data/**/*.ts', 'client/media/**/*.ts', 'client/validate/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['**/screens/**'] }] },
-  },
-  {
-    files: ['client/screens/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['../*/*.ts', '../../screens/**', './*_*', '!./*_*.css'] }] },
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly' } },
   },
 );

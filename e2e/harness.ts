@@ -288,7 +288,7 @@ export function openAppWindow(client: Client, name: string, pageParam: Record<st
         ([n, p]) => {
           const shell = (window as unknown as { __talvoShell: ShellApi }).__talvoShell;
           const url = new URL(`pkg/App/${n}.html`, location.href).href;
-          shell.openWin(document.body, { name: n, url, pageParam: p, reload: true, animation: { type: 'none' } });
+          shell.openWin({ name: n, url, pageParam: p, reload: true, animation: { type: 'none' } });
         },
         [name, pageParam] as const,
       ),

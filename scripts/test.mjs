@@ -9,7 +9,7 @@ ensureChromium();
 
 const npx = (args) => run('npx', args);
 console.log('\n== type-check'); npx(['tsc', '-p', 'tsconfig.json', '--noEmit']);
-console.log('\n== lint'); npx(['eslint', '.', '--max-warnings=0']);
+console.log('\n== lint'); run('node', ['scripts/lint.mjs']);
 console.log('\n== build'); npx(['vite', 'build', '--logLevel', 'warn']);
 
 let passed = 0;

@@ -8,6 +8,8 @@ import { DEV_SECRET_KEY, readSettings } from './settings';
 import { apiErrorEnvelope, registerApi } from './http/api';
 import { registerStatic } from './http/static';
 import { registerDev } from './http/dev';
+import { registerGeo } from './geo';
+import { registerOutside } from './http/outside';
 import { registerStore } from './store/routes';
 import { createOutbox } from './sms';
 import { FORM_BODY_LIMIT } from './http/form';
@@ -53,6 +55,8 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   registerApi(app, deps);
   await registerStore(app, deps);
   registerDev(app, deps);
+  registerGeo(app);
+  registerOutside(app, settings);
   await registerStatic(app, { clientDir: o.clientDir, dataDir: o.dataDir });
   const host = o.host ?? '127.0.0.1';
   await app.listen({ port: o.port ?? 0, host });

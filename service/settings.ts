@@ -16,6 +16,19 @@ export interface Settings {
   seedNotices: number;
   /** Log level of the server's own log (never bodies, cookies or keys). */
   logLevel: string;
+  /** Outside web pages the app shows in a frame (http(s) addresses); empty: the stand-in's own plain pages. */
+  outsidePages: { charge: string; express: string; traffic: string };
+}
+
+/** An http(s) address, or "" for anything else. */
+function webAddress(v: string | undefined): string {
+  if (!v) return '';
+  try {
+    const u = new URL(v.trim());
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : '';
+  } catch {
+    return '';
+  }
 }
 
 function flag(v: string | undefined): boolean {
@@ -39,6 +52,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     demoPassword: env.DEMO_PASSWORD ?? 'talvo123',
     autoApprove: flag(env.AUTO_APPROVE),
     seedNotices: Number.isFinite(seed) && seed >= 0 ? Math.floor(seed) : 240,
+    outsidePages: { charge: webAddress(env.CHARGE_PAGE_URL), express: webAddress(env.EXPRESS_PAGE_URL), traffic: webAddress(env.TRAFFIC_PAGE_URL) },
     logLevel: ['fatal', 'error', 'warn', 'info', 'debug', 'silent'].includes(env.LOG_LEVEL ?? '') ? (env.LOG_LEVEL as string) : 'warn',
   };
 }

@@ -3,13 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Reply } from '../protocol/reply';
 import { startServer, type RunningServer } from './server';
-
-export interface Reply<T = unknown> {
-  status: number;
-  info: string;
-  data: T;
-}
+import { hashPassword } from './db/passwords';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -58,4 +54,21 @@ export async function startTestServer(env: Record<string, string> = {}, clientDi
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+let memberSeq = 0;
+
+/** A new member of its own (no verification, no points), logged in on a client of its own. */
+export async function newMember(server: TestServer, password = 'secret-pass'): Promise<{ c: TestClient; id: number; mobile: string }> {
+  memberSeq += 1;
+  const mobile = `1390${String(process.pid % 1000).padStart(3, '0')}${String(memberSeq).padStart(4, '0')}`;
+  const id = Number(
+    server.db
+      .prepare('INSERT INTO members (mobile, password_hash, solevar, addtime) VALUES (?, ?, ?, ?)')
+      .run(mobile, await hashPassword(password), `m-test-${process.pid}-${memberSeq}`, Math.floor(Date.now() / 1000)).lastInsertRowid,
+  );
+  const c = server.client();
+  const r = await c.login(mobile, password);
+  if (r.status !== 1) throw new Error(`login of the new member failed: ${r.info}`);
+  return { c, id, mobile };
 }

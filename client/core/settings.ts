@@ -1,5 +1,6 @@
 // The settings record of this page context and the page table. Every page loads its own copy;
 // only `appPath` and `cacheFolder` change at run time.
+import type { LocationModule } from '../host';
 
 /** Set-up flags of a page; a flag is off only when present and exactly false. */
 export interface WinParam {
@@ -26,7 +27,11 @@ export interface Settings {
   ev_click: string;
   bgcolor: string;
   footerH: number;
-  mapLocation: string;
+  mapLocation: LocationModule;
+  /** XYZ address template of the map tiles ({z}, {x}, {y}); the stand-in draws its own. */
+  mapTiles: string;
+  /** Address of the route service (driving and public transport plans). */
+  mapRoute: string;
   path: string;
   apiurl: string;
   upload_cd: string;
@@ -125,6 +130,8 @@ export const ET: Settings = {
   bgcolor: 'rgba(255,255,255,0)',
   footerH: 0,
   mapLocation: 'baiduLocation',
+  mapTiles: `${path}geo/tiles/{z}/{x}/{y}.png`,
+  mapRoute: `${path}geo/route`,
   path,
   apiurl: `${path}rest.php/`,
   upload_cd: `${path}Upload/`,

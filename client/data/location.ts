@@ -1,7 +1,7 @@
 // The device position as the server resolves it (storage `location`), the chosen city
 // (storage `nowarea`, written by the city choice), and what pages do with them.
 import { host } from '../host';
-import type { LocationResult, Rec } from '../host';
+import type { HostError, Rec } from '../host';
 import { ET } from '../core/settings';
 import { ajaxRequest, cacheRequest, isOk, type FailHandler, type ReplyCallback } from './request';
 import { isRecord } from '../core/record';
@@ -47,18 +47,31 @@ const asRecord = <T extends Rec>(v: unknown): T | undefined => (isRecord(v) ? (v
 export const storedLocation = (): LocationRecord | undefined => asRecord<LocationRecord>(host.getStorage('location'));
 export const storedArea = (): AreaRecord | undefined => asRecord<AreaRecord>(host.getStorage('nowarea'));
 
-/** One position fix from the host's positioning module. */
-export function getGeo(callback: (ret: LocationResult, err?: unknown) => void): void {
-  host.getLocation(ET.mapLocation, { accuracy: '10m', filter: 1, autoStop: true }).then(
-    (ret) => callback(ret, undefined),
-    (err: unknown) => callback({ status: false }, err),
-  );
+/** A position fix as pages read it. */
+export interface LocationResult {
+  status: boolean;
+  latitude?: number;
+  longitude?: number;
 }
 
-/** Locates the device, lets the server resolve the place, and stores the result as `location`. */
-export function setGeo(callback?: (rec: LocationRecord) => void): void {
+/** One position fix from the host's positioning module; a failure comes with the host's error. */
+export function getGeo(callback: (ret: LocationResult, err?: HostError) => void): void {
+  void host.getLocation(ET.mapLocation, { accuracy: '10m', filter: 1, autoStop: true }).then((ret) => {
+    if (ret.status) callback({ status: true, latitude: ret.data.latitude, longitude: ret.data.longitude });
+    else callback({ status: false }, ret.err);
+  });
+}
+
+/**
+ * Locates the device, lets the server resolve the place, and stores the result as `location`.
+ * `onFail` hears when no position came or the server gave no reply; the record is left as it was.
+ */
+export function setGeo(callback?: (rec: LocationRecord) => void, onFail?: () => void): void {
   getGeo((fix) => {
-    if (!fix.status) return;
+    if (!fix.status) {
+      onFail?.();
+      return;
+    }
     const rec: LocationRecord = { latitude: fix.latitude, longitude: fix.longitude };
     // A fresh field record: the request layer adds its own fields to what it is given.
     ajaxRequest<GeohashData>('APP/Location/setGeohash', 'post', { latitude: fix.latitude, longitude: fix.longitude }, (ret) => {
@@ -76,7 +89,7 @@ export function setGeo(callback?: (rec: LocationRecord) => void): void {
       }
       host.setStorage('location', rec);
       callback?.(rec);
-    });
+    }, undefined, onFail && (() => onFail()));
   });
 }
 
@@ -113,21 +126,4 @@ export function childArea(callback: ReplyCallback<DistrictList>, onFail?: FailHa
     area ? { cache: true, cachetime: CHILD_AREA_TIME, param: { city: area.city } } : { cache: true, cachetime: CHILD_AREA_TIME },
     onFail,
   );
-}
-
-const show = (el: HTMLElement | null, on: boolean): void => {
-  if (!el) return;
-  el.hidden = !on;
-  el.style.display = on ? 'inline-block' : 'none';
-};
-
-/** Shows the city in the page header: its logo when it has one, else its name. */
-export function setCityLogo(rec: { fileurl?: unknown; cname?: unknown }): void {
-  const img = document.getElementById('cimage') as HTMLImageElement | null;
-  const name = document.getElementById('cname');
-  const logo = typeof rec.fileurl === 'string' && rec.fileurl !== '';
-  if (logo && img) img.src = `${ET.path}Upload/${rec.fileurl as string}`;
-  if (!logo && name) name.textContent = rec.cname === undefined || rec.cname === null ? '' : String(rec.cname);
-  show(img, logo);
-  show(name, !logo);
 }

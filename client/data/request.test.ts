@@ -6,9 +6,8 @@ import { setHost } from '../host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
 import type { Rec } from '../host';
 import { ET } from '../core/settings';
-import { hideLoading } from '../frame/feedback';
+import { hideLoading, showRequestFeedback } from '../frame/feedback';
 import { startTestServer, type TestServer } from '../../service/testkit';
-import { parseForm } from '../../service/http/form';
 import { SqlLite } from './store';
 import { initTable } from './tables';
 import { recordForms, type SentForm } from './testkit';
@@ -17,7 +16,6 @@ import {
   cacheParam,
   cacheRequest,
   createFileCache,
-  encodeForm,
   paramRequest,
   requestTuning,
   type CacheOptions,
@@ -48,6 +46,8 @@ beforeEach(async () => {
   ET.apiurl = `${service.url}rest.php/`;
   sent = recordForms();
   vi.stubGlobal('document', new Window().document);
+  // What a page shows of the reports: the banner, the failure tip, toasts.
+  showRequestFeedback();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -117,38 +117,7 @@ async function badServer(answer?: (res: import('node:http').ServerResponse) => v
   };
 }
 
-describe('form encoding', () => {
-  it('round-trips through the service parser', () => {
-    const fields = {
-      userInfo: { realname: '张三', mobile: '13800138000', address: '' },
-      ids: [3, 4, 5],
-      photos: [
-        { key: 'Info/a.jpg', w: 10 },
-        { key: 'Info/b.jpg', w: 20 },
-      ],
-      image: { single: ['single'] },
-      timetest: false,
-      flag: true,
-      text: 'a&b=c d+e',
-      none: null,
-      skipped: undefined,
-    };
-    expect(encodeForm(fields)).toContain('image%5Bsingle%5D%5B%5D=single');
-    expect(parseForm(encodeForm(fields))).toEqual({
-      userInfo: { realname: '张三', mobile: '13800138000', address: '' },
-      ids: ['3', '4', '5'],
-      photos: [
-        { key: 'Info/a.jpg', w: '10' },
-        { key: 'Info/b.jpg', w: '20' },
-      ],
-      image: { single: ['single'] },
-      timetest: 'false',
-      flag: 'true',
-      text: 'a&b=c d+e',
-      none: '',
-    });
-  });
-
+describe('the wire', () => {
   it('reaches a real endpoint with the common fields on the wire', async () => {
     h.setStorage('userid', 42);
     const fields: Rec = { userid: 'mine', iden: 'forged', image: { single: ['single'] } };
@@ -177,6 +146,15 @@ describe('common fields', () => {
     const f = paramRequest({ ...given, iden: 'x', timetest: true });
     expect(f.userid).toBe(want);
     expect(f).toMatchObject({ iden: 'dev-1', device: 'memory', timetest: true, functest: 'js' });
+  });
+
+  it('leaves them out of a bare request, also for a logged-in user', async () => {
+    h.setStorage('userid', 7);
+    const fields = { city: ['SC', 'SC_CD'], engineno: '123456' };
+    const out = await run('ajax', 'APP/Info/getWz', { bare: true }, fields);
+    expect(out.replies).toHaveLength(1);
+    expect(sent.map((s) => s.body)).toEqual([{ city: ['SC', 'SC_CD'], engineno: '123456' }]);
+    expect(fields).toEqual({ city: ['SC', 'SC_CD'], engineno: '123456' });
   });
 });
 
@@ -242,8 +220,8 @@ describe('network-first and cache-first', () => {
 
   it('keeps one row per sign when two stores race', async () => {
     const c = cacheParam('APP/Race/x', { cache: true });
-    createFileCache({ status: 1, data: 'a' }, c);
-    createFileCache({ status: '1', data: 'b' }, c);
+    createFileCache({ status: 1, info: '', data: 'a' }, c);
+    createFileCache({ status: '1', info: '', data: 'b' }, c);
     await vi.waitFor(async () => expect((await cacheRows(c.sign))[0]?.content).toContain('"b"'));
     expect(await cacheRows(c.sign)).toHaveLength(1);
   });

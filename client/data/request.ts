@@ -1,20 +1,16 @@
 // The request layer: every call to the service goes through here. Replies may be kept in
 // `et_cache` and served again when the network is down or, cache-first, while they are young.
+// It draws nothing: what the page should show it reports to the frame layer (`reportRequestsTo`).
 import { host } from '../host';
 import type { Rec } from '../host';
 import { ET } from '../core/settings';
-import { showLoading, toast } from '../frame/feedback';
 import { isLogin, userid } from './session';
 import { SqlLite, selectData } from './store';
 import { isRecord } from '../core/record';
+import { encodeForm, FORM_MEDIA_TYPE } from '../../protocol/form';
+import { isOk, type Reply } from '../../protocol/reply';
 
-/** The reply envelope of every endpoint. */
-export interface Reply<T = unknown> {
-  status: unknown;
-  info?: unknown;
-  data: T;
-  [member: string]: unknown;
-}
+export { isOk, type Reply };
 
 export type ReplyCallback<T = unknown> = (ret: Reply<T>, err?: unknown) => void;
 
@@ -29,6 +25,8 @@ export interface CacheOptions {
   cachetime?: number;
   /** Members that tell stored copies of one endpoint apart, in order. */
   param?: Rec;
+  /** Sends the caller's fields alone, without the common fields (for endpoints that take none). */
+  bare?: boolean;
 }
 
 export interface CompleteCacheOptions extends CacheOptions {
@@ -44,13 +42,26 @@ export const requestTuning = {
   timeoutMs: 30_000,
 };
 
+/** What the request layer tells the page; the frame layer shows it. */
+export interface RequestReports {
+  /** The network is down (true), or a request is going out (false). */
+  network(down: boolean): void;
+  /** A request got no reply. */
+  noReply(): void;
+  /** Neither a reply nor a stored copy: the page's failure state, with a message unless offline. */
+  noCopy(message: string | undefined): void;
+}
+
+const silent: RequestReports = { network() {}, noReply() {}, noCopy() {} };
+let reports = silent;
+
+/** Where the reports go from now on (one listener per page). */
+export function reportRequestsTo(listener: RequestReports): void {
+  reports = listener;
+}
+
 const MSG_OFFLINE = '您的网络貌似不通畅';
 const MSG_FAILED = '加载数据出现异常，请稍候重试！';
-const MSG_BANNER = '网络请求失败，请检查您的网络设置';
-const BANNER_ID = 'networkErrorTip';
-
-/** Success is 1, sent as a number or as text. */
-export const isOk = (ret: { status?: unknown } | null | undefined): boolean => ret?.status === 1 || ret?.status === '1';
 
 export const timeSec = (): number => requestTuning.now();
 
@@ -67,6 +78,9 @@ export function jsonToArray(text: unknown): Rec | undefined {
     return undefined;
   }
 }
+
+/** A JSON record taken as an envelope; pages check what they read of it. */
+const readReply = (text: unknown): Reply | undefined => jsonToArray(text) as Reply | undefined;
 
 const isOnline = (): boolean => host.connectionType() !== 'none';
 
@@ -100,23 +114,6 @@ export function cacheParam(endpoint: string, opts?: CacheOptions): CompleteCache
   };
 }
 
-function appendEntries(out: URLSearchParams, name: string, v: unknown): void {
-  if (v === undefined || typeof v === 'function') return;
-  if (v === null) out.append(name, '');
-  else if (Array.isArray(v)) {
-    v.forEach((item, i) => appendEntries(out, item !== null && typeof item === 'object' ? `${name}[${i}]` : `${name}[]`, item));
-  } else if (typeof v === 'object') {
-    for (const [k, item] of Object.entries(v as Rec)) appendEntries(out, `${name}[${k}]`, item);
-  } else out.append(name, String(v));
-}
-
-/** The form body: records as a[b], lists of values as a[], lists of records as a[0][b], yes/no as "true"/"false". */
-export function encodeForm(fields: Rec): string {
-  const out = new URLSearchParams();
-  for (const [k, v] of Object.entries(fields)) appendEntries(out, k, v);
-  return out.toString();
-}
-
 // --- stored copies ---
 
 interface StoredCopy {
@@ -127,7 +124,7 @@ interface StoredCopy {
 function readCopy(sign: string): Promise<StoredCopy | undefined> {
   return selectData('SELECT `content`, `addtime` FROM `et_cache` WHERE `sign` = ? ORDER BY `id` LIMIT 1', [sign]).then((rows) => {
     const row = rows?.[0];
-    return row && { reply: jsonToArray(row.content) as Reply | undefined, addtime: Number(row.addtime) };
+    return row && { reply: readReply(row.content), addtime: Number(row.addtime) };
   });
 }
 
@@ -150,37 +147,8 @@ export function getFielCache<T = unknown>(opts: CompleteCacheOptions, callback: 
       callback?.(copy.reply as Reply<T>);
       return;
     }
-    showLoading('loadlose');
-    if (isOnline()) toast(message, 2000, 'middle');
+    reports.noCopy(isOnline() ? message : undefined);
   });
-}
-
-// --- the network banner ---
-
-/** Shows (yes or nothing) or removes (no) the banner that says the network is down. */
-export function networkErrorTip(show?: boolean): void {
-  if (typeof document === 'undefined') return;
-  const old = document.getElementById(BANNER_ID);
-  if (show === false) {
-    old?.remove();
-    return;
-  }
-  if (old) return;
-  const top = host.frameName ? 0 : host.systemType === 'ios' ? 70 : 50;
-  const el = document.createElement('div');
-  el.id = BANNER_ID;
-  el.setAttribute('role', 'alert');
-  el.style.cssText =
-    `position:fixed;left:0;right:0;top:${top}px;z-index:9000;display:flex;align-items:center;justify-content:center;` +
-    'gap:6px;height:36px;padding:0 12px;background:#fdecea;color:#e64340;font-size:14px;' +
-    'box-shadow:0 1px 0 rgba(230,67,64,.15);';
-  const icon = document.createElement('i');
-  icon.className = 'iconfont';
-  icon.textContent = '\ue629';
-  const text = document.createElement('span');
-  text.textContent = MSG_BANNER;
-  el.append(icon, text);
-  document.body.append(el);
 }
 
 // --- requests ---
@@ -200,7 +168,7 @@ async function postForm(url: string, fields: Rec): Promise<Reply> {
     try {
       res = await fetch(url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        headers: { 'Content-Type': `${FORM_MEDIA_TYPE}; charset=UTF-8` },
         body: encodeForm(fields),
         credentials: 'include',
         signal: ctrl.signal,
@@ -210,9 +178,9 @@ async function postForm(url: string, fields: Rec): Promise<Reply> {
       throw new NoReply(ctrl.signal.aborted ? 'timeout' : 'network');
     }
     if (!res.ok) throw new NoReply('http');
-    const reply = jsonToArray(text);
+    const reply = readReply(text);
     if (!reply) throw new NoReply('json');
-    return reply as Reply;
+    return reply;
   } finally {
     clearTimeout(timer);
   }
@@ -233,7 +201,7 @@ export function ajaxRequest<T = unknown>(
 ): void {
   const opts = cacheParam(endpoint, cacheOptions);
   if (!isOnline()) {
-    networkErrorTip(true);
+    reports.network(true);
     onFail?.('offline');
     void getFielCache(opts, callback, MSG_OFFLINE);
     return;
@@ -243,8 +211,8 @@ export function ajaxRequest<T = unknown>(
     void getFielCache(opts, callback, MSG_FAILED);
     return;
   }
-  networkErrorTip(false);
-  const f = paramRequest(fields);
+  reports.network(false);
+  const f = opts.bare ? { ...fields } : paramRequest(fields);
   const url = `${ET.apiurl}${endpoint}/_rand/${Math.random()}`;
   postForm(url, f).then(
     (reply) => {
@@ -255,7 +223,7 @@ export function ajaxRequest<T = unknown>(
       }
     },
     (e: unknown) => {
-      host.hideProgress();
+      reports.noReply();
       onFail?.(e instanceof NoReply ? e.reason : 'network');
       void getFielCache(opts, callback, MSG_FAILED);
     },

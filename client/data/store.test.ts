@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setHost } from '../host';
+import { fail, setHost } from '../host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
 import { createDbEngine } from '../host/db-engine';
 import type { HostDb, HostResult, Rec } from '../host';
@@ -58,7 +58,7 @@ describe('statements on real SQLite', () => {
 
   it('sets the open flag from the host answer', async () => {
     expect(h.getStorage('sql_opendb')).toBe(1);
-    const failing: HostDb = { ...createDbEngine(), open: async () => ({ status: false, err: 'no disk' }) };
+    const failing: HostDb = { ...createDbEngine(), open: async () => fail('unavailable', 'no disk') };
     const s = new SqlLite({ db: failing });
     const ret = await call<null>((cb) => s.openDB(cb));
     expect(ret.status).toBe(false);
@@ -210,6 +210,6 @@ describe('a throwing database module', () => {
     setHost(createMemoryHost({ db: throwing }));
     const s = new SqlLite();
     await call<null>((cb) => s.openDB(cb));
-    expect(await call<Rec[]>((cb) => s.select('SELECT 1', cb))).toEqual({ status: false, err: 'disk gone' });
+    expect(await call<Rec[]>((cb) => s.select('SELECT 1', cb))).toEqual({ status: false, err: { code: 'failed', message: 'disk gone' } });
   });
 });

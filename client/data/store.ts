@@ -1,6 +1,6 @@
 // The local SQL store: one small object over the host's database module. Callers use callbacks;
 // every value reaches SQLite as a bound parameter, and names are always quoted.
-import { host } from '../host';
+import { fail, host, settle } from '../host';
 import type { HostDb, HostResult, Rec } from '../host';
 
 /** One column entry of a row, a value list or a condition. */
@@ -21,6 +21,8 @@ export interface TableDef {
   unique?: string[];
 }
 
+/** The store answers its callers in the host's own result shape; `settle` keeps that true even
+ * for a database module that throws. */
 export type StoreResult<T = unknown> = HostResult<T>;
 export type ResultCallback<T = unknown> = (ret: StoreResult<T>) => void;
 export type QueryCallback = (ret: StoreResult<null>, err: unknown, sql: string) => void;
@@ -32,7 +34,7 @@ const OPEN_FLAG = 'sql_opendb';
 const NOT_OPEN = 'database not open';
 
 /** A quoted identifier; an embedded backquote is doubled so a name can never end the quote. */
-const quoteName = (name: string): string => '`' + String(name).replace(/`/g, '``') + '`';
+export const quoteName = (name: string): string => '`' + String(name).replace(/`/g, '``') + '`';
 
 function createStatement(def: TableDef): string {
   const cols = def.columns.map((c) => `${quoteName(c.name)} ${c.type}`).join(',');
@@ -106,31 +108,31 @@ export class SqlLite implements SqlLiteMembers {
   /** Answers the failed result (later, as the host would) when the database is not open. */
   private refuse(cb?: ResultCallback<never> | QueryCallback, sql = ''): boolean {
     if (this.isOpen()) return false;
-    if (cb) later(() => (cb as QueryCallback)({ status: false, err: NOT_OPEN }, NOT_OPEN, sql));
+    if (cb) {
+      const ret = fail('unavailable', NOT_OPEN);
+      later(() => (cb as QueryCallback)(ret, ret.err, sql));
+    }
     return true;
   }
 
   openDB(cb?: ResultCallback<null>): void {
-    void this.db
-      .open(this.name)
-      .catch((e: unknown) => ({ status: false as const, err: e }))
-      .then((ret) => {
-        host.setStorage(OPEN_FLAG, ret.status ? 1 : 0);
-        cb?.(ret);
-      });
+    void settle(() => this.db.open(this.name)).then((ret) => {
+      host.setStorage(OPEN_FLAG, ret.status ? 1 : 0);
+      cb?.(ret);
+    });
   }
 
   /** Creates each table (and its unique indexes) in order; the callback hears once per table. */
   check(defs: TableDef[], cb: (ret: StoreResult<null>, def: TableDef) => void): boolean {
     if (!this.isOpen()) {
-      later(() => defs.forEach((d) => cb({ status: false, err: NOT_OPEN }, d)));
+      later(() => defs.forEach((d) => cb(fail('unavailable', NOT_OPEN), d)));
       return false;
     }
     void defs.reduce(
       (prev, def) =>
         prev.then(async () => {
           const statements = [createStatement(def), ...uniqueStatements(def)].map((sql) => ({ sql }));
-          cb(await this.run(() => this.db.executeBatch(this.name, statements)), def);
+          cb(await settle(() => this.db.executeBatch(this.name, statements)), def);
         }),
       Promise.resolve(),
     );
@@ -139,13 +141,13 @@ export class SqlLite implements SqlLiteMembers {
 
   select(sql: string, cb: ResultCallback<Rec[]>, params: unknown[] = []): boolean {
     if (this.refuse(cb, sql)) return false;
-    void this.run(() => this.db.select(this.name, sql, bindAll(params))).then(cb);
+    void settle(() => this.db.select(this.name, sql, bindAll(params))).then(cb);
     return true;
   }
 
   query(sql: string, cb?: QueryCallback, params: unknown[] = []): boolean {
     if (this.refuse(cb, sql)) return false;
-    void this.run(() => this.db.execute(this.name, sql, bindAll(params))).then((ret) =>
+    void settle(() => this.db.execute(this.name, sql, bindAll(params))).then((ret) =>
       cb?.(ret, ret.status ? undefined : ret.err, sql),
     );
     return true;
@@ -168,22 +170,13 @@ export class SqlLite implements SqlLiteMembers {
       const s = insertStatement(table, r);
       return { sql: s.sql, params: bindAll(s.params) };
     });
-    void this.run(() => this.db.executeBatch(this.name, statements)).then((ret) => cb?.(ret));
+    void settle(() => this.db.executeBatch(this.name, statements)).then((ret) => cb?.(ret));
     return true;
   }
 
   dropTable(table: string, cb?: ResultCallback<null>): boolean {
     if (!table) return false;
     return this.query(`DROP TABLE IF EXISTS ${quoteName(table)}`, cb && ((ret) => cb(ret)));
-  }
-
-  /** A host call that throws or rejects still answers in the host's failed shape. */
-  private async run<T>(call: () => Promise<HostResult<T>>): Promise<HostResult<T>> {
-    try {
-      return await call();
-    } catch (e) {
-      return { status: false, err: e instanceof Error ? e.message : e };
-    }
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setHost } from '../host';
+import { fail, setHost } from '../host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
 import { createDbEngine } from '../host/db-engine';
 import type { HostDb, Rec } from '../host';
@@ -82,7 +82,7 @@ describe('initTable', () => {
   });
 
   it('does no table work when the database does not open', async () => {
-    install({ ...createDbEngine(), open: async () => ({ status: false, err: 'no disk' }) });
+    install({ ...createDbEngine(), open: async () => fail('unavailable', 'no disk') });
     await initTable();
     expect(h.getStorage('sql_opendb')).toBe(0);
     expect(ran).toEqual([]);

@@ -4,7 +4,6 @@ import { createMemoryHost, type MemoryHost } from '../host/memory';
 const setGeo = vi.fn();
 const dealImgQueue = vi.fn(() => new Promise<void>(() => undefined)); // uploads still under way
 vi.mock('../data/location', () => ({ setGeo }));
-vi.mock('../media/queue', () => ({ dealImgQueue }));
 
 let h: MemoryHost;
 
@@ -26,7 +25,7 @@ afterEach(() => vi.useRealTimers());
 describe('background cycle', () => {
   it('refreshes the position at start and every tenth run, and drains only while logged in', async () => {
     const { startCycle, CYCLE_MS } = await load();
-    startCycle();
+    startCycle(dealImgQueue);
     expect(setGeo).toHaveBeenCalledTimes(1); // run 0, before the first tick
     expect(dealImgQueue).not.toHaveBeenCalled();
 
@@ -43,8 +42,8 @@ describe('background cycle', () => {
   it('times each run from the end of the one before, so ticks never stack', async () => {
     const { startCycle, CYCLE_MS } = await load();
     h.setStorage('userid', 12);
-    startCycle();
-    startCycle(); // a second start adds no second timer
+    startCycle(dealImgQueue);
+    startCycle(dealImgQueue); // a second start adds no second timer
     await vi.advanceTimersByTimeAsync(CYCLE_MS * 3);
     expect(dealImgQueue).toHaveBeenCalledTimes(4);
     expect(vi.getTimerCount()).toBe(1);
@@ -57,7 +56,7 @@ describe('background cycle', () => {
     });
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     h.setStorage('userid', 12);
-    startCycle();
+    startCycle(dealImgQueue);
     expect(dealImgQueue).toHaveBeenCalledTimes(1); // the failed position fix does not skip the drain
     await vi.advanceTimersByTimeAsync(CYCLE_MS * 10);
     expect(setGeo).toHaveBeenCalledTimes(2);

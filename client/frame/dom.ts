@@ -75,6 +75,15 @@ export function delegate<E extends Event = Event>(
   return () => root.removeEventListener(type, listener);
 }
 
+/**
+ * The item of `items` that a list row names by its `data-index`: the row is the element itself
+ * or its nearest ancestor carrying one. Answers undefined for an element outside any row.
+ */
+export function itemOf<T>(el: Element, items: readonly T[]): T | undefined {
+  const index = el.closest<HTMLElement>('[data-index]')?.dataset.index;
+  return index ? items[Number(index)] : undefined;
+}
+
 /** Shows or hides an element (by id or element) through the `hidden` property. */
 export function show(target: Element | string, visible = true): void {
   const node = resolve(target);

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHost } from '../host';
-import { createMemoryHost } from '../host/memory';
-import { hideLoadMore, hideLoading, mountPageTip, showLoadMore, showLoading, toast } from './feedback';
+import { createMemoryHost, type MemoryHostOptions } from '../host/memory';
+import { hideLoadMore, hideLoading, mountPageTip, networkErrorTip, showLoadMore, showLoading, toast } from './feedback';
 
 const shown = () => [...document.querySelectorAll<HTMLElement>('#pageTip .tip')].filter((t) => !t.hidden).map((t) => t.id);
 const panelHidden = () => document.getElementById('pageTip')!.hidden;
@@ -103,4 +103,25 @@ it('toast passes text, duration and place to the host', () => {
     { msg: '好的', duration: 1000, location: 'middle' },
     { msg: '到底', duration: 1500, location: 'bottom' },
   ]);
+});
+
+describe('network banner', () => {
+  const banners = () => document.querySelectorAll('#networkErrorTip');
+
+  it.each<[string, MemoryHostOptions, string]>([
+    ['a frame', { frameName: 'home_index_body', systemType: 'ios' }, '0px'],
+    ['an iOS window', { systemType: 'ios' }, '70px'],
+    ['another window', { systemType: 'android' }, '50px'],
+  ])('in %s sits %s from the top', (_name, opts, top) => {
+    setHost(createMemoryHost(opts));
+    networkErrorTip(true);
+    networkErrorTip();
+    expect(banners()).toHaveLength(1);
+    const el = banners()[0] as HTMLElement;
+    expect(el.style.top).toBe(top);
+    expect(el.style.position).toBe('fixed');
+    expect(el.textContent).toContain('网络请求失败，请检查您的网络设置');
+    networkErrorTip(false);
+    expect(banners()).toHaveLength(0);
+  });
 });

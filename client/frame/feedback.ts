@@ -1,7 +1,9 @@
 // The page tip panel (loading, network failure, bad data, nothing to show), the load-more row
-// at the foot of a list, and the toast shorthand.
+// at the foot of a list, the toast shorthand, and the network banner; together they show what
+// the request layer reports.
 import { host } from '../host';
 import type { ToastLocation } from '../host';
+import { reportRequestsTo } from '../data/request';
 import loadingPic from '../assets/tip-loading.svg';
 import losePic from '../assets/tip-network.svg';
 import errorPic from '../assets/tip-error.svg';
@@ -144,4 +146,48 @@ export function toast(msg: string, duration = 1000, location: ToastLocation = 'm
 /** The toast of a request that got no reply: "网络请求失败，请检查您的网络" in the middle. */
 export function toastNetFail(duration = 1000): void {
   toast('网络请求失败，请检查您的网络', duration, 'middle');
+}
+
+const BANNER_ID = 'networkErrorTip';
+
+/** Shows (yes or nothing) or removes (no) the banner that says the network is down. */
+export function networkErrorTip(show?: boolean): void {
+  if (typeof document === 'undefined') return;
+  const old = document.getElementById(BANNER_ID);
+  if (show === false) {
+    old?.remove();
+    return;
+  }
+  if (old) return;
+  const top = host.frameName ? 0 : host.systemType === 'ios' ? 70 : 50;
+  const el = document.createElement('div');
+  el.id = BANNER_ID;
+  el.setAttribute('role', 'alert');
+  el.style.cssText =
+    `position:fixed;left:0;right:0;top:${top}px;z-index:9000;display:flex;align-items:center;justify-content:center;` +
+    'gap:6px;height:36px;padding:0 12px;background:#fdecea;color:#e64340;font-size:14px;' +
+    'box-shadow:0 1px 0 rgba(230,67,64,.15);';
+  const icon = document.createElement('i');
+  icon.className = 'iconfont';
+  icon.textContent = '\ue629';
+  const text = document.createElement('span');
+  text.textContent = '网络请求失败，请检查您的网络设置';
+  el.append(icon, text);
+  document.body.append(el);
+}
+
+/**
+ * Shows on this page what the request layer reports: the network banner, the failure tip with
+ * its toast, and no progress indicator left up by a request that got no reply. Run by `init`
+ * and by the start page.
+ */
+export function showRequestFeedback(): void {
+  reportRequestsTo({
+    network: (down) => networkErrorTip(down),
+    noReply: () => host.hideProgress(),
+    noCopy(message) {
+      showLoading('loadlose');
+      if (message !== undefined) toast(message, 2000, 'middle');
+    },
+  });
 }

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setHost } from '../host';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setHost, type Animation, type SystemType } from '../host';
 import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../host/memory';
 import { ET, pages } from '../core/settings';
-import { init, initConfig, openFrame, openWin, readParamText } from './nav';
+import { chkLogin, init, initConfig, openFrame, openWin, readParamText } from './nav';
 
 let h: MemoryHost;
 function useHost(o: MemoryHostOptions = {}): MemoryHost {
@@ -71,7 +71,7 @@ describe('openWin', () => {
     }]);
   });
 
-  it.each([
+  it.each<[SystemType, Animation | undefined, Animation]>([
     ['ios', undefined, { type: 'cube', duration: 300 }],
     ['android', undefined, { type: 'push', subType: 'from_right', duration: 400 }],
     ['ios', { type: 'fade', duration: 150 }, { type: 'fade', duration: 150 }],
@@ -247,5 +247,30 @@ describe('init', () => {
     expect(h.calls).toEqual([]);
     expect(document.querySelector('.head_ios')).toBeNull();
     expect(ET.cacheFolder).toBe('/cache/');
+  });
+});
+
+describe('chkLogin', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('answers the id of a logged-in user', () => {
+    h.setStorage('userid', 9);
+    expect(chkLogin()).toBe(9);
+    expect(h.calls).toEqual([]);
+  });
+
+  it('tells a logged-out user and opens the login page a second later', () => {
+    vi.useFakeTimers();
+    expect(chkLogin()).toBeUndefined();
+    expect(h.calls).toEqual([{ op: 'toast', args: [{ msg: '亲，您还未登录哦！~', duration: 1000, location: 'middle' }] }]);
+    vi.advanceTimersByTime(999);
+    expect(h.calls).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(h.calls[1]).toMatchObject({ op: 'openWin', args: [{ name: 'public_login' }] });
+    chkLogin('public_reg');
+    vi.advanceTimersByTime(1000);
+    expect(h.calls[3]).toMatchObject({ op: 'openWin', args: [{ name: 'public_reg' }] });
   });
 });

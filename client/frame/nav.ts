@@ -1,10 +1,13 @@
-// The one road by which pages open other pages, and the set-up every page runs when it starts.
+// The one road by which pages open other pages, the login gate on that road, and the set-up
+// every page runs when it starts.
 import JSON5 from 'json5';
 import { host } from '../host';
 import type { Animation, FrameOptions, Rec, Rect, WinOptions } from '../host';
-import { isLogin } from '../data/session';
+import { isLogin, type UserId } from '../data/session';
 import { isRecord } from '../core/record';
 import { ET, pages, type PageEntry, type WinParam } from '../core/settings';
+import { showRequestFeedback, toast } from './feedback';
+import { delegate } from './dom';
 
 /** What a caller passes to `openWin`/`openFrame`; after merging it also holds the entry's members. */
 export interface OpenOptions extends Partial<WinOptions> {
@@ -100,6 +103,15 @@ export function openWin(pageId: string, options?: string | OpenOptions | null): 
   host.openWin(request);
 }
 
+/** The user id when logged in; otherwise a toast and, a second later, the login page (or `pageId`). */
+export function chkLogin(pageId?: string): UserId | undefined {
+  const id = isLogin();
+  if (id) return id;
+  toast('亲，您还未登录哦！~', 1000, 'middle');
+  setTimeout(() => openWin(pageId ?? ET.defaultPage), 1000);
+  return undefined;
+}
+
 /** Opens a page as a frame of the current window (no login gate, no animation). */
 export function openFrame(pageId: string, options?: OpenOptions | null): void {
   if (ET.device === 'web') return;
@@ -117,29 +129,22 @@ function back(): void {
   else host.closeWin();
 }
 
-// Controls are bound by delegation, so elements that templates render later work as well.
-function delegate(signal: AbortSignal, selector: string, handler: (el: Element) => void): void {
-  document.addEventListener(ET.ev_click, (ev) => {
-    const el = ev.target instanceof Element ? ev.target.closest(selector) : null;
-    if (el) handler(el);
-  }, { signal });
-}
-
 // A second set-up of the same page replaces the bindings of the first.
-let bindings: AbortController | undefined;
+let unbind: (() => void)[] = [];
 
 /** The per-page set-up, run first in every page's ready handler. */
 export function init(pageId: string, overrides?: OpenOptions): void {
   ET.cacheFolder = `${host.cacheDir}/`;
+  showRequestFeedback();
   // The app has one (light) look; WeUI would otherwise follow the system's dark mode.
   document.body?.setAttribute('data-weui-theme', 'light');
-  bindings?.abort();
-  bindings = undefined;
+  for (const off of unbind) off();
+  unbind = [];
   const flags = initConfig(pageId, overrides)?.winParam;
   if (!isRecord(flags)) return;
   const on = (flag: string) => flags[flag] !== false;
-  bindings = new AbortController();
-  const { signal } = bindings;
+  // Controls are bound by delegation, so elements that templates render later work as well.
+  const bind = (selector: string, handler: (el: HTMLElement) => void) => unbind.push(delegate(document, ET.ev_click, selector, handler));
 
   if (on('suitIos') && host.systemType === 'ios') {
     document.querySelectorAll('.head').forEach((el) => el.classList.add('head_ios'));
@@ -148,7 +153,7 @@ export function init(pageId: string, overrides?: OpenOptions): void {
     });
   }
   if (on('bindOpenWin')) {
-    delegate(signal, '.openWin', (el) => {
+    bind('.openWin', (el) => {
       const name = el.getAttribute('winname');
       const param = el.getAttribute('param') ?? '';
       // An unreadable text opens nothing, so nothing is closed either.
@@ -162,11 +167,11 @@ export function init(pageId: string, overrides?: OpenOptions): void {
     });
   }
   if (on('bindOpenFrame')) {
-    delegate(signal, '.openFrame', (el) => {
+    bind('.openFrame', (el) => {
       const name = el.getAttribute('framename');
       if (name) openFrame(name);
     });
   }
-  if (on('bindBack')) delegate(signal, '#head_back', back);
+  if (on('bindBack')) bind('#head_back', back);
   if (on('swipeBack')) host.onSwipeRight(back);
 }

@@ -4,7 +4,7 @@ import { setHost } from '../host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
 import type { Rec } from '../host';
 import { ET } from '../core/settings';
-import { mountPageTip, showLoading } from './feedback';
+import { mountPageTip, showLoading, showRequestFeedback } from './feedback';
 import { initTable } from '../data/tables';
 import { startTestServer, type TestServer } from '../../service/testkit';
 import { parseForm } from '../../service/http/form';
@@ -13,9 +13,11 @@ import { createPagedList, type PagedListOptions } from './paging';
 // Ten seeded notices in all; the search word is in several of their titles.
 const WORD = '新';
 const DEAD = 'http://127.0.0.1:1/rest.php/';
+// Several seeded news items carry this word; the news search answers its page inside `data.list`.
+const NEWS_WORD = '社区';
 
 let service: TestServer;
-let total: { list: number; found: number };
+let total: { list: number; found: number; news: number };
 let h: MemoryHost;
 let sent: Rec[];
 let inflight: Promise<unknown>[];
@@ -27,9 +29,11 @@ beforeAll(async () => {
   const c = service.client();
   const list = await c.post<{ count: number }>('APP/Info/infoList', { nowPage: 0 });
   const found = await c.post<{ count: number }>('APP/Info/search', { title: WORD, p: 0 });
-  total = { list: list.data.count, found: found.data.count };
+  const news = await c.post<{ list: { count: number } }>('APP/News/newsearch', { keywords: NEWS_WORD, nowPage: 0 });
+  total = { list: list.data.count, found: found.data.count, news: news.data.list.count };
   expect(total.list).toBeGreaterThan(4);
   expect(total.found).toBeGreaterThan(1);
+  expect(total.news).toBeGreaterThan(1);
 });
 afterAll(() => service.close());
 
@@ -44,6 +48,7 @@ beforeEach(async () => {
   doc.body.innerHTML = '<div id="pageTip"></div><ul id="list"></ul>';
   vi.stubGlobal('document', doc);
   mountPageTip();
+  showRequestFeedback();
   // Every reply is read whole before the request layer sees it, so `idle` can wait for it.
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     sent.push(parseForm(String(init.body)));
@@ -103,6 +108,15 @@ describe('paging to the end', () => {
       count: () => total.found,
       extra: 0,
       again: true,
+    },
+    {
+      rule: 'the counter held, with the page inside the reply',
+      o: { endpoint: 'APP/News/newsearch', fields: () => ({ keywords: NEWS_WORD }), pageNum: 2, pageOf: (d: unknown) => (d as { list?: never }).list } as const,
+      field: 'nowPage',
+      size: 2,
+      count: () => total.news,
+      extra: 1,
+      again: false,
     },
   ])('ends by $rule', async ({ o, field, size, count, extra, again }) => {
     const { list, pages } = make(o);

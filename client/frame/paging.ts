@@ -46,7 +46,9 @@ export interface PagedListOptions<T> {
   /** Runs after the busy check; false sends nothing and leaves the busy flag clear. */
   before?: () => boolean;
   /** Runs first on every reply of the current list. */
-  replied?: () => void;
+  replied?: (ret: Reply<unknown>) => void;
+  /** Where the list page sits in a reply's `data` (default: `data` is the page). */
+  pageOf?: (data: unknown) => ListPage<T> | null | undefined;
   /** Shows the rows of an appended page; `first` for the page of counter 0. */
   render: (list: T[], first: boolean) => void;
   /** Shows an empty list (default the empty tip). */
@@ -87,8 +89,8 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList {
     if (o.progress) host.hideProgress();
     if (tip) hideLoading();
     if (o.clearBusy === 'reply') busy = false;
-    o.replied?.();
-    const data = ret.data ?? {};
+    o.replied?.(ret);
+    const data = (o.pageOf ? o.pageOf(ret.data) : ret.data) ?? {};
     if (!isOk(ret)) {
       hideLoadMore();
       (o.error ?? (() => showLoading('loaderror')))();

@@ -1,6 +1,7 @@
 // What the publishing menus share: the top categories as the server lists them, the publishing
 // form of each top category, the colour of a menu row's icon square, the menu's loading and its row taps.
 import { openWin } from './nav';
+import { delegate, itemOf, text } from './dom';
 import { hideLoading, showLoading, toast } from './feedback';
 import { ajaxRequest, isOk } from '../data/request';
 import { isRecord } from '../core/record';
@@ -34,8 +35,6 @@ export const PAGE_MISSING = '亲，您访问的页面不存在哦！';
 
 /** How many colours the icon squares cycle through (classes `pm_c1` ... `pm_c8`). */
 const SQUARE_COLOURS = 8;
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 function subCategories(v: unknown): SubCategory[] {
   if (!Array.isArray(v)) return [];
@@ -97,9 +96,8 @@ export function loadTopCategories(show: (list: TopCategory[]) => void): void {
 
 /** A tap on a menu row (`.pm_row` with `data-index`) in `list` chooses that row's item. */
 export function onRowTap<T>(list: HTMLElement, items: () => T[], choose: (item: T) => void): void {
-  list.addEventListener('click', (ev) => {
-    const row = ev.target instanceof Element ? ev.target.closest<HTMLElement>('.pm_row') : null;
-    const item = row ? items()[Number(row.dataset.index)] : undefined;
+  delegate(list, 'click', '.pm_row', (row) => {
+    const item = itemOf(row, items());
     if (item) choose(item);
   });
 }

@@ -1,8 +1,17 @@
-// What the shell offers the pages inside its windows and frames. A page finds it on the shell's
-// window (same origin) and calls it with its own frame element, so the shell knows who asks.
-import type { FrameGroupOptions, FrameOptions, Host, PageTarget, Rec, WinOptions } from './types';
+// The bridge between a page and the shell around it. Only structured-cloneable data crosses it:
+// a page calls the shell with plain records and gets plain records back (through a promise where
+// the call answers later); the shell talks to a page only by posting a `ShellMessage` to the
+// page's window. A native shell can carry the same calls and messages over its own channel.
+import type { FrameGroupOptions, FrameOptions, Host, PageTarget, Rec, SwipeDirection, WinOptions } from './types';
 
 export const SHELL_KEY = '__talvoShell';
+
+/**
+ * The page's name for the shell: the shell writes it on the page's frame element (this
+ * attribute) before the page loads, as a native shell gives each web view its own.
+ */
+export type PageId = string;
+export const PAGE_ID_ATTR = 'data-host-page';
 
 /** What the shell knows of one page. */
 export interface PageInfo {
@@ -11,11 +20,15 @@ export interface PageInfo {
   pageParam: Rec;
 }
 
-/** The device facts each page's host reports as they are. */
+/** The device facts each page's host reports, read afresh at each reading. */
 export type DeviceInfo = Pick<Host, 'systemType' | 'deviceId' | 'deviceModel' | 'cacheDir' | 'winHeight' | 'winWidth'>;
 
-/** Function entry points of one page document. */
-export type Entries = Record<string, (...args: unknown[]) => unknown>;
+/** What the shell posts to a page's window. */
+export type ShellMessage =
+  /** A run-in-page call of an entry point the page exposed. */
+  | { kind: 'run'; fn: string; args: unknown[] }
+  /** The frame group this page opened shows another frame. */
+  | { kind: 'groupIndex'; name: string; index: number };
 
 /** What the shell does for a page just as the page's host offers it (no caller needed). */
 type SharedServices = Pick<
@@ -23,8 +36,6 @@ type SharedServices = Pick<
   | 'openSystemUrl'
   | 'setStatusBarStyle'
   | 'toast'
-  | 'alert'
-  | 'confirm'
   | 'showProgress'
   | 'hideProgress'
   | 'db'
@@ -40,17 +51,24 @@ type SharedServices = Pick<
 
 export interface ShellApi extends SharedServices {
   readonly device: DeviceInfo;
-  describe(from: Element): PageInfo | undefined;
-  pageReady(from: Element): void;
-  expose(from: Element, entries: Entries): void;
+  describe(page: PageId): PageInfo | undefined;
+  pageReady(page: PageId): void;
+  /** Posts a "run" message to the target page; the page runs the entry point if it has it. */
   execScript(target: PageTarget, fn: string, args: unknown[]): void;
   /** `options.url` is already resolved to an absolute address. */
-  openWin(from: Element, options: WinOptions): void;
-  closeWin(from: Element, name?: string): void;
-  openFrame(from: Element, options: FrameOptions): void;
-  closeFrame(from: Element, name?: string): void;
-  openFrameGroup(from: Element, options: FrameGroupOptions, onIndex?: (index: number) => void): void;
-  setFrameGroupIndex(from: Element, name: string, index: number): void;
+  openWin(options: WinOptions): void;
+  /** Closes the named window, or the window of `page`. */
+  closeWin(page: PageId, name?: string): void;
+  openFrame(page: PageId, options: FrameOptions): void;
+  /** Closes the named frame of the window of `page`, or the frame `page` itself. */
+  closeFrame(page: PageId, name?: string): void;
+  /** Later changes of the shown frame reach `page` as "groupIndex" messages. */
+  openFrameGroup(page: PageId, options: FrameGroupOptions): void;
+  setFrameGroupIndex(page: PageId, name: string, index: number): void;
   /** A horizontal swipe in a page; a group that swipes takes it. */
-  swipe(from: Element, direction: 'left' | 'right'): void;
+  swipe(page: PageId, direction: SwipeDirection): void;
+  /** Answers when the button is tapped. */
+  alert(options: Parameters<Host['alert']>[0]): Promise<void>;
+  /** Answers the 1-based index of the tapped button. */
+  confirm(options: Parameters<Host['confirm']>[0]): Promise<number>;
 }

@@ -1,6 +1,7 @@
 // The city selector: a bottom sheet with three wheels (province, city, county) over the
 // package's city list.
-import type { CitySelection, CitySelectorOptions } from './types';
+import { fail, ok } from './result';
+import type { CitySelection, CitySelectorOptions, HostResult } from './types';
 
 export interface Province {
   name: string;
@@ -34,15 +35,14 @@ function loadList(url: string): Promise<Province[]> {
   return cached;
 }
 
-export async function citySelector(layer: HTMLElement, listUrl: string, o: CitySelectorOptions): Promise<CitySelection | null> {
+export async function citySelector(layer: HTMLElement, listUrl: string, o: CitySelectorOptions): Promise<HostResult<CitySelection>> {
   let list: Province[];
   try {
     list = await loadList(listUrl);
   } catch (e) {
-    console.error('host: city list unavailable', e);
-    return null;
+    return fail('unavailable', e);
   }
-  if (!list.length) return null;
+  if (!list.length) return fail('unavailable', 'the city list is empty');
   const doc = layer.ownerDocument;
   const pick = initialPick(list, o.current);
   const mask = doc.createElement('div');
@@ -124,16 +124,17 @@ export async function citySelector(layer: HTMLElement, listUrl: string, o: CityS
   [0, 1, 2].forEach(fill);
 
   return new Promise((resolve) => {
-    const close = (v: CitySelection | null) => {
+    const close = (v: HostResult<CitySelection>) => {
       mask.remove();
       resolve(v);
     };
-    cancel.addEventListener('click', () => close(null));
-    mask.addEventListener('click', (e) => e.target === mask && close(null));
+    const cancelled = () => close(fail('cancelled', 'no city chosen'));
+    cancel.addEventListener('click', cancelled);
+    mask.addEventListener('click', (e) => e.target === mask && cancelled());
     confirm.addEventListener('click', () => {
       const prov = list[pick[0]];
       const city = prov.cities[pick[1]];
-      close({ province: prov.name, city: city?.name ?? '', county: city?.counties[pick[2]] ?? '' });
+      close(ok({ province: prov.name, city: city?.name ?? '', county: city?.counties[pick[2]] ?? '' }));
     });
   });
 }

@@ -1,6 +1,7 @@
 // The shell's side of the database worker: every page's calls go through one worker, so each
 // database name has one connection for the whole app.
 import type { DbRequest } from './db-worker';
+import { fail } from './result';
 import type { HostDb, HostResult } from './types';
 
 export function createDbClient(): HostDb {
@@ -16,7 +17,7 @@ export function createDbClient(): HostDb {
     };
     w.onerror = (e) => {
       // A worker that failed to start answers every waiting call, so no page waits for ever.
-      for (const done of waiting.values()) done({ status: false, err: e.message || 'database worker failed' });
+      for (const done of waiting.values()) done(fail('unavailable', e.message || 'database worker failed'));
       waiting.clear();
       worker = undefined;
     };

@@ -2,6 +2,7 @@
 // connection per database name. The shell's worker runs it over the OPFS storage pool;
 // Node and browsers without OPFS run it in memory.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { fail, ok } from './result';
 import type { HostDb, HostResult, Rec } from './types';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -12,11 +13,6 @@ export interface DbEngineOptions {
   openPersistent?: (sqlite3: Sqlite3, name: string) => Db | Promise<Db>;
 }
 
-const fail = (e: unknown): { status: false; err: unknown } => ({
-  status: false,
-  err: e instanceof Error ? e.message : e,
-});
-
 export type { Db, Sqlite3 };
 
 export function createDbEngine(options: DbEngineOptions = {}): HostDb {
@@ -24,16 +20,21 @@ export function createDbEngine(options: DbEngineOptions = {}): HostDb {
   const open = new Map<string, Db>();
   const sqlite = (): Promise<Sqlite3> => (ready ??= sqlite3InitModule());
 
-  function conn(name: string): Db {
+  /** Runs `f` on the open connection of `name`; SQLite's errors answer "failed". */
+  function withConn<T>(name: string, f: (db: Db) => T): HostResult<T> {
     const db = open.get(name);
-    if (!db) throw new Error(`database ${name} is not open`);
-    return db;
+    if (!db) return fail('unavailable', `database ${name} is not open`);
+    try {
+      return ok(f(db));
+    } catch (e) {
+      return fail('failed', e);
+    }
   }
 
   return {
     async open(name): Promise<HostResult<null>> {
       try {
-        if (open.has(name)) return { status: true, data: null };
+        if (open.has(name)) return ok(null);
         const s = await sqlite();
         let db: Db | undefined;
         if (options.openPersistent) {
@@ -46,37 +47,30 @@ export function createDbEngine(options: DbEngineOptions = {}): HostDb {
         // Two pages may open the same name at once: the first connection wins.
         if (open.has(name)) db?.close();
         else open.set(name, db ?? new s.oo1.DB(':memory:', 'c'));
-        return { status: true, data: null };
+        return ok(null);
       } catch (e) {
-        return fail(e);
+        return fail('unavailable', e);
       }
     },
     async execute(name, sql, params = []) {
-      try {
-        conn(name).exec({ sql, bind: params.length ? (params as never) : undefined });
-        return { status: true, data: null };
-      } catch (e) {
-        return fail(e);
-      }
+      return withConn(name, (db) => {
+        db.exec({ sql, bind: params.length ? (params as never) : undefined });
+        return null;
+      });
     },
     async executeBatch(name, statements) {
-      try {
-        const db = conn(name);
+      return withConn(name, (db) => {
         db.transaction(() => {
           for (const s of statements) db.exec({ sql: s.sql, bind: s.params?.length ? (s.params as never) : undefined });
         });
-        return { status: true, data: null };
-      } catch (e) {
-        return fail(e);
-      }
+        return null;
+      });
     },
     async select(name, sql, params = []) {
-      try {
-        const rows = conn(name).selectObjects(sql, params.length ? (params as never) : undefined) as Rec[];
-        return { status: true, data: rows.map((r) => ({ ...r })) };
-      } catch (e) {
-        return fail(e);
-      }
+      return withConn(name, (db) => {
+        const rows = db.selectObjects(sql, params.length ? (params as never) : undefined) as Rec[];
+        return rows.map((r) => ({ ...r }));
+      });
     },
   };
 }

@@ -1,7 +1,8 @@
 // The shell's database worker: one SQLite connection per name for every page, kept in OPFS
 // through the official build's storage pool (it needs a worker); memory where OPFS is missing.
 import { createDbEngine, type Db, type Sqlite3 } from './db-engine';
-import type { HostDb } from './types';
+import { fail, settle } from './result';
+import type { HostDb, HostResult } from './types';
 
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
@@ -41,7 +42,7 @@ const ops: ReadonlySet<string> = new Set(['open', 'execute', 'executeBatch', 'se
 self.onmessage = async (e: MessageEvent<DbRequest>) => {
   const { id, op, args } = e.data;
   const result = ops.has(op)
-    ? await (engine[op] as (...a: unknown[]) => Promise<unknown>)(...args)
-    : { status: false, err: `unknown operation ${String(op)}` };
+    ? await settle(() => (engine[op] as (...a: unknown[]) => Promise<HostResult>)(...args))
+    : fail('invalid', `unknown operation ${String(op)}`);
   self.postMessage({ id, result });
 };

@@ -1,8 +1,9 @@
 // Device facts the host reports, read from the browser. Pure where possible so they can be
 // tested without a browser.
+import type { ConnectionType, SystemType } from './types';
 
 /** "ios" for iPhone, iPad and iPod user agents, "android" for every other system. */
-export function systemTypeOf(userAgent: string, override?: string | null): string {
+export function systemTypeOf(userAgent: string, override?: string | null): SystemType {
   if (override === 'ios' || override === 'android') return override;
   return /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : 'android';
 }
@@ -31,6 +32,6 @@ export function deviceId(store: Storage): string {
 }
 
 /** "none" when the browser is offline, else "wifi" (browsers do not tell the kind reliably). */
-export function connectionTypeOf(online: boolean): string {
+export function connectionTypeOf(online: boolean): ConnectionType {
   return online ? 'wifi' : 'none';
 }

@@ -1,4 +1,5 @@
 // Text files under the cache folder: in OPFS, or in IndexedDB where OPFS is missing.
+import { fail, ok, settle } from './result';
 import type { HostFiles, HostResult } from './types';
 
 /** The folders and file name of `path`, which must lie under `cacheDir`; undefined otherwise. */
@@ -10,8 +11,7 @@ export function cachePath(path: string, cacheDir: string): string[] | undefined 
   return parts;
 }
 
-const ok = <T>(data: T): HostResult<T> => ({ status: true, data });
-const fail = (e: unknown): { status: false; err: unknown } => ({ status: false, err: e instanceof Error ? e.message : e });
+const isNotFound = (e: unknown): boolean => e instanceof DOMException && e.name === 'NotFoundError';
 
 async function opfsDir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();
@@ -27,10 +27,27 @@ const opfs = {
     await w.write(text);
     await w.close();
   },
-  async read(parts: string[]): Promise<string> {
-    const dir = await opfsDir(parts.slice(0, -1), false);
-    const file = await dir.getFileHandle(parts[parts.length - 1]);
-    return (await file.getFile()).text();
+  /** The file's text; undefined when it is not there. */
+  async read(parts: string[]): Promise<string | undefined> {
+    try {
+      const dir = await opfsDir(parts.slice(0, -1), false);
+      const file = await dir.getFileHandle(parts[parts.length - 1]);
+      return await (await file.getFile()).text();
+    } catch (e) {
+      if (isNotFound(e)) return undefined;
+      throw e;
+    }
+  },
+  async remove(parts: string[]): Promise<void> {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await opfsDir(parts.slice(0, -1), false);
+    } catch {
+      return;
+    }
+    await dir.removeEntry(parts[parts.length - 1]).catch((e: unknown) => {
+      if (!isNotFound(e)) throw e;
+    });
   },
 };
 
@@ -58,10 +75,12 @@ const indexed = {
   async write(parts: string[], text: string): Promise<void> {
     await idbDo('readwrite', (s) => s.put(text, parts.join('/')));
   },
-  async read(parts: string[]): Promise<string> {
+  async read(parts: string[]): Promise<string | undefined> {
     const v = await idbDo<unknown>('readonly', (s) => s.get(parts.join('/')));
-    if (typeof v !== 'string') throw new Error('no such file');
-    return v;
+    return typeof v === 'string' ? v : undefined;
+  },
+  async remove(parts: string[]): Promise<void> {
+    await idbDo('readwrite', (s) => s.delete(parts.join('/')));
   },
 };
 
@@ -71,26 +90,27 @@ export function createFiles(cacheDir: string): HostFiles {
     typeof FileSystemFileHandle !== 'undefined' &&
     'createWritable' in FileSystemFileHandle.prototype;
   const backend = hasOpfs ? opfs : indexed;
-  const checked = (path: string) => {
+  /** Runs `f` on the parts of a path under the cache directory; any other path is refused. */
+  const under = <T>(path: string, f: (parts: string[]) => Promise<HostResult<T>>): Promise<HostResult<T>> => {
     const parts = cachePath(path, cacheDir);
-    if (!parts) throw new Error(`not a path under ${cacheDir}: ${path}`);
-    return parts;
+    if (!parts) return Promise.resolve(fail('invalid', `not a path under ${cacheDir}: ${path}`));
+    return settle(() => f(parts));
   };
   return {
-    async write(path, text) {
-      try {
-        await backend.write(checked(path), String(text));
+    write: (path, text) =>
+      under(path, async (parts) => {
+        await backend.write(parts, String(text));
         return ok(null);
-      } catch (e) {
-        return fail(e);
-      }
-    },
-    async read(path) {
-      try {
-        return ok(await backend.read(checked(path)));
-      } catch (e) {
-        return fail(e);
-      }
-    },
+      }),
+    read: (path) =>
+      under(path, async (parts) => {
+        const text = await backend.read(parts);
+        return text === undefined ? fail('not_found', `no such file: ${path}`) : ok(text);
+      }),
+    remove: (path) =>
+      under(path, async (parts) => {
+        await backend.remove(parts);
+        return ok(null);
+      }),
   };
 }

@@ -1,4 +1,5 @@
 // Page events the host derives from the page's own scrolling and touches.
+import type { SwipeDirection, Unsubscribe } from './types';
 
 /** Within `threshold` px of the end of the page. */
 export function atBottom(scrollTop: number, viewport: number, scrollHeight: number, threshold: number): boolean {
@@ -6,7 +7,7 @@ export function atBottom(scrollTop: number, viewport: number, scrollHeight: numb
 }
 
 /** A horizontal swipe: at least 50 px across, mostly sideways, within 800 ms. */
-export function classifySwipe(dx: number, dy: number, ms: number): 'left' | 'right' | undefined {
+export function classifySwipe(dx: number, dy: number, ms: number): SwipeDirection | undefined {
   if (ms > 800 || Math.abs(dx) < 50 || Math.abs(dy) > Math.abs(dx) * 0.6) return undefined;
   return dx > 0 ? 'right' : 'left';
 }
@@ -14,25 +15,28 @@ export function classifySwipe(dx: number, dy: number, ms: number): 'left' | 'rig
 /**
  * Calls `cb` each time a scroll of the page comes to rest within `threshold` px of its end, and
  * for each further pull towards the end while it is there (one per wheel or touch gesture).
+ * Answers the remover of its listeners.
  */
-export function watchBottom(win: Window, threshold: number, cb: () => void): void {
+export function watchBottom(win: Window, threshold: number, cb: () => void): Unsubscribe {
   const doc = win.document;
+  const watching = new AbortController();
+  const { signal } = watching;
   const here = () => {
     const el = doc.scrollingElement ?? doc.documentElement;
     return atBottom(el.scrollTop, win.innerHeight, el.scrollHeight, threshold);
   };
   const check = () => here() && cb();
+  let t: ReturnType<typeof setTimeout> | undefined;
   if (Reflect.has(win, 'onscrollend')) {
-    win.addEventListener('scrollend', check, { passive: true });
+    win.addEventListener('scrollend', check, { passive: true, signal });
   } else {
-    let t: ReturnType<typeof setTimeout> | undefined;
     win.addEventListener(
       'scroll',
       () => {
         clearTimeout(t);
         t = setTimeout(check, 100);
       },
-      { passive: true },
+      { passive: true, signal },
     );
   }
   // Pulling on at the end scrolls nothing, so no scroll ends: each gesture counts by itself.
@@ -48,7 +52,7 @@ export function watchBottom(win: Window, threshold: number, cb: () => void): voi
       lastWheel = e.timeStamp;
       if (e.deltaY > 0 && newGesture && atEnd()) check();
     },
-    { passive: true },
+    { passive: true, signal },
   );
   let startY = 0;
   let startedAtEnd = false;
@@ -58,15 +62,20 @@ export function watchBottom(win: Window, threshold: number, cb: () => void): voi
       startY = e.touches[0]?.clientY ?? 0;
       startedAtEnd = atEnd();
     },
-    { passive: true },
+    { passive: true, signal },
   );
   win.addEventListener('touchend', (e) => startedAtEnd && startY - (e.changedTouches[0]?.clientY ?? startY) > 30 && check(), {
     passive: true,
+    signal,
   });
+  return () => {
+    clearTimeout(t);
+    watching.abort();
+  };
 }
 
 /** Calls `cb` with the direction of every horizontal swipe (touch, or a mouse drag). */
-export function watchSwipes(win: Window, cb: (direction: 'left' | 'right') => void): void {
+export function watchSwipes(win: Window, cb: (direction: SwipeDirection) => void): void {
   let start: { x: number; y: number; t: number } | undefined;
   const begin = (x: number, y: number) => (start = { x, y, t: performance.now() });
   const end = (x: number, y: number) => {

@@ -9,6 +9,7 @@ import { resolvePageUrl } from './paths';
 import { fitWithin } from './pictures';
 import { keyValues, memoryStorage } from './storage';
 import { transitionFor } from './transitions';
+import type { Animation } from './types';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 const PIXEL = 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A.240305.019) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
@@ -71,7 +72,7 @@ describe('gestures', () => {
 });
 
 describe('window transitions', () => {
-  test.each([
+  test.each<[Animation | undefined, string, string | undefined, number]>([
     [{ type: 'push', subType: 'from_right', duration: 400 }, 'translate3d(100%, 0, 0)', 'translate3d(-100%, 0, 0)', 400],
     [{ type: 'push', subType: 'from_left', duration: 400 }, 'translate3d(-100%, 0, 0)', 'translate3d(100%, 0, 0)', 400],
     [{ type: 'movein', subType: 'from_bottom', duration: 400 }, 'translate3d(0, 100%, 0)', undefined, 400],

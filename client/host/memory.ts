@@ -1,14 +1,20 @@
 // A host without a screen: storage, preferences, files and the database in memory. Used by
-// Node tests and tools; dialogs and windows are recorded so tests can look at them.
+// Node tests and tools; dialogs and windows are recorded so tests can look at them. It answers
+// as the browser host does: results, never rejections; removers for subscriptions.
 import { createDbEngine } from './db-engine';
+import { cachePath } from './files';
+import { fail, ok } from './result';
 import { keyValues, memoryStorage } from './storage';
-import type { Host, HostDb, HostResult, PageTarget, Rec } from './types';
+import type { Host, HostDb, HostResult, PageTarget, Rec, SystemType, Unsubscribe } from './types';
+
+/** The page events a test can deliver. */
+export type MemoryEvent = 'scrollToBottom' | 'swipeRight';
 
 export interface MemoryHostOptions {
   winName?: string;
   frameName?: string;
   pageParam?: Rec;
-  systemType?: string;
+  systemType?: SystemType;
   deviceId?: string;
   online?: boolean;
   db?: HostDb;
@@ -28,6 +34,8 @@ export interface MemoryHost extends Host {
   readonly entries: Record<string, (...args: unknown[]) => unknown>;
   /** Answers the next confirm with this button index. */
   confirmAnswer: number;
+  /** Delivers a page event to its current subscribers. */
+  emit(event: MemoryEvent): void;
 }
 
 export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
@@ -38,6 +46,14 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
   const record = (op: string) => (...args: unknown[]) => {
     calls.push({ op, args });
   };
+  const listeners: Record<MemoryEvent, Set<() => void>> = { scrollToBottom: new Set(), swipeRight: new Set() };
+  const subscribe = (event: MemoryEvent, op: string) => (cb: () => void, ...rest: unknown[]): Unsubscribe => {
+    calls.push({ op, args: [cb, ...rest] });
+    const entry = () => cb();
+    listeners[event].add(entry);
+    return () => void listeners[event].delete(entry);
+  };
+  const noFile = (path: string) => fail('invalid', `not a path under the cache directory: ${path}`);
 
   const h: MemoryHost = {
     winName: o.winName ?? 'root',
@@ -56,9 +72,16 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
     setOnline(v) {
       online = v;
     },
-    onReady: (cb) => queueMicrotask(cb),
-    onScrollToBottom: record('onScrollToBottom'),
-    onSwipeRight: record('onSwipeRight'),
+    emit(event) {
+      for (const cb of [...listeners[event]]) cb();
+    },
+    onReady(cb) {
+      let live = true;
+      queueMicrotask(() => live && cb());
+      return () => void (live = false);
+    },
+    onScrollToBottom: subscribe('scrollToBottom', 'onScrollToBottom'),
+    onSwipeRight: subscribe('swipeRight', 'onSwipeRight'),
     expose(e) {
       Object.assign(entries, e);
     },
@@ -88,24 +111,31 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
     db: o.db ?? createDbEngine(),
     files: {
       async write(path, text): Promise<HostResult<null>> {
+        if (!cachePath(path, h.cacheDir)) return noFile(path);
         files.set(path, text);
-        return { status: true, data: null };
+        return ok(null);
       },
       async read(path): Promise<HostResult<string>> {
+        if (!cachePath(path, h.cacheDir)) return noFile(path);
         const v = files.get(path);
-        return v === undefined ? { status: false, err: 'no such file' } : { status: true, data: v };
+        return v === undefined ? fail('not_found', `no such file: ${path}`) : ok(v);
+      },
+      async remove(path): Promise<HostResult<null>> {
+        if (!cachePath(path, h.cacheDir)) return noFile(path);
+        files.delete(path);
+        return ok(null);
       },
     },
-    getPicture: () => Promise.reject(new Error('no camera')),
-    pickPictures: async () => [],
-    compressPicture: () => Promise.reject(new Error('no canvas')),
+    getPicture: async () => fail('unavailable', 'no camera'),
+    pickPictures: async () => fail('unavailable', 'no album'),
+    compressPicture: async () => fail('unavailable', 'no canvas'),
     async getLocation() {
       const l = o.location;
-      return l ? { status: true, latitude: l.latitude, longitude: l.longitude } : { status: false };
+      return l ? ok({ latitude: l.latitude, longitude: l.longitude }) : fail('unavailable', 'no position');
     },
-    scan: async () => ({ eventType: 'cancel' }),
+    scan: async () => fail('unavailable', 'no camera'),
     call: record('call'),
-    citySelector: async () => null,
+    citySelector: async () => fail('unavailable', 'no city list'),
   };
   return h;
 }

@@ -1,11 +1,14 @@
 // The host as a page inside the shell sees it: storage and page events are the page's own, the
-// rest is asked of the shell, which owns the windows, dialogs, database and devices.
-import { SHELL_KEY, type Entries, type ShellApi } from './bridge';
+// rest is asked of the shell, which owns the windows, dialogs, database and devices. Only copies
+// cross: what the page gives is structured-cloned before the shell gets it, what the shell answers
+// is cloned into this page's own objects, and the shell's calls into the page arrive as messages.
+import { PAGE_ID_ATTR, SHELL_KEY, type ShellApi, type ShellMessage } from './bridge';
 import { connectionTypeOf } from './device';
 import { watchBottom, watchSwipes } from './gestures';
 import { resolvePageUrl } from './paths';
+import { fail, settle } from './result';
 import { keyValues } from './storage';
-import type { FrameOptions, Host, HostDb, HostFiles, HostResult, PageOptions, Rec } from './types';
+import type { FrameOptions, Host, HostDb, HostFiles, HostResult, PageOptions, Rec, SwipeDirection, Unsubscribe } from './types';
 
 /** The shell above this page, if the page runs in one. */
 export function findShell(win: Window): ShellApi | undefined {
@@ -22,33 +25,53 @@ export function findShell(win: Window): ShellApi | undefined {
   return undefined;
 }
 
-/** Copies a value made by the shell into this page's own objects. */
-function local<T>(win: Window, v: T): T {
+/** A copy in this page's realm; functions, DOM nodes and the like throw a DataCloneError. */
+const copy = <T>(win: Window, v: T): T => win.structuredClone(v);
+
+/**
+ * An asynchronous shell call on copies of `args`, answering as the contract says: arguments that
+ * cannot be copied answer "invalid", a shell that throws or rejects "failed".
+ */
+async function ask<A extends unknown[], T>(win: Window, args: A, call: (...a: A) => Promise<HostResult<T>>): Promise<HostResult<T>> {
+  let sent: A;
   try {
-    return win.structuredClone(v);
-  } catch {
-    return v;
+    sent = copy(win, args);
+  } catch (e) {
+    return fail('invalid', e);
+  }
+  const answer = await settle(() => call(...sent));
+  try {
+    return copy(win, answer);
+  } catch (e) {
+    return fail('failed', e);
   }
 }
 
-function onDomReady(win: Window, cb: () => void): void {
-  if (win.document.readyState === 'loading') win.document.addEventListener('DOMContentLoaded', () => cb(), { once: true });
-  else queueMicrotask(cb);
+function onDomReady(win: Window, cb: () => void): Unsubscribe {
+  let live = true;
+  const run = () => live && cb();
+  if (win.document.readyState === 'loading') win.document.addEventListener('DOMContentLoaded', run, { once: true });
+  else queueMicrotask(run);
+  return () => {
+    live = false;
+    win.document.removeEventListener('DOMContentLoaded', run);
+  };
 }
 
 /** Swipes and bottom arrivals, watched once per page and handed to every listener. */
-function pageEvents(win: Window, onSwipe: (d: 'left' | 'right') => void) {
-  const swipeRight: (() => void)[] = [];
+function pageEvents(win: Window, onSwipe: (d: SwipeDirection) => void) {
+  const swipeRight = new Set<() => void>();
   watchSwipes(win, (d) => {
     onSwipe(d);
-    if (d === 'right') for (const cb of swipeRight) cb();
+    if (d === 'right') for (const cb of [...swipeRight]) cb();
   });
   return {
-    onScrollToBottom(cb: () => void, threshold = 0) {
-      watchBottom(win, threshold, cb);
-    },
-    onSwipeRight(cb: () => void) {
-      swipeRight.push(cb);
+    onScrollToBottom: (cb: () => void, threshold = 0): Unsubscribe => watchBottom(win, threshold, cb),
+    onSwipeRight(cb: () => void): Unsubscribe {
+      // Each subscription is its own, even when one function subscribes twice.
+      const entry = () => cb();
+      swipeRight.add(entry);
+      return () => void swipeRight.delete(entry);
     },
   };
 }
@@ -59,43 +82,66 @@ function resolved<T extends PageOptions>(win: Window, o: T): T | undefined {
     console.warn('host: cannot show address', o.url);
     return undefined;
   }
-  return { ...local(win, o), url: r.href };
+  return { ...copy(win, o), url: r.href };
 }
 
 function dbProxy(win: Window, db: HostDb): HostDb {
-  const wrap =
-    <A extends unknown[], R>(f: (...a: A) => Promise<HostResult<R>>) =>
-    async (...a: A): Promise<HostResult<R>> =>
-      local(win, await f(...a));
   return {
-    open: wrap((name: string) => db.open(name)),
-    execute: wrap((name: string, sql: string, params?: unknown[]) => db.execute(name, sql, params ? [...params] : undefined)),
-    executeBatch: wrap((name: string, st: { sql: string; params?: unknown[] }[]) => db.executeBatch(name, local(win, st))),
-    select: wrap((name: string, sql: string, params?: unknown[]) => db.select(name, sql, params ? [...params] : undefined)),
+    open: (...a) => ask(win, a, (...x) => db.open(...x)),
+    execute: (...a) => ask(win, a, (...x) => db.execute(...x)),
+    executeBatch: (...a) => ask(win, a, (...x) => db.executeBatch(...x)),
+    select: (...a) => ask(win, a, (...x) => db.select(...x)),
   };
 }
 
 function filesProxy(win: Window, files: HostFiles): HostFiles {
   return {
-    write: async (path, text) => local(win, await files.write(path, text)),
-    read: async (path) => local(win, await files.read(path)),
+    write: (...a) => ask(win, a, (...x) => files.write(...x)),
+    read: (...a) => ask(win, a, (...x) => files.read(...x)),
+    remove: (...a) => ask(win, a, (...x) => files.remove(...x)),
   };
+}
+
+const isShellMessage = (v: unknown): v is ShellMessage =>
+  !!v && typeof v === 'object' && ((v as ShellMessage).kind === 'run' || (v as ShellMessage).kind === 'groupIndex');
+
+/** Runs a function of this page without letting its fault stop the message loop. */
+function safely(f: () => void): void {
+  try {
+    f();
+  } catch (e) {
+    console.error('host: page callback failed', e);
+  }
 }
 
 export function createPageHost(win: Window, shell: ShellApi): Host {
   const me = win.frameElement;
   if (!me) throw new Error('page is not inside the shell');
-  const info = shell.describe(me) ?? { winName: '', frameName: '', pageParam: {} };
+  const id = me.getAttribute(PAGE_ID_ATTR) ?? '';
+  const info = copy(win, shell.describe(id)) ?? { winName: '', frameName: '', pageParam: {} };
   const kv = keyValues(win.localStorage);
-  const events = pageEvents(win, (d) => shell.swipe(me, d));
-  const entries: Entries = {};
-  onDomReady(win, () => shell.pageReady(me));
+  const events = pageEvents(win, (d) => shell.swipe(id, d));
+  const entries: Record<string, (...args: unknown[]) => unknown> = {};
+  const groupListeners = new Map<string, (index: number) => void>();
+  win.addEventListener('message', (e) => {
+    // Only the shell's own origin speaks to a page; outside pages of other origins cannot.
+    const m: unknown = e.origin === win.location.origin && e.data && typeof e.data === 'object' ? (e.data as Rec)[SHELL_KEY] : undefined;
+    if (!isShellMessage(m)) return;
+    if (m.kind === 'run') {
+      const f = Object.hasOwn(entries, m.fn) ? entries[m.fn] : undefined;
+      if (typeof f === 'function') safely(() => f(...(Array.isArray(m.args) ? m.args : [])));
+    } else {
+      const cb = groupListeners.get(m.name);
+      if (cb) safely(() => cb(m.index));
+    }
+  });
+  onDomReady(win, () => shell.pageReady(id));
   const d = shell.device;
 
   return {
     winName: info.winName,
     frameName: info.frameName,
-    pageParam: local(win, info.pageParam) as Rec,
+    pageParam: info.pageParam,
     systemType: d.systemType,
     deviceId: d.deviceId,
     deviceModel: d.deviceModel,
@@ -111,60 +157,61 @@ export function createPageHost(win: Window, shell: ShellApi): Host {
     onScrollToBottom: events.onScrollToBottom,
     onSwipeRight: events.onSwipeRight,
     expose(e) {
-      // Arguments from another page arrive as this page's own objects.
-      for (const [name, f] of Object.entries(e)) entries[name] = (...args: unknown[]) => (f as (...a: unknown[]) => unknown)(...local(win, args));
-      shell.expose(me, entries);
+      Object.assign(entries, e);
     },
-    execScript: (target, fn, ...args) => shell.execScript(local(win, target), fn, args),
+    execScript(target, fn, ...args) {
+      const [t, f, a] = copy(win, [target, fn, args] as const);
+      shell.execScript(t, f, a);
+    },
     openWin(o) {
       const r = resolved(win, o);
-      if (r) shell.openWin(me, r);
+      if (r) shell.openWin(r);
     },
-    closeWin: (name) => shell.closeWin(me, name),
+    closeWin: (name) => shell.closeWin(id, name),
     openFrame(o) {
       const r = resolved(win, o);
-      if (r) shell.openFrame(me, r);
+      if (r) shell.openFrame(id, r);
     },
-    closeFrame: (name) => shell.closeFrame(me, name),
+    closeFrame: (name) => shell.closeFrame(id, name),
     openFrameGroup(o, onIndex) {
       const frames = o.frames.map((f) => resolved(win, f)).filter((f): f is FrameOptions => !!f);
-      shell.openFrameGroup(me, { ...local(win, { ...o, frames: [] }), frames }, onIndex);
+      const name = String(o.name);
+      // As with the group itself, the first opening's listener stays.
+      if (onIndex && !groupListeners.has(name)) groupListeners.set(name, onIndex);
+      shell.openFrameGroup(id, { ...copy(win, { ...o, frames: [] }), frames });
     },
-    setFrameGroupIndex: (name, index) => shell.setFrameGroupIndex(me, name, index),
+    setFrameGroupIndex: (name, index) => shell.setFrameGroupIndex(id, name, index),
     openSystemUrl(url) {
       const r = resolvePageUrl(url, win.location.href);
       if (r) shell.openSystemUrl(r.href);
     },
     setStatusBarStyle: (style) => shell.setStatusBarStyle(style),
-    toast: (o) => shell.toast(local(win, o)),
-    alert: (o, cb) => shell.alert(local(win, o), cb),
-    confirm: (o, cb) => shell.confirm(local(win, o), cb),
-    showProgress: (o) => shell.showProgress(local(win, o)),
+    toast: (o) => shell.toast(copy(win, o)),
+    alert: (o, cb) => void shell.alert(copy(win, o)).then(() => cb?.()),
+    confirm: (o, cb) => void shell.confirm(copy(win, o)).then((i) => cb(i)),
+    showProgress: (o) => shell.showProgress(copy(win, o)),
     hideProgress: () => shell.hideProgress(),
     ...kv,
     db: dbProxy(win, shell.db),
     files: filesProxy(win, shell.files),
-    getPicture: async (o) => local(win, await shell.getPicture(local(win, o))),
-    pickPictures: async (o) => local(win, await shell.pickPictures(local(win, o))),
-    compressPicture: (source, o) => shell.compressPicture(source, local(win, o)),
-    getLocation: async (m, o) => local(win, await shell.getLocation(m, local(win, o))),
-    scan: async (o) =>
-      local(win, await shell.scan({ sound: o.sound ? new URL(o.sound, win.location.href).href : undefined })),
+    getPicture: (...a) => ask(win, a, (...x) => shell.getPicture(...x)),
+    pickPictures: (...a) => ask(win, a, (...x) => shell.pickPictures(...x)),
+    compressPicture: (...a) => ask(win, a, (...x) => shell.compressPicture(...x)),
+    getLocation: (...a) => ask(win, a, (...x) => shell.getLocation(...x)),
+    scan: (o) => ask(win, [{ sound: o.sound ? new URL(o.sound, win.location.href).href : undefined }], (s) => shell.scan(s)),
     call: (number) => shell.call(String(number)),
-    citySelector: async (o) => local(win, await shell.citySelector(local(win, o))),
+    citySelector: (...a) => ask(win, a, (...x) => shell.citySelector(...x)),
   };
 }
 
-const unavailable = (): Promise<never> => Promise.reject(new Error('not inside the app host'));
-
 /**
  * A page opened on its own, outside the shell: storage and page events work, windows become
- * plain navigation, dialogs the browser's own; device modules answer that they are missing.
+ * plain navigation, dialogs the browser's own; device modules answer "unavailable".
  */
 export function createStandaloneHost(win: Window): Host {
   const kv = keyValues(win.localStorage);
   const events = pageEvents(win, () => undefined);
-  const failed = async (): Promise<{ status: false; err: string }> => ({ status: false, err: 'not inside the app host' });
+  const unavailable = async () => fail('unavailable', 'not inside the app host');
   const go = (o: PageOptions) => {
     const r = resolvePageUrl(String(o.url ?? ''), win.location.href);
     if (r) win.location.assign(r.href);
@@ -205,15 +252,15 @@ export function createStandaloneHost(win: Window): Host {
     showProgress: nothing,
     hideProgress: nothing,
     ...kv,
-    db: { open: failed, execute: failed, executeBatch: failed, select: failed },
-    files: { write: failed, read: failed },
+    db: { open: unavailable, execute: unavailable, executeBatch: unavailable, select: unavailable },
+    files: { write: unavailable, read: unavailable, remove: unavailable },
     getPicture: unavailable,
-    pickPictures: async () => [],
+    pickPictures: unavailable,
     compressPicture: unavailable,
-    getLocation: async () => ({ status: false }),
-    scan: async () => ({ eventType: 'error', msg: 'not inside the app host' }),
+    getLocation: unavailable,
+    scan: unavailable,
     call: (number) => win.location.assign(`tel:${encodeURIComponent(number)}`),
-    citySelector: async () => null,
+    citySelector: unavailable,
   };
 }
 

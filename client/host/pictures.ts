@@ -1,5 +1,6 @@
 // Camera, picture chooser and album through file inputs; re-compression through a canvas.
-import type { AlbumOptions, CompressOptions, PictureOptions, PictureResult } from './types';
+import { fail, ok } from './result';
+import type { AlbumOptions, CompressOptions, HostResult, PictureOptions, PictureResult } from './types';
 
 /**
  * Opens the browser's file chooser. Called straight from the page's tap (no waiting before it),
@@ -67,23 +68,33 @@ export async function compressToJpeg(source: Blob | string, maxWidth: number | u
   }
 }
 
-export async function compressPicture(source: Blob | string, o: CompressOptions): Promise<string> {
-  return dataUrl(await compressToJpeg(source, o.maxWidth, o.maxHeight, o.quality));
+/** A picture that cannot be read or drawn answers "invalid". */
+export async function compressPicture(source: Blob | string, o: CompressOptions): Promise<HostResult<string>> {
+  try {
+    return ok(await dataUrl(await compressToJpeg(source, o.maxWidth, o.maxHeight, o.quality)));
+  } catch (e) {
+    return fail('invalid', e);
+  }
 }
 
 export function createPictures(doc: Document) {
   return {
-    async getPicture(o: PictureOptions): Promise<PictureResult> {
+    async getPicture(o: PictureOptions): Promise<HostResult<PictureResult>> {
       const [file] = await chooseFiles(doc, { camera: o.sourceType === 'camera' });
-      if (!file) throw new Error('cancelled');
+      if (!file) return fail('cancelled', 'no picture chosen');
       const q = o.quality === undefined ? 0.8 : Math.min(100, Math.max(1, Number(o.quality))) / 100;
-      const jpeg = await compressToJpeg(file, o.targetWidth, o.targetHeight, q);
-      return o.destinationType === 'base64' ? { base64Data: await dataUrl(jpeg) } : { data: URL.createObjectURL(jpeg) };
+      try {
+        const jpeg = await compressToJpeg(file, o.targetWidth, o.targetHeight, q);
+        return ok(o.destinationType === 'base64' ? { base64Data: await dataUrl(jpeg) } : { data: URL.createObjectURL(jpeg) });
+      } catch (e) {
+        return fail('invalid', e);
+      }
     },
-    async pickPictures(o: AlbumOptions): Promise<Blob[]> {
+    async pickPictures(o: AlbumOptions): Promise<HostResult<Blob[]>> {
       const files = await chooseFiles(doc, { multiple: true });
+      if (!files.length) return fail('cancelled', 'no picture chosen');
       const max = Number(o.max);
-      return max > 0 ? files.slice(0, max) : files;
+      return ok(max > 0 ? files.slice(0, max) : files);
     },
     compressPicture,
   };

@@ -1,6 +1,7 @@
 // The QR scanner: a full-screen camera view; BarcodeDetector where the browser has it, jsQR
-// otherwise. Answers once: a code read, a cancel, or an error.
-import type { ScanResult } from './types';
+// otherwise. Answers once: a code read, a cancel, or a failure.
+import { fail, ok } from './result';
+import type { HostErrorCode, HostResult, ScanResult } from './types';
 
 interface Detector {
   detect(source: CanvasImageSource): Promise<{ rawValue: string }[]>;
@@ -58,7 +59,15 @@ function playSound(url: string | undefined): void {
   a.play().catch(beep);
 }
 
-export function scan(layer: HTMLElement, o: { sound?: string }): Promise<ScanResult> {
+/** getUserMedia's refusals by name; the rest of its faults mean the camera failed. */
+function cameraFault(e: unknown): HostErrorCode {
+  const name = e instanceof DOMException ? e.name : '';
+  if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'NotReadableError') return 'unavailable';
+  return 'failed';
+}
+
+export function scan(layer: HTMLElement, o: { sound?: string }): Promise<HostResult<ScanResult>> {
   const doc = layer.ownerDocument;
   const view = doc.createElement('div');
   view.className = 'host-scanner';
@@ -76,20 +85,21 @@ export function scan(layer: HTMLElement, o: { sound?: string }): Promise<ScanRes
   let stream: MediaStream | undefined;
   let finished = false;
 
-  return new Promise<ScanResult>((resolve) => {
-    const finish = (r: ScanResult) => {
+  return new Promise<HostResult<ScanResult>>((resolve) => {
+    const finish = (r: HostResult<ScanResult>) => {
       if (finished) return;
       finished = true;
       stream?.getTracks().forEach((t) => t.stop());
       view.remove();
       resolve(r);
     };
-    view.querySelector('.host-scanner__cancel')?.addEventListener('click', () => finish({ eventType: 'cancel' }));
+    const cancelled = () => finish(fail('cancelled', 'scan cancelled'));
+    view.querySelector('.host-scanner__cancel')?.addEventListener('click', cancelled);
 
     (async () => {
       try {
         stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
-        if (finished) return finish({ eventType: 'cancel' });
+        if (finished) return cancelled();
         video.srcObject = stream;
         await video.play();
         const decode = await decoder();
@@ -97,12 +107,12 @@ export function scan(layer: HTMLElement, o: { sound?: string }): Promise<ScanRes
           const text = await decode(video, canvas).catch(() => undefined);
           if (text !== undefined && text !== '') {
             playSound(o.sound);
-            return finish({ eventType: 'success', content: text });
+            return finish(ok({ content: text }));
           }
           await new Promise((r) => setTimeout(r, 120));
         }
       } catch (e) {
-        finish({ eventType: 'error', msg: e instanceof Error ? e.message : String(e) });
+        finish(fail(cameraFault(e), e));
       }
     })();
   });

@@ -11,8 +11,9 @@ import { readManifest, type PackageManifest } from './manifest';
 import { resolvePageUrl } from './paths';
 import { createPictures } from './pictures';
 import { scan } from './scanner';
+import { fail, ok } from './result';
 import { createWindows } from './windows';
-import type { LocationResult } from './types';
+import type { GeoPosition, HostErrorCode, HostResult, LocationOptions, PageOptions } from './types';
 
 const PKG = new URL('/pkg/', location.href);
 const SYSTEM_KEY = 'talvo.host.system';
@@ -39,13 +40,15 @@ function packagePage(path: string | null): string | undefined {
   return resolvePageUrl(path, PKG.href)?.href;
 }
 
-function locate(options: { accuracy?: string }): Promise<LocationResult> {
+const POSITION_FAULTS: Record<number, HostErrorCode> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' };
+
+function locate(options: LocationOptions): Promise<HostResult<GeoPosition>> {
   return new Promise((resolve) => {
-    if (!navigator.geolocation) return resolve({ status: false });
+    if (!navigator.geolocation) return resolve(fail('unavailable', 'no positioning in this browser'));
     navigator.geolocation.getCurrentPosition(
-      (p) => resolve({ status: true, latitude: p.coords.latitude, longitude: p.coords.longitude }),
-      () => resolve({ status: false }),
-      { enableHighAccuracy: /^\d+m$/.test(options.accuracy ?? '') && parseInt(options.accuracy ?? '', 10) <= 100, timeout: 20000, maximumAge: 0 },
+      (p) => resolve(ok({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
+      (e) => resolve(fail(POSITION_FAULTS[e.code] ?? 'unavailable', e.message || 'no position')),
+      { enableHighAccuracy: options.accuracy === '10m' || options.accuracy === '100m', timeout: 20000, maximumAge: 0 },
     );
   });
 }
@@ -61,18 +64,8 @@ function startClock(): void {
 }
 
 function boot(manifest: PackageManifest): void {
-  const device: DeviceInfo = {
-    systemType,
-    deviceId: deviceId(localStorage),
-    deviceModel: deviceModelOf(navigator.userAgent),
-    cacheDir: '/cache',
-    get winHeight() {
-      return screen.clientHeight;
-    },
-    get winWidth() {
-      return screen.clientWidth;
-    },
-  };
+  const facts = { systemType, deviceId: deviceId(localStorage), deviceModel: deviceModelOf(navigator.userAgent), cacheDir: '/cache' };
+  const device = (): DeviceInfo => ({ ...facts, winHeight: screen.clientHeight, winWidth: screen.clientWidth });
   // The status bar lies over the pages on iOS (they leave room for it); elsewhere it is the phone's.
   statusBar.hidden = !(systemType === 'ios' && !manifest.preferences.fullScreen);
   if (!statusBar.hidden) startClock();
@@ -89,23 +82,24 @@ function boot(manifest: PackageManifest): void {
   });
   const dialogs = createDialogs(overlay);
   const pictures = createPictures(document);
-  const files = createFiles(device.cacheDir);
+  const files = createFiles(facts.cacheDir);
   const db = createDbClient();
 
   const api: ShellApi = {
-    device,
-    describe: (from) => windows.describe(from),
-    pageReady: (from) => windows.pageReady(from),
-    expose: (from, entries) => windows.expose(from, entries),
+    get device() {
+      return device();
+    },
+    describe: (page) => windows.describe(page),
+    pageReady: (page) => windows.pageReady(page),
     execScript: (target, fn, args) => windows.execScript(target, String(fn), args),
-    openWin: (_from, o) => windows.openWin(withBackground(o, manifest.preferences.windowBackground)),
-    closeWin: (from, name) => windows.closeWin(from, name),
-    openFrame: (from, o) => windows.openFrame(from, withBackground(o, manifest.preferences.frameBackground)),
-    closeFrame: (from, name) => windows.closeFrame(from, name),
-    openFrameGroup: (from, o, onIndex) =>
-      windows.openFrameGroup(from, { ...o, frames: o.frames.map((f) => withBackground(f, manifest.preferences.frameBackground)) }, onIndex),
-    setFrameGroupIndex: (from, name, index) => windows.setFrameGroupIndex(from, name, index),
-    swipe: (from, direction) => windows.swipe(from, direction),
+    openWin: (o) => windows.openWin(withBackground(o, manifest.preferences.windowBackground)),
+    closeWin: (page, name) => windows.closeWin(page, name),
+    openFrame: (page, o) => windows.openFrame(page, withBackground(o, manifest.preferences.frameBackground)),
+    closeFrame: (page, name) => windows.closeFrame(page, name),
+    openFrameGroup: (page, o) =>
+      windows.openFrameGroup(page, { ...o, frames: o.frames.map((f) => withBackground(f, manifest.preferences.frameBackground)) }),
+    setFrameGroupIndex: (page, name, index) => windows.setFrameGroupIndex(page, name, index),
+    swipe: (page, direction) => windows.swipe(page, direction),
     openSystemUrl(url) {
       const r = resolvePageUrl(url, location.href);
       if (r) window.open(r.href, '_blank', 'noopener');
@@ -114,8 +108,8 @@ function boot(manifest: PackageManifest): void {
       statusBar.dataset.style = style === 'light' ? 'light' : 'dark';
     },
     toast: (o) => dialogs.toast(o),
-    alert: (o, cb) => dialogs.alert(o, cb),
-    confirm: (o, cb) => dialogs.confirm(o, cb),
+    alert: (o) => new Promise((resolve) => dialogs.alert(o, resolve)),
+    confirm: (o) => new Promise((resolve) => dialogs.confirm(o, resolve)),
     showProgress: (o) => dialogs.showProgress(o),
     hideProgress: () => dialogs.hideProgress(),
     db,
@@ -152,7 +146,7 @@ function withBackground<T extends { bgColor?: string }>(o: T, fallback: string):
 }
 
 /** Scroll bars, bounce and text selection of a page, as its options ask. */
-function applyPagePreferences(el: HTMLIFrameElement, o: import('./types').PageOptions | undefined, m: PackageManifest): void {
+function applyPagePreferences(el: HTMLIFrameElement, o: PageOptions | undefined, m: PackageManifest): void {
   const doc = el.contentDocument;
   if (!doc || !o) return;
   const rules: string[] = [];

@@ -1,6 +1,6 @@
 // Window transitions: keyframes for the window coming in and for the one it covers. Closing plays
 // the same pair backwards.
-import type { Animation } from './types';
+import type { Animation, AnimationSubType } from './types';
 
 export interface Transition {
   /** The window being opened. */
@@ -12,7 +12,7 @@ export interface Transition {
 
 export const DEFAULT_ANIMATION: Required<Animation> = { type: 'push', subType: 'from_right', duration: 300 };
 
-const offsets: Record<string, [string, string]> = {
+const offsets: Record<AnimationSubType, [string, string]> = {
   from_right: ['100%', '0'],
   from_left: ['-100%', '0'],
   from_top: ['0', '-100%'],
@@ -24,7 +24,8 @@ const neg = (v: string) => (v === '0' ? '0' : v.startsWith('-') ? v.slice(1) : `
 
 export function transitionFor(a: Animation | undefined): Transition {
   const type = a?.type ?? DEFAULT_ANIMATION.type;
-  const sub = a?.subType && offsets[a.subType] ? a.subType : DEFAULT_ANIMATION.subType;
+  // Options come from pages' parameter texts, so a value outside the unions can still arrive.
+  const sub = a?.subType && Object.hasOwn(offsets, a.subType) ? a.subType : DEFAULT_ANIMATION.subType;
   const duration = type === 'none' ? 0 : Math.max(0, Number(a?.duration ?? DEFAULT_ANIMATION.duration) || 0);
   const [x, y] = offsets[sub];
   const still = [{ transform: 'none' }, { transform: 'none' }];
@@ -57,8 +58,8 @@ export function transitionFor(a: Animation | undefined): Transition {
   }
 }
 
-function origin(sub: string, side: 'enter' | 'exit'): string {
-  const near: Record<string, string> = { from_right: 'left center', from_left: 'right center', from_top: 'center bottom', from_bottom: 'center top' };
-  const far: Record<string, string> = { from_right: 'right center', from_left: 'left center', from_top: 'center top', from_bottom: 'center bottom' };
+function origin(sub: AnimationSubType, side: 'enter' | 'exit'): string {
+  const near: Record<AnimationSubType, string> = { from_right: 'left center', from_left: 'right center', from_top: 'center bottom', from_bottom: 'center top' };
+  const far: Record<AnimationSubType, string> = { from_right: 'right center', from_left: 'left center', from_top: 'center top', from_bottom: 'center bottom' };
   return side === 'enter' ? near[sub] : far[sub];
 }

@@ -1,10 +1,54 @@
 // The app host interface. Pages reach the platform only through this; the browser shell
-// implements it, and a native shell could implement the same interface later.
+// implements it, and a native shell could implement the same interface later. The contract in
+// short (client/README.md, "Host contract"):
+// - every asynchronous call resolves with a `HostResult` and never rejects;
+// - every `on*` subscription returns an `Unsubscribe`;
+// - parameters with a fixed set of values are literal unions;
+// - arguments and answers are structured-cloneable data.
 
 export type Rec = Record<string, unknown>;
 
-/** Answer shape of the database and file modules. */
-export type HostResult<T = unknown> = { status: true; data: T } | { status: false; err: unknown };
+/** Why an asynchronous call did not do what it was asked. */
+export type HostErrorCode =
+  /** The user backed out (closed the chooser, the scanner or the city selector). */
+  | 'cancelled'
+  /** The user or the system refused a permission (camera, position). */
+  | 'denied'
+  /** The device, module or resource is missing here (outside the app host, no camera, no list). */
+  | 'unavailable'
+  /** The named file does not exist. */
+  | 'not_found'
+  /** The arguments cannot be used (a path outside the cache folder, an unreadable picture, data
+   * that cannot cross to the shell). */
+  | 'invalid'
+  /** No answer in time. */
+  | 'timeout'
+  /** The operation ran and failed (an SQL error, a write error). */
+  | 'failed';
+
+/** A failure as plain data, so it crosses between page, shell and worker unchanged. */
+export interface HostError {
+  code: HostErrorCode;
+  /** For people and logs; code branches on `code`. */
+  message: string;
+}
+
+/** The answer of every asynchronous host call. */
+export type HostResult<T = unknown> = { status: true; data: T } | { status: false; err: HostError };
+
+/** Removes the subscription that returned it; calling it again does nothing. */
+export type Unsubscribe = () => void;
+
+export type SystemType = 'ios' | 'android';
+/** "none" when offline. */
+export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'none';
+export type StatusBarStyle = 'dark' | 'light';
+export type AnimationType = 'push' | 'movein' | 'cube' | 'fade' | 'none';
+export type AnimationSubType = 'from_right' | 'from_left' | 'from_top' | 'from_bottom';
+export type SwipeDirection = 'left' | 'right';
+/** The positioning modules a package may name. */
+export type LocationModule = 'baiduLocation';
+export type LocationAccuracy = '10m' | '100m' | '1km' | '3km';
 
 export interface Rect {
   x: number;
@@ -14,10 +58,8 @@ export interface Rect {
 }
 
 export interface Animation {
-  /** "push" | "movein" | "cube" | "fade" | "none" */
-  type?: string;
-  /** "from_right" | "from_left" | "from_top" | "from_bottom" */
-  subType?: string;
+  type?: AnimationType;
+  subType?: AnimationSubType;
   duration?: number;
 }
 
@@ -120,22 +162,20 @@ export interface CompressOptions {
 }
 
 export interface LocationOptions {
-  accuracy?: string;
+  accuracy?: LocationAccuracy;
+  /** Movement in metres before a new fix. */
   filter?: number;
   autoStop?: boolean;
 }
 
-export interface LocationResult {
-  status: boolean;
-  latitude?: number;
-  longitude?: number;
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
 }
 
 export interface ScanResult {
-  /** "success" | "cancel" | "error" */
-  eventType: 'success' | 'cancel' | 'error';
-  content?: string;
-  msg?: string;
+  /** The text of the code read. */
+  content: string;
 }
 
 export interface CitySelection {
@@ -151,6 +191,8 @@ export interface CitySelectorOptions {
   title?: string;
 }
 
+/** The database module: one SQLite database per name, shared by every page. Failures: "failed"
+ * (the statement failed; `message` is SQLite's), "unavailable" (no database here). */
 export interface HostDb {
   open(name: string): Promise<HostResult<null>>;
   /** Runs one statement with bound values. */
@@ -161,12 +203,21 @@ export interface HostDb {
   select(name: string, sql: string, params?: unknown[]): Promise<HostResult<Rec[]>>;
 }
 
+/** Text files under the cache directory. Failures: "invalid" (a path outside it), "not_found"
+ * (reading a file that is not there), "failed". */
 export interface HostFiles {
   /** Writes a text file; `path` is absolute under the cache directory; "/" makes sub-folders. */
   write(path: string, text: string): Promise<HostResult<null>>;
   read(path: string): Promise<HostResult<string>>;
+  /** Removes a file; a file that is not there counts as removed. */
+  remove(path: string): Promise<HostResult<null>>;
 }
 
+/**
+ * The host of one page. Calls without an answer never report failure: a window, frame or entry
+ * point that is not there means nothing happens. They throw only when given data that cannot be
+ * structured-cloned, which is a fault of the calling code.
+ */
 export interface Host {
   // --- this page ---
   /** Name of the window that shows this page (or holds the frame that shows it). */
@@ -174,8 +225,7 @@ export interface Host {
   /** Name of the frame that shows this page; empty text when the page is a window. */
   readonly frameName: string;
   readonly pageParam: Rec;
-  /** "ios" or another system type ("android"). */
-  readonly systemType: string;
+  readonly systemType: SystemType;
   readonly deviceId: string;
   readonly deviceModel: string;
   /** Absolute cache directory, without a trailing "/". */
@@ -183,17 +233,18 @@ export interface Host {
   /** Height and width of the host window (the phone viewport), in px. */
   readonly winHeight: number;
   readonly winWidth: number;
-  /** "wifi", "4g", ... or "none" when offline. */
-  connectionType(): string;
+  connectionType(): ConnectionType;
 
-  // --- page life and events ---
-  onReady(cb: () => void): void;
+  // --- page life and events: each subscription answers its remover ---
+  /** Runs `cb` once the page's document is ready (at once, later in this task, if it is). */
+  onReady(cb: () => void): Unsubscribe;
   /** Fires when the page is scrolled to within `threshold` px of its end (default 0). */
-  onScrollToBottom(cb: () => void, threshold?: number): void;
-  onSwipeRight(cb: () => void): void;
-  /** Registers this page's entry points for run-in-page calls. */
+  onScrollToBottom(cb: () => void, threshold?: number): Unsubscribe;
+  onSwipeRight(cb: () => void): Unsubscribe;
+  /** Registers this page's entry points for run-in-page calls; they stay in this page. */
   expose(entries: Record<string, (...args: never[]) => unknown>): void;
-  /** Runs a registered entry point of an open window or frame; unknown targets do nothing. */
+  /** Runs a registered entry point of an open window or frame later, with copies of `args`;
+   * unknown targets and names do nothing. */
   execScript(target: PageTarget, fn: string, ...args: unknown[]): void;
 
   // --- windows and frames ---
@@ -204,13 +255,14 @@ export interface Host {
   openFrame(options: FrameOptions): void;
   /** Closes the named frame of this page's window, or this page's frame. */
   closeFrame(name?: string): void;
+  /** `onIndex` hears every later change of the shown frame (not the first index), in this page. */
   openFrameGroup(options: FrameGroupOptions, onIndex?: (index: number) => void): void;
   setFrameGroupIndex(name: string, index: number): void;
   /** Shows an address in a new top-level browser window ("web" run mode, outside pages). */
   openSystemUrl(url: string): void;
-  setStatusBarStyle(style: 'dark' | 'light'): void;
+  setStatusBarStyle(style: StatusBarStyle): void;
 
-  // --- dialogs (drawn by the shell above all windows) ---
+  // --- dialogs (drawn by the shell above all windows); the callbacks run in this page ---
   toast(options: ToastOptions): void;
   alert(options: DialogOptions, cb?: () => void): void;
   /** Answers the 1-based index of the tapped button. */
@@ -226,18 +278,23 @@ export interface Host {
   setPrefs(key: string, value: string): void;
   removePrefs(key: string): void;
 
-  // --- modules ---
+  // --- modules: every call answers a HostResult ---
   readonly db: HostDb;
   readonly files: HostFiles;
-  /** One picture from the camera or the picture chooser; rejects when the user cancels or it fails. */
-  getPicture(options: PictureOptions): Promise<PictureResult>;
-  /** The multi-pick album; an empty list when nothing was picked. */
-  pickPictures(options: AlbumOptions): Promise<Blob[]>;
-  /** Draws a picture upright (EXIF) within the bound and returns a JPEG data address. */
-  compressPicture(source: Blob | string, options: CompressOptions): Promise<string>;
-  /** One position fix from the positioning module named `module`. */
-  getLocation(module: string, options: LocationOptions): Promise<LocationResult>;
-  scan(options: { sound?: string }): Promise<ScanResult>;
+  /** One picture from the camera or the picture chooser. Failures: "cancelled", "denied",
+   * "unavailable", "failed". */
+  getPicture(options: PictureOptions): Promise<HostResult<PictureResult>>;
+  /** The multi-pick album. Failures: "cancelled" (nothing picked), "unavailable". */
+  pickPictures(options: AlbumOptions): Promise<HostResult<Blob[]>>;
+  /** Draws a picture upright (EXIF) within the bound and answers a JPEG data address.
+   * Failures: "invalid" (not a picture it can read), "unavailable". */
+  compressPicture(source: Blob | string, options: CompressOptions): Promise<HostResult<string>>;
+  /** One position fix. Failures: "denied", "unavailable", "timeout". */
+  getLocation(module: LocationModule, options: LocationOptions): Promise<HostResult<GeoPosition>>;
+  /** Reads one QR code with the camera; `sound` plays on a read. Failures: "cancelled",
+   * "denied", "unavailable", "failed". */
+  scan(options: { sound?: string }): Promise<HostResult<ScanResult>>;
   call(number: string): void;
-  citySelector(options: CitySelectorOptions): Promise<CitySelection | null>;
+  /** Failures: "cancelled", "unavailable" (no city list). */
+  citySelector(options: CitySelectorOptions): Promise<HostResult<CitySelection>>;
 }

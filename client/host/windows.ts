@@ -1,15 +1,12 @@
 // Windows, frames and frame groups of the shell. Every window and frame is a same-origin iframe
 // named after it; windows stack full-screen, frames sit at their rectangle over their window.
 // Stacking is by z-index only: moving an iframe in the document would reload it.
-import type { Entries, PageInfo } from './bridge';
+import { PAGE_ID_ATTR, SHELL_KEY, type PageId, type PageInfo, type ShellMessage } from './bridge';
 import { transitionFor, type Transition } from './transitions';
-import type { FrameGroupOptions, FrameOptions, PageOptions, PageTarget, Rect, WinOptions } from './types';
+import type { FrameGroupOptions, FrameOptions, PageOptions, PageTarget, Rect, SwipeDirection, WinOptions } from './types';
 
 interface PageRecord extends PageInfo {
   options: PageOptions;
-  entries?: Entries;
-  /** The document the entries belong to: a reloaded page registers anew. */
-  doc?: Document;
   group?: Group;
 }
 
@@ -34,7 +31,8 @@ interface Group {
   index: number;
   scrollEnabled: boolean;
   preload: number;
-  onIndex?: (index: number) => void;
+  /** The page that opened the group hears of its index changes. */
+  opener?: PageId;
 }
 
 export interface WindowsOptions {
@@ -54,30 +52,32 @@ function place(el: HTMLElement, rect: Rect | undefined): void {
   Object.assign(el.style, { left: `${x}px`, top: `${y}px`, width: px(rect?.w, x), height: px(rect?.h, y) });
 }
 
-/** Runs a page's callback without letting its faults reach the shell. */
-function safely(f: () => void): void {
-  try {
-    f();
-  } catch (e) {
-    console.error('host: page callback failed', e);
-  }
-}
-
 export function createWindows(container: HTMLElement, o: WindowsOptions) {
   const doc = container.ownerDocument;
   const stack: Win[] = [];
   const records = new WeakMap<Element, PageRecord>();
   let busy = 0;
+  let lastId = 0;
 
-  const winOf = (from: Element): Win | undefined => {
-    const rec = records.get(from);
+  /** The page's iframe while it is in the shell: the document is the register, so closed pages drop out. */
+  const pageEl = (page: PageId): HTMLIFrameElement | undefined =>
+    container.querySelector<HTMLIFrameElement>(`iframe[${PAGE_ID_ATTR}="${CSS.escape(String(page))}"]`) ?? undefined;
+  const winOf = (page: PageId): Win | undefined => {
+    const el = pageEl(page);
+    const rec = el && records.get(el);
     return rec ? stack.find((w) => w.name === rec.winName) : undefined;
   };
   const find = (name: string) => stack.find((w) => w.name === name);
 
+  /** Messages go to the shell's own origin only: an outside page in a frame never gets one. */
+  function post(el: HTMLIFrameElement | undefined, message: ShellMessage): void {
+    el?.contentWindow?.postMessage({ [SHELL_KEY]: message }, location.origin);
+  }
+
   function newFrameElement(name: string, options: PageOptions, info: Omit<PageRecord, 'options'>): HTMLIFrameElement {
     const el = doc.createElement('iframe');
     el.name = name;
+    el.setAttribute(PAGE_ID_ATTR, String(++lastId));
     el.className = 'host-page';
     el.setAttribute('allow', 'geolocation; camera; microphone; autoplay; clipboard-write');
     el.style.background = options.bgColor || 'transparent';
@@ -96,8 +96,6 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     if (rec) {
       rec.options = options;
       rec.pageParam = options.pageParam ?? {};
-      rec.entries = undefined;
-      rec.doc = undefined;
     }
     el.src = options.url;
   }
@@ -214,13 +212,10 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     g.el.dataset.index = String(i);
     if (i === g.index) return;
     g.index = i;
-    if (g.onIndex) {
-      const cb = g.onIndex;
-      safely(() => cb(i));
-    }
+    if (g.opener) post(pageEl(g.opener), { kind: 'groupIndex', name: g.name, index: i });
   }
 
-  function openFrameGroup(w: Win, options: FrameGroupOptions, onIndex?: (index: number) => void): void {
+  function openFrameGroup(w: Win, options: FrameGroupOptions, opener: PageId): void {
     const name = String(options.name);
     const existing = w.groups.get(name);
     if (existing) {
@@ -252,7 +247,7 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     if (!g.slots.length) return;
     // The first index shows without reporting a change; later switches report theirs.
     showIndex(g, options.index, false);
-    g.onIndex = onIndex;
+    g.opener = opener;
   }
 
   function frameIn(w: Win, frameName: string): HTMLIFrameElement | undefined {
@@ -265,61 +260,58 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     return undefined;
   }
 
+  const recordOf = (page: PageId): PageRecord | undefined => {
+    const el = pageEl(page);
+    return el && records.get(el);
+  };
+
   return {
-    /** The page record of an iframe of this shell. */
-    describe(from: Element): PageInfo | undefined {
-      const r = records.get(from);
+    /** What the shell knows of a page of this shell. */
+    describe(page: PageId): PageInfo | undefined {
+      const r = recordOf(page);
       return r && { winName: r.winName, frameName: r.frameName, pageParam: r.pageParam };
     },
-    options: (from: Element): PageOptions | undefined => records.get(from)?.options,
-    pageReady(from: Element): void {
-      const r = records.get(from);
-      if (r && from instanceof HTMLIFrameElement) o.onPageReady({ winName: r.winName, frameName: r.frameName, pageParam: r.pageParam }, from);
-    },
-    expose(from: Element, entries: Entries): void {
-      const r = records.get(from);
-      if (!r || !(from instanceof HTMLIFrameElement)) return;
-      r.entries = entries;
-      r.doc = from.contentDocument ?? undefined;
+    options: (el: HTMLIFrameElement): PageOptions | undefined => records.get(el)?.options,
+    pageReady(page: PageId): void {
+      const el = pageEl(page);
+      const r = el && records.get(el);
+      if (el && r) o.onPageReady({ winName: r.winName, frameName: r.frameName, pageParam: r.pageParam }, el);
     },
     execScript(target: PageTarget, fn: string, args: unknown[]): void {
       const w = find(String(target?.name ?? ''));
       if (!w) return;
       const el = target.frameName ? frameIn(w, String(target.frameName)) : w.page;
-      const r = el && records.get(el);
-      if (!el || !r?.entries || r.doc !== el.contentDocument || !Object.hasOwn(r.entries, fn)) return;
-      const f = r.entries[fn];
-      // Runs later, as a call into another page does on a native host.
-      if (typeof f === 'function') setTimeout(() => safely(() => f(...args)), 0);
+      // Arrives later, as a call into another page does on a native host.
+      post(el, { kind: 'run', fn: String(fn), args });
     },
     openWin,
-    closeWin(from: Element | undefined, name?: string): void {
-      const w = name ? find(String(name)) : from && winOf(from);
+    closeWin(page: PageId, name?: string): void {
+      const w = name ? find(String(name)) : winOf(page);
       if (w) closeWin(w);
     },
-    openFrame(from: Element, options: FrameOptions): void {
-      const w = winOf(from);
+    openFrame(page: PageId, options: FrameOptions): void {
+      const w = winOf(page);
       if (w) openFrame(w, options);
     },
-    closeFrame(from: Element, name?: string): void {
-      const w = winOf(from);
+    closeFrame(page: PageId, name?: string): void {
+      const w = winOf(page);
       if (!w) return;
-      const frameName = name ?? records.get(from)?.frameName;
+      const frameName = name ?? recordOf(page)?.frameName;
       const el = frameName ? w.frames.get(String(frameName)) : undefined;
       if (!el) return;
       w.frames.delete(String(frameName));
       el.remove();
     },
-    openFrameGroup(from: Element, options: FrameGroupOptions, onIndex?: (index: number) => void): void {
-      const w = winOf(from);
-      if (w) openFrameGroup(w, options, onIndex);
+    openFrameGroup(page: PageId, options: FrameGroupOptions): void {
+      const w = winOf(page);
+      if (w) openFrameGroup(w, options, page);
     },
-    setFrameGroupIndex(from: Element, name: string, index: number): void {
-      const g = winOf(from)?.groups.get(String(name));
+    setFrameGroupIndex(page: PageId, name: string, index: number): void {
+      const g = winOf(page)?.groups.get(String(name));
       if (g) showIndex(g, index, true);
     },
-    swipe(from: Element, direction: 'left' | 'right'): void {
-      const g = records.get(from)?.group;
+    swipe(page: PageId, direction: SwipeDirection): void {
+      const g = recordOf(page)?.group;
       if (g?.scrollEnabled && g.win.groups.get(g.name) === g) showIndex(g, g.index + (direction === 'left' ? 1 : -1), true);
     },
     /** Names of the open windows, bottom first. */

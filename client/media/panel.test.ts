@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setHost } from '../host';
-import type { AlbumOptions, CompressOptions, PictureOptions } from '../host';
+import { fail, ok, setHost } from '../host';
+import type { AlbumOptions, CompressOptions, PictureOptions, SystemType } from '../host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
 import { ET } from '../core/settings';
 import { COMPRESS_NOTICE, etApiUpload, uploudIsDel, uploudShowDel, type PictureResultRecord } from './panel';
@@ -10,7 +10,7 @@ let h: MemoryHost;
 let got: PictureResultRecord[];
 const asked: { picture: PictureOptions[]; album: AlbumOptions[]; compress: [unknown, CompressOptions][] } = { picture: [], album: [], compress: [] };
 
-function setup(systemType: string, uploadModel?: string): void {
+function setup(systemType: SystemType, uploadModel?: string): void {
   h = createMemoryHost({ systemType });
   setHost(h);
   asked.picture = [];
@@ -18,7 +18,7 @@ function setup(systemType: string, uploadModel?: string): void {
   asked.compress = [];
   h.getPicture = async (o) => {
     asked.picture.push(o);
-    return { base64Data: `data:image/jpeg;base64,${o.sourceType}` };
+    return ok({ base64Data: `data:image/jpeg;base64,${o.sourceType}` });
   };
   got = [];
   document.body.innerHTML = '<ul id="photos"></ul>';
@@ -74,7 +74,7 @@ describe('picture panel', () => {
     setup('ios');
     h.compressPicture = async (src, o) => {
       asked.compress.push([src, o]);
-      return 'data:image/jpeg;base64,again';
+      return ok('data:image/jpeg;base64,again');
     };
     open();
     button('拍照').click();
@@ -85,7 +85,7 @@ describe('picture panel', () => {
   });
 
   it('calls nothing back when the camera is cancelled', async () => {
-    h.getPicture = () => Promise.reject(new Error('cancel'));
+    h.getPicture = async () => fail('cancelled', 'no picture chosen');
     open();
     button('拍照').click();
     await settle();
@@ -100,13 +100,13 @@ describe('multi-pick album', () => {
     const releases: (() => void)[] = [];
     h.pickPictures = async (o) => {
       asked.album.push(o);
-      return [new Blob(['a']), new Blob(['b']), new Blob(['c'])];
+      return ok([new Blob(['a']), new Blob(['b']), new Blob(['c'])]);
     };
     h.compressPicture = (src, o) => {
       asked.compress.push([src, o]);
       return new Promise((resolve) => {
         const name = (asked.compress.length === 1 ? 'first' : asked.compress.length === 2 ? 'second' : 'third');
-        releases.push(() => resolve(`data:image/jpeg;base64,${name}`));
+        releases.push(() => resolve(ok(`data:image/jpeg;base64,${name}`)));
       });
     };
     open();
@@ -136,7 +136,7 @@ describe('multi-pick album', () => {
   });
 
   it('calls nothing back when nothing was picked', async () => {
-    h.pickPictures = async () => [];
+    h.pickPictures = async () => fail('cancelled', 'no picture chosen');
     open();
     button('从手机相册选择').click();
     await settle();

@@ -5,6 +5,7 @@ import { host } from '../host';
 import type { PictureOptions } from '../host';
 import { ET } from '../core/settings';
 import { getHexColor } from '../frame/format';
+import { delegate } from '../frame/dom';
 
 export interface PictureItem {
   /** A JPEG data address ("data:image/jpeg;base64,..."). */
@@ -100,9 +101,8 @@ export function etApiUpload(o: UploadPanelOptions): void {
     sheet.hidden = false;
   };
 
-  document.addEventListener(ET.ev_click, (ev) => {
-    const target = ev.target instanceof Element ? ev.target.closest(o.uploadBtn) : null;
-    if (!target || root.contains(target)) return;
+  delegate(document, ET.ev_click, o.uploadBtn, (target) => {
+    if (root.contains(target)) return;
     ET.etApiUpload.uploadObj = target;
     show(false);
   });
@@ -110,16 +110,16 @@ export function etApiUpload(o: UploadPanelOptions): void {
 
   const single = async (sourceType: PictureOptions['sourceType']) => {
     hide();
-    let picture;
-    try {
-      picture = await host.getPicture(pictureOptions(sourceType));
-    } catch {
-      return; // cancelled or failed: there is no picture to hand over
-    }
-    let data = picture.base64Data ?? '';
+    const picture = await host.getPicture(pictureOptions(sourceType));
+    // Cancelled or failed: there is no picture to hand over.
+    if (!picture.status) return;
+    let data = picture.data.base64Data ?? '';
     let err: unknown;
     if (host.systemType === 'ios') {
-      if (data) data = await host.compressPicture(data, IOS_RECOMPRESS).catch(() => data);
+      if (data) {
+        const again = await host.compressPicture(data, IOS_RECOMPRESS);
+        if (again.status) data = again.data;
+      }
       err = 'none';
     }
     o.callback({
@@ -130,20 +130,16 @@ export function etApiUpload(o: UploadPanelOptions): void {
 
   const album = async () => {
     hide();
-    const blobs = await host
-      .pickPictures({ titleBg: `#${getHexColor()}`, titleColor: '#FFFFFF', titleSize: 16 })
-      .catch(() => [] as Blob[]);
-    if (!blobs.length) return;
+    const picked = await host.pickPictures({ titleBg: `#${getHexColor()}`, titleColor: '#FFFFFF', titleSize: 16 });
+    if (!picked.status || !picked.data.length) return;
     show(true);
     const list: PictureItem[] = [];
     // Each picture joins the list as it finishes, so the order is the finishing order.
     await Promise.all(
-      blobs.map((b) =>
-        host.compressPicture(b, ALBUM_BOUND).then(
-          (base64Data) => void list.push({ base64Data }),
-          () => undefined,
-        ),
-      ),
+      picked.data.map(async (b) => {
+        const r = await host.compressPicture(b, ALBUM_BOUND);
+        if (r.status) list.push({ base64Data: r.data });
+      }),
     );
     hide();
     if (!list.length) return;

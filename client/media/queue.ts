@@ -61,9 +61,14 @@ export function writeFile(o: { key: string; value: string }): Promise<HostResult
   return host.files.write(filePath(o.key), o.value);
 }
 
+/** Removes the key's local file (a picture whose record was refused). */
+export function deleteFile(o: { key: string }): Promise<HostResult<null>> {
+  return host.files.remove(filePath(o.key));
+}
+
 /** Reads the key's local file; the callback hears only of a successful read. */
 export async function readFile(o: { key: string; callback?: (ret: { status: true; data: string }) => void }): Promise<HostResult<string>> {
-  const ret = await host.files.read(filePath(o.key)).catch((e: unknown) => ({ status: false as const, err: e }));
+  const ret = await host.files.read(filePath(o.key));
   if (ret.status) o.callback?.(ret);
   return ret;
 }

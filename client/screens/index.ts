@@ -4,16 +4,19 @@ import { host } from '../host';
 import { ET } from '../core/settings';
 import { chooseFirstPage, fullRect } from '../frame/startup';
 import { startCycle } from '../frame/cycle';
+import { showRequestFeedback } from '../frame/feedback';
 import { initTable } from '../data/tables';
+import { dealImgQueue } from '../media/queue';
 
 // Every other page lies in the folder App beside this one.
 ET.appPath = 'App/';
 
 host.onReady(() => {
   host.setStatusBarStyle('dark');
+  showRequestFeedback();
   ET.cacheFolder = `${host.cacheDir}/`;
   const rect = fullRect();
   void initTable();
   chooseFirstPage(rect);
-  startCycle();
+  startCycle(dealImgQueue);
 });

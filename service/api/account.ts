@@ -1,5 +1,5 @@
-// BDC/Account: login, registration, password recovery and change, the user record.
-import type { Controller } from '../http/api';
+// BDC/Account: login, registration, password recovery and change, the user record and nickname.
+import type { Controller } from '../http/controller';
 import { fail, ok, Refusal } from '../http/envelope';
 import type { FieldReader } from '../http/fields';
 import { closeMemberSessions } from '../http/session';
@@ -106,6 +106,19 @@ export const account: Controller = {
         db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(await hashPassword(next), me.id);
         ctx.endOtherSessions();
         return ok(null, '密码修改成功');
+      },
+    },
+
+    edit: {
+      member: true,
+      run(ctx) {
+        const nickname = ctx.f.text('nickname', { label: '昵称', max: 100 });
+        if (!nickname) return fail('昵称不能为空');
+        // Characters, not UTF-16 units: an emoji counts as one.
+        const n = Array.from(nickname).length;
+        if (n < 2 || n > 16) return fail('请输入2-16位昵称');
+        ctx.deps.db.prepare('UPDATE members SET nickname = ? WHERE id = ?').run(nickname, ctx.me().id);
+        return ok({ nickname }, '修改成功');
       },
     },
 

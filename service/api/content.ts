@@ -1,7 +1,9 @@
-// BDC/Content: advertisements by position.
+// BDC/Content: advertisements by position, and one piece of content (advertisement, article or
+// single page) in full.
 import type Database from 'better-sqlite3';
-import type { Controller, Ctx } from '../http/api';
-import { ok } from '../http/envelope';
+import type { Controller, Ctx } from '../http/controller';
+import { fail, ok } from '../http/envelope';
+import { prepared } from '../db/statements';
 import { needId } from './common';
 import { uploadUrl } from './urls';
 
@@ -36,6 +38,20 @@ export function adRecord(ctx: Pick<Ctx, 'deps' | 'origin'>, a: AdRow): Record<st
   };
 }
 
+interface ContentRow {
+  id: number;
+  title: string;
+  content: string;
+  addtime: number;
+}
+
+/** The content tables a page may ask for, each read by its own fixed statement. */
+const CONTENT_SQL: Record<string, string> = {
+  Admarket: 'SELECT id, title, content, addtime FROM ads WHERE id = ?',
+  Article: "SELECT id, title, content, addtime FROM articles WHERE kind = 'Article' AND id = ?",
+  Artonce: "SELECT id, title, content, addtime FROM articles WHERE kind = 'Artonce' AND id = ?",
+};
+
 export const content: Controller = {
   path: 'BDC/Content',
   actions: {
@@ -51,6 +67,16 @@ export const content: Controller = {
         const data: Record<string, unknown> = {};
         for (const p of HOME_POSITIONS) data[p] = ads(ctx.deps.db, p, 10).map((a) => adRecord(ctx, a));
         return ok(data, '获取成功');
+      },
+    },
+    contentDetail: {
+      run({ deps, f }) {
+        const id = needId(f, 'id', '请指定内容');
+        const table = f.text('table', { max: 20 });
+        if (!Object.hasOwn(CONTENT_SQL, table)) return fail('不支持的内容类型');
+        const row = prepared(deps.db, CONTENT_SQL[table]).get(id) as ContentRow | undefined;
+        if (!row) return fail('该内容不存在或已被删除');
+        return ok(row, '获取成功');
       },
     },
   },

@@ -1,5 +1,5 @@
 // APP/Info: categories, notices, publishing, headlines, the points products.
-import type { Controller } from '../http/api';
+import type { Controller } from '../http/controller';
 import { fail, ok } from '../http/envelope';
 import { page, readPage } from '../http/paging';
 import { categoryById, childCategories, DETAIL_PAGE, SECOND_HAND, type Category } from '../db/categories';

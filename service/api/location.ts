@@ -1,6 +1,6 @@
 // APP/Location: a position to its geohash and city; the districts of a city.
 import ngeohash from 'ngeohash';
-import type { Controller } from '../http/api';
+import type { Controller } from '../http/controller';
 import { fail, ok } from '../http/envelope';
 import { areaById, childAreas, defaultCity, nearestCity, nearestDistrict, type Area } from '../db/areas';
 import { metres } from '../db/geo';

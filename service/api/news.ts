@@ -1,5 +1,5 @@
 // APP/News: the news feed of the home page.
-import type { Controller } from '../http/api';
+import type { Controller } from '../http/controller';
 import { ok } from '../http/envelope';
 import { page, readPage } from '../http/paging';
 import { newsItems, type NewsRow } from '../db/news';

@@ -1,6 +1,6 @@
 // MMS/Signin: the daily sign-in, once per member per day (China time).
 import type Database from 'better-sqlite3';
-import type { Controller } from '../http/api';
+import type { Controller } from '../http/controller';
 import { fail, ok } from '../http/envelope';
 import { chinaDay, now } from '../db/time';
 

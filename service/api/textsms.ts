@@ -1,5 +1,5 @@
 // WMS/TextSms: text-message codes for registration (exist 0) and password recovery (exist 1).
-import type { Controller } from '../http/api';
+import type { Controller } from '../http/controller';
 import { fail, ok } from '../http/envelope';
 import { issueCode, CODE_LIFETIME_S } from '../db/codes';
 import { memberByMobile } from '../db/members';

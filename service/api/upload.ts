@@ -1,5 +1,5 @@
 // APP/Upload: upload tokens of the cloud store, only for keys of the member's own records.
-import type { Controller } from '../http/api';
+import type { Controller } from '../http/controller';
 import { fail, ok } from '../http/envelope';
 import { ownsKey } from '../db/keys';
 import { now } from '../db/time';

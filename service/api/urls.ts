@@ -1,5 +1,5 @@
 // Absolute addresses the replies carry: the site root and the cloud store bases.
-import type { Ctx } from '../http/api';
+import type { Ctx } from '../http/controller';
 
 type Where = Pick<Ctx, 'deps' | 'origin'>;
 

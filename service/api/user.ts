@@ -1,8 +1,9 @@
-// APP/User: favourites and the contact list.
-import type { Controller } from '../http/api';
+// APP/User: favourites, the contact list and the avatar.
+import type { Controller } from '../http/controller';
 import { fail, ok } from '../http/envelope';
 import { page, readPage } from '../http/paging';
 import { avatarKey } from '../db/members';
+import { avatarKeyOf } from '../db/keys';
 import { noticeById, noticeItems } from '../db/notices';
 import { now } from '../db/time';
 import { needId } from './common';
@@ -48,6 +49,17 @@ export const user: Controller = {
           return [{ dataid: it.id, collecttime: fav.addtime, info: rest, image, user: publisher }];
         });
         return ok(page(ask, count, list), '获取成功');
+      },
+    },
+
+    headpic: {
+      member: true,
+      run({ deps, f, me }) {
+        const member = me();
+        // A member names only their own avatar key; the picture follows through the store.
+        if (f.text('headpic', { label: '头像', max: 100 }) !== avatarKeyOf(member.id)) return fail('头像标识不正确');
+        deps.db.prepare('UPDATE members SET headpic = ?, uppic = 1 WHERE id = ?').run(avatarKeyOf(member.id), member.id);
+        return ok(null, '头像修改成功');
       },
     },
 

@@ -2,41 +2,15 @@
 // the envelope out, whatever goes wrong.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps';
+import type { Reply } from '../../protocol/reply';
+import { FORM_MEDIA_TYPE, type Fields } from '../../protocol/form';
 import { controllers } from '../api';
-import { fail, Refusal, type Envelope } from './envelope';
+import type { Action, Ctx } from './controller';
+import { fail, Refusal } from './envelope';
 import { FieldReader } from './fields';
-import { FORM_BODY_LIMIT, parseForm, type Fields } from './form';
+import { FORM_BODY_LIMIT, parseForm } from './form';
 import { closeMemberSessions, openSession, readCookie, sessionMember, SESSION_COOKIE } from './session';
-import { loadMember, type Member } from '../db/members';
-
-export interface Ctx {
-  deps: Deps;
-  f: FieldReader;
-  /** The session's member, or null for a guest. */
-  member: Member | null;
-  /** The session's member; refuses guests with "请先登录". */
-  me(): Member;
-  /** Logs the member in on this reply (session cookie). */
-  login(memberId: number): void;
-  /** Ends the member's other sessions (after a password change). */
-  endOtherSessions(): void;
-  /** Origin of the request, "http://host:port", for absolute addresses. */
-  origin: string;
-}
-
-export interface Action {
-  /** Guests are refused before the action runs. */
-  member?: boolean;
-  /** Actions that establish who the caller is (login, registration, codes) do not check `userid`. */
-  opensSession?: boolean;
-  run(ctx: Ctx): Envelope | Promise<Envelope>;
-}
-
-export interface Controller {
-  /** "APP/Info" */
-  path: string;
-  actions: Record<string, Action>;
-}
+import { loadMember } from '../db/members';
 
 export const NOT_LOGGED_IN = '请先登录';
 
@@ -45,7 +19,7 @@ export function registerApi(app: FastifyInstance, deps: Deps): void {
   for (const c of controllers) for (const [name, a] of Object.entries(c.actions)) table.set(`${c.path}/${name}`, a);
 
   app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
+    FORM_MEDIA_TYPE,
     { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
     (_req, body, done) => {
       try {
@@ -56,12 +30,12 @@ export function registerApi(app: FastifyInstance, deps: Deps): void {
     },
   );
 
-  const handle = async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
+  const handle = async (req: FastifyRequest, reply: FastifyReply): Promise<Reply> => {
     const p = req.params as { m?: string; c?: string; a?: string };
     const action = p.m && p.c && p.a ? table.get(`${p.m}/${p.c}/${p.a}`) : undefined;
     if (!action) return fail('请求的接口不存在');
     const type = String(req.headers['content-type'] ?? '');
-    if (req.body !== undefined && req.body !== null && !type.startsWith('application/x-www-form-urlencoded')) {
+    if (req.body !== undefined && req.body !== null && !type.startsWith(FORM_MEDIA_TYPE)) {
       return fail('提交的数据格式不正确');
     }
     const fields: Fields = req.body && typeof req.body === 'object' ? (req.body as Fields) : {};
@@ -71,7 +45,8 @@ export function registerApi(app: FastifyInstance, deps: Deps): void {
     const member = memberId === null ? null : loadMember(deps.db, memberId);
     const claimed = fields.userid;
     if (!action.opensSession && claimed !== undefined && claimed !== '' && claimed !== '0' && claimed !== 'false') {
-      if (!member || String(claimed) !== String(member.id)) return fail(NOT_LOGGED_IN);
+      // A member may name themselves by id or by their token `solevar`.
+      if (!member || (String(claimed) !== String(member.id) && String(claimed) !== member.solevar)) return fail(NOT_LOGGED_IN);
     }
     if (action.member && !member) return fail(NOT_LOGGED_IN);
     const ctx: Ctx = {
@@ -112,7 +87,7 @@ export function registerApi(app: FastifyInstance, deps: Deps): void {
 }
 
 /** Errors raised before a route runs (body too large, bad media type, bad form) as envelopes. */
-export function apiErrorEnvelope(err: { statusCode?: number; code?: string }): Envelope {
+export function apiErrorEnvelope(err: { statusCode?: number; code?: string }): Reply {
   if (err instanceof Refusal) return fail(err.info, err.status);
   if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail('提交的数据过大');
   if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return fail('提交的数据格式不正确');

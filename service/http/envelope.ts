@@ -1,16 +1,11 @@
-// The reply envelope every API answer uses.
+// Building the reply envelope every API answer uses.
+import type { Reply } from '../../protocol/reply';
 
-export interface Envelope {
-  status: number;
-  info: string;
-  data: unknown;
-}
-
-export function ok(data: unknown = null, info = '操作成功'): Envelope {
+export function ok(data: unknown = null, info = '操作成功'): Reply {
   return { status: 1, info, data };
 }
 
-export function fail(info: string, status = 0, data: unknown = null): Envelope {
+export function fail(info: string, status = 0, data: unknown = null): Reply {
   return { status, info, data };
 }
 

@@ -1,6 +1,6 @@
 // Reading posted form fields with their types and bounds; a bad field is refused, never thrown on.
 import { Refusal } from './envelope';
-import type { Fields } from './form';
+import type { Fields } from '../../protocol/form';
 
 export interface TextOpts {
   max?: number;

@@ -1,10 +1,9 @@
 // URL-encoded form bodies, parsed PHP-style (a[b], a[], a[0][b]) with firm bounds.
 import qs from 'qs';
+import type { Fields } from '../../protocol/form';
 import { Refusal } from './envelope';
 
 export const FORM_BODY_LIMIT = 1024 * 1024;
-
-export type Fields = Record<string, unknown>;
 
 export function parseForm(body: string): Fields {
   try {

@@ -2,6 +2,7 @@
 import '../../styles/app.css';
 import './home_frist.css';
 import { host } from '../../host';
+import { byId, findId } from '../../frame/dom';
 import { ET } from '../../core/settings';
 import { init, openFrame } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
@@ -15,7 +16,7 @@ host.onReady(() => {
   init('home_frist');
   templateTagSet();
   const rect = fullRect();
-  const guide = document.getElementById('guide') as HTMLElement;
+  const guide = byId('guide');
   // Without a reply the guide would be a blank dead end at the very first start: offer a retry.
   mountPageTip({ reload: load });
 
@@ -25,7 +26,7 @@ host.onReady(() => {
     fixedShowImg();
     guide.style.height = `${host.winHeight}px`;
     carousel(guide, { dots: true, clickableDots: true });
-    document.getElementById('guide_go')?.addEventListener(ET.ev_click, () => {
+    findId('guide_go')?.addEventListener(ET.ev_click, () => {
       openFrame('home_index', {
         rect,
         vScrollBarEnabled: false,

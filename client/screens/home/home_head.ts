@@ -2,6 +2,7 @@
 import '../../styles/app.css';
 import './home_head.css';
 import { host } from '../../host';
+import { byId, delegate, itemOf, setText } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
 import { mountPageTip, showLoading, hideLoading } from '../../frame/feedback';
@@ -18,21 +19,15 @@ function load(): void {
     (ret) => {
       hideLoading();
       areas = isOk(ret) && Array.isArray(ret.data?.list) ? ret.data.list : [];
-      (document.getElementById('areaList') as HTMLElement).innerHTML = renderTpl('tplAreas', { list: areas });
+      byId('areaList').innerHTML = renderTpl('tplAreas', { list: areas });
       if (areas.length === 0) showLoading('empty_box');
     },
     () => showLoading('loadlose'),
   );
 }
 
-function onTap(ev: Event): void {
-  const target = ev.target instanceof Element ? ev.target : null;
-  if (target?.closest('.area_close')) {
-    host.closeFrame();
-    return;
-  }
-  const item = target?.closest<HTMLElement>('.area_item');
-  const area = item ? areas[Number(item.dataset.index)] : undefined;
+function chooseArea(item: HTMLElement): void {
+  const area = itemOf(item, areas);
   if (!area) return;
   openWin('info_list_index', { reload: true, pageParam: { area: area.id, cateid: 19, title: '商家服务' } });
   host.closeFrame();
@@ -43,9 +38,10 @@ host.onReady(() => {
   templateTagSet();
   mountPageTip({ reload: load, emptyText: '亲，暂时还没有区域信息哦~' });
   const top = Number(host.pageParam.top);
-  if (top > 0) (document.getElementById('areaTop') as HTMLElement).style.height = `${top}px`;
+  if (top > 0) byId('areaTop').style.height = `${top}px`;
   const city = storedArea()?.cname;
-  if (city) (document.getElementById('areaCity') as HTMLElement).textContent = `${city} · `;
-  document.addEventListener('click', onTap);
+  if (city) setText('areaCity', `${city} · `);
+  delegate(document, 'click', '.area_close', () => host.closeFrame());
+  delegate(document, 'click', '.area_item', chooseArea);
   load();
 });

@@ -2,6 +2,7 @@
 import '../../styles/app.css';
 import './home_index.css';
 import { host } from '../../host';
+import { byId, delegate } from '../../frame/dom';
 import { ET } from '../../core/settings';
 import { init, openWin } from '../../frame/nav';
 
@@ -15,7 +16,7 @@ function markActive(index: number): void {
 
 host.onReady(() => {
   init('home_index');
-  const footer = document.getElementById('footer') as HTMLElement;
+  const footer = byId('footer');
   const height = document.body.offsetHeight || host.winHeight;
   host.openFrameGroup(
     {
@@ -32,9 +33,7 @@ host.onReady(() => {
     },
   );
 
-  footer.addEventListener(ET.ev_click, (ev) => {
-    const item = ev.target instanceof Element ? ev.target.closest('a') : null;
-    if (!item) return;
+  delegate(footer, ET.ev_click, 'a', (item) => {
     if (item.id === 'tab_publish') {
       openWin('info_release');
       return;

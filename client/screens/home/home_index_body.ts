@@ -3,12 +3,14 @@
 import '../../styles/app.css';
 import './home_index_body.css';
 import { host } from '../../host';
+import { byId, delegate, itemOf, setText, show } from '../../frame/dom';
 import { init, openWin, openFrame } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
 import { mountPageTip, showLoading, hideLoading, toast, toastNetFail } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { ajaxRequest, cacheRequest, isOk, type Reply } from '../../data/request';
-import { locationMap, setCityLogo, setGeo, storedArea, storedLocation } from '../../data/location';
+import { locationMap, setGeo, storedArea, storedLocation } from '../../data/location';
+import { setCityLogo } from '../../frame/city-logo';
 import { member, saveMember } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
 import { carousel, menuSlider, ticker, type Swiper } from '../../media/widgets';
@@ -44,7 +46,6 @@ const HOUR = 3_600_000;
 /** Width and height of the four tiles as parts of the window width. */
 const TILE_SIZES: [number, number][] = [[0.4, 0.5], [0.6, 0.2], [0.3, 0.3], [0.3, 0.3]];
 
-const $ = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const whole = (v: unknown): number => parseInt(String(v ?? 0), 10) || 0;
 
@@ -86,17 +87,15 @@ function openAreaMenu(): void {
 
 // --- header: daily sign-in ---
 
-const showSignText = (text: string): void => {
-  $('signText').textContent = text;
-};
+const showSignText = (label: string): void => setText('signText', label);
 
 function isSignin(): void {
   ajaxRequest('MMS/Signin/isSignin', 'post', {}, (ret) => {
     if (isOk(ret)) {
-      $('award').textContent = String(ret.data ?? '');
+      setText('award', ret.data);
       showSignText('明日签到');
     } else {
-      $('award').textContent = String(ret.info ?? '');
+      setText('award', ret.info);
       showSignText('签到');
     }
   });
@@ -154,13 +153,13 @@ function showAds(ret: Reply<unknown>): void {
 
   banner?.destroy(true, true);
   banner = undefined;
-  const box = $('banner');
-  box.hidden = ads.banner.length === 0;
-  $('bannerList').innerHTML = renderTpl('tplBanner', { list: ads.banner });
+  const box = byId('banner');
+  show(box, ads.banner.length > 0);
+  byId('bannerList').innerHTML = renderTpl('tplBanner', { list: ads.banner });
   if (ads.banner.length) banner = carousel(box, { autoplay: 5000, loop: true, dots: true, onTap: (i) => openAd(ads.banner[i]) });
 
-  $('middleAd').innerHTML = ads.middle ? renderTpl('tplMiddle', { ad: ads.middle }) : '';
-  $('tiles').innerHTML = renderTpl('tplTiles', { list: ads.tiles });
+  byId('middleAd').innerHTML = ads.middle ? renderTpl('tplMiddle', { ad: ads.middle }) : '';
+  byId('tiles').innerHTML = renderTpl('tplTiles', { list: ads.tiles });
   sizeTiles();
   fixedShowImg();
 }
@@ -181,11 +180,11 @@ function loadHeadlines(): void {
       return;
     }
     headlines = list<Headline>(ret.data);
-    const el = $('ticker');
+    const box = byId('ticker');
     headlineTicker?.destroy(true, true);
-    el.replaceChildren();
-    el.insertAdjacentHTML('beforeend', renderTpl('tplHeadlines', { list: headlines }));
-    headlineTicker = ticker(el, {
+    box.replaceChildren();
+    box.insertAdjacentHTML('beforeend', renderTpl('tplHeadlines', { list: headlines }));
+    headlineTicker = ticker(box, {
       onTap: (i) => {
         const item = headlines[i];
         if (item) openWin('new_detail', { reload: true, pageParam: { id: item.id, title: item.title } });
@@ -209,7 +208,7 @@ function loadProducts(): void {
         return;
       }
       products = list<Product>(ret.data);
-      $('productList').innerHTML = renderTpl('tplProducts', { list: products });
+      byId('productList').innerHTML = renderTpl('tplProducts', { list: products });
       fixedShowImg();
     },
     { cache: true, cachetime: HOUR, param: { isrec: 1 } },
@@ -230,7 +229,7 @@ function deals(items: NewsItem[]): void {
     comment: whole(item.comment),
   }));
   news = news.concat(items);
-  $('newsList').insertAdjacentHTML('beforeend', renderTpl('tplNews', { list: rows }));
+  byId('newsList').insertAdjacentHTML('beforeend', renderTpl('tplNews', { list: rows }));
   fixedShowImg();
 }
 
@@ -254,31 +253,22 @@ function loadData(): void {
 
 // --- taps ---
 
-function onTap(ev: Event): void {
-  const target = ev.target instanceof Element ? ev.target : null;
-  if (!target) return;
-  const at = (selector: string): number | undefined => {
-    const el = target.closest<HTMLElement>(selector);
-    return el ? Number(el.dataset.index) : undefined;
-  };
-  let i: number | undefined;
-  if ((i = at('.home_news_item')) !== undefined) {
-    const item = news[i];
+// Blocks are rendered again with every reply, so taps are bound once by delegation.
+function bindTaps(): void {
+  const on = (selector: string, handler: (el: HTMLElement) => void) => delegate(document, 'click', selector, handler);
+  on('.home_news_item', (el) => {
+    const item = itemOf(el, news);
     if (item) openWin('home_new_detail', { reload: true, pageParam: { id: item.id } });
-  } else if ((i = at('.home_product')) !== undefined) {
-    const item = products[i];
+  });
+  on('.home_product', (el) => {
+    const item = itemOf(el, products);
     if (item) openWin('integral_detail', { pageParam: { id: item.id } });
-  } else if ((i = at('[data-ad="tile"]')) !== undefined) {
-    openAd(ads.tiles[i]);
-  } else if (target.closest('[data-ad="middle"]')) {
-    openAd(ads.middle);
-  } else if (target.closest('#searchBox')) {
-    openWin('home_search');
-  } else if (target.closest('#signBtn')) {
-    signin();
-  } else if (target.closest('#cityBox')) {
-    openAreaMenu();
-  }
+  });
+  on('[data-ad="tile"]', (el) => openAd(itemOf(el, ads.tiles)));
+  on('[data-ad="middle"]', () => openAd(ads.middle));
+  on('#searchBox', () => openWin('home_search'));
+  on('#signBtn', signin);
+  on('#cityBox', openAreaMenu);
 }
 
 /** The retry of the network-failure tip: every block that may still be missing. */
@@ -296,12 +286,12 @@ host.onReady(() => {
   templateTagSet();
   mountPageTip({ reload });
   host.expose({ locationArea, setAreaByGPS });
-  document.addEventListener('click', onTap);
+  bindTaps();
   isSignin();
   locationArea();
   loadProducts();
   loadAds();
-  menuSlider($('menu'), { loop: true });
+  menuSlider(byId('menu'), { loop: true });
   loadHeadlines();
   loadData();
   host.onScrollToBottom(() => loadData());

@@ -2,6 +2,7 @@
 import '../../styles/app.css';
 import './home_index_sort.css';
 import { host } from '../../host';
+import { byId, delegate, setText } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
 import { mountPageTip, showLoading, hideLoading } from '../../frame/feedback';
@@ -33,8 +34,7 @@ function load(): void {
       hideLoading();
       if (!isOk(ret) || !Array.isArray(ret.data)) return;
       groups = ret.data.map((g) => ({ title: g.title, child: Array.isArray(g.child) ? g.child : [] }));
-      const box = document.getElementById('sortGroups') as HTMLElement;
-      box.innerHTML = renderTpl('tplSort', { groups, fold: FOLD });
+      byId('sortGroups').innerHTML = renderTpl('tplSort', { groups, fold: FOLD });
     },
     undefined,
     () => showLoading('loadlose'),
@@ -44,19 +44,11 @@ function load(): void {
 function toggleFold(button: HTMLElement): void {
   const list = button.previousElementSibling as HTMLElement;
   const folded = list.classList.toggle('folded');
-  (button.querySelector('span') as HTMLElement).textContent = folded ? '更多' : '收起';
-  (button.querySelector('i') as HTMLElement).textContent = folded ? '\ue602' : '\ue603';
+  setText(button.querySelector('span') as HTMLElement, folded ? '更多' : '收起');
+  setText(button.querySelector('i') as HTMLElement, folded ? '\ue602' : '\ue603');
 }
 
-function onTap(ev: Event): void {
-  const target = ev.target instanceof Element ? ev.target : null;
-  const more = target?.closest<HTMLElement>('.sort_more');
-  if (more) {
-    toggleFold(more);
-    return;
-  }
-  const cell = target?.closest<HTMLElement>('.sort_cell');
-  if (!cell) return;
+function openCell(cell: HTMLElement): void {
   const sub = groups[Number(cell.dataset.group)]?.child?.[Number(cell.dataset.cell)];
   if (sub) openWin('info_list_index', { pageParam: { cateid: sub.id, pid: sub.pid, title: sub.title } });
 }
@@ -66,9 +58,9 @@ host.onReady(() => {
   templateTagSet();
   mountPageTip({ reload: load });
   const title = host.pageParam.title;
-  if (typeof title === 'string' || typeof title === 'number') {
-    (document.getElementById('sortTitle') as HTMLElement).textContent = String(title);
-  }
-  document.getElementById('sortGroups')?.addEventListener('click', onTap);
+  if (typeof title === 'string' || typeof title === 'number') setText('sortTitle', title);
+  const groupsBox = byId('sortGroups');
+  delegate(groupsBox, 'click', '.sort_more', toggleFold);
+  delegate(groupsBox, 'click', '.sort_cell', openCell);
   load();
 });

@@ -3,6 +3,7 @@ import '../../styles/app.css';
 import './home_search.css';
 import { host } from '../../host';
 import type { Rec } from '../../host';
+import { byId, delegate, el, findId, hide, itemOf, show, text } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
 import { mountPageTip, showLoading, hideLoading, toast } from '../../frame/feedback';
@@ -40,15 +41,14 @@ const isRecruitment = (catepath: unknown): boolean => String(catepath ?? '').ind
 
 /** An icon-font glyph as the server writes it: the character, "&#xe636;" or "e636". */
 function glyph(icon: unknown): string {
-  const text = String(icon ?? '');
-  const m = /^(?:&#x|\\u|0x)?([0-9a-f]{4,5});?$/i.exec(text);
-  return m ? String.fromCodePoint(parseInt(m[1], 16)) : text;
+  const raw = text(icon);
+  const m = /^(?:&#x|\\u|0x)?([0-9a-f]{4,5});?$/i.exec(raw);
+  return m ? String.fromCodePoint(parseInt(m[1], 16)) : raw;
 }
 
 let found: FoundNotice[] = [];
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
-const input = (): HTMLInputElement => $<HTMLInputElement>('searchInput');
+const input = (): HTMLInputElement => byId<HTMLInputElement>('searchInput');
 
 function loadCategories(): void {
   showLoading();
@@ -59,14 +59,14 @@ function loadCategories(): void {
     (ret) => {
       hideLoading();
       if (!isOk(ret) || !Array.isArray(ret.data)) return;
-      $('searchCate').innerHTML = renderTpl('tplCateOptions', { list: ret.data });
+      byId('searchCate').innerHTML = renderTpl('tplCateOptions', { list: ret.data });
       const shown = ret.data.filter((c) => Number(c.ispub) === 1).map((c) => ({ title: c.title, icon: glyph(c.icon) }));
       // The hint ("搜索更多内容" and the icons) comes only with the category list; a search started
       // before this reply has already emptied the result area, hint included.
-      const icons = document.getElementById('hintIcons');
+      const icons = findId('hintIcons');
       if (icons) icons.innerHTML = renderTpl('tplHintIcons', { list: shown });
-      const hint = document.getElementById('searchHint');
-      if (hint) hint.hidden = false;
+      const hint = findId('searchHint');
+      if (hint) show(hint);
     },
     undefined,
     () => showLoading('loadlose'),
@@ -76,42 +76,35 @@ function loadCategories(): void {
 /** The button looks enabled and the clear icon shows only while the input holds text. */
 function syncInputLook(): void {
   const empty = input().value === '';
-  $('searchBtn').classList.toggle('search_btn_off', empty);
-  $('searchClear').hidden = empty;
+  byId('searchBtn').classList.toggle('search_btn_off', empty);
+  show('searchClear', !empty);
 }
 
 function resultList(): HTMLElement {
-  let list = document.getElementById('foundList');
+  let list = findId('foundList');
   if (!list) {
-    const head = document.createElement('h2');
-    head.id = 'resultHead';
-    head.className = 'et-section-title';
-    head.textContent = '搜索结果';
-    head.hidden = true;
-    list = document.createElement('ul');
-    list.id = 'foundList';
-    list.className = 'et-list found_list';
-    $('searchResult').append(head, list);
+    const head = el('h2', { id: 'resultHead', class: 'et-section-title', hidden: true }, '搜索结果');
+    list = el('ul', { id: 'foundList', class: 'et-list found_list' });
+    byId('searchResult').append(head, list);
   }
   return list;
 }
 
 function newSearch(): void {
   found = [];
-  $('searchResult').replaceChildren();
-  $('notFound').hidden = true;
+  byId('searchResult').replaceChildren();
+  hide('notFound');
   search.load();
 }
 
 /** The fields of the next request, from the city record as stored now. */
 function requestFields(): Rec {
   const area = storedArea() ?? storedLocation() ?? {};
-  const text = (v: unknown): unknown => (v === undefined || v === null ? '' : v);
   return {
     longitude: text(area.longitude),
     latitude: text(area.latitude),
     city: text(area.city),
-    cateid: $<HTMLSelectElement>('searchCate').value,
+    cateid: byId<HTMLSelectElement>('searchCate').value,
     title: input().value.trim(),
   };
 }
@@ -138,13 +131,11 @@ function ready(): boolean {
 
 function showFound(list: FoundNotice[]): void {
   appendRows(list);
-  $('resultHead').hidden = false;
+  show('resultHead');
   fixedShowImg();
 }
 
-const showNotFound = (): void => {
-  $('notFound').hidden = false;
-};
+const showNotFound = (): void => show('notFound');
 
 const search = createPagedList<FoundNotice>({
   endpoint: 'APP/Info/search',
@@ -158,9 +149,7 @@ const search = createPagedList<FoundNotice>({
   progress: '正在搜索中...',
   before: ready,
   // Any reply hides the not-found notice; an empty list or a refusal shows it again.
-  replied: () => {
-    $('notFound').hidden = true;
-  },
+  replied: () => hide('notFound'),
   render: showFound,
   empty: showNotFound,
   error: showNotFound,
@@ -181,16 +170,13 @@ function appendRows(list: FoundNotice[]): void {
   resultList().insertAdjacentHTML('beforeend', renderTpl('tplFound', { rows }));
 }
 
-function onRowTap(ev: Event): void {
-  const target = ev.target instanceof Element ? ev.target : null;
-  const part = target?.closest<HTMLElement>('[data-tap]');
-  const row = target?.closest<HTMLElement>('.found_row');
-  const item = row ? found[Number(row.dataset.index)] : undefined;
-  if (!part || !item) return;
+function onRowTap(part: HTMLElement): void {
+  const item = itemOf(part, found);
+  if (!item) return;
   const tap = part.dataset.tap;
   if (tap === 'phone') {
     // Any reply to the call's log starts the page again, so the call counts are fresh.
-    callPublisher(item.tel ? String(item.tel) : '', item.id, () => openWin('home_search', { reload: true }));
+    callPublisher(text(item.tel), item.id, () => openWin('home_search', { reload: true }));
     return;
   }
   const page = detailPage(item);
@@ -205,7 +191,7 @@ function onRowTap(ev: Event): void {
 
 function retry(): void {
   hideLoading();
-  if ($<HTMLSelectElement>('searchCate').options.length === 0) loadCategories();
+  if (byId<HTMLSelectElement>('searchCate').options.length === 0) loadCategories();
   if (input().value.trim() !== '') search.next();
 }
 
@@ -215,16 +201,16 @@ host.onReady(() => {
   mountPageTip({ reload: retry });
   const box = input();
   box.addEventListener('input', syncInputLook);
-  $('searchClear').addEventListener('click', () => {
+  byId('searchClear').addEventListener('click', () => {
     box.value = '';
     syncInputLook();
     box.focus();
   });
-  $('searchForm').addEventListener('submit', (ev) => {
+  byId('searchForm').addEventListener('submit', (ev) => {
     ev.preventDefault();
     newSearch();
   });
-  $('searchResult').addEventListener('click', onRowTap);
+  delegate(byId('searchResult'), 'click', '[data-tap]', onRowTap);
   loadCategories();
   setTimeout(() => box.focus(), 500);
   host.onScrollToBottom(() => search.next());

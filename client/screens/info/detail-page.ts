@@ -1,14 +1,16 @@
 // What the six detail pages share: loading the notice (cache-first or plain), the common layout
 // built from text nodes only, the photo strip and viewer, the fold, the favourite toggle, calls,
-// the map, the recommendations and the fixed contact bar. Each page gives its differences.
-import { el, text, type Child } from '../../frame/dom';
+// the map, the recommendations and the fixed contact bar. Each page gives its differences; the
+// page's markup around them is the partial partials/detail-page.html.
+import { byId, el, setText, text, type Child } from '../../frame/dom';
 import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { dateFormatymdd } from '../../frame/template';
 import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { text_overflow, un_displayPart } from '../../frame/textfold';
 import { ajaxRequest, cacheRequest, isOk, type Reply } from '../../data/request';
-import { collectAfter, isLogin } from '../../data/session';
+import { isLogin } from '../../data/session';
+import { collectAfter } from '../../frame/favourite';
 import { fixedShowImg, PHOTO_SLIDE_CLASS } from '../../media/display';
 import { carousel, photoViewer } from '../../media/widgets';
 import { callPublisher } from '../../frame/notice';
@@ -96,7 +98,7 @@ export function authMark(user: InfoRecord['user']): HTMLElement {
 }
 
 export function startDetailPage(cfg: DetailPageConfig): void {
-  const root = () => document.getElementById('detail') as HTMLElement;
+  const root = () => byId('detail');
   let notice: InfoRecord | undefined;
   let recoms: Reply<Recommended[]> | undefined;
   let collecting = false;
@@ -329,8 +331,7 @@ export function startDetailPage(cfg: DetailPageConfig): void {
     init(cfg.pageId);
     mountPageTip({ reload, emptyText: cfg.refusalTip });
     const title = text(host.pageParam.title);
-    const head = document.querySelector('.head_title');
-    if (head) head.textContent = title ? `${cfg.word}·${title}` : cfg.word;
+    setText('headTitle', title ? `${cfg.word}·${title}` : cfg.word);
     loadNotice();
     if (cfg.recomHeading) loadRecoms();
   });

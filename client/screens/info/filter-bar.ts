@@ -1,6 +1,8 @@
 // The filter bar of a notice list: a row of buttons, each with a drop-down panel holding one
 // menu. One panel is open at a time; a shade covers the list behind it.
-import { ETutil } from '../../frame/util';
+import { ETutil } from '../../frame/shade';
+import './filter-bar.css';
+import { delegate, el, findId, itemOf, renderList, setText } from '../../frame/dom';
 
 export interface FilterEntry {
   text: string;
@@ -51,7 +53,7 @@ export function filterBar(
     panels.forEach((p, i) => (p.hidden = i !== index));
     buttons.forEach((b, i) => b.classList.toggle('active', i === index));
     lockScroll(true);
-    if (!document.getElementById(SHADE_ID)) {
+    if (!findId(SHADE_ID)) {
       const shade = ETutil.shade(SHADE_LEVEL, SHADE_ID, shadeTarget);
       if (shade) {
         const doc = document.documentElement;
@@ -71,12 +73,10 @@ export function filterBar(
   );
 
   menus.forEach((menu, m) =>
-    menu.addEventListener('click', (ev) => {
-      const li = ev.target instanceof Element ? ev.target.closest<HTMLElement>('li[data-index]') : null;
-      if (!li || !menu.contains(li)) return;
-      const entry = entries[m][Number(li.dataset.index)];
+    delegate(menu, 'click', 'li[data-index]', (li) => {
+      const entry = itemOf(li, entries[m]);
       if (!entry) return;
-      menu.querySelectorAll('li').forEach((el) => el.classList.toggle('chosen', el === li));
+      menu.querySelectorAll('li').forEach((row) => row.classList.toggle('chosen', row === li));
       closeAll();
       onChoose(m, entry);
     }),
@@ -85,19 +85,12 @@ export function filterBar(
   return {
     setEntries(menu, list, chosen) {
       entries[menu] = list;
-      menus[menu].replaceChildren(
-        ...list.map((entry, i) => {
-          const li = document.createElement('li');
-          li.dataset.index = String(i);
-          li.textContent = entry.text;
-          if (chosen !== undefined && String(entry.value) === String(chosen)) li.classList.add('chosen');
-          return li;
-        }),
-      );
+      const isChosen = (entry: FilterEntry) => chosen !== undefined && String(entry.value) === String(chosen);
+      renderList(menus[menu], list, (entry, i) => el('li', { 'data-index': i, class: isChosen(entry) ? 'chosen' : null }, entry.text));
     },
     setLabel(menu, text) {
       const label = buttons[menu]?.querySelector('.filter_label');
-      if (label) label.textContent = text;
+      if (label) setText(label, text);
     },
     closeAll,
   };

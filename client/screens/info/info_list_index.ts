@@ -1,6 +1,7 @@
 import '../../styles/app.css';
 import './info_list_index.css';
 import { host } from '../../host';
+import { byId, delegate, itemOf, setText, text } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { mountPageTip } from '../../frame/feedback';
@@ -33,10 +34,8 @@ const state = {
 };
 const items: InfoItem[] = [];
 
-const byId = (id: string) => document.getElementById(id) as HTMLElement;
 const cityId = (): unknown => storedArea()?.city ?? '';
 const opening = (): Opening => host.pageParam as Opening;
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 let bar: ReturnType<typeof filterBar>;
 
@@ -95,7 +94,7 @@ function fillCateMenu(pid: unknown): void {
 function choose(menu: number, entry: FilterEntry): void {
   bar.setLabel(menu, entry.text);
   if (menu === MENU_CATE) {
-    byId('headTitle').textContent = entry.text;
+    setText('headTitle', entry.text);
     state.cateid = entry.value;
   } else if (menu === MENU_AREA) state.area = entry.value;
   else if (menu === MENU_ORDER) state.order = entry.value;
@@ -110,12 +109,12 @@ function begin(): void {
   const pid = p.pid ?? '';
   state.cateid = p.cateid;
   state.area = p.area ?? cityId();
-  if (p.title !== undefined) byId('headTitle').textContent = text(p.title);
+  if (p.title !== undefined) setText('headTitle', p.title);
   bar = filterBar(byId('filterBar'), '#content', choose);
   fillAreaMenu();
   fillCateMenu(pid);
   bar.setEntries(MENU_ORDER, ORDERS, state.order);
-  byId('infoList').addEventListener('click', onListTap);
+  bindListTaps(byId('infoList'));
   paged.next();
   host.onScrollToBottom(() => paged.next());
 }
@@ -125,17 +124,16 @@ function reloadWindow(): void {
   openWin(PAGE_ID, { reload: true, pageParam: { ...host.pageParam } });
 }
 
-function onListTap(ev: Event): void {
-  const target = ev.target instanceof Element ? ev.target : null;
-  const row = target?.closest<HTMLElement>('li.info_item');
-  const item = row ? items[Number(row.dataset.index)] : undefined;
-  if (!target || !item) return;
-  if (target.closest('.info_call')) {
-    callPublisher(text(item.tel), item.id, reloadWindow);
-    return;
-  }
-  const page = detailPage(item);
-  if (page && target.closest('.open_detail')) openWin(page, { pageParam: detailParams(item) });
+function bindListTaps(list: HTMLElement): void {
+  delegate(list, 'click', '.info_call', (el) => {
+    const item = itemOf(el, items);
+    if (item) callPublisher(text(item.tel), item.id, reloadWindow);
+  });
+  delegate(list, 'click', '.open_detail', (el) => {
+    const item = itemOf(el, items);
+    const page = item && detailPage(item);
+    if (item && page) openWin(page, { pageParam: detailParams(item) });
+  });
 }
 
 host.onReady(begin);

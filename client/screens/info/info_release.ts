@@ -1,6 +1,7 @@
 import '../../styles/app.css';
 import '../../frame/publish-menu.css';
 import { host } from '../../host';
+import { byId, hide, setText, show, text } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
@@ -13,8 +14,6 @@ const PAGE_ID = 'info_release';
 // The login window may still be open under this one after a login that resumed it.
 const CLOSE_LOGIN_MS = 800;
 const LAYER_MS = 200;
-
-const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
 let shown: TopCategory[] = [];
 /** The category of the last tap, for the kind of verification the prompt offers. */
@@ -37,7 +36,7 @@ function verificationKind(cateid: number | undefined): number | undefined {
 function showMenu(list: TopCategory[]): void {
   shown = visibleCategories(list, member());
   byId('cateList').innerHTML = renderTpl('tplCates', { list: shown, squareClass });
-  byId('menu').hidden = false;
+  show('menu');
 }
 
 function load(): void {
@@ -72,9 +71,9 @@ function load(): void {
 
 function openLayer(info: string): void {
   const layer = byId('authLayer');
-  byId('authInfo').textContent = info;
+  setText('authInfo', info);
   layer.classList.remove('is-leaving');
-  layer.hidden = false;
+  show(layer);
 }
 
 function closeLayer(): void {
@@ -82,7 +81,7 @@ function closeLayer(): void {
   if (layer.hidden || layer.classList.contains('is-leaving')) return;
   layer.classList.add('is-leaving');
   setTimeout(() => {
-    layer.hidden = true;
+    hide(layer);
     layer.classList.remove('is-leaving');
   }, LAYER_MS);
 }
@@ -99,7 +98,7 @@ function choose(cate: TopCategory): void {
     (ret) => {
       asking = false;
       if (isOk(ret)) openWin('info_sort', { pageParam: { cateid: cate.id } });
-      else openLayer(ret.info === undefined || ret.info === null ? '' : String(ret.info));
+      else openLayer(text(ret.info));
     },
     undefined,
     () => {

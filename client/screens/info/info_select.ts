@@ -1,12 +1,11 @@
 import '../../styles/app.css';
 import '../../frame/publish-menu.css';
 import { host } from '../../host';
+import { byId, show } from '../../frame/dom';
 import { init } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { mountPageTip } from '../../frame/feedback';
 import { loadTopCategories, onRowTap, openForm, type SubCategory } from '../../frame/publish-menu';
-
-const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
 let subs: SubCategory[] = [];
 
@@ -16,7 +15,7 @@ function load(): void {
     subs = top?.child ?? [];
     const list = byId('subList');
     list.innerHTML = renderTpl('tplSubs', { list: subs });
-    list.hidden = false;
+    show(list);
   });
 }
 

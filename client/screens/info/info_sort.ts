@@ -1,6 +1,7 @@
 import '../../styles/app.css';
 import '../../frame/publish-menu.css';
 import { host } from '../../host';
+import { byId, delegate } from '../../frame/dom';
 import { init } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
@@ -11,8 +12,6 @@ interface Group {
   title: string;
   child: SubCategory[];
 }
-
-const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
 let groups: Group[] = [];
 
@@ -37,9 +36,8 @@ host.onReady(() => {
   init('info_sort');
   templateTagSet();
   mountPageTip({ reload: load });
-  byId('groups').addEventListener('click', (ev) => {
-    const cell = ev.target instanceof Element ? ev.target.closest<HTMLElement>('.pm_cell') : null;
-    const sub = cell ? groups[Number(cell.dataset.group)]?.child[Number(cell.dataset.cell)] : undefined;
+  delegate(byId('groups'), 'click', '.pm_cell', (cell) => {
+    const sub = groups[Number(cell.dataset.group)]?.child[Number(cell.dataset.cell)];
     if (sub) openForm(host.pageParam.cateid, { cateid: sub.id, pid: sub.pid, title: sub.title });
   });
   load();

@@ -11,6 +11,8 @@ import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../
 import { ajaxRequest, isOk, type Reply } from '../../data/request';
 import { childArea, locationMap } from '../../data/location';
 import { userid } from '../../data/session';
+import { byId, delegate, el, findId, renderList, text } from '../../frame/dom';
+import { fixedShowImg } from '../../media/display';
 import { etApiUpload, uploudIsDel, uploudShowDel, type PictureResultRecord } from '../../media/panel';
 import { createFileKey, insertImgQueue, writeFile } from '../../media/queue';
 import { appValidateForm, serializeJSON } from '../../validate/validator';
@@ -41,8 +43,6 @@ const MSG_NO_PHOTO = '至少上传一张图片';
 const MSG_DONE = '恭喜您！发布成功。';
 const MSG_REFUSED = '亲，发布失败哦！';
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const choices = (v: unknown): Choice[] =>
   Array.isArray(v) ? v.filter((c): c is Choice => c !== null && typeof c === 'object') : [];
 
@@ -63,48 +63,55 @@ function fillSelect(select: HTMLSelectElement, list: Choice[], chosen?: unknown,
 
 const chosenText = (select: HTMLSelectElement | null): string => select?.selectedOptions[0]?.text ?? '';
 
-/** The photo tiles: each thumbnail carries its key; the pictures stay in memory until publishing. */
-function photoTiles() {
+export interface PhotoEntry {
+  key: string;
+  /** The picture data of a photo attached on this page; empty for a kept one. */
+  data: string;
+  /** A photo the notice already had (editing): it is in the store and is not queued again. */
+  kept: boolean;
+}
+
+/**
+ * The photo tiles: each thumbnail carries its key; the pictures stay in memory until publishing.
+ * `kept` are the stored photos' keys (editing), shown first from the store.
+ */
+export function photoTiles(kept: string[] = []) {
   const box = byId('photoBox');
   const addTile = byId('addPhoto');
   const pictures = new Map<string, string>();
+  const taken = new Set(kept);
 
   const newKey = (): string => {
     let key = createFileKey('Info');
     // Two photos within one second could draw the same number; every key must name one picture.
-    while (pictures.has(key)) key = createFileKey('Info');
+    while (taken.has(key)) key = createFileKey('Info');
+    taken.add(key);
     return key;
+  };
+
+  const thumb = (key: string, img: HTMLImageElement): void => {
+    const mark = el('i', { class: 'pf_del', role: 'button', 'aria-label': '删除' }, 'X');
+    box.insertBefore(el('div', { class: 'pf_thumb', 'data-key': key }, img, mark), addTile);
   };
 
   const add = (data: string): void => {
     const key = newKey();
     pictures.set(key, data);
-    const thumb = document.createElement('div');
-    thumb.className = 'pf_thumb';
-    thumb.dataset.key = key;
-    const img = document.createElement('img');
-    img.src = data;
-    img.alt = '';
-    const mark = document.createElement('i');
-    mark.className = 'pf_del';
-    mark.setAttribute('role', 'button');
-    mark.setAttribute('aria-label', '删除');
-    mark.textContent = 'X';
-    thumb.append(img, mark);
-    box.insertBefore(thumb, addTile);
+    thumb(key, el('img', { src: data, alt: '' }));
   };
 
-  box.addEventListener(ET.ev_click, (ev) => {
-    const target = ev.target instanceof Element ? ev.target : null;
-    const mark = target?.closest<HTMLElement>('.pf_del');
-    if (mark) {
-      const key = mark.parentElement?.dataset.key;
-      uploudIsDel(mark);
-      if (key) pictures.delete(key);
-      return;
-    }
-    const thumb = target?.closest<HTMLElement>('.pf_thumb');
-    if (thumb) uploudShowDel(thumb);
+  // A deferred cloud picture as the image's own source.
+  for (const key of kept) thumb(key, el('img', { isload: 'no', isQiniu: 'ok', exep: 'no', _src: key, alt: '' }));
+  if (kept.length) fixedShowImg();
+
+  delegate(box, ET.ev_click, '.pf_del', (mark) => {
+    const key = mark.parentElement?.dataset.key;
+    uploudIsDel(mark);
+    if (key) pictures.delete(key);
+  });
+  // A tap on the delete mark has removed its thumbnail by now; a tap elsewhere shows the mark.
+  delegate(box, ET.ev_click, '.pf_thumb', (thumb) => {
+    if (thumb.isConnected) uploudShowDel(thumb);
   });
 
   etApiUpload({
@@ -118,33 +125,21 @@ function photoTiles() {
 
   return {
     /** The photos in screen order. */
-    list: (): { key: string; data: string }[] =>
+    list: (): PhotoEntry[] =>
       Array.from(box.querySelectorAll<HTMLElement>('.pf_thumb')).map((t) => {
         const key = t.dataset.key ?? '';
-        return { key, data: pictures.get(key) ?? '' };
+        return { key, data: pictures.get(key) ?? '', kept: !pictures.has(key) };
       }),
   };
 }
 
 /** The facility tags of the house form: a tap selects or deselects one. */
 function facilityTags() {
-  const box = document.getElementById('installTags');
-  box?.addEventListener(ET.ev_click, (ev) => {
-    const tag = ev.target instanceof Element ? ev.target.closest('.et-chip') : null;
-    if (tag) tag.classList.toggle('active');
-  });
+  const box = findId('installTags');
+  if (box) delegate(box, ET.ev_click, '.et-chip', (tag) => tag.classList.toggle('active'));
   return {
     fill(list: Choice[]): void {
-      if (!box) return;
-      box.replaceChildren(
-        ...list.map((c) => {
-          const tag = document.createElement('a');
-          tag.className = 'et-chip';
-          tag.setAttribute('role', 'button');
-          tag.textContent = text(c.title);
-          return tag;
-        }),
-      );
+      if (box) renderList(box, list, (c) => el('a', { class: 'et-chip', role: 'button' }, text(c.title)));
     },
     /** The chosen titles in screen order, each followed by a comma. */
     value: (): string =>
@@ -155,7 +150,7 @@ function facilityTags() {
 }
 
 /** Text areas grow with what is written in them. */
-function growTextAreas(): void {
+export function growTextAreas(): void {
   for (const area of Array.from(document.querySelectorAll<HTMLTextAreaElement>('textarea.pf_grow'))) {
     const fit = () => {
       area.style.height = 'auto';
@@ -239,11 +234,7 @@ function setUp(config: PublishFormConfig): void {
   if (!config.needsDictionaries) attachCheck();
 
   function records(): { main: Rec; own: Rec } {
-    const values = serializeJSON({}, 'myForm');
-    const ownNames = new Set(Array.from(form.querySelectorAll<HTMLInputElement>('[name][data-own]')).map((el) => el.name));
-    const main: Rec = {};
-    const own: Rec = {};
-    for (const [name, value] of Object.entries(values)) (ownNames.has(name) ? own : main)[name] = value;
+    const { main, own } = formRecords();
     main.pageid = config.detailPage;
     if (config.fromTable === 'InfoRental') own.install = tags.value();
     return { main, own };
@@ -259,11 +250,7 @@ function setUp(config: PublishFormConfig): void {
     }
     sending = true;
     if (photos) {
-      const written = await Promise.all(
-        attached.map((p) => writeFile({ key: p.key, value: p.data }).catch((err: unknown) => ({ status: false as const, err }))),
-      );
-      // A photo that could not be kept on the device would never reach the store.
-      if (written.some((w) => !w.status)) {
+      if (!(await writePhotos(attached))) {
         sending = false;
         toast(MSG_REFUSED, 1000, 'middle');
         return;
@@ -302,13 +289,34 @@ function setUp(config: PublishFormConfig): void {
       toast(MSG_REFUSED, 1000, 'middle');
       return;
     }
-    const solevar = text(ret.data?.solevar);
-    // One row at a time, so the rows keep the photos' screen order.
-    for (const key of keys) {
-      await insertImgQueue({ module: 'Info', cacheurl: `${ET.cacheFolder}track_${key}.txt`, ctSolevar: solevar, filekey: key });
-    }
+    await queuePhotos(keys, text(ret.data?.solevar));
     toast(MSG_DONE, 1000, 'middle');
     leave(config);
+  }
+}
+
+/** The form's values split into the common record and the category's own (`data-own`) record. */
+export function formRecords(formId = 'myForm'): { main: Rec; own: Rec } {
+  const form = byId(formId);
+  const values = serializeJSON({}, formId);
+  const ownNames = new Set(Array.from(form.querySelectorAll<HTMLInputElement>('[name][data-own]')).map((f) => f.name));
+  const main: Rec = {};
+  const own: Rec = {};
+  for (const [name, value] of Object.entries(values)) (ownNames.has(name) ? own : main)[name] = value;
+  return { main, own };
+}
+
+/** Writes the new photos' pictures into their cache files; false when one could not be kept. */
+export async function writePhotos(list: PhotoEntry[]): Promise<boolean> {
+  const written = await Promise.all(list.filter((p) => !p.kept).map((p) => writeFile({ key: p.key, value: p.data })));
+  // A photo that could not be kept on the device would never reach the store.
+  return written.every((w) => w.status);
+}
+
+/** One upload-queue row per key, one at a time so the rows keep the photos' screen order. */
+export async function queuePhotos(keys: string[], solevar: string): Promise<void> {
+  for (const key of keys) {
+    await insertImgQueue({ module: 'Info', cacheurl: `${ET.cacheFolder}track_${key}.txt`, ctSolevar: solevar, filekey: key });
   }
 }
 

@@ -1,14 +1,51 @@
-// Shared by the account pages (login, registration, recovery, password change): the field checks
-// with their messages, the text-message code button, the login request and the session writes.
+// Shared by the account pages (login, registration, recovery, password change): the one binder
+// of their forms, the field checks with their messages, the text-message code button, the login
+// request and the session writes.
 import { host } from '../../host';
-import { showLoading, toast, toastNetFail } from '../../frame/feedback';
+import { byId, show, text } from '../../frame/dom';
+import { hideLoading, showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { ajaxRequest, isOk, type Reply } from '../../data/request';
 import { mobile, saveMember, type UserRecord } from '../../data/session';
 
-export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`missing #${id}`);
-  return el as T;
+/** The inputs of an account form by id. */
+type AccountFields<K extends string> = Record<K, HTMLInputElement>;
+
+interface AccountFormOptions<K extends string> {
+  /** Id of the form; its submit (button or Enter) runs the checks, then `send`. */
+  form: string;
+  /** Ids of the inputs the checks and the request read. */
+  fields: readonly K[];
+  /** The field focused this long after the page is ready (the opening transition has passed). */
+  focus?: { field: K; afterMs: number };
+  /**
+   * The text-message code of registration and recovery: the button `codeBtn` sends a code to the
+   * number in `username` (`exist` 0 for a new account, 1 for an existing one); the icon
+   * `clearAccount` empties that field.
+   */
+  code?: { exist: 0 | 1; readyWhileCounting: boolean };
+  /** The checks in order; false stops the submission (the failing check has said why). */
+  check(fields: AccountFields<K>): boolean;
+  /** Sends the form: the checks have passed, the loading tip is up and the keyboard gone. */
+  send(fields: AccountFields<K>): void;
+}
+
+/** Binds an account form: its fields, the code button where it has one, and its submission. */
+export function bindAccountForm<K extends string>(o: AccountFormOptions<K>): AccountFields<K> {
+  const fields = Object.fromEntries(o.fields.map((id) => [id, byId<HTMLInputElement>(id)])) as AccountFields<K>;
+  if (o.code) {
+    const account = byId<HTMLInputElement>('username');
+    const codeBtn = bindCodeButton({ button: byId('codeBtn'), account, code: byId<HTMLInputElement>('code'), ...o.code });
+    bindClearIcon(account, byId('clearAccount'), codeBtn.accountChanged);
+  }
+  const focus = o.focus;
+  if (focus) setTimeout(() => fields[focus.field].focus(), focus.afterMs);
+  byId(o.form).addEventListener('submit', (e) => {
+    e.preventDefault();
+    if (!o.check(fields)) return;
+    showWaiting();
+    o.send(fields);
+  });
+  return fields;
 }
 
 /** A field-check message: 1000 ms at the bottom. Answers false so checks can return it. */
@@ -19,15 +56,21 @@ export function fieldTip(msg: string): false {
 
 /** A server's refusal or a lost reply on a form. */
 export function replyTip(ret: Reply, location: 'middle' | 'bottom' = 'middle'): void {
-  toast(String(ret.info ?? ''), 1000, location);
+  toast(text(ret.info), 1000, location);
 }
 
-export function netFailTip(): void {
+function netFailTip(): void {
   toastNetFail(2000);
 }
 
+/** What a form request that got no reply ends in: the loading tip goes and a toast says so. */
+export function lostReply(): void {
+  hideLoading();
+  netFailTip();
+}
+
 /** The loading tip over the form; the keyboard goes too, so no second attempt starts meanwhile. */
-export function showWaiting(): void {
+function showWaiting(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   showLoading();
 }
@@ -46,7 +89,7 @@ export function checkPasswordLength(text: string): boolean {
 }
 
 /** Registration's and recovery's rule: the length first, then letters and digits only. */
-export function checkNewPassword(input: HTMLInputElement): boolean {
+function checkNewPassword(input: HTMLInputElement): boolean {
   if (!checkPasswordLength(input.value)) return false;
   if (!/^[A-Za-z0-9]+$/.test(input.value)) {
     input.value = '';
@@ -56,10 +99,15 @@ export function checkNewPassword(input: HTMLInputElement): boolean {
   return true;
 }
 
-export function checkCode(text: string): boolean {
+function checkCode(text: string): boolean {
   if (!text) return fieldTip('请输入短信验证码');
   if (text.length !== 4) return fieldTip('请输入4位短信验证码');
   return true;
+}
+
+/** Registration's and recovery's checks: account, password, then the code, although its field lies between. */
+export function checkCodeForm(f: AccountFields<'username' | 'code' | 'password'>): boolean {
+  return checkAccount(f.username.value) && checkNewPassword(f.password) && checkCode(f.code.value);
 }
 
 /** Posts the login; `onFail` hears of a reply that never came. */
@@ -79,10 +127,8 @@ export function refreshMemberCentre(): void {
 }
 
 /** The account field's clear icon: shown while the field holds text. */
-export function bindClearIcon(input: HTMLInputElement, icon: HTMLElement, onClear: () => void): void {
-  const sync = (): void => {
-    icon.hidden = input.value === '';
-  };
+function bindClearIcon(input: HTMLInputElement, icon: HTMLElement, onClear: () => void): void {
+  const sync = (): void => show(icon, input.value !== '');
   input.addEventListener('input', sync);
   icon.addEventListener('click', () => {
     input.value = '';
@@ -93,7 +139,7 @@ export function bindClearIcon(input: HTMLInputElement, icon: HTMLElement, onClea
   sync();
 }
 
-export interface CodeButtonOptions {
+interface CodeButtonOptions {
   button: HTMLElement;
   account: HTMLInputElement;
   code: HTMLInputElement;
@@ -109,7 +155,7 @@ const COUNT_FROM = 60;
  * The code button: ready (highlighted) while the account is a mobile number; a tap sends one code
  * and locks the button for a 60-second countdown. A refused or lost request frees it at once.
  */
-export function bindCodeButton(o: CodeButtonOptions): { accountChanged(): void } {
+function bindCodeButton(o: CodeButtonOptions): { accountChanged(): void } {
   let busy = false;
   let counting = false;
   let counter = COUNT_FROM;

@@ -1,11 +1,13 @@
 import '../../styles/app.css';
 import './member_index.css';
 import { host } from '../../host';
+import { byId, el, setText, show } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { isLogin, member } from '../../data/session';
-import { getUserAvatar, showCacheImage } from '../../media/display';
+import { showCacheImage } from '../../media/display';
+import { getUserAvatar } from '../../media/picture-address';
 
 const AUTH_TEXT: Record<string, string> = {
   '1': '认证状态：已认证',
@@ -13,16 +15,10 @@ const AUTH_TEXT: Record<string, string> = {
   '3': '认证状态：未认证',
 };
 
-const byId = (id: string): HTMLElement => {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`missing #${id}`);
-  return el;
-};
-
 let defaultAvatar = '';
 
 function showAvatar(src: string, fromCloud: boolean): void {
-  const img = byId('headpic') as HTMLImageElement;
+  const img = byId<HTMLImageElement>('headpic');
   if (fromCloud) {
     img.setAttribute('isload', 'no');
     img.setAttribute('_src', src);
@@ -39,8 +35,8 @@ function showAvatar(src: string, fromCloud: boolean): void {
 function initPageIcon(): void {
   const user = member();
   if (!user) return;
-  byId('num_collect').textContent = String(user.num_collect ?? 0);
-  byId('usejifen').textContent = String(user.usejifen ?? 0);
+  setText('num_collect', user.num_collect ?? 0);
+  setText('usejifen', user.usejifen ?? 0);
 }
 
 /** Redraws the head from the user record; without a session nothing changes. */
@@ -69,18 +65,13 @@ function initPage(): void {
     if (nums) byId('attest').setAttribute('param', `{pageParam:{nums:${nums}}}`);
   }
   initPageIcon();
-  byId('logout').hidden = false;
+  show('logout');
 }
 
 /** The head of a guest: the default picture and the way to log in. */
 function showSignedOut(): void {
   showAvatar(defaultAvatar, false);
-  const login = document.createElement('a');
-  login.id = 'toLogin';
-  login.className = 'mc_login openWin';
-  login.setAttribute('winname', 'public_login');
-  login.textContent = '立即登录>>';
-  byId('headInfo').replaceChildren(login);
+  byId('headInfo').replaceChildren(el('a', { id: 'toLogin', class: 'mc_login openWin', winname: 'public_login' }, '立即登录>>'));
   byId('attest').setAttribute('param', '{pageParam:{nums:1}}');
 }
 
@@ -102,7 +93,7 @@ host.onReady(() => {
   init('member_index');
   templateTagSet();
   mountPageTip({ loadingText: '注销登录' });
-  defaultAvatar = (byId('headpic') as HTMLImageElement).src;
+  defaultAvatar = byId<HTMLImageElement>('headpic').src;
   host.expose({ initPage, initPageIcon });
   byId('logout').addEventListener('click', logout);
   initPage();

@@ -4,7 +4,7 @@ import { host } from '../../host';
 import { init } from '../../frame/nav';
 import { hideLoading, mountPageTip, toast } from '../../frame/feedback';
 import { ajaxRequest, isOk } from '../../data/request';
-import { byId, fieldTip, netFailTip, replyTip, showWaiting } from './account-form';
+import { bindAccountForm, fieldTip, lostReply, replyTip } from './account-form';
 
 const outOfRange = (text: string): boolean => text.length < 6 || text.length > 16;
 
@@ -21,36 +21,33 @@ function checkForm(oldpwd: string, newpwd: string, repwd: string): boolean {
   return true;
 }
 
+function change(password: string, newpwd: string): void {
+  ajaxRequest(
+    'BDC/Account/password',
+    'post',
+    { password, newpwd },
+    (ret) => {
+      hideLoading();
+      if (isOk(ret)) {
+        toast('密码修改成功', 500, 'bottom');
+        setTimeout(() => host.closeWin(), 500);
+      } else {
+        replyTip(ret, 'bottom');
+      }
+    },
+    undefined,
+    lostReply,
+  );
+}
+
 host.onReady(() => {
   init('member_password');
   mountPageTip({ loadingText: '修改密码中' });
 
-  const oldpwd = byId<HTMLInputElement>('oldpwd');
-  const newpwd = byId<HTMLInputElement>('newpwd');
-  const repwd = byId<HTMLInputElement>('repwd');
-
-  byId('pwdForm').addEventListener('submit', (e) => {
-    e.preventDefault();
-    if (!checkForm(oldpwd.value, newpwd.value, repwd.value)) return;
-    showWaiting();
-    ajaxRequest(
-      'BDC/Account/password',
-      'post',
-      { password: oldpwd.value, newpwd: newpwd.value },
-      (ret) => {
-        hideLoading();
-        if (isOk(ret)) {
-          toast('密码修改成功', 500, 'bottom');
-          setTimeout(() => host.closeWin(), 500);
-        } else {
-          replyTip(ret, 'bottom');
-        }
-      },
-      undefined,
-      () => {
-        hideLoading();
-        netFailTip();
-      },
-    );
+  bindAccountForm({
+    form: 'pwdForm',
+    fields: ['oldpwd', 'newpwd', 'repwd'],
+    check: (f) => checkForm(f.oldpwd.value, f.newpwd.value, f.repwd.value),
+    send: (f) => change(f.oldpwd.value, f.newpwd.value),
   });
 });

@@ -1,6 +1,7 @@
 import '../../styles/app.css';
 import './member_publish.css';
 import { host } from '../../host';
+import { byId, delegate, itemOf } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { mountPageTip, showLoading } from '../../frame/feedback';
@@ -13,7 +14,6 @@ import { detailPage, firstPhoto, isOwnRecruitPath, isVerified, type InfoItem } f
 const PAGE_ID = 'member_publish';
 const items: InfoItem[] = [];
 
-const byId = (id: string) => document.getElementById(id) as HTMLElement;
 /** Every logged call counts here, however many. */
 const calls = (v: unknown): string => String(Number(v) || 0);
 
@@ -44,25 +44,28 @@ function remove(item: InfoItem): void {
   });
 }
 
-function onListTap(ev: Event): void {
-  const target = ev.target instanceof Element ? ev.target : null;
-  const row = target?.closest<HTMLElement>('li.mp_item');
-  const item = row ? items[Number(row.dataset.index)] : undefined;
-  if (!target || !item) return;
-  const page = detailPage(item);
-  if (target.closest('.mp_del')) remove(item);
-  else if (target.closest('.mp_edit')) {
+function bindListTaps(list: HTMLElement): void {
+  const on = (selector: string, handler: (item: InfoItem) => void) =>
+    delegate(list, 'click', selector, (el) => {
+      const item = itemOf(el, items);
+      if (item) handler(item);
+    });
+  on('.mp_del', remove);
+  on('.mp_edit', (item) => {
+    const page = detailPage(item);
     if (page) openWin(page.replace('_detail_', '_edit_'), { pageParam: { id: item.id, title: item.title ?? '' } });
-  } else if (target.closest('.open_detail')) {
+  });
+  on('.open_detail', (item) => {
+    const page = detailPage(item);
     if (page) openWin(page, { pageParam: { id: item.id, catepath: item.catepath ?? '' } });
-  }
+  });
 }
 
 host.onReady(() => {
   init(PAGE_ID);
   templateTagSet();
   mountPageTip({ emptyText: '亲，您暂时还没有发布信息哦~', reload: () => paged.next() });
-  byId('pubList').addEventListener('click', onListTap);
+  bindListTaps(byId('pubList'));
   paged.next();
   host.onScrollToBottom(() => paged.next());
 });

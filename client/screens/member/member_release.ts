@@ -1,6 +1,7 @@
 import '../../styles/app.css';
 import '../../frame/publish-menu.css';
 import { host } from '../../host';
+import { byId, show } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { mountPageTip, toast } from '../../frame/feedback';
@@ -8,8 +9,6 @@ import { ajaxRequest, isOk } from '../../data/request';
 import { loadTopCategories, onRowTap, squareClass, type TopCategory } from '../../frame/publish-menu';
 
 const CLOSE_LOGIN_MS = 600;
-
-const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
 let shown: TopCategory[] = [];
 let asking = false;
@@ -19,7 +18,7 @@ function load(): void {
     shown = tops.filter((c) => Number(c.ispub) === 1);
     const list = byId('cateList');
     list.innerHTML = renderTpl('tplCates', { list: shown, squareClass });
-    list.hidden = false;
+    show(list);
   });
 }
 

@@ -7,10 +7,10 @@ import { isOk } from '../../data/request';
 import { isRecord } from '../../core/record';
 import { initTable } from '../../data/tables';
 import type { UserRecord } from '../../data/session';
+import { byId } from '../../frame/dom';
 import {
-  byId, checkAccount, checkPasswordLength, netFailTip, postLogin, refreshMemberCentre, replyTip, showWaiting, storeSession,
+  bindAccountForm, checkAccount, checkPasswordLength, lostReply, postLogin, refreshMemberCentre, replyTip, storeSession,
 } from './account-form';
-
 
 /** Opens the page the login gate interrupted, or just closes; tells the open pages either way. */
 function resume(): void {
@@ -37,18 +37,19 @@ host.onReady(() => {
   mountPageTip({ loadingText: '正在登录...' });
   host.expose({ hideLoading: () => hideLoading() });
 
-  const account = byId<HTMLInputElement>('username');
-  const password = byId<HTMLInputElement>('password');
+  setTimeout(() => host.closeWin('member_password'), 600);
+  const { username: account } = bindAccountForm({
+    form: 'loginForm',
+    fields: ['username', 'password'],
+    focus: { field: 'username', afterMs: 600 },
+    check: (f) => checkAccount(f.username.value) && checkPasswordLength(f.password.value),
+    send: (f) => login(f.username.value, f.password.value),
+  });
   const rememberBox = byId('remember');
   const remembered = host.getStorage('dnusername');
   account.value = typeof remembered === 'string' || typeof remembered === 'number' ? String(remembered) : '';
   // "1" ticked, "2" not; every opening starts ticked.
   let remember: '1' | '2' = '1';
-
-  setTimeout(() => {
-    host.closeWin('member_password');
-    account.focus();
-  }, 600);
 
   rememberBox.addEventListener('click', () => {
     remember = remember === '1' ? '2' : '1';
@@ -56,14 +57,10 @@ host.onReady(() => {
     rememberBox.setAttribute('aria-checked', String(remember === '1'));
   });
 
-  byId('loginForm').addEventListener('submit', (e) => {
-    e.preventDefault();
-    const username = account.value;
-    if (!checkAccount(username) || !checkPasswordLength(password.value)) return;
-    showWaiting();
+  function login(username: string, password: string): void {
     postLogin(
       username,
-      password.value,
+      password,
       (ret) => {
         if (!isOk(ret) || !isRecord(ret.data)) {
           hideLoading();
@@ -78,10 +75,7 @@ host.onReady(() => {
         void initTable();
         resume();
       },
-      () => {
-        hideLoading();
-        netFailTip();
-      },
+      lostReply,
     );
-  });
+  }
 });

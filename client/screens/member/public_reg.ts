@@ -7,15 +7,7 @@ import { ajaxRequest, isOk } from '../../data/request';
 import { initTable } from '../../data/tables';
 import { setGeo } from '../../data/location';
 import type { UserRecord } from '../../data/session';
-import {
-  bindClearIcon, bindCodeButton, byId, checkAccount, checkCode, checkNewPassword, netFailTip, postLogin,
-  refreshMemberCentre, replyTip, showWaiting, storeSession,
-} from './account-form';
-
-const lost = (): void => {
-  hideLoading();
-  netFailTip();
-};
+import { bindAccountForm, checkCodeForm, lostReply, postLogin, refreshMemberCentre, replyTip, storeSession } from './account-form';
 
 /** Signs the new member in with the typed account and password, then leaves the page. */
 function autoLogin(username: string, password: string): void {
@@ -35,7 +27,32 @@ function autoLogin(username: string, password: string): void {
       refreshMemberCentre();
       setTimeout(() => host.closeWin(), 600);
     },
-    lost,
+    lostReply,
+  );
+}
+
+/** Registers the account, then signs the new member in. */
+function register(username: string, pwd: string, code: string): void {
+  if (host.connectionType() === 'none') {
+    toast('网速不给力', 2000, 'middle');
+    host.closeWin();
+    return;
+  }
+  ajaxRequest(
+    'BDC/Account/reg',
+    'post',
+    { code, username, password: pwd, field: 'mobile', cache: 'false' },
+    (ret) => {
+      if (!isOk(ret)) {
+        replyTip(ret);
+        hideLoading();
+        return;
+      }
+      void initTable();
+      autoLogin(username, pwd);
+    },
+    undefined,
+    lostReply,
   );
 }
 
@@ -44,39 +61,12 @@ host.onReady(() => {
   mountPageTip({ loadingText: '请稍后...' });
   host.expose({ hideLoading: () => hideLoading() });
 
-  const account = byId<HTMLInputElement>('username');
-  const code = byId<HTMLInputElement>('code');
-  const password = byId<HTMLInputElement>('password');
-  const codeBtn = bindCodeButton({ button: byId('codeBtn'), account, code, exist: 0, readyWhileCounting: false });
-  bindClearIcon(account, byId('clearAccount'), codeBtn.accountChanged);
-  setTimeout(() => account.focus(), 500);
-
-  byId('regForm').addEventListener('submit', (e) => {
-    e.preventDefault();
-    const username = account.value;
-    if (!checkAccount(username) || !checkNewPassword(password) || !checkCode(code.value)) return;
-    showWaiting();
-    if (host.connectionType() === 'none') {
-      toast('网速不给力', 2000, 'middle');
-      host.closeWin();
-      return;
-    }
-    const pwd = password.value;
-    ajaxRequest(
-      'BDC/Account/reg',
-      'post',
-      { code: code.value, username, password: pwd, field: 'mobile', cache: 'false' },
-      (ret) => {
-        if (!isOk(ret)) {
-          replyTip(ret);
-          hideLoading();
-          return;
-        }
-        void initTable();
-        autoLogin(username, pwd);
-      },
-      undefined,
-      lost,
-    );
+  bindAccountForm({
+    form: 'regForm',
+    fields: ['username', 'code', 'password'],
+    focus: { field: 'username', afterMs: 500 },
+    code: { exist: 0, readyWhileCounting: false },
+    check: checkCodeForm,
+    send: (f) => register(f.username.value, f.password.value, f.code.value),
   });
 });

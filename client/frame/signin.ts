@@ -1,0 +1,61 @@
+// The daily sign-in, shared by the home page and the points mall: one request at a time, the
+// award added to the stored balance, and the member centre told.
+import { host } from '../host';
+import { ajaxRequest, isOk } from '../data/request';
+import { member, saveMember } from '../data/session';
+import { toast, toastNetFail } from './feedback';
+
+/** A balance or award as a whole number; missing or not a number counts as 0. */
+export const wholePoints = (v: unknown): number => parseInt(String(v ?? 0), 10) || 0;
+
+/** Asks whether today's sign-in is done; answers the reply's status and its data or info. */
+export function askSignedIn(callback: (done: boolean, detail: string) => void): void {
+  ajaxRequest('MMS/Signin/isSignin', 'post', {}, (ret) => {
+    const done = isOk(ret);
+    callback(done, String((done ? ret.data : ret.info) ?? ''));
+  });
+}
+
+let signing = false;
+
+/**
+ * Signs in for today. `button` is marked busy while the request is out and a second tap sends
+ * nothing; `onSigned` runs with the award after the stored balance was raised.
+ */
+export function signIn(button: HTMLElement, onSigned: (points: number) => void): void {
+  if (signing) return;
+  signing = true;
+  button.setAttribute('aria-busy', 'true');
+  button.classList.add('is-busy');
+  const done = () => {
+    signing = false;
+    button.removeAttribute('aria-busy');
+    button.classList.remove('is-busy');
+  };
+  ajaxRequest(
+    'MMS/Signin/signin',
+    'post',
+    {},
+    (ret) => {
+      done();
+      if (!isOk(ret)) {
+        toast(String(ret.info ?? ''), 1000, 'middle');
+        return;
+      }
+      const points = wholePoints(ret.data);
+      const user = member();
+      if (user) {
+        user.usejifen = wholePoints(user.usejifen) + points;
+        saveMember(user);
+      }
+      host.execScript({ name: 'root', frameName: 'member_index' }, 'initPage');
+      onSigned(points);
+      toast(`亲，您今天签到得了${points}个积分`, 1000, 'middle');
+    },
+    undefined,
+    () => {
+      done();
+      toastNetFail();
+    },
+  );
+}

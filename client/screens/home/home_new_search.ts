@@ -1,0 +1,103 @@
+// News search: keywords read afresh for every page, five results to a page, each opening the
+// news detail.
+import '../../styles/app.css';
+import './home_new_search.css';
+import { host } from '../../host';
+import { init } from '../../frame/nav';
+import { byId, delegate, el, hide, itemOf, renderList, show } from '../../frame/dom';
+import { hideLoading, mountPageTip, toast } from '../../frame/feedback';
+import { createPagedList, type ListPage } from '../../frame/paging';
+import { openNews, plainItem, type NewsItem } from './news-items';
+
+let found: NewsItem[] = [];
+
+const input = (): HTMLInputElement => byId<HTMLInputElement>('searchInput');
+
+/** The button looks enabled and the clear icon shows only while the input holds text. */
+function syncInputLook(): void {
+  const empty = input().value === '';
+  byId('searchBtn').classList.toggle('newsearch_btn_off', empty);
+  show('searchClear', !empty);
+}
+
+/** The result list under its heading, made on the first search. */
+function resultList(): HTMLElement {
+  const box = byId('searchResult');
+  let list = box.querySelector<HTMLElement>('#foundList');
+  if (!list) {
+    list = el('ul', { id: 'foundList', class: 'news_list newsearch_list' });
+    box.append(el('h2', { id: 'resultHead', class: 'et-section-title', hidden: true }, '搜索结果'), list);
+  }
+  return list;
+}
+
+function ready(): boolean {
+  if (input().value.trim() === '') {
+    toast('请输入你搜索的内容', 1000, 'bottom');
+    return false;
+  }
+  resultList();
+  return true;
+}
+
+function showFound(items: NewsItem[]): void {
+  const from = found.length;
+  found = found.concat(items);
+  renderList(resultList(), items, (item, i) => el('li', { class: 'news_item', 'data-index': from + i }, plainItem(item)), { append: true });
+  show('resultHead');
+}
+
+const showNotFound = (): void => show('notFound');
+
+// This list ends by the reply's own counter; every reply frees it for the next scroll.
+const search = createPagedList<NewsItem>({
+  endpoint: 'APP/News/newsearch',
+  fields: () => ({ keywords: input().value.trim() }),
+  pageNum: 5,
+  endRule: 'reply',
+  clearBusy: 'reply',
+  moreIn: '#searchResult',
+  loadingTip: false,
+  cache: true,
+  progress: '正在搜索中...',
+  before: ready,
+  pageOf: (data) => (data as { list?: ListPage<NewsItem> } | null)?.list,
+  replied: () => hide('notFound'),
+  render: showFound,
+  empty: showNotFound,
+  error: showNotFound,
+});
+
+function newSearch(): void {
+  found = [];
+  byId('searchResult').replaceChildren();
+  hide('notFound');
+  search.load();
+}
+
+host.onReady(() => {
+  init('home_new_search');
+  mountPageTip({
+    reload: () => {
+      hideLoading();
+      search.next();
+    },
+  });
+  const box = input();
+  box.addEventListener('input', syncInputLook);
+  byId('searchClear').addEventListener('click', () => {
+    box.value = '';
+    syncInputLook();
+    box.focus();
+  });
+  byId('searchForm').addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    newSearch();
+  });
+  delegate<MouseEvent>(byId('searchResult'), 'click', '.news_item', (row, ev) => {
+    ev.preventDefault();
+    const item = itemOf(row, found);
+    if (item) openNews(item);
+  });
+  host.onScrollToBottom(() => search.next());
+});

@@ -1,0 +1,10 @@
+import '../../styles/app.css';
+import './publish-form.css';
+import { startEditForm } from './edit-form';
+
+startEditForm({
+  setupId: 'info_form_house',
+  loadingText: '正在修改...',
+  fromTable: 'InfoRental',
+  photos: 'required',
+});

@@ -1,0 +1,165 @@
+import '../../styles/app.css';
+import './points.css';
+import { host } from '../../host';
+import { byId, delegate, el, renderList, setText, show, text } from '../../frame/dom';
+import { init } from '../../frame/nav';
+import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
+import { dateFormatymdd, sanitizeHtml } from '../../frame/template';
+import { wholePoints } from '../../frame/signin';
+import { ajaxRequest, isOk } from '../../data/request';
+import { member, saveMember } from '../../data/session';
+import { childArea } from '../../data/location';
+import { fixedShowImg } from '../../media/display';
+import { photoStrip, startPhotoStrip } from '../../media/photo-strip';
+import { appValidateForm } from '../../validate/validator';
+import { openProduct, productTile, squareTiles, type Product } from './points-products';
+
+interface ProductDetail extends Product {
+  modtime?: number;
+  content?: string;
+  description?: string;
+  image?: { fileurl?: string }[] | null;
+}
+
+let product: ProductDetail | undefined;
+let logid = '';
+let exchanging = false;
+
+function drawDetail(p: ProductDetail): void {
+  product = p;
+  const paths = (Array.isArray(p.image) ? p.image : []).map((i) => text(i?.fileurl)).filter(Boolean);
+  const strip = photoStrip(paths, { cloud: false, className: 'pd_photos' });
+  byId('strip').replaceChildren(strip);
+  setText('title', p.title);
+  setText('credit', p.credit);
+  setText('modtime', p.modtime ? dateFormatymdd(p.modtime) : '');
+  byId('content').innerHTML = sanitizeHtml(text(p.content));
+  byId('description').innerHTML = sanitizeHtml(text(p.description));
+  show('detail');
+  startPhotoStrip(strip);
+}
+
+function loadDetail(id: unknown): void {
+  showLoading();
+  ajaxRequest<ProductDetail>(
+    'APP/Info/integralDetail',
+    'post',
+    { pid: id },
+    (ret) => {
+      hideLoading();
+      if (isOk(ret) && ret.data) drawDetail(ret.data);
+      else toast('亲，暂未查询到商品信息哦！', 1000, 'middle');
+    },
+    { cache: true, param: { pid: id } },
+    () => showLoading('loadlose'),
+  );
+}
+
+function loadRecommended(): void {
+  ajaxRequest('APP/Info/integral_mall', 'post', { isrec: 1 }, (ret) => {
+    if (!isOk(ret) || !Array.isArray(ret.data)) return;
+    const list = byId('recList');
+    renderList(list, ret.data as Product[], productTile);
+    fixedShowImg();
+    squareTiles(list);
+  });
+}
+
+const showForm = (on: boolean) => {
+  show('formShade', on);
+  show('myForm', on);
+};
+const showResult = (msg: string | null) => {
+  setText('resultMsg', msg ?? '');
+  show('resultShade', msg !== null);
+  show('resultBox', msg !== null);
+};
+
+function fillDistricts(): void {
+  childArea((ret) => {
+    if (!isOk(ret)) return;
+    const select = byId<HTMLSelectElement>('area');
+    const list = Array.isArray(ret.data?.list) ? ret.data.list : [];
+    select.replaceChildren(
+      el('option', { value: '' }, '请选择区域'),
+      ...list.map((d) => el('option', { value: text(d.id), selected: Number(d.hover) === 1 }, text(d.title))),
+    );
+  });
+}
+
+function openForm(): void {
+  const user = member();
+  if (!user) {
+    toast('亲，请先登录哦', 1000, 'middle');
+    return;
+  }
+  byId<HTMLInputElement>('realname').value = text(user.realname);
+  byId<HTMLInputElement>('phone').value = text(user.mobile);
+  byId<HTMLInputElement>('address').value = text(user.detail);
+  fillDistricts();
+  showForm(true);
+}
+
+function exchange(): void {
+  const user = member();
+  if (!user || !product || exchanging) return;
+  exchanging = true;
+  const submit = byId<HTMLButtonElement>('form_submit_btn');
+  submit.disabled = true;
+  const done = () => {
+    exchanging = false;
+    submit.disabled = false;
+  };
+  ajaxRequest(
+    'APP/User/convert',
+    'post',
+    {
+      mobile: user.mobile,
+      num: 1,
+      logid,
+      pid: product.id,
+      detail: byId<HTMLInputElement>('address').value,
+      userInfo: {
+        realname: byId<HTMLInputElement>('realname').value,
+        mobile: byId<HTMLInputElement>('phone').value,
+        address: '',
+        area: byId<HTMLSelectElement>('area').value,
+      },
+    },
+    (ret) => {
+      done();
+      showForm(false);
+      if (!isOk(ret)) {
+        showResult(text(ret.info));
+        return;
+      }
+      const stored = member();
+      if (stored) {
+        stored.usejifen = wholePoints(stored.usejifen) - wholePoints(ret.data);
+        saveMember(stored);
+      }
+      host.execScript({ name: 'root', frameName: 'member_index' }, 'initPageIcon');
+      host.execScript({ name: 'integral_index' }, 'initDate');
+      toast('恭喜您，兑换成功！', 2000, 'middle');
+    },
+    undefined,
+    () => {
+      done();
+      toastNetFail();
+    },
+  );
+}
+
+host.onReady(() => {
+  init('integral_detail');
+  const param = host.pageParam as { id?: unknown; logid?: unknown };
+  logid = text(param.logid);
+  mountPageTip({ loadingText: '正在加载', reload: () => loadDetail(param.id) });
+  loadDetail(param.id);
+  loadRecommended();
+  appValidateForm().init({ formid: 'myForm', btnid: 'form_submit_btn', func: exchange });
+  byId('exchangeBtn').addEventListener('click', openForm);
+  for (const id of ['formCancel', 'formShade']) byId(id).addEventListener('click', () => showForm(false));
+  for (const id of ['resultOk', 'resultShade']) byId(id).addEventListener('click', () => showResult(null));
+  delegate(byId('recList'), 'click', 'button[data-id]', (b) => openProduct(b.dataset.id));
+});

@@ -1,0 +1,99 @@
+import '../../styles/app.css';
+import './points.css';
+import { host } from '../../host';
+import { byId, delegate, el, renderList, setText, show, text } from '../../frame/dom';
+import { init } from '../../frame/nav';
+import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
+import { askSignedIn, signIn } from '../../frame/signin';
+import { ajaxRequest, isOk } from '../../data/request';
+import { isLogin, member } from '../../data/session';
+import { fixedShowImg } from '../../media/display';
+import { openProduct, productTile, squareTiles, uploadPic, type Product } from './points-products';
+
+const asList = (v: unknown): Product[] => (Array.isArray(v) ? (v as Product[]) : []);
+
+function productRow(p: Product): HTMLElement {
+  return el(
+    'li',
+    null,
+    el('button', { type: 'button', class: 'pm_row', 'data-id': text(p.id) },
+      el('span', { class: 'pm_row_pic pic_holder' }, uploadPic(p.fileurl)),
+      el('span', { class: 'pm_row_body' },
+        el('span', { class: 'pm_row_title ellipsis-2' }, text(p.title)),
+        el('span', { class: 'pm_price' }, el('em', null, text(p.credit)), '积分'),
+        el('span', { class: 'pm_row_meta' }, `数量：${text(p.total)}`, el('span', null, `已兑：${text(p.buynum)}`)),
+      ),
+      el('span', { class: 'pm_badge' }, '立即兑换'),
+    ),
+  );
+}
+
+function loadRecommended(): void {
+  ajaxRequest('APP/Info/integral_mall', 'post', { isrec: 1 }, (ret) => {
+    if (!isOk(ret)) return;
+    const list = byId('recList');
+    renderList(list, asList(ret.data), productTile);
+    fixedShowImg();
+    squareTiles(list);
+  });
+}
+
+function loadAll(): void {
+  showLoading();
+  ajaxRequest(
+    'APP/Info/integral_mall',
+    'post',
+    {},
+    (ret) => {
+      hideLoading();
+      if (!isOk(ret)) return;
+      renderList(byId('allList'), asList(ret.data), productRow);
+      fixedShowImg();
+    },
+    undefined,
+    () => showLoading('loadlose'),
+  );
+}
+
+/** The greeting and balance of the signed-in member; a guest's view stays as it is. */
+function userData(): void {
+  if (!isLogin()) return;
+  show('toLogin', false);
+  const user = member();
+  if (user) {
+    setText('greeting', text(user.nickname) || '无名氏');
+    show('balanceLine');
+  }
+  ajaxRequest(
+    'APP/User/getUserCredit',
+    'post',
+    {},
+    (ret) => setText('balance', isOk(ret) ? text(ret.data) || '0' : '0'),
+    undefined,
+    () => setText('balance', '0'),
+  );
+}
+
+function initDate(): void {
+  loadRecommended();
+  loadAll();
+  userData();
+}
+
+const showSignText = (done: boolean) => setText('signText', done ? '明日签到' : '签到');
+
+host.onReady(() => {
+  init('integral_index');
+  mountPageTip({ loadingText: '正在加载', reload: initDate });
+  host.expose({ userData, initDate });
+  const open = (a: HTMLElement) => openProduct(a.dataset.id);
+  for (const id of ['recList', 'allList']) {
+    delegate(byId(id), 'click', 'button[data-id]', (a) => {
+      open(a);
+    });
+  }
+  const button = byId('signBtn');
+  button.addEventListener('click', () => signIn(button, () => showSignText(true)));
+  initDate();
+  askSignedIn((done) => showSignText(done));
+});

@@ -1,0 +1,67 @@
+import '../../styles/app.css';
+import './points.css';
+import { host } from '../../host';
+import { byId, el, renderList, setText, show, text } from '../../frame/dom';
+import { init } from '../../frame/nav';
+import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
+import { dateFormat } from '../../frame/template';
+import { ajaxRequest, isOk } from '../../data/request';
+import { member } from '../../data/session';
+
+interface Movement {
+  remark?: string;
+  act?: number | string;
+  val?: number | string;
+  addtime?: number;
+}
+
+const PAGE_NUM = 5;
+
+function movement(m: Movement): HTMLElement {
+  const gain = Number(m.act) === 1;
+  return el(
+    'li',
+    null,
+    el('div', { class: 'pc_main' }, el('p', { class: 'pc_remark' }, text(m.remark)), el('p', { class: 'pc_time' }, m.addtime ? dateFormat(m.addtime) : '')),
+    el('span', { class: `pc_val ${gain ? 'pc_gain' : 'pc_spend'}` }, `${gain ? '+' : '-'}${text(m.val)}`),
+  );
+}
+
+/** Without a reply from the service the stored balance stands in, when the record has one. */
+function storedBalance(): void {
+  const user = member();
+  if (user && user.usefee && Number(user.usefee) !== 0) setText('balance', user.usejifen);
+}
+
+function load(): void {
+  showLoading();
+  ajaxRequest<{ usejifen?: unknown; list?: Movement[] }>(
+    'APP/User/credit',
+    'post',
+    { pageNum: PAGE_NUM },
+    (ret) => {
+      hideLoading();
+      if (!isOk(ret)) {
+        storedBalance();
+        return;
+      }
+      const data = ret.data ?? {};
+      const list = data.list;
+      // No list at all means no movements yet; an empty list simply draws nothing.
+      show('creditEmpty', !Array.isArray(list));
+      renderList(byId('creditList'), Array.isArray(list) ? list : [], movement);
+      setText('balance', text(data.usejifen) || '0');
+    },
+    { cache: true, param: { pageNum: PAGE_NUM } },
+    () => {
+      hideLoading();
+      storedBalance();
+    },
+  );
+}
+
+host.onReady(() => {
+  init('member_credit');
+  mountPageTip({ loadingText: '正在加载' });
+  load();
+});

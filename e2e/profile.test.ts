@@ -1,0 +1,222 @@
+// The profile and the avatar in Chromium against the service stand-in: nickname rules and the
+// member centre, an avatar cropped from an album pick up to the cloud store, a refused avatar and
+// requests that get no reply.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import type { ShellApi } from '../client/host/bridge';
+import { hashPassword } from '../service/db/passwords';
+import { loginMember, openAppWindow, openClient, plain, recordedToasts, recordPosts, recordToasts, startStack, tap, type Stack } from './harness';
+import { halvesJpeg } from './fixtures/photo';
+import { inspectJpeg } from './fixtures/pictures';
+
+const CYCLE_MS = 30_000;
+const PASSWORD = 'profile123';
+const NET_FAIL = '网络请求失败，请检查您的网络';
+
+let stack: Stack;
+let photoDir: string;
+let photo: string;
+let members = 0;
+
+beforeAll(async () => {
+  stack = await startStack();
+  photoDir = mkdtempSync(join(tmpdir(), 'talvo-profile-'));
+  photo = join(photoDir, 'wide.jpg');
+  // Wider than high: the square from its middle is half red, half blue.
+  writeFileSync(photo, halvesJpeg(320, 200));
+});
+
+afterAll(async () => {
+  await stack?.close();
+  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
+});
+
+interface ShellWindow {
+  __talvoShell: ShellApi;
+}
+
+/** A member of this file's own, without nickname or avatar. */
+async function newMember(): Promise<{ mobile: string; password: string }> {
+  members += 1;
+  const mobile = `1360000${String(members).padStart(4, '0')}`;
+  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  db.prepare('INSERT INTO members (mobile, password_hash, solevar, addtime) VALUES (?, ?, ?, ?)').run(
+    mobile,
+    await hashPassword(PASSWORD),
+    `m-profile-${members}`,
+    Math.floor(Date.now() / 1000),
+  );
+  db.close();
+  return { mobile, password: PASSWORD };
+}
+
+/** A started client with a logged-in member of its own, recording requests and toasts. */
+async function client(opts: { fakeClock?: boolean } = {}) {
+  const c = await openClient(stack, { firstOpenDone: true, ...opts });
+  const requests = recordPosts(c);
+  await c.frame('root');
+  const centre = await c.frame('member_index');
+  await expect.poll(async () => (await c.storage('sql_opendb')) === 1, { timeout: 15000 }).toBe(true);
+  await recordToasts(c.page);
+  const user = await loginMember(c, await newMember());
+  const id = String(user.userid);
+  const key = `avatar/${id}.jpg`;
+  const toastSeen = (msg: string) => expect.poll(async () => (await recordedToasts(c.page)).includes(msg)).toBe(true);
+  const queue = () =>
+    c.page.evaluate(async () => {
+      const r = await (window as unknown as ShellWindow).__talvoShell.db.select('ulmar_test', 'SELECT module, ctSolevar, filekey, cacheurl FROM et_imgQueue', []);
+      return r.status ? r.data : [];
+    });
+  const readFile = (k: string) =>
+    c.page.evaluate(async (name) => {
+      const shell = (window as unknown as ShellWindow).__talvoShell;
+      return shell.files.read(`${shell.device.cacheDir}/${name}.txt`);
+    }, k);
+  const record = async () => (await c.storage('userobj')) as Record<string, unknown>;
+  return { ...c, centre, requests, id, key, toastSeen, queue, readFile, record };
+}
+
+type TestClient = Awaited<ReturnType<typeof client>>;
+
+const windowOpen = (c: TestClient, name: string) => c.page.evaluate((n) => !!document.querySelector(`.host-win[data-name="${n}"]`), name);
+
+/** Opens the avatar page, picks the photo from the album and waits for the cropper. */
+async function pickAndCrop(c: TestClient): Promise<Frame> {
+  const page = await openAppWindow(c, 'member_headpic', {});
+  await expect(page.locator('#doneBtn').isHidden()).resolves.toBe(true);
+  await tap(page.locator('#changeBtn'));
+  const [chooser] = await Promise.all([c.page.waitForEvent('filechooser'), tap(page.getByText('从手机相册选择'))]);
+  await chooser.setFiles(photo);
+  await page.locator('#cropArea .cropper-crop-box').waitFor({ state: 'visible' });
+  expect(await page.locator('#current').isHidden()).toBe(true);
+  expect(await page.locator('#changeBtn').isHidden()).toBe(true);
+  return page;
+}
+
+describe('nickname', () => {
+  let c: TestClient;
+  beforeAll(async () => {
+    c = await client();
+  });
+  afterAll(() => c?.close());
+
+  test('2 and 16 characters are sent, 1 and 17 refused; the member centre shows the new one', async () => {
+    const cases: [string, boolean][] = [
+      ['明', false],
+      ['小明', true],
+      ['一二三四五六七八九十一二三四五😀', true],
+      ['一二三四五六七八九十一二三四五六😀', false],
+    ];
+    for (const [nickname, sent] of cases) {
+      const before = c.requests('BDC/Account/edit').length;
+      const page = await openAppWindow(c, 'member_info', {});
+      // "保存" appears with the first focus of the field.
+      expect(await page.locator('#saveBtn').isHidden()).toBe(true);
+      await page.locator('#nickname').fill(nickname);
+      await tap(page.locator('#saveBtn'));
+      if (!sent) {
+        await c.toastSeen('请输入2-16位昵称');
+        expect(c.requests('BDC/Account/edit')).toHaveLength(before);
+        continue;
+      }
+      await expect.poll(() => windowOpen(c, 'member_info')).toBe(false);
+      expect(c.requests('BDC/Account/edit').at(-1)?.fields.get('nickname')).toBe(nickname);
+      expect((await c.record()).nickname).toBe(nickname);
+      await expect.poll(async () => plain(await c.centre.locator('.mc_name').textContent())).toBe(nickname);
+    }
+    // The profile shows it, and the account of a member with a user name.
+    const page = await openAppWindow(c, 'member_info', {});
+    expect(await page.locator('#nickname').inputValue()).toBe('一二三四五六七八九十一二三四五😀');
+    expect(await page.locator('#account').textContent()).toBe((await c.record()).mobile);
+    await page.locator('#nickname').fill('');
+    await tap(page.locator('#saveBtn'));
+    await c.toastSeen('昵称不能为空');
+  });
+
+  test('a save that gets no reply lets go of the indicator and can be tried again', async () => {
+    const page = await openAppWindow(c, 'member_info', {});
+    await c.context.route('**/BDC/Account/edit/**', (r) => r.abort());
+    await page.locator('#nickname').fill('断网的人');
+    await tap(page.locator('#saveBtn'));
+    await c.toastSeen(NET_FAIL);
+    await expect.poll(() => c.page.locator('.host-progress').count()).toBe(0);
+    await c.context.unroute('**/BDC/Account/edit/**');
+    await tap(page.locator('#saveBtn'));
+    await expect.poll(() => windowOpen(c, 'member_info')).toBe(false);
+    expect((await c.record()).nickname).toBe('断网的人');
+  });
+});
+
+describe('avatar', () => {
+  test('a cropped album pick shows at once and reaches the store at the next cycle run', async () => {
+    const c = await client({ fakeClock: true });
+    const page = await pickAndCrop(c);
+    await tap(page.locator('#cropBtn'));
+    await c.toastSeen('头像修改成功');
+    expect(c.requests('APP/User/headpic').map((r) => r.fields.get('headpic'))).toEqual([c.key]);
+    expect(await page.locator('#head_back').isHidden()).toBe(true);
+    expect(await page.locator('#doneBtn').isVisible()).toBe(true);
+    expect(await page.locator('#cropArea').isHidden()).toBe(true);
+
+    // Waiting for upload: the record holds the picture, the queue one row, the file the picture.
+    const picture = String((await c.record()).headpic);
+    expect((await c.record()).headNotUp).toBe(2);
+    const square = inspectJpeg(picture);
+    expect([square.width, square.height]).toEqual([480, 480]);
+    expect([square.at(0.1, 0.5), square.at(0.9, 0.5)]).toEqual(['red', 'blue']);
+    expect(await c.queue()).toEqual([{ module: 'avatar', ctSolevar: c.id, filekey: c.key, cacheurl: expect.stringMatching(new RegExp(`/avatar_${c.id}\\.txt$`)) }]);
+    expect(await c.readFile(c.key)).toEqual({ status: true, data: picture });
+    expect(await page.locator('#avatar').getAttribute('src')).toBe(picture);
+    await expect.poll(() => c.centre.locator('#headpic').getAttribute('src')).toBe(picture);
+
+    await c.context.clock.runFor(CYCLE_MS);
+    await expect.poll(async () => (await fetch(`${stack.baseUrl}qn/${c.key}`)).status, { timeout: 20000 }).toBe(200);
+    await expect.poll(c.queue).toEqual([]);
+    await expect.poll(async () => (await c.record()).headNotUp).toBe(1);
+    expect(String((await c.record()).headpic)).toMatch(new RegExp(`^avatar/${c.id}\\.jpg\\?rnd=`));
+    await expect.poll(() => c.centre.locator('#headpic').getAttribute('src')).toContain(`${stack.baseUrl}qn/${c.key}?rnd=`);
+
+    await tap(page.locator('#doneBtn'));
+    await expect.poll(() => windowOpen(c, 'member_headpic')).toBe(false);
+    await c.close();
+  });
+
+  test('a refused avatar leaves the record, the queue and the files as they were', async () => {
+    const c = await client();
+    const before = await c.record();
+    const page = await pickAndCrop(c);
+    // Without its session the stand-in refuses the request.
+    await c.context.clearCookies();
+    await tap(page.locator('#cropBtn'));
+    await c.toastSeen('请先登录');
+    expect(await c.record()).toEqual(before);
+    expect(await c.queue()).toEqual([]);
+    expect((await c.readFile(c.key)).status).toBe(false);
+    // Cropping goes on; the page can be left by "完成".
+    expect(await page.locator('#cropArea').isVisible()).toBe(true);
+    expect(await page.locator('#cropBtn').isVisible()).toBe(true);
+    expect(await page.locator('#doneBtn').isVisible()).toBe(true);
+    expect(await page.locator('#avatar').getAttribute('src')).toMatch(/member-avatar.*\.svg$/);
+    await c.close();
+  });
+
+  test('an avatar request that gets no reply hides the tip and can be sent again', async () => {
+    const c = await client();
+    const page = await pickAndCrop(c);
+    await c.context.route('**/APP/User/headpic/**', (r) => r.abort());
+    await tap(page.locator('#cropBtn'));
+    await c.toastSeen(NET_FAIL);
+    expect(await page.locator('#pageTip').isHidden()).toBe(true);
+    expect(await c.queue()).toEqual([]);
+    await c.context.unroute('**/APP/User/headpic/**');
+    await tap(page.locator('#cropBtn'));
+    await c.toastSeen('头像修改成功');
+    expect(c.requests('APP/User/headpic')).toHaveLength(2);
+    await c.close();
+  });
+});

@@ -1,0 +1,34 @@
+// What a controller is to the router: its actions, and what an action gets to work with.
+import type { Reply } from '../../protocol/reply';
+import type { Deps } from '../deps';
+import type { Member } from '../db/members';
+import type { FieldReader } from './fields';
+
+export interface Ctx {
+  deps: Deps;
+  f: FieldReader;
+  /** The session's member, or null for a guest. */
+  member: Member | null;
+  /** The session's member; refuses guests with "请先登录". */
+  me(): Member;
+  /** Logs the member in on this reply (session cookie). */
+  login(memberId: number): void;
+  /** Ends the member's other sessions (after a password change). */
+  endOtherSessions(): void;
+  /** Origin of the request, "http://host:port", for absolute addresses. */
+  origin: string;
+}
+
+export interface Action {
+  /** Guests are refused before the action runs. */
+  member?: boolean;
+  /** Actions that establish who the caller is (login, registration, codes) do not check `userid`. */
+  opensSession?: boolean;
+  run(ctx: Ctx): Reply | Promise<Reply>;
+}
+
+export interface Controller {
+  /** "APP/Info" */
+  path: string;
+  actions: Record<string, Action>;
+}

@@ -1,0 +1,143 @@
+// The profile and verification actions over HTTP: nickname rules, the avatar key, and the
+// verification's states, photo keys and checks.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from './db/passwords';
+import { now } from './db/time';
+import { startTestServer, type TestClient, type TestServer } from './testkit';
+
+const PASSWORD = 'verify123';
+let server: TestServer;
+let seq = 0;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+/** A new member in state 3, logged in on a client of its own. */
+async function newMember(): Promise<{ c: TestClient; id: number }> {
+  seq += 1;
+  const mobile = `1370000${String(seq).padStart(4, '0')}`;
+  const id = Number(
+    server.db
+      .prepare('INSERT INTO members (mobile, password_hash, solevar, addtime) VALUES (?, ?, ?, ?)')
+      .run(mobile, await hashPassword(PASSWORD), `m-identity-${seq}`, now()).lastInsertRowid,
+  );
+  const c = server.client();
+  expect((await c.login(mobile, PASSWORD)).status).toBe(1);
+  return { c, id };
+}
+
+const district = () => server.db.prepare("SELECT id, title FROM areas WHERE pid = 510100 ORDER BY sort, id LIMIT 1").get() as { id: number; title: string };
+const key = (n: number) => `Member/${1700000000 + seq * 10 + n}_${n}.jpg`;
+
+function personal(over: Record<string, string> = {}, photos = [1, 2, 3]): Record<string, string> {
+  const f: Record<string, string> = {
+    latitude: '30.657',
+    longitude: '104.083',
+    city: '510100',
+    type: '2',
+    auth: '2',
+    authcate: '24',
+    realname: '张三丰',
+    cardno: '510104199001011234',
+    expire: '2036-05-01',
+    area: String(district().id),
+    aname: district().title,
+    detail: '春熙路88号',
+    tel: '13912345678',
+    upload: 'true',
+    caches: '',
+    ...over,
+  };
+  for (const n of photos) f[`filekeys[pic${n}]`] = key(n);
+  return f;
+}
+
+function company(over: Record<string, string> = {}): Record<string, string> {
+  return { ...personal({ type: '1', authcate: '19', realname: '成都某某有限公司', cardno: '91510100MA61234567', ...over }, []), 'filekeys[pic1]': key(9) };
+}
+
+describe('nickname', () => {
+  it.each([
+    ['小明', 1],
+    ['一二三四五六七八九十一二三四五😀', 1],
+    ['明', 0],
+    ['一二三四五六七八九十一二三四五六😀', 0],
+    ['   ', 0],
+  ])('%s gives status %i', async (nickname, status) => {
+    const { c, id } = await newMember();
+    const r = await c.post('BDC/Account/edit', { nickname, cache: 'false', userid: id });
+    expect(r.status).toBe(status);
+    const stored = (server.db.prepare('SELECT nickname FROM members WHERE id = ?').get(id) as { nickname: string }).nickname;
+    expect(stored).toBe(status ? nickname : '');
+  });
+});
+
+describe('avatar', () => {
+  it('accepts only the caller\'s own key, and then lets its upload through', async () => {
+    const { c, id } = await newMember();
+    const other = await newMember();
+    expect((await c.post('APP/User/headpic', { headpic: `avatar/${other.id}.jpg` })).status).toBe(0);
+    expect((await c.post('APP/Upload/createToken', { key: `avatar/${id}.jpg` })).status).toBe(1);
+    expect((await c.post('APP/User/headpic', { headpic: `avatar/${id}.jpg` })).status).toBe(1);
+    const user = await c.post<Record<string, unknown>>('BDC/Account/getUserInfo', {});
+    expect([user.data.headpic, user.data.uppic]).toEqual([`avatar/${id}.jpg`, 1]);
+  });
+});
+
+describe('verification', () => {
+  it('takes the member from the session, claims the photo keys and goes under review', async () => {
+    const { c, id } = await newMember();
+    const other = await newMember();
+    const r = await c.post<{ solevar: number }>('APP/User/verification', personal({ solevar: String(other.id) }));
+    expect(r).toMatchObject({ status: 1, info: '已经提交成功，请等待审核' });
+    const v = server.db.prepare('SELECT member_id, type, authcate, state FROM verifications WHERE id = ?').get(r.data.solevar);
+    expect(v).toEqual({ member_id: id, type: 2, authcate: 24, state: 2 });
+    expect((server.db.prepare('SELECT auth FROM members WHERE id = ?').get(other.id) as { auth: number }).auth).toBe(3);
+    for (const n of [1, 2, 3]) expect((await c.post('APP/Upload/createToken', { key: key(n) })).status).toBe(1);
+    expect((await other.c.post('APP/Upload/createToken', { key: key(1) })).status).toBe(0);
+
+    const info = await c.post<{ area: { id: number; hover: number }[]; user: Record<string, unknown> }>('APP/User/verifyInfo', { city: '510100' });
+    expect(info.data.user).toMatchObject({ auth: 2, realname: '张三丰', expire: '2036-05-01', pic3: { fileurl: key(3) } });
+    expect(info.data.area.filter((a) => a.hover === 1).map((a) => a.id)).toEqual([district().id]);
+  });
+
+  it('in review takes a change without photos and keeps the stored ones; once verified it takes nothing', async () => {
+    const { c } = await newMember();
+    const first = await c.post<{ solevar: number }>('APP/User/verification', personal());
+    const again = await c.post<{ solevar: number }>('APP/User/verification', personal({ detail: '太古里1号' }, []));
+    expect(again.status).toBe(1);
+    expect(again.data.solevar).toBe(first.data.solevar);
+    const info = await c.post<{ user: Record<string, unknown> }>('APP/User/verifyInfo', {});
+    expect(info.data.user).toMatchObject({ detail: '太古里1号', pic1: { fileurl: key(1) }, pic2: { fileurl: key(2) }, pic3: { fileurl: key(3) } });
+
+    server.db.prepare("UPDATE verifications SET state = 1 WHERE id = ?").run(first.data.solevar);
+    server.db.prepare("UPDATE members SET auth = 1 WHERE id = (SELECT member_id FROM verifications WHERE id = ?)").run(first.data.solevar);
+    const refused = await c.post('APP/User/verification', personal({ detail: '别处2号' }, []));
+    expect(refused).toMatchObject({ status: 0, info: '您已通过认证，无需重复提交' });
+  });
+
+  it.each([
+    ['a new request without the hand-held photo', () => personal({}, [1, 2]), '请上传手持身份证照'],
+    ['a district of 0', () => personal({ area: '0' }), '地址不能为空'],
+    ['a city for a district', () => personal({ area: '510100' }), '地址不能为空'],
+    ['a phone that is no mobile number', () => personal({ tel: '12912345678' }), '电话号码格式错误'],
+    ['a photo key outside the verification folder', () => ({ ...personal({}, [1, 2]), 'filekeys[pic3]': 'Info/1700000000_1.jpg' }), '图片标识格式不正确'],
+    ['a company without a category', () => company({ authcate: '' }), '请选择认证类别'],
+    ['a company with a category that needs no verification', () => company({ authcate: '1' }), '认证类别不存在'],
+    ['a company name of 5 characters', () => company({ realname: '一二三四五' }), '单位名称请保持在6~40个字符'],
+    ['a company name of 41 characters', () => company({ realname: '一'.repeat(41) }), '单位名称请保持在6~40个字符'],
+  ])('refuses %s', async (_what, fields, info) => {
+    const { c, id } = await newMember();
+    expect(await c.post('APP/User/verification', fields())).toMatchObject({ status: 0, info });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM verifications WHERE member_id = ?').get(id)).toEqual({ n: 0 });
+  });
+
+  it('lists the company categories, and a company of 40 characters passes', async () => {
+    const { c } = await newMember();
+    const cats = await c.post<{ id: number; title: string }[]>('APP/Info/getAuthCate', {});
+    expect(cats.data.map((x) => x.id)).toEqual([19, 29]);
+    expect((await c.post('APP/User/verification', company({ realname: '一'.repeat(40), authcate: '29' }))).status).toBe(1);
+  });
+});

@@ -1,0 +1,157 @@
+// Editing a notice and the business directory, against the stand-in over HTTP.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestClient, type TestServer } from './testkit';
+
+let server: TestServer;
+let demo: TestClient;
+let demoId: number;
+beforeAll(async () => {
+  server = await startTestServer();
+  demo = server.client();
+  demoId = (await demo.login()).data.userid as number;
+});
+afterAll(() => server.close());
+
+interface Notice {
+  id: number;
+  solevar: string;
+  city_id: number;
+  district_id: number;
+  latitude: number;
+  longitude: number;
+}
+
+/** A seeded house notice with photos, handed to the demo member. */
+function ownHouse(): Notice & { photos: string[] } {
+  const n = server.db
+    .prepare(
+      `SELECT id, solevar, city_id, district_id, latitude, longitude FROM notices n WHERE cate1 = 13 AND member_id != ?
+       AND (SELECT COUNT(*) FROM notice_photos p WHERE p.notice_id = n.id) >= 2 ORDER BY id LIMIT 1`,
+    )
+    .get(demoId) as Notice;
+  server.db.prepare('UPDATE notices SET member_id = ? WHERE id = ?').run(demoId, n.id);
+  const photos = (server.db.prepare('SELECT filekey FROM notice_photos WHERE notice_id = ? ORDER BY sort').all(n.id) as { filekey: string }[]).map((p) => p.filekey);
+  return { ...n, photos };
+}
+
+function editForm(n: Notice, keys: string[], change: Record<string, string> = {}): string {
+  const f = new URLSearchParams({
+    // Where the editor stands now: another city far away.
+    latitude: '39.9',
+    longitude: '116.4',
+    area: '110100',
+    upload: keys.length ? 'true' : 'false',
+    caches: '',
+    fromTable: 'InfoRental',
+    'mainData[id]': String(n.id),
+    'mainData[solevar]': n.solevar,
+    'mainData[isdel]': '2',
+    'mainData[title]': '改过的标题',
+    'mainData[username]': '周先生',
+    'mainData[tel]': '13912345678',
+    'mainData[mobile]': '',
+    'mainData[detail]': '玉林南路18号',
+    'mainData[description]': '改过的描述',
+    'mainData[price]': '3100',
+    'fromData[bedroom]': '3',
+    'fromData[hall]': '2',
+    'fromData[lav]': '1',
+    'fromData[acreage]': '98',
+    'fromData[floor]': '',
+    'fromData[face]': '',
+    'fromData[decorat]': '简装',
+    ...change,
+  });
+  for (const k of keys) f.append('filekeys[]', k);
+  return f.toString();
+}
+
+describe('editing a notice', () => {
+  it('changes the fields and the photo set, and keeps place, position and facilities', async () => {
+    const n = ownHouse();
+    const install = (server.db.prepare('SELECT install FROM notice_rental WHERE notice_id = ?').get(n.id) as { install: string }).install;
+    const fresh = `Info/${Math.floor(Date.now() / 1000)}_77.jpg`;
+    const keys = [n.photos[1], fresh];
+    const r = await demo.post<{ solevar: string; id: number }>('APP/Info/contentEdit', editForm(n, keys));
+    expect(r).toMatchObject({ status: 1, data: { solevar: n.solevar, id: n.id } });
+    const d = await demo.post<Record<string, unknown>>('APP/Info/detail', { id: n.id });
+    expect(d.data).toMatchObject({
+      title: '改过的标题',
+      description: '改过的描述',
+      price: '3100',
+      image: keys.map((fileurl) => ({ fileurl })),
+      data: { bedroom: '3', hall: '2', acreage: '98', decorat: '简装', install },
+    });
+    const row = server.db.prepare('SELECT city_id, district_id, latitude, longitude FROM notices WHERE id = ?').get(n.id);
+    expect(row).toEqual({ city_id: n.city_id, district_id: n.district_id, latitude: n.latitude, longitude: n.longitude });
+    // The new key is the member's now: its upload may be asked for.
+    expect((await demo.post('APP/Upload/createToken', { key: fresh })).status).toBe(1);
+
+    expect((await demo.post('APP/Info/contentEdit', editForm(n, []))).status).toBe(1);
+    expect((await demo.post<{ image: unknown[] }>('APP/Info/detail', { id: n.id })).data.image).toEqual([]);
+  });
+
+  it.each([
+    ["someone else's notice", (n: Notice) => editForm({ ...n, id: otherNotice().id, solevar: otherNotice().solevar }, [])],
+    ['a wrong solevar', (n: Notice) => editForm({ ...n, solevar: 'f'.repeat(24) }, [])],
+    ["another member's photo key", (n: Notice) => editForm(n, [foreignKey()])],
+    ['a bad photo key', (n: Notice) => editForm(n, ['../etc/passwd'])],
+    ['a title of 26 characters', (n: Notice) => editForm(n, [], { 'mainData[title]': '房'.repeat(26) })],
+  ])('refuses %s and changes nothing', async (_what, form) => {
+    const n = ownHouse();
+    const before = server.db.prepare('SELECT title, updtime FROM notices WHERE id = ?').get(n.id);
+    const photos = server.db.prepare('SELECT filekey FROM notice_photos WHERE notice_id = ? ORDER BY sort').all(n.id);
+    const other = otherNotice();
+    const otherBefore = server.db.prepare('SELECT title FROM notices WHERE id = ?').get(other.id);
+    expect((await demo.post('APP/Info/contentEdit', form(n))).status).toBe(0);
+    expect(server.db.prepare('SELECT title, updtime FROM notices WHERE id = ?').get(n.id)).toEqual(before);
+    expect(server.db.prepare('SELECT filekey FROM notice_photos WHERE notice_id = ? ORDER BY sort').all(n.id)).toEqual(photos);
+    expect(server.db.prepare('SELECT title FROM notices WHERE id = ?').get(other.id)).toEqual(otherBefore);
+  });
+
+  it('refuses guests', async () => {
+    const n = ownHouse();
+    expect(await server.client().post('APP/Info/contentEdit', editForm(n, []))).toMatchObject({ status: 0, info: '请先登录' });
+  });
+});
+
+function otherNotice(): Notice {
+  return server.db.prepare('SELECT id, solevar FROM notices WHERE member_id != ? ORDER BY id LIMIT 1').get(demoId) as Notice;
+}
+
+function foreignKey(): string {
+  return (server.db.prepare('SELECT filekey FROM file_keys WHERE member_id != ? LIMIT 1').get(demoId) as { filekey: string }).filekey;
+}
+
+describe('the business directory', () => {
+  interface Merchant {
+    realname: string;
+    auth: number;
+    address: string;
+    mobile_number: number;
+    distances: number;
+  }
+  const merchants = (fields: Record<string, string | number> = {}) =>
+    server.client().post<{ list: Merchant[] }>('APP/Info/business_service', { assortid: 0, area: 0, ...fields });
+
+  it('lists the categories, filters by category or district, and sorts by distance or calls', async () => {
+    const cats = await server.client().post<{ child: { id: number; title: string }[] }>('APP/Info/assort_service');
+    expect(cats.status).toBe(1);
+    expect(cats.data.child.length).toBeGreaterThan(1);
+
+    const all = (await merchants()).data.list;
+    const cate = cats.data.child[0].id;
+    const inCate = server.db.prepare('SELECT COUNT(*) AS n FROM merchants WHERE assort_id = ?').get(cate) as { n: number };
+    expect((await merchants({ assortid: cate })).data.list).toHaveLength(inCate.n);
+    const district = (server.db.prepare('SELECT district_id AS d FROM merchants LIMIT 1').get() as { d: number }).d;
+    const inDistrict = server.db.prepare('SELECT realname FROM merchants WHERE district_id = ? ORDER BY id').all(district) as { realname: string }[];
+    expect((await merchants({ area: district })).data.list.map((m) => m.realname)).toEqual(inDistrict.map((m) => m.realname));
+
+    const near = (await merchants({ latitude: 30.657, longitude: 104.083 })).data.list.map((m) => m.distances);
+    expect(near).toEqual([...near].sort((a, b) => a - b));
+    expect(near[0]).toBeGreaterThan(0);
+    const calls = (await merchants({ field: 'mobile_number', order: 'desc' })).data.list.map((m) => m.mobile_number);
+    expect(calls).toEqual([...calls].sort((a, b) => b - a));
+    expect(calls).toHaveLength(all.length);
+  });
+});
