@@ -3,7 +3,7 @@
 //
 // Layers, lowest first; a module imports only its own layer and the ones below:
 //   host <- core <- data <- frame <- media, validate (side by side) <- screens
-// Tests and test kits may reach across layers and into the service (they start the real one).
+// Tests and test kits may reach across layers, load pages and start the real service.
 
 const TESTS = '\\.test\\.ts$|/testkit\\.ts$';
 const client = (...layers) => `^client/(${layers.join('|')})/`;
@@ -40,23 +40,23 @@ module.exports = {
     below('validate-beside-media', 'validate', ['media', 'screens'], 'Media and the validator do not import each other.'),
     {
       name: 'screen-imports-no-page',
-      comment: 'A page never imports another page (a module without a hyphen); pages talk through the host.',
+      comment: 'No module imports a page (a module without a hyphen); pages talk through the host.',
       severity: 'error',
-      from: { path: '^client/' },
+      from: { path: '^client/', pathNot: TESTS },
       to: { path: '^client/screens/[^-]+\\.ts$' },
     },
     {
       name: 'screen-shares-within-group',
       comment: 'A page group shares code through hyphenated modules beside its pages; what several groups share goes into a layer.',
       severity: 'error',
-      from: { path: '^client/screens/([^/]+)/' },
+      from: { path: '^client/screens/([^/]+)/', pathNot: TESTS },
       to: { path: '^client/screens/', pathNot: '^client/screens/$1/' },
     },
     {
       name: 'start-page-shares-nothing',
       comment: 'The start page takes nothing from the page groups.',
       severity: 'error',
-      from: { path: '^client/screens/[^/]+$' },
+      from: { path: '^client/screens/[^/]+$', pathNot: TESTS },
       to: { path: '^client/screens/[^/]+/' },
     },
     {

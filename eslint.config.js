@@ -22,6 +22,14 @@ export default tseslint.config(
     },
   },
   {
+    // One way to prepare a statement in the service.
+    files: ['service/**/*.ts'],
+    ignores: ['service/db/statements.ts', 'service/db/seed/**', 'service/**/*.test.ts', 'service/testkit.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.property.name='prepare']", message: 'Prepare statements with prepared() of service/db/statements.ts.' }],
+    },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly' } },
   },

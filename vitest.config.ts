@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // (`// @vitest-environment happy-dom`).
 export default defineConfig({
   test: {
-    include: ['client/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['client/**/*.test.ts', 'protocol/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 30000,

@@ -2,7 +2,19 @@
 // text-message code, password recovery and change, the member centre and logout.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { DEMO_MOBILE, DEMO_PASSWORD, openClient, outbox, startStack, type Client, type ClientOptions, type Stack } from './harness';
+import {
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  openClient,
+  outbox,
+  recordedToastsAt,
+  recordPosts,
+  recordToasts,
+  startStack,
+  type Client,
+  type ClientOptions,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 const clients: Client[] = [];
@@ -15,11 +27,7 @@ afterAll(async () => {
   await stack?.close();
 });
 
-interface ShellRecord {
-  toasts: [string, string][];
-  closed: string[];
-}
-type ShellWindow = Window & { __rec: ShellRecord };
+type ShellWindow = Window & { __closed: string[] };
 
 /**
  * A client whose shell records every toast (text, place) and every closed window. Its clock is
@@ -28,41 +36,28 @@ type ShellWindow = Window & { __rec: ShellRecord };
 async function client(opts: ClientOptions = {}): Promise<Client> {
   const c = await openClient(stack, { firstOpenDone: true, fakeClock: true, ...opts });
   clients.push(c);
+  await recordToasts(c.page);
   await c.page.evaluate(() => {
-    const rec: ShellRecord = { toasts: [], closed: [] };
-    (window as unknown as ShellWindow).__rec = rec;
-    new MutationObserver((changes) => {
-      for (const ch of changes) {
-        for (const n of Array.from(ch.addedNodes)) {
-          if (n instanceof HTMLElement && n.classList.contains('host-toast')) rec.toasts.push([n.textContent ?? '', n.dataset.location ?? '']);
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-    document.addEventListener('host-window-closed', (e) => rec.closed.push((e as CustomEvent<{ name: string }>).detail.name));
+    const w = window as unknown as ShellWindow;
+    w.__closed = [];
+    document.addEventListener('host-window-closed', (e) => w.__closed.push((e as CustomEvent<{ name: string }>).detail.name));
   });
   return c;
 }
 
-const record = (c: Client): Promise<ShellRecord> => c.page.evaluate(() => (window as unknown as ShellWindow).__rec);
-/** Waits for the toast `msg` at `location` among those since the last check, then forgets them. */
+/** How many toasts of each client earlier checks have looked at. */
+const toastsChecked = new WeakMap<Client, number>();
+/** Waits for the toast `msg` at `location` among those since the last check. */
 async function toasted(c: Client, msg: string, location: string, what = ''): Promise<void> {
-  await expect.poll(async () => (await record(c)).toasts, { message: what }).toContainEqual([msg, location]);
-  await clearToasts(c);
+  let all: [string, string][] = [];
+  const since = toastsChecked.get(c) ?? 0;
+  await expect.poll(async () => (all = await recordedToastsAt(c.page)).slice(since), { message: what }).toContainEqual([msg, location]);
+  toastsChecked.set(c, all.length);
 }
-const clearToasts = (c: Client): Promise<void> => c.page.evaluate(() => void ((window as unknown as ShellWindow).__rec.toasts = []));
-const closed = async (c: Client): Promise<string[]> => (await record(c)).closed;
+const closed = (c: Client): Promise<string[]> => c.page.evaluate(() => (window as unknown as ShellWindow).__closed);
 /** Until the closing transition has taken the window away. */
 const gone = (c: Client, name: string): Promise<unknown> =>
   c.page.waitForFunction((n) => !document.querySelector(`.host-win[data-name="${n}"]`), name);
-
-/** Fields of every form post to `endpoint` from any page of the client. */
-function posts(c: Client, endpoint: string): URLSearchParams[] {
-  const seen: URLSearchParams[] = [];
-  c.context.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().includes(`/rest.php/${endpoint}/`)) seen.push(new URLSearchParams(r.postData() ?? ''));
-  });
-  return seen;
-}
 
 /** Serves the host's test page in place of `pageId`, so a test can read what the page was given. */
 async function stubPage(c: Client, pageId: string): Promise<void> {
@@ -156,7 +151,7 @@ describe('login', () => {
   it('checks the fields in order and sends nothing on a failed check', async () => {
     const c = await client();
     const login = await loginPage(c);
-    const sent = posts(c, 'BDC/Account/login');
+    const posted = recordPosts(c);
     const refused: [string, string, string][] = [
       ['', DEMO_PASSWORD, '请输入手机号码'],
       ['12800138000', DEMO_PASSWORD, '手机号码的格式错误'],
@@ -169,16 +164,16 @@ describe('login', () => {
       await submitWith(login, { username, password }, '#loginBtn');
       await toasted(c, msg, 'bottom', `${username} / ${password}`);
     }
-    expect(sent).toHaveLength(0);
+    expect(posted('BDC/Account/login')).toHaveLength(0);
 
     // 6 and 16 characters pass the checks; the server refuses them and the fields keep their text.
     for (const password of ['abc,de', 'p'.repeat(16)]) {
-      const before = sent.length;
+      const before = posted('BDC/Account/login').length;
       await submitWith(login, { username: DEMO_MOBILE, password }, '#loginBtn');
       await toasted(c, '账号或密码错误', 'middle');
-      expect(sent).toHaveLength(before + 1);
-      expect(sent.at(-1)?.get('password')).toBe(password);
-      expect(sent.at(-1)?.get('cache')).toBe('false');
+      expect(posted('BDC/Account/login')).toHaveLength(before + 1);
+      expect(posted('BDC/Account/login').at(-1)?.fields.get('password')).toBe(password);
+      expect(posted('BDC/Account/login').at(-1)?.fields.get('cache')).toBe('false');
       await expect.poll(() => tipShown(login)).toBe(false);
       expect(await login.inputValue('#username')).toBe(DEMO_MOBILE);
       expect(await login.inputValue('#password')).toBe(password);
@@ -218,14 +213,14 @@ describe('login', () => {
     const c = await client();
     const login = await loginPage(c);
     await c.context.route('**/rest.php/**', (route) => route.abort('connectionrefused'));
-    const sent = posts(c, 'BDC/Account/login');
+    const posted = recordPosts(c);
     for (let attempt = 1; attempt <= 2; attempt++) {
       await submitWith(login, { username: DEMO_MOBILE, password: DEMO_PASSWORD }, '#loginBtn');
       await toasted(c, '网络请求失败，请检查您的网络', 'middle');
       expect(await tipShown(login)).toBe(false);
       expect(await login.isEditable('#username')).toBe(true);
       expect(await login.inputValue('#password')).toBe(DEMO_PASSWORD);
-      expect(sent).toHaveLength(attempt);
+      expect(posted('BDC/Account/login')).toHaveLength(attempt);
     }
     expect(await c.storage('userid')).toBeUndefined();
   });
@@ -239,8 +234,7 @@ describe('registration', () => {
     const login = await loginPage(c);
     await login.click('.head_right');
     const reg = await win(c, 'public_reg');
-    const codes = posts(c, 'WMS/TextSms/sendCode');
-    const regs = posts(c, 'BDC/Account/reg');
+    const posted = recordPosts(c);
     const ready = async () => (await reg.getAttribute('#codeBtn', 'class'))?.includes('on');
     const clearShown = () => reg.isVisible('#clearAccount');
 
@@ -261,7 +255,7 @@ describe('registration', () => {
     await pauseClock(c, reg);
     await reg.click('#codeBtn');
     await expect.poll(() => reg.textContent('#codeBtn')).toBe('获取验证码(60)');
-    expect(codes.map((f) => [f.get('mobile'), f.get('exist'), f.get('userid')])).toEqual([[NEW_MOBILE, '0', '0']]);
+    expect(posted('WMS/TextSms/sendCode').map((p) => [p.fields.get('mobile'), p.fields.get('exist'), p.fields.get('userid')])).toEqual([[NEW_MOBILE, '0', '0']]);
     await toasted(c, '发送短信验证码成功', 'middle');
     expect(await ready()).toBe(false);
     expect(await c.page.locator('.host-progress').count()).toBe(0);
@@ -271,7 +265,7 @@ describe('registration', () => {
     await c.context.clock.runFor(1000);
     expect(await reg.textContent('#codeBtn')).toBe('获取验证码');
     expect(await ready()).toBe(true);
-    expect(codes).toHaveLength(1);
+    expect(posted('WMS/TextSms/sendCode')).toHaveLength(1);
     await c.context.clock.resume();
 
     const code = await codeSentTo(NEW_MOBILE);
@@ -289,11 +283,11 @@ describe('registration', () => {
       await toasted(c, msg, 'bottom', JSON.stringify(values));
       expect(await reg.inputValue('#password')).toBe(kept);
     }
-    expect(regs).toHaveLength(0);
+    expect(posted('BDC/Account/reg')).toHaveLength(0);
 
     await submitWith(reg, { password: 'abc123', code }, '#regBtn');
     await expect.poll(() => closed(c)).toEqual(expect.arrayContaining(['public_login', 'public_reg']));
-    expect(regs.map((f) => [f.get('username'), f.get('code'), f.get('field'), f.get('cache')])).toEqual([[NEW_MOBILE, code, 'mobile', 'false']]);
+    expect(posted('BDC/Account/reg').map((p) => [p.fields.get('username'), p.fields.get('code'), p.fields.get('field'), p.fields.get('cache')])).toEqual([[NEW_MOBILE, code, 'mobile', 'false']]);
 
     const mc = await c.frame('member_index');
     await expect.poll(() => mc.locator('.mc_name').textContent()).toBe('昵称：无名氏');
@@ -317,12 +311,12 @@ describe('registration', () => {
     const login = await loginPage(c);
     await login.click('.head_right');
     const reg = await win(c, 'public_reg');
-    const regs = posts(c, 'BDC/Account/reg');
+    const posted = recordPosts(c);
     await c.context.setOffline(true);
     await submitWith(reg, { username: '13922223333', password: 'abc123', code: '1234' }, '#regBtn');
     await expect.poll(() => closed(c)).toContain('public_reg');
     await toasted(c, '网速不给力', 'middle');
-    expect(regs).toHaveLength(0);
+    expect(posted('BDC/Account/reg')).toHaveLength(0);
   });
 });
 
@@ -332,15 +326,14 @@ describe('password recovery and change', () => {
     const login = await loginPage(c);
     await login.click('.acct_link');
     const fpwd = await win(c, 'public_fpwd');
-    const codes = posts(c, 'WMS/TextSms/sendCode');
-    const resets = posts(c, 'BDC/Account/fpwd');
+    const posted = recordPosts(c);
     expect(await fpwd.textContent('#codeBtn')).toBe('发送验证码');
 
     await fpwd.fill('#username', DEMO_MOBILE);
     await pauseClock(c, fpwd);
     await fpwd.click('#codeBtn');
     await expect.poll(() => fpwd.textContent('#codeBtn')).toBe('获取验证码(60)');
-    expect(codes.map((f) => [f.get('mobile'), f.get('exist'), f.get('userid')])).toEqual([[DEMO_MOBILE, '1', '0']]);
+    expect(posted('WMS/TextSms/sendCode').map((p) => [p.fields.get('mobile'), p.fields.get('exist'), p.fields.get('userid')])).toEqual([[DEMO_MOBILE, '1', '0']]);
     await c.context.clock.runFor(60_000);
     expect(await fpwd.textContent('#codeBtn')).toBe('获取验证码');
     await c.context.clock.resume();
@@ -349,12 +342,13 @@ describe('password recovery and change', () => {
     await submitWith(fpwd, { password: 'new,pass1', code }, '#fpwdBtn');
     await toasted(c, '请输入字母或数字', 'bottom');
     expect(await fpwd.inputValue('#password')).toBe('');
-    expect(resets).toHaveLength(0);
+    expect(posted('BDC/Account/fpwd')).toHaveLength(0);
 
     const NEW = 'Reset2024';
     await submitWith(fpwd, { password: NEW, code }, '#fpwdBtn');
-    await expect.poll(() => resets.length).toBe(1);
-    expect([resets[0].get('username'), resets[0].get('password'), resets[0].get('field')]).toEqual([DEMO_MOBILE, NEW, 'mobile']);
+    await expect.poll(() => posted('BDC/Account/fpwd').length).toBe(1);
+    const reset = posted('BDC/Account/fpwd')[0].fields;
+    expect([reset.get('username'), reset.get('password'), reset.get('field')]).toEqual([DEMO_MOBILE, NEW, 'mobile']);
     // The login page comes to the front; recovery stays open beneath it.
     const top = () =>
       c.page.evaluate(() => {
@@ -381,17 +375,17 @@ describe('password recovery and change', () => {
       opener.click();
     });
     const pwd = await win(c, 'member_password');
-    const changes = posts(c, 'BDC/Account/password');
     await submitWith(pwd, { oldpwd: NEW, newpwd: NEW, repwd: NEW }, '#pwdBtn');
     await toasted(c, '输入的新密码和原始密码一致', 'bottom');
     const changed = 'talvo,123!';
     await submitWith(pwd, { oldpwd: NEW, newpwd: changed, repwd: 'talvo,123?' }, '#pwdBtn');
     await toasted(c, '输入的新密码和重复新密码不一致', 'bottom');
-    expect(changes).toHaveLength(0);
+    expect(posted('BDC/Account/password')).toHaveLength(0);
     await submitWith(pwd, { repwd: changed }, '#pwdBtn');
     await toasted(c, '密码修改成功', 'bottom');
     await expect.poll(() => closed(c)).toContain('member_password');
-    expect([changes[0].get('password'), changes[0].get('newpwd')]).toEqual([NEW, changed]);
+    const change = posted('BDC/Account/password')[0].fields;
+    expect([change.get('password'), change.get('newpwd')]).toEqual([NEW, changed]);
     expect(await c.storage('userid')).toBeTruthy();
     expect(await mc.locator('.mc_info').innerHTML()).toBe(head);
 
@@ -420,7 +414,7 @@ describe('password recovery and change', () => {
       opener.click();
     });
     const pwd = await win(c, 'member_password');
-    const changes = posts(c, 'BDC/Account/password');
+    const posted = recordPosts(c);
     const cases: [string, string, string, string][] = [
       ['', '', '', '请输入原始密码'],
       ['12345', '', '', '请输入6-16位原始密码'],
@@ -435,7 +429,7 @@ describe('password recovery and change', () => {
       await submitWith(pwd, { oldpwd, newpwd, repwd }, '#pwdBtn');
       await toasted(c, msg, 'bottom', `${oldpwd}/${newpwd}/${repwd}`);
     }
-    expect(changes).toHaveLength(0);
+    expect(posted('BDC/Account/password')).toHaveLength(0);
   });
 });
 

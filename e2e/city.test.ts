@@ -84,7 +84,9 @@ describe('choosing a city', () => {
 
   it('never chooses by a province or city heading', async () => {
     const c = await client();
+    await home(c);
     const before = await c.storage('nowarea');
+    expect(before).toBeDefined();
     const f = await cityPage(c);
     await tap(fold(f, '广东省'));
     await tap(fold(f, '广州市'));
@@ -126,6 +128,13 @@ describe('the accordion', () => {
     await tap(f.getByRole('button', { name: '关闭' }));
     await expect.poll(() => isOpen(c, 'home_city')).toBe(false);
 
+    // The package itself comes from the service worker's copy.
+    await c.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+      }
+    });
     await c.context.setOffline(true);
     const st = await c.frame('member_install');
     await tap(st.getByRole('button', { name: '城市选择' }));

@@ -147,7 +147,6 @@ describe('editing a notice', () => {
     expect(await texts(form, '.pf_fixed')).toEqual([before.catetitle, before.address]);
     expect(await thumbKeys(form)).toEqual(kept.business);
     await expect.poll(() => form.locator('.pf_thumb img').first().getAttribute('src')).toBe(`${stack.baseUrl}qn/${kept.business[0]}`);
-    await form.page().screenshot({ path: '/tmp/talvo-edit-form.png' });
 
     await removeThumb(form, 1);
     await form.fill('#title', '春熙路 老字号火锅 全新装修');
@@ -191,7 +190,6 @@ describe('editing a notice', () => {
     const fresh = keys[2];
     expect(fresh).toMatch(/^Info\/\d+_\d{1,6}\.jpg$/);
     await form.fill('#acreage', '99');
-    await form.page().screenshot({ path: '/tmp/talvo-edit-house.png' });
 
     const seen = (await c.toasts()).length;
     await tap(form.locator('#form_submit_btn'));
@@ -239,7 +237,6 @@ describe('editing a notice', () => {
     const n = notice(ids.recruit);
     expect(await texts(form, '.pf_fixed')).toEqual([n.catetitle, own.type, own.age, own.wages, n.address]);
     expect(await form.locator('#job').inputValue()).toBe(own.job);
-    await form.page().screenshot({ path: '/tmp/talvo-edit-recruit.png' });
     const seen = (await c.toasts()).length;
     await tap(form.locator('#form_submit_btn'));
     await c.toastSeen('恭喜您，修改成功！！', seen);

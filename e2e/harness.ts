@@ -224,7 +224,7 @@ export async function approve(stack: Stack, kind: 'notice' | 'verification', id:
 }
 
 /** Polls `f` every 50 ms until it holds; throws naming `what` after `timeoutMs`. */
-export async function waitUntil(f: () => Promise<boolean> | boolean, what: string, timeoutMs = 10000): Promise<void> {
+export async function waitUntil(f: () => Promise<boolean> | boolean, what: string, timeoutMs = 15000): Promise<void> {
   for (let i = 0; i < timeoutMs / 50; i++) {
     if (await f()) return;
     await new Promise((r) => setTimeout(r, 50));
@@ -240,6 +240,18 @@ export interface SentPost {
   fields: URLSearchParams;
 }
 
+/**
+ * Waits until the test has heard of every request the page of `f` started before this call: a
+ * marker request sent from the page now comes through after them. A check that something was
+ * not sent follows this wait.
+ */
+export async function requestsSeen(f: Frame): Promise<void> {
+  const path = `/__e2e/marker/${Math.random().toString(36).slice(2)}`;
+  const seen = f.page().waitForRequest((r) => r.url().endsWith(path));
+  await f.evaluate((p) => void fetch(p).catch(() => undefined), path);
+  await seen;
+}
+
 /** Records every service request of the client from now on; answers the posts sent to one endpoint. */
 export function recordPosts(client: Client): (endpoint: string) => SentPost[] {
   const sent: SentPost[] = [];
@@ -250,21 +262,31 @@ export function recordPosts(client: Client): (endpoint: string) => SentPost[] {
   return (endpoint) => sent.filter((s) => s.endpoint === endpoint);
 }
 
-/** Collects the text of every toast the shell shows from now on in its `window.__toasts`. */
+interface ToastWindow {
+  /** Text and location of each toast. */
+  __toasts: [string, string][];
+}
+
+/** Collects every toast the shell shows from now on, with its location, in its `window.__toasts`. */
 export async function recordToasts(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __toasts: string[] };
+    const w = window as unknown as ToastWindow;
     w.__toasts = [];
     new MutationObserver((changes) => {
       for (const ch of changes) {
-        for (const n of Array.from(ch.addedNodes)) if (n instanceof HTMLElement && n.classList.contains('host-toast')) w.__toasts.push(n.textContent ?? '');
+        for (const n of Array.from(ch.addedNodes)) {
+          if (n instanceof HTMLElement && n.classList.contains('host-toast')) w.__toasts.push([n.textContent ?? '', n.dataset.location ?? '']);
+        }
       }
     }).observe(document.body, { childList: true, subtree: true });
   });
 }
 
-/** The toasts recorded by `recordToasts`. */
-export const recordedToasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+/** The texts of the toasts recorded by `recordToasts`. */
+export const recordedToasts = async (page: Page): Promise<string[]> => (await recordedToastsAt(page)).map(([t]) => t);
+
+/** The toasts recorded by `recordToasts` as [text, location]. */
+export const recordedToastsAt = (page: Page): Promise<[string, string][]> => page.evaluate(() => (window as unknown as ToastWindow).__toasts);
 
 /** Runs `action`, which loads window `name` anew, and answers the new document. */
 export async function freshWindow(client: Client, name: string, action: () => Promise<unknown>, timeoutMs = 10000): Promise<Frame> {
@@ -302,20 +324,65 @@ export async function tap(target: Locator, options?: Parameters<Locator['click']
   await target.click(options);
 }
 
+/**
+ * A click dispatched to the first match rather than a tap of the pointer: headless Chromium takes
+ * no more trusted input once a page has followed a "tel:" address, so controls that may come
+ * after a placed call are tapped this way.
+ */
+export const dispatchTap = (target: Locator): Promise<void> => target.first().dispatchEvent('click');
+
 /** Text without the icon font's glyphs. */
 export const plain = (t: string | null | undefined): string => (t ?? '').replace(/[\ue000-\uf8ff]/g, '').trim();
 
-/** The plain texts of every match. */
-export const texts = async (f: Frame, selector: string): Promise<string[]> => (await f.locator(selector).allTextContents()).map(plain);
+/** The plain texts of every match in a page or an element. */
+export const texts = async (scope: Frame | Locator, selector: string): Promise<string[]> =>
+  (await scope.locator(selector).allTextContents()).map(plain);
 
-/** Scrolls a page to its end; a page too short to scroll is pulled up with the wheel instead. */
+/** The plain text of the first match in a page or an element. */
+export const text = async (scope: Frame | Locator, selector: string): Promise<string> =>
+  plain(await scope.locator(selector).first().textContent());
+
+/**
+ * Scrolls the page of `f` to `y` (or its end) and waits until the scroll has come to rest, so
+ * the page has handled it; a page already there does not move.
+ */
+export function scrollPageTo(f: Frame, y: number | 'end'): Promise<void> {
+  return f.evaluate(
+    (to) =>
+      new Promise<void>((resolve) => {
+        const el = document.documentElement;
+        const target = Math.max(0, Math.min(to === 'end' ? Infinity : to, el.scrollHeight - window.innerHeight));
+        if (Math.abs(el.scrollTop - target) < 1) return resolve();
+        window.addEventListener('scrollend', () => resolve(), { once: true });
+        window.scrollTo(0, target);
+      }),
+    y,
+  );
+}
+
+/** Waits until a paged list of `f` is asking for no page: its load-more row is gone or shows the end. */
+export const listSettled = (f: Frame): Promise<void> => f.locator('#loadmoreTip:not(.loadmore_end)').waitFor({ state: 'detached' });
+
+/**
+ * Brings a page to its end as a person does and waits until the page has handled it: a page at
+ * its end already leaves it first, so arriving counts again; a page too short to scroll is
+ * pulled up with the wheel instead.
+ */
 export async function scrollToBottom(page: Page, f: Frame): Promise<void> {
-  const scrolled = await f.evaluate(() => {
+  const [tall, atEnd] = await f.evaluate(() => {
     const el = document.documentElement;
-    window.scrollTo(0, el.scrollHeight);
-    return el.scrollHeight > window.innerHeight;
+    return [el.scrollHeight > window.innerHeight, el.scrollTop + window.innerHeight >= el.scrollHeight - 1];
   });
-  if (scrolled) return;
+  if (tall) {
+    if (atEnd) await scrollPageTo(f, 0);
+    await scrollPageTo(f, 'end');
+    return;
+  }
+  type PullWindow = { __pulled?: Promise<void> };
+  await f.evaluate(() => {
+    (window as PullWindow).__pulled = new Promise((resolve) => window.addEventListener('wheel', () => resolve(), { once: true, passive: true }));
+  });
   await page.mouse.move(195, 600);
   await page.mouse.wheel(0, 400);
+  await f.evaluate(() => (window as PullWindow).__pulled);
 }

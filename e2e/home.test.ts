@@ -8,14 +8,21 @@ import type { Frame, Request } from 'playwright-core';
 import type { ShellApi } from '../client/host/bridge';
 import { chinaDay } from '../service/db/time';
 import {
+  listSettled,
   loginMember,
   openClient,
+  plain,
   recordedToasts,
   recordPosts,
   recordToasts,
+  requestsSeen,
   restEndpoint,
+  scrollPageTo,
+  scrollToBottom,
   shellUrl,
   startStack,
+  tap,
+  text,
   waitUntil,
   type ClientOptions,
   type Stack,
@@ -141,10 +148,10 @@ async function client(opts: ClientOptions = {}) {
   const pageParam = (name: string) =>
     c.page.evaluate((n) => {
       const el = document.querySelector(`iframe[name="${n}"]`);
-      return el ? (window as unknown as ShellWindow).__talvoShell.describe(el)?.pageParam : undefined;
+      return el ? (window as unknown as ShellWindow).__talvoShell.describe(el.getAttribute('data-host-page') ?? '')?.pageParam : undefined;
     }, name);
   const closeWin = (name: string) =>
-    c.page.evaluate((n) => (window as unknown as ShellWindow).__talvoShell.closeWin(document.body, n), name);
+    c.page.evaluate((n) => (window as unknown as ShellWindow).__talvoShell.closeWin('', n), name);
   /** Starts the shell again (same storage and session). */
   const restart = async () => {
     await c.page.goto(shellUrl(stack, opts));
@@ -165,31 +172,7 @@ async function recordDialogs(page: TestClient['page']): Promise<void> {
   await recordToasts(page);
 }
 
-const until = (f: () => Promise<boolean> | boolean, what: string) => waitUntil(f, what, 15000);
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** Text without the icon font's glyphs. */
-const plain = (t: string | null) => (t ?? '').replace(/[\ue000-\uf8ff]/g, '').trim();
-const text = async (f: Frame, selector: string) => plain(await f.locator(selector).first().textContent());
-/** Scrolls to the end; a page too short to scroll is pulled up with the wheel instead. */
-const toBottom = async (c: TestClient, f: Frame) => {
-  const scrolled = await f.evaluate(() => {
-    const el = document.documentElement;
-    window.scrollTo(0, el.scrollHeight);
-    return el.scrollHeight > window.innerHeight;
-  });
-  if (scrolled) return;
-  await c.page.mouse.move(195, 600);
-  await c.page.mouse.wheel(0, 400);
-};
-
 const home = (c: TestClient) => c.frame('home_index_body');
-
-/** Taps once no window transition is running (the shell takes no taps meanwhile). */
-async function tap(c: TestClient, target: ReturnType<Frame['locator']>): Promise<void> {
-  await until(() => c.page.evaluate(() => !document.querySelector('.host-busy')), 'the transition');
-  await target.click();
-}
 
 // ---------- the home page ----------
 
@@ -202,7 +185,7 @@ describe('home header: the city', () => {
     const c = await client({ storage });
     try {
       const f = await home(c);
-      await until(async () => (await f.locator('#cname').isVisible()) && plain(await f.locator('#cname').textContent()) === name, name);
+      await waitUntil(async () => (await f.locator('#cname').isVisible()) && plain(await f.locator('#cname').textContent()) === name, name);
       expect(await f.locator('#cimage').isVisible()).toBe(false);
       expect(await c.storage('nowarea')).toEqual(nowarea === 'copied' ? located : storage.nowarea);
     } finally {
@@ -227,7 +210,7 @@ describe('home header: the city', () => {
     const c = await client({ entry: 'App/home_index_body', geolocation: CENTRE });
     try {
       const f = await c.frame('root');
-      await until(async () => (await f.locator('#cname').isVisible()) && plain(await f.locator('#cname').textContent()) === '成都市', 'the located city');
+      await waitUntil(async () => (await f.locator('#cname').isVisible()) && plain(await f.locator('#cname').textContent()) === '成都市', 'the located city');
       expect(await c.storage('location')).toMatchObject({ ...CENTRE, city: HOME_CITY, cname: '成都市' });
       expect(await c.storage('nowarea')).toBeUndefined();
     } finally {
@@ -239,7 +222,7 @@ describe('home header: the city', () => {
     const c = await client({ storage: { nowarea: { city: 510100, cname: '选中城', fileurl: '' }, location: located } });
     try {
       const f = await home(c);
-      const shown = (name: string) => until(async () => plain(await f.locator('#cname').textContent()) === name, name);
+      const shown = (name: string) => waitUntil(async () => plain(await f.locator('#cname').textContent()) === name, name);
       const run = (fn: string) =>
         c.page.evaluate((n) => (window as unknown as ShellWindow).__talvoShell.execScript({ name: 'root', frameName: 'home_index_body' }, n, []), fn);
       await shown('选中城');
@@ -258,10 +241,10 @@ describe('home header: the city', () => {
     const c = await client({ entry: 'App/home_index_body', geolocation: CENTRE, storage: { nowarea: { city: 1, cname: '旧城', fileurl: '' } } });
     try {
       const f = await c.frame('root');
-      await until(async () => plain(await f.locator('#cname').textContent()) === '旧城', 'the chosen city');
+      await waitUntil(async () => plain(await f.locator('#cname').textContent()) === '旧城', 'the chosen city');
       expect(await c.storage('location')).toBeUndefined();
       await c.page.evaluate(() => (window as unknown as ShellWindow).__talvoShell.execScript({ name: 'root' }, 'setAreaByGPS', []));
-      await until(async () => plain(await f.locator('#cname').textContent()) === '成都市', 'the located city');
+      await waitUntil(async () => plain(await f.locator('#cname').textContent()) === '成都市', 'the located city');
       expect(await c.storage('location')).toMatchObject({ city: HOME_CITY, cname: '成都市' });
       expect(await c.storage('nowarea')).toEqual({ city: 1, cname: '旧城', fileurl: '' });
     } finally {
@@ -274,15 +257,15 @@ describe('home header: the city', () => {
     try {
       const f = await home(c);
       await f.locator('#cname').waitFor();
-      await tap(c, f.locator('#cityBox'));
+      await tap(f.locator('#cityBox'));
       const menu = await c.frame('home_head');
       await menu.locator('.area_item').first().waitFor();
       expect(await menu.locator('.area_item').first().textContent()).toBe('锦江区');
       await c.page.screenshot({ path: `${SHOTS}/home-area-menu.png` });
-      await tap(c, menu.locator('.area_item', { hasText: '武侯区' }));
+      await tap(menu.locator('.area_item', { hasText: '武侯区' }));
       await c.frame('info_list_index');
       expect(await c.pageParam('info_list_index')).toEqual({ area: 510107, cateid: 19, title: '商家服务' });
-      await until(async () => !c.page.frame({ name: 'home_head' }), 'the menu to close');
+      await waitUntil(async () => !c.page.frame({ name: 'home_head' }), 'the menu to close');
     } finally {
       await c.close();
     }
@@ -304,10 +287,10 @@ describe('home: daily sign-in', () => {
 
   test('a guest gets the refusal as a toast, and nothing changes', async () => {
     const f = await home(c);
-    await until(async () => (await text(f, '#award')) === '0', 'the award field');
+    await waitUntil(async () => (await text(f, '#award')) === '0', 'the award field');
     expect(await text(f, '#signText')).toBe('签到');
-    await tap(c, f.locator('#signBtn'));
-    await until(async () => (await c.toasts()).includes('请先登录'), 'the refusal');
+    await tap(f.locator('#signBtn'));
+    await waitUntil(async () => (await c.toasts()).includes('请先登录'), 'the refusal');
     expect(await text(f, '#signText')).toBe('签到');
     expect(await c.storage('userobj')).toBeUndefined();
   });
@@ -322,10 +305,10 @@ describe('home: daily sign-in', () => {
     await c.restart();
     const f = await home(c);
     // Not signed in today: the award field holds the reply's text (the points on offer).
-    await until(async () => (await text(f, '#signText')) === '签到' && (await text(f, '#award')) !== '0', 'the sign-in state');
+    await waitUntil(async () => (await text(f, '#signText')) === '签到' && (await text(f, '#award')) !== '0', 'the sign-in state');
     const offered = await text(f, '#award');
-    await tap(c, f.locator('#signBtn'));
-    await until(async () => (await text(f, '#signText')) === '明日签到', 'the button');
+    await tap(f.locator('#signBtn'));
+    await waitUntil(async () => (await text(f, '#signText')) === '明日签到', 'the button');
     const points = todayPoints();
     expect(String(points)).toBe(offered);
     expect(await c.toasts()).toContain(`亲，您今天签到得了${points}个积分`);
@@ -337,10 +320,10 @@ describe('home: daily sign-in', () => {
     await c.restart();
     const f = await home(c);
     // Signed in today: the award field holds the reply's data.
-    await until(async () => (await text(f, '#signText')) === '明日签到', 'the signed-in state');
+    await waitUntil(async () => (await text(f, '#signText')) === '明日签到', 'the signed-in state');
     expect(await text(f, '#award')).toBe(String(todayPoints()));
-    await tap(c, f.locator('#signBtn'));
-    await until(async () => (await c.toasts()).includes('亲，您今天已经签到过了，明天再来吧~'), 'the refusal');
+    await tap(f.locator('#signBtn'));
+    await waitUntil(async () => (await c.toasts()).includes('亲，您今天已经签到过了，明天再来吧~'), 'the refusal');
     expect(await text(f, '#signText')).toBe('明日签到');
     expect(await storedPoints()).toBe(before);
   });
@@ -351,8 +334,8 @@ describe('home: blocks and the news feed', () => {
     const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
     try {
       const f = await home(c);
-      await until(async () => (await f.locator('.home_news_item').count()) === 10, 'the first news page');
-      await until(async () => (await f.locator('.home_ticker_line').count()) > 0, 'headlines');
+      await waitUntil(async () => (await f.locator('.home_news_item').count()) === 10, 'the first news page');
+      await waitUntil(async () => (await f.locator('.home_ticker_line').count()) > 0, 'headlines');
       expect(await f.locator('.home_banner_slide:not(.swiper-slide-duplicate)').count()).toBeGreaterThanOrEqual(4);
       expect(await f.locator('#banner .swiper-pagination-bullet').count()).toBe(4);
       expect(await f.locator('#menu .swiper-pagination-bullet').count()).toBe(2);
@@ -362,13 +345,12 @@ describe('home: blocks and the news feed', () => {
       // The four tiles, sized from the window width.
       const sizes = await f.locator('.home_tile').evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]));
       expect(sizes).toEqual([[156, 195], [234, 78], [117, 117], [117, 117]]);
-      await until(async () => /url\(/.test(await f.locator('.home_tile').first().evaluate((e) => (e as HTMLElement).style.backgroundImage)), 'tile pictures');
+      await waitUntil(async () => /url\(/.test(await f.locator('.home_tile').first().evaluate((e) => (e as HTMLElement).style.backgroundImage)), 'tile pictures');
       // A news title with markup shows as text.
       await expect.poll(() => f.locator('.home_news_item .et-title', { hasText: 'onerror' }).count()).toBe(1);
       expect(await f.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
       await c.page.screenshot({ path: `${SHOTS}/home.png` });
-      await f.evaluate(() => window.scrollTo(0, 760));
-      await pause(400);
+      await scrollPageTo(f, 760);
       await c.page.screenshot({ path: `${SHOTS}/home-tiles.png` });
     } finally {
       await c.close();
@@ -379,8 +361,8 @@ describe('home: blocks and the news feed', () => {
     const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
     try {
       const f = await home(c);
-      await until(async () => (await f.locator('.home_news_item').count()) > 0 && (await f.locator('.home_ticker_line').count()) > 0, 'the blocks');
-      await until(async () => (await f.locator('.home_product').count()) > 0 && (await f.locator('.home_tile').count()) > 0, 'products and tiles');
+      await waitUntil(async () => (await f.locator('.home_news_item').count()) > 0 && (await f.locator('.home_ticker_line').count()) > 0, 'the blocks');
+      await waitUntil(async () => (await f.locator('.home_product').count()) > 0 && (await f.locator('.home_tile').count()) > 0, 'products and tiles');
       const rows = <T>(sql: string, ...args: unknown[]) => withDb((db) => db.prepare(sql).all(...args) as T[]);
       const ads = (position: number) =>
         rows<{ id: number; title: string; url: string }>('SELECT id, title, url FROM ads WHERE position = ? ORDER BY sort, id', position);
@@ -399,11 +381,11 @@ describe('home: blocks and the news feed', () => {
         ['.home_news_item', 'home_new_detail', [{ id: news.id }]],
       ];
       for (const [selector, win, expected] of cases) {
-        await tap(c, f.locator(selector).first());
-        await until(async () => !!c.page.frame({ name: win }), `${selector} to open ${win}`);
+        await tap(f.locator(selector).first());
+        await waitUntil(async () => !!c.page.frame({ name: win }), `${selector} to open ${win}`);
         expect(expected, selector).toContainEqual(await c.pageParam(win));
         await c.closeWin(win);
-        await until(async () => !c.page.frame({ name: win }), `${win} to close`);
+        await waitUntil(async () => !c.page.frame({ name: win }), `${win} to close`);
       }
     } finally {
       await c.close();
@@ -415,16 +397,14 @@ describe('home: blocks and the news feed', () => {
     try {
       const f = await home(c);
       const items = () => f.locator('.home_news_item').count();
-      await until(async () => (await items()) === 10, 'first page');
-      await toBottom(c, f);
-      await until(async () => (await items()) === 20, 'second page');
+      await waitUntil(async () => (await items()) === 10, 'first page');
+      await scrollToBottom(c.page, f);
+      await waitUntil(async () => (await items()) === 20, 'second page');
       for (let i = 0; i < 8 && !(await f.locator('#loadmoreTip.loadmore_end').count()); i++) {
         const n = c.answers('APP/News/index');
-        await f.evaluate(() => window.scrollTo(0, 0));
-        await pause(100);
-        await toBottom(c, f);
-        await until(() => c.answers('APP/News/index') > n, 'the reply');
-        await pause(200);
+        await scrollToBottom(c.page, f);
+        await waitUntil(() => c.answers('APP/News/index') > n, 'the reply');
+        await listSettled(f);
       }
       expect(await items()).toBe(22);
       expect(await text(f, '#loadmoreTip')).toBe('已经没有啦');
@@ -434,12 +414,10 @@ describe('home: blocks and the news feed', () => {
       expect(c.requests('APP/News/index')[0].fields.get('pageNum')).toBe('10');
       expect(c.requests('APP/News/index')[0].fields.get('order')).toBe('addtime');
       expect(c.requests('APP/News/index')[0].fields.get('area')).toBe('0');
-      await f.evaluate(() => window.scrollTo(0, 0));
-      await pause(100);
-      await toBottom(c, f);
-      await until(() => c.requests('APP/News/index').length === 6, 'the request again');
+      await scrollToBottom(c.page, f);
+      await waitUntil(() => c.requests('APP/News/index').length === 6, 'the request again');
       expect(c.requests('APP/News/index')[5].fields.get('nowPage')).toBe('4');
-      await until(async () => (await c.toasts()).filter((t) => t === '已经到底啦').length === 2, 'the toast again');
+      await waitUntil(async () => (await c.toasts()).filter((t) => t === '已经到底啦').length === 2, 'the toast again');
     } finally {
       await c.close();
     }
@@ -454,23 +432,22 @@ describe('home: blocks and the news feed', () => {
       await f.locator('#loadlose').waitFor();
       expect(await f.locator('#loadlose .tip_btn').textContent()).toBe('重新加载');
       await c.context.unroute('**/rest.php/APP/News/index/**');
-      await tap(c, f.locator('#loadlose .tip_btn'));
+      await tap(f.locator('#loadlose .tip_btn'));
       const items = () => f.locator('.home_news_item').count();
       // Tapping may scroll the page to its end as well, which asks for the next page too.
-      await until(async () => (await items()) >= 10, 'the feed');
+      await waitUntil(async () => (await items()) >= 10, 'the feed');
       expect(await f.locator('#pageTip').isVisible()).toBe(false);
       // A later page without reply leaves the feed free for the next scroll.
-      await pause(300);
+      await requestsSeen(f);
+      await listSettled(f);
       const shown = await items();
       await c.context.route('**/rest.php/APP/News/index/**', (r) => r.abort());
-      await toBottom(c, f);
-      await until(async () => (await c.toasts()).includes('网络请求失败，请检查您的网络'), 'the toast');
+      await scrollToBottom(c.page, f);
+      await waitUntil(async () => (await c.toasts()).includes('网络请求失败，请检查您的网络'), 'the toast');
       expect(await items()).toBe(shown);
       await c.context.unroute('**/rest.php/APP/News/index/**');
-      await f.evaluate(() => window.scrollTo(0, 0));
-      await pause(200);
-      await toBottom(c, f);
-      await until(async () => (await items()) === shown + Math.min(10, 22 - shown), 'the next page');
+      await scrollToBottom(c.page, f);
+      await waitUntil(async () => (await items()) === shown + Math.min(10, 22 - shown), 'the next page');
     } finally {
       await c.close();
     }
@@ -487,7 +464,7 @@ describe('home: blocks and the news feed', () => {
     const c = await client();
     try {
       const f = await home(c);
-      await until(async () => (await f.locator('.home_banner_slide').count()) > 0, 'the advertisements');
+      await waitUntil(async () => (await f.locator('.home_banner_slide').count()) > 0, 'the advertisements');
       expect(await f.locator('.home_tile').count()).toBe(tiles);
       const sizes = await f.locator('.home_tile').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
       expect(sizes).toEqual([156, 234, 117].slice(0, tiles));
@@ -523,13 +500,14 @@ describe('home menu', () => {
     if (!(await item.isVisible())) {
       await f.evaluate(() => (document.querySelector('#menu') as unknown as { swiper: { slideNext(): void } }).swiper.slideNext());
       await item.waitFor({ state: 'visible' });
-      await pause(400);
+      // Taps land where they aim once the slide has come to rest.
+      await f.waitForFunction(() => !(document.querySelector('#menu') as unknown as { swiper: { animating: boolean } }).swiper.animating);
     }
-    await tap(c, item);
-    await until(async () => !!c.page.frame({ name: win }), win);
+    await tap(item);
+    await waitUntil(async () => !!c.page.frame({ name: win }), win);
     expect(await c.pageParam(win)).toEqual(params);
     await c.closeWin(win);
-    await until(async () => !c.page.frame({ name: win }), `${win} to close`);
+    await waitUntil(async () => !c.page.frame({ name: win }), `${win} to close`);
   });
 });
 
@@ -538,9 +516,9 @@ describe('home menu', () => {
 describe('search', () => {
   const open = async (c: TestClient) => {
     const f = await home(c);
-    await tap(c, f.locator('#searchBox'));
+    await tap(f.locator('#searchBox'));
     const s = await c.frame('home_search');
-    await until(async () => (await s.locator('#searchCate option').count()) === 6, 'the categories');
+    await waitUntil(async () => (await s.locator('#searchCate option').count()) === 6, 'the categories');
     return s;
   };
   const rows = (s: Frame) => s.locator('.found_row');
@@ -554,13 +532,13 @@ describe('search', () => {
       expect(await s.locator('#hintIcons li').allTextContents().then((t) => t.map(plain))).toEqual(['商家服务', '便民服务', '生产加工']);
       expect(plain(await s.locator('#searchHint .et-section-title').textContent())).toBe('搜索更多内容');
       expect(await s.locator('#searchHint').isVisible()).toBe(true);
-      await until(() => s.evaluate(() => document.activeElement?.id === 'searchInput'), 'the focus');
+      await waitUntil(() => s.evaluate(() => document.activeElement?.id === 'searchInput'), 'the focus');
       const looks = async () => ({ off: await s.locator('#searchBtn').evaluate((e) => e.classList.contains('search_btn_off')), clear: await s.locator('#searchClear').isVisible() });
       expect(await looks()).toEqual({ off: true, clear: false });
       await s.locator('#searchInput').pressSequentially('房');
       expect(await looks()).toEqual({ off: false, clear: true });
       await c.page.screenshot({ path: `${SHOTS}/search.png` });
-      await tap(c, s.locator('#searchClear'));
+      await tap(s.locator('#searchClear'));
       expect(await s.locator('#searchInput').inputValue()).toBe('');
       expect(await looks()).toEqual({ off: true, clear: false });
       expect(await s.evaluate(() => document.activeElement?.id)).toBe('searchInput');
@@ -576,15 +554,15 @@ describe('search', () => {
         r.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 0, info: '暂无分类', data: null }) }),
       );
       const f = await home(c);
-      await tap(c, f.locator('#searchBox'));
+      await tap(f.locator('#searchBox'));
       const s = await c.frame('home_search');
-      await until(() => c.answers('APP/Info/info_index') > 0, 'the category reply');
-      await until(async () => !(await s.locator('#loadProgress').isVisible()), 'the loading tip to go');
+      await waitUntil(() => c.answers('APP/Info/info_index') > 0, 'the category reply');
+      await waitUntil(async () => !(await s.locator('#loadProgress').isVisible()), 'the loading tip to go');
       expect(await s.locator('#searchCate option').count()).toBe(0);
       expect(await s.locator('#searchHint').isVisible()).toBe(false);
       await s.locator('#searchInput').fill(KEYWORD);
-      await tap(c, s.locator('#searchBtn'));
-      await until(async () => (await rows(s).count()) > 0, 'results');
+      await tap(s.locator('#searchBtn'));
+      await waitUntil(async () => (await rows(s).count()) > 0, 'results');
       expect(c.requests('APP/Info/search')[0].fields.get('cateid')).toBe('');
     } finally {
       await c.close();
@@ -596,9 +574,9 @@ describe('search', () => {
     try {
       const s = await open(c);
       await s.locator('#searchInput').fill('   ');
-      await tap(c, s.locator('#searchBtn'));
-      await until(async () => (await c.toasts()).includes('请输入你搜索的内容'), 'the toast');
-      await pause(300);
+      await tap(s.locator('#searchBtn'));
+      await waitUntil(async () => (await c.toasts()).includes('请输入你搜索的内容'), 'the toast');
+      await requestsSeen(s);
       expect(c.requests('APP/Info/search')).toHaveLength(0);
     } finally {
       await c.close();
@@ -611,11 +589,11 @@ describe('search', () => {
     const c = await client({ entry: 'App/home_search', storage: { nowarea: area }, geolocation: CENTRE });
     try {
       const s = await c.frame('root');
-      await until(async () => (await s.locator('#searchCate option').count()) === 6, 'the categories');
+      await waitUntil(async () => (await s.locator('#searchCate option').count()) === 6, 'the categories');
       await s.locator('#searchCate').selectOption('13');
       await s.locator('#searchInput').fill(`  ${KEYWORD}  `);
-      await tap(c, s.locator('#searchBtn'));
-      await until(async () => (await rows(s).count()) === 5, 'the first page');
+      await tap(s.locator('#searchBtn'));
+      await waitUntil(async () => (await rows(s).count()) === 5, 'the first page');
       expect(await s.locator('#searchHint').count()).toBe(0);
       expect(await s.locator('.et-section-title', { hasText: '搜索结果' }).isVisible()).toBe(true);
 
@@ -624,7 +602,7 @@ describe('search', () => {
         String(FAR.longitude), String(FAR.latitude), String(HOME_CITY), '13', KEYWORD, '0', '5',
       ]);
       // The device's position went into the chosen area for the next requests.
-      await until(async () => ((await c.storage('nowarea')) as { latitude: number }).latitude === CENTRE.latitude, 'fresh coordinates');
+      await waitUntil(async () => ((await c.storage('nowarea')) as { latitude: number }).latitude === CENTRE.latitude, 'fresh coordinates');
       expect(await c.storage('nowarea')).toEqual({ ...area, ...CENTRE });
 
       expect(plain(await row(s, '远郊独栋别墅').locator('.found_dist').textContent())).toBe('>99km');
@@ -634,24 +612,22 @@ describe('search', () => {
       expect(await row(s, '招聘服务员').locator('.found_pic').count()).toBe(0);
       expect(await row(s, '路径开头的六').locator('.found_pic').count()).toBe(1);
       expect(await row(s, '近处精装公寓').locator('.found_pic img').count()).toBe(0);
-      await until(async () => /url\(/.test(await row(s, '远郊独栋别墅').locator('.found_pic').evaluate((e) => (e as HTMLElement).style.backgroundImage)), 'the photo');
+      await waitUntil(async () => /url\(/.test(await row(s, '远郊独栋别墅').locator('.found_pic').evaluate((e) => (e as HTMLElement).style.backgroundImage)), 'the photo');
       expect(plain(await row(s, '远郊独栋别墅').locator('.found_auth').textContent())).toMatch(/^(已认证|未认证)$/);
       // Markup in a title is text.
       expect(await row(s, 'onerror').locator('.found_title').textContent()).toBe(`${KEYWORD} ${XSS}`);
       expect(await s.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
       await c.page.screenshot({ path: `${SHOTS}/search-results.png` });
 
-      await toBottom(c, s);
-      await until(async () => (await rows(s).count()) === 7, 'the second page');
+      await scrollToBottom(c.page, s);
+      await waitUntil(async () => (await rows(s).count()) === 7, 'the second page');
       const second = c.requests('APP/Info/search')[1].fields;
       expect([second.get('p'), second.get('latitude')]).toEqual(['1', String(CENTRE.latitude)]);
       for (let i = 0; i < 6 && !(await s.locator('#loadmoreTip.loadmore_end').count()); i++) {
         const n = c.answers('APP/Info/search');
-        await s.evaluate(() => window.scrollTo(0, 0));
-        await pause(100);
-        await toBottom(c, s);
-        await until(() => c.answers('APP/Info/search') > n, 'the reply');
-        await pause(200);
+        await scrollToBottom(c.page, s);
+        await waitUntil(() => c.answers('APP/Info/search') > n, 'the reply');
+        await listSettled(s);
       }
       expect(c.requests('APP/Info/search').map((r) => r.fields.get('p'))).toEqual(['0', '1', '2']);
       expect(await text(s, '#loadmoreTip')).toBe('已经没有啦');
@@ -667,7 +643,7 @@ describe('search', () => {
     try {
       const s = await open(c);
       await s.locator('#searchInput').fill('不存在的内容关键词');
-      await tap(c, s.locator('#searchBtn'));
+      await tap(s.locator('#searchBtn'));
       await s.locator('#notFound').waitFor();
       expect(plain(await s.locator('#notFound').textContent())).toBe('亲，暂时没有找到内容...');
       expect(await rows(s).count()).toBe(0);
@@ -682,8 +658,8 @@ describe('search', () => {
       const s = await open(c);
       await s.locator('#searchCate').selectOption('13');
       await s.locator('#searchInput').fill(KEYWORD);
-      await tap(c, s.locator('#searchBtn'));
-      await until(async () => (await rows(s).count()) === 5, 'results');
+      await tap(s.locator('#searchBtn'));
+      await waitUntil(async () => (await rows(s).count()) === 5, 'results');
       const house = noticeId('远郊独栋别墅');
       const recruit = noticeId('招聘服务员');
       const cases: [string, string, string, Record<string, unknown>][] = [
@@ -694,33 +670,34 @@ describe('search', () => {
         ['招聘服务员', '.found_line', 'info_detail_recruit', { id: recruit, title: '六项1' }],
       ];
       for (const [title, part, win, params] of cases) {
-        await tap(c, row(s, title).locator(part));
-        await until(async () => !!c.page.frame({ name: win }), win);
+        await tap(row(s, title).locator(part));
+        await waitUntil(async () => !!c.page.frame({ name: win }), win);
         expect(await c.pageParam(win)).toEqual(params);
         await c.closeWin(win);
-        await until(async () => !c.page.frame({ name: win }), `${win} to close`);
+        await waitUntil(async () => !c.page.frame({ name: win }), `${win} to close`);
       }
 
       const calls = () => withDb((db) => (db.prepare('SELECT calls FROM notices WHERE id = ?').get(house) as { calls: number }).calls);
       const before = calls();
-      await tap(c, row(s, '远郊独栋别墅').locator('.found_phone'));
+      await tap(row(s, '远郊独栋别墅').locator('.found_phone'));
       await c.page.locator('.host-dialog').waitFor();
       expect(await c.page.locator('.host-dialog__title').textContent()).toBe('拨打电话');
       expect(await c.page.locator('.host-dialog__msg').textContent()).toBe('现在要拨打电话吗？');
       expect(await c.page.locator('.host-dialog__button').allTextContents()).toEqual(['确认', '取消']);
       await c.page.locator('.host-dialog__button', { hasText: '取消' }).click();
-      await pause(300);
+      await c.page.locator('.host-dialog').waitFor({ state: 'detached' });
+      await requestsSeen(s);
       expect(c.requests('APP/Info/doCall')).toHaveLength(0);
 
-      await tap(c, row(s, '远郊独栋别墅').locator('.found_phone'));
+      await tap(row(s, '远郊独栋别墅').locator('.found_phone'));
       await c.page.locator('.host-dialog__button', { hasText: '确认' }).click();
-      await until(async () => (await c.placedCalls()).includes('13812345678'), 'the call');
-      await until(() => calls() === before + 1, 'the call log');
+      await waitUntil(async () => (await c.placedCalls()).includes('13812345678'), 'the call');
+      await waitUntil(() => calls() === before + 1, 'the call log');
       expect(c.requests('APP/Info/doCall')[0].fields.get('dataid')).toBe(String(house));
       expect(c.requests('APP/Info/doCall')[0].fields.get('tableid')).toBe('Info');
       // The page starts again: keywords and results are gone.
       const again = await c.frame('home_search');
-      await until(async () => (await again.locator('#searchHint').count()) === 1 && (await again.locator('.found_row').count()) === 0, 'the fresh page');
+      await waitUntil(async () => (await again.locator('#searchHint').count()) === 1 && (await again.locator('.found_row').count()) === 0, 'the fresh page');
       expect(await again.locator('#searchInput').inputValue()).toBe('');
     } finally {
       await c.close();
@@ -734,11 +711,11 @@ describe('search', () => {
       await s.locator('#searchCate').selectOption('13');
       await s.locator('#searchInput').fill(KEYWORD);
       await c.context.route('**/rest.php/APP/Info/search/**', (r) => r.abort());
-      await tap(c, s.locator('#searchBtn'));
+      await tap(s.locator('#searchBtn'));
       await s.locator('#loadlose').waitFor();
       await c.context.unroute('**/rest.php/APP/Info/search/**');
-      await tap(c, s.locator('#loadlose .tip_btn'));
-      await until(async () => (await rows(s).count()) === 5, 'results after the retry');
+      await tap(s.locator('#loadlose .tip_btn'));
+      await waitUntil(async () => (await rows(s).count()) === 5, 'results after the retry');
       expect(await s.locator('#pageTip').isVisible()).toBe(false);
     } finally {
       await c.close();
@@ -753,9 +730,9 @@ describe('category grid', () => {
     const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
     try {
       const f = await home(c);
-      await tap(c, f.locator('.home_menu_item', { hasText: '房屋出租' }));
+      await tap(f.locator('.home_menu_item', { hasText: '房屋出租' }));
       const g = await c.frame('home_index_sort');
-      await until(async () => (await g.locator('.sort_group').count()) > 0, 'the groups');
+      await waitUntil(async () => (await g.locator('.sort_group').count()) > 0, 'the groups');
       expect(await text(g, '#sortTitle')).toBe('房屋出租');
       const group = (title: string) => g.locator('.sort_group', { hasText: title });
       const shown = (title: string) => group(title).locator('.sort_cell:visible').count();
@@ -765,15 +742,15 @@ describe('category grid', () => {
       expect(await more('六项分组').isVisible()).toBe(false);
       expect(await shown('七项分组')).toBe(6);
       expect(plain(await more('七项分组').textContent())).toBe('更多');
-      await tap(c, more('七项分组'));
+      await tap(more('七项分组'));
       expect(await shown('七项分组')).toBe(7);
       expect(plain(await more('七项分组').textContent())).toBe('收起');
-      await tap(c, more('七项分组'));
+      await tap(more('七项分组'));
       expect(await shown('七项分组')).toBe(6);
       expect(plain(await more('七项分组').textContent())).toBe('更多');
       await c.page.screenshot({ path: `${SHOTS}/category-grid.png` });
 
-      await tap(c, group('整租').locator('.sort_cell').first());
+      await tap(group('整租').locator('.sort_cell').first());
       await c.frame('info_list_index');
       const sub = withDb((db) => db.prepare("SELECT id, pid, title FROM categories WHERE pid = (SELECT id FROM categories WHERE title = '整租' AND pid = 13) ORDER BY sort, id LIMIT 1").get());
       expect(await c.pageParam('info_list_index')).toEqual({ cateid: (sub as { id: number }).id, pid: (sub as { pid: number }).pid, title: (sub as { title: string }).title });

@@ -73,7 +73,7 @@ describe('database', () => {
     expect(await read(await client.frame('root'))).toEqual(rows);
   });
 
-  test('a failing statement answers status false and leaves the batch undone', async () => {
+  test('a failing statement answers "failed" and leaves the batch undone; a name not opened is "unavailable"', async () => {
     const root = await client.frame('root');
     const r = await root.evaluate(async () => {
       const db = window.host.db;
@@ -85,9 +85,10 @@ describe('database', () => {
       ]);
       const left = await db.select('ulmar_test', 'SELECT COUNT(*) AS n FROM `et_cache` WHERE `sign` = ?', ['half']);
       const closed = await db.select('never_opened', 'SELECT 1');
-      return { bad: bad.status, batch: batch.status, left, closed: closed.status };
+      const code = (x: { status: true } | { status: false; err: { code: string } }) => (x.status ? 'ok' : x.err.code);
+      return { bad: code(bad), batch: code(batch), left, closed: code(closed), why: bad.status ? '' : bad.err.message };
     });
-    expect(r).toEqual({ bad: false, batch: false, left: { status: true, data: [{ n: 0 }] }, closed: false });
+    expect(r).toEqual({ bad: 'failed', batch: 'failed', left: { status: true, data: [{ n: 0 }] }, closed: 'unavailable', why: expect.stringMatching(/no such table/) });
   });
 });
 
@@ -100,9 +101,14 @@ describe('files', () => {
     await other.evaluate((k) => window.host.files.write(k, ''), key);
     expect(await root.evaluate((k) => window.host.files.read(k), key)).toEqual({ status: true, data: '' });
     const refused = await root.evaluate(async () =>
-      Promise.all(['/cache/none.txt', '/cache/../.talvo-db/x', '/etc/x.txt', '/cache'].map(async (p) => (await window.host.files.read(p)).status)),
+      Promise.all(
+        ['/cache/none.txt', '/cache/../.talvo-db/x', '/etc/x.txt', '/cache'].map(async (p) => {
+          const r = await window.host.files.read(p);
+          return r.status ? 'read' : r.err.code;
+        }),
+      ),
     );
-    expect(refused).toEqual([false, false, false, false]);
+    expect(refused).toEqual(['not_found', 'invalid', 'invalid', 'invalid']);
   });
 });
 

@@ -116,12 +116,12 @@ describe('city selector', () => {
     await col(2).filter({ hasText: '江油市' }).click();
     await expect.poll(() => client.page.locator('.host-city__col[data-col="2"] li.is-selected').textContent()).toBe('江油市');
     await client.page.locator('.host-city__confirm').click();
-    expect(await answer).toEqual({ province: '四川省', city: '绵阳市', county: '江油市' });
+    expect(await answer).toEqual({ status: true, data: { province: '四川省', city: '绵阳市', county: '江油市' } });
   });
 
-  test('answers nothing when cancelled', async () => {
+  test('answers "cancelled" when cancelled', async () => {
     const answer = open();
     await client.page.locator('.host-city__cancel').click();
-    expect(await answer).toBeNull();
+    expect(await answer).toEqual({ status: false, err: { code: 'cancelled', message: expect.any(String) } });
   });
 });

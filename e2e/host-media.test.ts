@@ -41,7 +41,9 @@ describe('camera and picture chooser', () => {
     expect(await fc.element().getAttribute('capture')).toBe(capture);
     expect(fc.isMultiple()).toBe(false);
     await fc.setFiles(jpegFile('photo.jpg', 1600, 800));
-    const pic = inspectJpeg((await result).base64Data!);
+    const r = await result;
+    if (!r.status) throw new Error(r.err.message);
+    const pic = inspectJpeg(r.data.base64Data!);
     expect([pic.width, pic.height]).toEqual([960, 480]);
     expect([pic.at(100, 240), pic.at(860, 240)]).toEqual(['red', 'blue']);
   });
@@ -51,7 +53,9 @@ describe('camera and picture chooser', () => {
     const result = root.evaluate(() => window.host.getPicture({ sourceType: 'library', destinationType: 'base64', targetWidth: 960, targetHeight: 960 }));
     // Stored 400 x 200, red left; a quarter turn right shows it 200 x 400, red on top.
     await (await chooser).setFiles(jpegFile('turned.jpg', 400, 200, 6));
-    const pic = inspectJpeg((await result).base64Data!);
+    const r = await result;
+    if (!r.status) throw new Error(r.err.message);
+    const pic = inspectJpeg(r.data.base64Data!);
     expect([pic.width, pic.height]).toEqual([200, 400]);
     expect([pic.at(100, 50), pic.at(100, 350)]).toEqual(['red', 'blue']);
   });
@@ -60,24 +64,27 @@ describe('camera and picture chooser', () => {
     const chooser = client.page.waitForEvent('filechooser');
     const result = root.evaluate(async () => {
       const r = await window.host.getPicture({ sourceType: 'library', destinationType: 'url', targetWidth: 100, targetHeight: 100 });
-      const blob = await (await fetch(r.data!)).blob();
+      if (!r.status) return r.err;
+      const blob = await (await fetch(r.data.data!)).blob();
       const bmp = await createImageBitmap(blob);
-      return { type: blob.type, size: [bmp.width, bmp.height], base64: r.base64Data ?? null };
+      return { type: blob.type, size: [bmp.width, bmp.height], base64: r.data.base64Data ?? null };
     });
     await (await chooser).setFiles(jpegFile('small.jpg', 300, 150));
     expect(await result).toEqual({ type: 'image/jpeg', size: [100, 50], base64: null });
   });
 
-  test('a cancelled chooser rejects', async () => {
+  test('a cancelled chooser answers "cancelled"', async () => {
     const chooser = client.page.waitForEvent('filechooser');
-    const result = root.evaluate(() =>
-      window.host.getPicture({ sourceType: 'library', destinationType: 'base64' }).then(
-        () => 'picked',
-        () => 'rejected',
-      ),
-    );
+    const result = root.evaluate(() => window.host.getPicture({ sourceType: 'library', destinationType: 'base64' }));
     await (await chooser).setFiles([]);
-    expect(await result).toBe('rejected');
+    expect(await result).toEqual({ status: false, err: { code: 'cancelled', message: expect.any(String) } });
+  });
+
+  test('a file that is not a picture answers "invalid"', async () => {
+    const chooser = client.page.waitForEvent('filechooser');
+    const result = root.evaluate(() => window.host.getPicture({ sourceType: 'library', destinationType: 'base64' }));
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+    expect(await result).toMatchObject({ status: false, err: { code: 'invalid' } });
   });
 });
 
@@ -85,8 +92,10 @@ describe('album', () => {
   test('several pictures are picked and each compresses within 1200 x 1200', async () => {
     const chooser = client.page.waitForEvent('filechooser');
     const result = root.evaluate(async () => {
-      const blobs = await window.host.pickPictures({ titleBg: '#15A8EC', titleColor: '#fff', titleSize: 16 });
-      return Promise.all(blobs.map((b) => window.host.compressPicture(b, { maxWidth: 1200, maxHeight: 1200, quality: 1 })));
+      const picked = await window.host.pickPictures({ titleBg: '#15A8EC', titleColor: '#fff', titleSize: 16 });
+      if (!picked.status) throw new Error(picked.err.message);
+      const done = await Promise.all(picked.data.map((b) => window.host.compressPicture(b, { maxWidth: 1200, maxHeight: 1200, quality: 1 })));
+      return done.map((d) => (d.status ? d.data : d.err.message));
     });
     const fc = await chooser;
     expect(fc.isMultiple()).toBe(true);
@@ -102,11 +111,11 @@ describe('album', () => {
     ]);
   });
 
-  test('nothing picked gives an empty list', async () => {
+  test('nothing picked answers "cancelled"', async () => {
     const chooser = client.page.waitForEvent('filechooser');
-    const result = root.evaluate(async () => (await window.host.pickPictures({})).length);
+    const result = root.evaluate(() => window.host.pickPictures({}));
     await (await chooser).setFiles([]);
-    expect(await result).toBe(0);
+    expect(await result).toEqual({ status: false, err: { code: 'cancelled', message: expect.any(String) } });
   });
 });
 
@@ -114,17 +123,16 @@ describe('positioning', () => {
   test('one fix from the browser', async () => {
     expect(await root.evaluate(() => window.host.getLocation('baiduLocation', { accuracy: '10m', filter: 1, autoStop: true }))).toEqual({
       status: true,
-      latitude: 30.657,
-      longitude: 104.066,
+      data: { latitude: 30.657, longitude: 104.066 },
     });
   });
 
-  test('refused positioning answers status false', async () => {
+  test('refused positioning answers "denied"', async () => {
     const c = await openClient(stack, { entry: 'fixtures/page' });
     try {
       await c.context.clearPermissions();
       const r = await (await c.frame('root')).evaluate(() => window.host.getLocation('baiduLocation', { accuracy: '10m' }));
-      expect(r.status).toBe(false);
+      expect(r).toEqual({ status: false, err: { code: 'denied', message: expect.any(String) } });
     } finally {
       await c.close();
     }
@@ -132,9 +140,9 @@ describe('positioning', () => {
 });
 
 describe('scanner', () => {
-  test('without a camera the scanner answers an error', async () => {
+  test('without a camera the scanner answers a failure', async () => {
     const r = await root.evaluate(() => window.host.scan({ sound: '../Assets/Images/scanner.caf' }));
-    expect(r.eventType).toBe('error');
+    expect(r).toMatchObject({ status: false, err: { code: expect.stringMatching(/^(unavailable|denied)$/) } });
     expect(await client.page.locator('.host-scanner').count()).toBe(0);
   });
 
@@ -167,7 +175,7 @@ describe('scanner', () => {
       const box = await view.boundingBox();
       expect([box?.width, box?.height]).toEqual([390, 844]);
       await page.locator('.host-scanner__cancel').tap();
-      expect(await result).toEqual({ eventType: 'cancel' });
+      expect(await result).toEqual({ status: false, err: { code: 'cancelled', message: expect.any(String) } });
       expect(await view.count()).toBe(0);
     });
   });
@@ -176,7 +184,7 @@ describe('scanner', () => {
     const text = 'http://127.0.0.1:8080/User/detail/id/42';
     await withCamera(qrCamera(text), async (page, frame) => {
       const result = await frame.evaluate(() => window.host.scan({ sound: '../Assets/Images/scanner.caf' }));
-      expect(result).toEqual({ eventType: 'success', content: text });
+      expect(result).toEqual({ status: true, data: { content: text } });
       expect(await page.locator('.host-scanner').count()).toBe(0);
     });
   });

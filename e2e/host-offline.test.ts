@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { inject } from 'vitest';
+import type { ShellApi } from '../client/host/bridge';
 import { openClient, startStack, type Client, type Stack } from './harness';
 
 let stack: Stack;
@@ -50,9 +51,8 @@ test('after one online visit the shell and a page open offline', async () => {
   expect(id, 'the build has pages under pkg/App').toBeDefined();
   // Open it as a page of root would, through the shell's bridge.
   await page.evaluate((pageId) => {
-    const shell = (window as unknown as Record<string, { openWin(from: Element, o: object): void }>).__talvoShell;
-    const from = document.querySelector('iframe[name="root"]')!;
-    shell.openWin(from, { name: pageId, url: new URL(`/pkg/App/${pageId}.html`, location.href).href, animation: { type: 'none' } });
+    const shell = (window as unknown as Record<string, ShellApi>).__talvoShell;
+    shell.openWin({ name: pageId, url: new URL(`/pkg/App/${pageId}.html`, location.href).href, animation: { type: 'none' } });
   }, id!);
   const opened = await client.frame(id!);
   expect(opened.url()).toBe(`${stack.baseUrl}pkg/App/${id}.html`);

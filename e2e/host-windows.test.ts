@@ -1,7 +1,7 @@
 // Windows, frames, frame groups and run-in-page calls of the browser host, in Chromium.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startWithClient, waitForFrame, type Client, type Stack } from './harness';
+import { scrollPageTo, startWithClient, waitForFrame, waitUntil, type Client, type Stack } from './harness';
 
 let stack: Stack;
 let client: Client;
@@ -18,13 +18,6 @@ afterAll(async () => {
 
 /** Open windows, bottom first, as the shell stacks them. */
 const windowNames = () => client.page.$$eval('.host-win', (els) => els.map((e) => (e as HTMLElement).dataset.name));
-const until = async (f: () => Promise<boolean>, what: string) => {
-  for (let i = 0; i < 200; i++) {
-    if (await f()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
 const got = (f: Frame) => f.evaluate(() => window.got);
 /** Closes the page's own window once the evaluation has answered (the frame detaches). */
 const closeOwnWindow = (f: Frame) => f.evaluate(() => void setTimeout(() => window.host.closeWin(), 0));
@@ -42,7 +35,7 @@ describe('windows', () => {
     expect(await windowNames()).toEqual(['root', 'w1']);
 
     await closeOwnWindow(w1);
-    await until(async () => (await windowNames()).join() === 'root', 'w1 to close');
+    await waitUntil(async () => (await windowNames()).join() === 'root', 'w1 to close');
     expect(client.page.frame({ name: 'w1' })).toBeNull();
   });
 
@@ -71,9 +64,9 @@ describe('windows', () => {
     );
     expect(await closed).toEqual(['a', 'b']);
     await client.frame('c');
-    await until(async () => (await windowNames()).join() === 'root,c', 'a and b to go');
+    await waitUntil(async () => (await windowNames()).join() === 'root,c', 'a and b to go');
     await closeOwnWindow(await client.frame('c'));
-    await until(async () => (await windowNames()).join() === 'root', 'c to close');
+    await waitUntil(async () => (await windowNames()).join() === 'root', 'c to close');
   });
 
   test('opening a window that is open brings it to the front, and reloads it when asked', async () => {
@@ -84,15 +77,15 @@ describe('windows', () => {
     const p = await client.frame('p');
     await p.evaluate(() => window.got.push(['before']));
     await root.evaluate(() => window.host.openWin({ name: 'p', url: 'page', animation: { type: 'none' } }));
-    await until(async () => (await zOf('p')) > (await zOf('q')), 'p in front');
+    await waitUntil(async () => (await zOf('p')) > (await zOf('q')), 'p in front');
     expect(await got(p)).toContainEqual(['before']);
 
     await root.evaluate(() => window.host.openWin({ name: 'p', url: 'page', reload: true, pageParam: { rows: 3 } }));
-    await until(async () => !(await client.page.frame({ name: 'p' })?.evaluate(() => window.got.some((g) => g[0] === 'before')).catch(() => true)), 'p to reload');
+    await waitUntil(async () => !(await client.page.frame({ name: 'p' })?.evaluate(() => window.got.some((g) => g[0] === 'before')).catch(() => true)), 'p to reload');
     const p2 = await client.frame('p');
     expect(await p2.evaluate(() => window.host.pageParam)).toEqual({ rows: 3 });
     for (const n of ['q', 'p']) await root.evaluate((x) => window.host.closeWin(x), n);
-    await until(async () => (await windowNames()).join() === 'root', 'p and q to close');
+    await waitUntil(async () => (await windowNames()).join() === 'root', 'p and q to close');
   });
 
   test('root cannot be closed', async () => {
@@ -113,7 +106,7 @@ describe('frames and frame groups', () => {
     expect(box && phone && [box.x - phone.x, box.y - phone.y, box.width, box.height]).toEqual([0, 50, phone!.width, 300]);
 
     await closeOwnWindow(holder);
-    await until(async () => client.page.frame({ name: 'inner' }) === null, 'the frame to close with its window');
+    await waitUntil(async () => client.page.frame({ name: 'inner' }) === null, 'the frame to close with its window');
   });
 
   test('a frame group shows one frame at a time, switches and reports the shown index', async () => {
@@ -137,16 +130,18 @@ describe('frames and frame groups', () => {
     await root.evaluate(() => window.host.setFrameGroupIndex('group', 2));
     const g2 = await client.frame('g2');
     expect(await g2.evaluate(() => window.host.pageParam)).toEqual({ name: 'g2' });
-    expect(await root.evaluate(() => (window as unknown as { shown: number[] }).shown)).toEqual([2]);
+    const shown = () => root.evaluate(() => (window as unknown as { shown: number[] }).shown);
+    // The change reaches the opener as a message, after the switch.
+    await expect.poll(shown).toEqual([2]);
     const visible = async (n: string) => {
       const b = await client.page.locator(`iframe[name="${n}"]`).boundingBox();
       return !!b && b.x >= 0 && b.x < 390;
     };
-    await until(() => visible('g2'), 'g2 in view');
+    await waitUntil(() => visible('g2'), 'g2 in view');
     expect(await visible('g0')).toBe(false);
     await root.evaluate(() => window.host.setFrameGroupIndex('group', 0));
-    await until(() => visible('g0'), 'g0 in view');
-    expect(await root.evaluate(() => (window as unknown as { shown: number[] }).shown)).toEqual([2, 0]);
+    await waitUntil(() => visible('g0'), 'g0 in view');
+    await expect.poll(shown).toEqual([2, 0]);
   });
 });
 
@@ -155,9 +150,20 @@ describe('run-in-page calls', () => {
     await root.evaluate(() => window.host.openFrame({ name: 'member_index', url: 'page', rect: { x: 0, y: 0, w: 'auto', h: 100 } }));
     const member = await client.frame('member_index');
     await root.evaluate(() => window.host.execScript({ name: 'root', frameName: 'member_index' }, 'mark', 1, { a: ['x'] }));
-    await until(async () => (await got(member)).some((g) => g[0] === 'mark'), 'the call to arrive');
+    await waitUntil(async () => (await got(member)).some((g) => g[0] === 'mark'), 'the call to arrive');
     expect((await got(member)).filter((g) => g[0] === 'mark')).toEqual([['mark', 1, { a: ['x'] }]]);
   });
+
+  /**
+   * Makes one more call, to `mark` of member_index, and waits until it has arrived: calls arrive
+   * in the order made, so every call before it has had its turn by then.
+   */
+  async function laterCallArrived(): Promise<void> {
+    const member = await client.frame('member_index');
+    const token = Math.random();
+    await root.evaluate((t) => window.host.execScript({ name: 'root', frameName: 'member_index' }, 'mark', 'later', t), token);
+    await waitUntil(async () => (await got(member)).some((g) => g[2] === token), 'a later call to arrive');
+  }
 
   test.each([
     ['a window that is not open', { name: 'nowhere' }, 'mark'],
@@ -170,9 +176,8 @@ describe('run-in-page calls', () => {
     const errors: string[] = [];
     client.page.on('pageerror', (e) => errors.push(e.message));
     await root.evaluate(([t, f]) => window.host.execScript(t as { name: string }, f as string, 'x'), [target, fn] as const);
-    // A call that does arrive comes after the next task; give it a few.
-    await root.evaluate(() => new Promise((r) => setTimeout(r, 100)));
-    expect((await got(member)).length).toBe(before);
+    await laterCallArrived();
+    expect((await got(member)).slice(before).map((g) => g[1])).toEqual(['later']);
     expect(errors).toEqual([]);
   });
 
@@ -180,10 +185,34 @@ describe('run-in-page calls', () => {
     await root.evaluate(() => window.host.openWin({ name: 'gone', url: 'page', animation: { type: 'none' } }));
     const gone = await client.frame('gone');
     await closeOwnWindow(gone);
-    await until(async () => client.page.frame({ name: 'gone' }) === null, 'gone to close');
+    await waitUntil(async () => client.page.frame({ name: 'gone' }) === null, 'gone to close');
     await root.evaluate(() => window.host.execScript({ name: 'gone' }, 'mark', 1));
-    await root.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+    await laterCallArrived();
     expect(await windowNames()).toEqual(['root']);
+  });
+});
+
+describe('the bridge', () => {
+  test('only copies cross: later changes stay with the caller, functions are refused at the call', async () => {
+    const r = await root.evaluate(async () => {
+      const pageParam = { rows: 1, who: '甲' };
+      window.host.openWin({ name: 'copied', url: 'page', pageParam, animation: { type: 'none' } });
+      pageParam.rows = 5;
+      let thrown = '';
+      try {
+        window.host.openWin({ name: 'withfn', url: 'page', pageParam: { f: () => 1 } });
+      } catch (e) {
+        thrown = (e as Error).name;
+      }
+      const asked = await window.host.db.select('ulmar_test', 'SELECT ?', [() => 1]);
+      return { thrown, asked };
+    });
+    expect(r).toEqual({ thrown: 'DataCloneError', asked: { status: false, err: { code: 'invalid', message: expect.any(String) } } });
+    const copied = await client.frame('copied');
+    expect(await copied.evaluate(() => window.host.pageParam)).toEqual({ rows: 1, who: '甲' });
+    expect(await windowNames()).toEqual(['root', 'copied']);
+    await closeOwnWindow(copied);
+    await waitUntil(async () => (await windowNames()).join() === 'root', 'copied to close');
   });
 });
 
@@ -203,24 +232,15 @@ describe('page events', () => {
     await root.evaluate(() => window.host.openWin({ name: 'long', url: 'page', pageParam: { rows: 80 }, animation: { type: 'none' } }));
     const long = await client.frame('long');
     const bottoms = async () => (await got(long)).filter((g) => g[0] === 'bottom').length;
-    const scrollTo = (y: number | 'end') =>
-      long.evaluate(
-        (to) =>
-          new Promise<void>((resolve) => {
-            window.addEventListener('scrollend', () => resolve(), { once: true });
-            window.scrollTo(0, to === 'end' ? document.documentElement.scrollHeight : to);
-          }),
-        y,
-      );
-    await scrollTo('end');
+    await scrollPageTo(long, 'end');
     await expect.poll(bottoms).toBe(1);
     // Coming to rest far from the end does not count; within the threshold (20 px) it does.
-    await scrollTo(100);
+    await scrollPageTo(long, 100);
     expect(await bottoms()).toBe(1);
     const end = await long.evaluate(() => document.documentElement.scrollHeight - window.innerHeight);
-    await scrollTo(end - 10);
+    await scrollPageTo(long, end - 10);
     await expect.poll(bottoms).toBe(2);
-    await scrollTo('end');
+    await scrollPageTo(long, 'end');
     await expect.poll(bottoms).toBe(3);
     // At the end, pulling on asks again.
     const phone = (await client.page.locator('#windows').boundingBox())!;
@@ -228,7 +248,26 @@ describe('page events', () => {
     await client.page.mouse.wheel(0, 300);
     await expect.poll(bottoms).toBe(4);
     await closeOwnWindow(long);
-    await until(async () => (await windowNames()).join() === 'root', 'long to close');
+    await waitUntil(async () => (await windowNames()).join() === 'root', 'long to close');
+  });
+
+  test('a removed subscription hears nothing more; the others still do', async () => {
+    await root.evaluate(() => window.host.openWin({ name: 'unsub', url: 'page', pageParam: { rows: 80 }, animation: { type: 'none' } }));
+    const w = await client.frame('unsub');
+    await w.evaluate(() => {
+      const offSwipe = window.host.onSwipeRight(() => window.got.push(['removed swipe']));
+      offSwipe();
+      offSwipe();
+      window.host.onScrollToBottom(() => window.got.push(['removed bottom']))();
+      window.host.onReady(() => window.got.push(['removed ready']))();
+    });
+    await swipe(60, 300);
+    await w.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    // The fixture's own subscriptions hear both; the removed ones, subscribed later, hear neither.
+    await expect.poll(async () => (await got(w)).filter((g) => g[0] === 'swiperight' || g[0] === 'bottom').length).toBe(2);
+    expect((await got(w)).filter((g) => String(g[0]).startsWith('removed'))).toEqual([]);
+    await closeOwnWindow(w);
+    await waitUntil(async () => (await windowNames()).join() === 'root', 'unsub to close');
   });
 
   test('a swipe to the right fires the swipe-right event; other swipes do not', async () => {
@@ -241,7 +280,7 @@ describe('page events', () => {
     // The gesture stays in the app: the browser did not go back.
     expect(client.page.url()).toContain('entry=fixtures');
     await closeOwnWindow(w);
-    await until(async () => (await windowNames()).join() === 'root', 'swipe to close');
+    await waitUntil(async () => (await windowNames()).join() === 'root', 'swipe to close');
   });
 
   test('a frame group with swiping on follows the finger; with it off it stays', async () => {
@@ -271,7 +310,7 @@ describe('page events', () => {
       await swipe(60, 300);
       await expect.poll(index).toBe('0');
     }
-    expect((await got(root)).filter((g) => g[0] === 'index')).toEqual([
+    await expect.poll(async () => (await got(root)).filter((g) => g[0] === 'index')).toEqual([
       ['index', 'swiper', 1],
       ['index', 'swiper', 0],
     ]);

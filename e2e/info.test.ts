@@ -3,16 +3,24 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
+import type { ShellApi } from '../client/host/bridge';
 import {
+  dispatchTap,
   freshWindow,
+  listSettled,
   loginMember,
   openAppWindow,
   openClient,
+  plain,
   recordedToasts,
   recordPosts,
   recordToasts,
+  requestsSeen,
   restEndpoint,
+  scrollToBottom,
   startStack,
+  text,
+  texts,
   waitUntil,
   type Client,
   type Stack,
@@ -47,7 +55,7 @@ async function client(opts: { fakeClock?: boolean } = {}) {
     if (endpoint) replied.push(endpoint);
   });
   await c.frame('root');
-  await until(async () => (await c.storage('sql_opendb')) === 1, 'the local database');
+  await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database');
   const calls: string[] = [];
   await c.page.exposeFunction('__placedCall', (n: string) => calls.push(n));
   await c.page.evaluate(() => {
@@ -66,27 +74,12 @@ async function client(opts: { fakeClock?: boolean } = {}) {
 
 type TestClient = Awaited<ReturnType<typeof client>>;
 
-const until = (f: () => Promise<boolean> | boolean, what: string) => waitUntil(f, what, 10000);
-
-/** Text without the icon font's glyphs. */
-const plain = (t: string | null) => (t ?? '').replace(/[\ue000-\uf8ff]/g, '');
-const text = async (f: Frame, selector: string) => plain(await f.locator(selector).first().textContent());
-const texts = async (f: Frame, selector: string) => (await f.locator(selector).allTextContents()).map(plain);
 const visible = (f: Frame, selector: string) => f.locator(selector).isVisible();
 const confirm = async (c: TestClient, button: '确认' | '取消') => {
   await c.page.locator('.host-dialog').waitFor();
   expect(await c.page.locator('.host-dialog__title').textContent()).toBe('拨打电话');
   expect(await c.page.locator('.host-dialog__msg').textContent()).toBe('现在要拨打电话吗？');
-  await c.page.locator('.host-dialog__button', { hasText: button }).dispatchEvent('click');
-};
-// Headless Chromium takes no more trusted input once a page has followed a "tel:" address, so
-// controls that may come after a placed call are tapped by a dispatched click.
-const tap = (f: Frame, selector: string) => f.locator(selector).first().dispatchEvent('click');
-/** Scrolls the page to its end (a wheel also counts where the page is too short to scroll). */
-const toBottom = async (c: TestClient, f: Frame) => {
-  await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await c.page.mouse.move(195, 600);
-  await c.page.mouse.wheel(0, 400);
+  await dispatchTap(c.page.locator('.host-dialog__button', { hasText: button }));
 };
 const rows = (f: Frame) => f.locator('#infoList li.info_item');
 
@@ -99,7 +92,7 @@ describe('information list', () => {
 
   test('the first page: filters sent, row figures, pictures and the filter bar', async () => {
     const list = await c.open('info_list_index', { cateid: CATE.whole, pid: CATE.houseGroup, title: '整租' });
-    await until(async () => (await rows(list).count()) === 10, 'ten rows');
+    await waitUntil(async () => (await rows(list).count()) === 10, 'ten rows');
     const sent = c.requests('APP/Info/infoList')[0].fields;
     expect(Object.fromEntries(['nowPage', 'pageNum', 'cateid', 'area', 'order', 'latitude', 'longitude'].map((k) => [k, sent.get(k)]))).toEqual({
       nowPage: '0',
@@ -120,14 +113,14 @@ describe('information list', () => {
     expect(await row('远郊独栋别墅整租').locator('.info_calls').textContent()).toBe('12人拨打');
     // A row without photos keeps only the placeholder; one with a photo gets it as background.
     expect(await row('滨江花园三室两厅').locator('.info_pic img').count()).toBe(0);
-    await until(async () => /url\(/.test(await row('远郊独栋别墅整租').locator('.info_pic').evaluate((e) => (e as HTMLElement).style.backgroundImage)), 'photo');
+    await waitUntil(async () => /url\(/.test(await row('远郊独栋别墅整租').locator('.info_pic').evaluate((e) => (e as HTMLElement).style.backgroundImage)), 'photo');
     expect(plain(await row('远郊独栋别墅整租').locator('.et-tag').textContent())).toBe('已认证');
     expect(plain(await row('滨江花园三室两厅').locator('.et-tag').textContent())).toBe('未认证');
     await c.client.page.screenshot({ path: `${SHOTS}/list.png` });
 
     // The menus: panels open one at a time over a shade, at most 320 px, and close on the shade.
     await list.locator('.filter_btn').nth(1).click();
-    await until(async () => (await list.locator('#areaMenu li').count()) > 0, 'areas');
+    await waitUntil(async () => (await list.locator('#areaMenu li').count()) > 0, 'areas');
     expect(await texts(list, '#areaMenu li')).toEqual(['所有地区', '东湖区', '西岭区']);
     const shade = await list.locator('#shade').evaluate((e) => ({ z: getComputedStyle(e).zIndex, top: (e as HTMLElement).style.top }));
     expect(shade).toEqual({ z: '6888', top: '90px' });
@@ -146,20 +139,18 @@ describe('information list', () => {
 
   test('scrolling appends the second page, then the end shows once and nothing more is asked', async () => {
     const list = await c.open('info_list_index', { cateid: CATE.whole, pid: CATE.houseGroup, title: '整租' });
-    await until(async () => (await rows(list).count()) === 10, 'first page');
-    await toBottom(c, list);
-    await until(async () => (await rows(list).count()) === 12, 'second page');
+    await waitUntil(async () => (await rows(list).count()) === 10, 'first page');
+    await scrollToBottom(c.page, list);
+    await waitUntil(async () => (await rows(list).count()) === 12, 'second page');
     for (let i = 0; i < 6 && !(await list.locator('#loadmoreTip.loadmore_end').count()); i++) {
-      await list.evaluate(() => window.scrollTo(0, 0));
-      await toBottom(c, list);
-      await new Promise((r) => setTimeout(r, 300));
+      await scrollToBottom(c.page, list);
+      await listSettled(list);
     }
     expect(await list.locator('#loadmoreTip').textContent()).toBe('已经没有啦');
     expect(await c.toasts()).toContain('已经到底啦');
     const asked = c.requests('APP/Info/infoList').length;
-    await list.evaluate(() => window.scrollTo(0, 0));
-    await toBottom(c, list);
-    await new Promise((r) => setTimeout(r, 500));
+    await scrollToBottom(c.page, list);
+    await requestsSeen(list);
     expect(c.requests('APP/Info/infoList').length).toBe(asked);
     expect(await rows(list).count()).toBe(12);
   });
@@ -169,8 +160,8 @@ describe('information list', () => {
     await list.locator('#empty_box').waitFor();
     expect(await list.locator('#empty_box').textContent()).toContain('亲，暂时还没有任何信息哦~');
     const asked = c.requests('APP/Info/infoList').length;
-    await toBottom(c, list);
-    await new Promise((r) => setTimeout(r, 500));
+    await scrollToBottom(c.page, list);
+    await requestsSeen(list);
     expect(c.requests('APP/Info/infoList').length).toBe(asked);
     // The filter bar stays usable above the tip.
     await list.locator('.filter_btn').nth(2).click();
@@ -180,40 +171,41 @@ describe('information list', () => {
 
   test('menu choices: "所有类型" lists the parent and titles the header, area and order are sent', async () => {
     const list = await c.open('info_list_index', { cateid: CATE.shared, pid: CATE.houseGroup, title: '合租' });
-    await until(async () => (await rows(list).count()) > 0, 'rows');
+    await waitUntil(async () => (await rows(list).count()) > 0, 'rows');
     const choose = async (button: number, entry: string) => {
       const before = c.requests('APP/Info/infoList').length;
       await list.locator('.filter_btn').nth(button).click();
       await list.locator('.filter_panel:not([hidden]) li', { hasText: entry }).first().click();
-      await until(() => c.requests('APP/Info/infoList').length > before, 'a new first page');
+      await waitUntil(() => c.requests('APP/Info/infoList').length > before, 'a new first page');
       return c.requests('APP/Info/infoList').at(-1)!.fields;
     };
     let sent = await choose(0, '所有类型');
     expect([sent.get('cateid'), sent.get('nowPage')]).toEqual([String(CATE.houseGroup), '0']);
     expect(await list.locator('.head_title').textContent()).toBe('所有类型');
     expect(await list.locator('.filter_label').first().textContent()).toBe('所有类型');
-    await until(async () => (await rows(list).count()) === 10, 'the parent\'s first page');
+    await waitUntil(async () => (await rows(list).count()) === 10, 'the parent\'s first page');
 
     sent = await choose(1, '西岭区');
     expect(sent.get('area')).toBe(String(DISTRICT_WEST));
     sent = await choose(2, '拨号最多');
     expect([sent.get('order'), sent.get('area'), sent.get('cateid')]).toEqual(['calls', String(DISTRICT_WEST), String(CATE.houseGroup)]);
     expect(await texts(list, '.filter_label')).toEqual(['所有类型', '西岭区', '拨号最多']);
-    await until(async () => (await rows(list).count()) > 0, 'rows');
+    await waitUntil(async () => (await rows(list).count()) > 0, 'rows');
     const calls = (await texts(list, '.info_calls')).map((t) => Number.parseInt(t, 10));
     expect(calls).toEqual([...calls].sort((a, b) => b - a));
   });
 
   test('a call asks first, is logged, and the list starts again with its opening filters', async () => {
     const list = await c.open('info_list_index', { cateid: CATE.whole, pid: CATE.houseGroup, title: '整租' });
-    await until(async () => (await rows(list).count()) === 10, 'rows');
+    await waitUntil(async () => (await rows(list).count()) === 10, 'rows');
     await list.locator('.filter_btn').nth(2).click();
     await list.locator('#orderMenu li', { hasText: '拨号最多' }).click();
-    await until(async () => (await list.locator('.info_title').first().textContent()) === '滨江花园三室两厅', 'most called first');
+    await waitUntil(async () => (await list.locator('.info_title').first().textContent()) === '滨江花园三室两厅', 'most called first');
 
     const row = list.locator('li.info_item', { hasText: '远郊独栋别墅整租' });
     await row.locator('.info_call').click();
     await confirm(c, '取消');
+    await requestsSeen(list);
     expect(c.requests('APP/Info/doCall')).toHaveLength(0);
 
     const before = c.requests('APP/Info/infoList').length;
@@ -221,14 +213,14 @@ describe('information list', () => {
       await row.locator('.info_call').click();
       await confirm(c, '确认');
     });
-    await until(() => c.requests('APP/Info/doCall').length === 1, 'the call log');
+    await waitUntil(() => c.requests('APP/Info/doCall').length === 1, 'the call log');
     expect(c.calls.at(-1)).toBe('13812345678');
     expect(c.requests('APP/Info/doCall')[0].fields.get('dataid')).toBe(String(fx.ids.far));
     expect(c.requests('APP/Info/doCall')[0].fields.get('tableid')).toBe('Info');
-    await until(() => c.requests('APP/Info/infoList').length > before, 'the list to start again');
+    await waitUntil(() => c.requests('APP/Info/infoList').length > before, 'the list to start again');
     const again = c.requests('APP/Info/infoList').at(-1)!.fields;
     expect([again.get('order'), again.get('cateid'), again.get('area'), again.get('nowPage')]).toEqual(['addtime', String(CATE.whole), String(CITY), '0']);
-    await until(async () => (await rows(fresh).count()) === 10, 'rows again');
+    await waitUntil(async () => (await rows(fresh).count()) === 10, 'rows again');
     expect(await texts(fresh, '.filter_label')).toEqual(['全部分类', '所有地区', '智能排序']);
     expect(await fresh.locator('li.info_item', { hasText: '远郊独栋别墅整租' }).locator('.info_calls').textContent()).toBe('13人拨打');
   });
@@ -238,7 +230,7 @@ describe('information list', () => {
     const before = asked();
     for (let i = 0; i < 2; i++) {
       const list = await c.open('info_list_index', { cateid: CATE.whole, pid: CATE.houseGroup, title: '整租' });
-      await until(async () => (await list.locator('#cateMenu li').count()) === 4, 'the sub-category menu');
+      await waitUntil(async () => (await list.locator('#cateMenu li').count()) === 4, 'the sub-category menu');
     }
     // Earlier tests of this file opened the same parent already.
     expect(asked() - before).toBe(0);
@@ -284,7 +276,7 @@ describe('information detail', () => {
     await page.locator('.d_fold').click();
     expect(plain(await page.locator('.d_fold').textContent())).toBe('更多详情');
 
-    await until(async () => (await page.locator('.d_tile').count()) > 0 || (await page.locator('.d_no_recoms').count()) > 0, 'recommendations');
+    await waitUntil(async () => (await page.locator('.d_tile').count()) > 0 || (await page.locator('.d_no_recoms').count()) > 0, 'recommendations');
     const recoms = c.requests('APP/Info/getRecoms')[0].fields;
     expect([recoms.get('id'), recoms.get('path')]).toEqual([String(fx.ids.house), `-0-13-${CATE.houseGroup}-${CATE.shared}-`]);
     await page.evaluate(() => window.scrollTo(0, 0));
@@ -300,19 +292,19 @@ describe('information detail', () => {
     ];
     for (const [selector, number] of cases) {
       const logged = c.requests('APP/Info/doCall').length;
-      await tap(page, selector);
+      await dispatchTap(page.locator(selector));
       await confirm(c, '确认');
-      await until(() => c.requests('APP/Info/doCall').length === logged + 1, 'the call log');
+      await waitUntil(() => c.requests('APP/Info/doCall').length === logged + 1, 'the call log');
       expect(c.calls.at(-1)).toBe(number.replace(/-/g, ''));
       expect(c.requests('APP/Info/doCall').at(-1)!.fields.get('dataid')).toBe(String(fx.ids.house));
     }
     expect(await text(page, '.d_bar')).toBe('王先生Call：13812345678电话');
 
-    await tap(page, '.d_map_icon');
+    await dispatchTap(page.locator('.d_map_icon'));
     await c.frame('info_map');
     const map = await c.page.evaluate(() => {
       const el = document.querySelector('iframe[name="info_map"]') as Element;
-      return (window as unknown as { __talvoShell: { describe(e: Element): { pageParam: unknown } } }).__talvoShell.describe(el).pageParam;
+      return (window as unknown as { __talvoShell: ShellApi }).__talvoShell.describe(el.getAttribute('data-host-page') ?? '')?.pageParam;
     });
     expect(map).toMatchObject({ title: '锦江区两室一厅精装修 拎包入住', tel: '13812345678', address: '东湖区' });
     await c.close();
@@ -322,7 +314,7 @@ describe('information detail', () => {
     const c = await client();
     const page = await c.open('info_detail_business', { id: fx.ids.business, catepath: '', title: '家政保洁' });
     await page.locator('.d_slot').first().waitFor();
-    await until(async () => !!(await page.locator('.d_slot').first().getAttribute('href')), 'photo addresses');
+    await waitUntil(async () => !!(await page.locator('.d_slot').first().getAttribute('href')), 'photo addresses');
     await page.locator('.d_slot').first().click();
     await page.locator('.pswp').waitFor();
     expect(await page.locator('.pswp').isVisible()).toBe(true);
@@ -359,7 +351,7 @@ describe('information detail', () => {
     await page.locator('.d_title').waitFor();
     expect(await page.locator('.d_slot').count()).toBe(1);
     expect(await page.locator('.d_slot_empty').count()).toBe(1);
-    await until(async () => (await page.locator('.d_tile').count()) > 0, 'recommendation tiles');
+    await waitUntil(async () => (await page.locator('.d_tile').count()) > 0, 'recommendation tiles');
     expect(await page.locator('.d_recoms .d_heading').textContent()).toBe('推荐');
     // A short description has no fold control.
     expect(await page.locator('.d_fold').count()).toBe(0);
@@ -375,13 +367,15 @@ describe('information detail', () => {
 
   test('recommendations that answer before the notice are shown with it', async () => {
     const c = await client();
+    // The notice's reply is held until the recommendations have answered.
+    const recomsAnswered = c.page.waitForResponse((r) => restEndpoint(r.url()) === 'APP/Info/getRecoms');
     await c.context.route('**/rest.php/APP/Info/detail/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 800));
+      await recomsAnswered;
       await route.continue();
     });
     const page = await c.open('info_detail_house', { id: fx.ids.house, catepath: `-0-13-${CATE.houseGroup}-${CATE.shared}-`, title: '合租' });
     await page.locator('.d_title').waitFor();
-    await until(async () => (await page.locator('.d_tile').count()) > 0, 'recommendation tiles');
+    await waitUntil(async () => (await page.locator('.d_tile').count()) > 0, 'recommendation tiles');
     const order = c.replied.filter((e) => e === 'APP/Info/detail' || e === 'APP/Info/getRecoms');
     expect(order).toEqual(['APP/Info/getRecoms', 'APP/Info/detail']);
     await c.close();
@@ -398,11 +392,11 @@ describe('information detail', () => {
     expect(plain(await control.textContent())).toBe('收藏');
 
     await control.click();
-    await until(async () => plain(await control.textContent()) === '已收藏', '已收藏');
+    await waitUntil(async () => plain(await control.textContent()) === '已收藏', '已收藏');
     expect(await control.evaluate((e) => e.classList.contains('main_color'))).toBe(true);
     expect(await count()).toBe(start + 1);
     await control.click();
-    await until(async () => plain(await control.textContent()) === '收藏', '收藏');
+    await waitUntil(async () => plain(await control.textContent()) === '收藏', '收藏');
     expect(await control.evaluate((e) => e.classList.contains('main_color'))).toBe(false);
     expect(await count()).toBe(start);
     expect(c.requests('APP/User/collectAdd').map((s) => [s.fields.get('dataid'), s.fields.get('tableid')])).toEqual([
@@ -419,7 +413,7 @@ describe('information detail', () => {
       [String(fx.ids.business), String(user.userid)] as const,
     );
     let business = await c.open('info_detail_business', { id: fx.ids.business, catepath: '', title: '' });
-    await until(async () => plain(await business.locator('.d_collect').textContent()) === '已收藏', 'the stored favourite');
+    await waitUntil(async () => plain(await business.locator('.d_collect').textContent()) === '已收藏', 'the stored favourite');
 
     // ...and "收藏" once logged out; a tap only asks to log in.
     await c.page.evaluate(() => {
@@ -433,7 +427,7 @@ describe('information detail', () => {
     expect(c.requests('APP/Info/detail').length).toBe(detailAsked);
     expect(plain(await business.locator('.d_collect').textContent())).toBe('收藏');
     await business.locator('.d_collect').click();
-    await until(async () => (await c.toasts()).includes('亲，您还未登录哦！~'), 'the login toast');
+    await waitUntil(async () => (await c.toasts()).includes('亲，您还未登录哦！~'), 'the login toast');
     expect(c.requests('APP/User/collectAdd').length).toBe(asked);
     await c.close();
   });
@@ -477,7 +471,7 @@ describe('information detail', () => {
     await list.locator('#loadlose').waitFor();
     await c.context.unroute('**/rest.php/APP/Info/infoList/**');
     await list.locator('#loadlose .tip_btn', { hasText: '重新加载' }).click();
-    await until(async () => (await rows(list).count()) === 10, 'the first page');
+    await waitUntil(async () => (await rows(list).count()) === 10, 'the first page');
     expect(await list.locator('#pageTip').isVisible()).toBe(false);
     await c.close();
   });
@@ -488,8 +482,8 @@ describe('information detail', () => {
     await page.locator('#empty_box').waitFor();
     expect(await page.locator('#empty_box').textContent()).toContain('亲，审核之后才能查看哦~');
     const other = await c.open('info_detail_house', { id: 987654321, catepath: '', title: '' });
-    await until(() => c.requests('APP/Info/detail').some((s) => s.fields.get('id') === '987654321'), 'the refused notice');
-    await until(async () => !(await other.locator('#pageTip').isVisible()), 'the tip to go');
+    await waitUntil(() => c.requests('APP/Info/detail').some((s) => s.fields.get('id') === '987654321'), 'the refused notice');
+    await waitUntil(async () => !(await other.locator('#pageTip').isVisible()), 'the tip to go');
     expect(await other.locator('#detail').innerHTML()).toBe('');
     await c.close();
   });
@@ -516,7 +510,7 @@ describe('information detail', () => {
     // An empty landline still asks first and logs the call.
     await page.locator('.d_row:has-text("座机") .d_call_icon').click();
     await confirm(c, '确认');
-    await until(() => c.requests('APP/Info/doCall').length === 1, 'the call log');
+    await waitUntil(() => c.requests('APP/Info/doCall').length === 1, 'the call log');
     await c.close();
   });
 
@@ -543,7 +537,7 @@ describe('information detail', () => {
     for (const [name, id] of cases) {
       const page = await c.open(name, { id, catepath: '', title: '测试' });
       await page.locator('.d_title').waitFor();
-      await until(async () => (await page.locator('.d_tile, .d_no_recoms').count()) > 0, 'recommendations');
+      await waitUntil(async () => (await page.locator('.d_tile, .d_no_recoms').count()) > 0, 'recommendations');
       await c.client.page.screenshot({ path: `${SHOTS}/${name}.png` });
       expect(await page.locator('.d_warn').textContent()).toBe('提示：让您提前汇款者都属于诈骗，请您当心不要受骗！');
     }

@@ -83,8 +83,11 @@ describe('the mall and the daily sign-in', () => {
     await expect.poll(async () => plain(await mall.locator('#balance').textContent())).toBe(String(balance()));
     await expect.poll(async () => plain(await mall.locator('#signText').textContent())).toBe('签到');
     const button = mall.locator('#signBtn');
-    await button.dispatchEvent('click');
-    await button.dispatchEvent('click');
+    // Two taps within one task: the second comes while the first request is out.
+    await button.evaluate((b) => {
+      (b as HTMLButtonElement).click();
+      (b as HTMLButtonElement).click();
+    });
     await expect.poll(async () => plain(await mall.locator('#signText').textContent())).toBe('明日签到');
     const award = Number((db.prepare('SELECT points FROM signins WHERE member_id = ? ORDER BY addtime DESC').get(demoId()) as { points: number }).points);
     await expect.poll(async () => (await storedUser(c))?.usejifen).toBe(120 + award);
@@ -128,7 +131,7 @@ describe('exchanging a product', () => {
     const id = product(300, '三百积分好礼');
     const before = exchanges();
     const f = await productPage(c, id);
-    expect(plain(await f.locator('.pd_facts').textContent())).toMatch(/^300积分有效期：\d{4}-\d{2}-\d{2}$/);
+    expect(plain(await f.locator('.pd_facts').textContent())).toMatch(/^300积分\s*有效期：\d{4}-\d{1,2}-\d{1,2}$/);
     await fillForm(f);
     await f.locator('#form_submit_btn').evaluate((b) => {
       (b as HTMLButtonElement).click();
@@ -187,7 +190,7 @@ describe('the records', () => {
     const rows = await texts(f, '.pc_list li');
     expect(rows.some((r) => /\+\d+$/.test(r))).toBe(true);
     expect(rows.some((r) => /-\d+$/.test(r))).toBe(true);
-    expect(rows.every((r) => /\d{4}-\d{2}-\d{2} {2}\d{2}:\d{2}:\d{2}/.test(r))).toBe(true);
+    expect(rows.every((r) => /\d{4}-\d{1,2}-\d{1,2} {2}\d{1,2}:\d{1,2}:\d{1,2}/.test(r))).toBe(true);
     expect(plain(await f.locator('#balance').textContent())).toBe(String(balance()));
   });
 

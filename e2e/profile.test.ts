@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import type { ShellApi } from '../client/host/bridge';
 import { hashPassword } from '../service/db/passwords';
-import { loginMember, openAppWindow, openClient, plain, recordedToasts, recordPosts, recordToasts, startStack, tap, type Stack } from './harness';
+import { freshWindow, loginMember, openClient, plain, recordedToasts, recordPosts, recordToasts, startStack, tap, waitUntil, type Stack } from './harness';
 import { halvesJpeg } from './fixtures/photo';
 import { inspectJpeg } from './fixtures/pictures';
 
@@ -56,12 +56,15 @@ async function newMember(): Promise<{ mobile: string; password: string }> {
 }
 
 /** A started client with a logged-in member of its own, recording requests and toasts. */
-async function client(opts: { fakeClock?: boolean } = {}) {
-  const c = await openClient(stack, { firstOpenDone: true, ...opts });
+async function client() {
+  // The clock is Playwright's, so the cycle's next run can be brought on at once.
+  const c = await openClient(stack, { firstOpenDone: true, fakeClock: true });
   const requests = recordPosts(c);
   await c.frame('root');
   const centre = await c.frame('member_index');
-  await expect.poll(async () => (await c.storage('sql_opendb')) === 1, { timeout: 15000 }).toBe(true);
+  await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database', 15000);
+  // Past the member centre's start, which closes the profile windows left from before.
+  await c.context.clock.runFor(1000);
   await recordToasts(c.page);
   const user = await loginMember(c, await newMember());
   const id = String(user.userid);
@@ -78,24 +81,35 @@ async function client(opts: { fakeClock?: boolean } = {}) {
       return shell.files.read(`${shell.device.cacheDir}/${name}.txt`);
     }, k);
   const record = async () => (await c.storage('userobj')) as Record<string, unknown>;
-  return { ...c, centre, requests, id, key, toastSeen, queue, readFile, record };
+  // The tab "我的" in front, as a person would have it.
+  await tap((await c.frame('home_index')).locator('.tab_item[data-index="2"]'));
+  /** Opens a page from the member centre, as a person does; answers its new document. */
+  const fromCentre = (selector: string, name: string) => freshWindow(c, name, () => tap(centre.locator(selector)), 15000);
+  return { ...c, centre, requests, id, key, toastSeen, queue, readFile, record, fromCentre };
 }
 
 type TestClient = Awaited<ReturnType<typeof client>>;
 
 const windowOpen = (c: TestClient, name: string) => c.page.evaluate((n) => !!document.querySelector(`.host-win[data-name="${n}"]`), name);
 
-/** Opens the avatar page, picks the photo from the album and waits for the cropper. */
-async function pickAndCrop(c: TestClient): Promise<Frame> {
-  const page = await openAppWindow(c, 'member_headpic', {});
-  await expect(page.locator('#doneBtn').isHidden()).resolves.toBe(true);
+/** Goes back from a window and waits until it has gone. */
+async function leave(c: TestClient, page: Frame, name: string): Promise<void> {
+  await tap(page.locator('#head_back'));
+  await expect.poll(() => windowOpen(c, name)).toBe(false);
+}
+
+/** Opens the avatar page, picks the photo from the album and waits for the cropper; answers the page and the avatar it showed. */
+async function pickAndCrop(c: TestClient): Promise<{ page: Frame; shown: string | null }> {
+  const page = await c.fromCentre('#headpic', 'member_headpic');
+  expect(await page.locator('#doneBtn').isHidden()).toBe(true);
+  const shown = await page.locator('#avatar').getAttribute('src');
   await tap(page.locator('#changeBtn'));
   const [chooser] = await Promise.all([c.page.waitForEvent('filechooser'), tap(page.getByText('从手机相册选择'))]);
   await chooser.setFiles(photo);
   await page.locator('#cropArea .cropper-crop-box').waitFor({ state: 'visible' });
   expect(await page.locator('#current').isHidden()).toBe(true);
   expect(await page.locator('#changeBtn').isHidden()).toBe(true);
-  return page;
+  return { page, shown };
 }
 
 describe('nickname', () => {
@@ -114,7 +128,7 @@ describe('nickname', () => {
     ];
     for (const [nickname, sent] of cases) {
       const before = c.requests('BDC/Account/edit').length;
-      const page = await openAppWindow(c, 'member_info', {});
+      const page = await c.fromCentre('.mc_item[winname="member_info"]', 'member_info');
       // "保存" appears with the first focus of the field.
       expect(await page.locator('#saveBtn').isHidden()).toBe(true);
       await page.locator('#nickname').fill(nickname);
@@ -122,6 +136,7 @@ describe('nickname', () => {
       if (!sent) {
         await c.toastSeen('请输入2-16位昵称');
         expect(c.requests('BDC/Account/edit')).toHaveLength(before);
+        await leave(c, page, 'member_info');
         continue;
       }
       await expect.poll(() => windowOpen(c, 'member_info')).toBe(false);
@@ -130,16 +145,17 @@ describe('nickname', () => {
       await expect.poll(async () => plain(await c.centre.locator('.mc_name').textContent())).toBe(nickname);
     }
     // The profile shows it, and the account of a member with a user name.
-    const page = await openAppWindow(c, 'member_info', {});
+    const page = await c.fromCentre('.mc_item[winname="member_info"]', 'member_info');
     expect(await page.locator('#nickname').inputValue()).toBe('一二三四五六七八九十一二三四五😀');
     expect(await page.locator('#account').textContent()).toBe((await c.record()).mobile);
     await page.locator('#nickname').fill('');
     await tap(page.locator('#saveBtn'));
     await c.toastSeen('昵称不能为空');
+    await leave(c, page, 'member_info');
   });
 
   test('a save that gets no reply lets go of the indicator and can be tried again', async () => {
-    const page = await openAppWindow(c, 'member_info', {});
+    const page = await c.fromCentre('.mc_item[winname="member_info"]', 'member_info');
     await c.context.route('**/BDC/Account/edit/**', (r) => r.abort());
     await page.locator('#nickname').fill('断网的人');
     await tap(page.locator('#saveBtn'));
@@ -154,8 +170,8 @@ describe('nickname', () => {
 
 describe('avatar', () => {
   test('a cropped album pick shows at once and reaches the store at the next cycle run', async () => {
-    const c = await client({ fakeClock: true });
-    const page = await pickAndCrop(c);
+    const c = await client();
+    const { page } = await pickAndCrop(c);
     await tap(page.locator('#cropBtn'));
     await c.toastSeen('头像修改成功');
     expect(c.requests('APP/User/headpic').map((r) => r.fields.get('headpic'))).toEqual([c.key]);
@@ -168,7 +184,7 @@ describe('avatar', () => {
     expect((await c.record()).headNotUp).toBe(2);
     const square = inspectJpeg(picture);
     expect([square.width, square.height]).toEqual([480, 480]);
-    expect([square.at(0.1, 0.5), square.at(0.9, 0.5)]).toEqual(['red', 'blue']);
+    expect([square.at(48, 240), square.at(432, 240)]).toEqual(['red', 'blue']);
     expect(await c.queue()).toEqual([{ module: 'avatar', ctSolevar: c.id, filekey: c.key, cacheurl: expect.stringMatching(new RegExp(`/avatar_${c.id}\\.txt$`)) }]);
     expect(await c.readFile(c.key)).toEqual({ status: true, data: picture });
     expect(await page.locator('#avatar').getAttribute('src')).toBe(picture);
@@ -189,7 +205,7 @@ describe('avatar', () => {
   test('a refused avatar leaves the record, the queue and the files as they were', async () => {
     const c = await client();
     const before = await c.record();
-    const page = await pickAndCrop(c);
+    const { page, shown } = await pickAndCrop(c);
     // Without its session the stand-in refuses the request.
     await c.context.clearCookies();
     await tap(page.locator('#cropBtn'));
@@ -201,13 +217,13 @@ describe('avatar', () => {
     expect(await page.locator('#cropArea').isVisible()).toBe(true);
     expect(await page.locator('#cropBtn').isVisible()).toBe(true);
     expect(await page.locator('#doneBtn').isVisible()).toBe(true);
-    expect(await page.locator('#avatar').getAttribute('src')).toMatch(/member-avatar.*\.svg$/);
+    expect(await page.locator('#avatar').getAttribute('src')).toBe(shown);
     await c.close();
   });
 
   test('an avatar request that gets no reply hides the tip and can be sent again', async () => {
     const c = await client();
-    const page = await pickAndCrop(c);
+    const { page } = await pickAndCrop(c);
     await c.context.route('**/APP/User/headpic/**', (r) => r.abort());
     await tap(page.locator('#cropBtn'));
     await c.toastSeen(NET_FAIL);

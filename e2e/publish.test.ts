@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Frame, Locator } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import type { ShellApi } from '../client/host/bridge';
 import { hashPassword } from '../service/db/passwords';
 import {
@@ -16,10 +16,14 @@ import {
   loginMember,
   openAppWindow,
   openClient,
+  plain,
   recordedToasts,
   recordPosts,
   recordToasts,
+  requestsSeen,
   startStack,
+  tap,
+  texts,
   waitUntil,
   type ClientOptions,
   type Stack,
@@ -111,7 +115,7 @@ async function client(opts: ClientOptions = {}) {
   const pageParamOf = (name: string) =>
     c.page.evaluate((n) => {
       const el = document.querySelector(`iframe[name="${n}"]`);
-      return el ? (window as unknown as ShellWindow).__talvoShell.describe(el)?.pageParam : undefined;
+      return el ? (window as unknown as ShellWindow).__talvoShell.describe(el.getAttribute('data-host-page') ?? '')?.pageParam : undefined;
     }, name);
   const windows = () => c.page.evaluate(() => Array.from(document.querySelectorAll('.host-win[data-name]')).map((w) => w.getAttribute('data-name')));
   const shot = (f: Frame, name: string) => f.page().screenshot({ path: join(SHOTS, `${name}.png`) });
@@ -119,16 +123,6 @@ async function client(opts: ClientOptions = {}) {
 }
 
 type TestClient = Awaited<ReturnType<typeof client>>;
-
-/** Taps once no window is moving: the shell ignores taps during a transition, as a phone does. */
-async function tap(target: Locator, options?: Parameters<Locator['click']>[0]) {
-  await target.page().locator('#windows.host-busy').waitFor({ state: 'detached' });
-  await target.click(options);
-}
-
-/** Text without the icon font's glyphs. */
-const plain = (t: string | null) => (t ?? '').replace(/[\ue000-\uf8ff]/g, '').trim();
-const texts = async (f: Frame, selector: string) => (await f.locator(selector).allTextContents()).map(plain);
 
 /** Attaches photos through the album of the picture panel. */
 async function attach(c: TestClient, form: Frame, files: string[]) {
@@ -195,7 +189,7 @@ describe('the whole way from the publish button to the cloud store', () => {
     const tabs = await c.frame('home_index');
     // The member centre closes the login window as it starts; a person taps once the shell has settled.
     await c.frame('member_index');
-    await tabs.waitForTimeout(1000);
+    await c.context.clock.runFor(1000);
     await tap(tabs.locator('#tab_publish'));
 
     // Logged out: the login page first, then the publishing menu, and the login window goes.
@@ -480,7 +474,7 @@ describe('publishing forms', () => {
       const after = (await c.toasts()).length;
       // Even the first failing check would say something; the button says nothing at all.
       await tap(form.locator('#form_submit_btn'));
-      await form.waitForTimeout(1500);
+      await requestsSeen(form);
       expect((await c.toasts()).slice(after)).toEqual([]);
       expect(c.requests('APP/Info/contentAdd')).toHaveLength(sent);
     } finally {
@@ -503,7 +497,7 @@ describe('the publishing menus', () => {
     await tap(menu.locator('.pm_row', { hasText: '便民服务' }));
     await expect.poll(() => menu.locator('#authLayer').isVisible(), { timeout: 10000 }).toBe(true);
     expect(await menu.locator('#authInfo').textContent()).toBe('发布便民服务信息需要先完成个人认证');
-    await menu.waitForTimeout(300);
+    await menu.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await c.shot(menu, 'info_release_prompt');
     // A tap on the background hides it.
     await tap(menu.locator('#authMask'), { position: { x: 20, y: 200 } });
@@ -622,7 +616,7 @@ describe('my publications', () => {
     await tap(row.locator('.mp_edit'));
     await expect.poll(c.windows, { timeout: 5000 }).toContain('info_edit_recruit');
     expect(await c.pageParamOf('info_edit_recruit')).toEqual({ id: reply.data.id, title: RECRUIT.title });
-    await c.page.evaluate(() => (window as unknown as ShellWindow).__talvoShell.closeWin(document.body, 'info_edit_recruit'));
+    await c.page.evaluate(() => (window as unknown as ShellWindow).__talvoShell.closeWin('', 'info_edit_recruit'));
 
     // Deleting asks first; "取消" keeps the notice, "确定" deletes it and the list starts again.
     for (const button of ['取消', '确定']) {

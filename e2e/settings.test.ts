@@ -73,16 +73,16 @@ describe('the settings tab', () => {
     await tap(push);
     expect(await push.getAttribute('aria-checked')).toBe('true');
 
-    for (const [row, page] of [
-      ['关于我们', 'member_about'],
-      ['帮助中心', 'member_help'],
-      ['用户反馈', 'member_feedback'],
-      ['城市选择', 'home_city'],
+    for (const [row, page, back] of [
+      ['关于我们', 'member_about', '返回'],
+      ['帮助中心', 'member_help', '返回'],
+      ['用户反馈', 'member_feedback', '返回'],
+      ['城市选择', 'home_city', '关闭'],
     ]) {
       await tap(st.getByRole('button', { name: row }));
       await expect.poll(() => topWindow(c), { message: row }).toBe(page);
       const f = await c.frame(page);
-      await f.evaluate(() => void setTimeout(() => (window as unknown as { host: { closeWin(): void } }).host.closeWin(), 0));
+      await tap(f.getByRole('button', { name: back }));
       await expect.poll(() => topWindow(c)).toBe('root');
     }
   });

@@ -22,6 +22,7 @@ const tree: Record<string, string[]> = {
   'client/screens/index.ts': ['../frame/nav', '../media/queue'],
   'client/screens/info/detail-page.ts': ['../../media/display'],
   'client/screens/info/info_detail_house.ts': ['./detail-page', '../../validate/validator'],
+  'client/screens/info/info_detail_house.test.ts': ['./info_detail_house', '../home/home-share'],
   'protocol/reply.ts': [],
   'service/testkit.ts': ['./http/api'],
   'service/http/api.ts': ['../../protocol/reply'],

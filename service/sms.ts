@@ -1,7 +1,7 @@
 // Text-message sending. Development keeps every message in an outbox; a real deployment would
 // plug a gateway in behind the same interface.
 
-export interface OutboxEntry {
+interface OutboxEntry {
   mobile: string;
   text: string;
   time: number;

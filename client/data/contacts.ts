@@ -5,9 +5,9 @@ import { userid } from './session';
 import { addData, delData, editData, selectData, type Field } from './store';
 
 /** Letter -> the contacts under it, in order; each contact's `id` is its `friendid`. */
-export type GroupedContacts = Record<string, Rec[]>;
+type GroupedContacts = Record<string, Rec[]>;
 /** Letter -> letter. */
-export type LetterSet = Record<string, string>;
+type LetterSet = Record<string, string>;
 export type ContactsCallback = (state: { status: 1 | 2 }, rows: GroupedContacts, keys: LetterSet) => void;
 
 interface MyData {
@@ -107,6 +107,7 @@ export function ajaxAppUserMy(callback?: ContactsCallback): Promise<void> {
 /**
  * Brings the member's rows in line with the server's list: new contacts are inserted, changed
  * ones updated, missing ones deleted. Resolves when every write has finished.
+ * @public
  */
 export async function setAppUserMy(status: unknown, list?: Rec[]): Promise<void> {
   const rows = await localRows();

@@ -63,12 +63,16 @@ export function reportRequestsTo(listener: RequestReports): void {
 const MSG_OFFLINE = '您的网络貌似不通畅';
 const MSG_FAILED = '加载数据出现异常，请稍候重试！';
 
+/** @public */
 export const timeSec = (): number => requestTuning.now();
 
+/** @public */
 export const arrayToJson = (rec: unknown): string => JSON.stringify(rec);
 
-
-/** JSON text read into a record; anything else (bad text, a list, a plain value) gives undefined. */
+/**
+ * JSON text read into a record; anything else (bad text, a list, a plain value) gives undefined.
+ * @public
+ */
 export function jsonToArray(text: unknown): Rec | undefined {
   if (typeof text !== 'string') return undefined;
   try {
@@ -139,7 +143,10 @@ export function createFileCache(reply: Reply, opts: CompleteCacheOptions): void 
   );
 }
 
-/** Serves the stored copy of any age; without one the page shows its failure state. */
+/**
+ * Serves the stored copy of any age; without one the page shows its failure state.
+ * @public
+ */
 export function getFielCache<T = unknown>(opts: CompleteCacheOptions, callback: ReplyCallback<T> | undefined, message: string): Promise<void> {
   if (!opts.cache) return Promise.resolve();
   return readCopy(opts.sign).then((copy) => {

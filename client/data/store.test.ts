@@ -146,7 +146,7 @@ describe('statements on real SQLite', () => {
   it('hands errors to the callbacks', async () => {
     const q = await new Promise<unknown[]>((resolve) => store.query('SELEC nonsense', (...a) => resolve(a)));
     expect(q[0]).toMatchObject({ status: false });
-    expect(String(q[1])).toMatch(/syntax error/);
+    expect(q[1]).toEqual({ code: 'failed', message: expect.stringMatching(/syntax error/) });
     expect(q[2]).toBe('SELEC nonsense');
   });
 

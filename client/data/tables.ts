@@ -7,26 +7,26 @@ const ID: ColumnDef = { name: 'id', type: 'INTEGER PRIMARY KEY AUTOINCREMENT' };
 const cols = (...list: [string, string][]): ColumnDef[] => [ID, ...list.map(([name, type]) => ({ name, type }))];
 
 /** Offline copies of server replies; one row per cache sign. */
-export const et_cache: TableDef = {
+const et_cache: TableDef = {
   name: 'et_cache',
   columns: cols(['userid', 'CHAR(16)'], ['sign', 'CHAR(60)'], ['content', 'TEXT'], ['sort', 'INT'], ['addtime', 'VARCHAR(16)']),
   unique: ['sign'],
 };
 
 /** Index of downloaded pictures. */
-export const et_imgCache: TableDef = {
+const et_imgCache: TableDef = {
   name: 'et_imgCache',
   columns: cols(['userid', 'CHAR(16)'], ['solevar', 'VARCHAR(100)'], ['fileurl', 'VARCHAR(255)'], ['cacheurl', 'VARCHAR(255)'], ['addtime', 'INT']),
 };
 
 /** Pictures waiting for upload: user data, never dropped by the set-up. */
-export const et_imgQueue: TableDef = {
+const et_imgQueue: TableDef = {
   name: 'et_imgQueue',
   columns: cols(['module', 'VARCHAR(30)'], ['ctSolevar', 'VARCHAR(100)'], ['filekey', 'VARCHAR(225)'], ['cacheurl', 'VARCHAR(255)'], ['addtime', 'INT']),
 };
 
 /** The logged-in user's contacts. */
-export const et_friend: TableDef = {
+const et_friend: TableDef = {
   name: 'et_friend',
   columns: cols(
     ['userid', 'CHAR(16)'],
@@ -43,12 +43,12 @@ export const et_friend: TableDef = {
   ),
 };
 
-export const et_queue: TableDef = {
+const et_queue: TableDef = {
   name: 'et_queue',
   columns: cols(['userid', 'CHAR(16)'], ['url', 'CHAR(255)'], ['content', 'TEXT'], ['status', 'INT'], ['sort', 'INT'], ['addtime', 'INT']),
 };
 
-export const et_init: TableDef = {
+const et_init: TableDef = {
   name: 'et_init',
   columns: cols(['userid', 'CHAR(16)'], ['sign', 'CHAR(60)'], ['addtime', 'INT']),
 };
@@ -57,7 +57,7 @@ export const et_init: TableDef = {
  * Creates one table unless its creation marker says it exists and `DB_CREATE` is off; the
  * marker (a preference named after the table) becomes "1" once creation succeeded.
  */
-export function createTable(def: TableDef, store: SqlLite = new SqlLite()): Promise<StoreResult<null> | null> {
+function createTable(def: TableDef, store: SqlLite = new SqlLite()): Promise<StoreResult<null> | null> {
   if (host.getPrefs(def.name) === '1' && !ET.DB_CREATE) return Promise.resolve(null);
   return new Promise((resolve) => {
     store.check([def], (ret) => {
@@ -67,11 +67,17 @@ export function createTable(def: TableDef, store: SqlLite = new SqlLite()): Prom
   });
 }
 
+/** @public */
 export const createEtCache = (store?: SqlLite) => createTable(et_cache, store);
+/** @public */
 export const createEtImgCache = (store?: SqlLite) => createTable(et_imgCache, store);
+/** @public */
 export const createEtImgQueue = (store?: SqlLite) => createTable(et_imgQueue, store);
+/** @public */
 export const createEtFriend = (store?: SqlLite) => createTable(et_friend, store);
+/** @public */
 export const createEtQueue = (store?: SqlLite) => createTable(et_queue, store);
+/** @public */
 export const createEtInit = (store?: SqlLite) => createTable(et_init, store);
 
 const drop = (store: SqlLite, def: TableDef): Promise<void> =>

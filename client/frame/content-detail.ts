@@ -6,7 +6,7 @@ import { setText, text } from './dom';
 import { hideLoading, mountPageTip, showLoading, toast } from './feedback';
 import { sanitizeHtml } from './template';
 
-export type ContentTable = 'Admarket' | 'Article' | 'Artonce';
+type ContentTable = 'Admarket' | 'Article' | 'Artonce';
 
 /** An id as the page was given it; anything but a number or a text is no id. */
 const contentId = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '');

@@ -103,6 +103,22 @@ describe('openWin', () => {
     });
   });
 
+  it.each([
+    ['member_collect', 'public_login'],
+    ['member_password', 'public_login'],
+    ['member_publish', 'public_login'],
+    ['info_release', 'public_login'],
+    ['database_index', 'public_login'],
+    ['member_index', 'member_index'],
+    ['member_install', 'member_install'],
+    ['public_reg', 'public_reg'],
+    ['info_list_index', 'info_list_index'],
+    ['info_sort', 'info_sort'],
+  ])('gates the member pages only: logged out, %s opens %s', (page, shown) => {
+    openWin(page);
+    expect(opened().map((r) => r.name)).toEqual([shown]);
+  });
+
   it('lets a logged-in user through', () => {
     h.setStorage('userid', 7);
     openWin('member_collect');

@@ -31,7 +31,7 @@ const FORM_PAGES: Record<string, string> = {
   29: 'info_form_produce',
 };
 
-export const PAGE_MISSING = '亲，您访问的页面不存在哦！';
+const PAGE_MISSING = '亲，您访问的页面不存在哦！';
 
 /** How many colours the icon squares cycle through (classes `pm_c1` ... `pm_c8`). */
 const SQUARE_COLOURS = 8;
@@ -60,7 +60,7 @@ export function squareClass(index: number): string {
 }
 
 /** The form page of a top category, or undefined when the client has none for it. */
-export function formPage(topId: unknown): string | undefined {
+function formPage(topId: unknown): string | undefined {
   const key = text(topId);
   return Object.hasOwn(FORM_PAGES, key) ? FORM_PAGES[key] : undefined;
 }

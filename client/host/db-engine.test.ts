@@ -31,13 +31,11 @@ describe('database engine', () => {
     expect(await db.select('t', 'SELECT k FROM q ORDER BY k')).toEqual({ status: true, data: [{ k: 'a' }, { k: 'b' }] });
   });
 
-  test('errors answer status false with the reason; a name not opened is refused', async () => {
+  test('errors answer "failed" with the reason; a name not opened is "unavailable"', async () => {
     const db = createDbEngine();
     await db.open('t');
-    const bad = await db.execute('t', 'SELEKT 1');
-    expect(bad.status).toBe(false);
-    expect(String((bad as { err: unknown }).err)).toMatch(/syntax error/);
-    expect((await db.select('other', 'SELECT 1')).status).toBe(false);
+    expect(await db.execute('t', 'SELEKT 1')).toEqual({ status: false, err: { code: 'failed', message: expect.stringMatching(/syntax error/) } });
+    expect(await db.select('other', 'SELECT 1')).toMatchObject({ status: false, err: { code: 'unavailable' } });
   });
 
   test('a persistent store that fails falls back to memory, and one name is one connection', async () => {

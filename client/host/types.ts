@@ -125,8 +125,8 @@ export interface ProgressOptions {
   modal?: boolean;
 }
 
+/** Quality is 1 to 100; targets bound the picture in px, keeping its proportions. */
 export interface PictureOptions {
-  /** "camera" | "library" */
   sourceType: 'camera' | 'library';
   encodingType?: 'jpg' | 'png';
   mediaValue?: 'pic';

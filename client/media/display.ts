@@ -5,7 +5,10 @@ import { ET } from '../core/settings';
 /** Class of a photo carousel slide: it also gets the picture's address as its link target. */
 export const PHOTO_SLIDE_CLASS = 'et-photo-slide';
 
-/** Shows one marked picture: as the element's own source (`exep` "no") or as its parent's background. */
+/**
+ * Shows one marked picture: as the element's own source (`exep` "no") or as its parent's background.
+ * @public
+ */
 export function imgCacheShow(el: Element, src: string): void {
   if (el.getAttribute('exep') === 'no') {
     el.setAttribute('src', src);

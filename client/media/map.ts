@@ -5,7 +5,7 @@
 //
 //   const view = createMap(box);  const at = point(104.06, 30.65);
 //   const pin = view.addMarker(at, '店名');  view.centerAndZoom(at, 15);
-//   view.openInfoWindow(content, pin);  pin.onTap(() => ...);  view.onZoomEnd(() => ...);
+//   view.openInfoWindow(content, pin);  view.closeInfoWindow();  pin.onTap(() => ...);  view.onZoomEnd(() => ...);
 //   routeSearch(view, 'driving', panel).search(from, at).then((plans) => ...);
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -44,6 +44,7 @@ export interface MapView {
   getZoom(): number;
   /** Opens the info window with this content over the marker (one window at a time). */
   openInfoWindow(content: HTMLElement, on: MapMarker): void;
+  closeInfoWindow(): void;
   onTap(handler: () => void): void;
   onZoomEnd(handler: () => void): void;
 }
@@ -80,6 +81,7 @@ export function createMap(container: HTMLElement): MapView {
       popup.setLatLng(m.getLatLng()).setContent(content).openOn(map);
       popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', '关闭信息窗口');
     },
+    closeInfoWindow: () => void map.closePopup(),
     onTap: (h) => void map.on('click', () => h()),
     onZoomEnd: (h) => void map.on('zoomend', () => h()),
   };

@@ -17,7 +17,7 @@ function defaultUploadBase(): string {
 }
 
 /** The cloud store's upload base for Base64 bodies (no trailing "/"). */
-export let qiniuUploadBase = defaultUploadBase();
+let qiniuUploadBase = defaultUploadBase();
 
 export function setQiniuUploadBase(url: string): void {
   qiniuUploadBase = url.replace(/\/+$/, '');
@@ -133,7 +133,7 @@ async function postToStore(key: string, body: string, token: string): Promise<St
   }
 }
 
-export const hasHash = (a: StoreAnswer): a is { hash: string } =>
+const hasHash = (a: StoreAnswer): a is { hash: string } =>
   a !== null && typeof a === 'object' && typeof a.hash === 'string' && a.hash !== '';
 
 /**

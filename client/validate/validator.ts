@@ -3,7 +3,7 @@
 import { host } from '../host';
 import { ET } from '../core/settings';
 
-export interface ValidateConfig {
+interface ValidateConfig {
   /** Id of the form; default "myForm". */
   formid?: string;
   /** Id of the submit button; default "form_submit_btn". */
@@ -82,7 +82,7 @@ function sameName(el: HTMLInputElement): HTMLInputElement[] {
   );
 }
 
-export function val(el: Element): string {
+function val(el: Element): string {
   const tag = el.tagName.toLowerCase();
   if (tag === 'select') {
     const s = el as HTMLSelectElement;

@@ -81,9 +81,7 @@ async function main(): Promise<void> {
 
     const open = (path: string) =>
       client.page.evaluate(async (p) => {
-        const shell = (window as unknown as Record<string, { openWin(from: Element, o: object): void; closeWin(from: Element, name: string): void }>)
-          .__talvoShell;
-        const from = document.querySelector('iframe[name="root"]')!;
+        const shell = (window as unknown as Record<string, { openWin(o: object): void; closeWin(page: string, name: string): void }>).__talvoShell;
         const name = 'bench';
         // No named functions in here: the script runner would wrap them in a helper the page lacks.
         const done = new AbortController();
@@ -100,10 +98,10 @@ async function main(): Promise<void> {
           ),
         );
         const t0 = performance.now();
-        shell.openWin(from, { name, url: new URL(`/pkg/${p}.html`, location.href).href, animation: { type: 'none' } });
+        shell.openWin({ name, url: new URL(`/pkg/${p}.html`, location.href).href, animation: { type: 'none' } });
         await ready;
         const ms = performance.now() - t0;
-        shell.closeWin(from, name);
+        shell.closeWin('', name);
         await new Promise((r) => setTimeout(r, 50));
         return ms;
       }, path);

@@ -39,7 +39,7 @@ async function main(): Promise<void> {
       client.page.evaluate(
         ({ kind, name, url, pageParam }) =>
           new Promise<number>((done) => {
-            const shell = (window as unknown as { __talvoShell: { openWin(from: Element, o: object): void } }).__talvoShell;
+            const shell = (window as unknown as { __talvoShell: { openWin(o: object): void } }).__talvoShell;
             let ready = false;
             const onReady = (e: Event) => {
               if ((e as CustomEvent<{ winName: string }>).detail.winName === name) ready = true;
@@ -53,7 +53,7 @@ async function main(): Promise<void> {
               return true;
             };
             const t0 = performance.now();
-            shell.openWin(document.body, { name, url: new URL(url, location.href).href, pageParam, reload: true, animation: { type: 'none' } });
+            shell.openWin({ name, url: new URL(url, location.href).href, pageParam, reload: true, animation: { type: 'none' } });
             const tick = () => {
               if (!drawn()) {
                 requestAnimationFrame(tick);

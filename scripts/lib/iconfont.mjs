@@ -28,7 +28,7 @@ export function readIcons(iconsPath) {
 }
 
 /** The SVG font of the given icons (1024 units per em, baseline 128 up). */
-export function buildSvgFont(icons) {
+function buildSvgFont(icons) {
   return new Promise((resolve, reject) => {
     const font = new SVGIcons2SVGFontStream({
       fontName: 'iconfont',
@@ -54,7 +54,7 @@ export function buildSvgFont(icons) {
 const align4 = (n) => (n + 3) & ~3;
 
 /** Wraps a TrueType font in WOFF 1.0, each table deflated where that makes it smaller. */
-export function ttfToWoff(ttf) {
+function ttfToWoff(ttf) {
   const src = Buffer.from(ttf);
   const numTables = src.readUInt16BE(4);
   const tables = [];

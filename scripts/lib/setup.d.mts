@@ -4,4 +4,3 @@ export function ensureNodeModules(): void;
 /** Debian's Chromium, CHROMIUM_PATH or a Chrome on PATH; undefined when there is none. */
 export function findChromium(): string | undefined;
 export function ensureChromium(): void;
-export function git(args: string[]): string;

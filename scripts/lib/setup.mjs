@@ -1,5 +1,5 @@
 // Shared by the project's commands: install what a fresh machine is missing.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, statSync, accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -58,8 +58,4 @@ export function ensureChromium() {
     console.error('Chromium still not found after installing it.');
     process.exit(1);
   }
-}
-
-export function git(args) {
-  return execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim();
 }

@@ -9,6 +9,7 @@ import { checkPassword, hashPassword } from '../db/passwords';
 import { now } from '../db/time';
 import { MOBILE } from './common';
 import { newSolevar } from './publish';
+import { prepared } from '../db/statements';
 
 function readMobile(f: FieldReader, name = 'username'): string {
   const m = f.text(name, { label: '手机号码', max: 20 });
@@ -68,7 +69,7 @@ export const account: Controller = {
         let id: number;
         try {
           id = Number(
-            db.prepare('INSERT INTO members (mobile, password_hash, solevar, addtime) VALUES (?, ?, ?, ?)').run(mobile, hash, newSolevar(), now()).lastInsertRowid,
+            prepared(db, 'INSERT INTO members (mobile, password_hash, solevar, addtime) VALUES (?, ?, ?, ?)').run(mobile, hash, newSolevar(), now()).lastInsertRowid,
           );
         } catch {
           return fail('该手机号码已注册，请直接登录');
@@ -86,7 +87,7 @@ export const account: Controller = {
         const m = memberByMobile(db, mobile);
         if (!m) return fail('该手机号码尚未注册');
         useCode(db, mobile, 'fpwd', code);
-        db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(await hashPassword(password), m.id);
+        prepared(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(await hashPassword(password), m.id);
         // A reset password ends every session that the old one opened.
         closeMemberSessions(db, m.id);
         return ok(null, '密码重置成功，请重新登录');
@@ -103,7 +104,7 @@ export const account: Controller = {
         if (old === next) return fail('输入的新密码和原始密码一致');
         const row = memberByMobile(db, me.mobile);
         if (!row || !(await checkPassword(old, row.password_hash))) return fail('原始密码错误');
-        db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(await hashPassword(next), me.id);
+        prepared(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(await hashPassword(next), me.id);
         ctx.endOtherSessions();
         return ok(null, '密码修改成功');
       },
@@ -117,7 +118,7 @@ export const account: Controller = {
         // Characters, not UTF-16 units: an emoji counts as one.
         const n = Array.from(nickname).length;
         if (n < 2 || n > 16) return fail('请输入2-16位昵称');
-        ctx.deps.db.prepare('UPDATE members SET nickname = ? WHERE id = ?').run(nickname, ctx.me().id);
+        prepared(ctx.deps.db, 'UPDATE members SET nickname = ? WHERE id = ?').run(nickname, ctx.me().id);
         return ok({ nickname }, '修改成功');
       },
     },

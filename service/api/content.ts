@@ -8,7 +8,7 @@ import { needId } from './common';
 import { uploadUrl } from './urls';
 
 /** Home page positions: 2 carousel, 3 middle picture, 4 bottom tiles. */
-export const HOME_POSITIONS = [2, 3, 4];
+const HOME_POSITIONS = [2, 3, 4];
 
 interface AdRow {
   id: number;
@@ -20,7 +20,7 @@ interface AdRow {
 }
 
 function ads(db: Database.Database, position: number, limit: number): AdRow[] {
-  return db.prepare('SELECT id, position, title, url, description, fileurl FROM ads WHERE position = ? ORDER BY sort, id LIMIT ?').all(position, limit) as AdRow[];
+  return prepared(db, 'SELECT id, position, title, url, description, fileurl FROM ads WHERE position = ? ORDER BY sort, id LIMIT ?').all(position, limit) as AdRow[];
 }
 
 /** An advertisement with its picture in every form the pages read. */

@@ -8,6 +8,7 @@ import { listNotices, noticeById, noticeItems, ownNotices, ownTableData, photosO
 import { now } from '../db/time';
 import { needId, readId, readPosition } from './common';
 import { createNotice, merchantRefusal, publishRefusal } from './publish';
+import { prepared } from '../db/statements';
 
 function categoryRecord(c: Category): Record<string, unknown> {
   return { id: c.id, pid: c.pid, title: c.title };
@@ -75,9 +76,9 @@ export const info: Controller = {
         if (!n) return fail('该信息不存在或已被删除');
         const own = member?.id === n.member_id;
         if (n.review !== 1 && !own) return fail(n.cate1 === SECOND_HAND ? '亲，审核之后才能查看哦~' : '该信息正在审核中', 2);
-        deps.db.prepare('UPDATE notices SET views = views + 1 WHERE id = ?').run(id);
+        prepared(deps.db, 'UPDATE notices SET views = views + 1 WHERE id = ?').run(id);
         const user = publishers(deps.db, [n.member_id]).get(n.member_id) ?? {};
-        const iscollect = member ? (deps.db.prepare('SELECT 1 FROM favourites WHERE member_id = ? AND notice_id = ?').get(member.id, id) ? 1 : 0) : 0;
+        const iscollect = member ? (prepared(deps.db, 'SELECT 1 FROM favourites WHERE member_id = ? AND notice_id = ?').get(member.id, id) ? 1 : 0) : 0;
         return ok(
           {
             id: n.id,
@@ -137,10 +138,10 @@ export const info: Controller = {
         const table = f.text('tableid', { max: 20 }) || 'Info';
         if (table !== 'Info') return fail('不支持的拨号记录类型');
         const calls = deps.db.transaction(() => {
-          const r = deps.db.prepare('UPDATE notices SET calls = calls + 1 WHERE id = ?').run(id);
+          const r = prepared(deps.db, 'UPDATE notices SET calls = calls + 1 WHERE id = ?').run(id);
           if (!r.changes) return null;
-          deps.db.prepare('INSERT INTO call_log (notice_id, member_id, device, addtime) VALUES (?, ?, ?, ?)').run(id, member?.id ?? null, f.text('iden', { max: 100 }), now());
-          return (deps.db.prepare('SELECT calls FROM notices WHERE id = ?').get(id) as { calls: number }).calls;
+          prepared(deps.db, 'INSERT INTO call_log (notice_id, member_id, device, addtime) VALUES (?, ?, ?, ?)').run(id, member?.id ?? null, f.text('iden', { max: 100 }), now());
+          return (prepared(deps.db, 'SELECT calls FROM notices WHERE id = ?').get(id) as { calls: number }).calls;
         })();
         return calls === null ? fail('该信息不存在或已被删除') : ok({ calls }, '拨号已记录');
       },
@@ -179,7 +180,7 @@ export const info: Controller = {
           .filter(Boolean);
         if (!names.length) return fail('请指定字典');
         if (names.length > 10 || names.some((n) => !/^[A-Za-z_]{1,30}$/.test(n))) return fail('字典名称不正确');
-        const stmt = deps.db.prepare('SELECT id, title FROM dictionaries WHERE dkey = ? ORDER BY sort, id');
+        const stmt = prepared(deps.db, 'SELECT id, title FROM dictionaries WHERE dkey = ? ORDER BY sort, id');
         const data: Record<string, unknown> = {};
         for (const n of names) data[n] = stmt.all(n);
         return ok(data, '获取成功');
@@ -202,14 +203,14 @@ export const info: Controller = {
         const n = noticeById(deps.db, id);
         if (!n) return fail('该信息不存在或已被删除');
         if (n.member_id !== me().id) return fail('只能删除自己发布的信息');
-        deps.db.prepare('DELETE FROM notices WHERE id = ? AND member_id = ?').run(id, n.member_id);
+        prepared(deps.db, 'DELETE FROM notices WHERE id = ? AND member_id = ?').run(id, n.member_id);
         return ok(null, '删除成功');
       },
     },
 
     getNews: {
       run({ deps }) {
-        const list = deps.db.prepare("SELECT id, title, addtime FROM articles WHERE kind = 'Article' AND headline = 1 ORDER BY addtime DESC, id DESC LIMIT 10").all();
+        const list = prepared(deps.db, "SELECT id, title, addtime FROM articles WHERE kind = 'Article' AND headline = 1 ORDER BY addtime DESC, id DESC LIMIT 10").all();
         return list.length ? ok(list, '获取成功') : fail('亲，暂未查询到新闻哦！');
       },
     },
@@ -217,8 +218,7 @@ export const info: Controller = {
     integral_mall: {
       run({ deps, f }) {
         const rec = f.int('isrec', 0, 0, 1) === 1;
-        const list = deps.db
-          .prepare(`SELECT id, title, credit, fileurl, total, buynum, isrec FROM products ${rec ? 'WHERE isrec = 1' : ''} ORDER BY sort, id LIMIT 100`)
+        const list = prepared(deps.db, `SELECT id, title, credit, fileurl, total, buynum, isrec FROM products ${rec ? 'WHERE isrec = 1' : ''} ORDER BY sort, id LIMIT 100`)
           .all();
         return list.length ? ok(list, '获取成功') : fail('亲，暂未查询到商品信息哦！');
       },

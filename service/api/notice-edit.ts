@@ -9,6 +9,7 @@ import { claimKeys } from '../db/keys';
 import { noticeById, photosOf, type NoticeRow } from '../db/notices';
 import { now } from '../db/time';
 import { MOBILE, needId } from './common';
+import { prepared } from '../db/statements';
 
 function text(f: FieldReader, name: string, label: string, min: number, max: number): string {
   const v = f.text(name, { label, max: 4000 });
@@ -68,7 +69,7 @@ export function editNotice(db: Database.Database, memberId: number, f: FieldRead
   const edited = readMain(main, n);
 
   return db.transaction(() => {
-    db.prepare('UPDATE notices SET title = ?, username = ?, tel = ?, mobile = ?, detail = ?, description = ?, price = ?, updtime = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE notices SET title = ?, username = ?, tel = ?, mobile = ?, detail = ?, description = ?, price = ?, updtime = ? WHERE id = ?').run(
       edited.title,
       edited.username,
       edited.tel,
@@ -81,14 +82,14 @@ export function editNotice(db: Database.Database, memberId: number, f: FieldRead
     );
     if (n.cate1 !== RECRUITMENT) {
       const keys = photoSet(db, memberId, n, f);
-      db.prepare('DELETE FROM notice_photos WHERE notice_id = ?').run(id);
-      const photo = db.prepare('INSERT INTO notice_photos (notice_id, sort, filekey) VALUES (?, ?, ?)');
+      prepared(db, 'DELETE FROM notice_photos WHERE notice_id = ?').run(id);
+      const photo = prepared(db, 'INSERT INTO notice_photos (notice_id, sort, filekey) VALUES (?, ?, ?)');
       keys.forEach((k, i) => photo.run(id, i, k));
     }
     if (n.cate1 === HOUSE_RENTAL) {
-      const s = (db.prepare('SELECT * FROM notice_rental WHERE notice_id = ?').get(id) as Record<string, string> | undefined) ?? {};
+      const s = (prepared(db, 'SELECT * FROM notice_rental WHERE notice_id = ?').get(id) as Record<string, string> | undefined) ?? {};
       const v = (name: string, label: string, min: number, max: number) => ownText(own, name, label, min, max, s[name] ?? '');
-      db.prepare(
+      prepared(db,
         `INSERT INTO notice_rental (notice_id, bedroom, hall, lav, acreage, floor, face, decorat, install) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (notice_id) DO UPDATE SET bedroom = excluded.bedroom, hall = excluded.hall, lav = excluded.lav, acreage = excluded.acreage,
            floor = excluded.floor, face = excluded.face, decorat = excluded.decorat, install = excluded.install`,
@@ -105,9 +106,9 @@ export function editNotice(db: Database.Database, memberId: number, f: FieldRead
       );
     }
     if (n.cate1 === RECRUITMENT) {
-      const s = (db.prepare('SELECT * FROM notice_recruit WHERE notice_id = ?').get(id) as Record<string, string> | undefined) ?? {};
+      const s = (prepared(db, 'SELECT * FROM notice_recruit WHERE notice_id = ?').get(id) as Record<string, string> | undefined) ?? {};
       const v = (name: string, label: string, min: number, max: number) => ownText(own, name, label, min, max, s[name] ?? '');
-      db.prepare(
+      prepared(db,
         `INSERT INTO notice_recruit (notice_id, job, type, age, wages) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (notice_id) DO UPDATE SET job = excluded.job, type = excluded.type, age = excluded.age, wages = excluded.wages`,
       ).run(id, v('job', '公司名称', 2, 40), v('type', '职位类别', 1, 20), v('age', '工作年限', 1, 20), v('wages', '薪资水平', 1, 20));

@@ -10,6 +10,7 @@ import { now } from '../db/time';
 import { Refusal } from '../http/envelope';
 import type { FieldReader } from '../http/fields';
 import { MOBILE, readPosition } from './common';
+import { prepared } from '../db/statements';
 
 /** Why the member may not publish in the top category, or null when they may. */
 export function publishRefusal(member: Member, top: Category): string | null {
@@ -92,8 +93,7 @@ export function createNotice(db: Database.Database, member: Member, f: FieldRead
   const own3 = line[line.length - 1];
   return db.transaction(() => {
     claimKeys(db, member.id, keys);
-    const r = db
-      .prepare(
+    const r = prepared(db,
         `INSERT INTO notices (member_id, solevar, cateid, cate1, cate2, cate3, catepath, catetitle, pageid, title, username, tel, mobile,
            prov_id, city_id, district_id, address, detail, description, price, latitude, longitude, geohash, review, addtime, updtime)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -127,10 +127,10 @@ export function createNotice(db: Database.Database, member: Member, f: FieldRead
         t,
       );
     const id = Number(r.lastInsertRowid);
-    const photo = db.prepare('INSERT INTO notice_photos (notice_id, sort, filekey) VALUES (?, ?, ?)');
+    const photo = prepared(db, 'INSERT INTO notice_photos (notice_id, sort, filekey) VALUES (?, ?, ?)');
     keys.forEach((k, i) => photo.run(id, i, k));
     if (rental) {
-      db.prepare('INSERT INTO notice_rental (notice_id, bedroom, hall, lav, acreage, floor, face, decorat, install) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
+      prepared(db, 'INSERT INTO notice_rental (notice_id, bedroom, hall, lav, acreage, floor, face, decorat, install) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
         id,
         rental.bedroom,
         rental.hall,
@@ -142,7 +142,7 @@ export function createNotice(db: Database.Database, member: Member, f: FieldRead
         rental.install,
       );
     }
-    if (job) db.prepare('INSERT INTO notice_recruit (notice_id, job, type, age, wages) VALUES (?, ?, ?, ?, ?)').run(id, job.job, job.type, job.age, job.wages);
+    if (job) prepared(db, 'INSERT INTO notice_recruit (notice_id, job, type, age, wages) VALUES (?, ?, ?, ?, ?)').run(id, job.job, job.type, job.age, job.wages);
     return { id, solevar };
   })();
 }

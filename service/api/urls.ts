@@ -8,7 +8,7 @@ function slash(s: string): string {
 }
 
 /** The site root, ending in "/": the SITE_ROOT setting, else the origin the request came to. */
-export function siteRoot(ctx: Where): string {
+function siteRoot(ctx: Where): string {
   return ctx.deps.settings.siteRoot ? slash(ctx.deps.settings.siteRoot) : `${ctx.origin}/`;
 }
 

@@ -8,6 +8,7 @@ import { noticeById, noticeItems } from '../db/notices';
 import { now } from '../db/time';
 import { needId } from './common';
 import { storeBase } from './urls';
+import { prepared } from '../db/statements';
 
 export const user: Controller = {
   path: 'APP/User',
@@ -21,9 +22,9 @@ export const user: Controller = {
         if (table !== 'Info') return fail('不支持的收藏类型');
         const memberId = me().id;
         const added = db.transaction((): boolean | null => {
-          if (db.prepare('DELETE FROM favourites WHERE member_id = ? AND notice_id = ?').run(memberId, id).changes) return false;
+          if (prepared(db, 'DELETE FROM favourites WHERE member_id = ? AND notice_id = ?').run(memberId, id).changes) return false;
           if (!noticeById(db, id)) return null;
-          db.prepare('INSERT INTO favourites (member_id, notice_id, addtime) VALUES (?, ?, ?)').run(memberId, id, now());
+          prepared(db, 'INSERT INTO favourites (member_id, notice_id, addtime) VALUES (?, ?, ?)').run(memberId, id, now());
           return true;
         })();
         if (added === null) return fail('该信息不存在或已被删除');
@@ -37,9 +38,8 @@ export const user: Controller = {
         const { db } = deps;
         const ask = readPage(f, 'p');
         const memberId = me().id;
-        const count = (db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE member_id = ?').get(memberId) as { n: number }).n;
-        const favs = db
-          .prepare('SELECT notice_id, addtime FROM favourites WHERE member_id = ? ORDER BY addtime DESC, notice_id DESC LIMIT ? OFFSET ?')
+        const count = (prepared(db, 'SELECT COUNT(*) AS n FROM favourites WHERE member_id = ?').get(memberId) as { n: number }).n;
+        const favs = prepared(db, 'SELECT notice_id, addtime FROM favourites WHERE member_id = ? ORDER BY addtime DESC, notice_id DESC LIMIT ? OFFSET ?')
           .all(memberId, ask.size, ask.offset) as { notice_id: number; addtime: number }[];
         const items = new Map(noticeItems(db, favs.map((x) => x.notice_id), null).map((it) => [it.id, it]));
         const list = favs.flatMap((fav) => {
@@ -58,7 +58,7 @@ export const user: Controller = {
         const member = me();
         // A member names only their own avatar key; the picture follows through the store.
         if (f.text('headpic', { label: '头像', max: 100 }) !== avatarKeyOf(member.id)) return fail('头像标识不正确');
-        deps.db.prepare('UPDATE members SET headpic = ?, uppic = 1 WHERE id = ?').run(avatarKeyOf(member.id), member.id);
+        prepared(deps.db, 'UPDATE members SET headpic = ?, uppic = 1 WHERE id = ?').run(avatarKeyOf(member.id), member.id);
         return ok(null, '头像修改成功');
       },
     },
@@ -68,8 +68,7 @@ export const user: Controller = {
       run(ctx) {
         const { db } = ctx.deps;
         const memberId = ctx.me().id;
-        const rows = db
-          .prepare(
+        const rows = prepared(db,
             `SELECT c.friend_id, c.letter, m.nickname, m.content, m.mobile, m.headpic, m.uppic
              FROM contacts c JOIN members m ON m.id = c.friend_id WHERE c.member_id = ? ORDER BY c.letter, m.nickname`,
           )

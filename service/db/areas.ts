@@ -1,6 +1,7 @@
 // Administrative divisions: provinces (level 1), cities (2), counties and districts (3).
 import type Database from 'better-sqlite3';
 import { metres, type Position } from './geo';
+import { prepared } from './statements';
 
 export interface Area {
   id: number;
@@ -16,11 +17,11 @@ export interface Area {
 const COLS = 'id, pid, level, title, fileurl, latitude, longitude, hot';
 
 export function areaById(db: Database.Database, id: number): Area | null {
-  return (db.prepare(`SELECT ${COLS} FROM areas WHERE id = ?`).get(id) as Area | undefined) ?? null;
+  return (prepared(db, `SELECT ${COLS} FROM areas WHERE id = ?`).get(id) as Area | undefined) ?? null;
 }
 
 export function childAreas(db: Database.Database, pid: number): Area[] {
-  return db.prepare(`SELECT ${COLS} FROM areas WHERE pid = ? ORDER BY sort, id`).all(pid) as Area[];
+  return prepared(db, `SELECT ${COLS} FROM areas WHERE pid = ? ORDER BY sort, id`).all(pid) as Area[];
 }
 
 /** The province, city and district an area id stands for (0 where it names a higher level). */
@@ -35,8 +36,8 @@ export function areaChain(db: Database.Database, id: number): { prov: number; ci
 
 /** The city of the service used when a request names none. */
 export function defaultCity(db: Database.Database): Area {
-  const id = Number((db.prepare("SELECT value FROM meta WHERE key = 'default_city'").get() as { value: string } | undefined)?.value ?? 0);
-  const a = areaById(db, id) ?? (db.prepare(`SELECT ${COLS} FROM areas WHERE level = 2 ORDER BY sort, id LIMIT 1`).get() as Area | undefined);
+  const id = Number((prepared(db, "SELECT value FROM meta WHERE key = 'default_city'").get() as { value: string } | undefined)?.value ?? 0);
+  const a = areaById(db, id) ?? (prepared(db, `SELECT ${COLS} FROM areas WHERE level = 2 ORDER BY sort, id LIMIT 1`).get() as Area | undefined);
   if (!a) throw new Error('no city seeded');
   return a;
 }
@@ -56,7 +57,7 @@ function nearest<T extends { latitude: number | null; longitude: number | null }
 }
 
 export function nearestCity(db: Database.Database, p: Position): Area {
-  const cities = db.prepare(`SELECT ${COLS} FROM areas WHERE level = 2`).all() as Area[];
+  const cities = prepared(db, `SELECT ${COLS} FROM areas WHERE level = 2`).all() as Area[];
   return nearest(cities, p) ?? defaultCity(db);
 }
 

@@ -3,12 +3,13 @@ import { createHash, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { Refusal } from '../http/envelope';
 import { now } from './time';
+import { prepared } from './statements';
 
 export type CodePurpose = 'reg' | 'fpwd';
 
 export const CODE_LIFETIME_S = 600;
-export const CODE_INTERVAL_S = 60;
-export const CODE_TRIES = 5;
+const CODE_INTERVAL_S = 60;
+const CODE_TRIES = 5;
 
 function hash(mobile: string, purpose: CodePurpose, code: string): string {
   return createHash('sha256').update(`${mobile}:${purpose}:${code}`).digest('hex');
@@ -18,18 +19,18 @@ function hash(mobile: string, purpose: CodePurpose, code: string): string {
 export function issueCode(db: Database.Database, mobile: string, purpose: CodePurpose): string {
   const t = now();
   return db.transaction(() => {
-    const last = db.prepare('SELECT created FROM sms_codes WHERE mobile = ? ORDER BY created DESC, id DESC LIMIT 1').get(mobile) as { created: number } | undefined;
+    const last = prepared(db, 'SELECT created FROM sms_codes WHERE mobile = ? ORDER BY created DESC, id DESC LIMIT 1').get(mobile) as { created: number } | undefined;
     if (last && t - last.created < CODE_INTERVAL_S) throw new Refusal(`验证码发送过于频繁，请${CODE_INTERVAL_S - (t - last.created)}秒后再试`);
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose);
-    db.prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, created, expires) VALUES (?, ?, ?, ?, ?)').run(
+    prepared(db, 'UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose);
+    prepared(db, 'INSERT INTO sms_codes (mobile, purpose, code_hash, created, expires) VALUES (?, ?, ?, ?, ?)').run(
       mobile,
       purpose,
       hash(mobile, purpose, code),
       t,
       t + CODE_LIFETIME_S,
     );
-    db.prepare('DELETE FROM sms_codes WHERE expires < ?').run(t - 86400);
+    prepared(db, 'DELETE FROM sms_codes WHERE expires < ?').run(t - 86400);
     return code;
   })();
 }
@@ -37,17 +38,16 @@ export function issueCode(db: Database.Database, mobile: string, purpose: CodePu
 /** Uses up the number's current code when it matches; a wrong code counts as a try. */
 export function useCode(db: Database.Database, mobile: string, purpose: CodePurpose, code: string): void {
   const why = db.transaction((): string | null => {
-    const row = db
-      .prepare('SELECT id, code_hash, expires, tries FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    const row = prepared(db, 'SELECT id, code_hash, expires, tries FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
       .get(mobile, purpose) as { id: number; code_hash: string; expires: number; tries: number } | undefined;
     if (!row) return '请先获取短信验证码';
     if (row.expires < now()) return '短信验证码已过期，请重新获取';
     if (row.tries >= CODE_TRIES) return '验证码错误次数过多，请重新获取';
     if (row.code_hash !== hash(mobile, purpose, code)) {
-      db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
+      prepared(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
       return row.tries + 1 >= CODE_TRIES ? '验证码错误次数过多，请重新获取' : '短信验证码错误';
     }
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+    prepared(db, 'UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
     return null;
   })();
   if (why) throw new Refusal(why);

@@ -33,7 +33,7 @@ export function loadMember(db: Database.Database, id: number): Member | null {
 }
 
 export function memberByMobile(db: Database.Database, mobile: string): (Member & { password_hash: string }) | null {
-  return (db.prepare(`SELECT ${COLUMNS}, password_hash FROM members WHERE mobile = ?`).get(mobile) as (Member & { password_hash: string }) | undefined) ?? null;
+  return (prepared(db, `SELECT ${COLUMNS}, password_hash FROM members WHERE mobile = ?`).get(mobile) as (Member & { password_hash: string }) | undefined) ?? null;
 }
 
 /** The avatar key to show: the member's own once uploaded, else the default picture. */
@@ -43,7 +43,7 @@ export function avatarKey(m: Pick<Member, 'headpic' | 'uppic'>): string {
 
 /** The user record of the login and user-data replies. */
 export function memberRecord(db: Database.Database, m: Member): Record<string, unknown> {
-  const favourites = db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE member_id = ?').get(m.id) as { n: number };
+  const favourites = prepared(db, 'SELECT COUNT(*) AS n FROM favourites WHERE member_id = ?').get(m.id) as { n: number };
   return {
     userid: m.id,
     solevar: m.solevar,
@@ -82,8 +82,7 @@ export function publishers(db: Database.Database, ids: number[]): Map<number, Pu
   const out = new Map<number, Publisher>();
   const unique = [...new Set(ids)];
   if (!unique.length) return out;
-  const rows = db
-    .prepare(`SELECT id, nickname, realname, headpic, uppic, auth FROM members WHERE id IN (${unique.map(() => '?').join(',')})`)
+  const rows = prepared(db, `SELECT id, nickname, realname, headpic, uppic, auth FROM members WHERE id IN (${unique.map(() => '?').join(',')})`)
     .all(...unique) as { id: number; nickname: string; realname: string; headpic: string; uppic: number; auth: number }[];
   for (const r of rows) {
     out.set(r.id, { userid: r.id, nickname: r.nickname, realname: r.realname || r.nickname, headpic: avatarKey(r), auth: r.auth });

@@ -1,5 +1,6 @@
 // News items as the lists show them.
 import type Database from 'better-sqlite3';
+import { prepared } from './statements';
 
 export interface NewsRow {
   id: number;
@@ -20,15 +21,14 @@ export function newsItems(db: Database.Database, rows: NewsRow[]): Record<string
   if (!rows.length) return [];
   const ids = rows.map((r) => r.id);
   const images = new Map<number, { fileurl: string }[]>(ids.map((id) => [id, []]));
-  for (const r of db.prepare(`SELECT news_id, fileurl FROM news_images WHERE news_id IN (${placeholders(ids.length)}) ORDER BY news_id, sort`).all(...ids) as {
+  for (const r of prepared(db, `SELECT news_id, fileurl FROM news_images WHERE news_id IN (${placeholders(ids.length)}) ORDER BY news_id, sort`).all(...ids) as {
     news_id: number;
     fileurl: string;
   }[]) {
     images.get(r.news_id)?.push({ fileurl: r.fileurl });
   }
   const comments = new Map<number, number>();
-  for (const r of db
-    .prepare(`SELECT news_id, COUNT(*) AS n FROM news_comments WHERE parent_id = 0 AND news_id IN (${placeholders(ids.length)}) GROUP BY news_id`)
+  for (const r of prepared(db, `SELECT news_id, COUNT(*) AS n FROM news_comments WHERE parent_id = 0 AND news_id IN (${placeholders(ids.length)}) GROUP BY news_id`)
     .all(...ids) as { news_id: number; n: number }[]) {
     comments.set(r.news_id, r.n);
   }

@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 import { distanceFrom, type Position } from './geo';
 import { publishers, type Publisher } from './members';
+import { prepared } from './statements';
 
 export interface NoticeRow {
   id: number;
@@ -49,13 +50,13 @@ export interface ListQuery {
 
 /** One page of approved notices and how many match in all. */
 export function listNotices(db: Database.Database, q: ListQuery): { count: number; ids: number[] } {
-  const count = (db.prepare('SELECT n FROM notice_counts WHERE cate_node = ? AND area_node = ?').get(q.cate, q.area) as { n: number } | undefined)?.n ?? 0;
+  const count = (prepared(db, 'SELECT n FROM notice_counts WHERE cate_node = ? AND area_node = ?').get(q.cate, q.area) as { n: number } | undefined)?.n ?? 0;
   if (!count || q.offset >= count) return { count, ids: [] };
   const sql =
     q.order === 'calls'
       ? 'SELECT notice_id FROM notice_index WHERE cate_node = ? AND area_node = ? ORDER BY calls DESC, notice_id DESC LIMIT ? OFFSET ?'
       : 'SELECT notice_id FROM notice_index WHERE cate_node = ? AND area_node = ? ORDER BY addtime DESC, notice_id DESC LIMIT ? OFFSET ?';
-  const ids = (db.prepare(sql).all(q.cate, q.area, q.limit, q.offset) as { notice_id: number }[]).map((r) => r.notice_id);
+  const ids = (prepared(db, sql).all(q.cate, q.area, q.limit, q.offset) as { notice_id: number }[]).map((r) => r.notice_id);
   return { count, ids };
 }
 
@@ -69,10 +70,10 @@ export function searchNotices(db: Database.Database, q: Omit<ListQuery, 'order'>
   const where = ['i.cate_node = ?', 'i.area_node = ?', ...words.map(() => "n.title LIKE ? ESCAPE '\\'")].join(' AND ');
   const args = [q.cate, q.area, ...words.map(likePattern)];
   const from = 'FROM notice_index i JOIN notices n ON n.id = i.notice_id';
-  const count = (db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${where}`).get(...args) as { n: number }).n;
+  const count = (prepared(db, `SELECT COUNT(*) AS n ${from} WHERE ${where}`).get(...args) as { n: number }).n;
   if (!count || q.offset >= count) return { count, ids: [] };
   const ids = (
-    db.prepare(`SELECT i.notice_id ${from} WHERE ${where} ORDER BY i.addtime DESC, i.notice_id DESC LIMIT ? OFFSET ?`).all(...args, q.limit, q.offset) as {
+    prepared(db, `SELECT i.notice_id ${from} WHERE ${where} ORDER BY i.addtime DESC, i.notice_id DESC LIMIT ? OFFSET ?`).all(...args, q.limit, q.offset) as {
       notice_id: number;
     }[]
   ).map((r) => r.notice_id);
@@ -81,15 +82,15 @@ export function searchNotices(db: Database.Database, q: Omit<ListQuery, 'order'>
 
 /** A member's own notices, whatever their review state, newest first. */
 export function ownNotices(db: Database.Database, memberId: number, offset: number, limit: number): { count: number; ids: number[] } {
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM notices WHERE member_id = ?').get(memberId) as { n: number }).n;
+  const count = (prepared(db, 'SELECT COUNT(*) AS n FROM notices WHERE member_id = ?').get(memberId) as { n: number }).n;
   const ids = (
-    db.prepare('SELECT id FROM notices WHERE member_id = ? ORDER BY addtime DESC, id DESC LIMIT ? OFFSET ?').all(memberId, limit, offset) as { id: number }[]
+    prepared(db, 'SELECT id FROM notices WHERE member_id = ? ORDER BY addtime DESC, id DESC LIMIT ? OFFSET ?').all(memberId, limit, offset) as { id: number }[]
   ).map((r) => r.id);
   return { count, ids };
 }
 
 export function noticeById(db: Database.Database, id: number): NoticeRow | null {
-  return (db.prepare('SELECT * FROM notices WHERE id = ?').get(id) as NoticeRow | undefined) ?? null;
+  return (prepared(db, 'SELECT * FROM notices WHERE id = ?').get(id) as NoticeRow | undefined) ?? null;
 }
 
 function placeholders(n: number): string {
@@ -100,8 +101,7 @@ function placeholders(n: number): string {
 export function photosOf(db: Database.Database, ids: number[]): Map<number, { fileurl: string }[]> {
   const out = new Map<number, { fileurl: string }[]>(ids.map((id) => [id, []]));
   if (!ids.length) return out;
-  const rows = db
-    .prepare(`SELECT notice_id, filekey FROM notice_photos WHERE notice_id IN (${placeholders(ids.length)}) ORDER BY notice_id, sort`)
+  const rows = prepared(db, `SELECT notice_id, filekey FROM notice_photos WHERE notice_id IN (${placeholders(ids.length)}) ORDER BY notice_id, sort`)
     .all(...ids) as { notice_id: number; filekey: string }[];
   for (const r of rows) out.get(r.notice_id)?.push({ fileurl: r.filekey });
   return out;
@@ -130,7 +130,7 @@ export interface Item {
 /** Information items for the given notice ids, in the order given; three queries in all. */
 export function noticeItems(db: Database.Database, ids: number[], from: Position | null): Item[] {
   if (!ids.length) return [];
-  const rows = db.prepare(`SELECT * FROM notices WHERE id IN (${placeholders(ids.length)})`).all(...ids) as NoticeRow[];
+  const rows = prepared(db, `SELECT * FROM notices WHERE id IN (${placeholders(ids.length)})`).all(...ids) as NoticeRow[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   const photos = photosOf(db, ids);
   const users = publishers(
@@ -166,8 +166,8 @@ export function noticeItems(db: Database.Database, ids: number[], from: Position
 
 /** The category's own record of a notice (house rental or recruitment), or {}. */
 export function ownTableData(db: Database.Database, n: NoticeRow): Record<string, unknown> {
-  const rental = db.prepare('SELECT bedroom, hall, lav, acreage, floor, face, decorat, install FROM notice_rental WHERE notice_id = ?').get(n.id);
+  const rental = prepared(db, 'SELECT bedroom, hall, lav, acreage, floor, face, decorat, install FROM notice_rental WHERE notice_id = ?').get(n.id);
   if (rental) return rental as Record<string, unknown>;
-  const recruit = db.prepare('SELECT job, type, age, wages FROM notice_recruit WHERE notice_id = ?').get(n.id);
+  const recruit = prepared(db, 'SELECT job, type, age, wages FROM notice_recruit WHERE notice_id = ?').get(n.id);
   return (recruit as Record<string, unknown> | undefined) ?? {};
 }

@@ -2,14 +2,15 @@
 // becomes verified with the request's kind and category).
 import type Database from 'better-sqlite3';
 import { now } from './time';
+import { prepared } from './statements';
 
 export function approve(db: Database.Database, kind: 'notice' | 'verification', id: number): boolean {
-  if (kind === 'notice') return db.prepare('UPDATE notices SET review = 1, updtime = ? WHERE id = ?').run(now(), id).changes > 0;
+  if (kind === 'notice') return prepared(db, 'UPDATE notices SET review = 1, updtime = ? WHERE id = ?').run(now(), id).changes > 0;
   return db.transaction(() => {
-    const v = db.prepare('SELECT member_id, type, authcate FROM verifications WHERE id = ?').get(id) as { member_id: number; type: number; authcate: number } | undefined;
+    const v = prepared(db, 'SELECT member_id, type, authcate FROM verifications WHERE id = ?').get(id) as { member_id: number; type: number; authcate: number } | undefined;
     if (!v) return false;
-    db.prepare('UPDATE verifications SET state = 1, updtime = ? WHERE id = ?').run(now(), id);
-    db.prepare('UPDATE members SET auth = 1, type = ?, authcate = ? WHERE id = ?').run(v.type, v.authcate, v.member_id);
+    prepared(db, 'UPDATE verifications SET state = 1, updtime = ? WHERE id = ?').run(now(), id);
+    prepared(db, 'UPDATE members SET auth = 1, type = ?, authcate = ? WHERE id = ?').run(v.type, v.authcate, v.member_id);
     return true;
   })();
 }

@@ -1,4 +1,5 @@
-// Statements that run on every request or in loops, prepared once per database and then reused.
+// Every statement of the service is prepared once per database, by its text, and then reused
+// (only the one-off seeding prepares its own).
 import type Database from 'better-sqlite3';
 
 const cache = new WeakMap<Database.Database, Map<string, Database.Statement>>();

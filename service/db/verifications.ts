@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 import { claimKeys } from './keys';
 import { now } from './time';
+import { prepared } from './statements';
 
 export const SLOTS = ['pic1', 'pic2', 'pic3'] as const;
 export type Slot = (typeof SLOTS)[number];
@@ -42,20 +43,19 @@ export interface VerificationInput {
 
 export function latestVerification(db: Database.Database, memberId: number): Verification | null {
   return (
-    (db
-      .prepare('SELECT id, member_id, type, authcate, realname, cardno, expire, area, detail, tel, state FROM verifications WHERE member_id = ? ORDER BY id DESC LIMIT 1')
+    (prepared(db, 'SELECT id, member_id, type, authcate, realname, cardno, expire, area, detail, tel, state FROM verifications WHERE member_id = ? ORDER BY id DESC LIMIT 1')
       .get(memberId) as Verification | undefined) ?? null
   );
 }
 
 export function verificationPhotos(db: Database.Database, id: number): Partial<Record<Slot, string>> {
-  const rows = db.prepare('SELECT slot, filekey FROM verification_photos WHERE verification_id = ?').all(id) as { slot: Slot; filekey: string }[];
+  const rows = prepared(db, 'SELECT slot, filekey FROM verification_photos WHERE verification_id = ?').all(id) as { slot: Slot; filekey: string }[];
   return Object.fromEntries(rows.map((r) => [r.slot, r.filekey]));
 }
 
 /** The company categories: top categories that need a verification, but not the personal one. */
 export function companyCategories(db: Database.Database): { id: number; title: string }[] {
-  return db.prepare('SELECT id, title FROM categories WHERE pid = 0 AND auth <> 2 AND id <> ? ORDER BY sort, id').all(PERSONAL_CATEGORY) as { id: number; title: string }[];
+  return prepared(db, 'SELECT id, title FROM categories WHERE pid = 0 AND auth <> 2 AND id <> ? ORDER BY sort, id').all(PERSONAL_CATEGORY) as { id: number; title: string }[];
 }
 
 /**
@@ -70,23 +70,22 @@ export function submitVerification(db: Database.Database, memberId: number, pend
     let id: number;
     if (pending) {
       id = pending.id;
-      db.prepare(
+      prepared(db,
         `UPDATE verifications SET type = ?, authcate = ?, realname = ?, cardno = ?, expire = ?, area = ?, aname = ?, detail = ?, tel = ?,
            latitude = ?, longitude = ?, updtime = ? WHERE id = ?`,
       ).run(v.type, v.authcate, v.realname, v.cardno, v.expire, v.area, v.aname, v.detail, v.tel, v.latitude, v.longitude, t, id);
     } else {
       id = Number(
-        db
-          .prepare(
+        prepared(db,
             `INSERT INTO verifications (member_id, type, authcate, realname, cardno, expire, area, aname, detail, tel, latitude, longitude, state, addtime, updtime)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2, ?, ?)`,
           )
           .run(memberId, v.type, v.authcate, v.realname, v.cardno, v.expire, v.area, v.aname, v.detail, v.tel, v.latitude, v.longitude, t, t).lastInsertRowid,
       );
     }
-    const photo = db.prepare('INSERT INTO verification_photos (verification_id, slot, filekey) VALUES (?, ?, ?) ON CONFLICT (verification_id, slot) DO UPDATE SET filekey = excluded.filekey');
+    const photo = prepared(db, 'INSERT INTO verification_photos (verification_id, slot, filekey) VALUES (?, ?, ?) ON CONFLICT (verification_id, slot) DO UPDATE SET filekey = excluded.filekey');
     for (const [slot, key] of Object.entries(v.photos)) photo.run(id, slot, key);
-    db.prepare('UPDATE members SET auth = 2, type = ?, authcate = ?, realname = ?, cardno = ?, expire = ?, area = ?, detail = ?, tel = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE members SET auth = 2, type = ?, authcate = ?, realname = ?, cardno = ?, expire = ?, area = ?, detail = ?, tel = ? WHERE id = ?').run(
       v.type,
       v.authcate,
       v.realname,

@@ -12,7 +12,7 @@ import { FORM_BODY_LIMIT, parseForm } from './form';
 import { closeMemberSessions, openSession, readCookie, sessionMember, SESSION_COOKIE } from './session';
 import { loadMember } from '../db/members';
 
-export const NOT_LOGGED_IN = '请先登录';
+const NOT_LOGGED_IN = '请先登录';
 
 export function registerApi(app: FastifyInstance, deps: Deps): void {
   const table = new Map<string, Action>();

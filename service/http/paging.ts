@@ -18,7 +18,7 @@ export interface Page<T> {
   list: T[];
 }
 
-export const MAX_PAGE_SIZE = 50;
+const MAX_PAGE_SIZE = 50;
 
 export function readPage(f: FieldReader, counterField: 'nowPage' | 'p', defaultSize = 10): PageAsk {
   const counter = f.int(counterField, 0, 0, 100000);

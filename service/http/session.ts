@@ -29,7 +29,7 @@ export function sessionMember(db: Database.Database, token: string | undefined):
     | undefined;
   if (!row) return null;
   if (now - row.last_seen > LIFETIME_S) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
     return null;
   }
   if (now - row.last_seen > 60) prepared(db, 'UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(now, hash);
@@ -40,18 +40,13 @@ export function sessionMember(db: Database.Database, token: string | undefined):
 export function openSession(db: Database.Database, memberId: number): string {
   const token = randomBytes(32).toString('base64url');
   const now = Math.floor(Date.now() / 1000);
-  db.prepare('DELETE FROM sessions WHERE last_seen < ?').run(now - LIFETIME_S);
-  db.prepare('INSERT INTO sessions (token_hash, member_id, created, last_seen) VALUES (?, ?, ?, ?)').run(hashToken(token), memberId, now, now);
+  prepared(db, 'DELETE FROM sessions WHERE last_seen < ?').run(now - LIFETIME_S);
+  prepared(db, 'INSERT INTO sessions (token_hash, member_id, created, last_seen) VALUES (?, ?, ?, ?)').run(hashToken(token), memberId, now, now);
   return `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${LIFETIME_S}`;
-}
-
-export function closeSession(db: Database.Database, token: string | undefined): string {
-  if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
-  return `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`;
 }
 
 /** Ends every session of the member except the one of `keepToken` (when given). */
 export function closeMemberSessions(db: Database.Database, memberId: number, keepToken?: string): void {
-  if (keepToken) db.prepare('DELETE FROM sessions WHERE member_id = ? AND token_hash != ?').run(memberId, hashToken(keepToken));
-  else db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId);
+  if (keepToken) prepared(db, 'DELETE FROM sessions WHERE member_id = ? AND token_hash != ?').run(memberId, hashToken(keepToken));
+  else prepared(db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId);
 }

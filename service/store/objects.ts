@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { now } from '../db/time';
+import { prepared } from '../db/statements';
 
 const BLOCK = 4 * 1024 * 1024;
 
@@ -26,7 +27,7 @@ export function pictureType(data: Buffer): string | null {
   return null;
 }
 
-export function storeDir(dataDir: string): string {
+function storeDir(dataDir: string): string {
   return join(dataDir, 'store');
 }
 
@@ -41,7 +42,7 @@ export function putObject(db: Database.Database, dataDir: string, key: string, d
     writeFileSync(tmp, data);
     renameSync(tmp, file);
   }
-  db.prepare(
+  prepared(db,
     'INSERT INTO store_objects (filekey, hash, size, mime, put_time) VALUES (?, ?, ?, ?, ?) ' +
       'ON CONFLICT (filekey) DO UPDATE SET hash = excluded.hash, size = excluded.size, mime = excluded.mime, put_time = excluded.put_time',
   ).run(key, hash, data.length, mime, now());
@@ -57,7 +58,7 @@ export interface StoredObject {
 }
 
 export function getObject(db: Database.Database, dataDir: string, key: string): StoredObject | null {
-  const row = db.prepare('SELECT hash, size, mime, put_time FROM store_objects WHERE filekey = ?').get(key) as Omit<StoredObject, 'file'> | undefined;
+  const row = prepared(db, 'SELECT hash, size, mime, put_time FROM store_objects WHERE filekey = ?').get(key) as Omit<StoredObject, 'file'> | undefined;
   if (!row) return null;
   return { ...row, file: join(storeDir(dataDir), row.hash) };
 }

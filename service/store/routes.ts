@@ -7,7 +7,7 @@ import { getObject, pictureType, putObject } from './objects';
 import { checkToken, type StoreKeys } from './token';
 
 /** Largest picture accepted, in bytes (the Base64 body is a third larger). */
-export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 const MAX_BODY = Math.ceil(MAX_PICTURE_BYTES / 3) * 4 + 1024;
 
 const SAFE_KEY = /^[A-Za-z0-9_][A-Za-z0-9_\-./]{0,199}$/;

@@ -9,9 +9,9 @@ export interface StoreKeys {
   bucket: string;
 }
 
-export const TOKEN_LIFETIME_S = 3600;
+const TOKEN_LIFETIME_S = 3600;
 
-export function urlsafeBase64(b: Buffer | string): string {
+function urlsafeBase64(b: Buffer | string): string {
   return Buffer.from(b).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
 }
 

@@ -115,6 +115,8 @@ function searchRoute(kind: RouteKind): void {
         return;
       }
       status('');
+      // The route shows in full; a tap on the marker brings the window back.
+      view.closeInfoWindow();
       show('routeButtons');
       setPanel(true);
     },

@@ -12,7 +12,7 @@ import { childArea } from '../../data/location';
 import { fixedShowImg } from '../../media/display';
 import { photoStrip, startPhotoStrip } from '../../media/photo-strip';
 import { appValidateForm } from '../../validate/validator';
-import { openProduct, productTile, squareTiles, type Product } from './points-products';
+import { openProduct, productTile, type Product } from './points-products';
 
 interface ProductDetail extends Product {
   modtime?: number;
@@ -58,10 +58,8 @@ function loadDetail(id: unknown): void {
 function loadRecommended(): void {
   ajaxRequest('APP/Info/integral_mall', 'post', { isrec: 1 }, (ret) => {
     if (!isOk(ret) || !Array.isArray(ret.data)) return;
-    const list = byId('recList');
-    renderList(list, ret.data as Product[], productTile);
+    renderList(byId('recList'), ret.data as Product[], productTile);
     fixedShowImg();
-    squareTiles(list);
   });
 }
 

@@ -8,7 +8,7 @@ import { askSignedIn, signIn } from '../../frame/signin';
 import { ajaxRequest, isOk } from '../../data/request';
 import { isLogin, member } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
-import { openProduct, productTile, squareTiles, uploadPic, type Product } from './points-products';
+import { openProduct, productTile, uploadPic, type Product } from './points-products';
 
 const asList = (v: unknown): Product[] => (Array.isArray(v) ? (v as Product[]) : []);
 
@@ -31,10 +31,8 @@ function productRow(p: Product): HTMLElement {
 function loadRecommended(): void {
   ajaxRequest('APP/Info/integral_mall', 'post', { isrec: 1 }, (ret) => {
     if (!isOk(ret)) return;
-    const list = byId('recList');
-    renderList(list, asList(ret.data), productTile);
+    renderList(byId('recList'), asList(ret.data), productTile);
     fixedShowImg();
-    squareTiles(list);
   });
 }
 

@@ -33,10 +33,3 @@ export function productTile(p: Product): HTMLElement {
     ),
   );
 }
-
-/** Squares every picture area of the tiles in `list` to its width. */
-export function squareTiles(list: HTMLElement): void {
-  list.querySelectorAll<HTMLElement>('.pm_tile_pic').forEach((pic) => {
-    pic.style.height = `${pic.offsetWidth}px`;
-  });
-}

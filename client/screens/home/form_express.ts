@@ -1,0 +1,11 @@
+// The outside parcel query page in a frame under the header. The page has no entry in the page
+// table, so its set-up flags are given here: without them its back button would do nothing.
+import '../../styles/app.css';
+import { host } from '../../host';
+import { init } from '../../frame/nav';
+import { openOutside } from './outside-page';
+
+host.onReady(() => {
+  init('form_express', { winParam: {} });
+  openOutside('form_express_body', 'express');
+});

@@ -1,0 +1,163 @@
+// The business directory in Chromium against the service stand-in: the filter bar with one
+// criterion at a time, the rows, the stored copy of each choice offline, and both back controls.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { openAppWindow, openClient, plain, recordPosts, startStack, tap, texts, waitUntil, type Stack } from './harness';
+
+// The device stands in Chengdu, the seeded merchants' city.
+const LOCATION = { latitude: 30.657, longitude: 104.083, geohash: 'wm6n2j8p2k1b', city: 510100, prov: 510000, cname: '成都市', fileurl: '', address: '四川省成都市' };
+const NOWAREA = { city: 510100, cname: '成都市', fileurl: '' };
+
+let stack: Stack;
+
+const openDb = () => {
+  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  return db;
+};
+/** Names of the merchants matching a condition, as a set to compare with the rows. */
+const merchantNames = (where: string, ...args: unknown[]): string[] => {
+  const db = openDb();
+  try {
+    return (db.prepare(`SELECT realname FROM merchants WHERE ${where} ORDER BY realname`).all(...args) as { realname: string }[]).map((r) => r.realname);
+  } finally {
+    db.close();
+  }
+};
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+async function client() {
+  const c = await openClient(stack, { firstOpenDone: true, storage: { location: LOCATION, nowarea: NOWAREA } });
+  const requests = recordPosts(c);
+  await c.frame('root');
+  await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database', 15000);
+  const windows = () => c.page.evaluate(() => Array.from(document.querySelectorAll('.host-win[data-name]')).map((w) => w.getAttribute('data-name')));
+  return { ...c, requests, windows };
+}
+
+type TestClient = Awaited<ReturnType<typeof client>>;
+
+const names = async (f: Frame) => (await texts(f, '.biz_name')).sort();
+const sentFields = (c: TestClient) => {
+  const last = c.requests('APP/Info/business_service').at(-1)?.fields;
+  return { assortid: last?.get('assortid'), area: last?.get('area'), field: last?.get('field') ?? null, order: last?.get('order') ?? null };
+};
+
+/** Opens menu `menu` of the bar and taps its entry `entry`; online, waits for the list's request. */
+async function choose(c: TestClient, f: Frame, menu: number, entry: string, online = true) {
+  const sent = c.requests('APP/Info/business_service').length;
+  await tap(f.locator('.filter_btn').nth(menu));
+  await tap(f.locator('.filter_panel').nth(menu).locator('li', { hasText: entry }).first());
+  if (online) await expect.poll(() => c.requests('APP/Info/business_service').length, { timeout: 10000 }).toBe(sent + 1);
+  await expect.poll(() => f.locator('#loadProgress').isVisible()).toBe(false);
+}
+
+async function openDirectory(c: TestClient) {
+  const f = await openAppWindow(c, 'business_index', {}, 15000);
+  await expect.poll(() => f.locator('.biz_item').count(), { timeout: 10000 }).toBeGreaterThan(0);
+  await expect.poll(() => f.locator('.filter_panel').nth(0).locator('li').count(), { timeout: 10000 }).toBeGreaterThan(1);
+  await expect.poll(() => f.locator('.filter_panel').nth(1).locator('li').count(), { timeout: 10000 }).toBeGreaterThan(1);
+  return f;
+}
+
+describe('business directory', () => {
+  test('the bar, the rows, one criterion at a time, the sort fields and both back controls', async () => {
+    const c = await client();
+    const f = await openDirectory(c);
+    expect(await texts(f, '.filter_label')).toEqual(['全部分类', '全城商区', '智能排序']);
+    expect(sentFields(c)).toEqual({ assortid: '0', area: '0', field: null, order: null });
+    expect(await names(f)).toEqual(merchantNames('1 = 1'));
+    expect(await texts(f, '.filter_panel >> nth=2 >> li')).toEqual(['离我最近', '拨号最多']);
+    expect((await texts(f, '.filter_panel >> nth=0 >> li'))[0]).toBe('全部分类');
+    expect((await texts(f, '.filter_panel >> nth=1 >> li'))[0]).toBe('全城商区');
+    const row = f.locator('.biz_item').first();
+    expect(plain(await row.locator('.biz_auth').textContent())).toMatch(/^商家(已|未)认证$/);
+    expect(plain(await row.locator('.biz_calls').textContent())).toMatch(/^\d+人拨打$/);
+    expect(plain(await row.locator('.biz_dist').textContent())).toMatch(/^\d+(\.\d+)?km$/);
+
+    // A category, then an area: the area's merchants of every category; the first label stays.
+    const db = openDb();
+    const cate = db.prepare('SELECT c.id, c.title FROM merchant_categories c WHERE EXISTS (SELECT 1 FROM merchants m WHERE m.assort_id = c.id) ORDER BY c.sort LIMIT 1').get() as { id: number; title: string };
+    const district = db.prepare('SELECT a.id, a.title FROM areas a WHERE EXISTS (SELECT 1 FROM merchants m WHERE m.district_id = a.id) ORDER BY a.sort, a.id LIMIT 1').get() as { id: number; title: string };
+    db.close();
+    await choose(c, f, 0, cate.title);
+    expect(sentFields(c)).toEqual({ assortid: String(cate.id), area: '0', field: null, order: null });
+    await expect.poll(() => names(f)).toEqual(merchantNames('assort_id = ?', cate.id));
+    expect(await texts(f, '.filter_label')).toEqual([cate.title, '全城商区', '智能排序']);
+    await choose(c, f, 1, district.title);
+    expect(sentFields(c)).toEqual({ assortid: '0', area: String(district.id), field: null, order: null });
+    await expect.poll(() => names(f)).toEqual(merchantNames('district_id = ?', district.id));
+    expect(await texts(f, '.filter_label')).toEqual([cate.title, district.title, '智能排序']);
+    expect(await f.locator('.filter_panel:not([hidden])').count()).toBe(0);
+
+    // "拨号最多" sends the sort fields, alone; the next choice drops them.
+    await choose(c, f, 2, '拨号最多');
+    expect(sentFields(c)).toEqual({ assortid: '0', area: '0', field: 'mobile_number', order: 'desc' });
+    const calls = (await texts(f, '.biz_calls')).map((t) => Number.parseInt(t, 10));
+    expect(calls).toEqual([...calls].sort((a, b) => b - a));
+    expect(await texts(f, '.filter_label')).toEqual([cate.title, district.title, '智能排序']);
+    await choose(c, f, 2, '离我最近');
+    expect(sentFields(c)).toEqual({ assortid: '0', area: '0', field: null, order: null });
+
+    // The picture opens the merchant page; each back control closes its page.
+    await tap(f.locator('.biz_pic').first());
+    const detail = await c.frame('business_detail');
+    await expect.poll(() => detail.locator('.swiper-pagination-bullet').count()).toBe(3);
+    await expect.poll(() => detail.locator('.bd_slide img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await detail.locator('.bd_slide img').nth(2).getAttribute('src')).toBeNull();
+    await tap(detail.locator('#head_back'));
+    await expect.poll(c.windows, { timeout: 5000 }).not.toContain('business_detail');
+    await tap(f.locator('#head_back'));
+    await expect.poll(c.windows, { timeout: 5000 }).not.toContain('business_index');
+    await c.close();
+  });
+
+  test('a merchant 1234 m away shows 1.234km', async () => {
+    const c = await client();
+    const list = [{ realname: '测距商行', auth: 1, address: '红星路8号', mobile_number: 7, distances: 1234 }];
+    await c.context.route(/\/APP\/Info\/business_service\//, (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, info: '', data: { list } }) }));
+    const f = await openAppWindow(c, 'business_index', {}, 15000);
+    await expect.poll(() => texts(f, '.biz_dist'), { timeout: 10000 }).toEqual(['1.234km']);
+    expect(await texts(f, '.biz_calls')).toEqual(['7人拨打']);
+    expect(await texts(f, '.biz_auth')).toEqual(['商家已认证']);
+    await c.close();
+  });
+
+  test('offline, a choice shows its own stored copy; a choice without one the network tip', async () => {
+    const c = await client();
+    const f = await openDirectory(c);
+    const db = openDb();
+    const [one, two] = db.prepare('SELECT c.id, c.title FROM merchant_categories c WHERE EXISTS (SELECT 1 FROM merchants m WHERE m.assort_id = c.id) ORDER BY c.sort LIMIT 2').all() as { id: number; title: string }[];
+    db.close();
+    await choose(c, f, 0, one.title);
+    await expect.poll(() => names(f)).toEqual(merchantNames('assort_id = ?', one.id));
+    // The last good reply is now that of all categories.
+    await choose(c, f, 0, '全部分类');
+    await expect.poll(() => names(f)).toEqual(merchantNames('1 = 1'));
+
+    await c.context.setOffline(true);
+    await choose(c, f, 0, one.title, false);
+    await expect.poll(() => names(f)).toEqual(merchantNames('assort_id = ?', one.id));
+    expect(await f.locator('#loadlose').isVisible()).toBe(false);
+    await choose(c, f, 0, two.title, false);
+    await expect.poll(() => f.locator('#loadlose').isVisible(), { timeout: 10000 }).toBe(true);
+    expect(plain(await f.locator('#loadlose').textContent())).toContain('重新加载');
+
+    // Back online, "重新加载" loads the list without criteria.
+    await c.context.setOffline(false);
+    await tap(f.getByText('重新加载'));
+    await expect.poll(() => f.locator('#loadlose').isVisible(), { timeout: 10000 }).toBe(false);
+    expect(sentFields(c)).toEqual({ assortid: '0', area: '0', field: null, order: null });
+    await expect.poll(() => names(f)).toEqual(merchantNames('1 = 1'));
+    expect(await texts(f, '.filter_label')).toEqual(['全部分类', '全城商区', '智能排序']);
+    await c.close();
+  });
+});

@@ -1,0 +1,205 @@
+// The favourites page in Chromium against the service stand-in: the empty box, paging with one
+// request at a time and its end, the rows, and removal with its confirmation and counts.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { hashPassword } from '../service/db/passwords';
+import { loginMember, openAppWindow, openClient, plain, recordedToasts, recordPosts, recordToasts, scrollToBottom, startStack, tap, texts, waitUntil, type Stack } from './harness';
+
+const PASSWORD = 'collect123';
+const EMPTY = '13900003030';
+const FAN = '13900004040';
+const FAVOURITES = 12;
+
+let stack: Stack;
+let fanId: number;
+/** The fan's favourites, newest first as the list shows them. */
+let noticeIds: number[];
+let photoless: { id: number; title: string; pageid: string };
+
+const openDb = () => {
+  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  return db;
+};
+const favouriteCount = () => {
+  const db = openDb();
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE member_id = ?').get(fanId) as { n: number }).n;
+  } finally {
+    db.close();
+  }
+};
+
+beforeAll(async () => {
+  stack = await startStack();
+  const db = openDb();
+  const hash = await hashPassword(PASSWORD);
+  const add = db.prepare('INSERT INTO members (mobile, password_hash, solevar, nickname, addtime) VALUES (?, ?, ?, ?, ?)');
+  const t = Math.floor(Date.now() / 1000);
+  add.run(EMPTY, hash, 'm-collect-empty', '空空', t);
+  fanId = Number(add.run(FAN, hash, 'm-collect-fan', '收藏家', t).lastInsertRowid);
+  // A notice whose pictures are gone, to show the placeholder.
+  const none = db.prepare('SELECT id, title, pageid FROM notices WHERE review = 1 AND cate1 = 19 ORDER BY id DESC LIMIT 1').get() as typeof photoless;
+  db.prepare('DELETE FROM notice_photos WHERE notice_id = ?').run(none.id);
+  const withPhotos = (db.prepare('SELECT id FROM notices n WHERE review = 1 AND id != ? AND EXISTS (SELECT 1 FROM notice_photos p WHERE p.notice_id = n.id) ORDER BY id LIMIT ?').all(none.id, FAVOURITES - 1) as { id: number }[]).map((r) => r.id);
+  photoless = none;
+  // The photo-less one is the newest, so it heads the list.
+  noticeIds = [none.id, ...withPhotos];
+  const fav = db.prepare('INSERT INTO favourites (member_id, notice_id, addtime) VALUES (?, ?, ?)');
+  noticeIds.forEach((id, i) => fav.run(fanId, id, t - i));
+  db.close();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+async function client(mobile: string) {
+  const c = await openClient(stack, { firstOpenDone: true });
+  const requests = recordPosts(c);
+  await c.frame('root');
+  await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database', 15000);
+  await recordToasts(c.page);
+  const user = await loginMember(c, { mobile, password: PASSWORD });
+  const toasts = () => recordedToasts(c.page);
+  const toastSeen = (msg: string, since = 0) => expect.poll(async () => (await toasts()).slice(since).includes(msg), { timeout: 10000 }).toBe(true);
+  const open = () => openAppWindow(c, 'member_collect', {}, 15000);
+  return { ...c, requests, toasts, toastSeen, open, user };
+}
+
+const rows = (f: Frame) => f.locator('.fav_item');
+
+type TestClient = Awaited<ReturnType<typeof client>>;
+
+/** One pull at the end of the list: a scroll to the end, or a wheel turn when it is there already. */
+async function pull(c: TestClient, page: Frame) {
+  const atEnd = await page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2);
+  if (!atEnd) {
+    await scrollToBottom(c.page, page);
+    return;
+  }
+  await c.page.mouse.move(195, 600);
+  await c.page.mouse.wheel(0, 400);
+}
+
+/** Waits until a request sent from the page after this point has been seen, so earlier ones have been too. */
+async function barrier(c: TestClient, page: Frame) {
+  const before = c.requests('APP/Info/getNews').length;
+  await page.evaluate(() => void fetch(`/rest.php/APP/Info/getNews/_rand/${Math.random()}`, { method: 'POST' }));
+  await expect.poll(() => c.requests('APP/Info/getNews').length).toBe(before + 1);
+}
+
+describe('favourites', () => {
+  test('a member without favourites sees the empty box', async () => {
+    const c = await client(EMPTY);
+    const page = await c.open();
+    await expect.poll(() => page.locator('#empty_box').isVisible(), { timeout: 10000 }).toBe(true);
+    expect(plain(await page.locator('#empty_box').textContent())).toBe('您暂时没有收藏任何信息~');
+    expect(await rows(page).count()).toBe(0);
+    await c.close();
+  });
+
+  test('rows, one request for two quick scrolls, then the end and nothing more', async () => {
+    const c = await client(FAN);
+    const page = await c.open();
+    await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(10);
+    expect(c.requests('APP/User/collect').map((r) => [r.fields.get('p'), r.fields.get('pageNum')])).toEqual([['0', '10']]);
+
+    // The first row: no photo, so the placeholder; its title opens the category's detail page with id = dataid.
+    const first = rows(page).first();
+    expect(plain(await first.locator('.fav_title').textContent())).toBe(photoless.title);
+    expect(await first.locator('.fav_pic img').count()).toBe(0);
+    expect(plain(await first.locator('.fav_auth').textContent())).toMatch(/^(已认证|未审核)$/);
+    expect(plain(await first.locator('.fav_calls').textContent())).toMatch(/^\d+人拨打$/);
+    expect(plain(await first.locator('.fav_time').textContent())).toMatch(/^发布于：\d{1,2}月\d{1,2}日\d{1,2}:\d{1,2}$/);
+    await expect.poll(() => rows(page).nth(1).locator('.fav_pic').getAttribute('style')).toContain('/qn/');
+
+    // The next page is held back until both pulls at the end have come.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const route = /\/APP\/User\/collect\//;
+    await c.context.route(route, async (r) => {
+      await held;
+      await r.continue();
+    });
+    await pull(c, page);
+    await expect.poll(() => c.requests('APP/User/collect').length).toBe(2);
+    await pull(c, page);
+    release();
+    await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(FAVOURITES);
+    await c.context.unroute(route);
+    expect(c.requests('APP/User/collect').map((r) => r.fields.get('p'))).toEqual(['0', '1']);
+
+    // Past the last page: "已经没有啦" with the toast, and pulling asks nothing more.
+    const seen = (await c.toasts()).length;
+    for (let i = 0; i < 3 && !(await page.locator('#loadmoreTip.loadmore_end').count()); i++) {
+      const sent = c.requests('APP/User/collect').length;
+      await pull(c, page);
+      await expect.poll(() => c.requests('APP/User/collect').length).toBe(sent + 1);
+      await expect.poll(() => page.locator('#loadmoreTip:not(.loadmore_end)').count()).toBe(0);
+    }
+    expect(plain(await page.locator('#loadmoreTip').textContent())).toBe('已经没有啦');
+    await c.toastSeen('已经到底啦', seen);
+    const sent = c.requests('APP/User/collect').length;
+    await pull(c, page);
+    await barrier(c, page);
+    expect(c.requests('APP/User/collect')).toHaveLength(sent);
+
+    await tap(rows(page).first().locator('.fav_title'));
+    const detail = await c.frame(photoless.pageid);
+    await expect.poll(() => texts(detail, '.d_title'), { timeout: 10000 }).toEqual([photoless.title]);
+    await c.close();
+  });
+
+  test('"再看看" removes nothing; "确认删除" removes the row and lowers the member centre\'s count', async () => {
+    const c = await client(FAN);
+    const centre = await c.frame('member_index');
+    const page = await c.open();
+    await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(10);
+    const before = favouriteCount();
+    const stored = Number((await c.storage('userobj') as { num_collect?: unknown }).num_collect);
+
+    const ask = async (button: '再看看' | '确认删除') => {
+      await tap(rows(page).first().locator('.fav_del'));
+      await c.page.locator('.host-dialog').waitFor();
+      expect(await c.page.locator('.host-dialog__title').textContent()).toBe('温馨提示');
+      expect(await c.page.locator('.host-dialog__msg').textContent()).toBe('您一定要删除该收藏吗？');
+      expect(await c.page.locator('.host-dialog button').allTextContents()).toEqual(['确认删除', '再看看']);
+      await c.page.locator('.host-dialog button', { hasText: button }).click();
+      await c.page.locator('.host-dialog').waitFor({ state: 'detached' });
+    };
+    await ask('再看看');
+
+    const gone = plain(await rows(page).first().locator('.fav_title').textContent());
+    await ask('确认删除');
+    await expect.poll(() => c.requests('APP/User/collect').filter((r) => r.fields.get('p') === '0').length, { timeout: 10000 }).toBe(2);
+    await expect.poll(() => texts(page, '.fav_title'), { timeout: 10000 }).not.toContain(gone);
+    // One toggle in all: "再看看" sent nothing. It carries `dataid` alone.
+    expect(c.requests('APP/User/collectAdd').map((r) => [...r.fields.keys()].includes('tableid'))).toEqual([false]);
+    expect(favouriteCount()).toBe(before - 1);
+    expect(Number((await c.storage('userobj') as { num_collect?: unknown }).num_collect)).toBe(stored - 1);
+    await expect.poll(async () => plain(await centre.locator('#num_collect').textContent())).toBe(String(stored - 1));
+    await c.close();
+  });
+
+  test('a favourite removed elsewhere is not added back by "删除"', async () => {
+    const c = await client(FAN);
+    const page = await c.open();
+    await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(10);
+    const title = plain(await rows(page).first().locator('.fav_title').textContent());
+    const db = openDb();
+    const target = db.prepare('SELECT f.notice_id AS id FROM favourites f JOIN notices n ON n.id = f.notice_id WHERE f.member_id = ? AND n.title = ?').get(fanId, title) as { id: number };
+    db.prepare('DELETE FROM favourites WHERE member_id = ? AND notice_id = ?').run(fanId, target.id);
+    db.close();
+    const before = favouriteCount();
+
+    await tap(rows(page).first().locator('.fav_del'));
+    await c.page.locator('.host-dialog button', { hasText: '确认删除' }).click();
+    await expect.poll(() => c.requests('APP/User/collectAdd').length, { timeout: 10000 }).toBe(2);
+    await expect.poll(() => texts(page, '.fav_title'), { timeout: 10000 }).not.toContain(title);
+    expect(favouriteCount()).toBe(before);
+    await c.close();
+  });
+});
