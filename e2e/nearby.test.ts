@@ -163,7 +163,7 @@ describe('the list around a stored position', () => {
       if ((await c.toasts()).slice(before).includes('已经到底啦')) return true;
       await scrollToBottom(c.page, list);
       return false;
-    }, 'the end of the list');
+    }, `the end of the list (${asked()} asked, toasts ${(await c.toasts()).join('|')})`);
     const sent = asked();
     for (let i = 0; i < 3; i++) await scrollToBottom(c.page, list);
     // Requests are seen in the order they are sent: one sent after the scrolls marks their end.
@@ -212,7 +212,7 @@ describe('the list around a stored position', () => {
   test('no reply and no stored copy: the network tip, and "重新加载" starts the list again', async () => {
     await c.context.route('**/rest.php/APP/Info/nearby/**', (r) => r.abort());
     const list = await openList(c, EMPTY_CATE, '附近空类');
-    await list.locator('#loadlose').waitFor();
+    await waitUntil(async () => await list.locator('#loadlose').isVisible(), `the network tip (${c.requests('APP/Info/nearby').length} sent, ${await list.locator('#pageTip').innerHTML()})`);
     expect(await list.locator('#loadProgress').isVisible()).toBe(false);
     await c.context.unroute('**/rest.php/APP/Info/nearby/**');
     await tap(list.locator('#loadlose .tip_btn', { hasText: '重新加载' }));

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import type { ShellApi } from '../client/host/bridge';
 import { hashPassword } from '../service/db/passwords';
-import { freshWindow, loginMember, openClient, plain, recordedToasts, recordPosts, recordToasts, startStack, tap, waitUntil, type Stack } from './harness';
+import { freshWindow, loginMember, openClient, plain, recordedToasts, recordPosts, recordToasts, requestsSeen, startStack, tap, waitUntil, type Stack } from './harness';
 import { halvesJpeg } from './fixtures/photo';
 import { inspectJpeg } from './fixtures/pictures';
 
@@ -135,6 +135,7 @@ describe('nickname', () => {
       await tap(page.locator('#saveBtn'));
       if (!sent) {
         await c.toastSeen('请输入2-16位昵称');
+        await requestsSeen(page);
         expect(c.requests('BDC/Account/edit')).toHaveLength(before);
         await leave(c, page, 'member_info');
         continue;

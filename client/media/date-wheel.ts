@@ -18,14 +18,14 @@ const pad = (n: number): string => String(n).padStart(2, '0');
 const daysIn = (year: number, month: number): number => new Date(year, month, 0).getDate();
 
 /** The date a field holds ("2030-5-1" or "2030-05-01"), or null. */
-export function readDate(text: string): { y: number; m: number; d: number } | null {
+function readDate(text: string): { y: number; m: number; d: number } | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   return mo >= 1 && mo <= 12 && d >= 1 && d <= daysIn(y, mo) ? { y, m: mo, d } : null;
 }
 
-export const writeDate = (y: number, m: number, d: number): string => `${y}-${pad(m)}-${pad(d)}`;
+const writeDate = (y: number, m: number, d: number): string => `${y}-${pad(m)}-${pad(d)}`;
 
 /** Binds the wheel to a read-only field: a tap on the field opens it. */
 export function dateWheel(input: HTMLInputElement, o: DateWheelOptions): void {
