@@ -159,14 +159,22 @@ describe('the list around a stored position', () => {
     await waitUntil(async () => (await rows(list).count()) === 3, 'three rows');
     const before = (await c.toasts()).length;
     const asked = () => c.requests('APP/Info/nearby').filter((r) => r.fields.get('cateid') === String(CATE)).length;
-    await waitUntil(async () => {
-      if ((await c.toasts()).slice(before).includes('已经到底啦')) return true;
+    const ended = async () => (await c.toasts()).slice(before).includes('已经到底啦');
+    /** One pull at the end of the short list: a new wheel gesture, so after the host's gesture gap. */
+    const pull = async () => {
+      await list.evaluate(() => new Promise((done) => setTimeout(done, 320)));
       await scrollToBottom(c.page, list);
-      return false;
-    }, `the end of the list (${asked()} asked, toasts ${(await c.toasts()).join('|')})`);
+    };
+    for (let i = 0; i < 4 && !(await ended()); i++) {
+      const n = asked();
+      await pull();
+      await waitUntil(() => asked() > n, 'the next page request');
+      await waitUntil(async () => (await list.locator('#loadmoreTip:not(.loadmore_end)').count()) === 0, 'its reply');
+    }
+    await waitUntil(ended, 'the end of the list');
     const sent = asked();
-    for (let i = 0; i < 3; i++) await scrollToBottom(c.page, list);
-    // Requests are seen in the order they are sent: one sent after the scrolls marks their end.
+    for (let i = 0; i < 3; i++) await pull();
+    // Requests are seen in the order they are sent: one sent after the pulls marks their end.
     await list.evaluate(() => fetch('/rest.php/APP/Info/nearbyCate/_rand/marker', { method: 'POST' }));
     await waitUntil(() => c.requests('APP/Info/nearbyCate').length > 0, 'the marker request');
     expect(asked()).toBe(sent);
@@ -212,7 +220,7 @@ describe('the list around a stored position', () => {
   test('no reply and no stored copy: the network tip, and "重新加载" starts the list again', async () => {
     await c.context.route('**/rest.php/APP/Info/nearby/**', (r) => r.abort());
     const list = await openList(c, EMPTY_CATE, '附近空类');
-    await waitUntil(async () => await list.locator('#loadlose').isVisible(), `the network tip (${c.requests('APP/Info/nearby').length} sent, ${await list.locator('#pageTip').innerHTML()})`);
+    await list.locator('#loadlose').waitFor();
     expect(await list.locator('#loadProgress').isVisible()).toBe(false);
     await c.context.unroute('**/rest.php/APP/Info/nearby/**');
     await tap(list.locator('#loadlose .tip_btn', { hasText: '重新加载' }));
