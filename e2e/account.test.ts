@@ -99,6 +99,18 @@ async function pauseClock(c: Client, f: Frame): Promise<void> {
   await c.context.clock.pauseAt(now + 1000);
 }
 
+/** The password change page, opened from the member centre as its opener row opens it. */
+async function passwordPage(c: Client, mc: Frame): Promise<Frame> {
+  await mc.evaluate(() => {
+    const opener = document.createElement('a');
+    opener.className = 'openWin';
+    opener.setAttribute('winname', 'member_password');
+    document.body.append(opener);
+    opener.click();
+  });
+  return win(c, 'member_password');
+}
+
 async function codeSentTo(mobile: string): Promise<string> {
   const msg = (await outbox(stack)).filter((m) => m.mobile === mobile).at(-1);
   const code = msg && /(?<!\d)\d{4}(?!\d)/.exec(msg.text)?.[0];
@@ -367,14 +379,7 @@ describe('password recovery and change', () => {
     const head = await mc.locator('.mc_info').innerHTML();
 
     // The change page: a new password equal to the old one is refused; punctuation is accepted.
-    await mc.evaluate(() => {
-      const opener = document.createElement('a');
-      opener.className = 'openWin';
-      opener.setAttribute('winname', 'member_password');
-      document.body.append(opener);
-      opener.click();
-    });
-    const pwd = await win(c, 'member_password');
+    const pwd = await passwordPage(c, mc);
     await submitWith(pwd, { oldpwd: NEW, newpwd: NEW, repwd: NEW }, '#pwdBtn');
     await toasted(c, '输入的新密码和原始密码一致', 'bottom');
     const changed = 'talvo,123!';
@@ -406,14 +411,7 @@ describe('password recovery and change', () => {
   it('checks the change form in order', async () => {
     const c = await client({ storage: { userid: 1, userobj: { userid: 1, nickname: '测试' } } });
     const mc = await memberCentre(c);
-    await mc.evaluate(() => {
-      const opener = document.createElement('a');
-      opener.className = 'openWin';
-      opener.setAttribute('winname', 'member_password');
-      document.body.append(opener);
-      opener.click();
-    });
-    const pwd = await win(c, 'member_password');
+    const pwd = await passwordPage(c, mc);
     const posted = recordPosts(c);
     const cases: [string, string, string, string][] = [
       ['', '', '', '请输入原始密码'],

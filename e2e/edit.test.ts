@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import type { ShellApi } from '../client/host/bridge';
-import { DEMO_MOBILE, loginMember, openAppWindow, openClient, plain, recordedToasts, recordPosts, recordToasts, startStack, tap, texts, waitUntil, type ClientOptions, type Stack } from './harness';
+import { attachPhotos, DEMO_MOBILE, loginMember, openAppWindow, openClient, plain, recordedToasts, recordPosts, recordToasts, startStack, tap, texts, waitUntil, type ClientOptions, type Stack } from './harness';
 import { halvesJpeg } from './fixtures/photo';
 
 const CYCLE_MS = 30_000;
@@ -112,21 +112,11 @@ async function client(opts: ClientOptions = {}) {
   return { ...c, requests, toasts, toastSeen, queue, windows, edit };
 }
 
-type TestClient = Awaited<ReturnType<typeof client>>;
-
 const thumbKeys = (form: Frame) => form.locator('.pf_thumb').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.key ?? ''));
 
 async function formReady(form: Frame, thumbs: number) {
   await form.locator('#myForm').waitFor({ state: 'visible', timeout: 10000 });
   await expect.poll(() => form.locator('.pf_thumb').count()).toBe(thumbs);
-}
-
-async function attach(c: TestClient, form: Frame, files: string[]) {
-  const before = await form.locator('.pf_thumb').count();
-  await tap(form.locator('#addPhoto'));
-  const [chooser] = await Promise.all([c.page.waitForEvent('filechooser'), tap(form.getByText('从手机相册选择'))]);
-  await chooser.setFiles(files);
-  await expect.poll(() => form.locator('.pf_thumb').count(), { timeout: 20000 }).toBe(before + files.length);
 }
 
 async function removeThumb(form: Frame, index: number) {
@@ -184,7 +174,7 @@ describe('editing a notice', () => {
     const form = await c.edit('info_edit_house', ids.house);
     await formReady(form, 2);
     const facilities = (await texts(form, '.pf_fixed'))[2];
-    await attach(c, form, [photoFile]);
+    await attachPhotos(form, [photoFile]);
     const keys = await thumbKeys(form);
     expect(keys.slice(0, 2)).toEqual(kept.house);
     const fresh = keys[2];

@@ -5,7 +5,23 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { hashPassword } from '../service/db/passwords';
-import { loginMember, openAppWindow, openClient, plain, recordedToasts, recordPosts, recordToasts, scrollToBottom, startStack, tap, texts, waitUntil, type Stack } from './harness';
+import {
+  listSettled,
+  loginMember,
+  openAppWindow,
+  openClient,
+  plain,
+  recordedToasts,
+  recordPosts,
+  recordToasts,
+  requestsSeen,
+  scrollToBottom,
+  startStack,
+  tap,
+  texts,
+  waitUntil,
+  type Stack,
+} from './harness';
 
 const PASSWORD = 'collect123';
 const EMPTY = '13900003030';
@@ -71,26 +87,6 @@ async function client(mobile: string) {
 
 const rows = (f: Frame) => f.locator('.fav_item');
 
-type TestClient = Awaited<ReturnType<typeof client>>;
-
-/** One pull at the end of the list: a scroll to the end, or a wheel turn when it is there already. */
-async function pull(c: TestClient, page: Frame) {
-  const atEnd = await page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2);
-  if (!atEnd) {
-    await scrollToBottom(c.page, page);
-    return;
-  }
-  await c.page.mouse.move(195, 600);
-  await c.page.mouse.wheel(0, 400);
-}
-
-/** Waits until a request sent from the page after this point has been seen, so earlier ones have been too. */
-async function barrier(c: TestClient, page: Frame) {
-  const before = c.requests('APP/Info/getNews').length;
-  await page.evaluate(() => void fetch(`/rest.php/APP/Info/getNews/_rand/${Math.random()}`, { method: 'POST' }));
-  await expect.poll(() => c.requests('APP/Info/getNews').length).toBe(before + 1);
-}
-
 describe('favourites', () => {
   test('a member without favourites sees the empty box', async () => {
     const c = await client(EMPTY);
@@ -124,9 +120,9 @@ describe('favourites', () => {
       await held;
       await r.continue();
     });
-    await pull(c, page);
+    await scrollToBottom(c.page, page);
     await expect.poll(() => c.requests('APP/User/collect').length).toBe(2);
-    await pull(c, page);
+    await scrollToBottom(c.page, page);
     release();
     await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(FAVOURITES);
     await c.context.unroute(route);
@@ -136,15 +132,15 @@ describe('favourites', () => {
     const seen = (await c.toasts()).length;
     for (let i = 0; i < 3 && !(await page.locator('#loadmoreTip.loadmore_end').count()); i++) {
       const sent = c.requests('APP/User/collect').length;
-      await pull(c, page);
+      await scrollToBottom(c.page, page);
       await expect.poll(() => c.requests('APP/User/collect').length).toBe(sent + 1);
-      await expect.poll(() => page.locator('#loadmoreTip:not(.loadmore_end)').count()).toBe(0);
+      await listSettled(page);
     }
     expect(plain(await page.locator('#loadmoreTip').textContent())).toBe('已经没有啦');
     await c.toastSeen('已经到底啦', seen);
     const sent = c.requests('APP/User/collect').length;
-    await pull(c, page);
-    await barrier(c, page);
+    await scrollToBottom(c.page, page);
+    await requestsSeen(page);
     expect(c.requests('APP/User/collect')).toHaveLength(sent);
 
     await tap(rows(page).first().locator('.fav_title'));

@@ -331,6 +331,16 @@ export async function tap(target: Locator, options?: Parameters<Locator['click']
  */
 export const dispatchTap = (target: Locator): Promise<void> => target.first().dispatchEvent('click');
 
+/** Attaches picture files to a publishing form through the album of its picture panel; waits for their thumbnails. */
+export async function attachPhotos(form: Frame, files: string[]): Promise<void> {
+  const thumbs = () => form.locator('.pf_thumb').count();
+  const before = await thumbs();
+  await tap(form.locator('#addPhoto'));
+  const [chooser] = await Promise.all([form.page().waitForEvent('filechooser'), tap(form.getByText('从手机相册选择'))]);
+  await chooser.setFiles(files);
+  await waitUntil(async () => (await thumbs()) === before + files.length, 'the thumbnails', 20000);
+}
+
 /** Text without the icon font's glyphs. */
 export const plain = (t: string | null | undefined): string => (t ?? '').replace(/[\ue000-\uf8ff]/g, '').trim();
 

@@ -207,6 +207,23 @@ describe('the list around a stored position', () => {
   test('offline the list shows the stored copy of the same request', async () => {
     const online = await openList(c, CATE, '附近测试');
     await waitUntil(async () => (await rows(online).count()) === 3, 'three rows online');
+    // The copy is written after the reply is shown.
+    await waitUntil(
+      () =>
+        c.page.evaluate(async () => {
+          const shell = (window as unknown as { __talvoShell: ShellApi }).__talvoShell;
+          const r = await shell.db.select('ulmar_test', "SELECT 1 FROM et_cache WHERE content LIKE '%刚好九十九公里%'");
+          return r.status && r.data.length > 0;
+        }),
+      'the stored copy',
+    );
+    // The package opens offline once the worker that precached it controls the shell.
+    await c.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+      }
+    });
     await c.context.setOffline(true);
     try {
       const offline = await openList(c, CATE, '附近测试');
@@ -223,7 +240,8 @@ describe('the list around a stored position', () => {
     await list.locator('#loadlose').waitFor();
     expect(await list.locator('#loadProgress').isVisible()).toBe(false);
     await c.context.unroute('**/rest.php/APP/Info/nearby/**');
-    await tap(list.locator('#loadlose .tip_btn', { hasText: '重新加载' }));
+    // Headless Chromium takes no trusted taps after a page followed a "tel:" address (the call above).
+    await list.locator('#loadlose .tip_btn', { hasText: '重新加载' }).dispatchEvent('click');
     await list.locator('#empty_box').waitFor();
     expect(plain(await list.locator('#empty_box .tip_title').textContent())).toBe('亲，附近暂时还没有任何信息哦~');
   });

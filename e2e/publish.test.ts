@@ -11,6 +11,7 @@ import type { ShellApi } from '../client/host/bridge';
 import { hashPassword } from '../service/db/passwords';
 import {
   approve,
+  attachPhotos,
   DEMO_MOBILE,
   DEMO_PASSWORD,
   loginMember,
@@ -124,15 +125,6 @@ async function client(opts: ClientOptions = {}) {
 
 type TestClient = Awaited<ReturnType<typeof client>>;
 
-/** Attaches photos through the album of the picture panel. */
-async function attach(c: TestClient, form: Frame, files: string[]) {
-  const before = await form.locator('.pf_thumb').count();
-  await tap(form.locator('#addPhoto'));
-  const [chooser] = await Promise.all([c.page.waitForEvent('filechooser'), tap(form.getByText('从手机相册选择'))]);
-  await chooser.setFiles(files);
-  await expect.poll(() => form.locator('.pf_thumb').count(), { timeout: 20000 }).toBe(before + files.length);
-}
-
 const thumbKeys = (form: Frame) => form.locator('.pf_thumb').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.key ?? ''));
 
 /** Waits until the choices of a list have arrived. */
@@ -224,7 +216,7 @@ describe('the whole way from the publish button to the cloud store', () => {
     await fillCommon(form, HANDIDLE);
     const district = await form.locator('#area').inputValue();
     const districtName = await form.locator('#area option:checked').textContent();
-    await attach(c, form, photoFiles.slice(0, 2));
+    await attachPhotos(form, photoFiles.slice(0, 2));
     const [gone, kept] = await thumbKeys(form);
     expect(gone).toMatch(/^Info\/\d+_\d{1,6}\.jpg$/);
     await tap(form.locator('.pf_thumb').first());
@@ -326,7 +318,7 @@ describe('publishing forms', () => {
     await tap(tags.nth(2));
     await tap(tags.nth(1));
     await tap(tags.nth(1));
-    await attach(c, form, photoFiles);
+    await attachPhotos(form, photoFiles);
     const keys = await thumbKeys(form);
     await c.shot(form, 'info_form_house');
 
@@ -391,7 +383,7 @@ describe('publishing forms', () => {
         await choicesLoaded(form, 'cateid');
         if (!k.noAreas) await choicesLoaded(form, 'area');
         await fillCommon(form, { ...k.values, ...k.change });
-        await attach(c, form, photoFiles.slice(0, 1));
+        await attachPhotos(form, photoFiles.slice(0, 1));
         const sent = c.requests('APP/Info/contentAdd').length;
         const seen = (await c.toasts()).length;
         await tap(form.locator('#form_submit_btn'));
@@ -411,7 +403,7 @@ describe('publishing forms', () => {
     const long = '好'.repeat(2001);
     await fillCommon(form, { ...HANDIDLE, description: long });
     await form.selectOption('#area', { index: 2 });
-    await attach(c, form, photoFiles.slice(0, 2));
+    await attachPhotos(form, photoFiles.slice(0, 2));
     const keys = await thumbKeys(form);
     const rowsBefore = (await c.queue()).length;
     const seen = (await c.toasts()).length;
@@ -445,7 +437,7 @@ describe('publishing forms', () => {
       await choicesLoaded(form, 'cateid');
       await choicesLoaded(form, 'area');
       await fillCommon(form, HANDIDLE);
-      await attach(c, form, photoFiles.slice(0, 1));
+      await attachPhotos(form, photoFiles.slice(0, 1));
       const rowsBefore = (await c.queue()).length;
       const seen = (await c.toasts()).length;
       await tap(form.locator('#form_submit_btn'));

@@ -8,12 +8,14 @@ import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
   loginMember,
+  openAppWindow,
   openClient,
   recordedToasts,
   recordPosts,
   recordToasts,
   startStack,
   tap,
+  texts,
   waitUntil,
   type Client,
   type Stack,
@@ -36,8 +38,8 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function client(): Promise<Client> {
-  const c = await openClient(stack, { firstOpenDone: true, geolocation: CENTRE });
+async function client(opts: { fakeClock?: boolean } = {}): Promise<Client> {
+  const c = await openClient(stack, { firstOpenDone: true, geolocation: CENTRE, ...opts });
   clients.push(c);
   await recordToasts(c.page);
   return c;
@@ -129,9 +131,11 @@ describe('feedback', () => {
   }
 
   it('takes a guest through login to the page, checks the contact first, and sends with the place', async () => {
-    const c = await client();
+    const c = await client({ fakeClock: true });
     const sent = recordPosts(c);
     const st = await settingsTab(c);
+    // Past the member centre's start-up closing of the account windows, as for a person who taps after a moment.
+    await c.context.clock.runFor(700);
     await tap(st.getByRole('button', { name: '用户反馈' }));
     await expect.poll(() => topWindow(c)).toBe('public_login');
     const login = await c.frame('public_login');
@@ -197,5 +201,23 @@ describe('feedback', () => {
     await tap(submit);
     await toasted(c, '网络请求失败，请检查您的网络');
     await expect.poll(() => submit.isEnabled()).toBe(true);
+  });
+});
+
+describe('the sample pages', () => {
+  it.each([['member_sensi', '我的消息'], ['member_logistics', '物流详情'], ['city_address', '选址地址']])('%s shows its title and closes with its back control', async (page, title) => {
+    const c = await client();
+    const f = await openAppWindow(c, page, {});
+    expect(await f.locator('.head_title').textContent()).toBe(title);
+    if (page === 'member_sensi') {
+      const menu = f.getByRole('button', { name: '消息操作' });
+      await tap(menu);
+      expect(await texts(f, '[role="menuitem"]')).toEqual(['清空所有消息', '全部标为已读']);
+      await tap(f.getByRole('menuitem', { name: '全部标为已读' }));
+      expect(await menu.getAttribute('aria-expanded')).toBe('false');
+    }
+    if (page === 'member_logistics') expect(await f.locator('th').allTextContents()).toEqual(['处理时间', '当前进度']);
+    await tap(f.getByRole('button', { name: '返回' }));
+    await c.page.locator(`.host-win[data-name="${page}"]`).waitFor({ state: 'detached' });
   });
 });

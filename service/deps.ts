@@ -2,10 +2,12 @@
 import type Database from 'better-sqlite3';
 import type { Settings } from './settings';
 import type { Sender } from './sms';
+import type { Throttles } from './http/throttle';
 
 export interface Deps {
   db: Database.Database;
   settings: Settings;
   sms: Sender;
   dataDir: string;
+  throttles: Throttles;
 }

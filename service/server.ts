@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Fastify from 'fastify';
 import type Database from 'better-sqlite3';
 import { openDatabase } from './db/open';
-import { DEV_SECRET_KEY, readSettings } from './settings';
+import { productionProblems, readSettings } from './settings';
 import { apiErrorEnvelope, registerApi } from './http/api';
 import { registerStatic } from './http/static';
 import { registerDev } from './http/dev';
@@ -13,6 +13,7 @@ import { registerOutside } from './http/outside';
 import { registerStore } from './store/routes';
 import { createOutbox } from './sms';
 import { FORM_BODY_LIMIT } from './http/form';
+import { createThrottles } from './http/throttle';
 import type { Deps } from './deps';
 
 export interface ServerOptions {
@@ -36,15 +37,20 @@ export interface RunningServer {
 
 export async function startServer(o: ServerOptions): Promise<RunningServer> {
   const settings = readSettings(o.env ?? process.env);
+  const problems = productionProblems(settings);
+  if (problems.length) throw new Error(`refusing to start in production: ${problems.join('; ')}`);
   mkdirSync(join(o.dataDir, 'Upload'), { recursive: true });
   const db = await openDatabase(o.dataDir, settings);
   const sms = createOutbox();
   // Closing ends every connection, also one whose refused upload the client is still sending.
   const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: FORM_BODY_LIMIT, trustProxy: false, forceCloseConnections: true });
-  if (settings.mode === 'production' && settings.qiniuSecretKey === DEV_SECRET_KEY) {
-    app.log.warn('QINIU_SECRET_KEY is the development default: set a secret of your own');
-  }
-  const deps: Deps = { db, settings, sms, dataDir: o.dataDir };
+  if (settings.demoPassword === null) app.log.warn('no demo member: set DEMO_PASSWORD to a password of its own to seed one');
+  const deps: Deps = { db, settings, sms, dataDir: o.dataDir, throttles: createThrottles(settings.throttle) };
+  // No stored file or page is ever read as another type than the one it is served as.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
   app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') reply.header('connection', 'close');
     if (req.url.startsWith('/rest.php')) return reply.code(200).header('cache-control', 'no-store').send(apiErrorEnvelope(err));
@@ -54,10 +60,11 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   });
   registerApi(app, deps);
   await registerStore(app, deps);
-  registerDev(app, deps);
+  // The development helpers do not exist outside development, under any spelling of their path.
+  if (settings.mode === 'development') await registerDev(app, deps);
   registerGeo(app);
   registerOutside(app, settings);
-  await registerStatic(app, { clientDir: o.clientDir, dataDir: o.dataDir });
+  await registerStatic(app, { clientDir: o.clientDir, dataDir: o.dataDir, settings });
   const host = o.host ?? '127.0.0.1';
   await app.listen({ port: o.port ?? 0, host });
   const addr = app.server.address();

@@ -1,4 +1,5 @@
 // Settings of the service stand-in, read from the environment (or overrides in tests).
+import type { ThrottleSettings } from './http/throttle';
 
 export interface Settings {
   mode: 'development' | 'production';
@@ -11,7 +12,11 @@ export interface Settings {
   qiniuSecretKey: string;
   qiniuBucket: string;
   demoMobile: string;
-  demoPassword: string;
+  /** Null: no demo member is seeded (production without a password of its own). */
+  demoPassword: string | null;
+  /** Mark the session cookie `Secure` whatever the request came over. */
+  cookieSecure: boolean;
+  throttle: ThrottleSettings;
   autoApprove: boolean;
   seedNotices: number;
   /** Log level of the server's own log (never bodies, cookies or keys). */
@@ -36,10 +41,39 @@ function flag(v: string | undefined): boolean {
 }
 
 export const DEV_SECRET_KEY = 'talvo-dev-secret-key';
+const DEV_DEMO_PASSWORD = 'talvo123';
+
+/** A whole number of at least `min` from the environment, else the default. */
+function count(v: string | undefined, dflt: number, min = 1): number {
+  const n = Number(v);
+  return v !== undefined && v.trim() !== '' && Number.isInteger(n) && n >= min ? n : dflt;
+}
+
+function throttleSettings(env: Record<string, string | undefined>): ThrottleSettings {
+  const lockS = count(env.LOGIN_LOCK_SECONDS, 900);
+  const accountFree = count(env.LOGIN_ACCOUNT_FREE_TRIES, 5, 0);
+  const addressFree = count(env.LOGIN_ADDRESS_FREE_TRIES, 30, 0);
+  return {
+    loginAccount: { free: accountFree, lockAfter: Math.max(accountFree, count(env.LOGIN_ACCOUNT_LOCK_TRIES, 10)), lockS },
+    loginAddress: { free: addressFree, lockAfter: Math.max(addressFree, count(env.LOGIN_ADDRESS_LOCK_TRIES, 100)), lockS },
+    smsPerAddress: count(env.SMS_PER_ADDRESS_HOURLY, 30),
+    smsPerHour: count(env.SMS_HOURLY, 300),
+    publishPerHour: count(env.PUBLISH_PER_MEMBER_HOURLY, 60),
+  };
+}
+
+/** Why the settings are unfit to run in production; empty when they are fit. */
+export function productionProblems(s: Settings): string[] {
+  if (s.mode !== 'production') return [];
+  return s.qiniuSecretKey && s.qiniuSecretKey !== DEV_SECRET_KEY ? [] : ['QINIU_SECRET_KEY is empty or the built-in development value: set a secret of your own'];
+}
 
 export function readSettings(env: Record<string, string | undefined>): Settings {
   const mode = env.TALVO_MODE === 'production' || env.NODE_ENV === 'production' ? 'production' : 'development';
   const seed = Number(env.SEED_NOTICES ?? '240');
+  // Production seeds the demo member only with a password of its own.
+  const demoPassword = env.DEMO_PASSWORD ?? DEV_DEMO_PASSWORD;
+  const demoAllowed = mode === 'development' || (demoPassword !== '' && demoPassword !== DEV_DEMO_PASSWORD);
   return {
     mode,
     siteRoot: env.SITE_ROOT ?? '',
@@ -49,7 +83,9 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     qiniuSecretKey: env.QINIU_SECRET_KEY ?? DEV_SECRET_KEY,
     qiniuBucket: env.QINIU_BUCKET ?? 'talvo',
     demoMobile: env.DEMO_MOBILE ?? '13800138000',
-    demoPassword: env.DEMO_PASSWORD ?? 'talvo123',
+    demoPassword: demoAllowed ? demoPassword : null,
+    cookieSecure: flag(env.SESSION_COOKIE_SECURE),
+    throttle: throttleSettings(env),
     autoApprove: flag(env.AUTO_APPROVE),
     seedNotices: Number.isFinite(seed) && seed >= 0 ? Math.floor(seed) : 240,
     outsidePages: { charge: webAddress(env.CHARGE_PAGE_URL), express: webAddress(env.EXPRESS_PAGE_URL), traffic: webAddress(env.TRAFFIC_PAGE_URL) },

@@ -3,6 +3,7 @@ import type { Controller } from '../http/controller';
 import { fail, ok, Refusal } from '../http/envelope';
 import type { FieldReader } from '../http/fields';
 import { closeMemberSessions } from '../http/session';
+import { waitText } from '../http/throttle';
 import { useCode } from '../db/codes';
 import { memberByMobile, memberRecord } from '../db/members';
 import { checkPassword, hashPassword } from '../db/passwords';
@@ -51,10 +52,28 @@ export const account: Controller = {
       async run(ctx) {
         const mobile = readMobile(ctx.f);
         const password = readPassword(ctx.f, 'password', '密码', false);
+        const { loginAccount, loginAddress } = ctx.deps.throttles;
+        // Numbers are throttled whether registered or not, so a refusal tells nothing either.
+        const wait = Math.max(loginAccount.wait(mobile), loginAddress.wait(ctx.address));
+        if (wait > 0) return fail(`登录失败次数过多，请${waitText(wait)}后再试`);
         const m = memberByMobile(ctx.deps.db, mobile);
-        if (!m || !(await checkPassword(password, m.password_hash))) return fail('账号或密码错误');
+        if (!(await checkPassword(password, m?.password_hash)) || !m) {
+          loginAccount.fail(mobile);
+          loginAddress.fail(ctx.address);
+          return fail('账号或密码错误');
+        }
+        loginAccount.clear(mobile);
         ctx.login(m.id);
         return ok(memberRecord(ctx.deps.db, m), '登录成功');
+      },
+    },
+
+    logout: {
+      // Ends whatever session the cookie names, also one the client no longer knows as its own.
+      opensSession: true,
+      run(ctx) {
+        ctx.logout();
+        return ok(null, '已退出登录');
       },
     },
 

@@ -138,7 +138,8 @@ export const info: Controller = {
         const table = f.text('tableid', { max: 20 }) || 'Info';
         if (table !== 'Info') return fail('不支持的拨号记录类型');
         const calls = deps.db.transaction(() => {
-          const r = prepared(deps.db, 'UPDATE notices SET calls = calls + 1 WHERE id = ?').run(id);
+          // Calls count only on approved notices; one under review is not there for callers.
+          const r = prepared(deps.db, 'UPDATE notices SET calls = calls + 1 WHERE id = ? AND review = 1').run(id);
           if (!r.changes) return null;
           prepared(deps.db, 'INSERT INTO call_log (notice_id, member_id, device, addtime) VALUES (?, ?, ?, ?)').run(id, member?.id ?? null, f.text('iden', { max: 100 }), now());
           return (prepared(deps.db, 'SELECT calls FROM notices WHERE id = ?').get(id) as { calls: number }).calls;
@@ -166,7 +167,7 @@ export const info: Controller = {
     contentAdd: {
       member: true,
       run({ deps, f, me }) {
-        const { id, solevar } = createNotice(deps.db, me(), f, deps.settings.autoApprove);
+        const { id, solevar } = createNotice(deps.db, me(), f, { autoApprove: deps.settings.autoApprove, limit: deps.throttles.publish });
         return ok({ solevar, id }, '发布成功');
       },
     },

@@ -10,6 +10,7 @@ import { now } from '../db/time';
 import { Refusal } from '../http/envelope';
 import type { FieldReader } from '../http/fields';
 import { MOBILE, readPosition } from './common';
+import { waitText, type RateLimit } from '../http/throttle';
 import { prepared } from '../db/statements';
 
 /** Why the member may not publish in the top category, or null when they may. */
@@ -37,8 +38,36 @@ export function newSolevar(): string {
   return randomBytes(12).toString('hex');
 }
 
-/** Creates a notice from the publish request; answers its id and token. */
-export function createNotice(db: Database.Database, member: Member, f: FieldReader, autoApprove: boolean): { id: number; solevar: string } {
+/** How long an identical notice without photos counts as the same request sent again. */
+const REPEAT_WINDOW_S = 600;
+
+interface Created {
+  id: number;
+  solevar: string;
+}
+
+/** The member's notice holding any of the photo keys: the one an earlier try of this request made. */
+function noticeWithKeys(db: Database.Database, memberId: number, keys: string[]): Created | null {
+  if (!keys.length) return null;
+  const row = prepared(db,
+    `SELECT n.id, n.solevar FROM notice_photos p JOIN notices n ON n.id = p.notice_id
+     WHERE n.member_id = ? AND p.filekey IN (${keys.map(() => '?').join(',')}) ORDER BY n.id LIMIT 1`,
+  ).get(memberId, ...keys) as Created | undefined;
+  return row ?? null;
+}
+
+export interface PublishOptions {
+  autoApprove: boolean;
+  /** Notices per member in a window; a repeated request does not count. */
+  limit: RateLimit;
+}
+
+/**
+ * Creates a notice from the publish request; answers its id and token. A request sent again
+ * after its reply was lost (its photo keys already on a notice of the member, or without photos
+ * the member's identical notice of the last minutes) answers that notice and creates nothing.
+ */
+export function createNotice(db: Database.Database, member: Member, f: FieldReader, o: PublishOptions): Created {
   const main = f.record('mainData');
   const own = f.record('fromData');
   const cateid = main.int('cateid', 0, 0, 999999999);
@@ -91,7 +120,26 @@ export function createNotice(db: Database.Database, member: Member, f: FieldRead
   const t = now();
   const solevar = newSolevar();
   const own3 = line[line.length - 1];
-  return db.transaction(() => {
+  const identical = () =>
+    (prepared(db,
+      `SELECT n.id, n.solevar FROM notices n
+       LEFT JOIN notice_rental r ON r.notice_id = n.id LEFT JOIN notice_recruit j ON j.notice_id = n.id
+       WHERE n.member_id = ? AND n.addtime >= ? AND n.cateid = ? AND n.title = ? AND n.username = ? AND n.tel = ? AND n.mobile = ?
+         AND n.prov_id = ? AND n.city_id = ? AND n.district_id = ? AND n.detail = ? AND n.description = ? AND n.price = ?
+         AND NOT EXISTS (SELECT 1 FROM notice_photos p WHERE p.notice_id = n.id)
+         AND r.notice_id IS NULL
+         AND ((j.notice_id IS NULL AND ? IS NULL) OR (j.job = ? AND j.type = ? AND j.age = ? AND j.wages = ?))
+       ORDER BY n.id LIMIT 1`,
+    ).get(
+      member.id, t - REPEAT_WINDOW_S, own3.id, title, username, tel, mobile, chain.prov, chain.city, chain.district, detail, description, price,
+      job?.job ?? null, job?.job ?? null, job?.type ?? null, job?.age ?? null, job?.wages ?? null,
+    ) as Created | undefined) ?? null;
+  const limitKey = String(member.id);
+  return db.transaction((): Created => {
+    const earlier = keys.length ? noticeWithKeys(db, member.id, keys) : rental ? null : identical();
+    if (earlier) return earlier;
+    const wait = o.limit.wait(limitKey);
+    if (wait > 0) throw new Refusal(`发布过于频繁，请${waitText(wait)}后再试`);
     claimKeys(db, member.id, keys);
     const r = prepared(db,
         `INSERT INTO notices (member_id, solevar, cateid, cate1, cate2, cate3, catepath, catetitle, pageid, title, username, tel, mobile,
@@ -122,7 +170,7 @@ export function createNotice(db: Database.Database, member: Member, f: FieldRead
         pos?.latitude ?? null,
         pos?.longitude ?? null,
         pos ? ngeohash.encode(pos.latitude, pos.longitude, 12) : '',
-        top.id === SECOND_HAND && !autoApprove ? 0 : 1,
+        top.id === SECOND_HAND && !o.autoApprove ? 0 : 1,
         t,
         t,
       );
@@ -143,6 +191,7 @@ export function createNotice(db: Database.Database, member: Member, f: FieldRead
       );
     }
     if (job) prepared(db, 'INSERT INTO notice_recruit (notice_id, job, type, age, wages) VALUES (?, ?, ?, ?, ?)').run(id, job.job, job.type, job.age, job.wages);
+    o.limit.hit(limitKey);
     return { id, solevar };
   })();
 }

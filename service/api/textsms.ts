@@ -4,13 +4,14 @@ import { fail, ok } from '../http/envelope';
 import { issueCode, CODE_LIFETIME_S } from '../db/codes';
 import { memberByMobile } from '../db/members';
 import { MOBILE } from './common';
+import { waitText } from '../http/throttle';
 
 export const textSms: Controller = {
   path: 'WMS/TextSms',
   actions: {
     sendCode: {
       opensSession: true,
-      run({ deps, f }) {
+      run({ deps, f, address }) {
         const mobile = f.text('mobile', { label: '手机号码', max: 20 });
         if (!mobile) return fail('请输入手机号码');
         if (!MOBILE.test(mobile)) return fail('手机号码的格式错误');
@@ -18,7 +19,12 @@ export const textSms: Controller = {
         const known = memberByMobile(deps.db, mobile) !== null;
         if (exist === 0 && known) return fail('该手机号码已注册，请直接登录');
         if (exist === 1 && !known) return fail('该手机号码尚未注册');
+        const { smsAddress, smsAll } = deps.throttles;
+        const wait = Math.max(smsAddress.wait(address), smsAll.wait(''));
+        if (wait > 0) return fail(`验证码发送过于频繁，请${waitText(wait)}后再试`);
         const code = issueCode(deps.db, mobile, exist === 0 ? 'reg' : 'fpwd');
+        smsAddress.hit(address);
+        smsAll.hit('');
         deps.sms.send(mobile, `【NerimTalvo】您的验证码是${code}，${CODE_LIFETIME_S / 60}分钟内有效。如非本人操作，请忽略本短信。`);
         return ok(null, '短信验证码已发送');
       },

@@ -2,9 +2,9 @@
 import type { Controller } from '../http/controller';
 import { fail, ok } from '../http/envelope';
 import { page, readPage } from '../http/paging';
-import { avatarKey } from '../db/members';
+import { avatarKey, countFavourites, FAVOURITE_VISIBLE } from '../db/members';
 import { avatarKeyOf } from '../db/keys';
-import { noticeById, noticeItems } from '../db/notices';
+import { noticeItems, visibleNotice } from '../db/notices';
 import { now } from '../db/time';
 import { needId } from './common';
 import { storeBase } from './urls';
@@ -23,7 +23,8 @@ export const user: Controller = {
         const memberId = me().id;
         const added = db.transaction((): boolean | null => {
           if (prepared(db, 'DELETE FROM favourites WHERE member_id = ? AND notice_id = ?').run(memberId, id).changes) return false;
-          if (!noticeById(db, id)) return null;
+          // A notice under review is as good as absent to all but its publisher.
+          if (!visibleNotice(db, id, memberId)) return null;
           prepared(db, 'INSERT INTO favourites (member_id, notice_id, addtime) VALUES (?, ?, ?)').run(memberId, id, now());
           return true;
         })();
@@ -38,9 +39,11 @@ export const user: Controller = {
         const { db } = deps;
         const ask = readPage(f, 'p');
         const memberId = me().id;
-        const count = (prepared(db, 'SELECT COUNT(*) AS n FROM favourites WHERE member_id = ?').get(memberId) as { n: number }).n;
-        const favs = prepared(db, 'SELECT notice_id, addtime FROM favourites WHERE member_id = ? ORDER BY addtime DESC, notice_id DESC LIMIT ? OFFSET ?')
-          .all(memberId, ask.size, ask.offset) as { notice_id: number; addtime: number }[];
+        const count = countFavourites(db, memberId);
+        const favs = prepared(db,
+          `SELECT f.notice_id, f.addtime FROM favourites f JOIN notices n ON n.id = f.notice_id
+           WHERE f.member_id = ? AND ${FAVOURITE_VISIBLE} ORDER BY f.addtime DESC, f.notice_id DESC LIMIT ? OFFSET ?`,
+        ).all(memberId, ask.size, ask.offset) as { notice_id: number; addtime: number }[];
         const items = new Map(noticeItems(db, favs.map((x) => x.notice_id), null).map((it) => [it.id, it]));
         const list = favs.flatMap((fav) => {
           const it = items.get(fav.notice_id);

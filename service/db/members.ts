@@ -41,9 +41,18 @@ export function avatarKey(m: Pick<Member, 'headpic' | 'uppic'>): string {
   return m.uppic === 1 && m.headpic ? m.headpic : DEFAULT_AVATAR;
 }
 
+/** SQL condition on a favourite `f` and its notice `n`: approved, or the member's own notice. */
+export const FAVOURITE_VISIBLE = '(n.review = 1 OR n.member_id = f.member_id)';
+
+/** The member's favourites that they may see (a notice under review is hidden from all but its publisher). */
+export function countFavourites(db: Database.Database, memberId: number): number {
+  const sql = `SELECT COUNT(*) AS n FROM favourites f JOIN notices n ON n.id = f.notice_id WHERE f.member_id = ? AND ${FAVOURITE_VISIBLE}`;
+  return (prepared(db, sql).get(memberId) as { n: number }).n;
+}
+
 /** The user record of the login and user-data replies. */
 export function memberRecord(db: Database.Database, m: Member): Record<string, unknown> {
-  const favourites = prepared(db, 'SELECT COUNT(*) AS n FROM favourites WHERE member_id = ?').get(m.id) as { n: number };
+
   return {
     userid: m.id,
     solevar: m.solevar,
@@ -53,7 +62,7 @@ export function memberRecord(db: Database.Database, m: Member): Record<string, u
     content: m.content,
     headpic: avatarKey(m),
     uppic: m.uppic,
-    num_collect: favourites.n,
+    num_collect: countFavourites(db, m.id),
     usejifen: m.usejifen,
     usefee: m.usejifen,
     auth: m.auth,

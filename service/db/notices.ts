@@ -60,23 +60,39 @@ export function listNotices(db: Database.Database, q: ListQuery): { count: numbe
   return { count, ids };
 }
 
-function likePattern(word: string): string {
-  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+// The search index's terms (see the search migration): 'x' + the hex of the UTF-8 bytes of one
+// or two characters, ASCII letters folded as SQLite's LIKE folds them.
+function term(chars: string): string {
+  return `x${Buffer.from(chars.replace(/[A-Z]/g, (c) => c.toLowerCase()), 'utf8').toString('hex')}`;
 }
+
+/** A keyword as a phrase of the index: its one character, or its consecutive character pairs. */
+function keywordPhrase(word: string): string {
+  const chars = Array.from(word);
+  const terms = chars.length === 1 ? [term(word)] : chars.slice(1).map((c, i) => term(chars[i] + c));
+  return `"${terms.join(' ')}"`;
+}
+
+/**
+ * The MATCH expression of a search. Every term is built from hex digits and numbers, so no
+ * keyword can change the expression's meaning.
+ */
+export function searchExpression(words: string[], cate: number, area: number): string {
+  const parts = words.map(keywordPhrase);
+  if (cate) parts.push(`"cate${Math.trunc(cate)}"`);
+  if (area) parts.push(`"area${Math.trunc(area)}"`);
+  return parts.join(' AND ');
+}
+
+const SEARCH_COUNT = 'SELECT count(*) AS n FROM notice_search WHERE notice_search MATCH ?';
+const SEARCH_PAGE = 'SELECT rowid % 268435456 AS id FROM notice_search WHERE notice_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?';
 
 /** Approved notices of a category and area whose title holds every keyword, newest first. */
 export function searchNotices(db: Database.Database, q: Omit<ListQuery, 'order'> & { words: string[] }): { count: number; ids: number[] } {
-  const words = q.words.slice(0, 8);
-  const where = ['i.cate_node = ?', 'i.area_node = ?', ...words.map(() => "n.title LIKE ? ESCAPE '\\'")].join(' AND ');
-  const args = [q.cate, q.area, ...words.map(likePattern)];
-  const from = 'FROM notice_index i JOIN notices n ON n.id = i.notice_id';
-  const count = (prepared(db, `SELECT COUNT(*) AS n ${from} WHERE ${where}`).get(...args) as { n: number }).n;
+  const match = searchExpression(q.words.slice(0, 8), q.cate, q.area);
+  const count = (prepared(db, SEARCH_COUNT).get(match) as { n: number }).n;
   if (!count || q.offset >= count) return { count, ids: [] };
-  const ids = (
-    prepared(db, `SELECT i.notice_id ${from} WHERE ${where} ORDER BY i.addtime DESC, i.notice_id DESC LIMIT ? OFFSET ?`).all(...args, q.limit, q.offset) as {
-      notice_id: number;
-    }[]
-  ).map((r) => r.notice_id);
+  const ids = (prepared(db, SEARCH_PAGE).all(match, q.limit, q.offset) as { id: number }[]).map((r) => r.id);
   return { count, ids };
 }
 
@@ -92,6 +108,13 @@ export function ownNotices(db: Database.Database, memberId: number, offset: numb
 export function noticeById(db: Database.Database, id: number): NoticeRow | null {
   return (prepared(db, 'SELECT * FROM notices WHERE id = ?').get(id) as NoticeRow | undefined) ?? null;
 }
+
+/** The notice when the member may see it: approved, or their own. */
+export function visibleNotice(db: Database.Database, id: number, viewer: number | null): NoticeRow | null {
+  const n = noticeById(db, id);
+  return n && (n.review === 1 || n.member_id === viewer) ? n : null;
+}
+
 
 function placeholders(n: number): string {
   return Array.from({ length: n }, () => '?').join(',');

@@ -18,7 +18,15 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function checkPassword(password: string, stored: string): Promise<boolean> {
+/**
+ * Whether the password matches. Without a stored hash (no such member) it never does, after the
+ * same hash work, so the answer's time does not tell whether the number is registered.
+ */
+export async function checkPassword(password: string, stored: string | undefined): Promise<boolean> {
+  if (stored === undefined) {
+    await derive(password, Buffer.alloc(16), N, R, P);
+    return false;
+  }
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [n, r, p] = parts.slice(1, 4).map(Number);

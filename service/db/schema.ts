@@ -492,4 +492,36 @@ export const migrations: string[] = [
     value TEXT NOT NULL
   ) WITHOUT ROWID;
   `,
+  `
+  -- Keyword search of approved notices' titles. Chinese has no spaces, so a title is indexed as its
+  -- overlapping character pairs, in order (a longer keyword is a phrase of consecutive pairs), then
+  -- its single characters, each written 'x' + the hex of its UTF-8 bytes (ASCII letters folded as
+  -- LIKE folds them), then its category and area nodes ('cate19', 'area510100'). The rowid is the
+  -- listing order, addtime * 2^28 + id (ids stay below 2^28), so the newest matches come first
+  -- straight from the index.
+  CREATE VIRTUAL TABLE notice_search USING fts5(terms, content='', contentless_delete=1, tokenize='ascii');
+
+  CREATE VIEW notice_search_docs AS
+    SELECT n.id, n.addtime * 268435456 + n.id AS key, concat_ws(' ',
+      (WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < length(n.title) - 1)
+        SELECT group_concat('x' || hex(lower(substr(n.title, i, 2))), ' ' ORDER BY i) FROM k WHERE length(n.title) > 1),
+      (WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < length(n.title))
+        SELECT group_concat('x' || hex(lower(substr(n.title, i, 1))), ' ') FROM k WHERE length(n.title) > 0),
+      'cate' || nullif(n.cate1, 0), 'cate' || nullif(n.cate2, 0), 'cate' || nullif(n.cate3, 0),
+      'area' || nullif(n.prov_id, 0), 'area' || nullif(n.city_id, 0), 'area' || nullif(n.district_id, 0)) AS terms
+    FROM notices n WHERE n.review = 1;
+
+  CREATE TRIGGER notices_searchable AFTER INSERT ON notices WHEN NEW.review = 1 BEGIN
+    INSERT INTO notice_search (rowid, terms) SELECT key, terms FROM notice_search_docs WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER notices_unsearchable AFTER DELETE ON notices WHEN OLD.review = 1 BEGIN
+    DELETE FROM notice_search WHERE rowid = OLD.addtime * 268435456 + OLD.id;
+  END;
+  CREATE TRIGGER notices_researched AFTER UPDATE OF title, review, cate1, cate2, cate3, prov_id, city_id, district_id, addtime ON notices BEGIN
+    DELETE FROM notice_search WHERE rowid = OLD.addtime * 268435456 + OLD.id AND OLD.review = 1;
+    INSERT INTO notice_search (rowid, terms) SELECT key, terms FROM notice_search_docs WHERE id = NEW.id;
+  END;
+
+  INSERT INTO notice_search (rowid, terms) SELECT key, terms FROM notice_search_docs;
+  `,
 ];

@@ -9,7 +9,7 @@ import type { Action, Ctx } from './controller';
 import { fail, Refusal } from './envelope';
 import { FieldReader } from './fields';
 import { FORM_BODY_LIMIT, parseForm } from './form';
-import { closeMemberSessions, openSession, readCookie, sessionMember, SESSION_COOKIE } from './session';
+import { closeMemberSessions, closeSession, openSession, readCookie, sessionMember, SESSION_COOKIE } from './session';
 import { loadMember } from '../db/members';
 
 const NOT_LOGGED_IN = '请先登录';
@@ -49,6 +49,8 @@ export function registerApi(app: FastifyInstance, deps: Deps): void {
       if (!member || (String(claimed) !== String(member.id) && String(claimed) !== member.solevar)) return fail(NOT_LOGGED_IN);
     }
     if (action.member && !member) return fail(NOT_LOGGED_IN);
+    // Behind no proxy (trustProxy is off) this is the connection's own protocol.
+    const secure = deps.settings.cookieSecure || req.protocol === 'https';
     const ctx: Ctx = {
       deps,
       f,
@@ -58,11 +60,15 @@ export function registerApi(app: FastifyInstance, deps: Deps): void {
         return member;
       },
       login(id) {
-        reply.header('set-cookie', openSession(deps.db, id));
+        reply.header('set-cookie', openSession(deps.db, id, secure));
       },
       endOtherSessions() {
         if (member) closeMemberSessions(deps.db, member.id, token);
       },
+      logout() {
+        reply.header('set-cookie', closeSession(deps.db, token, secure));
+      },
+      address: req.ip,
       origin: `${req.protocol}://${req.headers.host ?? req.hostname}`,
     };
     return await action.run(ctx);

@@ -15,6 +15,10 @@ export interface Ctx {
   login(memberId: number): void;
   /** Ends the member's other sessions (after a password change). */
   endOtherSessions(): void;
+  /** Ends this request's session and clears its cookie. */
+  logout(): void;
+  /** The client's address, for throttling. */
+  address: string;
   /** Origin of the request, "http://host:port", for absolute addresses. */
   origin: string;
 }

@@ -36,13 +36,32 @@ export function sessionMember(db: Database.Database, token: string | undefined):
   return row.member_id;
 }
 
-/** Opens a session and answers the Set-Cookie value. */
-export function openSession(db: Database.Database, memberId: number): string {
+/** Sessions one member keeps at most; a new login ends the one used least recently. */
+export const SESSIONS_PER_MEMBER = 20;
+
+function cookie(value: string, maxAge: number, secure: boolean): string {
+  return `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAge}${secure ? '; Secure' : ''}`;
+}
+
+/** Opens a session and answers the Set-Cookie value; expired sessions and a member's oldest go. */
+export function openSession(db: Database.Database, memberId: number, secure: boolean): string {
   const token = randomBytes(32).toString('base64url');
   const now = Math.floor(Date.now() / 1000);
-  prepared(db, 'DELETE FROM sessions WHERE last_seen < ?').run(now - LIFETIME_S);
-  prepared(db, 'INSERT INTO sessions (token_hash, member_id, created, last_seen) VALUES (?, ?, ?, ?)').run(hashToken(token), memberId, now, now);
-  return `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${LIFETIME_S}`;
+  db.transaction(() => {
+    prepared(db, 'DELETE FROM sessions WHERE last_seen < ?').run(now - LIFETIME_S);
+    prepared(db, 'INSERT INTO sessions (token_hash, member_id, created, last_seen) VALUES (?, ?, ?, ?)').run(hashToken(token), memberId, now, now);
+    prepared(db,
+      `DELETE FROM sessions WHERE member_id = ? AND token_hash NOT IN
+         (SELECT token_hash FROM sessions WHERE member_id = ? ORDER BY last_seen DESC, created DESC, rowid DESC LIMIT ?)`,
+    ).run(memberId, memberId, SESSIONS_PER_MEMBER);
+  })();
+  return cookie(token, LIFETIME_S, secure);
+}
+
+/** Ends the session of the token (logout) and answers the Set-Cookie value that clears it. */
+export function closeSession(db: Database.Database, token: string | undefined, secure: boolean): string {
+  if (token) prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  return cookie('', 0, secure);
 }
 
 /** Ends every session of the member except the one of `keepToken` (when given). */

@@ -8,17 +8,9 @@ import { byId, delegate, el, hide, itemOf, renderList, show } from '../../frame/
 import { hideLoading, mountPageTip, toast } from '../../frame/feedback';
 import { createPagedList, type ListPage } from '../../frame/paging';
 import { openNews, plainItem, type NewsItem } from './news-items';
+import { bindSearchBox, searchInput } from './search-box';
 
 let found: NewsItem[] = [];
-
-const input = (): HTMLInputElement => byId<HTMLInputElement>('searchInput');
-
-/** The button looks enabled and the clear icon shows only while the input holds text. */
-function syncInputLook(): void {
-  const empty = input().value === '';
-  byId('searchBtn').classList.toggle('newsearch_btn_off', empty);
-  show('searchClear', !empty);
-}
 
 /** The result list under its heading, made on the first search. */
 function resultList(): HTMLElement {
@@ -32,7 +24,7 @@ function resultList(): HTMLElement {
 }
 
 function ready(): boolean {
-  if (input().value.trim() === '') {
+  if (searchInput().value.trim() === '') {
     toast('请输入你搜索的内容', 1000, 'bottom');
     return false;
   }
@@ -52,7 +44,7 @@ const showNotFound = (): void => show('notFound');
 // This list ends by the reply's own counter; every reply frees it for the next scroll.
 const search = createPagedList<NewsItem>({
   endpoint: 'APP/News/newsearch',
-  fields: () => ({ keywords: input().value.trim() }),
+  fields: () => ({ keywords: searchInput().value.trim() }),
   pageNum: 5,
   endRule: 'reply',
   clearBusy: 'reply',
@@ -83,17 +75,7 @@ host.onReady(() => {
       search.next();
     },
   });
-  const box = input();
-  box.addEventListener('input', syncInputLook);
-  byId('searchClear').addEventListener('click', () => {
-    box.value = '';
-    syncInputLook();
-    box.focus();
-  });
-  byId('searchForm').addEventListener('submit', (ev) => {
-    ev.preventDefault();
-    newSearch();
-  });
+  bindSearchBox('newsearch_btn_off', newSearch);
   delegate<MouseEvent>(byId('searchResult'), 'click', '.news_item', (row, ev) => {
     ev.preventDefault();
     const item = itemOf(row, found);

@@ -11,6 +11,7 @@ import { createPagedList } from '../../frame/paging';
 import { ajaxRequest, isOk } from '../../data/request';
 import { getGeo, storedArea, storedLocation } from '../../data/location';
 import { fixedShowImg } from '../../media/display';
+import { bindSearchBox, searchInput } from './search-box';
 import { callPublisher, callsLabel, detailPage, distanceLabel, firstPhoto, isVerified } from '../../frame/notice';
 
 interface Category {
@@ -48,7 +49,6 @@ function glyph(icon: unknown): string {
 
 let found: FoundNotice[] = [];
 
-const input = (): HTMLInputElement => byId<HTMLInputElement>('searchInput');
 
 function loadCategories(): void {
   showLoading();
@@ -71,13 +71,6 @@ function loadCategories(): void {
     undefined,
     () => showLoading('loadlose'),
   );
-}
-
-/** The button looks enabled and the clear icon shows only while the input holds text. */
-function syncInputLook(): void {
-  const empty = input().value === '';
-  byId('searchBtn').classList.toggle('search_btn_off', empty);
-  show('searchClear', !empty);
 }
 
 function resultList(): HTMLElement {
@@ -105,7 +98,7 @@ function requestFields(): Rec {
     latitude: text(area.latitude),
     city: text(area.city),
     cateid: byId<HTMLSelectElement>('searchCate').value,
-    title: input().value.trim(),
+    title: searchInput().value.trim(),
   };
 }
 
@@ -120,7 +113,7 @@ function refreshCoordinates(): void {
 
 /** A page is asked for only with keywords; the device is located for the requests after it. */
 function ready(): boolean {
-  if (input().value.trim() === '') {
+  if (searchInput().value.trim() === '') {
     toast('请输入你搜索的内容', 1000, 'middle');
     return false;
   }
@@ -192,24 +185,14 @@ function onRowTap(part: HTMLElement): void {
 function retry(): void {
   hideLoading();
   if (byId<HTMLSelectElement>('searchCate').options.length === 0) loadCategories();
-  if (input().value.trim() !== '') search.next();
+  if (searchInput().value.trim() !== '') search.next();
 }
 
 host.onReady(() => {
   init('home_search');
   templateTagSet();
   mountPageTip({ reload: retry });
-  const box = input();
-  box.addEventListener('input', syncInputLook);
-  byId('searchClear').addEventListener('click', () => {
-    box.value = '';
-    syncInputLook();
-    box.focus();
-  });
-  byId('searchForm').addEventListener('submit', (ev) => {
-    ev.preventDefault();
-    newSearch();
-  });
+  const box = bindSearchBox('search_btn_off', newSearch);
   delegate(byId('searchResult'), 'click', '[data-tap]', onRowTap);
   loadCategories();
   setTimeout(() => box.focus(), 500);

@@ -105,10 +105,16 @@ function checkCode(text: string): boolean {
   return true;
 }
 
-/** Registration's and recovery's checks: account, password, then the code, although its field lies between. */
-export function checkCodeForm(f: AccountFields<'username' | 'code' | 'password'>): boolean {
-  return checkAccount(f.username.value) && checkNewPassword(f.password) && checkCode(f.code.value);
-}
+/**
+ * What registration and recovery share in `bindAccountForm`: their fields, the focus on the
+ * account, and the checks of account, password, then code, although the code field lies between.
+ */
+export const CODE_FORM = {
+  fields: ['username', 'code', 'password'],
+  focus: { field: 'username', afterMs: 500 },
+  check: (f: AccountFields<'username' | 'code' | 'password'>): boolean =>
+    checkAccount(f.username.value) && checkNewPassword(f.password) && checkCode(f.code.value),
+} as const;
 
 /** Posts the login; `onFail` hears of a reply that never came. */
 export function postLogin(username: string, password: string, callback: (ret: Reply<UserRecord>) => void, onFail: () => void): void {

@@ -5,5 +5,6 @@ import { host } from '../../host';
 import { init } from '../../frame/nav';
 
 host.onReady(() => {
-  init('member_logistics');
+  // The page has no entry in the page table; the default set-up binds its back control.
+  init('member_logistics', { winParam: {} });
 });

@@ -4,7 +4,7 @@ import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { hideLoading, mountPageTip } from '../../frame/feedback';
 import { ajaxRequest, isOk } from '../../data/request';
-import { bindAccountForm, checkCodeForm, lostReply, replyTip } from './account-form';
+import { bindAccountForm, CODE_FORM, lostReply, replyTip } from './account-form';
 
 /** Sets the new password by the code; the login page rises over this one, which stays open beneath it. */
 function reset(username: string, password: string, code: string): void {
@@ -27,11 +27,9 @@ host.onReady(() => {
   mountPageTip({ loadingText: '正在加载' });
 
   bindAccountForm({
+    ...CODE_FORM,
     form: 'fpwdForm',
-    fields: ['username', 'code', 'password'],
-    focus: { field: 'username', afterMs: 500 },
     code: { exist: 1, readyWhileCounting: true },
-    check: checkCodeForm,
     send: (f) => reset(f.username.value, f.password.value, f.code.value),
   });
 });

@@ -7,7 +7,7 @@ import { ajaxRequest, isOk } from '../../data/request';
 import { initTable } from '../../data/tables';
 import { setGeo } from '../../data/location';
 import type { UserRecord } from '../../data/session';
-import { bindAccountForm, checkCodeForm, lostReply, postLogin, refreshMemberCentre, replyTip, storeSession } from './account-form';
+import { bindAccountForm, CODE_FORM, lostReply, postLogin, refreshMemberCentre, replyTip, storeSession } from './account-form';
 
 /** Signs the new member in with the typed account and password, then leaves the page. */
 function autoLogin(username: string, password: string): void {
@@ -62,11 +62,9 @@ host.onReady(() => {
   host.expose({ hideLoading: () => hideLoading() });
 
   bindAccountForm({
+    ...CODE_FORM,
     form: 'regForm',
-    fields: ['username', 'code', 'password'],
-    focus: { field: 'username', afterMs: 500 },
     code: { exist: 0, readyWhileCounting: false },
-    check: checkCodeForm,
     send: (f) => register(f.username.value, f.password.value, f.code.value),
   });
 });

@@ -97,21 +97,25 @@ const PUBLISHERS: MemberSeed[] = [
 ];
 
 interface Hashes {
-  demo: string;
+  /** Null: no demo member. */
+  demo: string | null;
   /** Seeded publishers cannot log in: their password is a random one nobody knows. */
   locked: string;
 }
 
-function seedMembers(db: Database.Database, dataDir: string, settings: Settings, hashes: Hashes, r: Rng, t: number): { demo: number; ids: number[] } {
+function seedMembers(db: Database.Database, dataDir: string, settings: Settings, hashes: Hashes, r: Rng, t: number): { demo: number | null; ids: number[] } {
   const ins = db.prepare(
     `INSERT INTO members (mobile, password_hash, solevar, nickname, content, headpic, uppic, auth, type, authcate, realname, usejifen, addtime)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const demoHash = hashes.demo;
   const lockedHash = hashes.locked;
-  const demo = Number(
-    ins.run(settings.demoMobile, demoHash, `m${r.int(10000000, 99999999)}demo`, '演示用户', '热爱生活的成都人', '', 0, 3, 0, 0, '', 260, t - 40 * DAY).lastInsertRowid,
-  );
+  const demo =
+    demoHash === null
+      ? null
+      : Number(
+          ins.run(settings.demoMobile, demoHash, `m${r.int(10000000, 99999999)}demo`, '演示用户', '热爱生活的成都人', '', 0, 3, 0, 0, '', 260, t - 40 * DAY).lastInsertRowid,
+        );
   const ids: number[] = [];
   const used = new Set([settings.demoMobile]);
   PUBLISHERS.forEach((p, i) => {
@@ -131,7 +135,7 @@ function seedMembers(db: Database.Database, dataDir: string, settings: Settings,
   });
   putObject(db, dataDir, DEFAULT_AVATAR, picture('avatar', 0, 200, 200), 'image/jpeg');
   const contact = db.prepare('INSERT INTO contacts (member_id, friend_id, letter, addtime) VALUES (?, ?, ?, ?)');
-  for (const i of [0, 1, 5, 6, 9]) contact.run(demo, ids[i], PUBLISHERS[i].letter, t - r.int(1, 20) * DAY);
+  if (demo !== null) for (const i of [0, 1, 5, 6, 9]) contact.run(demo, ids[i], PUBLISHERS[i].letter, t - r.int(1, 20) * DAY);
   return { demo, ids };
 }
 
@@ -282,7 +286,7 @@ function meta(db: Database.Database, key: string): string | undefined {
 /** Seeds an empty database; a database seeded before is left as it is. */
 export async function seedIfEmpty(db: Database.Database, settings: Settings, dataDir: string): Promise<void> {
   if (meta(db, 'seeded')) return;
-  const hashes: Hashes = { demo: await hashPassword(settings.demoPassword), locked: await hashPassword(randomBytes(24).toString('hex')) };
+  const hashes: Hashes = { demo: settings.demoPassword === null ? null : await hashPassword(settings.demoPassword), locked: await hashPassword(randomBytes(24).toString('hex')) };
   const r = rng(20240601);
   const t = now();
   db.transaction(() => {
@@ -299,7 +303,7 @@ export async function seedIfEmpty(db: Database.Database, settings: Settings, dat
       publishers[top.id] = members.ids.filter((_, i) => top.auth === 2 || (PUBLISHERS[i].auth === 1 && PUBLISHERS[i].authcate === top.id));
     }
     const noticeIds = seedNotices(db, r, { leaves, publishers, photoPool: photoPool(db, dataDir), now: t }, settings.seedNotices);
-    if (noticeIds.length) seedDemoActivity(db, members.demo, noticeIds, r, t);
+    if (noticeIds.length && members.demo !== null) seedDemoActivity(db, members.demo, noticeIds, r, t);
     const m = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
     m.run('version', '1.0.3');
     m.run('default_city', String(HOME_CITY));

@@ -1,0 +1,69 @@
+// The browser's back (Android's back gesture) as a phone app has it: one history entry per window
+// above the main window, each back closes the top window, and at the main window a first back
+// asks and a second one within two seconds leaves. Frames and frame groups are no entries.
+// Entries carry their depth, so the history and the window stack are brought level on every step,
+// whoever closed a window.
+
+const KEY = 'talvoDepth';
+export const LEAVE_WINDOW_MS = 2000;
+
+export interface BackStackOptions {
+  /** Windows above the main window. */
+  depth(): number;
+  /** Closes the top window as its own back control does. */
+  closeTop(): void;
+  /** The first back at the main window: tell the user a second one leaves. */
+  askBeforeLeaving(): void;
+}
+
+export function createBackStack(win: Window, o: BackStackOptions) {
+  const history = win.history;
+  // A traversal of our own is under way: its popstate only levels the two again.
+  let traversing = false;
+  let askedAt = -Infinity;
+
+  /** The depth the current entry stands for; the app's first entry (below the guard) is -1. */
+  const entryDepth = (): number => {
+    const s: unknown = history.state;
+    const d = s && typeof s === 'object' ? (s as Record<string, unknown>)[KEY] : undefined;
+    return typeof d === 'number' ? d : -1;
+  };
+
+  /** Brings the history level with the windows: entries pushed for new windows, dropped for closed ones. */
+  function sync(): void {
+    if (traversing) return;
+    const want = o.depth();
+    let at = entryDepth();
+    if (at > want) {
+      traversing = true;
+      history.go(want - at);
+      return;
+    }
+    while (at < want) history.pushState({ ...(history.state as object), [KEY]: ++at }, '');
+  }
+
+  win.addEventListener('popstate', () => {
+    if (traversing) {
+      traversing = false;
+      sync();
+      return;
+    }
+    const at = entryDepth();
+    if (at >= 0 || o.depth() > 0) {
+      while (o.depth() > Math.max(0, at)) o.closeTop();
+      sync();
+      return;
+    }
+    const now = Date.now();
+    if (now - askedAt < LEAVE_WINDOW_MS) {
+      history.back();
+      return;
+    }
+    askedAt = now;
+    o.askBeforeLeaving();
+    sync();
+  });
+
+  sync();
+  return { sync };
+}

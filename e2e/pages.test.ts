@@ -1,0 +1,152 @@
+// Every page of the page table, as a phone user meets it: built, with a header and a way back,
+// free of serious accessibility faults; a page id that is not built shows the shell's own page.
+import { createRequire } from 'node:module';
+import type { Frame } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { pages } from '../client/core/settings';
+import { loginMember, openAppWindow, requestsSeen, startWithClient, tap, waitUntil, type Client, type Stack } from './harness';
+import { writeInfoFixtures, type Fixtures } from './info-fixtures';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+let stack: Stack;
+let client: Client;
+let fx: Fixtures;
+/** Requests of each page under way, so a page is looked at once its replies have come. */
+const inFlight = new Map<Frame, number>();
+
+beforeAll(async () => {
+  ({ stack, client } = await startWithClient({ firstOpenDone: true }));
+  fx = writeInfoFixtures(stack.dataDir);
+  await client.page.evaluate((s) => {
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(`talvo.s.${k}`, JSON.stringify(v));
+  }, fx.storage);
+  await loginMember(client);
+  const count = (f: Frame | null, d: number) => f && inFlight.set(f, (inFlight.get(f) ?? 0) + d);
+  client.context.on('request', (r) => count(r.frame(), 1));
+  client.context.on('requestfinished', (r) => count(r.frame(), -1));
+  client.context.on('requestfailed', (r) => count(r.frame(), -1));
+});
+afterAll(() => stack?.close());
+
+/** The start page, the tab shell, its tabs and the guide are the root of the app: the system's back leaves from there. */
+const ROOT_LEVEL = new Set(['index', 'home_index', 'home_frist', 'home_index_body', 'nearby_index', 'member_index', 'member_install']);
+/** Entries that name no page of their own: the recruitment forms start with `form_recruitment`; `publish_detail` has none. */
+const PAGE_OF: Record<string, string | undefined> = { form_recruitment: 'info_form_recruit', publish_detail: undefined };
+
+function pageParam(id: string): Record<string, unknown> {
+  const ids = fx.ids;
+  const table: Record<string, Record<string, unknown>> = {
+    new_detail: { id: 1, title: '头条' },
+    home_new_detail: { id: 1 },
+    home_new_comment: { id: 1 },
+    home_web: { title: '网页' },
+    info_map: { longitude: 104.083, latitude: 30.657, title: '春熙路 精装两居室', tel: '13800001111', address: '锦江区红星路三段12号' },
+    info_detail_business: { id: ids.business },
+    info_detail_convenence: { id: ids.convenence },
+    info_detail_handidle: { id: ids.handidleLive },
+    info_detail_house: { id: ids.house },
+    info_detail_produce: { id: ids.produce },
+    info_detail_recruit: { id: ids.recruit },
+    info_list_index: { cateid: 13, title: '房屋出租' },
+    nearby_index_list: { cateid: 13, title: '房屋出租' },
+    home_index_sort: { cateid: 13, title: '房屋出租' },
+    info_sort: { cateid: 13 },
+    info_select: { cateid: 13 },
+    integral_detail: { id: 1 },
+    query_express_list: { list: [] },
+    query_traffic_list: { list: [] },
+  };
+  return table[id] ?? {};
+}
+
+/** The built pages of the table, each with the page that shows it. */
+const built = Object.keys(pages)
+  .filter((id) => id !== 'index' && !(id in PAGE_OF && PAGE_OF[id] === undefined))
+  .map((id) => ({ id, page: PAGE_OF[id] ?? id }));
+
+/** The tabs live in the tab shell of `root`, which shows them. */
+const TAB_INDEX: Record<string, number> = { home_index_body: 0, nearby_index: 1, member_index: 2, member_install: 3 };
+const inShell = (id: string) => id === 'home_index' || id in TAB_INDEX;
+
+/** Brings a page up (a tab in the tab shell, any other page as a window) and waits until its requests have been answered and drawn. */
+async function reach(id: string, page: string): Promise<Frame> {
+  let f: Frame;
+  if (id in TAB_INDEX) {
+    await tap((await client.frame('home_index')).locator(`#footer [data-index="${TAB_INDEX[id]}"]`));
+    f = await client.frame(id);
+  } else {
+    f = id === 'home_index' ? await client.frame(id) : await openAppWindow(client, page, pageParam(id), 20000);
+  }
+  await requestsSeen(f);
+  await waitUntil(() => (inFlight.get(f) ?? 0) <= 0, `${page} to get its replies`);
+  await f.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return f;
+}
+
+async function close(id: string, page: string): Promise<void> {
+  if (inShell(id)) return;
+  await client.page.evaluate((n) => (window as unknown as { __talvoShell: { closeWin(p: string, n: string): void } }).__talvoShell.closeWin('', n), page);
+  await client.page.locator(`.host-win[data-name="${page}"]`).waitFor({ state: 'detached' });
+}
+
+describe('the page table', () => {
+  test('every page id is built and opens with a header and a back control', async () => {
+    const faults: string[] = [];
+    for (const { id, page } of built) {
+      const f = await reach(id, page);
+      const seen = await f.evaluate(() => ({
+        html: document.contentType === 'text/html',
+        notFound: !!document.querySelector('[data-host-not-found]'),
+        head: !!document.querySelector('.head'),
+        back: !!document.querySelector('#head_back'),
+      }));
+      if (!seen.html || seen.notFound) faults.push(`${id}: not built`);
+      else if (!ROOT_LEVEL.has(id) && !(seen.head && seen.back)) faults.push(`${id}: header ${seen.head}, back ${seen.back}`);
+      await close(id, page);
+    }
+    expect(faults).toEqual([]);
+  }, 300000);
+
+  test('a page id that is not built shows the not-found page, whose back control closes it', async () => {
+    const f = await openAppWindow(client, 'publish_detail', {});
+    await expect.poll(() => f.locator('[data-host-not-found] .head_title').textContent()).toBe('页面不存在');
+    expect(await f.evaluate(() => document.body.innerText)).not.toMatch(/statusCode|Not Found/);
+    await tap(f.locator('#head_back'));
+    await client.page.locator('.host-win[data-name="publish_detail"]').waitFor({ state: 'detached' });
+  });
+});
+
+interface AxeNode {
+  target: string[];
+}
+interface AxeResult {
+  id: string;
+  impact: string | null;
+  nodes: AxeNode[];
+}
+
+test('axe finds no critical or serious fault on any page', async () => {
+  const totals: Record<string, { critical: number; serious: number }> = {};
+  const faults: string[] = [];
+  for (const { id, page } of [{ id: 'index', page: 'root' }, ...built]) {
+    const f = id === 'index' ? await client.frame('root') : await reach(id, page);
+    await f.addScriptTag({ path: AXE });
+    const violations = await f.evaluate(
+      () =>
+        (window as unknown as { axe: { run(ctx: Document, o: unknown): Promise<{ violations: AxeResult[] }> } }).axe
+          .run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] }, resultTypes: ['violations'] })
+          .then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target })) }))),
+    );
+    const sum = { critical: 0, serious: 0 };
+    for (const v of violations) {
+      if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+      sum[v.impact] += v.nodes.length;
+      faults.push(`${id}: ${v.impact} ${v.id} x${v.nodes.length} (${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')})`);
+    }
+    totals[id] = sum;
+    if (id !== 'index') await close(id, page);
+  }
+  console.info(JSON.stringify(totals));
+  expect(faults).toEqual([]);
+}, 400000);
