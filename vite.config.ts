@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconFont } from './scripts/lib/iconfont.mjs';
 import { htmlPartials } from './scripts/lib/partials.mjs';
+import { precompress } from './scripts/lib/precompress.mjs';
 
 // The built layout: the host shell at "/", the package under "/pkg/": the start page
 // "pkg/index.html" and every other page at "pkg/App/<page id>.html".
@@ -11,7 +12,7 @@ const root = resolve(import.meta.dirname, 'client');
 const screens = join(root, 'screens');
 
 function pageEntries(): Record<string, string> {
-  const inputs: Record<string, string> = { shell: join(root, 'host/shell.html') };
+  const inputs: Record<string, string> = { shell: join(root, 'host/shell.html'), notFound: join(root, 'host/not-found.html') };
   if (existsSync(join(screens, 'index.html'))) inputs.index = join(screens, 'index.html');
   for (const group of readdirSync(screens, { withFileTypes: true })) {
     if (!group.isDirectory()) continue;
@@ -25,9 +26,25 @@ function pageEntries(): Record<string, string> {
 export function outputPath(source: string): string {
   const rel = relative(root, source).split('\\').join('/');
   if (rel === 'host/shell.html') return 'index.html';
+  if (rel === 'host/not-found.html') return 'not-found.html';
   if (rel === 'screens/index.html') return 'pkg/index.html';
   const m = /^screens\/[^/]+\/([^/]+\.html)$/.exec(rel);
   return m ? `pkg/App/${m[1]}` : rel;
+}
+
+/** The page ids the package holds, for the shell: a page id outside it opens the shell's not-found page. */
+function builtPageIds(): string[] {
+  return Object.keys(pageEntries()).filter((k) => k !== 'shell' && k !== 'notFound' && k !== 'index').sort();
+}
+
+function builtPages(): Plugin {
+  return {
+    name: 'talvo-built-pages',
+    transformIndexHtml(_html, ctx) {
+      if (!ctx.filename.endsWith(join('host', 'shell.html'))) return undefined;
+      return [{ tag: 'script', attrs: { type: 'application/json', id: 'host-pages' }, children: JSON.stringify(builtPageIds()), injectTo: 'head' }];
+    },
+  };
 }
 
 function packageLayout(): Plugin {
@@ -59,7 +76,7 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  plugins: [htmlPartials(), iconFont({ icons: join(root, 'styles/icons.json') }), packageLayout(), ...offlinePackage()],
+  plugins: [htmlPartials(), builtPages(), iconFont({ icons: join(root, 'styles/icons.json') }), packageLayout(), ...offlinePackage()],
 });
 
 // The package on the device: a service worker precaches the shell and every file of the build,
@@ -88,8 +105,12 @@ function offlinePackage(): Plugin[] {
   });
   // A failed build has no files to precache: let its own error show, not the worker's.
   let failed = false;
+  let outDir = '';
   const watch: Plugin = {
     name: 'talvo-build-outcome',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     buildEnd(error) {
       failed = !!error;
     },
@@ -107,8 +128,11 @@ function offlinePackage(): Plugin[] {
         ...p,
         closeBundle: {
           ...hook,
-          handler(...args) {
-            if (!failed) return hook.handler.apply(this, args);
+          // The compressed copies come last, so they include the worker and its precache list.
+          async handler(...args) {
+            if (failed) return;
+            await hook.handler.apply(this, args);
+            await precompress(outDir);
           },
         },
       };

@@ -44,10 +44,14 @@ async function openMap(c: Client, param: Record<string, unknown>): Promise<Frame
   return map;
 }
 
-/** The zoom of the tiles shown, read from their addresses (…/{z}/{x}/{y}.png). */
+/**
+ * The zoom of the tiles in front, read from their addresses (…/{z}/{x}/{y}.png); the level in
+ * front is the one Leaflet stacks highest, at its maximum zoom of 18.
+ */
 const zoom = (map: Frame) =>
   map.evaluate(() => {
-    const tile = document.querySelector<HTMLImageElement>('.leaflet-tile-loaded');
+    const front = Array.from(document.querySelectorAll<HTMLElement>('.leaflet-tile-container')).find((l) => l.style.zIndex === '18');
+    const tile = front?.querySelector<HTMLImageElement>('.leaflet-tile-loaded');
     return Number(/\/(\d+)\/\d+\/\d+\.png$/.exec(tile?.src ?? '')?.[1]);
   });
 

@@ -1,11 +1,8 @@
 // The profile and verification actions over HTTP: nickname rules, the avatar key, and the
 // verification's states, photo keys and checks.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword } from './db/passwords';
-import { now } from './db/time';
-import { startTestServer, type TestClient, type TestServer } from './testkit';
+import { newMember, startTestServer, type TestClient, type TestServer } from './testkit';
 
-const PASSWORD = 'verify123';
 let server: TestServer;
 let seq = 0;
 
@@ -14,18 +11,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** A new member in state 3, logged in on a client of its own. */
-async function newMember(): Promise<{ c: TestClient; id: number }> {
+/** A new member in state 3, logged in on a client of its own; `seq` numbers its photo keys. */
+async function freshMember(): Promise<{ c: TestClient; id: number }> {
   seq += 1;
-  const mobile = `1370000${String(seq).padStart(4, '0')}`;
-  const id = Number(
-    server.db
-      .prepare('INSERT INTO members (mobile, password_hash, solevar, addtime) VALUES (?, ?, ?, ?)')
-      .run(mobile, await hashPassword(PASSWORD), `m-identity-${seq}`, now()).lastInsertRowid,
-  );
-  const c = server.client();
-  expect((await c.login(mobile, PASSWORD)).status).toBe(1);
-  return { c, id };
+  return newMember(server);
 }
 
 const district = () => server.db.prepare("SELECT id, title FROM areas WHERE pid = 510100 ORDER BY sort, id LIMIT 1").get() as { id: number; title: string };
@@ -66,7 +55,7 @@ describe('nickname', () => {
     ['一二三四五六七八九十一二三四五六😀', 0],
     ['   ', 0],
   ])('%s gives status %i', async (nickname, status) => {
-    const { c, id } = await newMember();
+    const { c, id } = await freshMember();
     const r = await c.post('BDC/Account/edit', { nickname, cache: 'false', userid: id });
     expect(r.status).toBe(status);
     const stored = (server.db.prepare('SELECT nickname FROM members WHERE id = ?').get(id) as { nickname: string }).nickname;
@@ -76,8 +65,8 @@ describe('nickname', () => {
 
 describe('avatar', () => {
   it('accepts only the caller\'s own key, and then lets its upload through', async () => {
-    const { c, id } = await newMember();
-    const other = await newMember();
+    const { c, id } = await freshMember();
+    const other = await freshMember();
     expect((await c.post('APP/User/headpic', { headpic: `avatar/${other.id}.jpg` })).status).toBe(0);
     expect((await c.post('APP/Upload/createToken', { key: `avatar/${id}.jpg` })).status).toBe(1);
     expect((await c.post('APP/User/headpic', { headpic: `avatar/${id}.jpg` })).status).toBe(1);
@@ -88,8 +77,8 @@ describe('avatar', () => {
 
 describe('verification', () => {
   it('takes the member from the session, claims the photo keys and goes under review', async () => {
-    const { c, id } = await newMember();
-    const other = await newMember();
+    const { c, id } = await freshMember();
+    const other = await freshMember();
     const r = await c.post<{ solevar: number }>('APP/User/verification', personal({ solevar: String(other.id) }));
     expect(r).toMatchObject({ status: 1, info: '已经提交成功，请等待审核' });
     const v = server.db.prepare('SELECT member_id, type, authcate, state FROM verifications WHERE id = ?').get(r.data.solevar);
@@ -104,7 +93,7 @@ describe('verification', () => {
   });
 
   it('in review takes a change without photos and keeps the stored ones; once verified it takes nothing', async () => {
-    const { c } = await newMember();
+    const { c } = await freshMember();
     const first = await c.post<{ solevar: number }>('APP/User/verification', personal());
     const again = await c.post<{ solevar: number }>('APP/User/verification', personal({ detail: '太古里1号' }, []));
     expect(again.status).toBe(1);
@@ -129,13 +118,13 @@ describe('verification', () => {
     ['a company name of 5 characters', () => company({ realname: '一二三四五' }), '单位名称请保持在6~40个字符'],
     ['a company name of 41 characters', () => company({ realname: '一'.repeat(41) }), '单位名称请保持在6~40个字符'],
   ])('refuses %s', async (_what, fields, info) => {
-    const { c, id } = await newMember();
+    const { c, id } = await freshMember();
     expect(await c.post('APP/User/verification', fields())).toMatchObject({ status: 0, info });
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM verifications WHERE member_id = ?').get(id)).toEqual({ n: 0 });
   });
 
   it('lists the company categories, and a company of 40 characters passes', async () => {
-    const { c } = await newMember();
+    const { c } = await freshMember();
     const cats = await c.post<{ id: number; title: string }[]>('APP/Info/getAuthCate', {});
     expect(cats.data.map((x) => x.id)).toEqual([19, 29]);
     expect((await c.post('APP/User/verification', company({ realname: '一'.repeat(40), authcate: '29' }))).status).toBe(1);

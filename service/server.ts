@@ -7,6 +7,7 @@ import { openDatabase } from './db/open';
 import { productionProblems, readSettings } from './settings';
 import { apiErrorEnvelope, registerApi } from './http/api';
 import { registerStatic } from './http/static';
+import { registerCompression } from './http/compress';
 import { registerDev } from './http/dev';
 import { registerGeo } from './geo';
 import { registerOutside } from './http/outside';
@@ -58,6 +59,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
     if (code === 500) req.log.error(err);
     return reply.code(code).send({ error: code === 413 ? 'body too large' : code === 500 ? 'internal error' : (err.message ?? 'bad request') });
   });
+  registerCompression(app);
   registerApi(app, deps);
   await registerStore(app, deps);
   // The development helpers do not exist outside development, under any spelling of their path.

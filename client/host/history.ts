@@ -64,6 +64,8 @@ export function createBackStack(win: Window, o: BackStackOptions) {
     sync();
   });
 
+  // A reload keeps the entry it stood on; the fresh start has only its main window.
+  if (entryDepth() > o.depth()) history.replaceState({ ...(history.state as object), [KEY]: o.depth() }, '');
   sync();
   return { sync };
 }

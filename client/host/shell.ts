@@ -13,6 +13,7 @@ import { createPictures } from './pictures';
 import { scan } from './scanner';
 import { fail, ok } from './result';
 import { createWindows } from './windows';
+import { createBackStack, LEAVE_WINDOW_MS } from './history';
 import type { GeoPosition, HostErrorCode, HostResult, LocationOptions, PageOptions } from './types';
 
 const PKG = new URL('/pkg/', location.href);
@@ -38,6 +39,23 @@ function emit(type: string, detail: unknown): void {
 function packagePage(path: string | null): string | undefined {
   if (!path || !/^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*(?:\.html)?$/.test(path)) return undefined;
   return resolvePageUrl(path, PKG.href)?.href;
+}
+
+// The page ids the package holds (written into this document at build time); without the list
+// every page counts as held.
+const builtPages = ((): Set<string> | undefined => {
+  const list = document.getElementById('host-pages')?.textContent;
+  return list ? new Set(JSON.parse(list) as string[]) : undefined;
+})();
+const NOT_FOUND = new URL('not-found.html', location.href);
+
+/** The options with the shell's not-found page in place of a package page that is not built. */
+function shown<T extends { url: string }>(o: T): T {
+  const m = /^App\/([A-Za-z0-9_-]+)\.html$/.exec(o.url.startsWith(PKG.href) ? o.url.slice(PKG.href.length).replace(/[?#].*$/, '') : '');
+  if (!m || !builtPages || builtPages.has(m[1])) return o;
+  const url = new URL(NOT_FOUND);
+  url.searchParams.set('page', m[1]);
+  return { ...o, url: url.href };
 }
 
 const POSITION_FAULTS: Record<number, HostErrorCode> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' };
@@ -79,8 +97,14 @@ function boot(manifest: PackageManifest): void {
       emit('host-page-ready', { winName: info.winName, frameName: info.frameName });
     },
     onWindowClosed: (name) => emit('host-window-closed', { name }),
+    onStackChanged: () => back.sync(),
   });
   const dialogs = createDialogs(overlay);
+  const back = createBackStack(window, {
+    depth: () => Math.max(0, windows.names().length - 1),
+    closeTop: () => windows.closeTop(),
+    askBeforeLeaving: () => dialogs.toast({ msg: '再按一次退出程序', duration: LEAVE_WINDOW_MS, location: 'bottom' }),
+  });
   const pictures = createPictures(document);
   const files = createFiles(facts.cacheDir);
   const db = createDbClient();
@@ -92,12 +116,12 @@ function boot(manifest: PackageManifest): void {
     describe: (page) => windows.describe(page),
     pageReady: (page) => windows.pageReady(page),
     execScript: (target, fn, args) => windows.execScript(target, String(fn), args),
-    openWin: (o) => windows.openWin(withBackground(o, manifest.preferences.windowBackground)),
+    openWin: (o) => windows.openWin(shown(withBackground(o, manifest.preferences.windowBackground))),
     closeWin: (page, name) => windows.closeWin(page, name),
-    openFrame: (page, o) => windows.openFrame(page, withBackground(o, manifest.preferences.frameBackground)),
+    openFrame: (page, o) => windows.openFrame(page, shown(withBackground(o, manifest.preferences.frameBackground))),
     closeFrame: (page, name) => windows.closeFrame(page, name),
     openFrameGroup: (page, o) =>
-      windows.openFrameGroup(page, { ...o, frames: o.frames.map((f) => withBackground(f, manifest.preferences.frameBackground)) }),
+      windows.openFrameGroup(page, { ...o, frames: o.frames.map((f) => shown(withBackground(f, manifest.preferences.frameBackground))) }),
     setFrameGroupIndex: (page, name, index) => windows.setFrameGroupIndex(page, name, index),
     swipe: (page, direction) => windows.swipe(page, direction),
     openSystemUrl(url) {

@@ -40,16 +40,26 @@ export interface WindowsOptions {
   windowBackground: string;
   onPageReady(info: PageInfo, el: HTMLIFrameElement): void;
   onWindowClosed(name: string): void;
+  /** A window was added to the stack or left it. */
+  onStackChanged(): void;
 }
 
-function px(v: number | 'auto' | undefined, from: number): string {
-  return v === undefined || v === 'auto' ? `calc(100% - ${from}px)` : `${Math.max(0, Number(v) || 0)}px`;
+/**
+ * A length along one side of the window. "auto" reaches the far edge; so does a length that
+ * reached across most of the window when it was given, keeping its distance to that edge, so
+ * frames and groups follow the window when the device turns or the window is resized.
+ */
+function length(v: number | 'auto' | undefined, from: number, extent: number): string {
+  if (v === undefined || v === 'auto') return `calc(100% - ${from}px)`;
+  const n = Math.max(0, Number(v) || 0);
+  const gap = extent - from - n;
+  return extent > 0 && n >= extent / 2 && gap >= 0 ? `calc(100% - ${from + gap}px)` : `${n}px`;
 }
 
-function place(el: HTMLElement, rect: Rect | undefined): void {
+function place(el: HTMLElement, rect: Rect | undefined, area: HTMLElement): void {
   const x = Number(rect?.x) || 0;
   const y = Number(rect?.y) || 0;
-  Object.assign(el.style, { left: `${x}px`, top: `${y}px`, width: px(rect?.w, x), height: px(rect?.h, y) });
+  Object.assign(el.style, { left: `${x}px`, top: `${y}px`, width: length(rect?.w, x, area.clientWidth), height: length(rect?.h, y, area.clientHeight) });
 }
 
 export function createWindows(container: HTMLElement, o: WindowsOptions) {
@@ -149,6 +159,7 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     const show = () => stack.includes(w) && raise(w, below, stack.length > 1);
     if (delay) setTimeout(show, delay);
     else show();
+    o.onStackChanged();
   }
 
   function closeWin(w: Win): void {
@@ -158,6 +169,7 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     const wasTop = i === stack.length - 1;
     stack.splice(i, 1);
     o.onWindowClosed(w.name);
+    o.onStackChanged();
     const t = w.transition;
     if (!wasTop || t.duration <= 0) {
       w.el.remove();
@@ -185,7 +197,7 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
       w.frames.set(name, el);
       w.el.append(el);
     }
-    place(el, options.rect);
+    place(el, options.rect, container);
     el.style.zIndex = String(++w.level);
   }
 
@@ -219,7 +231,7 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     const name = String(options.name);
     const existing = w.groups.get(name);
     if (existing) {
-      place(existing.el, options.rect);
+      place(existing.el, options.rect, container);
       existing.el.style.zIndex = String(++w.level);
       showIndex(existing, options.index, false);
       return;
@@ -230,7 +242,7 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     const strip = doc.createElement('div');
     strip.className = 'host-group-strip';
     el.append(strip);
-    place(el, options.rect);
+    place(el, options.rect, container);
     el.style.zIndex = String(++w.level);
     const g: Group = {
       name,
@@ -313,6 +325,11 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     swipe(page: PageId, direction: SwipeDirection): void {
       const g = recordOf(page)?.group;
       if (g?.scrollEnabled && g.win.groups.get(g.name) === g) showIndex(g, g.index + (direction === 'left' ? 1 : -1), true);
+    },
+    /** Closes the top window (never the main window) with its transition. */
+    closeTop(): void {
+      const w = stack[stack.length - 1];
+      if (w) closeWin(w);
     },
     /** Names of the open windows, bottom first. */
     names: (): string[] => stack.map((w) => w.name),

@@ -77,7 +77,7 @@ export function createMap(container: HTMLElement): MapView {
     openInfoWindow(content, on) {
       const m = markers.get(on);
       if (!m) return;
-      popup ??= L.popup({ autoPan: true, maxWidth: 300, minWidth: 220, offset: [0, -40], className: 'map_info', closeButton: true });
+      popup ??= L.popup({ autoPan: false, maxWidth: 300, minWidth: 220, offset: [0, -40], className: 'map_info', closeButton: true });
       popup.setLatLng(m.getLatLng()).setContent(content).openOn(map);
       popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', '关闭信息窗口');
     },

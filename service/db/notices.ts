@@ -77,7 +77,7 @@ function keywordPhrase(word: string): string {
  * The MATCH expression of a search. Every term is built from hex digits and numbers, so no
  * keyword can change the expression's meaning.
  */
-export function searchExpression(words: string[], cate: number, area: number): string {
+function searchExpression(words: string[], cate: number, area: number): string {
   const parts = words.map(keywordPhrase);
   if (cate) parts.push(`"cate${Math.trunc(cate)}"`);
   if (area) parts.push(`"area${Math.trunc(area)}"`);

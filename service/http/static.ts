@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import type { Settings } from '../settings';
 
 const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
@@ -23,7 +24,43 @@ function cacheControl(path: string): string {
   return 'no-cache';
 }
 
-export async function registerStatic(app: FastifyInstance, o: { clientDir?: string; dataDir: string }): Promise<void> {
+/** The origin of an address, or "" for none (then this server's own origin serves it). */
+function originOf(address: string): string {
+  try {
+    return address ? new URL(address).origin : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The pages' content security policy: what they load comes from this origin (pages, scripts,
+ * the API, the site uploads, the map tiles) and the cloud store's bases; pictures also come as
+ * data and blob addresses. The templates compile to functions ('unsafe-eval'); outside pages and
+ * news videos open in sandboxed frames from anywhere on the web; no page may be framed elsewhere.
+ */
+export function contentSecurityPolicy(settings: Pick<Settings, 'storeUploadBase' | 'storeDownloadBase'>): string {
+  const store = [originOf(settings.storeDownloadBase), originOf(settings.storeUploadBase)].filter(Boolean);
+  const self = ["'self'", ...new Set(store)].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${self} data: blob:`,
+    `connect-src ${self}`,
+    "font-src 'self' data:",
+    "media-src 'self' data: blob:",
+    "worker-src 'self' blob:",
+    "frame-src 'self' http: https:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+export async function registerStatic(app: FastifyInstance, o: { clientDir?: string; dataDir: string; settings: Settings }): Promise<void> {
+  const csp = contentSecurityPolicy(o.settings);
   app.addHook('onSend', async (req, reply, payload) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return payload;
     const path = req.url.split('?')[0];
@@ -32,6 +69,11 @@ export async function registerStatic(app: FastifyInstance, o: { clientDir?: stri
     const type = TYPES[extension(path)];
     if (type) reply.header('content-type', type);
     reply.header('cache-control', cacheControl(path));
+    // A page with a policy of its own (the outside pages) keeps it.
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', csp);
+      reply.header('x-frame-options', 'SAMEORIGIN');
+    }
     return payload;
   });
   await app.register(fastifyStatic, {
@@ -49,6 +91,8 @@ export async function registerStatic(app: FastifyInstance, o: { clientDir?: stri
       dotfiles: 'deny',
       index: ['index.html'],
       cacheControl: false,
+      // The build writes .br and .gz copies beside its text files; the one the client accepts is sent.
+      preCompressed: true,
     });
   }
 }
