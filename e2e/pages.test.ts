@@ -1,8 +1,8 @@
 // Every page of the page table, as a phone user meets it: built, with a header and a way back,
 // free of serious accessibility faults; a page id that is not built shows the shell's own page.
 import { createRequire } from 'node:module';
-import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Frame, Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { pages } from '../client/core/settings';
 import { loginMember, openAppWindow, requestsSeen, startWithClient, tap, waitUntil, type Client, type Stack } from './harness';
 import { writeInfoFixtures, type Fixtures } from './info-fixtures';
@@ -22,15 +22,23 @@ beforeAll(async () => {
     for (const [k, v] of Object.entries(s)) localStorage.setItem(`talvo.s.${k}`, JSON.stringify(v));
   }, fx.storage);
   await loginMember(client);
-  const count = (f: Frame | null, d: number) => f && inFlight.set(f, (inFlight.get(f) ?? 0) + d);
-  client.context.on('request', (r) => count(r.frame(), 1));
-  client.context.on('requestfinished', (r) => count(r.frame(), -1));
-  client.context.on('requestfailed', (r) => count(r.frame(), -1));
+  const count = (r: Request, d: number) => {
+    if (r.serviceWorker()) return;
+    const f = r.frame();
+    inFlight.set(f, (inFlight.get(f) ?? 0) + d);
+  };
+  client.context.on('request', (r) => count(r, 1));
+  client.context.on('requestfinished', (r) => count(r, -1));
+  client.context.on('requestfailed', (r) => count(r, -1));
 });
 afterAll(() => stack?.close());
 
 /** The start page, the tab shell, its tabs and the guide are the root of the app: the system's back leaves from there. */
 const ROOT_LEVEL = new Set(['index', 'home_index', 'home_frist', 'home_index_body', 'nearby_index', 'member_index', 'member_install']);
+/** Pages shown as frames inside another page, whose header they sit under. */
+const FRAME_IN: Record<string, string> = { member_personal: 'member_attest', member_company: 'member_attest' };
+/** A way back in the header: the back button, or the close button of a page that opens from below. */
+const BACK = '.head #head_back, .head #closeBtn';
 /** Entries that name no page of their own: the recruitment forms start with `form_recruitment`; `publish_detail` has none. */
 const PAGE_OF: Record<string, string | undefined> = { form_recruitment: 'info_form_recruit', publish_detail: undefined };
 
@@ -90,19 +98,25 @@ async function close(id: string, page: string): Promise<void> {
   await client.page.locator(`.host-win[data-name="${page}"]`).waitFor({ state: 'detached' });
 }
 
+/** Each test starts at the tab shell. */
+afterEach(async () => {
+  const names = await client.page.locator('.host-win').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.name ?? ''));
+  for (const n of names.slice(1).reverse()) await close('', n);
+});
+
 describe('the page table', () => {
   test('every page id is built and opens with a header and a back control', async () => {
     const faults: string[] = [];
     for (const { id, page } of built) {
       const f = await reach(id, page);
-      const seen = await f.evaluate(() => ({
+      const seen = await f.evaluate((back) => ({
         html: document.contentType === 'text/html',
         notFound: !!document.querySelector('[data-host-not-found]'),
         head: !!document.querySelector('.head'),
-        back: !!document.querySelector('#head_back'),
-      }));
+        back: !!document.querySelector(back),
+      }), BACK);
       if (!seen.html || seen.notFound) faults.push(`${id}: not built`);
-      else if (!ROOT_LEVEL.has(id) && !(seen.head && seen.back)) faults.push(`${id}: header ${seen.head}, back ${seen.back}`);
+      else if (!ROOT_LEVEL.has(id) && !(id in FRAME_IN) && !(seen.head && seen.back)) faults.push(`${id}: header ${seen.head}, back ${seen.back}`);
       await close(id, page);
     }
     expect(faults).toEqual([]);

@@ -60,12 +60,13 @@ let memberSeq = 0;
 
 /** A new member of its own (no verification, no points), logged in on a client of its own. */
 export async function newMember(server: TestServer, password = 'secret-pass'): Promise<{ c: TestClient; id: number; mobile: string }> {
-  memberSeq += 1;
-  const mobile = `1390${String(process.pid % 1000).padStart(3, '0')}${String(memberSeq).padStart(4, '0')}`;
+  // Taken at once: members may be made side by side.
+  const seq = ++memberSeq;
+  const mobile = `1390${String(process.pid % 1000).padStart(3, '0')}${String(seq).padStart(4, '0')}`;
   const id = Number(
     server.db
       .prepare('INSERT INTO members (mobile, password_hash, solevar, addtime) VALUES (?, ?, ?, ?)')
-      .run(mobile, await hashPassword(password), `m-test-${process.pid}-${memberSeq}`, Math.floor(Date.now() / 1000)).lastInsertRowid,
+      .run(mobile, await hashPassword(password), `m-test-${process.pid}-${seq}`, Math.floor(Date.now() / 1000)).lastInsertRowid,
   );
   const c = server.client();
   const r = await c.login(mobile, password);

@@ -187,8 +187,9 @@ function applyPagePreferences(el: HTMLIFrameElement, o: PageOptions | undefined,
     );
   }
   // Sideways pans of the page belong to the app (swipes, frame groups), never to the browser's
-  // back gesture; inner scrolling areas keep their own.
-  rules.push(`html{-webkit-tap-highlight-color:transparent;touch-action:pan-y${o.scaleEnabled ? ' pinch-zoom' : ''}}`);
+  // back gesture; inner scrolling areas keep their own. Pinching always zooms: people who need
+  // larger text must get it; a double tap never does.
+  rules.push('html{-webkit-tap-highlight-color:transparent;touch-action:pan-y pinch-zoom}');
   const style = doc.createElement('style');
   style.dataset.host = '';
   style.textContent = rules.join('\n');

@@ -60,6 +60,8 @@ export function createMap(container: HTMLElement): MapView {
   const map = L.map(container, { scrollWheelZoom: false, inertia: false, attributionControl: false, zoomControl: false });
   L.control.zoom({ position: 'topleft', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
   L.tileLayer(ET.mapTiles, { maxZoom: 18, minZoom: 3, className: 'map_tiles' }).addTo(map);
+  // A container that changes size keeps its centre.
+  new ResizeObserver(() => map.invalidateSize({ animate: false })).observe(container);
   let popup: L.Popup | undefined;
   const view: LeafletView = {
     map,

@@ -35,7 +35,7 @@ export const DISTRICT_REACH_M = 16000;
 /** A seeded city's surroundings reach this far from its centre. */
 const CITY_REACH_M = 60000;
 
-export function nearestDistrict(p: Position): { place: Place; metres: number } {
+function nearestDistrict(p: Position): { place: Place; metres: number } {
   let best = DISTRICTS[0];
   let bestD = Infinity;
   for (const d of DISTRICTS) {

@@ -5,15 +5,15 @@ import type { FastifyInstance } from 'fastify';
 import { metres, type Position } from '../db/geo';
 import { inHomeCity, inSeededRegion, localNames } from './region';
 
-export type RouteMode = 'driving' | 'transit';
+type RouteMode = 'driving' | 'transit';
 
-export interface RouteStep {
+interface RouteStep {
   text: string;
   /** Metres. */
   distance: number;
 }
 
-export interface RoutePlan {
+interface RoutePlan {
   summary: string;
   /** Metres and seconds. */
   distance: number;
@@ -35,7 +35,7 @@ const len = (a: Position, b: Position) => metres(a.latitude, a.longitude, b.lati
 const pair = (p: Position): [number, number] => [Number(p.latitude.toFixed(6)), Number(p.longitude.toFixed(6))];
 
 /** "800米" or "2.4公里". */
-export function distanceText(m: number): string {
+function distanceText(m: number): string {
   return m < 1000 ? `${Math.max(10, Math.round(m / 10) * 10)}米` : `${(m / 1000).toFixed(1)}公里`;
 }
 
@@ -144,7 +144,7 @@ function transitPlan(from: Position, to: Position): RoutePlan {
 }
 
 /** The plans from one point to another: none outside the region (or, by bus, the home city). */
-export function planRoutes(mode: RouteMode, from: Position, to: Position): RoutePlan[] {
+function planRoutes(mode: RouteMode, from: Position, to: Position): RoutePlan[] {
   if (mode === 'transit') return inHomeCity(from) && inHomeCity(to) ? [transitPlan(from, to)] : [];
   return inSeededRegion(from) && inSeededRegion(to) ? [drivingPlan(from, to)] : [];
 }

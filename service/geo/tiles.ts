@@ -7,8 +7,8 @@ import { GLYPHS, GLYPH_SIZE } from './glyphs';
 import { encodePng } from './png';
 import { CITIES, CITY_CENTRE, DISTRICTS, DISTRICT_REACH_M, RINGS, type Place } from './region';
 
-export const TILE = 256;
-export const MAX_ZOOM = 18;
+const TILE = 256;
+const MAX_ZOOM = 18;
 const M_PER_DEG = 111320;
 
 type Rgb = [number, number, number];
@@ -213,7 +213,7 @@ function drawLabels(c: Canvas, z: number, x0: number, y0: number): void {
 }
 
 /** The PNG of tile x, y at zoom z. */
-export function renderTile(z: number, x: number, y: number): Buffer {
+function renderTile(z: number, x: number, y: number): Buffer {
   const x0 = x * TILE;
   const y0 = y * TILE;
   const lats = Float64Array.from({ length: TILE }, (_, k) => latOf(y0 + k + 0.5, z));

@@ -24,7 +24,6 @@ host.onReady(() => {
     hideLoading();
     guide.innerHTML = renderTpl('doBannerAdmarket', ret);
     fixedShowImg();
-    guide.style.height = `${host.winHeight}px`;
     carousel(guide, { dots: true, clickableDots: true });
     findId('guide_go')?.addEventListener(ET.ev_click, () => {
       openFrame('home_index', {

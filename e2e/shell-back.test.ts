@@ -1,0 +1,91 @@
+// The shell as a phone app: the system's back closes the top window and asks before leaving the
+// app; turning the device lays the tab shell out again.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { openAppWindow, openClient, recordToasts, recordedToasts, startStack, tap, waitUntil, type Client, type Stack } from './harness';
+import { CATE, writeInfoFixtures, type Fixtures } from './info-fixtures';
+
+let stack: Stack;
+let fx: Fixtures;
+beforeAll(async () => {
+  stack = await startStack();
+  fx = writeInfoFixtures(stack.dataDir);
+});
+afterAll(() => stack?.close());
+
+const windows = (c: Client) => c.page.locator('.host-win').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.name));
+
+test('back closes the detail page, then the list, then asks before leaving the app', async () => {
+  const c = await openClient(stack, { firstOpenDone: true, storage: fx.storage });
+  await c.frame('home_index_body');
+  await recordToasts(c.page);
+  const list = await openAppWindow(c, 'info_list_index', { cateid: CATE.whole, pid: CATE.houseGroup, title: '整租' });
+  await tap(list.locator('.info_item').first());
+  await c.frame('info_detail_house');
+  expect(await windows(c)).toEqual(['root', 'info_list_index', 'info_detail_house']);
+
+  await c.page.goBack();
+  await c.page.locator('.host-win[data-name="info_detail_house"]').waitFor({ state: 'detached' });
+  expect(await windows(c)).toEqual(['root', 'info_list_index']);
+  // Switching tabs adds no step to go back through.
+  await c.page.goBack();
+  await c.page.locator('.host-win[data-name="info_list_index"]').waitFor({ state: 'detached' });
+  expect(await windows(c)).toEqual(['root']);
+
+  await c.page.goBack();
+  await expect.poll(() => recordedToasts(c.page)).toEqual(['再按一次退出程序']);
+  expect(c.page.url()).toBe(stack.baseUrl);
+  await c.page.goBack();
+  await waitUntil(() => c.page.url() === 'about:blank', 'the app to be left');
+  await c.close();
+});
+
+test('a page closing its own window takes its step back out of the history', async () => {
+  const c = await openClient(stack, { firstOpenDone: true, storage: fx.storage });
+  await c.frame('home_index_body');
+  await recordToasts(c.page);
+  const list = await openAppWindow(c, 'info_list_index', { cateid: CATE.whole, pid: CATE.houseGroup, title: '整租' });
+  await tap(list.locator('#head_back'));
+  await c.page.locator('.host-win[data-name="info_list_index"]').waitFor({ state: 'detached' });
+  await waitUntil(() => c.page.evaluate(() => (history.state as { talvoDepth?: number } | null)?.talvoDepth === 0), 'the history to stand at the main window');
+  await c.page.goBack();
+  await expect.poll(() => recordedToasts(c.page)).toEqual(['再按一次退出程序']);
+  expect(await windows(c)).toEqual(['root']);
+  await c.close();
+});
+
+/** The tab bar's box in the shell, and the shell's size. */
+async function tabBar(c: Client) {
+  const shell = await c.frame('home_index');
+  await tap(shell.locator('#footer [data-index="0"]'));
+  const frame = await c.page.locator('iframe[name="home_index"]').boundingBox();
+  const bar = await shell.locator('#footer').boundingBox();
+  const group = await c.page.locator('.host-group[data-name="group"]').boundingBox();
+  return { frame, bar, group, view: c.page.viewportSize() };
+}
+
+test('turning the device keeps the tab bar at the foot and the tabs above it', async () => {
+  const c = await openClient(stack, { firstOpenDone: true, storage: fx.storage });
+  await c.frame('home_index_body');
+  for (const size of [{ width: 844, height: 390 }, { width: 390, height: 844 }]) {
+    await c.page.setViewportSize(size);
+    await waitUntil(async () => (await c.page.locator('iframe[name="home_index"]').boundingBox())?.height === size.height, 'the tab shell to follow');
+    const { frame, bar, group } = await tabBar(c);
+    expect(frame).toMatchObject({ width: size.width, height: size.height });
+    expect(bar!.y + bar!.height).toBeCloseTo(size.height, 0);
+    expect(group!.y + group!.height).toBeLessThanOrEqual(bar!.y + bar!.height - 50);
+    expect(group!.height).toBeGreaterThan(size.height / 2);
+  }
+  await c.close();
+});
+
+test('a start in landscape keeps the banner to a part of the screen', async () => {
+  const c = await openClient(stack, { firstOpenDone: true, storage: fx.storage });
+  await c.page.setViewportSize({ width: 844, height: 390 });
+  await c.page.reload();
+  const body = await c.frame('home_index_body');
+  const banner = await body.locator('.home_banner').boundingBox();
+  expect(banner!.height).toBeLessThanOrEqual(390 / 2);
+  const { bar } = await tabBar(c);
+  expect(bar!.y + bar!.height).toBeCloseTo(390, 0);
+  await c.close();
+});
