@@ -1,5 +1,6 @@
 // Every page of the page table, as a phone user meets it: built, with a header and a way back,
 // free of serious accessibility faults; a page id that is not built shows the shell's own page.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Frame, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
@@ -7,7 +8,8 @@ import { pages } from '../client/core/settings';
 import { loginMember, openAppWindow, requestsSeen, startWithClient, tap, waitUntil, type Client, type Stack } from './harness';
 import { writeInfoFixtures, type Fixtures } from './info-fixtures';
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated rather than added as a script tag: the pages' content policy allows no inline script.
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let stack: Stack;
 let client: Client;
@@ -133,6 +135,7 @@ describe('the page table', () => {
 
 interface AxeNode {
   target: string[];
+  failureSummary?: string;
 }
 interface AxeResult {
   id: string;
@@ -145,18 +148,19 @@ test('axe finds no critical or serious fault on any page', async () => {
   const faults: string[] = [];
   for (const { id, page } of [{ id: 'index', page: 'root' }, ...built]) {
     const f = id === 'index' ? await client.frame('root') : await reach(id, page);
-    await f.addScriptTag({ path: AXE });
+    await f.evaluate(AXE);
     const violations = await f.evaluate(
       () =>
         (window as unknown as { axe: { run(ctx: Document, o: unknown): Promise<{ violations: AxeResult[] }> } }).axe
           .run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] }, resultTypes: ['violations'] })
-          .then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target })) }))),
+          .then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })) }))),
     );
     const sum = { critical: 0, serious: 0 };
     for (const v of violations) {
       if (v.impact !== 'critical' && v.impact !== 'serious') continue;
       sum[v.impact] += v.nodes.length;
-      faults.push(`${id}: ${v.impact} ${v.id} x${v.nodes.length} (${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')})`);
+      const why = (n: AxeNode) => (n.failureSummary ?? '').split('\n').slice(1).join(' ').trim().slice(0, 120);
+      faults.push(`${id}: ${v.impact} ${v.id} x${v.nodes.length}: ${v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} [${why(n)}]`).join('; ')}`);
     }
     totals[id] = sum;
     if (id !== 'index') await close(id, page);

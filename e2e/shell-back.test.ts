@@ -19,7 +19,7 @@ test('back closes the detail page, then the list, then asks before leaving the a
   await c.frame('home_index_body');
   await recordToasts(c.page);
   const list = await openAppWindow(c, 'info_list_index', { cateid: CATE.whole, pid: CATE.houseGroup, title: '整租' });
-  await tap(list.locator('.info_item').first());
+  await tap(list.locator('.info_item .open_detail').first());
   await c.frame('info_detail_house');
   expect(await windows(c)).toEqual(['root', 'info_list_index', 'info_detail_house']);
 

@@ -93,9 +93,9 @@ describe('tab shell', () => {
   it('switches tabs from the footer and sends a logged-out publisher to the login window', async () => {
     const c = await client({ firstOpenDone: true });
     const shell = await c.frame('home_index');
-    const items = shell.locator('#footer > a');
+    const items = shell.locator('#footer > button');
     expect(await items.allTextContents()).toEqual(['首页', '附近', '发布', '我的', '设置'].map((t) => expect.stringContaining(t)));
-    const active = () => shell.locator('#footer > a.active').textContent();
+    const active = () => shell.locator('#footer > button.active').textContent();
     expect(await active()).toContain('首页');
 
     await shell.getByText('我的').click();

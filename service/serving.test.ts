@@ -46,6 +46,31 @@ describe('serving the client', () => {
     expect(res.headers.get('cache-control')).toContain(cache);
   });
 
+  it.each(['', 'pkg/index.html', 'pkg/App/info_list_index.html'])(
+    'serves the page /%s with a content security policy that allows only what pages load, framed only by this origin',
+    async (path) => {
+      const res = await fetch(`${server.url}${path}`);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("default-src 'self'");
+      expect(csp).toContain("frame-ancestors 'self'");
+      expect(csp).toContain("object-src 'none'");
+      expect(csp).toMatch(/img-src 'self' data: blob:/);
+      expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
+
+  it('names the cloud store bases of the settings in the policy', async () => {
+    const own = await startTestServer({ SEED_NOTICES: '0', QINIU_DOWNLOAD_BASE: 'https://cdn.example.com/qn/', QINIU_UPLOAD_BASE: 'https://up.example.com' }, client);
+    try {
+      const csp = (await fetch(own.url)).headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("img-src 'self' https://cdn.example.com https://up.example.com data: blob:");
+      expect(csp).toContain("connect-src 'self' https://cdn.example.com https://up.example.com");
+    } finally {
+      await own.close();
+    }
+  });
+
   it('serves the site upload folder and nothing outside it', async () => {
     const ad = server.db.prepare('SELECT fileurl FROM ads LIMIT 1').get() as { fileurl: string };
     expect((await fetch(`${server.url}Upload/${ad.fileurl}`)).headers.get('content-type')).toBe('image/jpeg');

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { picture } from './db/seed/pictures';
+import { encodePng } from './geo/png';
 import { qetag } from './store/objects';
 import { makeToken } from './store/token';
 import { startTestServer, type TestClient, type TestServer } from './testkit';
@@ -17,6 +18,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const jpeg = picture('gift', 3, 120, 90);
+const png = encodePng(4, 3, new Uint8Array(4 * 3 * 3).fill(90));
 const keyPath = (key: string) => Buffer.from(key, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
 
 async function put(key: string, token: string | null, body: string = jpeg.toString('base64'), fsize = '-1') {
@@ -44,6 +46,16 @@ describe('the cloud store', () => {
     expect(got.status).toBe(200);
     expect(got.headers.get('content-type')).toBe('image/jpeg');
     expect(Buffer.from(await got.arrayBuffer()).equals(jpeg)).toBe(true);
+  });
+
+  it('stores a PNG as a PNG, and serves every stored file with nosniff', async () => {
+    const key = `avatar/${demoId}.jpg`;
+    expect((await put(key, await tokenFor(key), png.toString('base64'))).status).toBe(200);
+    const got = await fetch(`${server.url}qn/${key}`);
+    expect(got.headers.get('content-type')).toBe('image/png');
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff');
+    const ad = server.db.prepare('SELECT fileurl FROM ads LIMIT 1').get() as { fileurl: string };
+    expect((await fetch(`${server.url}Upload/${ad.fileurl}`)).headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('replaces an object under the same key', async () => {
@@ -90,6 +102,11 @@ describe('the cloud store', () => {
   it.each([
     ['a body that is not Base64', 'this is not base64!', 400],
     ['a body that is no picture', Buffer.from('just some text, not an image').toString('base64'), 400],
+    ['a JPEG signature followed by a page', Buffer.concat([jpeg.subarray(0, 3), Buffer.from('<html><script>alert(1)</script></html>')]).toString('base64'), 400],
+    ['a JPEG cut short', jpeg.subarray(0, 200).toString('base64'), 400],
+    ['a PNG cut short', png.subarray(0, png.length - 20).toString('base64'), 400],
+    ['a PNG followed by a page', Buffer.concat([png, Buffer.from('<html></html>')]).toString('base64'), 400],
+    ['a GIF signature followed by a page', Buffer.from('GIF89a<html><script>alert(1)</script></html>').toString('base64'), 400],
     ['an empty body', '', 400],
     ['an oversized body', 'A'.repeat(14 * 1024 * 1024 + 8), 413],
   ])('refuses %s', async (_what, body, status) => {

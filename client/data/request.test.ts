@@ -298,3 +298,37 @@ describe('failures online', () => {
     }
   });
 });
+
+describe('a session the service no longer knows', () => {
+  const memberCentre = () => h.calls.filter((c) => c.op === 'execScript' && c.args[1] === 'initPage');
+  const queueRows = () =>
+    new Promise<number>((resolve) => new SqlLite().select('SELECT * FROM `et_imgQueue`', (r) => resolve(r.status ? r.data.length : -1)));
+
+  it('signs the client out on a "请先登录" refusal of a member request, keeping the upload queue', async () => {
+    h.setStorage('userid', 7);
+    h.setStorage('userobj', { userid: 7, nickname: '老王' });
+    await new Promise<void>((resolve) =>
+      new SqlLite().query('INSERT INTO `et_imgQueue` (`module`, `cacheurl`, `ctSolevar`, `filekey`, `addtime`) VALUES (?, ?, ?, ?, ?)', () => resolve(), [
+        'Info', '', 'abc', 'Info/1_1.jpg', 1,
+      ]),
+    );
+    // The service has no session of this client (no cookie travels from here).
+    const out = await run('ajax', 'BDC/Account/getUserInfo');
+    expect(out.replies[0]).toMatchObject({ status: 0, info: '请先登录' });
+    expect(h.getStorage('userid')).toBeUndefined();
+    expect(h.getStorage('userobj')).toBeUndefined();
+    expect(memberCentre()).toHaveLength(1);
+    expect(await queueRows()).toBe(1);
+  });
+
+  it.each([
+    ['a guest refused', undefined, {}],
+    ['a request sent for another member than the one signed in now', 7, { userid: 8 }],
+  ])('leaves the session alone for %s', async (_what, stored, fields: Rec) => {
+    if (stored !== undefined) h.setStorage('userid', stored);
+    const out = await run('ajax', 'BDC/Account/getUserInfo', undefined, fields);
+    expect(out.replies[0]).toMatchObject({ status: 0, info: '请先登录' });
+    expect(h.getStorage('userid')).toBe(stored);
+    expect(memberCentre()).toHaveLength(0);
+  });
+});

@@ -4,7 +4,7 @@
 import { host } from '../host';
 import type { Rec } from '../host';
 import { ET } from '../core/settings';
-import { isLogin, userid } from './session';
+import { isLogin, signOut, userid } from './session';
 import { SqlLite, selectData } from './store';
 import { isRecord } from '../core/record';
 import { encodeForm, FORM_MEDIA_TYPE } from '../../protocol/form';
@@ -50,14 +50,31 @@ export interface RequestReports {
   noReply(): void;
   /** Neither a reply nor a stored copy: the page's failure state, with a message unless offline. */
   noCopy(message: string | undefined): void;
+  /** The service no longer knows the session, so the client was signed out here. */
+  signedOut(): void;
 }
 
-const silent: RequestReports = { network() {}, noReply() {}, noCopy() {} };
+const silent: RequestReports = { network() {}, noReply() {}, noCopy() {}, signedOut() {} };
 let reports = silent;
 
 /** Where the reports go from now on (one listener per page). */
 export function reportRequestsTo(listener: RequestReports): void {
   reports = listener;
+}
+
+/** The service's refusal of a request whose session it does not know (ended, expired, or another member's). */
+const NOT_SIGNED_IN = /请先登录/;
+
+/**
+ * A member request refused for want of a session while the client still holds that member:
+ * the client signs out too, rather than asking again and again with a session the service has not.
+ */
+function followSession(sentFor: unknown, reply: Reply): void {
+  if (sentFor === undefined || isOk(reply) || !NOT_SIGNED_IN.test(String(reply.info ?? ''))) return;
+  const now = isLogin();
+  if (!now || String(now) !== String(sentFor)) return;
+  signOut();
+  reports.signedOut();
 }
 
 const MSG_OFFLINE = '您的网络貌似不通畅';
@@ -221,9 +238,11 @@ export function ajaxRequest<T = unknown>(
   reports.network(false);
   const f = opts.bare ? { ...fields } : paramRequest(fields);
   const url = `${ET.apiurl}${endpoint}/_rand/${Math.random()}`;
+  const sentFor = f.userid === undefined || f.userid === '' ? undefined : f.userid;
   postForm(url, f).then(
     (reply) => {
       try {
+        followSession(sentFor, reply);
         callback?.(reply as Reply<T>);
       } finally {
         createFileCache(reply, opts);

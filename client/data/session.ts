@@ -51,6 +51,12 @@ export function saveMember(record: UserRecord): void {
   host.setStorage('userobj', record);
 }
 
+/** Ends the session on this device: the user id and record go; the upload queue stays (it is the member's data). */
+export function signOut(): void {
+  host.removeStorage('userid');
+  host.removeStorage('userobj');
+}
+
 /** Eleven digits, "1" first, then one of 3 to 8. */
 export function mobile(text: unknown): boolean {
   return (typeof text === 'string' || typeof text === 'number') && /^1[3-8][0-9]{9}$/.test(String(text));

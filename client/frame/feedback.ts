@@ -148,6 +148,13 @@ export function toastNetFail(duration = 1000): void {
   toast('网络请求失败，请检查您的网络', duration, 'middle');
 }
 
+/** Gives a control the busy look while its request is out; keeping it from sending twice is the caller's. */
+export function markBusy(control: Element, busy: boolean): void {
+  if (busy) control.setAttribute('aria-busy', 'true');
+  else control.removeAttribute('aria-busy');
+  control.classList.toggle('is-busy', busy);
+}
+
 const BANNER_ID = 'networkErrorTip';
 
 /** Shows (yes or nothing) or removes (no) the banner that says the network is down. */
@@ -189,5 +196,7 @@ export function showRequestFeedback(): void {
       showLoading('loadlose');
       if (message !== undefined) toast(message, 2000, 'middle');
     },
+    // The member centre shows the way to log in again.
+    signedOut: () => host.execScript({ name: 'root', frameName: 'member_index' }, 'initPage'),
   });
 }

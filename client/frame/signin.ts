@@ -3,7 +3,7 @@
 import { host } from '../host';
 import { ajaxRequest, isOk } from '../data/request';
 import { member, saveMember } from '../data/session';
-import { toast, toastNetFail } from './feedback';
+import { markBusy, toast, toastNetFail } from './feedback';
 
 /** A balance or award as a whole number; missing or not a number counts as 0. */
 export const wholePoints = (v: unknown): number => parseInt(String(v ?? 0), 10) || 0;
@@ -25,12 +25,10 @@ let signing = false;
 export function signIn(button: HTMLElement, onSigned: (points: number) => void): void {
   if (signing) return;
   signing = true;
-  button.setAttribute('aria-busy', 'true');
-  button.classList.add('is-busy');
+  markBusy(button, true);
   const done = () => {
     signing = false;
-    button.removeAttribute('aria-busy');
-    button.classList.remove('is-busy');
+    markBusy(button, false);
   };
   ajaxRequest(
     'MMS/Signin/signin',

@@ -96,7 +96,7 @@ describe('picture panel', () => {
 describe('multi-pick album', () => {
   beforeEach(() => setup('android', 'media'));
 
-  it('shows the notice while compressing and answers in finishing order', async () => {
+  it('shows the notice while compressing and answers in the order picked, whatever order they finish in', async () => {
     const releases: (() => void)[] = [];
     h.pickPictures = async (o) => {
       asked.album.push(o);
@@ -129,9 +129,9 @@ describe('multi-pick album', () => {
     expect(got).toHaveLength(1);
     expect(got[0].result.uploadModel).toBe('mediaScanner');
     expect(got[0].result.list).toEqual([
-      { base64Data: 'data:image/jpeg;base64,third' },
       { base64Data: 'data:image/jpeg;base64,first' },
       { base64Data: 'data:image/jpeg;base64,second' },
+      { base64Data: 'data:image/jpeg;base64,third' },
     ]);
   });
 

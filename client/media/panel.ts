@@ -133,14 +133,9 @@ export function etApiUpload(o: UploadPanelOptions): void {
     const picked = await host.pickPictures({ titleBg: `#${getHexColor()}`, titleColor: '#FFFFFF', titleSize: 16 });
     if (!picked.status || !picked.data.length) return;
     show(true);
-    const list: PictureItem[] = [];
-    // Each picture joins the list as it finishes, so the order is the finishing order.
-    await Promise.all(
-      picked.data.map(async (b) => {
-        const r = await host.compressPicture(b, ALBUM_BOUND);
-        if (r.status) list.push({ base64Data: r.data });
-      }),
-    );
+    // Compressed side by side, handed over in the order the person picked them.
+    const done = await Promise.all(picked.data.map((b) => host.compressPicture(b, ALBUM_BOUND)));
+    const list: PictureItem[] = done.flatMap((r) => (r.status ? [{ base64Data: r.data }] : []));
     hide();
     if (!list.length) return;
     o.callback({ result: { uploadObj: ET.etApiUpload.uploadObj, uploadModel: 'mediaScanner', list }, err: undefined });

@@ -1,100 +1,331 @@
-// The service's list speed: median APP/Info/infoList latency with 1,000 and with 100,000 notices
-// (their ratio should stay at most 1.5: the listing index keeps a page independent of the table's
-// size), and infoList requests per second on loopback under autocannon, beside a small endpoint.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// The service's list cost. Every query a page sends, at 1,000 and 100,000 notices (and 1,000,000
+// with --large), timed at the database call in process and, separately, over HTTP; the sizes are
+// interleaved sample by sample. Goal: the database call at 100k at most 1.5x the same call at 1k.
+// Every query must match rows, and its plan must not scan the notices. Then the service under
+// load: autocannon on the list and on the login, beside a static file of the same server.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startServer } from '../../service/server';
+import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
+import { migrate } from '../../service/db/migrate';
+import { nearbyNotices } from '../../service/db/nearby';
+import { listNotices, searchNotices } from '../../service/db/notices';
+import { seedIfEmpty } from '../../service/db/seed/index';
+import { readSettings } from '../../service/settings';
+import { startServer, type RunningServer } from '../../service/server';
+import { serviceEnv } from './env';
 import { median } from './median';
+import { addFigure } from './report';
 
-const QUERIES: { label: string; fields: Record<string, string> }[] = [
-  { label: 'top category, city, newest', fields: { cateid: '1', area: '510100', order: 'addtime' } },
-  { label: 'sub-category, district', fields: { cateid: '132', area: '510107', order: 'addtime' } },
-  { label: 'group, city, most called', fields: { cateid: '20', area: '510100', order: 'calls' } },
-  { label: 'everything, page 5', fields: { cateid: '', area: '', order: 'addtime', nowPage: '5' } },
-];
+const root = resolve(import.meta.dirname, '..', '..');
+const LARGE = process.argv.includes('--large');
+const SIZES = LARGE ? [1_000, 100_000, 1_000_000] : [1_000, 100_000];
+const GOAL = 1.5;
+const DB_ROUNDS = 300;
+const HTTP_ROUNDS = 100;
+const WARM_UP = 20;
+const LOAD = { connections: 50, seconds: 10 };
 
-const common = { pageNum: '10', nowPage: '0', latitude: '30.64', longitude: '104.04', timetest: 'false', functest: 'js', iden: 'bench', device: 'bench' };
+const CITY = 510100;
+const HOUSE = 13;
+const MERCHANTS = 19;
+// The centre of the city, where the nearby tab of a resident stands.
+const CENTRE = { latitude: 30.657, longitude: 104.066 };
+const AT = { latitude: String(CENTRE.latitude), longitude: String(CENTRE.longitude) };
+const KEYWORDS = { one: '房', two: '地铁', four: '拎包入住' };
 
-function form(fields: Record<string, string>): string {
-  return new URLSearchParams({ ...common, ...fields }).toString();
+// ---- the databases, built once per schema and seed into a cache folder outside git
+
+function sourceKey(): string {
+  const h = createHash('sha256');
+  const files = ['service/db/schema.ts', 'service/db/migrate.ts', ...readdirSync(join(root, 'service/db/seed')).map((f) => `service/db/seed/${f}`)];
+  for (const f of files.sort()) h.update(f).update(readFileSync(join(root, f)));
+  return h.digest('hex').slice(0, 12);
 }
 
-async function post(url: string, body: string): Promise<void> {
-  const res = await fetch(`${url}rest.php/APP/Info/infoList/_rand/${Math.random()}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body,
-  });
-  const j = (await res.json()) as { status: number };
-  if (j.status !== 1) throw new Error('infoList failed');
-}
-
-async function medianLatency(url: string, body: string, n = 400): Promise<number> {
-  for (let i = 0; i < 50; i++) await post(url, body);
-  const times: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const t = process.hrtime.bigint();
-    await post(url, body);
-    times.push(Number(process.hrtime.bigint() - t) / 1e6);
-  }
-  return median(times);
-}
-
-/** Runs autocannon in its own process (the server lives in this one) and answers requests/s. */
-async function autocannon(url: string, endpoint: string, body: string): Promise<number> {
-  const child = spawn(
-    join(import.meta.dirname, '../../node_modules/.bin/autocannon'),
-    ['-j', '-c', '32', '-d', '5', '-m', 'POST', '-H', 'content-type=application/x-www-form-urlencoded', '-b', body, `${url}rest.php/${endpoint}/_rand/0.5`],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let out = '';
-  let err = '';
-  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-  child.stderr.on('data', (d: Buffer) => (err += d.toString()));
-  const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
-  if (code !== 0) throw new Error(`autocannon failed: ${err}`);
-  const j = JSON.parse(out) as { requests: { average: number }; non2xx: number; errors: number };
-  if (j.non2xx || j.errors) throw new Error(`autocannon saw ${j.non2xx} bad answers and ${j.errors} errors`);
-  return j.requests.average;
-}
-
-async function withServer<T>(notices: number, run: (url: string) => Promise<T>): Promise<T> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'talvo-bench-'));
+/** The data folder of a database of `n` notices, seeded by the service's own seed. */
+async function database(n: number): Promise<string> {
+  const cache = join(root, '.tmp', 'bench-db');
+  const dir = join(cache, `notices-${n}-${sourceKey()}`);
+  if (existsSync(join(dir, 'talvo.sqlite'))) return dir;
+  mkdirSync(cache, { recursive: true });
+  for (const old of readdirSync(cache).filter((f) => f.startsWith(`notices-${n}-`))) rmSync(join(cache, old), { recursive: true, force: true });
+  const building = `${dir}.partial`;
+  rmSync(building, { recursive: true, force: true });
+  mkdirSync(building, { recursive: true });
   const t = Date.now();
-  const s = await startServer({ dataDir, env: { SEED_NOTICES: String(notices) } });
-  console.log(`  seeded ${notices.toLocaleString('en')} notices in ${((Date.now() - t) / 1000).toFixed(1)} s`);
+  const db = new Database(join(building, 'talvo.sqlite'));
+  // A one-off bulk load: no journal, no syncing, a large page cache.
+  db.pragma('journal_mode = OFF');
+  db.pragma('synchronous = OFF');
+  db.pragma('cache_size = -1000000');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  await seedIfEmpty(db, readSettings(serviceEnv({ SEED_NOTICES: String(n) })), building);
+  db.close();
+  renameSync(building, dir);
+  console.log(`  built the database of ${n.toLocaleString('en')} notices in ${((Date.now() - t) / 1000).toFixed(0)} s (${dir})`);
+  return dir;
+}
+
+// ---- the queries
+
+type Db = Database.Database;
+interface Query {
+  label: string;
+  run(db: Db): { count: number; ids: number[] };
+  endpoint: string;
+  fields: Record<string, string>;
+}
+
+function queries(sub: { cate: number; district: number }): Query[] {
+  const list = (label: string, cate: number, area: number, page: number): Query => ({
+    label,
+    run: (db) => listNotices(db, { cate, area, order: 'addtime', offset: page * 10, limit: 10 }),
+    endpoint: 'APP/Info/infoList',
+    fields: { cateid: String(cate), area: String(area), order: 'addtime', nowPage: String(page), pageNum: '10', ...AT },
+  });
+  const search = (label: string, word: string, cate: number, area: number): Query => ({
+    label,
+    run: (db) => searchNotices(db, { words: [word], cate, area, offset: 0, limit: 5 }),
+    endpoint: 'APP/Info/search',
+    fields: { title: word, cateid: cate ? String(cate) : '', city: area ? String(area) : '', p: '0', pageNum: '5', ...AT },
+  });
+  return [
+    list('category list (house rental, city)', HOUSE, CITY, 0),
+    list(`sub-category + district (${sub.cate}, ${sub.district})`, sub.cate, sub.district, 0),
+    search(`search everything, 1 char "${KEYWORDS.one}"`, KEYWORDS.one, 0, 0),
+    search(`search everything, 2 chars "${KEYWORDS.two}"`, KEYWORDS.two, 0, 0),
+    search(`search everything, 4 chars "${KEYWORDS.four}"`, KEYWORDS.four, 0, 0),
+    search(`search house rental + city, 1 char "${KEYWORDS.one}"`, KEYWORDS.one, HOUSE, CITY),
+    search(`search house rental + city, 2 chars "${KEYWORDS.two}"`, KEYWORDS.two, HOUSE, CITY),
+    search(`search house rental + city, 4 chars "${KEYWORDS.four}"`, KEYWORDS.four, HOUSE, CITY),
+    // No single category of the 1k database has 50 pages, so the deep page is of the city's whole list.
+    list('page 50 of the city list (all categories)', 0, CITY, 49),
+    {
+      label: 'nearby by position (merchant services, city)',
+      run: (db) => nearbyNotices(db, { cate: MERCHANTS, area: CITY, offset: 0, limit: 10 }, CENTRE),
+      endpoint: 'APP/Info/nearby',
+      fields: { cateid: String(MERCHANTS), area: String(CITY), order: 'addtime', nowPage: '0', pageNum: '10', ...AT },
+    },
+  ];
+}
+
+/** The sub-category and district pair with the most notices in the smallest database. */
+function busiestPair(db: Db): { cate: number; district: number } {
+  const r = db
+    .prepare('SELECT cate3 AS cate, district_id AS district FROM notices WHERE review = 1 AND cate3 != 0 AND district_id != 0 GROUP BY 1, 2 ORDER BY count(*) DESC, 1, 2 LIMIT 1')
+    .get() as { cate: number; district: number };
+  return r;
+}
+
+/** The statements a call runs, by text and arguments, through a look-alike of the database. */
+function statementsOf(db: Db, run: (db: Db) => unknown): { sql: string; args: unknown[] }[] {
+  const seen: { sql: string; args: unknown[] }[] = [];
+  const spy = new Proxy(db, {
+    get(target, key) {
+      if (key !== 'prepare') {
+        const v = Reflect.get(target, key, target) as unknown;
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      }
+      return (sql: string) => {
+        const stmt = target.prepare(sql);
+        return new Proxy(stmt, {
+          get(s, m) {
+            const v = Reflect.get(s, m, s) as unknown;
+            if (typeof v !== 'function') return v;
+            if (m === 'get' || m === 'all' || m === 'run' || m === 'iterate')
+              return (...args: unknown[]) => {
+                seen.push({ sql, args });
+                return (v as (...a: unknown[]) => unknown).apply(s, args);
+              };
+            return (v as (...a: unknown[]) => unknown).bind(s);
+          },
+        });
+      };
+    },
+  });
+  run(spy);
+  return seen;
+}
+
+/** The query plan's lines, and whether any of them reads the notices (or their index) whole. */
+function plan(db: Db, q: Query): { lines: string[]; fullScan: boolean } {
+  const lines = statementsOf(db, q.run).flatMap(({ sql, args }) =>
+    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => `${sql.replace(/\s+/g, ' ').slice(0, 60)}... | ${r.detail}`),
+  );
+  return { lines, fullScan: lines.some((l) => /\| SCAN (notices|notice_index|n|i)\b(?!.*VIRTUAL TABLE)/.test(l)) };
+}
+
+// ---- timing
+
+const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
+const nowMs = () => Number(process.hrtime.bigint()) / 1e6;
+
+/** Runs `sample(size, query)` round after round, every size and query in each round, in turns. */
+async function interleaved(rounds: number, sizes: number[], qs: Query[], sample: (size: number, q: Query) => Promise<number> | number): Promise<Map<string, number[]>> {
+  const out = new Map<string, number[]>();
+  for (let r = -WARM_UP; r < rounds; r++) {
+    // Each round starts with another size, so no size is always measured first.
+    const order = sizes.map((_, i) => sizes[(i + r + WARM_UP) % sizes.length]);
+    for (const q of qs) {
+      for (const size of order) {
+        const ms = await sample(size, q);
+        if (r < 0) continue;
+        const key = `${q.label}@${size}`;
+        if (!out.has(key)) out.set(key, []);
+        out.get(key)!.push(ms);
+      }
+    }
+  }
+  return out;
+}
+
+const COMMON = { timetest: 'false', functest: 'js', iden: 'bench', device: 'bench' };
+
+async function post(url: string, endpoint: string, fields: Record<string, string>): Promise<{ status: number; data: { count: number } }> {
+  const res = await fetch(`${url}rest.php/${endpoint}/_rand/${Math.random()}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', 'accept-encoding': 'gzip, deflate, br' },
+    body: new URLSearchParams({ ...COMMON, ...fields }).toString(),
+  });
+  return (await res.json()) as { status: number; data: { count: number } };
+}
+
+function report(kind: string, label: string, sizes: number[], times: Map<string, number[]>, goal: boolean): boolean[] {
+  const base = times.get(`${label}@${sizes[0]}`)!;
+  const verdicts: boolean[] = [];
+  for (const size of sizes.slice(1)) {
+    const t = times.get(`${label}@${size}`)!;
+    for (const stat of ['median', 'p90'] as const) {
+      const f = stat === 'median' ? median : p90;
+      const ratio = f(t) / f(base);
+      const gated = goal && size === 100_000;
+      const met = gated ? ratio <= GOAL : null;
+      if (met !== null) verdicts.push(met);
+      addFigure({
+        name: `${kind} ${label}, ${stat} at ${size.toLocaleString('en')}`,
+        value: f(t),
+        unit: 'ms',
+        floor: f(base),
+        ratio,
+        goal: gated ? `<= ${GOAL}x the same at 1,000` : undefined,
+        met,
+      });
+    }
+  }
+  return verdicts;
+}
+
+// ---- load
+
+interface Load {
+  rps: number;
+  p99: number;
+  errors: number;
+  non2xx: number;
+  total: number;
+  answered: number;
+  refused: Record<string, number>;
+}
+
+function load(job: { url: string; method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; api: boolean }): Load {
+  const r = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(import.meta.dirname, 'load.ts'), JSON.stringify({ ...job, ...LOAD })], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`the load run failed: ${r.stderr}`);
+  return JSON.parse(r.stdout.trim().split('\n').pop()!) as Load;
+}
+
+// ---- the run
+
+async function main(): Promise<void> {
+  if (!LARGE) addFigure({ name: 'service list cost at 1,000,000 notices', value: null, unit: 'ms', met: null, note: 'run npm run bench -- --large' });
+  const dirs = new Map<number, string>();
+  for (const n of SIZES) dirs.set(n, await database(n));
+  // The static floor of the load runs: a file of the list reply's size, served by the same server.
+  const clientDir = mkdtempSync(join(tmpdir(), 'talvo-bench-static-'));
+  const servers = new Map<number, RunningServer>();
   try {
-    return await run(s.url);
+    for (const n of SIZES) {
+      servers.set(n, await startServer({ port: 0, dataDir: dirs.get(n)!, clientDir: n === 100_000 ? clientDir : undefined, env: serviceEnv({ LOG_LEVEL: 'error' }) }));
+    }
+    const dbs = new Map([...servers].map(([n, s]) => [n, s.db]));
+    const qs = queries(busiestPair(dbs.get(SIZES[0])!));
+
+    // Every query matches rows at every size, in process and over HTTP; its plan reads no table whole.
+    let scans = 0;
+    for (const q of qs) {
+      for (const n of SIZES) {
+        const db = dbs.get(n)!;
+        const r = q.run(db);
+        if (!r.count || !r.ids.length) throw new Error(`"${q.label}" matched no rows at ${n} notices`);
+        const h = await post(servers.get(n)!.url, q.endpoint, q.fields);
+        if (h.status !== 1 || h.data.count !== r.count) throw new Error(`"${q.label}" over HTTP at ${n}: status ${h.status}, count ${h.data?.count} (in process ${r.count})`);
+        const p = plan(db, q);
+        if (p.fullScan) {
+          scans += 1;
+          console.log(`  plan of "${q.label}" at ${n} reads the notices whole:\n    ${p.lines.join('\n    ')}`);
+        }
+      }
+    }
+    addFigure({ name: 'queries whose plan reads the notices whole', value: scans, unit: '', goal: '0', met: scans === 0 });
+
+    console.log(`\n  database call, in process (${DB_ROUNDS} interleaved rounds)`);
+    const dbTimes = await interleaved(DB_ROUNDS, SIZES, qs, (n, q) => {
+      const db = dbs.get(n)!;
+      const t = nowMs();
+      q.run(db);
+      return nowMs() - t;
+    });
+    const missed: string[] = [];
+    for (const q of qs) {
+      if (report('db', q.label, SIZES, dbTimes, true).some((m) => !m)) missed.push(q.label);
+    }
+    for (const label of missed) {
+      const q = qs.find((x) => x.label === label)!;
+      console.log(`  plan of "${label}" at 100,000:\n    ${plan(dbs.get(100_000)!, q).lines.join('\n    ')}`);
+    }
+
+    console.log(`\n  over HTTP, the whole reply (${HTTP_ROUNDS} interleaved rounds)`);
+    const httpTimes = await interleaved(HTTP_ROUNDS, SIZES, qs, async (n, q) => {
+      const t = nowMs();
+      await post(servers.get(n)!.url, q.endpoint, q.fields);
+      return nowMs() - t;
+    });
+    for (const q of qs) report('http', q.label, SIZES, httpTimes, false);
+
+    console.log(`\n  under load at 100,000 notices (autocannon, ${LOAD.connections} connections, ${LOAD.seconds} s each)`);
+    const url = servers.get(100_000)!.url;
+    const listForm = new URLSearchParams({ ...COMMON, ...qs[0].fields }).toString();
+    const listBytes = (await (await fetch(`${url}rest.php/APP/Info/infoList/_rand/1`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: listForm })).arrayBuffer()).byteLength;
+    writeFileSync(join(clientDir, 'floor.txt'), 'x'.repeat(listBytes));
+    const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+    const floor = load({ url: `${url}floor.txt`, method: 'GET', api: false });
+    const list = load({ url: `${url}rest.php/APP/Info/infoList/_rand/0.5`, method: 'POST', headers: form, body: listForm, api: true });
+    const settings = readSettings(serviceEnv());
+    const loginForm = new URLSearchParams({ ...COMMON, username: settings.demoMobile, password: settings.demoPassword ?? '', cache: 'false' }).toString();
+    const login = load({ url: `${url}rest.php/BDC/Account/login/_rand/0.5`, method: 'POST', headers: form, body: loginForm, api: true });
+    const loadFigures = (label: string, l: Load, isFloor = false) => {
+      const refused = Object.values(l.refused).reduce((a, b) => a + b, 0);
+      addFigure({ name: `load ${label}, requests/s`, value: l.rps, unit: 'req/s', floor: isFloor ? null : floor.rps, ratio: isFloor ? null : l.rps / floor.rps, met: null });
+      addFigure({ name: `load ${label}, p99 latency`, value: l.p99, unit: 'ms', floor: isFloor ? null : floor.p99, ratio: isFloor ? null : l.p99 / floor.p99, met: null });
+      const why = Object.entries(l.refused).map(([info, k]) => `${k}x "${info}"`).join(', ');
+      addFigure({
+        name: `load ${label}, errors and refusals`,
+        value: l.errors + l.non2xx + refused,
+        unit: `of ${l.total}`,
+        met: null,
+        note: `${l.errors} transport errors, ${l.non2xx} non-2xx${l.answered ? `, ${refused} answers not status 1${why ? `: ${why}` : ''}` : ''}`,
+      });
+    };
+    loadFigures(`static file of ${listBytes} bytes (floor)`, floor, true);
+    loadFigures('APP/Info/infoList', list);
+    loadFigures('BDC/Account/login (demo member, right password)', login);
   } finally {
-    await s.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const s of servers.values()) await s.close();
+    rmSync(clientDir, { recursive: true, force: true });
   }
 }
 
-async function latencies(url: string): Promise<number[]> {
-  const out: number[] = [];
-  for (const q of QUERIES) out.push(await medianLatency(url, form(q.fields)));
-  return out;
-}
-
-const small = await withServer(1000, latencies);
-
-let rps = 0;
-let peer = 0;
-const large = await withServer(100000, async (url) => {
-  const out = await latencies(url);
-  rps = await autocannon(url, 'APP/Info/infoList', form(QUERIES[0].fields));
-  peer = await autocannon(url, 'APP/Info/getLastCate', new URLSearchParams({ pid: '13' }).toString());
-  return out;
-});
-
-console.log('\n  median infoList latency (ms)      1,000     100,000   ratio (goal <= 1.5)');
-QUERIES.forEach((q, i) => {
-  const ratio = large[i] / small[i];
-  console.log(`  ${q.label.padEnd(30)} ${small[i].toFixed(3).padStart(8)} ${large[i].toFixed(3).padStart(11)} ${ratio.toFixed(2).padStart(7)}${ratio <= 1.5 ? '' : '  over the goal'}`);
-});
-console.log(`\n  requests/s on loopback (autocannon, 32 connections, 5 s, 100,000 notices)`);
-console.log(`  APP/Info/infoList   ${Math.round(rps).toLocaleString('en').padStart(8)}`);
-console.log(`  APP/Info/getLastCate ${Math.round(peer).toLocaleString('en').padStart(7)}  (peer: a tiny reply on the same server)`);
+await main();

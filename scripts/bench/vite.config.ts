@@ -21,7 +21,7 @@ function benchPages(): Plugin {
     name: 'talvo-bench-pages',
     enforce: 'pre',
     resolveId(id, importer) {
-      const abs = importer && !id.startsWith('/') ? resolve(importer, '..', id) : id;
+      const abs = importer && id.startsWith('.') ? resolve(importer, '..', id) : id;
       if (!abs.startsWith(stand + '/')) return undefined;
       // The page itself is read from ./pages; its scripts resolve to their real files there.
       return abs.endsWith('.html') ? abs : join(sources, abs.slice(stand.length + 1));
@@ -29,6 +29,16 @@ function benchPages(): Plugin {
     load(id) {
       if (id.startsWith(stand + '/') && id.endsWith('.html')) return readFileSync(join(sources, basename(id)), 'utf8');
       return undefined;
+    },
+    // The shell opens only the pages the package holds: these are among them.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith(join('host', 'shell.html'))) return undefined;
+        return html.replace(/(<script[^>]*id="host-pages"[^>]*>)([^<]*)(<\/script>)/, (_, open: string, list: string, close: string) =>
+          open + JSON.stringify([...(JSON.parse(list) as string[]), ...Object.keys(pages)].sort()) + close,
+        );
+      },
     },
   };
 }

@@ -10,8 +10,11 @@ const GROUP = 'group';
 const TABS = ['home_index_body', 'nearby_index', 'member_index', 'member_install'];
 
 function markActive(index: number): void {
-  document.querySelectorAll('#footer > a').forEach((a) => a.classList.remove('active'));
-  document.querySelector(`.tab_item[data-index="${index}"]`)?.classList.add('active');
+  document.querySelectorAll('#footer .tab_item').forEach((tab) => {
+    const on = tab.getAttribute('data-index') === String(index);
+    tab.classList.toggle('active', on);
+    tab.setAttribute('aria-selected', String(on));
+  });
 }
 
 host.onReady(() => {
@@ -33,7 +36,7 @@ host.onReady(() => {
     },
   );
 
-  delegate(footer, ET.ev_click, 'a', (item) => {
+  delegate(footer, ET.ev_click, 'button', (item) => {
     if (item.id === 'tab_publish') {
       openWin('info_release');
       return;

@@ -11,7 +11,7 @@ import { createPagedList } from '../../frame/paging';
 import { ajaxRequest, cacheRequest, isOk, type Reply } from '../../data/request';
 import { locationMap, setGeo, storedArea, storedLocation } from '../../data/location';
 import { setCityLogo } from '../../frame/city-logo';
-import { member, saveMember } from '../../data/session';
+import { askSignedIn, signIn } from '../../frame/signin';
 import { fixedShowImg } from '../../media/display';
 import { carousel, menuSlider, ticker, type Swiper } from '../../media/widgets';
 
@@ -90,41 +90,17 @@ function openAreaMenu(): void {
 const showSignText = (label: string): void => setText('signText', label);
 
 function isSignin(): void {
-  ajaxRequest('MMS/Signin/isSignin', 'post', {}, (ret) => {
-    if (isOk(ret)) {
-      setText('award', ret.data);
-      showSignText('明日签到');
-    } else {
-      setText('award', ret.info);
-      showSignText('签到');
-    }
+  askSignedIn((done, detail) => {
+    setText('award', detail);
+    showSignText(done ? '明日签到' : '签到');
   });
 }
 
-function signin(): void {
-  ajaxRequest(
-    'MMS/Signin/signin',
-    'post',
-    {},
-    (ret) => {
-      if (!isOk(ret)) {
-        toast(String(ret.info ?? ''), 1000, 'middle');
-        return;
-      }
-      const points = whole(ret.data);
-      showSignText('明日签到');
-      const user = member();
-      if (user) {
-        user.usejifen = whole(user.usejifen) + points;
-        saveMember(user);
-      }
-      host.execScript({ name: 'root', frameName: 'member_index' }, 'initPage');
-      host.execScript({ name: 'integral_index' }, 'initDate');
-      toast(`亲，您今天签到得了${points}个积分`, 1000, 'middle');
-    },
-    undefined,
-    () => toastNetFail(),
-  );
+function signin(button: HTMLElement): void {
+  signIn(button, () => {
+    showSignText('明日签到');
+    host.execScript({ name: 'integral_index' }, 'initDate');
+  });
 }
 
 // --- advertisements ---

@@ -6,13 +6,13 @@ import { byId, el, setText, text, type Child } from '../../frame/dom';
 import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { dateFormatymdd } from '../../frame/template';
-import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
+import { hideLoading, markBusy, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { text_overflow, un_displayPart } from '../../frame/textfold';
 import { ajaxRequest, cacheRequest, isOk, type Reply } from '../../data/request';
 import { isLogin } from '../../data/session';
 import { collectAfter } from '../../frame/favourite';
 import { fixedShowImg, PHOTO_SLIDE_CLASS } from '../../media/display';
-import { carousel, photoViewer } from '../../media/widgets';
+import { startPhotoStrip } from '../../media/photo-strip';
 import { callPublisher } from '../../frame/notice';
 
 export interface InfoRecord {
@@ -120,20 +120,26 @@ export function startDetailPage(cfg: DetailPageConfig): void {
         toast('亲，您还未登录哦！~', 1000, 'middle');
         return;
       }
+      // One toggle at a time: a second tap while one is out would undo the first.
       if (collecting) return;
       collecting = true;
+      markBusy(btn, true);
+      const done = () => {
+        collecting = false;
+        markBusy(btn, false);
+      };
       ajaxRequest(
         'APP/User/collectAdd',
         'post',
         { dataid: rec.id, tableid: 'Info' },
         (ret) => {
-          collecting = false;
+          done();
           collectAfter(ret, btn);
           if (cfg.refreshMemberIcons) host.execScript({ name: 'root', frameName: 'member_index' }, 'initPageIcon');
         },
         undefined,
         () => {
-          collecting = false;
+          done();
           toastNetFail();
         },
       );
@@ -196,21 +202,7 @@ export function startDetailPage(cfg: DetailPageConfig): void {
 
   function setUpStrip(): void {
     const strip = root().querySelector<HTMLElement>('.d_strip');
-    if (!strip) return;
-    const slots = () => Array.from(strip.querySelectorAll<HTMLElement>(`.${PHOTO_SLIDE_CLASS}`));
-    carousel(strip, {
-      dots: false,
-      slidesPerView: 3,
-      spaceBetween: 6,
-      onTap: (index) => {
-        const srcs = slots().map((s) => s.getAttribute('href') ?? '').filter(Boolean);
-        if (srcs.length) void photoViewer(srcs, Math.min(index, srcs.length - 1));
-      },
-    });
-    fixedShowImg();
-    strip.querySelectorAll<HTMLElement>('.d_slot').forEach((s) => {
-      s.style.height = `${s.offsetWidth}px`;
-    });
+    if (strip) startPhotoStrip(strip);
   }
 
   function description(rec: InfoRecord, fold: boolean): HTMLElement[] {

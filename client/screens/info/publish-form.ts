@@ -183,41 +183,68 @@ function setUp(config: PublishFormConfig): void {
   form.addEventListener('submit', (ev) => ev.preventDefault());
   growTextAreas();
 
-  const loadAreas = () =>
-    childArea((ret) => {
-      if (isOk(ret)) fillSelect(area, choices(ret.data?.list));
-    });
-  // Districts that could not be had at all cover the form with the network tip; it offers a retry.
+  // What the form needs before it can be sent: districts, types and dictionaries. One that got
+  // no reply covers the form with the network tip, whose retry asks again for each one missing.
+  const loaded = new Set<() => void>();
+  const noReply = () => showLoading('loadlose');
   mountPageTip({
     loadingText: '正在发布...',
     reload: () => {
       hideLoading();
-      loadAreas();
+      for (const load of [loadAreas, loadCategories, loadDictionaries]) if (!loaded.has(load)) load();
     },
   });
-  loadAreas();
+
+  // Districts without a reply fall back to a stored copy; without one the request layer shows the tip.
+  const loadAreas = (): void =>
+    childArea((ret) => {
+      if (!isOk(ret)) return;
+      loaded.add(loadAreas);
+      fillSelect(area, choices(ret.data?.list));
+    });
 
   const showCategory = () => {
     heading.textContent = `发布${chosenText(cate)}`;
   };
   cate.addEventListener('change', showCategory);
-  ajaxRequest('APP/Info/getLastCate', 'post', { pid: param.pid }, (ret) => {
-    if (!isOk(ret)) return;
-    fillSelect(cate, choices(ret.data), param.cateid);
-    showCategory();
-  });
+  const loadCategories = (): void =>
+    ajaxRequest(
+      'APP/Info/getLastCate',
+      'post',
+      { pid: param.pid },
+      (ret) => {
+        if (!isOk(ret)) return;
+        loaded.add(loadCategories);
+        fillSelect(cate, choices(ret.data), param.cateid);
+        showCategory();
+      },
+      undefined,
+      noReply,
+    );
 
-  const attachCheck = () => appValidateForm().init({ formid: 'myForm', btnid: 'form_submit_btn', func: () => void publish() });
-  if (config.dictionaries) {
+  let checking = false;
+  const attachCheck = () => {
+    // Once: a second binding would publish twice per tap.
+    if (checking) return;
+    checking = true;
+    appValidateForm().init({ formid: 'myForm', btnid: 'form_submit_btn', func: () => void publish() });
+  };
+  const dictionaries = config.dictionaries;
+  const loadDictionaries = (): void => {
+    if (!dictionaries) {
+      loaded.add(loadDictionaries);
+      return;
+    }
     ajaxRequest<Record<string, unknown>>(
       'APP/Info/getDictval',
       'post',
-      { key: config.dictionaries },
+      { key: dictionaries },
       (ret) => {
         if (!isOk(ret)) {
           toast(text(ret.info), 1000, 'middle');
           return;
         }
+        loaded.add(loadDictionaries);
         const data = ret.data ?? {};
         tags.fill(choices(data.sheshi));
         for (const select of Array.from(form.querySelectorAll<HTMLSelectElement>('select[data-dict]'))) {
@@ -228,9 +255,13 @@ function setUp(config: PublishFormConfig): void {
         if (config.needsDictionaries) attachCheck();
       },
       undefined,
-      () => toastNetFail(),
+      noReply,
     );
-  }
+  };
+
+  loadAreas();
+  loadCategories();
+  loadDictionaries();
   if (!config.needsDictionaries) attachCheck();
 
   function records(): { main: Rec; own: Rec } {

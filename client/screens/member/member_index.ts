@@ -5,7 +5,8 @@ import { byId, el, setText, show } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { renderTpl, templateTagSet } from '../../frame/template';
-import { isLogin, member } from '../../data/session';
+import { ajaxRequest } from '../../data/request';
+import { isLogin, member, signOut } from '../../data/session';
 import { showCacheImage } from '../../media/display';
 import { getUserAvatar } from '../../media/picture-address';
 
@@ -39,10 +40,14 @@ function initPageIcon(): void {
   setText('usejifen', user.usejifen ?? 0);
 }
 
-/** Redraws the head from the user record; without a session nothing changes. */
+/** Redraws the head from the user record; without a session it shows the way to log in. */
 function initPage(): void {
+  if (!isLogin()) {
+    showSignedOut();
+    return;
+  }
   const user = member();
-  if (!isLogin() || !user) return;
+  if (!user) return;
   if (Number(user.headNotUp) === 2) {
     // A new avatar waiting for upload: the picture itself is in the record.
     showAvatar(String(user.headpic ?? ''), false);
@@ -75,16 +80,25 @@ function showSignedOut(): void {
   byId('attest').setAttribute('param', '{pageParam:{nums:1}}');
 }
 
+/** Ends the session on the service, then here; without a reply it ends here all the same (the person asked to be signed out). */
 function logout(): void {
   showLoading();
-  host.removeStorage('userid');
-  host.removeStorage('userobj');
+  let ended = false;
+  const endHere = () => {
+    if (ended) return;
+    ended = true;
+    signOut();
+    afterLogout();
+  };
+  ajaxRequest('BDC/Account/logout', 'post', {}, endHere, undefined, endHere);
+}
+
+function afterLogout(): void {
   setTimeout(() => {
     openWin('public_login', { reload: true });
     setTimeout(() => {
       hideLoading();
       initPage();
-      showSignedOut();
     }, 500);
   }, 500);
 }

@@ -1,0 +1,280 @@
+// Sessions that end, and replies that go missing, in Chromium against the service stand-in:
+// logout ends the session on the service, a session the service lost signs the client out and
+// keeps its photos for the next login, and a lost reply or a double tap duplicates nothing.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Frame, Route } from 'playwright-core';
+import type { ShellApi } from '../client/host/bridge';
+import { hashPassword } from '../service/db/passwords';
+import {
+  attachPhotos,
+  loginMember,
+  openAppWindow,
+  openClient,
+  plain,
+  recordPosts,
+  startStack,
+  tap,
+  waitUntil,
+  type ClientOptions,
+  type Stack,
+} from './harness';
+import { halvesJpeg } from './fixtures/photo';
+
+const PASSWORD = 'replies123';
+const MEMBERS = ['13900003001', '13900003002', '13900003003', '13900003004', '13900003005'];
+const LOCATION = { latitude: 30.657, longitude: 104.083, geohash: 'wm6n2j8p2k1b', city: 510100, prov: 510000, cname: '成都市', fileurl: '' };
+const NOWAREA = { city: 510100, cname: '成都市', fileurl: '' };
+const HANDIDLE = { title: '九成新台灯', price: '80', username: '张先生', tel: '13912345678', detail: '春熙路地铁站B口', description: '自用半年，完好无损。' };
+const RECRUIT = { job: '蜀味餐饮', title: '中餐厅服务员', detail: '玉林南路12号', description: '负责餐厅日常接待与点餐服务', username: '周小姐', tel: '13712345678' };
+
+let stack: Stack;
+let db: Database.Database;
+let photoDir: string;
+/** Picked in this order: the first is the largest, so its compression finishes last. */
+let photos: string[];
+const WIDTHS = [1200, 200, 300];
+
+beforeAll(async () => {
+  stack = await startStack();
+  db = new Database(join(stack.dataDir, 'talvo.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  const hash = await hashPassword(PASSWORD);
+  const t = Math.floor(Date.now() / 1000);
+  for (const [i, m] of MEMBERS.entries()) {
+    db.prepare('INSERT INTO members (mobile, password_hash, solevar, nickname, addtime) VALUES (?, ?, ?, ?, ?)').run(m, hash, `m-replies-${i}`, `会员${i}`, t);
+  }
+  photoDir = mkdtempSync(join(tmpdir(), 'talvo-replies-'));
+  photos = [
+    [1600, 1200],
+    [200, 150],
+    [300, 225],
+  ].map(([w, h], i) => {
+    const file = join(photoDir, `photo-${i}.jpg`);
+    writeFileSync(file, halvesJpeg(w, h));
+    return file;
+  });
+});
+
+afterAll(async () => {
+  db?.close();
+  await stack?.close();
+  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
+});
+
+interface ShellWindow {
+  __talvoShell: ShellApi;
+}
+
+const memberId = (mobile: string) => (db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id;
+const noticesOf = (mobile: string) => db.prepare('SELECT id, solevar FROM notices WHERE member_id = ? ORDER BY id').all(memberId(mobile)) as { id: number; solevar: string }[];
+
+async function client(mobile: string, opts: ClientOptions = {}) {
+  const c = await openClient(stack, { firstOpenDone: true, ...opts, storage: { location: LOCATION, nowarea: NOWAREA } });
+  const requests = recordPosts(c);
+  await c.frame('root');
+  await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database', 15000);
+  await loginMember(c, { mobile, password: PASSWORD });
+  const queue = () =>
+    c.page.evaluate(async () => {
+      const r = await (window as unknown as ShellWindow).__talvoShell.db.select('ulmar_test', 'SELECT * FROM et_imgQueue ORDER BY id', []);
+      return (r.status ? r.data : []) as { ctSolevar: string; filekey: string }[];
+    });
+  const windows = () => c.page.evaluate(() => Array.from(document.querySelectorAll('.host-win[data-name]')).map((w) => w.getAttribute('data-name')));
+  const open = (name: string, pageParam: Record<string, unknown>): Promise<Frame> => openAppWindow(c, name, pageParam, 15000);
+  return { ...c, requests, queue, windows, open };
+}
+
+/** A member-only request sent from Node with the given cookie. */
+async function askWithCookie(cookie: string, userid: number) {
+  const res = await fetch(`${stack.baseUrl}rest.php/BDC/Account/getUserInfo/_rand/0.7`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+    body: new URLSearchParams({ userid: String(userid) }).toString(),
+  });
+  return (await res.json()) as { status: number; info: string };
+}
+
+const thumbKeys = (form: Frame) => form.locator('.pf_thumb').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.key ?? ''));
+const choicesLoaded = (form: Frame, id: string) => expect.poll(() => form.locator(`#${id} option`).count(), { timeout: 10000 }).toBeGreaterThan(0);
+
+/** Holds the requests of a route until released; answers how many came. */
+function holdBack() {
+  const held: Route[] = [];
+  return {
+    held,
+    handler: (r: Route) => void held.push(r),
+    release: () => Promise.all(held.splice(0).map((r) => r.continue())),
+  };
+}
+
+describe('logout', () => {
+  test('ends the session on the service: the member pages ask for login again and the old cookie is refused', async () => {
+    const c = await client(MEMBERS[0]);
+    const centre = await c.frame('member_index');
+    await centre.evaluate(() => (window as unknown as { host: { execScript: unknown } }).host);
+    const cookie = (await c.context.cookies()).find((k) => k.name === 'talvo_sid');
+    expect(cookie).toBeDefined();
+    const header = `talvo_sid=${cookie?.value}`;
+    expect((await askWithCookie(header, memberId(MEMBERS[0]))).status).toBe(1);
+
+    await tap(centre.locator('#logout'));
+    await expect.poll(() => c.requests('BDC/Account/logout').length, { timeout: 10000 }).toBe(1);
+    await waitUntil(async () => (await c.storage('userid')) === null, 'the local sign-out');
+    await expect.poll(c.windows, { timeout: 10000 }).toContain('public_login');
+    await expect.poll(() => centre.locator('#toLogin').isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await askWithCookie(header, memberId(MEMBERS[0]))).toMatchObject({ status: 0, info: '请先登录' });
+
+    await c.page.evaluate(() => (window as unknown as ShellWindow).__talvoShell.closeWin('', 'public_login'));
+    await expect.poll(c.windows, { timeout: 5000 }).not.toContain('public_login');
+    await tap(centre.locator('.mc_tile', { hasText: '我的收藏' }));
+    await expect.poll(c.windows, { timeout: 10000 }).toContain('public_login');
+    expect(await c.storage('lastWinName')).toBe('member_collect');
+    await c.close();
+  });
+
+  test('without a reply still signs out here', async () => {
+    const c = await client(MEMBERS[0]);
+    const centre = await c.frame('member_index');
+    await c.context.route(/\/BDC\/Account\/logout\//, (r) => r.abort('connectionreset'));
+    await tap(centre.locator('#logout'));
+    await waitUntil(async () => (await c.storage('userid')) === null, 'the local sign-out');
+    await expect.poll(() => centre.locator('#toLogin').isVisible(), { timeout: 10000 }).toBe(true);
+    await c.close();
+  });
+});
+
+describe('a session the service lost', () => {
+  test('signs the client out at the next cycle, keeps the photos, and sends them in the chosen order after the next login', async () => {
+    const mobile = MEMBERS[1];
+    const c = await client(mobile, { fakeClock: true });
+    const form = await c.open('info_form_handidle', { pid: 2 });
+    await choicesLoaded(form, 'cateid');
+    await choicesLoaded(form, 'area');
+    for (const [id, v] of Object.entries(HANDIDLE)) await form.fill(`#${id}`, v);
+    await attachPhotos(form, photos);
+    // The thumbnails stand in the order picked, though the first finished compressing last.
+    const widths = await form.locator('.pf_thumb img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
+    expect(widths).toEqual(WIDTHS);
+    const keys = await thumbKeys(form);
+    const reply = c.page.waitForResponse((r) => r.url().includes('/APP/Info/contentAdd/'));
+    await tap(form.locator('#form_submit_btn'));
+    expect((await (await reply).json()).status).toBe(1);
+    await expect.poll(async () => (await c.queue()).map((r) => r.filekey), { timeout: 10000 }).toEqual(keys);
+
+    // The service forgets the session; the next cycle hears "请先登录" and signs out here.
+    db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId(mobile));
+    await c.context.clock.runFor(30_000);
+    await waitUntil(async () => (await c.storage('userid')) === null, 'the local sign-out');
+    const centre = await c.frame('member_index');
+    await expect.poll(() => centre.locator('#toLogin').isVisible(), { timeout: 10000 }).toBe(true);
+    const asked = c.requests('APP/Upload/createToken').length;
+    await c.context.clock.runFor(30_000);
+    await c.context.clock.runFor(30_000);
+    expect(c.requests('APP/Upload/createToken')).toHaveLength(asked);
+    expect((await c.queue()).map((r) => r.filekey)).toEqual(keys);
+
+    // Logged in again: the queue drains; the first photo reaches the store last.
+    const first = holdBack();
+    await c.context.route((u) => u.pathname.includes(`/qiniu/putb64/-1/key/${Buffer.from(keys[0]).toString('base64url')}`), first.handler);
+    await loginMember(c, { mobile, password: PASSWORD });
+    await c.context.clock.runFor(30_000);
+    const stored = (k: string) => fetch(`${stack.baseUrl}qn/${k}`).then((r) => r.status);
+    await expect.poll(async () => Promise.all(keys.slice(1).map(stored)), { timeout: 20000 }).toEqual([200, 200]);
+    await expect.poll(() => first.held.length, { timeout: 10000 }).toBe(1);
+    await first.release();
+    await expect.poll(c.queue, { timeout: 20000 }).toEqual([]);
+
+    const [notice] = noticesOf(mobile);
+    expect((db.prepare('SELECT filekey FROM notice_photos WHERE notice_id = ? ORDER BY sort').all(notice.id) as { filekey: string }[]).map((p) => p.filekey)).toEqual(keys);
+    const storedWidths = await form.page().evaluate(async (srcs) => {
+      const out: number[] = [];
+      for (const src of srcs) {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        out.push(img.naturalWidth);
+      }
+      return out;
+    }, keys.map((k) => `${stack.baseUrl}qn/${k}`));
+    expect(storedWidths).toEqual(WIDTHS);
+    await c.close();
+  });
+});
+
+describe('lost replies and double taps', () => {
+  test('a lost contentAdd reply followed by a second tap leaves one notice', async () => {
+    const mobile = MEMBERS[2];
+    const c = await client(mobile);
+    const form = await c.open('info_form_handidle', { pid: 2 });
+    await choicesLoaded(form, 'cateid');
+    await choicesLoaded(form, 'area');
+    for (const [id, v] of Object.entries(HANDIDLE)) await form.fill(`#${id}`, v);
+    await attachPhotos(form, photos.slice(1));
+    // The service creates the notice; its reply never reaches the client.
+    const route = /\/APP\/Info\/contentAdd\//;
+    await c.context.route(route, async (r) => {
+      await r.fetch();
+      await r.abort('connectionreset');
+    });
+    await tap(form.locator('#form_submit_btn'));
+    await expect.poll(() => noticesOf(mobile).length, { timeout: 10000 }).toBe(1);
+    await expect.poll(() => form.locator('#loadProgress').isVisible(), { timeout: 10000 }).toBe(false);
+    await c.context.unroute(route);
+    const reply = c.page.waitForResponse((r) => r.url().includes('/APP/Info/contentAdd/'));
+    await tap(form.locator('#form_submit_btn'));
+    const second = (await (await reply).json()) as { status: number; data: { solevar: string } };
+    expect(second.status).toBe(1);
+    const made = noticesOf(mobile);
+    expect(made).toHaveLength(1);
+    expect(second.data.solevar).toBe(made[0].solevar);
+    await expect.poll(async () => (await c.queue()).filter((r) => r.ctSolevar === made[0].solevar).length, { timeout: 10000 }).toBe(2);
+    await c.close();
+  });
+
+  test('a form whose first requests failed is brought back by its reload control and can be sent', async () => {
+    const mobile = MEMBERS[3];
+    const c = await client(mobile);
+    const route = /\/APP\/Info\/(getLastCate|getDictval)\//;
+    await c.context.route(route, (r) => r.abort('connectionreset'));
+    const form = await c.open('info_form_recruit', { pid: 7 });
+    await expect.poll(() => form.locator('#loadlose').isVisible(), { timeout: 15000 }).toBe(true);
+    expect(await form.locator('#cateid option').count()).toBe(0);
+    await c.context.unroute(route);
+    await tap(form.getByText('重新加载'));
+    await choicesLoaded(form, 'cateid');
+    await choicesLoaded(form, 'type');
+    await choicesLoaded(form, 'area');
+    for (const [id, v] of Object.entries(RECRUIT)) await form.fill(`#${id}`, v);
+    for (const id of ['type', 'age', 'wages']) await form.selectOption(`#${id}`, { index: 1 });
+    const reply = c.page.waitForResponse((r) => r.url().includes('/APP/Info/contentAdd/'));
+    await tap(form.locator('#form_submit_btn'));
+    expect((await (await reply).json()).status).toBe(1);
+    expect(c.requests('APP/Info/contentAdd')).toHaveLength(1);
+    expect(noticesOf(mobile)).toHaveLength(1);
+    await c.close();
+  });
+
+  test('two quick taps on favourite toggle once, and the control looks busy meanwhile', async () => {
+    const c = await client(MEMBERS[4]);
+    const notice = db.prepare("SELECT id, pageid FROM notices WHERE review = 1 AND pageid = 'info_detail_business' ORDER BY id LIMIT 1").get() as { id: number; pageid: string };
+    const detail = await c.open(notice.pageid, { id: notice.id });
+    const button = detail.locator('.d_collect');
+    await expect.poll(() => button.count(), { timeout: 10000 }).toBe(1);
+    const gate = holdBack();
+    await c.context.route(/\/APP\/User\/collectAdd\//, gate.handler);
+    await button.dispatchEvent('click');
+    await expect.poll(() => gate.held.length, { timeout: 10000 }).toBe(1);
+    expect(await button.getAttribute('aria-busy')).toBe('true');
+    await button.dispatchEvent('click');
+    await gate.release();
+    await expect.poll(async () => plain(await button.textContent()), { timeout: 10000 }).toBe('已收藏');
+    expect(await button.getAttribute('aria-busy')).toBeNull();
+    expect(c.requests('APP/User/collectAdd')).toHaveLength(1);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE member_id = ? AND notice_id = ?').get(memberId(MEMBERS[4]), notice.id)).toEqual({ n: 1 });
+    await c.close();
+  });
+});
