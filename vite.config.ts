@@ -91,7 +91,7 @@ function offlinePackage(): Plugin[] {
     manifest: false,
     filename: 'sw.js',
     workbox: {
-      globPatterns: ['**/*.{html,js,mjs,css,wasm,json,png,jpg,jpeg,gif,svg,webp,ico,ttf,otf,woff,woff2,caf,mp3,wav,txt}'],
+      globPatterns: ['**/*.{html,js,mjs,css,wasm,json,webmanifest,png,jpg,jpeg,gif,svg,webp,ico,ttf,otf,woff,woff2,caf,mp3,wav,txt}'],
       globIgnores: ['pkg/fixtures/**'],
       maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
       skipWaiting: true,

@@ -168,3 +168,36 @@ test('axe finds no critical or serious fault on any page', async () => {
   console.info(JSON.stringify(totals));
   expect(faults).toEqual([]);
 }, 400000);
+
+test('the keyboard reaches every control of the member centre, each with a visible focus ring', async () => {
+  await tap((await client.frame('home_index')).locator('#footer [data-index="2"]'));
+  const mc = await client.frame('member_index');
+  await mc.locator('#logout').waitFor();
+  const controls = await mc.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], input, [tabindex]'))
+      .filter((e) => e.offsetParent !== null && e.tabIndex >= 0)
+      .map((e) => e.id || e.getAttribute('winname') || e.className),
+  );
+  // Start at the top of the page, as a keyboard user who has just arrived.
+  await mc.evaluate(() => {
+    document.body.tabIndex = -1;
+    document.body.focus();
+  });
+  const reached: { name: string; ring: boolean }[] = [];
+  for (let i = 0; i < controls.length; i++) {
+    await client.page.keyboard.press('Tab');
+    const seen = await mc.evaluate(() => {
+      const e = document.activeElement as HTMLElement | null;
+      if (!e || e === document.body) return null;
+      const s = getComputedStyle(e);
+      return { name: e.id || e.getAttribute('winname') || e.className, ring: e.matches(':focus-visible') && s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2 };
+    });
+    if (seen) reached.push(seen);
+  }
+  expect(reached.map((r) => r.name)).toEqual(controls);
+  expect(reached.filter((r) => !r.ring)).toEqual([]);
+  // Enter works the focused row as a tap does.
+  await mc.locator('.mc_item[winname="member_info"]').focus();
+  await client.page.keyboard.press('Enter');
+  await client.frame('member_info');
+});

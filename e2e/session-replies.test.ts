@@ -85,7 +85,8 @@ async function client(mobile: string, opts: ClientOptions = {}) {
     });
   const windows = () => c.page.evaluate(() => Array.from(document.querySelectorAll('.host-win[data-name]')).map((w) => w.getAttribute('data-name')));
   const open = (name: string, pageParam: Record<string, unknown>): Promise<Frame> => openAppWindow(c, name, pageParam, 15000);
-  return { ...c, requests, queue, windows, open };
+  const signedOut = async () => [null, undefined].includes((await c.storage('userid')) as null | undefined);
+  return { ...c, requests, queue, windows, open, signedOut };
 }
 
 /** A member-only request sent from Node with the given cookie. */
@@ -101,7 +102,7 @@ async function askWithCookie(cookie: string, userid: number) {
 const thumbKeys = (form: Frame) => form.locator('.pf_thumb').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.key ?? ''));
 const choicesLoaded = (form: Frame, id: string) => expect.poll(() => form.locator(`#${id} option`).count(), { timeout: 10000 }).toBeGreaterThan(0);
 
-/** Holds the requests of a route until released; answers how many came. */
+/** Holds the requests of a route until released. */
 function holdBack() {
   const held: Route[] = [];
   return {
@@ -115,7 +116,6 @@ describe('logout', () => {
   test('ends the session on the service: the member pages ask for login again and the old cookie is refused', async () => {
     const c = await client(MEMBERS[0]);
     const centre = await c.frame('member_index');
-    await centre.evaluate(() => (window as unknown as { host: { execScript: unknown } }).host);
     const cookie = (await c.context.cookies()).find((k) => k.name === 'talvo_sid');
     expect(cookie).toBeDefined();
     const header = `talvo_sid=${cookie?.value}`;
@@ -123,7 +123,7 @@ describe('logout', () => {
 
     await tap(centre.locator('#logout'));
     await expect.poll(() => c.requests('BDC/Account/logout').length, { timeout: 10000 }).toBe(1);
-    await waitUntil(async () => (await c.storage('userid')) === null, 'the local sign-out');
+    await waitUntil(c.signedOut, 'the local sign-out');
     await expect.poll(c.windows, { timeout: 10000 }).toContain('public_login');
     await expect.poll(() => centre.locator('#toLogin').isVisible(), { timeout: 10000 }).toBe(true);
     expect(await askWithCookie(header, memberId(MEMBERS[0]))).toMatchObject({ status: 0, info: '请先登录' });
@@ -141,7 +141,7 @@ describe('logout', () => {
     const centre = await c.frame('member_index');
     await c.context.route(/\/BDC\/Account\/logout\//, (r) => r.abort('connectionreset'));
     await tap(centre.locator('#logout'));
-    await waitUntil(async () => (await c.storage('userid')) === null, 'the local sign-out');
+    await waitUntil(c.signedOut, 'the local sign-out');
     await expect.poll(() => centre.locator('#toLogin').isVisible(), { timeout: 10000 }).toBe(true);
     await c.close();
   });
@@ -168,7 +168,7 @@ describe('a session the service lost', () => {
     // The service forgets the session; the next cycle hears "请先登录" and signs out here.
     db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId(mobile));
     await c.context.clock.runFor(30_000);
-    await waitUntil(async () => (await c.storage('userid')) === null, 'the local sign-out');
+    await waitUntil(c.signedOut, 'the local sign-out');
     const centre = await c.frame('member_index');
     await expect.poll(() => centre.locator('#toLogin').isVisible(), { timeout: 10000 }).toBe(true);
     const asked = c.requests('APP/Upload/createToken').length;
@@ -179,7 +179,8 @@ describe('a session the service lost', () => {
 
     // Logged in again: the queue drains; the first photo reaches the store last.
     const first = holdBack();
-    await c.context.route((u) => u.pathname.includes(`/qiniu/putb64/-1/key/${Buffer.from(keys[0]).toString('base64url')}`), first.handler);
+    const firstPath = `/qiniu/putb64/-1/key/${Buffer.from(keys[0]).toString('base64').replace(/\+/g, '-').replace(/\//g, '_')}`;
+    await c.context.route((u) => u.pathname === firstPath, first.handler);
     await loginMember(c, { mobile, password: PASSWORD });
     await c.context.clock.runFor(30_000);
     const stored = (k: string) => fetch(`${stack.baseUrl}qn/${k}`).then((r) => r.status);
@@ -275,6 +276,25 @@ describe('lost replies and double taps', () => {
     expect(await button.getAttribute('aria-busy')).toBeNull();
     expect(c.requests('APP/User/collectAdd')).toHaveLength(1);
     expect(db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE member_id = ? AND notice_id = ?').get(memberId(MEMBERS[4]), notice.id)).toEqual({ n: 1 });
+    await c.close();
+  });
+
+  test("two quick taps on the home page's sign-in sign in once, and the button looks busy meanwhile", async () => {
+    const mobile = MEMBERS[4];
+    const c = await client(mobile);
+    const home = await c.frame('home_index_body');
+    const button = home.locator('#signBtn');
+    const gate = holdBack();
+    await c.context.route(/\/MMS\/Signin\/signin\//, gate.handler);
+    await button.dispatchEvent('click');
+    await expect.poll(() => gate.held.length, { timeout: 10000 }).toBe(1);
+    expect(await button.getAttribute('aria-busy')).toBe('true');
+    await button.dispatchEvent('click');
+    await gate.release();
+    await expect.poll(async () => plain(await home.locator('#signText').textContent()), { timeout: 10000 }).toBe('明日签到');
+    expect(await button.getAttribute('aria-busy')).toBeNull();
+    expect(c.requests('MMS/Signin/signin')).toHaveLength(1);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM signins WHERE member_id = ?').get(memberId(mobile))).toEqual({ n: 1 });
     await c.close();
   });
 });

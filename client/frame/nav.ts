@@ -140,6 +140,14 @@ export function init(pageId: string, overrides?: OpenOptions): void {
   document.body?.setAttribute('data-weui-theme', 'light');
   for (const off of unbind) off();
   unbind = [];
+  // Controls drawn as other elements answer the keyboard as buttons do: Enter, and Space.
+  unbind.push(
+    delegate<KeyboardEvent>(document, 'keydown', '[role="button"]:not(button):not(input)', (el, ev) => {
+      if (ev.key !== 'Enter' && ev.key !== ' ') return;
+      ev.preventDefault();
+      el.click();
+    }),
+  );
   const flags = initConfig(pageId, overrides)?.winParam;
   if (!isRecord(flags)) return;
   const on = (flag: string) => flags[flag] !== false;

@@ -6,6 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer } from '../../service/server';
+import { serviceEnv } from './env';
 import { prepareClient } from '../../e2e/fixtures/build';
 import { halvesJpeg } from '../../e2e/fixtures/photo';
 import { launchChromium } from '../../e2e/harness';
@@ -29,7 +30,7 @@ async function main(): Promise<void> {
   const photo = halvesJpeg(4032, 3024, 1, 92);
   writeFileSync(join(dataDir, 'Upload', 'bench', 'photo.jpg'), photo);
 
-  const server = await startServer({ port: 0, dataDir, clientDir, env: { ...(process.env as Record<string, string>) } });
+  const server = await startServer({ port: 0, dataDir, clientDir, env: serviceEnv() });
   const browser = await launchChromium();
   try {
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();

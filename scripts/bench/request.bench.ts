@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { build } from 'vite';
 import { startServer } from '../../service/server';
+import { serviceEnv } from './env';
 import { launchChromium, waitForFrame } from '../../e2e/harness';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -111,7 +112,7 @@ async function main(): Promise<void> {
     },
   });
   mkdirSync(dataDir);
-  const server = await startServer({ port: 0, dataDir, clientDir, env: { ...(process.env as Record<string, string>) } });
+  const server = await startServer({ port: 0, dataDir, clientDir, env: serviceEnv() });
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

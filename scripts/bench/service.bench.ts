@@ -3,7 +3,7 @@
 // interleaved sample by sample. Goal: the database call at 100k at most 1.5x the same call at 1k.
 // Every query must match rows, and its plan must not scan the notices. Then the service under
 // load: autocannon on the list and on the login, beside a static file of the same server.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -231,10 +231,16 @@ interface Load {
   refused: Record<string, number>;
 }
 
-function load(job: { url: string; method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; api: boolean }): Load {
-  const r = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(import.meta.dirname, 'load.ts'), JSON.stringify({ ...job, ...LOAD })], { encoding: 'utf8' });
-  if (r.status !== 0) throw new Error(`the load run failed: ${r.stderr}`);
-  return JSON.parse(r.stdout.trim().split('\n').pop()!) as Load;
+/** Runs the load driver in a process of its own; the service under load lives in this one. */
+async function load(job: { url: string; method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; api: boolean }): Promise<Load> {
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(import.meta.dirname, 'load.ts'), JSON.stringify({ ...job, ...LOAD })], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+  const code = await new Promise<number | null>((done) => child.on('close', done));
+  if (code !== 0) throw new Error(`the load run failed: ${err}`);
+  return JSON.parse(out.trim().split('\n').pop()!) as Load;
 }
 
 // ---- the run
@@ -301,12 +307,16 @@ async function main(): Promise<void> {
     const listBytes = (await (await fetch(`${url}rest.php/APP/Info/infoList/_rand/1`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: listForm })).arrayBuffer()).byteLength;
     writeFileSync(join(clientDir, 'floor.txt'), 'x'.repeat(listBytes));
     const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-    const floor = load({ url: `${url}floor.txt`, method: 'GET', api: false });
-    const list = load({ url: `${url}rest.php/APP/Info/infoList/_rand/0.5`, method: 'POST', headers: form, body: listForm, api: true });
+    const floor = await load({ url: `${url}floor.txt`, method: 'GET', api: false });
+    const list = await load({ url: `${url}rest.php/APP/Info/infoList/_rand/0.5`, method: 'POST', headers: form, body: listForm, api: true });
     const settings = readSettings(serviceEnv());
     const loginForm = new URLSearchParams({ ...COMMON, username: settings.demoMobile, password: settings.demoPassword ?? '', cache: 'false' }).toString();
-    const login = load({ url: `${url}rest.php/BDC/Account/login/_rand/0.5`, method: 'POST', headers: form, body: loginForm, api: true });
+    const login = await load({ url: `${url}rest.php/BDC/Account/login/_rand/0.5`, method: 'POST', headers: form, body: loginForm, api: true });
     const loadFigures = (label: string, l: Load, isFloor = false) => {
+      if (!l.total) {
+        addFigure({ name: `load ${label}`, value: null, unit: 'req/s', met: null, note: `no request was answered (${l.errors} transport errors)` });
+        return;
+      }
       const refused = Object.values(l.refused).reduce((a, b) => a + b, 0);
       addFigure({ name: `load ${label}, requests/s`, value: l.rps, unit: 'req/s', floor: isFloor ? null : floor.rps, ratio: isFloor ? null : l.rps / floor.rps, met: null });
       addFigure({ name: `load ${label}, p99 latency`, value: l.p99, unit: 'ms', floor: isFloor ? null : floor.p99, ratio: isFloor ? null : l.p99 / floor.p99, met: null });

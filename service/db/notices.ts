@@ -79,8 +79,7 @@ function keywordPhrase(word: string): string {
  */
 function searchExpression(words: string[], cate: number, area: number): string {
   const parts = words.map(keywordPhrase);
-  if (cate) parts.push(`"cate${Math.trunc(cate)}"`);
-  if (area) parts.push(`"area${Math.trunc(area)}"`);
+  if (cate || area) parts.push(`"s${Math.trunc(cate)}a${Math.trunc(area)}"`);
   return parts.join(' AND ');
 }
 

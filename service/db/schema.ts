@@ -496,9 +496,10 @@ export const migrations: string[] = [
   -- Keyword search of approved notices' titles. Chinese has no spaces, so a title is indexed as its
   -- overlapping character pairs, in order (a longer keyword is a phrase of consecutive pairs), then
   -- its single characters, each written 'x' + the hex of its UTF-8 bytes (ASCII letters folded as
-  -- LIKE folds them), then its category and area nodes ('cate19', 'area510100'). The rowid is the
-  -- listing order, addtime * 2^28 + id (ids stay below 2^28), so the newest matches come first
-  -- straight from the index.
+  -- LIKE folds them), then one term per (category node, area node) pair of the listing index
+  -- ('s13a510100', 's0a510107'), so a search in a category and area adds one term, not two. The
+  -- rowid is the listing order, addtime * 2^28 + id (ids stay below 2^28), so the newest matches
+  -- come first straight from the index.
   CREATE VIRTUAL TABLE notice_search USING fts5(terms, content='', contentless_delete=1, tokenize='ascii');
 
   CREATE VIEW notice_search_docs AS
@@ -507,8 +508,10 @@ export const migrations: string[] = [
         SELECT group_concat('x' || hex(lower(substr(n.title, i, 2))), ' ' ORDER BY i) FROM k WHERE length(n.title) > 1),
       (WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < length(n.title))
         SELECT group_concat('x' || hex(lower(substr(n.title, i, 1))), ' ') FROM k WHERE length(n.title) > 0),
-      'cate' || nullif(n.cate1, 0), 'cate' || nullif(n.cate2, 0), 'cate' || nullif(n.cate3, 0),
-      'area' || nullif(n.prov_id, 0), 'area' || nullif(n.city_id, 0), 'area' || nullif(n.district_id, 0)) AS terms
+      (SELECT group_concat('s' || c.node || 'a' || a.node, ' ')
+        FROM (SELECT 0 AS node UNION SELECT n.cate1 UNION SELECT n.cate2 UNION SELECT n.cate3) c,
+             (SELECT 0 AS node UNION SELECT n.prov_id UNION SELECT n.city_id UNION SELECT n.district_id) a
+        WHERE c.node != 0 OR a.node != 0)) AS terms
     FROM notices n WHERE n.review = 1;
 
   CREATE TRIGGER notices_searchable AFTER INSERT ON notices WHEN NEW.review = 1 BEGIN

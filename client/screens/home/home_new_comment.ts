@@ -44,8 +44,9 @@ function likeButton(c: Comment): HTMLElement {
   const on = Number(c.prize) === 1;
   return el(
     'button',
-    { type: 'button', class: `talk_like${on ? ' on' : ''}`, 'aria-pressed': on ? 'true' : 'false', 'aria-label': '点赞' },
+    { type: 'button', class: `talk_like${on ? ' on' : ''}`, 'aria-pressed': on ? 'true' : 'false' },
     el('i', { class: 'iconfont', 'aria-hidden': 'true' }, '\ue618'),
+    el('span', { class: 'et-sr-only' }, '点赞'),
     el('span', { class: 'talk_like_num' }, String(count(c.num))),
   );
 }

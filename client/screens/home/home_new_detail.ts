@@ -47,7 +47,7 @@ function showSponsor(ad: NewsAd | undefined): void {
   setText('sponsorTitle', ad.title);
   const pic = byId('sponsorPic');
   pic.querySelector('img')?.remove();
-  pic.setAttribute('aria-label', `${text(ad.title)}（广告）`);
+  pic.setAttribute('aria-label', `广告 ${text(ad.title)}`);
   const file = ad.image?.[0]?.fileurl;
   if (file) pic.prepend(el('img', { src: ET.upload_cd + file, alt: '' }));
 }

@@ -40,6 +40,7 @@ export interface InfoRecord {
 
 interface Recommended {
   id: number | string;
+  title?: string;
   image?: { fileurl?: string }[] | null;
 }
 
@@ -194,7 +195,7 @@ export function startDetailPage(cfg: DetailPageConfig): void {
     const keys = photos(rec);
     const strip = el('div', { class: 'd_strip' });
     if (keys.length === 0) strip.append(el('a', { class: 'd_slot d_slot_empty' }));
-    for (const key of keys) strip.append(el('a', { class: `d_slot ${PHOTO_SLIDE_CLASS}` }, cloudPic(key)));
+    keys.forEach((key, i) => strip.append(el('a', { class: `d_slot ${PHOTO_SLIDE_CLASS}`, 'aria-label': `查看图片 ${i + 1}/${keys.length}` }, cloudPic(key))));
     // The display pass gives each slot its picture as link target; the viewer shows it instead.
     strip.addEventListener('click', (ev) => ev.preventDefault());
     return el('section', { class: 'd_photos' }, strip);
@@ -266,7 +267,7 @@ export function startDetailPage(cfg: DetailPageConfig): void {
     const tiles = block.querySelector('.d_tiles') as HTMLElement;
     tiles.replaceChildren(
       ...list.map((r) => {
-        const tile = el('a', { class: 'd_tile', role: 'button' }, cloudPic(photos(r)[0]));
+        const tile = el('button', { class: 'd_tile et-plain', type: 'button', 'aria-label': text(r.title) || '推荐信息' }, cloudPic(photos(r)[0]));
         tile.addEventListener('click', () => openWin(cfg.pageId, { reload: true, pageParam: { id: r.id } }));
         return tile;
       }),

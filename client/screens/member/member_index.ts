@@ -76,7 +76,7 @@ function initPage(): void {
 /** The head of a guest: the default picture and the way to log in. */
 function showSignedOut(): void {
   showAvatar(defaultAvatar, false);
-  byId('headInfo').replaceChildren(el('a', { id: 'toLogin', class: 'mc_login openWin', winname: 'public_login' }, '立即登录>>'));
+  byId('headInfo').replaceChildren(el('a', { id: 'toLogin', class: 'mc_login openWin', winname: 'public_login', role: 'button', tabindex: '0' }, '立即登录>>'));
   byId('attest').setAttribute('param', '{pageParam:{nums:1}}');
 }
 
