@@ -18,6 +18,7 @@ import {
 
 let stack: Stack;
 const clients: Client[] = [];
+const DEMO = { mobile: DEMO_MOBILE, password: DEMO_PASSWORD };
 
 beforeAll(async () => {
   stack = await startStack({ env: { SEED_NOTICES: '12' } });
@@ -409,7 +410,7 @@ describe('password recovery and change', () => {
   });
 
   it('checks the change form in order', async () => {
-    const c = await client({ storage: { userid: 1, userobj: { userid: 1, nickname: '测试' } } });
+    const c = await client({ session: DEMO, storage: { userobj: { nickname: '测试' } } });
     const mc = await memberCentre(c);
     const pwd = await passwordPage(c, mc);
     const posted = recordPosts(c);
@@ -458,7 +459,7 @@ describe('member centre', () => {
   ];
 
   it.each(cases)('draws $name with its verification state', async ({ user, name, auth, nums, avatar }) => {
-    const c = await client({ storage: { userid: 7, userobj: { userid: 7, ...user } } });
+    const c = await client({ session: DEMO, storage: { userobj: user } });
     await stubPage(c, 'member_attest');
     const mc = await memberCentre(c);
     await expect.poll(() => mc.locator('.mc_name').count()).toBe(1);
@@ -479,7 +480,8 @@ describe('member centre', () => {
 
   it('logs out: keys removed, remembered account kept, login window reloaded, signed-out head', async () => {
     const c = await client({
-      storage: { userid: 7, userobj: { userid: 7, nickname: '老王', auth: 1, type: 2 }, dnusername: DEMO_MOBILE, lastWinName: 'member_info' },
+      session: DEMO,
+      storage: { userobj: { nickname: '老王', auth: 1, type: 2 }, dnusername: DEMO_MOBILE, lastWinName: 'member_info' },
     });
     const mc = await memberCentre(c);
     await expect.poll(() => mc.locator('.mc_name').count()).toBe(1);

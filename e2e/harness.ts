@@ -31,6 +31,11 @@ export interface ClientOptions {
   fakeClock?: boolean;
   /** Page of the package opened as `root` instead of the manifest's entry, e.g. "fixtures/page". */
   entry?: string;
+  /**
+   * Logged in before start: the session cookie in the browser, `userid` and `userobj` stored
+   * (`storage` may lay another `userobj` over the member's).
+   */
+  session?: { mobile: string; password: string };
 }
 
 export interface Client {
@@ -66,6 +71,13 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   const args = [...CHROMIUM_ARGS, ...extraArgs];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+/** Chromium with a profile on disk (an ordinary, not an incognito, profile), e.g. to check that the app installs. */
+export function launchWithProfile(userDataDir: string): Promise<BrowserContext> {
+  const args = [...CHROMIUM_ARGS];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath(), headless: true, args, viewport: { width: 390, height: 844 } });
 }
 
 export async function startStack(opts: { env?: Record<string, string>; clientDir?: string } = {}): Promise<Stack> {
@@ -116,6 +128,20 @@ export function shellUrl(stack: Stack, opts: Pick<ClientOptions, 'systemType' | 
   return stack.baseUrl + (s ? `?${s}` : '');
 }
 
+/** Logs in from here, hands the session cookie to the browser and answers the session's storage. */
+async function sessionOf(stack: Stack, context: BrowserContext, creds: { mobile: string; password: string }): Promise<Record<string, unknown>> {
+  const res = await fetch(`${stack.baseUrl}rest.php/BDC/Account/login/_rand/${Math.random()}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: creds.mobile, password: creds.password, cache: 'false' }).toString(),
+  });
+  const reply = (await res.json()) as { status: unknown; info?: string; data?: Record<string, unknown> };
+  const token = /talvo_sid=([^;]+)/.exec(res.headers.get('set-cookie') ?? '')?.[1];
+  if (Number(reply.status) !== 1 || !reply.data || !token) throw new Error(`login refused: ${reply.info ?? res.status}`);
+  await context.addCookies([{ name: 'talvo_sid', value: token, url: stack.baseUrl, httpOnly: true, sameSite: 'Lax' }]);
+  return { userid: reply.data.userid, userobj: reply.data };
+}
+
 export async function openClient(stack: Stack, opts: ClientOptions = {}): Promise<Client> {
   const context = await stack.browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -128,7 +154,7 @@ export async function openClient(stack: Stack, opts: ClientOptions = {}): Promis
   });
   if (opts.fakeClock) await context.clock.install();
   const page = await context.newPage();
-  const storage = opts.storage ?? {};
+  const storage = opts.session ? { ...(await sessionOf(stack, context, opts.session)), ...opts.storage } : (opts.storage ?? {});
   const prefs = { ...opts.prefs, ...(opts.firstOpenDone ? { initFirstOpen: 'exists' } : {}) };
   // Seeded in the shell's document before any of its scripts run, for this first load only.
   const seed =

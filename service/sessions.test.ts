@@ -67,9 +67,9 @@ describe('the sessions table', () => {
   });
 
   it.each([
-    ['without the setting', {}, false],
-    ['with SESSION_COOKIE_SECURE', { SESSION_COOKIE_SECURE: '1' }, true],
-  ])('sets the cookie Secure %s: %s', async (_what, env: Record<string, string>, secure) => {
+    ['without Secure by default over plain HTTP', {}, false],
+    ['Secure with SESSION_COOKIE_SECURE', { SESSION_COOKIE_SECURE: '1' }, true],
+  ])('sets the session cookie %s', async (_what, env: Record<string, string>, secure) => {
     const own = await startTestServer({ SEED_NOTICES: '0', ...env });
     try {
       const res = await fetch(`${own.url}rest.php/BDC/Account/login/_rand/0.1`, {

@@ -1,5 +1,6 @@
 // The host's city selector filling a field.
 import { host } from '../host';
+import { findId } from './dom';
 
 /** Opens the host's city selector and writes the chosen province, city and county into `id`. */
 export async function apiAddress(id: string): Promise<void> {
@@ -9,7 +10,7 @@ export async function apiAddress(id: string): Promise<void> {
     selectedColor: '#f00',
     title: '选择地区',
   });
-  const el = document.getElementById(id);
+  const el = findId(id);
   if (!choice.status || !el) return;
   const { province, city, county } = choice.data;
   const text = `${province}${city}${county}`;

@@ -1,8 +1,9 @@
 // The utility record `ETutil`: element lookup and the screen shade under menus and sheets.
+import { el, findId } from './dom';
 
 export const ETutil = {
   idObject(id: string): HTMLElement | null {
-    return document.getElementById(id);
+    return findId(id);
   },
 
   /**
@@ -11,17 +12,15 @@ export const ETutil = {
    * removes the shade with that id.
    */
   shade(zIndex?: number | null, id = 'shade', target?: string): HTMLElement | null {
-    document.getElementById(id)?.remove();
+    findId(id)?.remove();
     if (zIndex === undefined || zIndex === null) return null;
-    const box = (target?.startsWith('#') ? document.getElementById(target.slice(1)) : null) ?? document.body;
-    const el = document.createElement('div');
-    el.className = 'shade';
-    el.id = id;
+    const box = (target?.startsWith('#') ? findId(target.slice(1)) : null) ?? document.body;
+    const shade = el('div', { class: 'shade', id });
     const doc = document.documentElement;
-    el.style.width = `${Math.max(doc.scrollWidth, doc.clientWidth)}px`;
-    el.style.height = `${Math.max(doc.scrollHeight, document.body.scrollHeight, window.innerHeight)}px`;
-    el.style.zIndex = String(zIndex);
-    box.append(el);
-    return el;
+    shade.style.width = `${Math.max(doc.scrollWidth, doc.clientWidth)}px`;
+    shade.style.height = `${Math.max(doc.scrollHeight, document.body.scrollHeight, window.innerHeight)}px`;
+    shade.style.zIndex = String(zIndex);
+    box.append(shade);
+    return shade;
   },
 };

@@ -1,4 +1,5 @@
 // Collapsible long text: shortened to a display length, with the rest kept in a hidden child.
+import { el, findId } from './dom';
 
 const HIDDEN = 'hide_div_text';
 const MORE = '...';
@@ -6,15 +7,15 @@ const MORE = '...';
 type Target = HTMLElement | string;
 
 function element(target: Target): HTMLElement | null {
-  return typeof target === 'string' ? document.getElementById(target) : target;
+  return typeof target === 'string' ? findId(target) : target;
 }
 
 /** Shortens the element's markup to its `displayLength` (default 150; wide characters count 2). */
 export function text_overflow(target: Target): void {
-  const el = element(target);
-  if (!el) return;
-  const length = Number(el.getAttribute('displayLength')) || 150;
-  const chars = Array.from(el.innerHTML);
+  const node = element(target);
+  if (!node) return;
+  const length = Number(node.getAttribute('displayLength')) || 150;
+  const chars = Array.from(node.innerHTML);
   let count = 0;
   let taken = 0;
   while (taken < chars.length && taken < length && count < length) {
@@ -22,30 +23,28 @@ export function text_overflow(target: Target): void {
     taken += 1;
   }
   const rest = chars.slice(taken).join('');
-  el.innerHTML = chars.slice(0, taken).join('') + (rest ? MORE : '');
-  const hidden = document.createElement('span');
-  hidden.className = HIDDEN;
+  node.innerHTML = chars.slice(0, taken).join('') + (rest ? MORE : '');
+  const hidden = el('span', { class: HIDDEN }, rest);
   hidden.style.display = 'none';
-  hidden.textContent = rest;
-  el.append(hidden);
+  node.append(hidden);
 }
 
 /** Shows the full content again. */
 export function text_reduction(target: Target): void {
-  const el = element(target);
-  const hidden = el?.querySelector(`.${HIDDEN}`);
-  if (!el || !hidden) return;
+  const node = element(target);
+  const hidden = node?.querySelector(`.${HIDDEN}`);
+  if (!node || !hidden) return;
   const rest = hidden.textContent ?? '';
   hidden.remove();
-  let html = el.innerHTML;
+  let html = node.innerHTML;
   if (rest && html.endsWith(MORE)) html = html.slice(0, -MORE.length);
-  el.innerHTML = html + rest;
+  node.innerHTML = html + rest;
 }
 
 /** Toggles between the shortened and the full content. */
 export function un_displayPart(target: Target): void {
-  const el = element(target);
-  if (!el) return;
-  if (el.querySelector(`.${HIDDEN}`)) text_reduction(el);
-  else text_overflow(el);
+  const node = element(target);
+  if (!node) return;
+  if (node.querySelector(`.${HIDDEN}`)) text_reduction(node);
+  else text_overflow(node);
 }

@@ -27,7 +27,11 @@ const engine = createDbEngine({
   async openPersistent(sqlite3, name): Promise<Db> {
     const p = await (pool ??= installPool(sqlite3));
     if (!p) throw new Error('no OPFS storage pool');
-    return new p.OpfsSAHPoolDb(`/${name}`);
+    const db = new p.OpfsSAHPoolDb(`/${name}`);
+    // This worker holds the pool's files alone, so its one connection may keep the lock: SQLite
+    // then keeps its page cache across statements instead of reading the file again for each.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    return db;
   },
 });
 

@@ -25,6 +25,7 @@ export function rowsFile(): string {
 
 function fmt(v: number | null | undefined, unit = ''): string {
   if (v === null || v === undefined) return '-';
+  if (Number.isInteger(v)) return `${v}${unit ? ` ${unit}` : ''}`;
   const digits = Math.abs(v) >= 100 ? 0 : Math.abs(v) >= 10 ? 1 : Math.abs(v) >= 1 ? 2 : 3;
   return `${v.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
 }

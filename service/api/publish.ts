@@ -56,7 +56,7 @@ function noticeWithKeys(db: Database.Database, memberId: number, keys: string[])
   return row ?? null;
 }
 
-export interface PublishOptions {
+interface PublishOptions {
   autoApprove: boolean;
   /** Notices per member in a window; a repeated request does not count. */
   limit: RateLimit;

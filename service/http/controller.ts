@@ -26,7 +26,7 @@ export interface Ctx {
 export interface Action {
   /** Guests are refused before the action runs. */
   member?: boolean;
-  /** Actions that establish who the caller is (login, registration, codes) do not check `userid`. */
+  /** Actions that establish or end who the caller is (login, registration, codes, logout) do not check `userid`. */
   opensSession?: boolean;
   run(ctx: Ctx): Reply | Promise<Reply>;
 }

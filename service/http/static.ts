@@ -39,7 +39,7 @@ function originOf(address: string): string {
  * data and blob addresses. The templates compile to functions ('unsafe-eval'); outside pages and
  * news videos open in sandboxed frames from anywhere on the web; no page may be framed elsewhere.
  */
-export function contentSecurityPolicy(settings: Pick<Settings, 'storeUploadBase' | 'storeDownloadBase'>): string {
+function contentSecurityPolicy(settings: Pick<Settings, 'storeUploadBase' | 'storeDownloadBase'>): string {
   const store = [originOf(settings.storeDownloadBase), originOf(settings.storeUploadBase)].filter(Boolean);
   const self = ["'self'", ...new Set(store)].join(' ');
   return [
