@@ -4,11 +4,10 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openAppWindow, openClient, plain, recordPosts, startStack, tap, texts, waitUntil, type Stack } from './harness';
+import { CHENGDU_AREA, openAppWindow, openClient, plain, recordPosts, startStack, tap, texts, waitUntil, type Stack } from './harness';
 
 // The device stands in Chengdu, the seeded merchants' city.
 const LOCATION = { latitude: 30.657, longitude: 104.083, geohash: 'wm6n2j8p2k1b', city: 510100, prov: 510000, cname: '成都市', fileurl: '', address: '四川省成都市' };
-const NOWAREA = { city: 510100, cname: '成都市', fileurl: '' };
 
 let stack: Stack;
 
@@ -35,7 +34,7 @@ afterAll(async () => {
 });
 
 async function client() {
-  const c = await openClient(stack, { firstOpenDone: true, storage: { location: LOCATION, nowarea: NOWAREA } });
+  const c = await openClient(stack, { firstOpenDone: true, storage: { location: LOCATION, nowarea: CHENGDU_AREA } });
   const requests = recordPosts(c);
   await c.frame('root');
   await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database', 15000);

@@ -1,22 +1,32 @@
 // Editing a published notice in Chromium against the service stand-in: the form filled from the
 // server's copy, kept and new photos, the one request, the queue and the store, and refusals.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import type { ShellApi } from '../client/host/bridge';
-import { attachPhotos, DEMO_MOBILE, loginMember, openAppWindow, openClient, plain, recordedToasts, recordPosts, recordToasts, startStack, tap, texts, waitUntil, type ClientOptions, type Stack } from './harness';
-import { halvesJpeg } from './fixtures/photo';
+import {
+  attachPhotos,
+  DEMO_MOBILE,
+  loginMember,
+  openAppWindow,
+  openClient,
+  plain,
+  recordedToasts,
+  recordPosts,
+  recordToasts,
+  startStack,
+  tap,
+  tempPhotos,
+  texts,
+  waitUntil,
+  type ClientOptions,
+  type ShellWindow,
+  type Stack,
+} from './harness';
 
 const CYCLE_MS = 30_000;
 // The editor is travelling: the stored position is in Beijing, the notices are in Chengdu.
 const BEIJING = { latitude: 39.909, longitude: 116.397, geohash: 'wx4g0b', city: 110100, prov: 110000, cname: '北京市', fileurl: '', address: '北京市北京市' };
-
-interface ShellWindow {
-  __talvoShell: ShellApi;
-}
 
 interface NoticeRow {
   id: number;
@@ -32,7 +42,7 @@ interface NoticeRow {
 
 let stack: Stack;
 let photoFile: string;
-let photoDir: string;
+let album: ReturnType<typeof tempPhotos>;
 let demoId: number;
 const ids = { business: 0, house: 0, recruit: 0, foreign: 0 };
 const kept: Record<'business' | 'house', string[]> = { business: [], house: [] };
@@ -61,9 +71,8 @@ const photosOf = (id: number): string[] => {
 
 beforeAll(async () => {
   stack = await startStack();
-  photoDir = mkdtempSync(join(tmpdir(), 'talvo-edit-'));
-  photoFile = join(photoDir, 'new.jpg');
-  writeFileSync(photoFile, halvesJpeg(120, 90));
+  album = tempPhotos([[120, 90]]);
+  [photoFile] = album.files;
   const db = openDb();
   demoId = (db.prepare('SELECT id FROM members WHERE mobile = ?').get(DEMO_MOBILE) as { id: number }).id;
   const pick = (cate1: number) => (db.prepare('SELECT id FROM notices WHERE cate1 = ? AND review = 1 AND member_id != ? ORDER BY id LIMIT 1').get(cate1, demoId) as { id: number }).id;
@@ -90,7 +99,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await stack?.close();
-  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
+  album?.remove();
 });
 
 async function client(opts: ClientOptions = {}) {

@@ -2,6 +2,6 @@
 // frame modules, bundled on their own (no service, no shell).
 import '../client/styles/app.css';
 import { mountPageTip, showLoading, hideLoading } from '../client/frame/feedback';
-import { sanitizeHtml } from '../client/frame/template';
+import { sanitizeHtml } from '../client/frame/rich-text';
 
 Object.assign(window, { frameProbe: { mountPageTip, showLoading, hideLoading, sanitizeHtml } });

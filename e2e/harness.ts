@@ -1,13 +1,16 @@
 // Browser-test harness: the real service stand-in in-process on a free port with a temporary data
 // folder, Debian's Chromium through playwright-core, and the client opened in a phone-sized context.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { ShellApi } from '../client/host/bridge';
 import { findChromium } from '../scripts/lib/setup.mjs';
+import { hashPassword } from '../service/db/passwords';
 import { startServer } from '../service/server';
+import { halvesJpeg } from './fixtures/photo';
 
 export interface Stack {
   /** "http://127.0.0.1:PORT/" */
@@ -421,4 +424,68 @@ export async function scrollToBottom(page: Page, f: Frame): Promise<void> {
   await page.mouse.move(195, 600);
   await page.mouse.wheel(0, 400);
   await f.evaluate(() => (window as PullWindow).__pulled);
+}
+
+/** The shell's window, where a test reaches the shell's own API. */
+export interface ShellWindow {
+  __talvoShell: ShellApi;
+}
+
+/** What the shell gave window (or frame) `name` as page parameters. */
+export const pageParamOf = (client: Client, name: string): Promise<unknown> =>
+  client.page.evaluate((n) => {
+    const el = document.querySelector(`iframe[name="${n}"]`);
+    return el ? (window as unknown as ShellWindow).__talvoShell.describe(el.getAttribute('data-host-page') ?? '')?.pageParam : undefined;
+  }, name);
+
+/** A device in Chengdu: the location record as the client stores it once the service resolved the position. */
+export const CHENGDU_LOCATION = {
+  latitude: 30.657,
+  longitude: 104.083,
+  geohash: 'wm6n2j8p2k1b',
+  city: 510100,
+  prov: 510000,
+  detail: '四川省成都市锦江区',
+  pname: '四川省',
+  cname: '成都市',
+  fileurl: '',
+  address: '四川省成都市',
+};
+/** Chengdu as the chosen area. */
+export const CHENGDU_AREA = { city: 510100, cname: '成都市', fileurl: '' };
+
+/** Runs `f` on the service's database while the service runs. */
+export function withServiceDb<T>(stack: Stack, f: (db: Database.Database) => T): T {
+  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  try {
+    return f(db);
+  } finally {
+    db.close();
+  }
+}
+
+let memberSeq = 0;
+
+/** A member of the test file's own, without nickname or avatar, to log in with `password`. */
+export async function newMember(stack: Stack, password: string): Promise<{ mobile: string; password: string }> {
+  // Taken at once: members may be made side by side.
+  const seq = ++memberSeq;
+  const mobile = `1350000${String(seq).padStart(4, '0')}`;
+  const hash = await hashPassword(password);
+  withServiceDb(stack, (db) =>
+    db.prepare('INSERT INTO members (mobile, password_hash, solevar, addtime) VALUES (?, ?, ?, ?)').run(mobile, hash, `m-e2e-${seq}`, Math.floor(Date.now() / 1000)),
+  );
+  return { mobile, password };
+}
+
+/** Picture files to pick from the album: one JPEG (left half red, right half blue) per size, in a folder of their own. */
+export function tempPhotos(sizes: [width: number, height: number][]): { files: string[]; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'talvo-photos-'));
+  const files = sizes.map(([w, h], i) => {
+    const file = join(dir, `photo-${i}.jpg`);
+    writeFileSync(file, halvesJpeg(w, h));
+    return file;
+  });
+  return { files, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

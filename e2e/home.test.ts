@@ -1,16 +1,15 @@
 // The home tab, the search and the category grid in Chromium, against the seeded service stand-in
 // with a few fixtures of their own written into its database.
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
-import type { ShellApi } from '../client/host/bridge';
 import { chinaDay } from '../service/db/time';
 import {
   listSettled,
   loginMember,
   openClient,
+  pageParamOf,
   plain,
   recordedToasts,
   recordPosts,
@@ -24,7 +23,9 @@ import {
   tap,
   text,
   waitUntil,
+  withServiceDb,
   type ClientOptions,
+  type ShellWindow as HarnessShellWindow,
   type Stack,
 } from './harness';
 
@@ -51,15 +52,7 @@ afterAll(async () => {
 
 // ---------- fixtures in the service's database ----------
 
-function withDb<T>(f: (db: Database.Database) => T): T {
-  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  try {
-    return f(db);
-  } finally {
-    db.close();
-  }
-}
+const withDb = <T>(f: (db: Database.Database) => T): T => withServiceDb(stack, f);
 
 const GROUP_SIX = 9710;
 const GROUP_SEVEN = 9720;
@@ -125,8 +118,7 @@ function noticeId(titlePart: string): number {
 
 // ---------- the client ----------
 
-interface ShellWindow {
-  __talvoShell: ShellApi;
+interface ShellWindow extends HarnessShellWindow {
   __calls: string[];
 }
 
@@ -145,11 +137,7 @@ async function client(opts: ClientOptions = {}) {
   const toasts = () => recordedToasts(c.page);
   const placedCalls = () => c.page.evaluate(() => (window as unknown as ShellWindow).__calls);
   /** What the shell gave window (or frame) `name` as page parameters. */
-  const pageParam = (name: string) =>
-    c.page.evaluate((n) => {
-      const el = document.querySelector(`iframe[name="${n}"]`);
-      return el ? (window as unknown as ShellWindow).__talvoShell.describe(el.getAttribute('data-host-page') ?? '')?.pageParam : undefined;
-    }, name);
+  const pageParam = (name: string) => pageParamOf(c, name);
   const closeWin = (name: string) =>
     c.page.evaluate((n) => (window as unknown as ShellWindow).__talvoShell.closeWin('', n), name);
   /** Starts the shell again (same storage and session). */

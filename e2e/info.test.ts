@@ -3,7 +3,6 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import type { ShellApi } from '../client/host/bridge';
 import {
   dispatchTap,
   freshWindow,
@@ -11,6 +10,7 @@ import {
   loginMember,
   openAppWindow,
   openClient,
+  pageParamOf,
   plain,
   recordedToasts,
   recordPosts,
@@ -302,10 +302,7 @@ describe('information detail', () => {
 
     await dispatchTap(page.locator('.d_map_icon'));
     await c.frame('info_map');
-    const map = await c.page.evaluate(() => {
-      const el = document.querySelector('iframe[name="info_map"]') as Element;
-      return (window as unknown as { __talvoShell: ShellApi }).__talvoShell.describe(el.getAttribute('data-host-page') ?? '')?.pageParam;
-    });
+    const map = await pageParamOf(c, 'info_map');
     expect(map).toMatchObject({ title: '锦江区两室一厅精装修 拎包入住', tel: '13812345678', address: '东湖区' });
     await c.close();
   });

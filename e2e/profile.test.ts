@@ -1,16 +1,25 @@
 // The profile and the avatar in Chromium against the service stand-in: nickname rules and the
 // member centre, an avatar cropped from an album pick up to the cloud store, a refused avatar and
 // requests that get no reply.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import type { ShellApi } from '../client/host/bridge';
-import { hashPassword } from '../service/db/passwords';
-import { freshWindow, loginMember, openClient, plain, recordedToasts, recordPosts, recordToasts, requestsSeen, startStack, tap, waitUntil, type Stack } from './harness';
-import { halvesJpeg } from './fixtures/photo';
+import {
+  freshWindow,
+  loginMember,
+  newMember,
+  openClient,
+  plain,
+  recordedToasts,
+  recordPosts,
+  recordToasts,
+  requestsSeen,
+  startStack,
+  tap,
+  tempPhotos,
+  waitUntil,
+  type ShellWindow,
+  type Stack,
+} from './harness';
 import { inspectJpeg } from './fixtures/pictures';
 
 const CYCLE_MS = 30_000;
@@ -18,42 +27,20 @@ const PASSWORD = 'profile123';
 const NET_FAIL = '网络请求失败，请检查您的网络';
 
 let stack: Stack;
-let photoDir: string;
+let album: ReturnType<typeof tempPhotos>;
 let photo: string;
-let members = 0;
 
 beforeAll(async () => {
   stack = await startStack();
-  photoDir = mkdtempSync(join(tmpdir(), 'talvo-profile-'));
-  photo = join(photoDir, 'wide.jpg');
   // Wider than high: the square from its middle is half red, half blue.
-  writeFileSync(photo, halvesJpeg(320, 200));
+  album = tempPhotos([[320, 200]]);
+  [photo] = album.files;
 });
 
 afterAll(async () => {
   await stack?.close();
-  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
+  album?.remove();
 });
-
-interface ShellWindow {
-  __talvoShell: ShellApi;
-}
-
-/** A member of this file's own, without nickname or avatar. */
-async function newMember(): Promise<{ mobile: string; password: string }> {
-  members += 1;
-  const mobile = `1360000${String(members).padStart(4, '0')}`;
-  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  db.prepare('INSERT INTO members (mobile, password_hash, solevar, addtime) VALUES (?, ?, ?, ?)').run(
-    mobile,
-    await hashPassword(PASSWORD),
-    `m-profile-${members}`,
-    Math.floor(Date.now() / 1000),
-  );
-  db.close();
-  return { mobile, password: PASSWORD };
-}
 
 /** A started client with a logged-in member of its own, recording requests and toasts. */
 async function client() {
@@ -66,7 +53,7 @@ async function client() {
   // Past the member centre's start, which closes the profile windows left from before.
   await c.context.clock.runFor(1000);
   await recordToasts(c.page);
-  const user = await loginMember(c, await newMember());
+  const user = await loginMember(c, await newMember(stack, PASSWORD));
   const id = String(user.userid);
   const key = `avatar/${id}.jpg`;
   const toastSeen = (msg: string) => expect.poll(async () => (await recordedToasts(c.page)).includes(msg)).toBe(true);
@@ -203,15 +190,14 @@ describe('avatar', () => {
     await c.close();
   });
 
-  test('a refused avatar leaves the record, the queue and the files as they were', async () => {
+  test('an avatar refused for want of a session signs out here and leaves the queue and the files as they were', async () => {
     const c = await client();
-    const before = await c.record();
     const { page, shown } = await pickAndCrop(c);
-    // Without its session the stand-in refuses the request.
+    // Without its session the stand-in refuses the request, and the client signs out too.
     await c.context.clearCookies();
     await tap(page.locator('#cropBtn'));
     await c.toastSeen('请先登录');
-    expect(await c.record()).toEqual(before);
+    expect(await c.record()).toBeUndefined();
     expect(await c.queue()).toEqual([]);
     expect((await c.readFile(c.key)).status).toBe(false);
     // Cropping goes on; the page can be left by "完成".

@@ -1,22 +1,23 @@
 // Publishing in Chromium against the service stand-in: the menus and the category sheet, the
 // forms with their photos and checks, the upload of the photos by the background cycle, and the
 // member's own publications.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import type { ShellApi } from '../client/host/bridge';
 import { hashPassword } from '../service/db/passwords';
 import {
   approve,
   attachPhotos,
+  CHENGDU_AREA,
+  CHENGDU_LOCATION,
   DEMO_MOBILE,
   DEMO_PASSWORD,
   loginMember,
   openAppWindow,
   openClient,
+  pageParamOf,
   plain,
   recordedToasts,
   recordPosts,
@@ -24,12 +25,13 @@ import {
   requestsSeen,
   startStack,
   tap,
+  tempPhotos,
   texts,
   waitUntil,
   type ClientOptions,
+  type ShellWindow,
   type Stack,
 } from './harness';
-import { halvesJpeg } from './fixtures/photo';
 
 const SHOTS = '/tmp/publish-shots';
 const CYCLE_MS = 30_000;
@@ -38,35 +40,16 @@ const PASSWORD = 'publish123';
 const MERCHANT = '13900001919';
 const NEWCOMER = '13900002020';
 
-// The device stands in Chengdu; its districts fill the area choice.
-const LOCATION = {
-  latitude: 30.657,
-  longitude: 104.083,
-  geohash: 'wm6n2j8p2k1b',
-  city: 510100,
-  prov: 510000,
-  detail: '四川省成都市锦江区',
-  pname: '四川省',
-  cname: '成都市',
-  fileurl: '',
-  address: '四川省成都市',
-};
-const NOWAREA = { city: 510100, cname: '成都市', fileurl: '' };
-
 let stack: Stack;
-let photoDir: string;
+let album: ReturnType<typeof tempPhotos>;
 let photoFiles: string[];
 let houseGroup: number;
 
 beforeAll(async () => {
   stack = await startStack();
   mkdirSync(SHOTS, { recursive: true });
-  photoDir = mkdtempSync(join(tmpdir(), 'talvo-publish-'));
-  photoFiles = [0, 1, 2].map((i) => {
-    const file = join(photoDir, `photo-${i}.jpg`);
-    writeFileSync(file, halvesJpeg(96 + i * 16, 72));
-    return file;
-  });
+  album = tempPhotos([0, 1, 2].map((i) => [96 + i * 16, 72]));
+  photoFiles = album.files;
   const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
   db.pragma('busy_timeout = 5000');
   const hash = await hashPassword(PASSWORD);
@@ -82,16 +65,12 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await stack?.close();
-  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
+  album?.remove();
 });
 
-interface ShellWindow {
-  __talvoShell: ShellApi;
-}
-
-/** A client started as a person starts it, standing in Chengdu; it records requests and toasts. */
+/** A client started as a person starts it, standing in Chengdu (its districts fill the area choice); it records requests and toasts. */
 async function client(opts: ClientOptions = {}) {
-  const c = await openClient(stack, { firstOpenDone: true, ...opts, storage: { location: LOCATION, nowarea: NOWAREA, ...opts.storage } });
+  const c = await openClient(stack, { firstOpenDone: true, ...opts, storage: { location: CHENGDU_LOCATION, nowarea: CHENGDU_AREA, ...opts.storage } });
   const requests = recordPosts(c);
   await c.frame('root');
   await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database', 15000);
@@ -113,14 +92,9 @@ async function client(opts: ClientOptions = {}) {
       const shell = (window as unknown as ShellWindow).__talvoShell;
       return shell.files.read(`${shell.device.cacheDir}/${k}.txt`);
     }, key);
-  const pageParamOf = (name: string) =>
-    c.page.evaluate((n) => {
-      const el = document.querySelector(`iframe[name="${n}"]`);
-      return el ? (window as unknown as ShellWindow).__talvoShell.describe(el.getAttribute('data-host-page') ?? '')?.pageParam : undefined;
-    }, name);
   const windows = () => c.page.evaluate(() => Array.from(document.querySelectorAll('.host-win[data-name]')).map((w) => w.getAttribute('data-name')));
   const shot = (f: Frame, name: string) => f.page().screenshot({ path: join(SHOTS, `${name}.png`) });
-  return { ...c, open, requests, toasts, toastSeen, queue, readFile, pageParamOf, windows, shot };
+  return { ...c, open, requests, toasts, toastSeen, queue, readFile, pageParamOf: (name: string) => pageParamOf(c, name), windows, shot };
 }
 
 type TestClient = Awaited<ReturnType<typeof client>>;
@@ -251,7 +225,7 @@ describe('the whole way from the publish button to the cloud store', () => {
       price: HANDIDLE.price,
       catetitle: '手机',
       area: '510100',
-      latitude: String(LOCATION.latitude),
+      latitude: String(CHENGDU_LOCATION.latitude),
       cname: '成都市',
     });
     expect([sent.get('mainData[area]'), sent.get('aname')]).toEqual([district, districtName]);

@@ -1,16 +1,14 @@
 // Sessions that end, and replies that go missing, in Chromium against the service stand-in:
 // logout ends the session on the service, a session the service lost signs the client out and
 // keeps its photos for the next login, and a lost reply or a double tap duplicates nothing.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame, Route } from 'playwright-core';
-import type { ShellApi } from '../client/host/bridge';
 import { hashPassword } from '../service/db/passwords';
 import {
   attachPhotos,
+  CHENGDU_AREA,
   loginMember,
   openAppWindow,
   openClient,
@@ -18,22 +16,22 @@ import {
   recordPosts,
   startStack,
   tap,
+  tempPhotos,
   waitUntil,
   type ClientOptions,
+  type ShellWindow,
   type Stack,
 } from './harness';
-import { halvesJpeg } from './fixtures/photo';
 
 const PASSWORD = 'replies123';
 const MEMBERS = ['13900003001', '13900003002', '13900003003', '13900003004', '13900003005'];
 const LOCATION = { latitude: 30.657, longitude: 104.083, geohash: 'wm6n2j8p2k1b', city: 510100, prov: 510000, cname: '成都市', fileurl: '' };
-const NOWAREA = { city: 510100, cname: '成都市', fileurl: '' };
 const HANDIDLE = { title: '九成新台灯', price: '80', username: '张先生', tel: '13912345678', detail: '春熙路地铁站B口', description: '自用半年，完好无损。' };
 const RECRUIT = { job: '蜀味餐饮', title: '中餐厅服务员', detail: '玉林南路12号', description: '负责餐厅日常接待与点餐服务', username: '周小姐', tel: '13712345678' };
 
 let stack: Stack;
 let db: Database.Database;
-let photoDir: string;
+let album: ReturnType<typeof tempPhotos>;
 /** Picked in this order: the first is the largest, so its compression finishes last. */
 let photos: string[];
 const WIDTHS = [1200, 200, 300];
@@ -47,33 +45,25 @@ beforeAll(async () => {
   for (const [i, m] of MEMBERS.entries()) {
     db.prepare('INSERT INTO members (mobile, password_hash, solevar, nickname, addtime) VALUES (?, ?, ?, ?, ?)').run(m, hash, `m-replies-${i}`, `会员${i}`, t);
   }
-  photoDir = mkdtempSync(join(tmpdir(), 'talvo-replies-'));
-  photos = [
+  album = tempPhotos([
     [1600, 1200],
     [200, 150],
     [300, 225],
-  ].map(([w, h], i) => {
-    const file = join(photoDir, `photo-${i}.jpg`);
-    writeFileSync(file, halvesJpeg(w, h));
-    return file;
-  });
+  ]);
+  photos = album.files;
 });
 
 afterAll(async () => {
   db?.close();
   await stack?.close();
-  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
+  album?.remove();
 });
-
-interface ShellWindow {
-  __talvoShell: ShellApi;
-}
 
 const memberId = (mobile: string) => (db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id;
 const noticesOf = (mobile: string) => db.prepare('SELECT id, solevar FROM notices WHERE member_id = ? ORDER BY id').all(memberId(mobile)) as { id: number; solevar: string }[];
 
 async function client(mobile: string, opts: ClientOptions = {}) {
-  const c = await openClient(stack, { firstOpenDone: true, ...opts, storage: { location: LOCATION, nowarea: NOWAREA } });
+  const c = await openClient(stack, { firstOpenDone: true, ...opts, storage: { location: LOCATION, nowarea: CHENGDU_AREA } });
   const requests = recordPosts(c);
   await c.frame('root');
   await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database', 15000);

@@ -1,18 +1,15 @@
 // Identity verification in Chromium against the service stand-in: the personal form from an
 // empty request through review to approval and publishing, the company form's checks, the
 // tab chosen by `nums`, and submissions that are refused or get no reply.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import type { ShellApi } from '../client/host/bridge';
-import { hashPassword } from '../service/db/passwords';
 import {
   approve,
+  CHENGDU_AREA,
+  CHENGDU_LOCATION,
   freshWindow,
   loginMember,
+  newMember,
   openAppWindow,
   openClient,
   plain,
@@ -22,68 +19,38 @@ import {
   requestsSeen,
   startStack,
   tap,
+  tempPhotos,
   texts,
   waitUntil,
+  withServiceDb,
+  type ShellWindow,
   type Stack,
 } from './harness';
-import { halvesJpeg } from './fixtures/photo';
 
 const CYCLE_MS = 30_000;
 const PASSWORD = 'verify123';
 const DONE = '已经提交成功，请等待审核';
-const LOCATION = {
-  latitude: 30.657,
-  longitude: 104.083,
-  geohash: 'wm6n2j8p2k1b',
-  city: 510100,
-  prov: 510000,
-  detail: '四川省成都市锦江区',
-  pname: '四川省',
-  cname: '成都市',
-  fileurl: '',
-  address: '四川省成都市',
-};
-const NOWAREA = { city: 510100, cname: '成都市', fileurl: '' };
 const PERSON = { realname: '张三丰', cardno: '510104199001011234', detail: '春熙路88号', tel: '13912345678' };
 
 let stack: Stack;
-let photoDir: string;
+let album: ReturnType<typeof tempPhotos>;
 let photo: string;
-let members = 0;
 
 beforeAll(async () => {
   stack = await startStack();
-  photoDir = mkdtempSync(join(tmpdir(), 'talvo-verify-'));
-  photo = join(photoDir, 'card.jpg');
-  writeFileSync(photo, halvesJpeg(160, 100));
+  album = tempPhotos([[160, 100]]);
+  [photo] = album.files;
 });
 
 afterAll(async () => {
   await stack?.close();
-  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
+  album?.remove();
 });
-
-interface ShellWindow {
-  __talvoShell: ShellApi;
-}
-
-function db<T>(f: (d: Database.Database) => T): T {
-  const d = new Database(join(stack.dataDir, 'talvo.sqlite'));
-  d.pragma('busy_timeout = 5000');
-  try {
-    return f(d);
-  } finally {
-    d.close();
-  }
-}
 
 /** A started client with a new member in state 3 logged in, standing in Chengdu. */
 async function client() {
-  members += 1;
-  const mobile = `1350000${String(members).padStart(4, '0')}`;
-  const hash = await hashPassword(PASSWORD);
-  db((d) => d.prepare('INSERT INTO members (mobile, password_hash, solevar, addtime) VALUES (?, ?, ?, ?)').run(mobile, hash, `m-verify-${members}`, Math.floor(Date.now() / 1000)));
-  const c = await openClient(stack, { firstOpenDone: true, fakeClock: true, storage: { location: LOCATION, nowarea: NOWAREA } });
+  const member = await newMember(stack, PASSWORD);
+  const c = await openClient(stack, { firstOpenDone: true, fakeClock: true, storage: { location: CHENGDU_LOCATION, nowarea: CHENGDU_AREA } });
   const requests = recordPosts(c);
   await c.frame('root');
   const centre = await c.frame('member_index');
@@ -91,7 +58,7 @@ async function client() {
   // Past the member centre's start, which closes windows left from before.
   await c.context.clock.runFor(1000);
   await recordToasts(c.page);
-  const user = await loginMember(c, { mobile, password: PASSWORD });
+  const user = await loginMember(c, member);
   await tap((await c.frame('home_index')).locator('.tab_item[data-index="2"]'));
 
   const toastCount = async () => (await recordedToasts(c.page)).length;
@@ -251,7 +218,7 @@ describe('personal verification from an empty request to publishing', () => {
     const sent = c.requests('APP/User/verification').at(-1)!.fields;
     expect([...sent.keys()].filter((k) => k.startsWith('filekeys'))).toEqual([]);
     expect(sent.get('detail')).toBe('太古里广场1号');
-    const photos = db((d) => d.prepare('SELECT COUNT(*) AS n FROM verification_photos WHERE verification_id = ?').get(solevar));
+    const photos = withServiceDb(stack, (d) => d.prepare('SELECT COUNT(*) AS n FROM verification_photos WHERE verification_id = ?').get(solevar));
     expect(photos).toEqual({ n: 3 });
     await expect.poll(() => c.windowOpen('member_attest')).toBe(false);
   });
@@ -339,7 +306,8 @@ describe('a submission that does not go through', () => {
     await c.toastSeen('请先登录', since);
     for (const k of sentKeys()) await expect.poll(() => c.fileThere(k)).toBe(false);
     expect(await c.queue()).toEqual([]);
-    expect(await c.storage('userobj')).toMatchObject({ auth: 3 });
+    // The service no longer knows the session: the client signs out too, and its record is not marked under review.
+    expect(await c.storage('userobj')).toBeUndefined();
     expect(await c.windowOpen('member_attest')).toBe(true);
     await c.close();
   });

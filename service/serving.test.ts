@@ -65,7 +65,7 @@ describe('serving the client', () => {
     try {
       const csp = (await fetch(own.url)).headers.get('content-security-policy') ?? '';
       expect(csp).toContain("img-src 'self' https://cdn.example.com https://up.example.com data: blob:");
-      expect(csp).toContain("connect-src 'self' https://cdn.example.com https://up.example.com");
+      expect(csp).toContain("connect-src 'self' https://cdn.example.com https://up.example.com data: blob:");
     } finally {
       await own.close();
     }

@@ -4,7 +4,7 @@ import './content-detail.css';
 import { ajaxRequest, isOk } from '../data/request';
 import { setText, text } from './dom';
 import { hideLoading, mountPageTip, showLoading, toast } from './feedback';
-import { sanitizeHtml } from './template';
+import { sanitizeHtml } from './rich-text';
 
 type ContentTable = 'Admarket' | 'Article' | 'Artonce';
 

@@ -1,6 +1,7 @@
 // The diagnostic panel, shown only while the setting `debug` is on.
 import { host } from '../host';
 import { ET } from '../core/settings';
+import { el, findId } from './dom';
 
 function debugText(content: unknown): string {
   if (typeof content === 'string') return content;
@@ -12,25 +13,12 @@ function debugText(content: unknown): string {
 }
 
 function debugOutput(): HTMLElement {
-  const existing = document.getElementById('debug');
+  const existing = findId('debug');
   if (existing) return existing;
-  const toggle = document.createElement('a');
-  toggle.className = 'debug_toggle iconfont';
-  toggle.textContent = '\ue637';
-  const panel = document.createElement('div');
-  panel.className = 'debug_panel';
-  panel.hidden = true;
-  const head = document.createElement('div');
-  head.className = 'debug_head';
-  const title = document.createElement('span');
-  title.textContent = '测试数据';
-  const close = document.createElement('a');
-  close.className = 'debug_close iconfont';
-  close.textContent = '\ue60c';
-  head.append(title, close);
-  const out = document.createElement('div');
-  out.id = 'debug';
-  panel.append(head, out);
+  const toggle = el('a', { class: 'debug_toggle iconfont' }, '\ue637');
+  const close = el('a', { class: 'debug_close iconfont' }, '\ue60c');
+  const out = el('div', { id: 'debug' });
+  const panel = el('div', { class: 'debug_panel', hidden: true }, el('div', { class: 'debug_head' }, el('span', null, '测试数据'), close), out);
   toggle.addEventListener('click', () => {
     panel.hidden = false;
   });
@@ -50,8 +38,5 @@ export function debug(content: unknown, type?: unknown): void {
     host.alert({ msg: text });
     return;
   }
-  const block = document.createElement('pre');
-  block.className = 'debug_block';
-  block.textContent = text;
-  out.append(block);
+  out.append(el('pre', { class: 'debug_block' }, text));
 }

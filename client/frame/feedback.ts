@@ -4,6 +4,7 @@
 import { host } from '../host';
 import type { ToastLocation } from '../host';
 import { reportRequestsTo } from '../data/request';
+import { el, findId } from './dom';
 import loadingPic from '../assets/tip-loading.svg';
 import losePic from '../assets/tip-network.svg';
 import errorPic from '../assets/tip-error.svg';
@@ -21,32 +22,20 @@ export interface PageTipOptions {
 const STANDARD_TIPS = ['loadProgress', 'loadlose', 'loaderror', 'empty_box'];
 
 function tip(id: string, pic: string, lines: string[], picClass = 'tip_pic'): HTMLElement {
-  const el = document.createElement('div');
-  el.className = 'tip';
-  el.id = id;
-  el.hidden = true;
-  const img = document.createElement('img');
-  img.className = picClass;
-  img.src = pic;
-  img.alt = '';
-  el.append(img);
-  lines.forEach((line, i) => {
-    const p = document.createElement('p');
-    p.className = i === 0 ? 'tip_title' : 'tip_text';
-    p.textContent = line;
-    el.append(p);
-  });
-  return el;
+  return el(
+    'div',
+    { class: 'tip', id, hidden: true },
+    el('img', { class: picClass, src: pic, alt: '' }),
+    ...lines.map((line, i) => el('p', { class: i === 0 ? 'tip_title' : 'tip_text' }, line)),
+  );
 }
 
 function panel(): HTMLElement {
-  let el = document.getElementById('pageTip');
-  if (!el) {
-    el = document.createElement('div');
-    el.id = 'pageTip';
-    document.body.append(el);
-  }
-  return el;
+  const found = findId('pageTip');
+  if (found) return found;
+  const made = el('div', { id: 'pageTip' });
+  document.body.append(made);
+  return made;
 }
 
 /**
@@ -60,33 +49,31 @@ export function mountPageTip(options: PageTipOptions = {}): HTMLElement {
   const made: Record<string, () => HTMLElement> = {
     loadProgress: () => tip('loadProgress', loadingPic, [options.loadingText ?? '正在加载'], 'tip_loading'),
     loadlose: () => {
-      const el = tip('loadlose', losePic, ['网络请求失败', '请检查您的网络']);
+      const lose = tip('loadlose', losePic, ['网络请求失败', '请检查您的网络']);
       const reload = options.reload;
       if (reload) {
-        const btn = document.createElement('a');
-        btn.className = 'tip_btn';
-        btn.textContent = '重新加载';
+        const btn = el('a', { class: 'tip_btn' }, '重新加载');
         btn.addEventListener('click', () => reload());
-        el.append(btn);
+        lose.append(btn);
       }
-      return el;
+      return lose;
     },
     loaderror: () => tip('loaderror', errorPic, ['您的数据出错', '请重新进入...']),
     empty_box: () => tip('empty_box', emptyPic, [options.emptyText ?? '亲，暂时还没有任何信息哦~']),
   };
   for (const id of STANDARD_TIPS) {
-    if (!root.contains(document.getElementById(id))) root.append(made[id]());
+    if (!root.contains(findId(id))) root.append(made[id]());
   }
-  root.querySelectorAll<HTMLElement>('.tip').forEach((el) => {
-    el.hidden = true;
+  root.querySelectorAll<HTMLElement>('.tip').forEach((t) => {
+    t.hidden = true;
   });
   return root;
 }
 
 // A page that never mounted its panel still gets the standard tip it asks for.
 function mountedPanel(id: string): HTMLElement {
-  const root = document.getElementById('pageTip');
-  const has = root?.contains(document.getElementById(id)) ?? false;
+  const root = findId('pageTip');
+  const has = root?.contains(findId(id)) ?? false;
   if (root && (has || !STANDARD_TIPS.includes(id))) return root;
   return mountPageTip();
 }
@@ -94,19 +81,19 @@ function mountedPanel(id: string): HTMLElement {
 /** Hides every tip, then shows the panel with the tip `id`. */
 export function showLoading(id = 'loadProgress'): void {
   const root = mountedPanel(id);
-  root.querySelectorAll<HTMLElement>('.tip').forEach((el) => {
-    el.hidden = el.id !== id;
+  root.querySelectorAll<HTMLElement>('.tip').forEach((t) => {
+    t.hidden = t.id !== id;
   });
   root.hidden = false;
 }
 
 /** Hides the panel and the tip `id`, or every tip without one. */
 export function hideLoading(id?: string): void {
-  const root = document.getElementById('pageTip');
+  const root = findId('pageTip');
   if (!root) return;
   root.hidden = true;
-  root.querySelectorAll<HTMLElement>('.tip').forEach((el) => {
-    if (id === undefined || el.id === id) el.hidden = true;
+  root.querySelectorAll<HTMLElement>('.tip').forEach((t) => {
+    if (id === undefined || t.id === id) t.hidden = true;
   });
 }
 
@@ -114,22 +101,13 @@ export function hideLoading(id?: string): void {
 export function showLoadMore(selector: string): void {
   const box = document.querySelector(selector);
   if (!box) return;
-  document.getElementById('loadmoreTip')?.remove();
-  const row = document.createElement('div');
-  row.id = 'loadmoreTip';
-  row.className = 'loadmore';
-  const img = document.createElement('img');
-  img.src = loadingPic;
-  img.alt = '';
-  const text = document.createElement('span');
-  text.textContent = '正在加载...';
-  row.append(img, text);
-  box.append(row);
+  findId('loadmoreTip')?.remove();
+  box.append(el('div', { id: 'loadmoreTip', class: 'loadmore' }, el('img', { src: loadingPic, alt: '' }), el('span', null, '正在加载...')));
 }
 
 /** "lastNum" turns the row into its end text "已经没有啦"; anything else removes it. */
 export function hideLoadMore(flag?: string): void {
-  const row = document.getElementById('loadmoreTip');
+  const row = findId('loadmoreTip');
   if (!row) return;
   if (flag === 'lastNum') {
     row.textContent = '已经没有啦';
@@ -160,27 +138,19 @@ const BANNER_ID = 'networkErrorTip';
 /** Shows (yes or nothing) or removes (no) the banner that says the network is down. */
 export function networkErrorTip(show?: boolean): void {
   if (typeof document === 'undefined') return;
-  const old = document.getElementById(BANNER_ID);
+  const old = findId(BANNER_ID);
   if (show === false) {
     old?.remove();
     return;
   }
   if (old) return;
   const top = host.frameName ? 0 : host.systemType === 'ios' ? 70 : 50;
-  const el = document.createElement('div');
-  el.id = BANNER_ID;
-  el.setAttribute('role', 'alert');
-  el.style.cssText =
+  const banner = el('div', { id: BANNER_ID, role: 'alert' }, el('i', { class: 'iconfont' }, '\ue629'), el('span', null, '网络请求失败，请检查您的网络设置'));
+  banner.style.cssText =
     `position:fixed;left:0;right:0;top:${top}px;z-index:9000;display:flex;align-items:center;justify-content:center;` +
     'gap:6px;height:36px;padding:0 12px;background:#fdecea;color:#e64340;font-size:14px;' +
     'box-shadow:0 1px 0 rgba(230,67,64,.15);';
-  const icon = document.createElement('i');
-  icon.className = 'iconfont';
-  icon.textContent = '\ue629';
-  const text = document.createElement('span');
-  text.textContent = '网络请求失败，请检查您的网络设置';
-  el.append(icon, text);
-  document.body.append(el);
+  document.body.append(banner);
 }
 
 /**

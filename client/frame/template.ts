@@ -1,7 +1,6 @@
 // List templates held in the page (`<script type="text/template" id=...>`), rendered with Eta
 // using the tags "{{%" "%}}" and escaped output, and the helpers templates call by bare name.
 import { Eta } from 'eta/core';
-import DOMPurify from 'dompurify';
 import { ET } from '../core/settings';
 
 type Seconds = number | string;
@@ -95,32 +94,4 @@ export function renderTpl(templateId: string, data: unknown): string {
     compiled.set(templateId, fn);
   }
   return eta.render(fn, data as object);
-}
-
-// Rich text: formatting and pictures stay, active content goes. Frames (a news video) stay
-// only as sandboxed frames of web addresses.
-const FRAME_SANDBOX = 'allow-scripts allow-presentation allow-popups';
-
-DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-  if (node.nodeName !== 'IFRAME' || !(node instanceof Element)) return;
-  let url: URL | undefined;
-  try {
-    url = new URL(node.getAttribute('src') ?? '', location.href);
-  } catch {
-    url = undefined;
-  }
-  if (!url || !/^https?:$/.test(url.protocol) || !node.getAttribute('src')) {
-    node.remove();
-    return;
-  }
-  // A frame of another origin may keep its own origin; one of ours may not, or it could reach us.
-  const sameOrigin = url.origin === location.origin;
-  node.setAttribute('sandbox', sameOrigin ? FRAME_SANDBOX : `${FRAME_SANDBOX} allow-same-origin`);
-});
-
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
-    ADD_TAGS: ['iframe'],
-    ADD_ATTR: ['allowfullscreen', 'frameborder', 'target'],
-  });
 }

@@ -206,4 +206,6 @@ async function registerServiceWorker(): Promise<void> {
 }
 
 readManifest(new URL('manifest.json', PKG).href).then(boot);
-void registerServiceWorker();
+// The worker fills its cache with the whole package: only once the first screen is drawn and the
+// browser has nothing else to do, so that download does not compete with the first screen.
+window.addEventListener('load', () => requestIdleCallback(() => void registerServiceWorker(), { timeout: 5000 }), { once: true });

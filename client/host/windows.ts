@@ -27,7 +27,8 @@ interface Group {
   win: Win;
   el: HTMLDivElement;
   strip: HTMLDivElement;
-  slots: { options: FrameOptions; el?: HTMLIFrameElement }[];
+  /** `loaded`: the frame's page has loaded (its load event). */
+  slots: { options: FrameOptions; el?: HTMLIFrameElement; loaded?: Promise<void> }[];
   index: number;
   scrollEnabled: boolean;
   preload: number;
@@ -213,12 +214,17 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     el.classList.add('host-group-frame');
     el.style.left = `${i * 100}%`;
     slot.el = el;
+    slot.loaded = new Promise((resolve) => el.addEventListener('load', () => resolve(), { once: true }));
     g.strip.append(el);
   }
 
   function showIndex(g: Group, index: number, animate: boolean): void {
     const i = Math.min(Math.max(0, Math.trunc(Number(index) || 0)), g.slots.length - 1);
-    for (let k = i; k <= Math.min(g.slots.length - 1, i + g.preload); k++) loadSlot(g, k);
+    loadSlot(g, i);
+    // The frames beside it load once the shown one has, so they do not hold up its first drawing.
+    void g.slots[i].loaded?.then(() => {
+      for (let k = i + 1; k <= Math.min(g.slots.length - 1, i + g.preload); k++) loadSlot(g, k);
+    });
     g.strip.style.transition = animate ? 'transform 260ms cubic-bezier(0.2, 0.8, 0.2, 1)' : 'none';
     g.strip.style.transform = `translate3d(${-i * 100}%, 0, 0)`;
     g.el.dataset.index = String(i);

@@ -3,7 +3,7 @@
 //
 //   dateWheel(input, { title: '身份证到期时间', fromYear: 2020, toYear: 2075 })
 import './date-wheel.css';
-import { el } from '../frame/dom';
+import { delegate, el } from '../frame/dom';
 
 export interface DateWheelOptions {
   title?: string;
@@ -93,10 +93,7 @@ function open(input: HTMLInputElement, o: DateWheelOptions): void {
       clearTimeout(settle);
       settle = setTimeout(() => choose(i, Math.round(list.scrollTop / ROW), false), 90);
     });
-    list.addEventListener('click', (ev) => {
-      const li = ev.target instanceof Element ? ev.target.closest('li') : null;
-      if (li) choose(i, columns[i].values().indexOf(Number((li as HTMLElement).dataset.value)), true);
-    });
+    delegate(list, 'click', 'li', (li) => choose(i, columns[i].values().indexOf(Number(li.dataset.value)), true));
     list.addEventListener('keydown', (ev) => {
       const step = ev.key === 'ArrowDown' ? 1 : ev.key === 'ArrowUp' ? -1 : 0;
       if (!step) return;

@@ -9,10 +9,9 @@
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
-import PhotoSwipe from 'photoswipe';
+import type PhotoSwipe from 'photoswipe';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import 'photoswipe/style.css';
 import './widgets.css';
 
 export type { Swiper };
@@ -142,10 +141,13 @@ function measure(item: PhotoItem): Promise<Required<PhotoItem>> {
   });
 }
 
-/** Opens the full-screen viewer over the photos at `index`; pinch, swipe and tap to close. */
+/**
+ * Opens the full-screen viewer over the photos at `index`; pinch, swipe and tap to close.
+ * PhotoSwipe loads with the first viewer, so a page that never opens one never loads it.
+ */
 export async function photoViewer(items: (PhotoItem | string)[], index = 0): Promise<PhotoSwipe> {
-  const data = await Promise.all(items.map((i) => measure(typeof i === 'string' ? { src: i } : i)));
-  const pswp = new PhotoSwipe({
+  const [{ default: Viewer }, data] = await Promise.all([import('./photoswipe'), Promise.all(items.map((i) => measure(typeof i === 'string' ? { src: i } : i)))]);
+  const pswp = new Viewer({
     dataSource: data,
     index,
     bgOpacity: 1,

@@ -35,8 +35,8 @@ function originOf(address: string): string {
 
 /**
  * The pages' content security policy: what they load comes from this origin (pages, scripts,
- * the API, the site uploads, the map tiles) and the cloud store's bases; pictures also come as
- * data and blob addresses. The templates compile to functions ('unsafe-eval'); outside pages and
+ * the API, the site uploads, the map tiles) and the cloud store's bases; pictures also come (and
+ * are read back) as data and blob addresses. The templates compile to functions ('unsafe-eval'); outside pages and
  * news videos open in sandboxed frames from anywhere on the web; no page may be framed elsewhere.
  */
 function contentSecurityPolicy(settings: Pick<Settings, 'storeUploadBase' | 'storeDownloadBase'>): string {
@@ -47,7 +47,7 @@ function contentSecurityPolicy(settings: Pick<Settings, 'storeUploadBase' | 'sto
     "script-src 'self' 'unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${self} data: blob:`,
-    `connect-src ${self}`,
+    `connect-src ${self} data: blob:`,
     "font-src 'self' data:",
     "media-src 'self' data: blob:",
     "worker-src 'self' blob:",

@@ -9,7 +9,7 @@ import { ET } from '../../core/settings';
 import { init, openWin } from '../../frame/nav';
 import { byId, el, setText, show, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
-import { sanitizeHtml } from '../../frame/template';
+import { sanitizeHtml } from '../../frame/rich-text';
 import { ajaxRequest } from '../../data/request';
 import { openAd, type NewsAd } from './news-items';
 import { memberOrPrompt, sendComment, sourceLine } from './news-talk';

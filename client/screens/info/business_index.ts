@@ -68,7 +68,7 @@ function row(m: Merchant): HTMLElement {
         el('span', { class: 'biz_dist' }, `${(Number(m.distances) || 0) / 1000}km`),
       ),
     ),
-    el('span', { class: 'biz_phone' }, icon(GLYPH.phone)),
+    el('span', { class: 'et-round-btn biz_phone' }, icon(GLYPH.phone)),
   );
 }
 

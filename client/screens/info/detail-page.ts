@@ -149,14 +149,14 @@ export function startDetailPage(cfg: DetailPageConfig): void {
   }
 
   function callIcon(number: string): HTMLElement {
-    const a = el('a', { class: 'd_call_icon', role: 'button', 'aria-label': '拨打电话' }, icon(GLYPH.phone));
+    const a = el('a', { class: 'et-round-btn d_call_icon', role: 'button', 'aria-label': '拨打电话' }, icon(GLYPH.phone));
     a.addEventListener('click', () => call(number));
     return a;
   }
 
   function contactsBlock(rec: InfoRecord): HTMLElement {
     const address = (cfg.addressLine ?? ((r) => `${text(r.address)}${text(r.detail)}`))(rec);
-    const map = el('a', { class: 'd_map_icon', role: 'button', 'aria-label': '查看地图' }, icon(GLYPH.map));
+    const map = el('a', { class: 'et-round-btn d_map_icon', role: 'button', 'aria-label': '查看地图' }, icon(GLYPH.map));
     map.addEventListener('click', () =>
       openWin('info_map', {
         reload: true,
