@@ -527,4 +527,43 @@ export const migrations: string[] = [
 
   INSERT INTO notice_search (rowid, terms) SELECT key, terms FROM notice_search_docs;
   `,
+  `
+  -- Places of approved notices for the nearby lists: one box per (category node, area node) pair of
+  -- the listing index, with the pair as two more dimensions, so a search around a position stays
+  -- inside one list. The id is notice id * 16 + slot, the slot being which of the notice's own four
+  -- category nodes (0, cate1..cate3) times four plus which of its four area nodes. Boxes are 32-bit
+  -- floats rounded outwards, so they only find candidates; the exact values ride along.
+  CREATE VIRTUAL TABLE notice_near USING rtree(id, cate_lo, cate_hi, area_lo, area_hi, lng_lo, lng_hi, lat_lo, lat_hi,
+    +cate INTEGER, +area INTEGER, +latitude REAL, +longitude REAL, +addtime INTEGER);
+
+  CREATE VIEW notice_near_slots (slot) AS VALUES (0), (1), (2), (3), (4), (5), (6), (7), (8), (9), (10), (11), (12), (13), (14), (15);
+
+  -- A slot is kept when its node is not one an earlier slot already holds (as the listing index's UNION does).
+  CREATE VIEW notice_near_docs AS
+    SELECT notice_id, notice_id * 16 + slot AS id, cate, area, latitude, longitude, addtime FROM (
+      SELECT n.id AS notice_id, s.slot, n.latitude, n.longitude, n.addtime,
+        CASE s.slot / 4 WHEN 0 THEN 0 WHEN 1 THEN n.cate1 WHEN 2 THEN n.cate2 ELSE n.cate3 END AS cate,
+        CASE s.slot % 4 WHEN 0 THEN 0 WHEN 1 THEN n.prov_id WHEN 2 THEN n.city_id ELSE n.district_id END AS area,
+        CASE s.slot / 4 WHEN 0 THEN 1 WHEN 1 THEN n.cate1 NOT IN (0) WHEN 2 THEN n.cate2 NOT IN (0, n.cate1) ELSE n.cate3 NOT IN (0, n.cate1, n.cate2) END
+          AND CASE s.slot % 4 WHEN 0 THEN 1 WHEN 1 THEN n.prov_id NOT IN (0) WHEN 2 THEN n.city_id NOT IN (0, n.prov_id) ELSE n.district_id NOT IN (0, n.prov_id, n.city_id) END AS own
+      FROM notices n, notice_near_slots s
+      WHERE n.review = 1 AND n.latitude IS NOT NULL AND n.longitude IS NOT NULL)
+    WHERE own;
+
+  CREATE TRIGGER notices_placed AFTER INSERT ON notices WHEN NEW.review = 1 BEGIN
+    INSERT INTO notice_near SELECT id, cate, cate, area, area, longitude, longitude, latitude, latitude, cate, area, latitude, longitude, addtime
+      FROM notice_near_docs WHERE notice_id = NEW.id;
+  END;
+  CREATE TRIGGER notices_unplaced AFTER DELETE ON notices BEGIN
+    DELETE FROM notice_near WHERE id IN (SELECT OLD.id * 16 + slot FROM notice_near_slots);
+  END;
+  CREATE TRIGGER notices_replaced AFTER UPDATE OF review, cate1, cate2, cate3, prov_id, city_id, district_id, addtime, latitude, longitude ON notices BEGIN
+    DELETE FROM notice_near WHERE id IN (SELECT OLD.id * 16 + slot FROM notice_near_slots);
+    INSERT INTO notice_near SELECT id, cate, cate, area, area, longitude, longitude, latitude, latitude, cate, area, latitude, longitude, addtime
+      FROM notice_near_docs WHERE notice_id = NEW.id;
+  END;
+
+  INSERT INTO notice_near SELECT id, cate, cate, area, area, longitude, longitude, latitude, latitude, cate, area, latitude, longitude, addtime
+    FROM notice_near_docs;
+  `,
 ];
