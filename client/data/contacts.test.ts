@@ -83,7 +83,7 @@ describe('against the service', () => {
     me = addMember('13912340000', 'me');
     for (const [i, n] of ['anna', 'bob', 'carl'].entries()) friends[n] = addMember(`1391234000${i + 1}`, n);
     // Node's fetch keeps no cookies: send the member's session along.
-    const cookie = openSession(service.db, me).split(';')[0];
+    const cookie = openSession(service.db, me, false).split(';')[0];
     vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
       asked++;
       return realFetch(url, { ...init, headers: { ...(init.headers as Record<string, string>), cookie } });

@@ -5,31 +5,65 @@ import type { Position } from './geo';
 import type { ListQuery } from './notices';
 
 // On the scale of a city a flat projection orders distances as the sphere does: a degree of
-// longitude counts cos(latitude) of a degree of latitude. Notices without a place come last.
-const NEAREST = `SELECT i.notice_id FROM notice_index i JOIN notices n ON n.id = i.notice_id
-  WHERE i.cate_node = ? AND i.area_node = ?
-  ORDER BY n.latitude IS NULL, (n.latitude - ?) * (n.latitude - ?) + (n.longitude - ?) * (n.longitude - ?) * ?,
-    i.addtime DESC, i.notice_id DESC
+// longitude counts cos(latitude) of a degree of latitude, so `d` is a squared distance in degrees
+// of latitude. The search reads the places in a box of half-width r around the position; a row
+// of the box is certainly among the nearest only when d <= r * r, as everything outside is farther.
+const IN_BOX = `SELECT id >> 4 AS notice_id FROM (
+    SELECT id, addtime, (latitude - @lat) * (latitude - @lat) + (longitude - @lng) * (longitude - @lng) * @k AS d
+    FROM notice_near
+    WHERE cate_lo <= @cate AND cate_hi >= @cate AND area_lo <= @area AND area_hi >= @area
+      AND lat_lo <= @north AND lat_hi >= @south AND lng_lo <= @east AND lng_hi >= @west
+      AND cate = @cate AND area = @area)
+  WHERE d <= @r2
+  ORDER BY d, addtime DESC, notice_id DESC
+  LIMIT @need`;
+// Notices without a place come after all placed ones, newest first.
+const UNPLACED = `SELECT i.notice_id FROM notice_index i JOIN notices n ON n.id = i.notice_id
+  WHERE i.cate_node = ? AND i.area_node = ? AND (n.latitude IS NULL OR n.longitude IS NULL)
+  ORDER BY i.addtime DESC, i.notice_id DESC
   LIMIT ? OFFSET ?`;
 const NEWEST = 'SELECT notice_id FROM notice_index WHERE cate_node = ? AND area_node = ? ORDER BY addtime DESC, notice_id DESC LIMIT ? OFFSET ?';
 const COUNT = 'SELECT n FROM notice_counts WHERE cate_node = ? AND area_node = ?';
+
+// About 400 m; the box doubles from there, and past half the globe it takes in everything.
+const FIRST_R = 1 / 256;
+const WHOLE_R = 180;
+// The box is a hair wider than the circle it certifies, against rounding at its edge.
+const MARGIN = 1 + 1e-9;
 
 /** One page of approved notices of a category and area, nearest to `from` first (newest without one). */
 export function nearbyNotices(db: Database.Database, q: Omit<ListQuery, 'order'>, from: Position | null): { count: number; ids: number[] } {
   const count = (prepared(db, COUNT).get(q.cate, q.area) as { n: number } | undefined)?.n ?? 0;
   if (!count || q.offset >= count) return { count, ids: [] };
-  const rows = from
-    ? prepared(db, NEAREST).all(
-        q.cate,
-        q.area,
-        from.latitude,
-        from.latitude,
-        from.longitude,
-        from.longitude,
-        Math.cos((from.latitude * Math.PI) / 180) ** 2,
-        q.limit,
-        q.offset,
-      )
-    : prepared(db, NEWEST).all(q.cate, q.area, q.limit, q.offset);
-  return { count, ids: (rows as { notice_id: number }[]).map((r) => r.notice_id) };
+  if (!from) return { count, ids: ids(prepared(db, NEWEST).all(q.cate, q.area, q.limit, q.offset)) };
+  const need = q.offset + q.limit;
+  const cos = Math.cos((from.latitude * Math.PI) / 180);
+  let placed: number[];
+  for (let r = FIRST_R; ; r = r >= WHOLE_R ? Infinity : r * 2) {
+    const lat = r * MARGIN;
+    const lng = lat / cos;
+    placed = ids(
+      prepared(db, IN_BOX).all({
+        cate: q.cate,
+        area: q.area,
+        lat: from.latitude,
+        lng: from.longitude,
+        k: cos ** 2,
+        north: from.latitude + lat,
+        south: from.latitude - lat,
+        east: from.longitude + lng,
+        west: from.longitude - lng,
+        r2: r * r,
+        need,
+      }),
+    );
+    // An infinite box holds every placed notice of the list.
+    if (placed.length >= need || r === Infinity) break;
+  }
+  const page = placed.slice(q.offset, need);
+  if (placed.length >= need) return { count, ids: page };
+  const skip = Math.max(0, q.offset - placed.length);
+  return { count, ids: [...page, ...ids(prepared(db, UNPLACED).all(q.cate, q.area, q.limit - page.length, skip))] };
 }
+
+const ids = (rows: unknown[]) => (rows as { notice_id: number }[]).map((r) => r.notice_id);
