@@ -37,6 +37,8 @@ export function nearbyNotices(db: Database.Database, q: Omit<ListQuery, 'order'>
   if (!count || q.offset >= count) return { count, ids: [] };
   if (!from) return { count, ids: ids(prepared(db, NEWEST).all(q.cate, q.area, q.limit, q.offset)) };
   const need = q.offset + q.limit;
+  // A list shorter than the page is whole once every notice of it is found.
+  const enough = Math.min(need, count);
   const cos = Math.cos((from.latitude * Math.PI) / 180);
   let placed: number[];
   for (let r = FIRST_R; ; r = r >= WHOLE_R ? Infinity : r * 2) {
@@ -58,10 +60,10 @@ export function nearbyNotices(db: Database.Database, q: Omit<ListQuery, 'order'>
       }),
     );
     // An infinite box holds every placed notice of the list.
-    if (placed.length >= need || r === Infinity) break;
+    if (placed.length >= enough || r === Infinity) break;
   }
   const page = placed.slice(q.offset, need);
-  if (placed.length >= need) return { count, ids: page };
+  if (placed.length >= enough) return { count, ids: page };
   const skip = Math.max(0, q.offset - placed.length);
   return { count, ids: [...page, ...ids(prepared(db, UNPLACED).all(q.cate, q.area, q.limit - page.length, skip))] };
 }
