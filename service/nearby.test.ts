@@ -43,7 +43,7 @@ const SCOPES = [
   { label: 'a district', cate: 0, area: 510107 },
   { label: 'a category with one notice', cate: 106, area: 510100 },
   { label: 'a category with two notices', cate: 105, area: 510100 },
-  { label: 'nothing listed', cate: 19, area: 510600 },
+  { label: 'nothing listed', cate: 19, area: 110100 },
 ];
 
 /** Every page of the list at `size`, and one past its end, against the whole sorted list. */
@@ -63,7 +63,7 @@ describe('the indexed nearby list', () => {
     expect(len(19, 510100)).toBeGreaterThan(30);
     expect(len(106, 510100)).toBe(1);
     expect(len(105, 510100)).toBe(2);
-    expect(len(19, 510600)).toBe(0);
+    expect(len(19, 110100)).toBe(0);
   });
 
   it.each(POSITIONS)('orders every page as the whole sort does, from $label', ({ at }) => {

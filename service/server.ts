@@ -43,8 +43,14 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   mkdirSync(join(o.dataDir, 'Upload'), { recursive: true });
   const db = await openDatabase(o.dataDir, settings);
   const sms = createOutbox();
-  // Closing ends every connection, also one whose refused upload the client is still sending.
-  const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: FORM_BODY_LIMIT, trustProxy: false, forceCloseConnections: true });
+  // Closing ends the idle connections and waits for the requests under way, which still use the database;
+  // a reply given meanwhile ends its connection, so the close does not wait for it to idle out.
+  const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: FORM_BODY_LIMIT, trustProxy: false, forceCloseConnections: 'idle' });
+  let closing = false;
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
   if (settings.demoPassword === null) app.log.warn('no demo member: set DEMO_PASSWORD to a password of its own to seed one');
   const deps: Deps = { db, settings, sms, dataDir: o.dataDir, throttles: createThrottles(settings.throttle) };
   // No stored file or page is ever read as another type than the one it is served as.
@@ -75,6 +81,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
     url: `http://${host}:${port}/`,
     db,
     async close() {
+      closing = true;
       await app.close();
       db.close();
     },

@@ -1,0 +1,49 @@
+// Closing the service lets the requests it is handling finish before the database goes.
+import { request } from 'node:http';
+import { describe, expect, it } from 'vitest';
+import { DEMO, startTestServer } from './testkit';
+
+/** Sends the headers, waits until the server has taken the request up, then runs `meanwhile` and sends the body. */
+function postAround(url: string, form: Record<string, string>, meanwhile: () => void): Promise<{ status: number; body: { status: number; info: string } }> {
+  const body = new URLSearchParams(form).toString();
+  return new Promise((resolve, reject) => {
+    const req = request(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', 'content-length': Buffer.byteLength(body), expect: '100-continue' },
+    });
+    req.on('error', reject);
+    req.on('continue', () => {
+      meanwhile();
+      req.end(body);
+    });
+    req.on('response', (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (d: string) => (text += d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as { status: number; info: string } }));
+      res.on('error', reject);
+    });
+    req.flushHeaders();
+  });
+}
+
+describe('closing the service', () => {
+  it.each([
+    ['a login, which hashes the password and then opens a session', 'BDC/Account/login', { username: DEMO.mobile, password: DEMO.password, cache: 'false' }],
+    ['a nearby list', 'APP/Info/nearby', { latitude: '30.657', longitude: '104.066', area: '510100', cateid: '19', nowPage: '0', pageNum: '10' }],
+  ])('answers %s that was under way when the close began', async (_what, endpoint, form) => {
+    const server = await startTestServer();
+    let closing: Promise<void> | undefined;
+    let closed = false;
+    const r = await postAround(`${server.url}rest.php/${endpoint}/_rand/1`, form, () => {
+      closing = server.close().then(() => {
+        closed = true;
+      });
+    });
+    expect(closed).toBe(false);
+    expect(r.status).toBe(200);
+    expect(r.body.status, r.body.info).toBe(1);
+    await closing;
+    expect(server.db.open).toBe(false);
+  });
+});
