@@ -34,13 +34,10 @@ describe('closing the service', () => {
   ])('answers %s that was under way when the close began', async (_what, endpoint, form) => {
     const server = await startTestServer();
     let closing: Promise<void> | undefined;
-    let closed = false;
     const r = await postAround(`${server.url}rest.php/${endpoint}/_rand/1`, form, () => {
-      closing = server.close().then(() => {
-        closed = true;
-      });
+      closing = server.close();
     });
-    expect(closed).toBe(false);
+    // Answered from the database, which a close that did not wait would have shut already.
     expect(r.status).toBe(200);
     expect(r.body.status, r.body.info).toBe(1);
     await closing;

@@ -1,9 +1,12 @@
 // The endless lists: a page counter, a busy flag that lets one page request out at a time, the
-// tip panel and the load-more row, and the end, empty, refused and unanswered outcomes.
+// tip panel and the load-more row, the end, empty, refused and unanswered outcomes, the lasting
+// end row, and pull to refresh.
 import { host } from '../host';
 import type { Rec } from '../host';
 import { ajaxRequest, isOk, type Reply } from '../data/request';
+import { el } from './dom';
 import { hideLoadMore, hideLoading, showLoadMore, showLoading, toast } from './feedback';
+import { pullToRefresh } from './pull-refresh';
 
 /** One page of a list as the service answers it. */
 export interface ListPage<T> {
@@ -49,7 +52,7 @@ export interface PagedListOptions<T> {
   replied?: (ret: Reply<unknown>) => void;
   /** Where the list page sits in a reply's `data` (default: `data` is the page). */
   pageOf?: (data: unknown) => ListPage<T> | null | undefined;
-  /** Shows the rows of an appended page; `first` for the page of counter 0. */
+  /** Shows the rows of an appended page; `first` for the page of counter 0, which replaces the rows shown. */
   render: (list: T[], first: boolean) => void;
   /** Shows an empty list (default the empty tip). */
   empty?: () => void;
@@ -72,6 +75,8 @@ export interface PagedList {
   restart(): void;
 }
 
+const END_TEXT = '没有更多了';
+
 function lost(first: boolean): void {
   if (first) showLoading('loadlose');
   else toast('网络请求失败，请检查您的网络', 1000, 'bottom');
@@ -84,8 +89,24 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList {
   let busy = false;
   // Replies of a list that was started over are dropped.
   let round = 0;
+  // A pull that reloads page 0 quietly: the pull's indicator stands for the tip and the row.
+  let refreshing = false;
+  let asked = false;
+  const endRow = el('div', { class: 'list_end' }, END_TEXT);
+  const pull = typeof window === 'undefined' ? undefined : pullToRefresh(window, refresh);
+
+  function ended(): void {
+    document.querySelector(o.moreIn)?.append(endRow);
+  }
+
+  function quiet(): void {
+    if (!refreshing) return;
+    refreshing = false;
+    pull?.done();
+  }
 
   function settle(ret: Reply<ListPage<T> | null | undefined>, held: number): void {
+    quiet();
     if (o.progress) host.hideProgress();
     if (tip) hideLoading();
     if (o.clearBusy === 'reply') busy = false;
@@ -100,13 +121,17 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList {
       (o.empty ?? (() => showLoading('empty_box')))();
     } else if (o.endRule === 'reply' ? !(Number(data.nowPage) <= Number(data.totalPage)) : held > Number(data.totalPage)) {
       hideLoadMore('lastNum');
+      ended();
       toast('已经到底啦', 1000, 'bottom');
     } else {
       const nowPage = Number(data.nowPage);
       if (Number.isFinite(nowPage)) counter = nowPage;
+      if (held === 0) endRow.remove();
       o.render(Array.isArray(data.list) ? data.list : [], held === 0);
       busy = false;
       hideLoadMore();
+      // The counter to send next is past the last page: every row is shown.
+      if (nowPage >= Number(data.totalPage)) ended();
     }
   }
 
@@ -117,9 +142,12 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList {
     const mine = round;
     const fields: Rec = { ...o.fields(), [o.counterField ?? 'nowPage']: held, pageNum: o.pageNum ?? 10 };
     const cacheOptions = o.cache ? { cache: true, param: fields } : undefined;
-    if (held === 0 && tip) showLoading();
+    asked = true;
+    if (refreshing) {
+      // The pull's indicator shows the work.
+    } else if (held === 0 && tip) showLoading();
     else showLoadMore(o.moreIn);
-    if (o.progress) host.showProgress({ title: o.progress, modal: false });
+    if (o.progress && !refreshing) host.showProgress({ title: o.progress, modal: false });
     ajaxRequest<ListPage<T> | null>(
       o.endpoint,
       'post',
@@ -130,6 +158,7 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList {
       cacheOptions,
       () => {
         if (mine !== round) return;
+        quiet();
         busy = false;
         if (o.progress) host.hideProgress();
         hideLoadMore();
@@ -143,14 +172,25 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList {
     next();
   }
 
-  return {
-    next,
-    load,
-    restart() {
-      round += 1;
-      busy = false;
-      hideLoadMore();
-      load();
-    },
-  };
+  function restart(): void {
+    round += 1;
+    busy = false;
+    hideLoadMore();
+    endRow.remove();
+    load();
+  }
+
+  // Only a list that has asked before reloads: a search not yet run has nothing to refresh.
+  function refresh(): void {
+    if (!asked) {
+      pull?.done();
+      return;
+    }
+    refreshing = true;
+    restart();
+    // A page that sends nothing now (its own check said no) ends the pull at once.
+    if (!busy) quiet();
+  }
+
+  return { next, load, restart };
 }

@@ -21,6 +21,19 @@ describe('subscriptions', () => {
     expect(heard).toEqual(['removed', 'kept', 'kept']);
   });
 
+  test('onStorageChange hears the new values of its key until removed', () => {
+    const h = createMemoryHost();
+    const heard: unknown[] = [];
+    const off = h.onStorageChange('k', (v) => heard.push(v));
+    h.setStorage('k', { n: 1 });
+    h.setStorage('other', 2);
+    h.removeStorage('k');
+    off();
+    off();
+    h.setStorage('k', 3);
+    expect(heard).toEqual([{ n: 1 }, undefined]);
+  });
+
   test('onReady removed before the page is ready never runs', async () => {
     const h = createMemoryHost();
     const heard: string[] = [];

@@ -53,6 +53,12 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
     listeners[event].add(entry);
     return () => void listeners[event].delete(entry);
   };
+  // One context stands in for every page here, so its own storage writes count as another page's.
+  const kv = keyValues(memoryStorage());
+  const storageListeners = new Set<{ key: string; cb: (value: unknown) => void }>();
+  const changed = (key: string) => {
+    for (const l of [...storageListeners]) if (l.key === key) l.cb(kv.getStorage(key));
+  };
   const noFile = (path: string) => fail('invalid', `not a path under the cache directory: ${path}`);
 
   const h: MemoryHost = {
@@ -82,6 +88,11 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
     },
     onScrollToBottom: subscribe('scrollToBottom', 'onScrollToBottom'),
     onSwipeRight: subscribe('swipeRight', 'onSwipeRight'),
+    onStorageChange(key, cb) {
+      const entry = { key, cb };
+      storageListeners.add(entry);
+      return () => void storageListeners.delete(entry);
+    },
     expose(e) {
       Object.assign(entries, e);
     },
@@ -107,7 +118,15 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
     },
     showProgress: record('showProgress'),
     hideProgress: record('hideProgress'),
-    ...keyValues(memoryStorage()),
+    ...kv,
+    setStorage(key, value) {
+      kv.setStorage(key, value);
+      changed(key);
+    },
+    removeStorage(key) {
+      kv.removeStorage(key);
+      changed(key);
+    },
     db: o.db ?? createDbEngine(),
     files: {
       async write(path, text): Promise<HostResult<null>> {

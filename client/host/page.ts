@@ -7,7 +7,7 @@ import { connectionTypeOf } from './device';
 import { watchBottom, watchSwipes } from './gestures';
 import { resolvePageUrl } from './paths';
 import { fail, settle } from './result';
-import { keyValues } from './storage';
+import { keyValues, watchStorage } from './storage';
 import type { FrameOptions, Host, HostDb, HostFiles, HostResult, PageOptions, Rec, SwipeDirection, Unsubscribe } from './types';
 
 /** The shell above this page, if the page runs in one. */
@@ -156,6 +156,7 @@ export function createPageHost(win: Window, shell: ShellApi): Host {
     onReady: (cb) => onDomReady(win, cb),
     onScrollToBottom: events.onScrollToBottom,
     onSwipeRight: events.onSwipeRight,
+    onStorageChange: (key, cb) => watchStorage(win, key, cb),
     expose(e) {
       Object.assign(entries, e);
     },
@@ -231,6 +232,7 @@ export function createStandaloneHost(win: Window): Host {
     onReady: (cb) => onDomReady(win, cb),
     onScrollToBottom: events.onScrollToBottom,
     onSwipeRight: events.onSwipeRight,
+    onStorageChange: (key, cb) => watchStorage(win, key, cb),
     expose: nothing,
     execScript: nothing,
     openWin: go,

@@ -9,15 +9,7 @@ export type KeyValues = Pick<Host, 'getStorage' | 'setStorage' | 'removeStorage'
 
 export function keyValues(store: Storage): KeyValues {
   return {
-    getStorage(key) {
-      const v = store.getItem(STORAGE + key);
-      if (v === null) return undefined;
-      try {
-        return JSON.parse(v) as unknown;
-      } catch {
-        return undefined;
-      }
-    },
+    getStorage: (key) => parsed(store.getItem(STORAGE + key)),
     setStorage(key, value) {
       // undefined has no JSON form: storing it removes the key, as reading it back would say.
       if (value === undefined) store.removeItem(STORAGE + key);
@@ -28,6 +20,28 @@ export function keyValues(store: Storage): KeyValues {
     setPrefs: (key, value) => store.setItem(PREFS + key, String(value)),
     removePrefs: (key) => store.removeItem(PREFS + key),
   };
+}
+
+function parsed(v: string | null): unknown {
+  if (v === null) return undefined;
+  try {
+    return JSON.parse(v) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Changes other documents of the origin make to one storage key; answers the remover. */
+export function watchStorage(win: Window, key: string, cb: (value: unknown) => void): () => void {
+  const watching = new AbortController();
+  win.addEventListener(
+    'storage',
+    (e) => {
+      if (e.storageArea === win.localStorage && e.key === STORAGE + key) cb(parsed(e.newValue));
+    },
+    { signal: watching.signal },
+  );
+  return () => watching.abort();
 }
 
 /** A Storage kept in memory, for hosts without a browser. */

@@ -241,6 +241,9 @@ export interface Host {
   /** Fires when the page is scrolled to within `threshold` px of its end (default 0). */
   onScrollToBottom(cb: () => void, threshold?: number): Unsubscribe;
   onSwipeRight(cb: () => void): Unsubscribe;
+  /** Hears each change another page makes to a storage key, with its new value (undefined
+   * when removed). */
+  onStorageChange(key: string, cb: (value: unknown) => void): Unsubscribe;
   /** Registers this page's entry points for run-in-page calls; they stay in this page. */
   expose(entries: Record<string, (...args: never[]) => unknown>): void;
   /** Runs a registered entry point of an open window or frame later, with copies of `args`;

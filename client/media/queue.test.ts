@@ -11,7 +11,7 @@ import { createMemoryHost, type MemoryHost } from '../host/memory';
 import { ET } from '../core/settings';
 import { initTable } from '../data/tables';
 import { SqlLite } from '../data/store';
-import { dealImgQueue, insertImgQueue, readFile, setQiniuUploadBase, upToQiniu, writeFile, type StoreAnswer } from './queue';
+import { dealImgQueue, insertImgQueue, readFile, setQiniuUploadBase, upToQiniu, writeFile, type StoreAnswer, type UploadReport } from './queue';
 
 let server: RunningServer;
 let dataDir: string;
@@ -157,6 +157,27 @@ describe('draining', () => {
     g.open();
     await first;
     expect(await rows()).toEqual([]);
+  });
+
+  it('reports each row as it goes: sending, then done, or failed and still queued', async () => {
+    const good = ownKey();
+    const bad = ownKey();
+    await queue('Info', 'n5', good);
+    await queue('Info', 'n5', bad, 'data:image/jpeg;base64,aGVsbG8='); // the store refuses it
+    const reports: UploadReport[] = [];
+    await dealImgQueue((r) => reports.push(r));
+    const of = (key: string) => reports.filter((r) => r.filekey === key).map((r) => [r.state, r.percent]);
+    expect(of(good)).toEqual([['sending', 0], ['done', 100]]);
+    expect(of(bad)).toEqual([['sending', 0], ['failed', 0]]);
+    expect(reports.find((r) => r.filekey === good)).toMatchObject({ module: 'Info', ctSolevar: 'n5' });
+    expect((await rows()).map((r) => r.filekey)).toEqual([bad]);
+
+    // The retry of a failed row is the next drain; with a picture now, it goes through.
+    await writeFile({ key: bad, value: picture });
+    reports.length = 0;
+    await dealImgQueue((r) => reports.push(r));
+    expect(of(bad)).toEqual([['sending', 0], ['done', 100]]);
+    expect((await download(bad)).status).toBe(200);
   });
 
   it('completes a record of three pictures only after the last answer, in any order', async () => {

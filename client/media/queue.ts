@@ -109,28 +109,51 @@ function requestToken(key: string): Promise<string | undefined> {
   });
 }
 
-async function postToStore(key: string, body: string, token: string): Promise<StoreAnswer> {
+/** Share of the body sent, in whole percent. */
+type OnProgress = (percent: number) => void;
+
+const answerOf = (text: string): StoreAnswer => {
+  if (ET.debug) host.alert({ title: 'upToQiniu', msg: text });
+  try {
+    return JSON.parse(text) as StoreAnswer;
+  } catch {
+    return text;
+  }
+};
+
+// XHR tells how much of the body has gone; outside a browser (Node tools) fetch sends it.
+function xhrToStore(url: string, headers: Record<string, string>, body: string, onProgress?: OnProgress): Promise<StoreAnswer> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.timeout = STORE_TIMEOUT_MS;
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress?.(Math.floor((e.loaded * 100) / e.total));
+    };
+    xhr.onload = () => resolve(answerOf(xhr.responseText));
+    xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve(null);
+    xhr.send(body);
+  });
+}
+
+async function fetchToStore(url: string, headers: Record<string, string>, body: string): Promise<StoreAnswer> {
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), STORE_TIMEOUT_MS);
   try {
-    const res = await fetch(`${qiniuUploadBase}/putb64/-1/key/${keyPath(key)}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/octet-stream', Authorization: `UpToken ${token}` },
-      body,
-      signal: ctrl.signal,
-    });
-    const text = await res.text();
-    if (ET.debug) host.alert({ title: 'upToQiniu', msg: text });
-    try {
-      return JSON.parse(text) as StoreAnswer;
-    } catch {
-      return text;
-    }
+    const res = await fetch(url, { method: 'POST', headers, body, signal: ctrl.signal });
+    return answerOf(await res.text());
   } catch {
     return null;
   } finally {
     clearTimeout(timer);
   }
+}
+
+function postToStore(key: string, body: string, token: string, onProgress?: OnProgress): Promise<StoreAnswer> {
+  const url = `${qiniuUploadBase}/putb64/-1/key/${keyPath(key)}`;
+  const headers = { 'Content-Type': 'application/octet-stream', Authorization: `UpToken ${token}` };
+  return typeof XMLHttpRequest === 'function' ? xhrToStore(url, headers, body, onProgress) : fetchToStore(url, headers, body);
 }
 
 const hasHash = (a: StoreAnswer): a is { hash: string } =>
@@ -140,7 +163,7 @@ const hasHash = (a: StoreAnswer): a is { hash: string } =>
  * Uploads one queued picture. Resolves with the store's answer, or undefined when nothing was
  * sent (no readable file, token refused or unanswered). File and row go only after a hash.
  */
-async function uploadOne(fileKey: string): Promise<StoreAnswer | undefined> {
+async function uploadOne(fileKey: string, onProgress?: OnProgress): Promise<StoreAnswer | undefined> {
   const file = await readFile({ key: fileKey });
   if (!file.status) return undefined;
   const body = file.data.split('base64,')[1];
@@ -148,7 +171,7 @@ async function uploadOne(fileKey: string): Promise<StoreAnswer | undefined> {
   if (!body) return undefined;
   const token = await requestToken(fileKey);
   if (!token) return undefined;
-  const answer = await postToStore(fileKey, body, token);
+  const answer = await postToStore(fileKey, body, token, onProgress);
   if (hasHash(answer)) {
     await writeFile({ key: fileKey, value: '' });
     await delData(QUEUE, [{ name: 'filekey', value: fileKey }]);
@@ -176,21 +199,49 @@ async function recordDone(row: QueueRow): Promise<void> {
   host.execScript({ name: 'root', frameName: 'member_index' }, 'initPage');
 }
 
+/** Where one queued picture stands: being sent (with the share sent), refused or lost, or in the store. */
+export type UploadState = 'sending' | 'failed' | 'done';
+
+export interface UploadReport {
+  filekey: string;
+  module: string;
+  ctSolevar: string;
+  state: UploadState;
+  /** Whole percent of the picture sent (100 once done). */
+  percent: number;
+}
+
 /**
- * Drains the queue once: every row not already under way starts its upload at once. Resolves
- * when this run's uploads have settled (the cycle does not wait for it).
+ * Drains the queue once: every row not already under way starts its upload at once, and
+ * `report` hears each row's state as it changes. Resolves when this run's uploads have settled
+ * (the cycle does not wait for it).
  */
-export async function dealImgQueue(): Promise<void> {
+export async function dealImgQueue(report?: (r: UploadReport) => void): Promise<void> {
   const rows = await selectRows(`SELECT * FROM \`${QUEUE}\` ORDER BY \`id\``);
   const runs = rows
     .filter((row) => row.filekey && !inFlight.has(row.filekey))
     .map(async (row) => {
       inFlight.add(row.filekey);
+      const tell = (state: UploadState, percent: number) =>
+        report?.({ filekey: row.filekey, module: String(row.module), ctSolevar: String(row.ctSolevar), state, percent });
+      let sent = 0;
+      tell('sending', sent);
       try {
-        const answer = await uploadOne(row.filekey);
-        if (answer !== undefined && hasHash(answer)) await recordDone(row);
+        const answer = await uploadOne(row.filekey, (percent) => {
+          // One report per whole percent: the events come far more often.
+          if (percent <= sent) return;
+          sent = percent;
+          tell('sending', percent);
+        });
+        if (answer !== undefined && hasHash(answer)) {
+          tell('done', 100);
+          await recordDone(row);
+        } else {
+          tell('failed', sent);
+        }
       } catch (e) {
         console.error('upload of', row.filekey, 'failed', e);
+        tell('failed', sent);
       } finally {
         inFlight.delete(row.filekey);
       }

@@ -6,7 +6,9 @@ import { chooseFirstPage, fullRect } from '../frame/startup';
 import { startCycle } from '../frame/cycle';
 import { showRequestFeedback } from '../frame/feedback';
 import { initTable } from '../data/tables';
+import { isLogin } from '../data/session';
 import { dealImgQueue } from '../media/queue';
+import { UPLOAD_NOW, uploadRecorder } from '../media/upload-state';
 
 // Every other page lies in the folder App beside this one.
 ET.appPath = 'App/';
@@ -18,5 +20,13 @@ host.onReady(() => {
   const rect = fullRect();
   void initTable();
   chooseFirstPage(rect);
-  startCycle(dealImgQueue);
+  // Pages watch the uploads through one storage key and ask for a drain at once (a retry).
+  const report = uploadRecorder();
+  const drain = () => dealImgQueue(report);
+  host.expose({
+    [UPLOAD_NOW]: () => {
+      if (isLogin()) void drain();
+    },
+  });
+  startCycle(drain);
 });

@@ -531,8 +531,9 @@ export const migrations: string[] = [
   -- Places of approved notices for the nearby lists: one box per (category node, area node) pair of
   -- the listing index, with the pair as two more dimensions, so a search around a position stays
   -- inside one list. The id is notice id * 16 + slot, the slot being which of the notice's own four
-  -- category nodes (0, cate1..cate3) times four plus which of its four area nodes. Boxes are 32-bit
-  -- floats rounded outwards, so they only find candidates; the exact values ride along.
+  -- category nodes (0, cate1..cate3) times four plus which of its four area nodes. A pair spans a
+  -- quarter unit each way, not nothing, or the tree's volume-based choices could not keep lists apart.
+  -- Boxes are 32-bit floats rounded outwards, so they only find candidates; the exact values ride along.
   CREATE VIRTUAL TABLE notice_near USING rtree(id, cate_lo, cate_hi, area_lo, area_hi, lng_lo, lng_hi, lat_lo, lat_hi,
     +cate INTEGER, +area INTEGER, +latitude REAL, +longitude REAL, +addtime INTEGER);
 
@@ -551,7 +552,7 @@ export const migrations: string[] = [
     WHERE own;
 
   CREATE TRIGGER notices_placed AFTER INSERT ON notices WHEN NEW.review = 1 BEGIN
-    INSERT INTO notice_near SELECT id, cate, cate, area, area, longitude, longitude, latitude, latitude, cate, area, latitude, longitude, addtime
+    INSERT INTO notice_near SELECT id, cate - 0.25, cate + 0.25, area - 0.25, area + 0.25, longitude, longitude, latitude, latitude, cate, area, latitude, longitude, addtime
       FROM notice_near_docs WHERE notice_id = NEW.id;
   END;
   CREATE TRIGGER notices_unplaced AFTER DELETE ON notices BEGIN
@@ -559,11 +560,11 @@ export const migrations: string[] = [
   END;
   CREATE TRIGGER notices_replaced AFTER UPDATE OF review, cate1, cate2, cate3, prov_id, city_id, district_id, addtime, latitude, longitude ON notices BEGIN
     DELETE FROM notice_near WHERE id IN (SELECT OLD.id * 16 + slot FROM notice_near_slots);
-    INSERT INTO notice_near SELECT id, cate, cate, area, area, longitude, longitude, latitude, latitude, cate, area, latitude, longitude, addtime
+    INSERT INTO notice_near SELECT id, cate - 0.25, cate + 0.25, area - 0.25, area + 0.25, longitude, longitude, latitude, latitude, cate, area, latitude, longitude, addtime
       FROM notice_near_docs WHERE notice_id = NEW.id;
   END;
 
-  INSERT INTO notice_near SELECT id, cate, cate, area, area, longitude, longitude, latitude, latitude, cate, area, latitude, longitude, addtime
+  INSERT INTO notice_near SELECT id, cate - 0.25, cate + 0.25, area - 0.25, area + 0.25, longitude, longitude, latitude, latitude, cate, area, latitude, longitude, addtime
     FROM notice_near_docs;
   `,
 ];

@@ -15,6 +15,7 @@ import { byId, delegate, el, findId, renderList, text } from '../../frame/dom';
 import { fixedShowImg } from '../../media/display';
 import { etApiUpload, uploudIsDel, uploudShowDel, type PictureResultRecord } from '../../media/panel';
 import { createFileKey, insertImgQueue, writeFile } from '../../media/queue';
+import { mountUploadStrip } from '../../media/upload-strip';
 import { appValidateForm, serializeJSON } from '../../validate/validator';
 
 export interface PublishFormConfig {
@@ -321,6 +322,7 @@ function setUp(config: PublishFormConfig): void {
       return;
     }
     await queuePhotos(keys, text(ret.data?.solevar));
+    if (photos) showQueued(keys);
     toast(MSG_DONE, 1000, 'middle');
     leave(config);
   }
@@ -349,6 +351,13 @@ export async function queuePhotos(keys: string[], solevar: string): Promise<void
   for (const key of keys) {
     await insertImgQueue({ module: 'Info', cacheurl: `${ET.cacheFolder}track_${key}.txt`, ctSolevar: solevar, filekey: key });
   }
+}
+
+/** While the form is still open, its photos give way to their upload states. */
+function showQueued(keys: string[]): void {
+  const box = byId('photoBox');
+  mountUploadStrip(box, keys);
+  box.hidden = true;
 }
 
 function leave(config: PublishFormConfig): void {

@@ -9,6 +9,7 @@ import { createPagedList } from '../../frame/paging';
 import { ajaxRequest, isOk } from '../../data/request';
 import { userid } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
+import { mountUploadStrip } from '../../media/upload-strip';
 import { detailPage, firstPhoto, isOwnRecruitPath, isVerified, type InfoItem } from '../../frame/notice';
 
 const PAGE_ID = 'member_publish';
@@ -66,6 +67,7 @@ host.onReady(() => {
   templateTagSet();
   mountPageTip({ emptyText: '亲，您暂时还没有发布信息哦~', reload: () => paged.next() });
   bindListTaps(byId('pubList'));
+  mountUploadStrip(byId('pubList'));
   paged.next();
   host.onScrollToBottom(() => paged.next());
 });

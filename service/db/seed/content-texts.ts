@@ -1,4 +1,5 @@
 // Texts of seeded news, advertisements, articles, products and the convenience services.
+import type { AdArt } from './ad-art';
 
 export const NEWS_CATEGORIES: [number, string][] = [
   [60, '本地新闻'],
@@ -41,32 +42,27 @@ export const NEWS: NewsSeed[] = [
   { cate: 65, title: '公积金新政落地 首套房贷款额度提高', description: '新政策提高了首套房公积金贷款最高额度，并支持提取支付房租。', body: ['公积金管理中心发布新政，首套住房公积金贷款最高额度提高至七十万元。', '同时，无房职工提取公积金支付房租的额度也有所提高。', '新政自发布之日起施行，具体办理可咨询公积金服务热线。'] },
 ];
 
-export interface AdSeed {
+export interface AdSeed extends AdArt {
   position: number;
-  title: string;
-  description: string;
-  scene: 'guide' | 'banner' | 'food' | 'gift' | 'city' | 'house' | 'store' | 'service';
-  w: number;
-  h: number;
 }
 
 export const ADS: AdSeed[] = [
-  { position: 57, title: '本地生活 一手掌握', description: '二手、招聘、租房、商家服务，身边信息随时查看', scene: 'guide', w: 750, h: 1334 },
-  { position: 57, title: '发布信息 简单快捷', description: '拍照上传，一分钟发布您的信息', scene: 'guide', w: 750, h: 1334 },
-  { position: 57, title: '每日签到 积分好礼', description: '签到赚积分，积分商城好礼兑不停', scene: 'guide', w: 750, h: 1334 },
-  { position: 2, title: '夏日消暑季 本地好店五折起', description: '精选本地餐饮、休闲商家，夏日特惠进行中', scene: 'banner', w: 750, h: 360 },
-  { position: 2, title: '租房季 真实房源 房东直租', description: '认证房东直租房源，看房更安心', scene: 'banner', w: 750, h: 360 },
-  { position: 2, title: '家政服务节 保洁首单立减', description: '专业保洁、搬家、维修，一站式预约', scene: 'banner', w: 750, h: 360 },
-  { position: 2, title: '积分商城上新 好礼免费兑', description: '每日签到攒积分，热门好礼等你来兑', scene: 'banner', w: 750, h: 360 },
-  { position: 3, title: '商家入驻 免费推广', description: '认证商家发布信息，获得更多本地客户', scene: 'banner', w: 750, h: 200 },
-  { position: 4, title: '美食推荐', description: '本地人常去的美食小店', scene: 'food', w: 400, h: 500 },
-  { position: 4, title: '城市探索', description: '周末去哪儿玩', scene: 'city', w: 600, h: 200 },
-  { position: 4, title: '好房推荐', description: '精选优质房源', scene: 'house', w: 300, h: 300 },
-  { position: 4, title: '积分好礼', description: '签到领积分', scene: 'gift', w: 300, h: 300 },
-  { position: 58, title: '新店开业 到店有礼', description: '社区火锅店新店开业，全场八折', scene: 'food', w: 400, h: 300 },
-  { position: 58, title: '搬家找我们 价格透明', description: '居民搬家、公司搬迁，当天预约当天上门', scene: 'service', w: 400, h: 300 },
-  { position: 58, title: '精装公寓 拎包入住', description: '近地铁精装公寓，月付无压力', scene: 'house', w: 400, h: 300 },
-  { position: 59, title: '本地商家 优惠不停', description: '认证商家专属折扣', scene: 'store', w: 750, h: 300 },
+  { position: 57, title: '本地生活 一手掌握', description: '二手、招聘、租房、商家服务，身边信息随时查看', icon: 'city', tone: 'blue', w: 780, h: 1688 },
+  { position: 57, title: '发布信息 简单快捷', description: '拍照上传，一分钟发布您的信息', icon: 'publish', tone: 'teal', w: 780, h: 1688 },
+  { position: 57, title: '每日签到 积分好礼', description: '签到赚积分，积分商城好礼兑不停', icon: 'gift', tone: 'orange', w: 780, h: 1688 },
+  { position: 2, title: '夏日消暑季 本地好店五折起', description: '精选本地餐饮、休闲商家，夏日特惠进行中', icon: 'food', tone: 'red', w: 750, h: 316 },
+  { position: 2, title: '租房季 真实房源 房东直租', description: '认证房东直租房源，看房更安心', icon: 'house', tone: 'blue', w: 750, h: 316 },
+  { position: 2, title: '家政服务节 保洁首单立减', description: '专业保洁、搬家、维修，一站式预约', icon: 'cleaning', tone: 'teal', w: 750, h: 316 },
+  { position: 2, title: '积分商城上新 好礼免费兑', description: '每日签到攒积分，热门好礼等你来兑', icon: 'gift', tone: 'purple', w: 750, h: 316 },
+  { position: 3, title: '商家入驻 免费推广', description: '认证商家发布信息，获得更多本地客户', icon: 'shop', tone: 'orange', w: 750, h: 190 },
+  { position: 4, title: '美食推荐', description: '本地人常去的美食小店', icon: 'food', tone: 'red', w: 400, h: 500 },
+  { position: 4, title: '城市探索', description: '周末去哪儿玩', icon: 'skyline', tone: 'blue', w: 600, h: 200 },
+  { position: 4, title: '好房推荐', description: '精选优质房源', icon: 'house', tone: 'green', w: 300, h: 300 },
+  { position: 4, title: '积分好礼', description: '签到领积分', icon: 'gift', tone: 'purple', w: 300, h: 300 },
+  { position: 58, title: '新店开业 到店有礼', description: '社区火锅店新店开业，全场八折', icon: 'food', tone: 'red', headline: '开业八折', w: 400, h: 300 },
+  { position: 58, title: '搬家找我们 价格透明', description: '居民搬家、公司搬迁，当天预约当天上门', icon: 'truck', tone: 'orange', headline: '当天搬家', w: 400, h: 300 },
+  { position: 58, title: '精装公寓 拎包入住', description: '近地铁精装公寓，月付无压力', icon: 'house', tone: 'blue', headline: '拎包入住', w: 400, h: 300 },
+  { position: 59, title: '本地商家 优惠不停', description: '认证商家专属折扣', icon: 'shop', tone: 'teal', w: 750, h: 300 },
 ];
 
 export const AD_CONTENT = (title: string, description: string, picture: string) =>

@@ -29,6 +29,7 @@ import {
   VIOLATIONS,
 } from './content-texts';
 import { seedNotices, phone, type Leaf, type NoticeSeedContext } from './notices';
+import { adSvg } from './ad-art';
 import { picture, type Scene } from './pictures';
 import { rng, type Rng } from './random';
 import { HOME_CITY, PROVINCES, STREETS } from './regions';
@@ -219,11 +220,14 @@ function seedNews(db: Database.Database, dataDir: string, members: number[], r: 
   });
 }
 
+/** The first-open guide's slides. */
+const GUIDE_POSITION = 57;
+
 function seedAds(db: Database.Database, dataDir: string, t: number): void {
   const ins = db.prepare('INSERT INTO ads (position, title, url, description, content, fileurl, sort, addtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   ADS.forEach((a, i) => {
-    const path = `Admarket/${a.position}-${i + 1}.jpg`;
-    writeUpload(dataDir, path, picture(a.scene, i + 1, a.w, a.h));
+    const path = `Admarket/${a.position}-${i + 1}.svg`;
+    writeUpload(dataDir, path, Buffer.from(adSvg(a, a.position === GUIDE_POSITION)));
     ins.run(a.position, a.title, '', a.description, AD_CONTENT(a.title, a.description, path), path, i, t - i * 3600);
   });
 }
