@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { iconFont } from './scripts/lib/iconfont.mjs';
 import { htmlPartials } from './scripts/lib/partials.mjs';
 import { precompress } from './scripts/lib/precompress.mjs';
+import { weuiInUse } from './scripts/lib/weui-in-use.mjs';
 
 // The built layout: the host shell at "/", the package under "/pkg/": the start page
 // "pkg/index.html" and every other page at "pkg/App/<page id>.html".
@@ -74,6 +75,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rollupOptions: { input: pageEntries() },
   },
+  css: { postcss: { plugins: [weuiInUse({ sources: root })] } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   plugins: [htmlPartials(), builtPages(), iconFont({ icons: join(root, 'styles/icons.json') }), packageLayout(), ...offlinePackage()],

@@ -11,6 +11,7 @@ import {
   recordPosts,
   recordToasts,
   startStack,
+  tap,
   type Client,
   type ClientOptions,
   type Stack,
@@ -71,10 +72,14 @@ async function stubPage(c: Client, pageId: string): Promise<void> {
 const pageParam = (f: Frame): Promise<Record<string, unknown>> =>
   f.evaluate(() => (window as unknown as { host: { pageParam: Record<string, unknown> } }).host.pageParam);
 
-/** A window once its opening transition has ended, so taps land where they aim. */
+/**
+ * A window once its opening transition has ended and the shell takes taps again (its block ends
+ * on a timer of the page's clock, not with the animation), so taps land where they aim.
+ */
 async function win(c: Client, name: string): Promise<Frame> {
   const f = await c.frame(name);
   await c.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await c.page.locator('#windows.host-busy').waitFor({ state: 'detached' });
   return f;
 }
 
@@ -216,7 +221,7 @@ describe('login', () => {
 
     // The next opening (after a logout) shows an empty account field, ticked again.
     const mc = await c.frame('member_index');
-    await mc.click('#logout');
+    await tap(mc.locator('#logout'));
     const again = await win(c, 'public_login');
     expect(await again.inputValue('#username')).toBe('');
     expect(await again.getAttribute('#remember', 'class')).toContain('checked');

@@ -17,6 +17,7 @@ import {
   recordToasts,
   requestsSeen,
   restEndpoint,
+  scrollPageTo,
   scrollToBottom,
   startStack,
   text,
@@ -153,6 +154,49 @@ describe('information list', () => {
     await requestsSeen(list);
     expect(c.requests('APP/Info/infoList').length).toBe(asked);
     expect(await rows(list).count()).toBe(12);
+  });
+
+  test('after its last page the list shows a lasting end row; pulled down at the top it reloads page 0', async () => {
+    const list = await c.open('info_list_index', { cateid: CATE.whole, pid: CATE.houseGroup, title: '整租' });
+    await waitUntil(async () => (await rows(list).count()) === 10, 'first page');
+    expect(await list.locator('.list_end').count()).toBe(0);
+    await scrollToBottom(c.page, list);
+    await waitUntil(async () => (await rows(list).count()) === 12, 'second page');
+    await listSettled(list);
+    // Every row is shown: the end says so without another pull.
+    expect(await list.locator('.list_end').isVisible()).toBe(true);
+    expect(await list.locator('.list_end').textContent()).toBe('没有更多了');
+
+    await scrollPageTo(list, 0);
+    const asked = c.requests('APP/Info/infoList').length;
+    // The reply is held so the indicator can be seen at work over the rows still shown.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const route = /\/APP\/Info\/infoList\//;
+    await c.context.route(route, async (r) => {
+      await held;
+      await r.continue();
+    });
+    try {
+      const cdp = await c.context.newCDPSession(c.page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] });
+      for (let y = 220; y <= 400; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+      await expect.poll(() => list.locator('.pull_tip').textContent()).toBe('释放立即刷新');
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await expect.poll(() => list.locator('.pull_tip').textContent()).toBe('正在刷新...');
+      await waitUntil(() => c.requests('APP/Info/infoList').length === asked + 1, 'the refresh');
+      expect(c.requests('APP/Info/infoList')[asked].fields.get('nowPage')).toBe('0');
+      expect(await rows(list).count()).toBe(12);
+      expect(await list.locator('#pageTip').isVisible()).toBe(false);
+    } finally {
+      release();
+      await c.context.unroute(route);
+    }
+    // Page 0 in place of what was shown; the end is one page away again.
+    await waitUntil(async () => (await rows(list).count()) === 10, 'page 0 again');
+    await waitUntil(async () => (await list.locator('.pull_tip').evaluate((e) => e.getBoundingClientRect().height)) === 0, 'the indicator to go');
+    expect(await list.locator('.list_end').count()).toBe(0);
   });
 
   test('an empty category shows its tip and asks nothing more on scroll', async () => {

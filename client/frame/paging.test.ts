@@ -142,6 +142,9 @@ describe('paging to the end', () => {
     expect(pages.map((p) => p.first)).toEqual(pages.map((_, i) => i === 0));
     expect(pages.reduce((n, p) => n + p.size, 0)).toBe(count());
     expect(moreRow()).toBe('已经没有啦');
+    // The lasting end row stays at the foot, after the load-more row has had its say.
+    expect(document.querySelectorAll('#list .list_end')).toHaveLength(1);
+    expect(document.querySelector('#list .list_end')?.textContent).toBe('没有更多了');
 
     const atEnd = sent.length;
     list.next();
@@ -241,6 +244,39 @@ describe('starting over', () => {
     list.load();
     expect(sent.map((f) => Number(f.nowPage))).toEqual([0, 1, 0]);
     await idle();
+  });
+});
+
+describe('pull to refresh', () => {
+  const touch = (type: string, y: number) => {
+    const win = document.defaultView!;
+    const t = { clientY: y, clientX: 10, identifier: 1 };
+    win.dispatchEvent(new win.TouchEvent(type, { touches: type === 'touchend' ? [] : [t as never], changedTouches: [t as never] }));
+  };
+  const pullDown = (by: number) => {
+    touch('touchstart', 100);
+    touch('touchmove', 100 + by);
+    touch('touchend', 100 + by);
+  };
+  const indicator = () => document.querySelector<HTMLElement>('.pull_tip');
+
+  it('a pull from the top reloads page 0 quietly, dropping the reply under way; a short pull does nothing', async () => {
+    vi.stubGlobal('window', document.defaultView);
+    const { list, pages } = make();
+    pullDown(200);
+    expect(sent).toEqual([]); // nothing asked yet: nothing to refresh
+    list.next();
+    await idle();
+    list.next(); // page 1 under way when the pull comes
+    pullDown(60); // half the finger's way: short of the distance
+    expect(sent.map((f) => Number(f.nowPage))).toEqual([0, 1]);
+    pullDown(200);
+    expect(indicator()?.textContent).toBe('正在刷新...');
+    expect(shownTip()).toBeNull();
+    expect(sent.map((f) => Number(f.nowPage))).toEqual([0, 1, 0]);
+    await idle();
+    expect(pages.map((p) => p.first)).toEqual([true, true]);
+    expect(indicator()?.style.height).toBe('0px');
   });
 });
 

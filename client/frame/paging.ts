@@ -143,11 +143,12 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList {
     const fields: Rec = { ...o.fields(), [o.counterField ?? 'nowPage']: held, pageNum: o.pageNum ?? 10 };
     const cacheOptions = o.cache ? { cache: true, param: fields } : undefined;
     asked = true;
-    if (refreshing) {
-      // The pull's indicator shows the work.
-    } else if (held === 0 && tip) showLoading();
-    else showLoadMore(o.moreIn);
-    if (o.progress && !refreshing) host.showProgress({ title: o.progress, modal: false });
+    // On a pull its indicator shows the work.
+    if (!refreshing) {
+      if (held === 0 && tip) showLoading();
+      else showLoadMore(o.moreIn);
+      if (o.progress) host.showProgress({ title: o.progress, modal: false });
+    }
     ajaxRequest<ListPage<T> | null>(
       o.endpoint,
       'post',

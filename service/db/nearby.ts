@@ -62,7 +62,7 @@ export function nearbyNotices(db: Database.Database, q: Omit<ListQuery, 'order'>
       const last = rows[enough - 1].d;
       if (last <= r * r) return { count, ids: ids(rows.slice(q.offset, need)) };
       // These notices are no farther than the last of them, so a box that wide certainly holds them.
-      r = Math.sqrt(last);
+      r = Math.sqrt(last) * MARGIN;
     } else if (r === Infinity) {
       // Every placed notice of the list is found; the rest have no place.
       const page = rows.slice(q.offset);

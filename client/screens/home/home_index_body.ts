@@ -196,7 +196,11 @@ function loadProducts(): void {
 let news: NewsItem[] = [];
 
 // Deals with a reply's page: its items join the feed.
-function deals(items: NewsItem[]): void {
+function deals(items: NewsItem[], first: boolean): void {
+  if (first) {
+    news = [];
+    byId('newsList').replaceChildren();
+  }
   const rows = items.map((item, i) => ({
     index: news.length + i,
     thumb: item.image?.[0]?.fileurl ?? '',

@@ -32,10 +32,11 @@ function ready(): boolean {
   return true;
 }
 
-function showFound(items: NewsItem[]): void {
+function showFound(items: NewsItem[], first: boolean): void {
+  if (first) found = [];
   const from = found.length;
   found = found.concat(items);
-  renderList(resultList(), items, (item, i) => el('li', { class: 'news_item', 'data-index': from + i }, plainItem(item)), { append: true });
+  renderList(resultList(), items, (item, i) => el('li', { class: 'news_item', 'data-index': from + i }, plainItem(item)), { append: !first });
   show('resultHead');
 }
 

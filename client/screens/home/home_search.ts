@@ -122,7 +122,11 @@ function ready(): boolean {
   return true;
 }
 
-function showFound(list: FoundNotice[]): void {
+function showFound(list: FoundNotice[], first: boolean): void {
+  if (first) {
+    found = [];
+    resultList().replaceChildren();
+  }
   appendRows(list);
   show('resultHead');
   fixedShowImg();

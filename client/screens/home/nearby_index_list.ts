@@ -43,10 +43,11 @@ function row(item: InfoItem, index: number): HTMLElement {
   );
 }
 
-function append(list: InfoItem[]): void {
+function append(list: InfoItem[], first: boolean): void {
+  if (first) items.length = 0;
   const offset = items.length;
   items.push(...list);
-  renderList(byId('nearbyList'), list, (item, i) => row(item, offset + i), { append: true });
+  renderList(byId('nearbyList'), list, (item, i) => row(item, offset + i), { append: !first });
   fixedShowImg();
 }
 

@@ -39,7 +39,11 @@ const opening = (): Opening => host.pageParam as Opening;
 
 let bar: ReturnType<typeof filterBar>;
 
-function append(list: InfoItem[]): void {
+function append(list: InfoItem[], first: boolean): void {
+  if (first) {
+    items.length = 0;
+    byId('infoList').replaceChildren();
+  }
   const offset = items.length;
   items.push(...list);
   byId('infoList').insertAdjacentHTML('beforeend', renderTpl('tplList', { list, offset, ...itemHelpers }));

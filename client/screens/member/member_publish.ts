@@ -18,7 +18,11 @@ const items: InfoItem[] = [];
 /** Every logged call counts here, however many. */
 const calls = (v: unknown): string => String(Number(v) || 0);
 
-function append(list: InfoItem[]): void {
+function append(list: InfoItem[], first: boolean): void {
+  if (first) {
+    items.length = 0;
+    byId('pubList').replaceChildren();
+  }
   const offset = items.length;
   items.push(...list);
   byId('pubList').insertAdjacentHTML('beforeend', renderTpl('tplList', { list, offset, calls, isOwnRecruitPath, isVerified, firstPhoto }));

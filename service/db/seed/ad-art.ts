@@ -78,8 +78,8 @@ function rings(w: number, h: number, cx: number, cy: number, r: number): string 
 function guide(a: AdArt): string {
   const { w, h } = a;
   const cx = w / 2;
-  const cy = h * 0.34;
-  const r = w * 0.3;
+  const cy = h * 0.33;
+  const r = w * 0.34;
   const size = fit(a.title, w * 0.84, w * 0.085);
   const descSize = Math.round(w * 0.044);
   const desc = lines(a.description, w * 0.8, descSize);
@@ -87,7 +87,7 @@ function guide(a: AdArt): string {
   return (
     rings(w, h, cx, cy, r) +
     text('NerimTalvo信息分类', cx, h * 0.085, Math.round(w * 0.038), 'fill="#fff" opacity=".9" text-anchor="middle" letter-spacing="2"') +
-    icon(a, cx - r * 0.8, cy - r * 0.8, r * 1.6) +
+    icon(a, cx - r * 0.85, cy - r * 0.85, r * 1.7) +
     text(a.title, cx, top, size, 'fill="#fff" font-weight="700" text-anchor="middle"') +
     `<rect x="${cx - w * 0.05}" y="${top + size * 0.5}" width="${w * 0.1}" height="${w * 0.008}" rx="${w * 0.004}" fill="#ffd166"/>` +
     desc.map((l, i) => text(l, cx, top + size * 0.7 + descSize * (1.9 + i * 1.5), descSize, 'fill="#fff" opacity=".92" text-anchor="middle"')).join('')
@@ -111,21 +111,19 @@ function banner(a: AdArt): string {
     const y = h / 2 - (size + descSize * 1.4) / 2 + size * 0.86;
     return art + text(a.title, x, y, size, 'fill="#fff" font-weight="700"') + text(a.description, x, y + descSize * 1.6, descSize, 'fill="#fff" opacity=".9"');
   }
-  const s1 = fit(first, max, h * 0.15);
-  const s2 = fit(second, max, h * 0.12);
-  const ds = fit(a.description, max, h * 0.068);
-  const pill = h * 0.13;
-  const y1 = h * 0.28;
-  const y2 = y1 + s2 * 1.45;
-  const y3 = y2 + ds * 1.9;
-  const py = y3 + ds * 1.1;
+  // Two lines of title and a button: a description would be too small to read at phone width.
+  const s1 = fit(first, max, h * 0.18);
+  const s2 = fit(second, max, h * 0.135);
+  const pill = h * 0.15;
+  const y1 = h * 0.3;
+  const y2 = y1 + s2 * 1.5;
+  const py = y2 + s2 * 0.75;
   const cta = '查看详情 ›';
   const pw = ems(cta) * pill * 0.5 + pill;
   return (
     art +
     text(first, x, y1, s1, 'fill="#fff" font-weight="700"') +
     text(second, x, y2, s2, 'fill="#ffe27a" font-weight="700"') +
-    text(a.description, x, y3, ds, 'fill="#fff" opacity=".9"') +
     `<rect x="${x}" y="${py}" width="${pw}" height="${pill}" rx="${pill / 2}" fill="#fff"/>` +
     text(cta, x + pw / 2, py + pill * 0.68, Math.round(pill * 0.5), `fill="${TONES[a.tone][1]}" font-weight="700" text-anchor="middle"`)
   );

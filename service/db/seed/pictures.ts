@@ -1,15 +1,13 @@
-// Seed pictures drawn at seed time: gradients with simple anti-aliased shapes, encoded as JPEG.
+// Seed pictures drawn at seed time: a gradient and a scene of simple shapes, encoded as JPEG.
 // Drawing is deterministic, so finished pictures are kept in the temp folder and reused.
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import jpeg from 'jpeg-js';
+import { bokeh, Canvas, ground, hex, INK, mix, WHITE, type RGB } from './canvas';
+import { PHOTO_SCENES, type PhotoScene } from './photo-scenes';
 import { rng, type Rng } from './random';
 
-type RGB = [number, number, number];
-type Sdf = (x: number, y: number) => number;
-
-export type Scene = 'house' | 'goods' | 'job' | 'store' | 'service' | 'factory' | 'city' | 'food' | 'gift' | 'avatar' | 'guide' | 'banner';
+export type Scene = 'house' | 'store' | 'service' | 'factory' | 'city' | 'food' | 'gift' | 'avatar' | PhotoScene;
 
 const PALETTES: [string, string][] = [
   ['#ff9a9e', '#fecfef'],
@@ -26,125 +24,8 @@ const PALETTES: [string, string][] = [
   ['#4facfe', '#00f2fe'],
 ];
 
-function hex(c: string): RGB {
-  const n = parseInt(c.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
-
-function mix(a: RGB, b: RGB, t: number): RGB {
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
-}
-
-const WHITE: RGB = [255, 255, 255];
-const INK: RGB = [52, 58, 74];
-
-class Canvas {
-  readonly data: Uint8Array;
-  constructor(
-    readonly w: number,
-    readonly h: number,
-  ) {
-    this.data = new Uint8Array(w * h * 4);
-  }
-
-  gradient(a: RGB, b: RGB, angle: number): void {
-    const dx = Math.cos(angle);
-    const dy = Math.sin(angle);
-    const span = Math.abs(dx) * this.w + Math.abs(dy) * this.h;
-    const x0 = dx < 0 ? this.w : 0;
-    const y0 = dy < 0 ? this.h : 0;
-    for (let y = 0; y < this.h; y++) {
-      for (let x = 0; x < this.w; x++) {
-        const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / span));
-        const c = mix(a, b, t);
-        const i = (y * this.w + x) * 4;
-        this.data[i] = c[0];
-        this.data[i + 1] = c[1];
-        this.data[i + 2] = c[2];
-        this.data[i + 3] = 255;
-      }
-    }
-  }
-
-  /** Fills a shape given by its signed distance (negative inside), with soft edges. */
-  fill(sdf: Sdf, color: RGB, alpha: number, box: [number, number, number, number]): void {
-    const x1 = Math.max(0, Math.floor(box[0]) - 1);
-    const y1 = Math.max(0, Math.floor(box[1]) - 1);
-    const x2 = Math.min(this.w - 1, Math.ceil(box[2]) + 1);
-    const y2 = Math.min(this.h - 1, Math.ceil(box[3]) + 1);
-    for (let y = y1; y <= y2; y++) {
-      for (let x = x1; x <= x2; x++) {
-        const cover = Math.max(0, Math.min(1, 0.5 - sdf(x + 0.5, y + 0.5)));
-        if (cover <= 0) continue;
-        const a = cover * alpha;
-        const i = (y * this.w + x) * 4;
-        this.data[i] += (color[0] - this.data[i]) * a;
-        this.data[i + 1] += (color[1] - this.data[i + 1]) * a;
-        this.data[i + 2] += (color[2] - this.data[i + 2]) * a;
-      }
-    }
-  }
-
-  circle(cx: number, cy: number, r: number, color: RGB, alpha = 1): void {
-    this.fill((x, y) => Math.hypot(x - cx, y - cy) - r, color, alpha, [cx - r, cy - r, cx + r, cy + r]);
-  }
-
-  /** A rounded rectangle centred at (cx, cy), turned by `angle`. */
-  rect(cx: number, cy: number, w: number, h: number, r: number, color: RGB, alpha = 1, angle = 0): void {
-    const cos = Math.cos(-angle);
-    const sin = Math.sin(-angle);
-    const hw = w / 2 - r;
-    const hh = h / 2 - r;
-    const ext = Math.hypot(w, h) / 2;
-    this.fill(
-      (x, y) => {
-        const px = (x - cx) * cos - (y - cy) * sin;
-        const py = (x - cx) * sin + (y - cy) * cos;
-        const qx = Math.abs(px) - hw;
-        const qy = Math.abs(py) - hh;
-        return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-      },
-      color,
-      alpha,
-      [cx - ext, cy - ext, cx + ext, cy + ext],
-    );
-  }
-
-  /** A convex polygon, points in clockwise order on screen. */
-  polygon(points: [number, number][], color: RGB, alpha = 1): void {
-    const edges = points.map((p, i) => {
-      const q = points[(i + 1) % points.length];
-      const len = Math.hypot(q[0] - p[0], q[1] - p[1]);
-      return { p, nx: (q[1] - p[1]) / len, ny: -(q[0] - p[0]) / len };
-    });
-    const xs = points.map((p) => p[0]);
-    const ys = points.map((p) => p[1]);
-    this.fill(
-      (x, y) => Math.max(...edges.map((e) => (x - e.p[0]) * e.nx + (y - e.p[1]) * e.ny)),
-      color,
-      alpha,
-      [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
-    );
-  }
-
-  jpeg(quality: number): Buffer {
-    return Buffer.from(jpeg.encode({ data: this.data, width: this.w, height: this.h }, quality).data);
-  }
-}
-
-/** Soft light circles over the background. */
-function bokeh(c: Canvas, r: Rng, n: number): void {
-  for (let i = 0; i < n; i++) {
-    const rad = (0.05 + r() * 0.18) * Math.min(c.w, c.h);
-    c.circle(r() * c.w, r() * c.h, rad, WHITE, 0.08 + r() * 0.12);
-  }
-}
-
-function ground(c: Canvas, color: RGB, top: number): void {
-  c.rect(c.w / 2, top + (c.h - top) / 2 + 2, c.w + 4, c.h - top + 4, 0, color, 0.9);
-}
-
 const scenes: Record<Scene, (c: Canvas, r: Rng, accent: RGB) => void> = {
+  ...PHOTO_SCENES,
   house(c, r, accent) {
     const u = Math.min(c.w, c.h) / 10;
     c.circle(c.w * 0.8, c.h * 0.22, u * 0.9, [255, 244, 214], 0.95);
@@ -159,26 +40,6 @@ const scenes: Record<Scene, (c: Canvas, r: Rng, accent: RGB) => void> = {
     for (const dx of [-1.35, 1.35]) c.rect(cx + dx * u, base - bh * 0.62, u * 0.95, u * 0.8, u * 0.1, [180, 214, 240]);
     c.circle(cx + bw * 0.9, base - u * 0.9, u * 0.9, [96, 170, 110]);
     c.rect(cx + bw * 0.9, base - u * 0.2, u * 0.18, u * 0.6, 0, [120, 90, 70]);
-  },
-  goods(c, r, accent) {
-    const u = Math.min(c.w, c.h) / 10;
-    bokeh(c, r, 6);
-    c.rect(c.w / 2 + u * 0.3, c.h * 0.55, u * 6, u * 0.5, u * 0.25, INK, 0.12);
-    c.rect(c.w * 0.42, c.h * 0.48, u * 2.4, u * 4.6, u * 0.4, INK, 0.9, -0.12);
-    c.rect(c.w * 0.42, c.h * 0.48, u * 2.05, u * 4.0, u * 0.22, mix(accent, WHITE, 0.35), 1, -0.12);
-    c.rect(c.w * 0.63, c.h * 0.56, u * 2.8, u * 2.4, u * 0.2, mix(accent, INK, 0.3), 1, 0.08);
-    c.rect(c.w * 0.63, c.h * 0.56, u * 0.35, u * 2.4, 0, WHITE, 0.85, 0.08);
-  },
-  job(c, r, accent) {
-    const u = Math.min(c.w, c.h) / 10;
-    bokeh(c, r, 5);
-    const cx = c.w / 2;
-    const cy = c.h * 0.55;
-    c.rect(cx, cy - u * 1.75, u * 2, u * 1.2, u * 0.35, INK, 0.85);
-    c.rect(cx, cy - u * 1.65, u * 1.3, u * 0.7, u * 0.2, mix(accent, WHITE, 0.2));
-    c.rect(cx, cy, u * 5.6, u * 3.6, u * 0.45, mix(accent, INK, 0.35));
-    c.rect(cx, cy - u * 0.35, u * 5.6, u * 0.18, 0, WHITE, 0.5);
-    c.rect(cx, cy - u * 0.3, u * 0.9, u * 0.7, u * 0.12, [255, 226, 140]);
   },
   store(c, r, accent) {
     const u = Math.min(c.w, c.h) / 10;
@@ -273,27 +134,9 @@ const scenes: Record<Scene, (c: Canvas, r: Rng, accent: RGB) => void> = {
     c.circle(c.w / 2, c.h * 0.4, u * 2.1, mix(accent, WHITE, 0.75));
     c.circle(c.w / 2, c.h * 1.02, u * 4.2, mix(accent, WHITE, 0.75));
   },
-  guide(c, r, accent) {
-    const u = c.w / 10;
-    for (let i = 0; i < 5; i++) c.circle(r() * c.w, r() * c.h, u * (1.5 + r() * 3), WHITE, 0.1 + r() * 0.1);
-    c.circle(c.w / 2, c.h * 0.42, u * 3.2, WHITE, 0.9);
-    c.circle(c.w / 2, c.h * 0.42, u * 2.5, mix(accent, WHITE, 0.3));
-    c.rect(c.w / 2, c.h * 0.42, u * 2.2, u * 2.2, u * 0.3, WHITE, 0.95, r() * 0.6);
-    c.rect(c.w / 2, c.h * 0.7, u * 5, u * 0.35, u * 0.17, WHITE, 0.8);
-    c.rect(c.w / 2, c.h * 0.75, u * 3.4, u * 0.3, u * 0.15, WHITE, 0.55);
-  },
-  banner(c, r, accent) {
-    const u = c.h / 6;
-    bokeh(c, r, 8);
-    c.circle(c.w * 0.78, c.h * 0.5, u * 2.4, WHITE, 0.85);
-    c.circle(c.w * 0.78, c.h * 0.5, u * 1.8, mix(accent, INK, 0.2));
-    c.rect(c.w * 0.78, c.h * 0.5, u * 1.4, u * 1.4, u * 0.2, WHITE, 0.95, 0.4);
-    c.rect(c.w * 0.3, c.h * 0.4, c.w * 0.36, u * 0.55, u * 0.27, WHITE, 0.9);
-    c.rect(c.w * 0.25, c.h * 0.6, c.w * 0.26, u * 0.4, u * 0.2, WHITE, 0.6);
-  },
 };
 
-const CACHE_VERSION = 1;
+const CACHE_VERSION = 2;
 
 /** One seed picture as JPEG bytes; `variant` picks colours and details. */
 export function picture(scene: Scene, variant: number, w: number, h: number): Buffer {
