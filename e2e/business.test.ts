@@ -113,9 +113,9 @@ describe('business directory', () => {
     await expect.poll(() => detail.locator('.bd_slide img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await detail.locator('.bd_slide img').nth(2).getAttribute('src')).toBeNull();
     await tap(detail.locator('#head_back'));
-    await expect.poll(c.windows, { timeout: 5000 }).not.toContain('business_detail');
+    await expect.poll(c.windows).not.toContain('business_detail');
     await tap(f.locator('#head_back'));
-    await expect.poll(c.windows, { timeout: 5000 }).not.toContain('business_index');
+    await expect.poll(c.windows).not.toContain('business_index');
     await c.close();
   });
 

@@ -166,7 +166,7 @@ describe('editing a notice', () => {
     }).toEqual({ upload: 'true', caches: '', fromTable: '', id: String(ids.business), solevar: before.solevar, isdel: '2' });
     for (const absent of ['aname', 'catetitle', 'pid', 'mainData[pageid]', 'mainData[cateid]', 'mainData[area]', 'mainData[userid]']) expect(sent.has(absent)).toBe(false);
     expect(await c.queue()).toEqual([]);
-    await expect.poll(c.windows, { timeout: 5000 }).not.toContain('info_edit_business');
+    await expect.poll(c.windows).not.toContain('info_edit_business');
 
     const after = notice(ids.business);
     expect(after.title).toBe('春熙路 老字号火锅 全新装修');
@@ -199,7 +199,7 @@ describe('editing a notice', () => {
     const solevar = notice(ids.house).solevar;
     expect((await c.queue()).map((r) => ({ module: r.module, ctSolevar: r.ctSolevar, filekey: r.filekey }))).toEqual([{ module: 'Info', ctSolevar: solevar, filekey: fresh }]);
     await c.context.clock.runFor(1000);
-    await expect.poll(c.windows, { timeout: 5000 }).not.toContain('info_edit_house');
+    await expect.poll(c.windows).not.toContain('info_edit_house');
 
     await c.context.clock.runFor(CYCLE_MS);
     await expect.poll(async () => (await fetch(`${stack.baseUrl}qn/${fresh}`)).status, { timeout: 20000 }).toBe(200);

@@ -189,9 +189,12 @@ describe('information list', () => {
       expect(c.requests('APP/Info/infoList')[asked].fields.get('nowPage')).toBe('0');
       expect(await rows(list).count()).toBe(12);
       expect(await list.locator('#pageTip').isVisible()).toBe(false);
+      const replied = c.page.waitForResponse((r) => route.test(r.url()));
+      release();
+      await replied;
     } finally {
       release();
-      await c.context.unroute(route);
+      await c.context.unroute(route, { behavior: 'ignoreErrors' });
     }
     // Page 0 in place of what was shown; the end is one page away again.
     await waitUntil(async () => (await rows(list).count()) === 10, 'page 0 again');

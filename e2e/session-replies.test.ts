@@ -119,7 +119,7 @@ describe('logout', () => {
     expect(await askWithCookie(header, memberId(MEMBERS[0]))).toMatchObject({ status: 0, info: '请先登录' });
 
     await c.page.evaluate(() => (window as unknown as ShellWindow).__talvoShell.closeWin('', 'public_login'));
-    await expect.poll(c.windows, { timeout: 5000 }).not.toContain('public_login');
+    await expect.poll(c.windows).not.toContain('public_login');
     await tap(centre.locator('.mc_tile', { hasText: '我的收藏' }));
     await expect.poll(c.windows, { timeout: 10000 }).toContain('public_login');
     expect(await c.storage('lastWinName')).toBe('member_collect');

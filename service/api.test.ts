@@ -184,13 +184,14 @@ describe('categories, areas and advertisements', () => {
     const c = server.client();
     const guide = await c.post<{ single: { fileurl: string } }[]>('BDC/Content/getAdmarket', { cateid: 57, limit: 3 });
     expect(guide.data).toHaveLength(3);
-    const home = await c.post<Record<string, { pathurl: string; fileurl: string }[]>>('BDC/Content/getIndexAdmarket');
+    const home = await c.post<Record<string, { pathurl: string; fileurl: string; title: string }[]>>('BDC/Content/getIndexAdmarket');
     expect(Object.keys(home.data)).toEqual(['2', '3', '4']);
     expect(home.data['4']).toHaveLength(4);
+    // The picture carries the advertisement's own words.
     const pic = await fetch(home.data['2'][0].pathurl);
     expect(pic.status).toBe(200);
-    const bytes = Buffer.from(await pic.arrayBuffer());
-    expect(bytes.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    expect(pic.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(await pic.text()).toContain(`>${home.data['2'][0].title.split(' ')[0]}</text>`);
     expect((await c.post('BDC/Content/getAdmarket', { cateid: 58 })).data).toHaveLength(3);
   });
 });

@@ -41,10 +41,14 @@ const SCOPES = [
   { label: 'everything everywhere', cate: 0, area: 0 },
   { label: 'recruitment anywhere', cate: 6, area: 0 },
   { label: 'a district', cate: 0, area: 510107 },
-  { label: 'a category with one notice', cate: 106, area: 510100 },
-  { label: 'a category with two notices', cate: 105, area: 510100 },
   { label: 'nothing listed', cate: 19, area: 110100 },
 ];
+
+/** The city's categories with the fewest notices, the seed deciding which. */
+function fewest(db: Database.Database): { label: string; cate: number; area: number }[] {
+  const rows = db.prepare('SELECT cate_node AS cate, n FROM notice_counts WHERE area_node = 510100 AND n > 0 ORDER BY n, cate_node LIMIT 3').all() as { cate: number; n: number }[];
+  return rows.map((r) => ({ label: `a category with ${r.n} notices`, cate: r.cate, area: 510100 }));
+}
 
 /** Every page of the list at `size`, and one past its end, against the whole sorted list. */
 function expectPagesOfPlain(db: Database.Database, s: { cate: number; area: number }, at: Position, sizes = [10, 3, 50]): void {
@@ -61,13 +65,14 @@ describe('the indexed nearby list', () => {
   it('the seeded notices give the table lists to compare', () => {
     const len = (cate: number, area: number) => plainNearby(server.db, cate, area, POSITIONS[0].at).length;
     expect(len(19, 510100)).toBeGreaterThan(30);
-    expect(len(106, 510100)).toBe(1);
-    expect(len(105, 510100)).toBe(2);
+    const few = fewest(server.db);
+    expect(few).toHaveLength(3);
+    expect(len(few[0].cate, few[0].area)).toBeLessThanOrEqual(2);
     expect(len(19, 110100)).toBe(0);
   });
 
   it.each(POSITIONS)('orders every page as the whole sort does, from $label', ({ at }) => {
-    for (const s of SCOPES) expectPagesOfPlain(server.db, s, at);
+    for (const s of [...SCOPES, ...fewest(server.db)]) expectPagesOfPlain(server.db, s, at);
   });
 
   it('a far page deep in the whole list', () => {
@@ -84,7 +89,7 @@ describe('the indexed nearby list', () => {
       [POSITIONS[0].at, 19, 0],
       [POSITIONS[0].at, 19, 3],
       [POSITIONS[2].at, 13, 1],
-      [POSITIONS[0].at, 106, 0],
+      [POSITIONS[0].at, fewest(server.db)[0].cate, 0],
     ] as const) {
       const all = plainNearby(server.db, cate, 510100, at);
       const r = await c.post<{ count: number; totalPage: number; nowPage: number; list: { id: number; distances: number }[] }>('APP/Info/nearby', {

@@ -73,7 +73,7 @@ describe('serving the client', () => {
 
   it('serves the site upload folder and nothing outside it', async () => {
     const ad = server.db.prepare('SELECT fileurl FROM ads LIMIT 1').get() as { fileurl: string };
-    expect((await fetch(`${server.url}Upload/${ad.fileurl}`)).headers.get('content-type')).toBe('image/jpeg');
+    expect((await fetch(`${server.url}Upload/${ad.fileurl}`)).headers.get('content-type')).toMatch(/^image\/svg\+xml/);
     for (const path of ['Upload/..%2Ftalvo.sqlite', 'Upload/../talvo.sqlite', 'Upload/%2e%2e/talvo.sqlite']) {
       expect([403, 404]).toContain((await fetch(`${server.url}${path}`)).status);
     }

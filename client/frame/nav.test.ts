@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHost, type Animation, type SystemType } from '../host';
 import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../host/memory';
 import { ET, pages } from '../core/settings';
@@ -48,15 +48,15 @@ describe('readParamText', () => {
     ['{pageParam:{lat:30.25,lng:-120.5},bounces:false}', { pageParam: { lat: 30.25, lng: -120.5 }, bounces: false }],
     ['{animation:{type:\'fade\',duration:200}}', { animation: { type: 'fade', duration: 200 } }],
     ['{}', {}],
-  ])('reads %s as data', (text, value) => {
-    expect(readParamText(text)).toEqual(value);
+  ])('reads %s as data', async (text, value) => {
+    expect(await readParamText(text)).toEqual(value);
   });
 
   it.each([
     ['[1,2]'], ['12'], ["'text'"], ['null'], ['{pageParam:'], ['{a:alert(1)}'],
     ['(function(){ window.ran = true })()'], ['{a:1}; window.ran = true'],
-  ])('reads %s as no record', (text) => {
-    expect(readParamText(text)).toBeNull();
+  ])('reads %s as no record', async (text) => {
+    expect(await readParamText(text)).toBeNull();
     expect((window as unknown as { ran?: boolean }).ran).toBeUndefined();
   });
 });
@@ -90,7 +90,7 @@ describe('openWin', () => {
 
   it('sends a logged-out user to the login page, remembering the request', () => {
     useHost({ systemType: 'ios' });
-    openWin('member_collect', "{pageParam:{from:'home'},animation:{type:'fade'}}");
+    openWin('member_collect', { pageParam: { from: 'home' }, animation: { type: 'fade' } });
     expect(opened()).toEqual([{
       name: 'public_login', url: 'public_login', bgColor: 'rgba(255,255,255,0)',
       vScrollBarEnabled: false, hScrollBarEnabled: false,
@@ -137,14 +137,6 @@ describe('openWin', () => {
     expect(given).toEqual({ ...bare, pageParam: { id: 1 }, animation: { type: 'push', subType: 'from_right', duration: 400 } });
   });
 
-  it('opens nothing for a parameter text that is not a record; an empty one counts as none', () => {
-    openWin('home_search', '[1]');
-    openWin('home_search', '{broken');
-    expect(opened()).toEqual([]);
-    openWin('home_search', '  ');
-    expect(opened()[0]).toMatchObject({ name: 'home_search', animation: { type: 'push' } });
-  });
-
   it('hands the address to the system in the web run mode', () => {
     ET.device = 'web';
     ET.appPath = 'App/';
@@ -189,6 +181,9 @@ describe('init', () => {
     <a class="openWin" id="bad" winname="home_search" param="{pageParam:" closewin="home_city"></a>
     <a class="openFrame" id="frame" framename="home_head"></a>`;
   const tap = (id: string) => document.getElementById(id)!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  // An opener's text is read after the tap; by the next task it has been.
+  const read = () => new Promise((r) => setTimeout(r, 0));
+  beforeAll(() => readParamText('{}'));
 
   it('sets the cache folder and adapts the header on iOS', () => {
     useHost({ systemType: 'ios' });
@@ -199,22 +194,26 @@ describe('init', () => {
     expect((document.querySelector('.head_space') as HTMLElement).style.height).toBe('70px');
   });
 
-  it('binds openers: window with its parameter text, then the listed windows closed in order', () => {
+  it('binds openers: window with its parameter text, then the listed windows closed in order', async () => {
     document.body.innerHTML = page;
     init('home_search');
     tap('inner');
+    await read();
     expect(h.calls.map((c) => c.op)).toEqual(['openWin', 'closeWin', 'closeWin']);
     expect(opened()[0].pageParam).toEqual({ q: 'x' });
     expect(calls('closeWin')).toEqual([['home_city'], ['info_sort']]);
   });
 
-  it('opens and closes nothing from an opener whose text is not a record, and binds rendered openers too', () => {
+  it('opens and closes nothing from an opener whose text is not a record, and binds rendered openers too', async () => {
     document.body.innerHTML = page;
     init('home_search');
     tap('bad');
+    await read();
     expect(h.calls).toEqual([]);
-    document.body.insertAdjacentHTML('beforeend', '<li class="openWin" id="late" winname="home_city"></li>');
+    document.body.insertAdjacentHTML('beforeend', '<li class="openWin" id="late" winname="home_city" param="  "></li>');
     tap('late');
+    await read();
+    expect(opened()[0]).toMatchObject({ name: 'home_city', animation: { type: 'push' } });
     expect(opened().map((r) => r.name)).toEqual(['home_city']);
   });
 
@@ -240,7 +239,7 @@ describe('init', () => {
     }
   });
 
-  it('reads flags only from a winParam override; top-level flags are ignored', () => {
+  it('reads flags only from a winParam override; top-level flags are ignored', async () => {
     document.body.innerHTML = page;
     init('info_sort', { bindBack: false, swipeBack: false } as Record<string, unknown>);
     tap('head_back');
@@ -250,16 +249,18 @@ describe('init', () => {
     init('info_sort', { winParam: { bindBack: false, bindOpenWin: 0 as unknown as boolean } });
     tap('head_back');
     tap('one');
+    await read();
     // swipeBack is absent from the replacing flags, so it is on; bindOpenWin 0 is not exactly false.
     expect(h.calls.map((c) => c.op)).toEqual(['onSwipeRight', 'openWin', 'closeWin', 'closeWin']);
   });
 
-  it('does nothing more for a page without an entry', () => {
+  it('does nothing more for a page without an entry', async () => {
     useHost({ systemType: 'ios' });
     document.body.innerHTML = page;
     init('home_head');
     tap('one');
     tap('head_back');
+    await read();
     expect(h.calls).toEqual([]);
     expect(document.querySelector('.head_ios')).toBeNull();
     expect(ET.cacheFolder).toBe('/cache/');

@@ -1,6 +1,5 @@
 // The one road by which pages open other pages, the login gate on that road, and the set-up
 // every page runs when it starts.
-import JSON5 from 'json5';
 import { host } from '../host';
 import type { Animation, FrameOptions, Rec, Rect, WinOptions } from '../host';
 import { isLogin, type UserId } from '../data/session';
@@ -36,10 +35,12 @@ function pageEntry(pageId: string): PageEntry | undefined {
 
 /**
  * Reads the record-literal text of an opener ("{pageParam:{nums:2}}") strictly as data.
- * Anything that is not a record gives null.
+ * Anything that is not a record gives null. The reader loads with the first text read, so pages
+ * that read none never load it.
  */
-export function readParamText(text: string): OpenOptions | null {
+export async function readParamText(text: string): Promise<OpenOptions | null> {
   try {
+    const { default: JSON5 } = await import('json5');
     const value: unknown = JSON5.parse(text);
     return isRecord(value) ? (value as OpenOptions) : null;
   } catch {
@@ -67,22 +68,12 @@ function pageRequest(name: string) {
 }
 
 /** Opens a page as a window; a page that needs a login sends a logged-out user to the login page. */
-export function openWin(pageId: string, options?: string | OpenOptions | null): void {
+export function openWin(pageId: string, options?: OpenOptions | null): void {
   if (ET.device === 'web') {
     host.openSystemUrl(new URL(`${ET.appPath}${pageId}.html`, location.href).href);
     return;
   }
-  let given: OpenOptions | undefined;
-  if (typeof options === 'string') {
-    if (options.trim() !== '') {
-      const read = readParamText(options);
-      if (!read) return;
-      given = read;
-    }
-  } else if (isRecord(options)) {
-    given = options;
-  }
-  const merged = initConfig(pageId, given);
+  const merged = initConfig(pageId, isRecord(options) ? options : undefined);
 
   let target = pageId;
   let redirected = false;
@@ -164,14 +155,17 @@ export function init(pageId: string, overrides?: OpenOptions): void {
     bind('.openWin', (el) => {
       const name = el.getAttribute('winname');
       const param = el.getAttribute('param') ?? '';
-      // An unreadable text opens nothing, so nothing is closed either.
-      if (!name || (param.trim() !== '' && !readParamText(param))) return;
-      openWin(name, param);
-      const close = el.getAttribute('closewin');
-      if (!close) return;
-      for (const win of close.split(',')) {
-        if (win.trim()) host.closeWin(win.trim());
-      }
+      if (!name) return;
+      void (param.trim() === '' ? Promise.resolve(undefined) : readParamText(param)).then((given) => {
+        // An unreadable text opens nothing, so nothing is closed either.
+        if (given === null) return;
+        openWin(name, given);
+        const close = el.getAttribute('closewin');
+        if (!close) return;
+        for (const win of close.split(',')) {
+          if (win.trim()) host.closeWin(win.trim());
+        }
+      });
     });
   }
   if (on('bindOpenFrame')) {

@@ -1,4 +1,2 @@
-import type { Plugin } from 'postcss';
-
 export function weuiWords(dir: string): Set<string>;
-export function weuiInUse(options: { sources: string }): Plugin;
+export function weuiInUse(options: { sources: string }): { postcssPlugin: string; OnceExit(root: unknown): void };

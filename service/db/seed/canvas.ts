@@ -36,12 +36,25 @@ export class Canvas {
     for (let y = 0; y < this.h; y++) {
       for (let x = 0; x < this.w; x++) {
         const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / span));
-        const c = mix(a, b, t);
         const i = (y * this.w + x) * 4;
-        this.data[i] = c[0];
-        this.data[i + 1] = c[1];
-        this.data[i + 2] = c[2];
+        this.data[i] = a[0] + (b[0] - a[0]) * t;
+        this.data[i + 1] = a[1] + (b[1] - a[1]) * t;
+        this.data[i + 2] = a[2] + (b[2] - a[2]) * t;
         this.data[i + 3] = 255;
+      }
+    }
+  }
+
+  /** Fills the full width from `top` to `bottom`: the cheap way to lay a wall, a floor or a tint. */
+  band(top: number, bottom: number, color: RGB, alpha = 1): void {
+    const y1 = Math.max(0, Math.floor(top));
+    const y2 = Math.min(this.h, Math.ceil(bottom));
+    for (let y = y1; y < y2; y++) {
+      const a = alpha * Math.max(0, Math.min(1, y + 1 - top, bottom - y));
+      for (let i = y * this.w * 4, end = i + this.w * 4; i < end; i += 4) {
+        this.data[i] += (color[0] - this.data[i]) * a;
+        this.data[i + 1] += (color[1] - this.data[i + 1]) * a;
+        this.data[i + 2] += (color[2] - this.data[i + 2]) * a;
       }
     }
   }
@@ -147,6 +160,6 @@ export function bokeh(c: Canvas, r: Rng, n: number): void {
 }
 
 export function ground(c: Canvas, color: RGB, top: number): void {
-  c.rect(c.w / 2, top + (c.h - top) / 2 + 2, c.w + 4, c.h - top + 4, 0, color, 0.9);
+  c.band(top, c.h, color, 0.9);
 }
 

@@ -28,9 +28,11 @@ import {
   VIOLATION_CITIES,
   VIOLATIONS,
 } from './content-texts';
+import { LEAF_SCENES } from './leaf-scenes';
 import { seedNotices, phone, type Leaf, type NoticeSeedContext } from './notices';
 import { adSvg } from './ad-art';
 import { picture, type Scene } from './pictures';
+import { DEMO_CONTACTS, PUBLISHERS } from './publishers';
 import { rng, type Rng } from './random';
 import { HOME_CITY, PROVINCES, STREETS } from './regions';
 
@@ -74,28 +76,7 @@ function seedCategories(db: Database.Database): Leaf[] {
   return leaves;
 }
 
-interface MemberSeed {
-  nickname: string;
-  auth: number;
-  type: number;
-  authcate: number;
-  realname: string;
-  avatar: boolean;
-  letter: string;
-}
-
-const PUBLISHERS: MemberSeed[] = [
-  { nickname: '锦江李姐', auth: 1, type: 2, authcate: 24, realname: '李秀英', avatar: true, letter: 'J' },
-  { nickname: '老码头餐饮', auth: 1, type: 1, authcate: 19, realname: '成都老码头餐饮管理有限公司', avatar: true, letter: 'L' },
-  { nickname: '蜀味轩', auth: 1, type: 1, authcate: 19, realname: '成都蜀味轩餐饮有限公司', avatar: false, letter: 'S' },
-  { nickname: '天府精工', auth: 1, type: 1, authcate: 29, realname: '成都天府精工机械加工厂', avatar: true, letter: 'T' },
-  { nickname: '川西印务', auth: 1, type: 1, authcate: 29, realname: '四川川西印务有限公司', avatar: false, letter: 'C' },
-  { nickname: '王师傅维修', auth: 1, type: 2, authcate: 24, realname: '王建国', avatar: true, letter: 'W' },
-  { nickname: '小王同学', auth: 3, type: 0, authcate: 0, realname: '', avatar: true, letter: 'X' },
-  { nickname: '房东老刘', auth: 3, type: 0, authcate: 0, realname: '', avatar: false, letter: 'F' },
-  { nickname: 'HR小周', auth: 3, type: 0, authcate: 0, realname: '', avatar: true, letter: 'H' },
-  { nickname: '陈阿姨', auth: 3, type: 0, authcate: 0, realname: '', avatar: false, letter: 'C' },
-];
+const AVATAR_COLOURS = 5;
 
 interface Hashes {
   /** Null: no demo member. */
@@ -129,30 +110,47 @@ function seedMembers(db: Database.Database, dataDir: string, settings: Settings,
     );
     if (p.avatar) {
       const key = `avatar/${id}.jpg`;
-      putObject(db, dataDir, key, picture('avatar', i + 3, 200, 200), 'image/jpeg');
+      // A few avatar colours go round: each picture costs an encoder of its own.
+      putObject(db, dataDir, key, picture('avatar', (i % AVATAR_COLOURS) + 3, 200, 200), 'image/jpeg');
       db.prepare('UPDATE members SET headpic = ?, uppic = 1 WHERE id = ?').run(key, id);
     }
     ids.push(id);
   });
   putObject(db, dataDir, DEFAULT_AVATAR, picture('avatar', 0, 200, 200), 'image/jpeg');
   const contact = db.prepare('INSERT INTO contacts (member_id, friend_id, letter, addtime) VALUES (?, ?, ?, ?)');
-  if (demo !== null) for (const i of [0, 1, 5, 6, 9]) contact.run(demo, ids[i], PUBLISHERS[i].letter, t - r.int(1, 20) * DAY);
+  if (demo !== null) {
+    for (const name of DEMO_CONTACTS) {
+      const i = PUBLISHERS.findIndex((p) => p.nickname === name);
+      contact.run(demo, ids[i], PUBLISHERS[i].letter, t - r.int(1, 20) * DAY);
+    }
+  }
   return { demo, ids };
 }
 
-function photoPool(db: Database.Database, dataDir: string): NoticeSeedContext['photoPool'] {
-  const scenes: Record<number, Scene[]> = { 1: ['goods'], 13: ['house'], 19: ['store', 'food'], 24: ['service'], 29: ['factory'] };
-  const pool: NoticeSeedContext['photoPool'] = {};
-  for (const [top, list] of Object.entries(scenes)) {
-    pool[Number(top)] = [];
-    for (let v = 0; v < 4; v++) {
-      const bytes = picture(list[v % list.length], v + Number(top), 800, 600);
-      const key = `Info/seed/${top}-${v}.jpg`;
-      const hash = putObject(db, dataDir, key, bytes, 'image/jpeg');
-      pool[Number(top)].push({ hash, size: bytes.length });
+/** One picture of each scene, stored once; each sub-category shows the pictures of its scenes. */
+function photoPool(db: Database.Database, dataDir: string, leaves: Leaf[]): NoticeSeedContext['photoPool'] {
+  const stored = new Map<Scene, { hash: string; size: number }>();
+  const ofScene = (scene: Scene) => {
+    let pic = stored.get(scene);
+    if (!pic) {
+      const bytes = picture(scene, 1, 480, 360);
+      pic = { hash: putObject(db, dataDir, `Info/seed/${scene}.jpg`, bytes, 'image/jpeg'), size: bytes.length };
+      stored.set(scene, pic);
     }
-  }
+    return pic;
+  };
+  const pool: NoticeSeedContext['photoPool'] = {};
+  for (const leaf of leaves) if (LEAF_SCENES[leaf.title]) pool[leaf.id] = LEAF_SCENES[leaf.title].map(ofScene);
   return pool;
+}
+
+/** The publishers of each sub-category: those whose line of business it is. */
+function publishersByLeaf(leaves: Leaf[], ids: number[]): NoticeSeedContext['publishers'] {
+  const out: NoticeSeedContext['publishers'] = {};
+  for (const leaf of leaves) {
+    out[leaf.id] = PUBLISHERS.flatMap((p, i) => (p.leaves.includes(leaf.title) ? [{ id: ids[i], company: p.company ?? p.realname, contact: p.contact ?? null }] : []));
+  }
+  return out;
 }
 
 function seedDemoActivity(db: Database.Database, demo: number, noticeIds: number[], r: Rng, t: number): void {
@@ -302,11 +300,8 @@ export async function seedIfEmpty(db: Database.Database, settings: Settings, dat
     seedAds(db, dataDir, t);
     seedNews(db, dataDir, members.ids, r, t);
     seedServices(db, r);
-    const publishers: Record<number, number[]> = {};
-    for (const top of TOP_CATEGORIES) {
-      publishers[top.id] = members.ids.filter((_, i) => top.auth === 2 || (PUBLISHERS[i].auth === 1 && PUBLISHERS[i].authcate === top.id));
-    }
-    const noticeIds = seedNotices(db, r, { leaves, publishers, photoPool: photoPool(db, dataDir), now: t }, settings.seedNotices);
+    const publishers = publishersByLeaf(leaves, members.ids);
+    const noticeIds = seedNotices(db, r, { leaves, publishers, photoPool: photoPool(db, dataDir, leaves), now: t }, settings.seedNotices);
     if (noticeIds.length && members.demo !== null) seedDemoActivity(db, members.demo, noticeIds, r, t);
     const m = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
     m.run('version', '1.0.3');

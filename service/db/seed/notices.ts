@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 import ngeohash from 'ngeohash';
 import { DETAIL_PAGE, HOUSE_RENTAL, RECRUITMENT, SECOND_HAND } from '../categories';
-import { COMPANIES, CONTACTS, DECORATIONS, DESCRIPTIONS, FACES, PRICES, TITLES } from './notice-texts';
+import { CONTACTS, DECORATIONS, DESCRIPTIONS, FACES, PRICES, TITLES } from './notice-texts';
 import { DICTIONARIES } from './categories';
 import type { Rng } from './random';
 import { HOME_CITY, PROVINCES, STREETS } from './regions';
@@ -14,11 +14,19 @@ export interface Leaf {
   group: number;
 }
 
+export interface Publisher {
+  id: number;
+  /** The employer its job notices name. */
+  company: string;
+  /** Its own name as the contact of its notices; null: one of its staff. */
+  contact: string | null;
+}
+
 export interface NoticeSeedContext {
   leaves: Leaf[];
-  /** Publishers per top category. */
-  publishers: Record<number, number[]>;
-  /** Photo pool hashes per top category (recruitment has none). */
+  /** Publishers per sub-category id. */
+  publishers: Record<number, Publisher[]>;
+  /** Photo pool hashes per sub-category id (recruitment has none). */
   photoPool: Record<number, { hash: string; size: number }[]>;
   now: number;
 }
@@ -106,7 +114,8 @@ export function seedNotices(db: Database.Database, r: Rng, ctx: NoticeSeedContex
   const spacing = Math.max(60, Math.floor((60 * 86400) / Math.max(count, 1)));
   for (let i = 0; i < count; i++) {
     const leaf = ctx.leaves[i % ctx.leaves.length];
-    const member = r.pick(ctx.publishers[leaf.top]);
+    const publisher = r.pick(ctx.publishers[leaf.id]);
+    const member = publisher.id;
     // Each top category's notices go round the central districts in turn, a few farther out.
     const turn = (perTop[leaf.top] = (perTop[leaf.top] ?? 0) + 1);
     const roll = r();
@@ -117,11 +126,11 @@ export function seedNotices(db: Database.Database, r: Rng, ctx: NoticeSeedContex
     const street = streets ? r.pick(streets.streets) : `${place.title.replace(/[区县市]$/, '')}${r.pick(GENERIC_STREETS)}`;
     let title = r.pick(TITLES[leaf.title] ?? [leaf.title]);
     if (leaf.top === HOUSE_RENTAL && streets) title = `${r.pick(streets.places)} ${title}`;
-    const company = r.pick(COMPANIES);
+    const company = publisher.company;
     const description =
       leaf.top === RECRUITMENT
         ? `${company}招聘${leaf.title}${r.int(1, 5)}名，${sentences(r, DESCRIPTIONS[RECRUITMENT], 2)}`
-        : sentences(r, DESCRIPTIONS[leaf.top], r.int(2, 4));
+        : sentences(r, DESCRIPTIONS[leaf.group] ?? DESCRIPTIONS[leaf.top], r.int(2, 4));
     const range = PRICES[leaf.group];
     const price = range ? String(Math.round(r.int(range[0], range[1]) / (leaf.top === SECOND_HAND ? 10 : 50)) * (leaf.top === SECOND_HAND ? 10 : 50)) : '';
     const calls = r.chance(0.06) ? r.int(1000, 1600) : r.int(0, 260);
@@ -138,7 +147,7 @@ export function seedNotices(db: Database.Database, r: Rng, ctx: NoticeSeedContex
       leaf.title,
       DETAIL_PAGE[leaf.top],
       title,
-      r.pick(CONTACTS),
+      publisher.contact ?? r.pick(CONTACTS),
       phone(r),
       r.chance(0.5) ? `028-8${r.int(1000000, 9999999)}` : '',
       place.prov,
@@ -164,9 +173,9 @@ export function seedNotices(db: Database.Database, r: Rng, ctx: NoticeSeedContex
       rent.run(id, d.bedroom, d.hall, d.lav, d.acreage, d.floor, d.face, d.decorat, d.install);
     }
     if (leaf.top === RECRUITMENT) job.run(id, company, r.pick(DICTIONARIES.jobtype), r.pick(DICTIONARIES.ages), r.pick(DICTIONARIES.xinzi));
-    const pool = ctx.photoPool[leaf.top];
+    const pool = ctx.photoPool[leaf.id];
     if (withPhotos && pool?.length) {
-      const n = r.int(1, 3);
+      const n = Math.min(r.int(1, 3), pool.length);
       for (let j = 0; j < n; j++) {
         const key = `Info/${t}_${(i % 1000) * 100 + j + 1}.jpg`;
         const pic = pool[(i + j) % pool.length];

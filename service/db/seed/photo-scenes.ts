@@ -29,7 +29,7 @@ function table(c: Canvas, accent: RGB, shadowW: number): number {
 /** A room: a wall, a floor and a window with daylight. */
 function room(c: Canvas, accent: RGB, u: number): number {
   const floor = c.h * 0.72;
-  c.rect(c.w / 2, floor / 2, c.w + 4, floor + 2, 0, mix(accent, WHITE, 0.72));
+  c.band(0, floor, mix(accent, WHITE, 0.72));
   ground(c, mix(WOOD, WHITE, 0.35), floor);
   c.rect(c.w * 0.2, c.h * 0.32, u * 2.6, u * 3, u * 0.1, WHITE);
   c.rect(c.w * 0.2, c.h * 0.32, u * 2.3, u * 2.7, 0, GLASS);
@@ -138,7 +138,7 @@ const draw: Record<PhotoScene, Draw> = {
   car(c, _r, a, u) {
     const base = c.h * 0.8;
     ground(c, [120, 128, 140], base);
-    c.rect(c.w / 2, base + u * 0.6, c.w + 4, u * 0.15, 0, WHITE, 0.7);
+    c.band(base + u * 0.5, base + u * 0.65, WHITE, 0.7);
     const body = mix(a, INK, 0.3);
     const cx = c.w / 2;
     c.polygon([[cx - u * 2, base - u * 2], [cx - u * 1.1, base - u * 3.2], [cx + u * 1.5, base - u * 3.2], [cx + u * 2.6, base - u * 2]], body);
@@ -177,12 +177,14 @@ const draw: Record<PhotoScene, Draw> = {
   },
   clothes(c, _r, a, u) {
     c.rect(c.w / 2, c.h * 0.14, c.w * 0.8, u * 0.15, u * 0.07, METAL);
-    for (const [dx, col] of [[-2.2, mix(a, INK, 0.3)], [0.2, WHITE], [2.6, mix(a, INK, 0.5)]] as [number, RGB][]) {
+    const k = 1.45;
+    for (const [dx, col] of [[-3.3, mix(a, INK, 0.3)], [0, WHITE], [3.3, mix(a, INK, 0.5)]] as [number, RGB][]) {
       const cx = c.w / 2 + dx * u;
       const y = c.h * 0.14;
       c.ring(cx, y + u * 0.35, u * 0.3, u * 0.08, DARK);
-      c.polygon([[cx - u * 1.1, y + u * 1], [cx, y + u * 0.6], [cx + u * 1.1, y + u * 1], [cx + u * 1.6, y + u * 2], [cx + u * 1.1, y + u * 2.3], [cx + u * 1, y + u * 5], [cx - u * 1, y + u * 5], [cx - u * 1.1, y + u * 2.3], [cx - u * 1.6, y + u * 2]], col);
-      c.circle(cx, y + u * 0.75, u * 0.35, mix(col, INK, 0.15));
+      const shirt: [number, number][] = [[-1.1, 1], [0, 0.6], [1.1, 1], [1.6, 2], [1.1, 2.3], [1, 5], [-1, 5], [-1.1, 2.3], [-1.6, 2]];
+      c.polygon(shirt.map(([x, yy]) => [cx + x * u * k, y + u * 0.6 + (yy - 0.6) * u * k]), col);
+      c.circle(cx, y + u * 0.9, u * 0.45, mix(col, INK, 0.15));
     }
   },
   tent(c, r, a, u) {
@@ -208,7 +210,7 @@ const draw: Record<PhotoScene, Draw> = {
   },
   office(c, _r, a, u) {
     const floor = c.h * 0.76;
-    c.rect(c.w / 2, floor / 2, c.w + 4, floor + 2, 0, mix(a, WHITE, 0.75));
+    c.band(0, floor, mix(a, WHITE, 0.75));
     for (let i = 0; i < 4; i++) c.rect(c.w * (0.14 + i * 0.24), c.h * 0.28, c.w * 0.2, c.h * 0.38, 0, GLASS);
     ground(c, [150, 156, 168], floor);
     c.rect(c.w / 2, floor - u * 1.6, u * 6.4, u * 0.3, 0, WHITE);
@@ -244,7 +246,7 @@ const draw: Record<PhotoScene, Draw> = {
     bokeh(c, r, 3);
   },
   mic(c, r, a, u) {
-    c.rect(c.w / 2, c.h / 2, c.w + 4, c.h + 4, 0, mix(a, INK, 0.7), 0.85);
+    c.band(0, c.h, mix(a, INK, 0.7), 0.85);
     for (let i = 0; i < 6; i++) c.circle(r() * c.w, r() * c.h * 0.6, u * (0.3 + r() * 0.5), [mix(a, WHITE, 0.3), GOLD, [240, 100, 200] as RGB][i % 3], 0.6);
     const cx = c.w / 2;
     c.line(cx, c.h * 0.5, cx + u * 0.6, c.h * 0.85, u * 0.6, DARK);
@@ -335,7 +337,7 @@ const draw: Record<PhotoScene, Draw> = {
     c.rect(c.w * 0.8, cy + u * 1.6, u * 1.6, u * 1.2, u * 0.2, RED);
     c.rect(c.w * 0.8, cy + u * 0.9, u * 1, u * 0.3, u * 0.1, DARK);
   },
-  lock(c, r, a, u) {
+  lock(c, r, _a, u) {
     bokeh(c, r, 4);
     const cx = c.w * 0.44;
     const cy = c.h * 0.55;
@@ -372,7 +374,7 @@ const draw: Record<PhotoScene, Draw> = {
     c.line(cx + u * 2, top - u * 0.6, cx + u * 3, top - u * 2.2, u * 0.4, fur);
   },
   gears(c, _r, a, u) {
-    c.rect(c.w / 2, c.h / 2, c.w + 4, c.h + 4, 0, mix(a, INK, 0.55), 0.6);
+    c.band(0, c.h, mix(a, INK, 0.55), 0.6);
     const gear = (cx: number, cy: number, rad: number, teeth: number, col: RGB) => {
       for (let i = 0; i < teeth; i++) {
         const t = (i / teeth) * Math.PI * 2;
@@ -423,7 +425,7 @@ const draw: Record<PhotoScene, Draw> = {
   },
   window(c, _r, a, u) {
     const floor = c.h * 0.84;
-    c.rect(c.w / 2, floor / 2, c.w + 4, floor + 2, 0, mix(a, WHITE, 0.7));
+    c.band(0, floor, mix(a, WHITE, 0.7));
     ground(c, [150, 156, 168], floor);
     const cx = c.w / 2;
     const cy = c.h * 0.44;

@@ -1,0 +1,68 @@
+// The seeded content fits together: each notice comes from a publisher in that line of business,
+// with pictures of its kind, and every advertisement picture carries its own words.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOP_CATEGORIES } from './db/seed/categories';
+import { LEAF_SCENES } from './db/seed/leaf-scenes';
+import { PUBLISHERS } from './db/seed/publishers';
+import { DEMO, startTestServer, type TestServer } from './testkit';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => server?.close());
+
+const subCategories = TOP_CATEGORIES.flatMap((top) => top.groups.flatMap((g) => g.children.map((title) => ({ top, title }))));
+
+describe('the seeded publishers', () => {
+  it('cover every sub-category, and only verified members publish where verification is needed', () => {
+    for (const { top, title } of subCategories) {
+      const who = PUBLISHERS.filter((p) => p.leaves.includes(title));
+      expect(who.length, title).toBeGreaterThan(0);
+      if (top.auth === 1) for (const p of who) expect([p.nickname, p.auth, p.authcate]).toEqual([p.nickname, 1, top.id]);
+    }
+    const titles = new Set(subCategories.map((s) => s.title));
+    for (const p of PUBLISHERS) for (const leaf of p.leaves) expect(titles, `${p.nickname}: ${leaf}`).toContain(leaf);
+  });
+
+  it('publish only in their own sub-categories, and job notices name their employer', () => {
+    const rows = server.db
+      .prepare(
+        `SELECT n.catetitle, n.cate1, m.nickname, m.mobile, r.job FROM notices n JOIN members m ON m.id = n.member_id
+         LEFT JOIN notice_recruit r ON r.notice_id = n.id`,
+      )
+      .all() as { catetitle: string; cate1: number; nickname: string; mobile: string; job: string | null }[];
+    expect(rows).toHaveLength(240);
+    for (const row of rows.filter((n) => n.mobile !== DEMO.mobile)) {
+      const p = PUBLISHERS.find((x) => x.nickname === row.nickname);
+      expect(p?.leaves, `${row.nickname}: ${row.catetitle}`).toContain(row.catetitle);
+      if (row.cate1 === 6) expect(row.job).toBe(p?.company ?? p?.realname);
+    }
+  });
+});
+
+describe('the seeded pictures', () => {
+  it('show each notice what its sub-category is about', () => {
+    const hash = server.db.prepare('SELECT hash FROM store_objects WHERE filekey = ?');
+    const photos = server.db
+      .prepare('SELECT n.catetitle, o.hash FROM notice_photos p JOIN notices n ON n.id = p.notice_id JOIN store_objects o ON o.filekey = p.filekey')
+      .all() as { catetitle: string; hash: string }[];
+    expect(photos.length).toBeGreaterThan(100);
+    for (const p of photos) {
+      const scenes = LEAF_SCENES[p.catetitle].map((s) => (hash.get(`Info/seed/${s}.jpg`) as { hash: string }).hash);
+      expect(scenes, p.catetitle).toContain(p.hash);
+    }
+  });
+
+  it('put the words of every advertisement in its picture', () => {
+    const ads = server.db.prepare('SELECT title, fileurl FROM ads').all() as { title: string; fileurl: string }[];
+    expect(ads.length).toBeGreaterThan(10);
+    for (const ad of ads) {
+      const svg = readFileSync(join(server.dataDir, 'Upload', ad.fileurl), 'utf8');
+      expect(svg.startsWith('<svg xmlns="http://www.w3.org/2000/svg"'), ad.fileurl).toBe(true);
+      expect(svg, ad.title).toMatch(/<text [^>]*>[^<]+<\/text>/);
+    }
+  });
+});
