@@ -110,7 +110,7 @@ async function client(opts: ClientOptions = {}) {
   await recordToasts(c.page);
   await loginMember(c);
   const toasts = () => recordedToasts(c.page);
-  const toastSeen = (msg: string, since = 0) => expect.poll(async () => (await toasts()).slice(since).includes(msg), { timeout: 10000 }).toBe(true);
+  const toastSeen = (msg: string, since = 0) => expect.poll(async () => (await toasts()).slice(since)).toContain(msg);
   const queue = () =>
     c.page.evaluate(async () => {
       const r = await (window as unknown as ShellWindow).__talvoShell.db.select('ulmar_test', 'SELECT * FROM et_imgQueue ORDER BY id', []);

@@ -194,7 +194,7 @@ describe('information list', () => {
       await replied;
     } finally {
       release();
-      await c.context.unroute(route, { behavior: 'ignoreErrors' });
+      await c.context.unroute(route);
     }
     // Page 0 in place of what was shown; the end is one page away again.
     await waitUntil(async () => (await rows(list).count()) === 10, 'page 0 again');

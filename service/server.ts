@@ -15,6 +15,7 @@ import { registerStore } from './store/routes';
 import { createOutbox } from './sms';
 import { FORM_BODY_LIMIT } from './http/form';
 import { createThrottles } from './http/throttle';
+import { drainOnClose } from './http/drain';
 import type { Deps } from './deps';
 
 export interface ServerOptions {
@@ -43,14 +44,9 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   mkdirSync(join(o.dataDir, 'Upload'), { recursive: true });
   const db = await openDatabase(o.dataDir, settings);
   const sms = createOutbox();
-  // Closing ends the idle connections and waits for the requests under way, which still use the database;
-  // a reply given meanwhile ends its connection, so the close does not wait for it to idle out.
+  // Closing ends idle connections only: the requests under way are answered first.
   const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: FORM_BODY_LIMIT, trustProxy: false, forceCloseConnections: 'idle' });
-  let closing = false;
-  app.addHook('onSend', async (_req, reply, payload) => {
-    if (closing) reply.header('connection', 'close');
-    return payload;
-  });
+  const drain = drainOnClose(app);
   if (settings.demoPassword === null) app.log.warn('no demo member: set DEMO_PASSWORD to a password of its own to seed one');
   const deps: Deps = { db, settings, sms, dataDir: o.dataDir, throttles: createThrottles(settings.throttle) };
   // No stored file or page is ever read as another type than the one it is served as.
@@ -81,8 +77,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
     url: `http://${host}:${port}/`,
     db,
     async close() {
-      closing = true;
-      await app.close();
+      await drain();
       db.close();
     },
   };

@@ -1,6 +1,11 @@
 // Closing the service lets the requests it is handling finish before the database goes.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { startServer } from './server';
 import { DEMO, startTestServer } from './testkit';
 
 /** Sends the headers, waits until the server has taken the request up, then runs `meanwhile` and sends the body. */
@@ -42,5 +47,34 @@ describe('closing the service', () => {
     expect(r.body.status, r.body.info).toBe(1);
     await closing;
     expect(server.db.open).toBe(false);
+  });
+
+  it('lets the handlers of clients that have gone finish before the database closes', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'talvo-shutdown-'));
+    try {
+      const server = await startServer({ port: 0, dataDir, env: { SEED_NOTICES: '0', LOG_LEVEL: 'silent' } });
+      const form = new URLSearchParams({ username: DEMO.mobile, password: DEMO.password, cache: 'false' }).toString();
+      const logins = Array.from({ length: 12 }, () => {
+        const req = request(`${server.url}rest.php/BDC/Account/login/_rand/1`, {
+          method: 'POST',
+          agent: false,
+          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', 'content-length': Buffer.byteLength(form) },
+        });
+        const answered = new Promise<void>((resolve) => req.on('response', () => resolve()));
+        req.on('error', () => {});
+        req.end(form);
+        return { req, answered };
+      });
+      // The first answer took a password hash; meanwhile the other logins were taken up and wait on theirs.
+      await Promise.race(logins.map((l) => l.answered));
+      for (const l of logins) l.req.destroy();
+      await server.close();
+      const db = new Database(join(dataDir, 'talvo.sqlite'), { readonly: true });
+      const sessions = (db.prepare('SELECT count(*) AS n FROM sessions').get() as { n: number }).n;
+      db.close();
+      expect(sessions).toBe(logins.length);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -267,13 +267,12 @@ host.onReady(() => {
   mountPageTip({ reload });
   host.expose({ locationArea, setAreaByGPS });
   bindTaps();
-  // Every request goes out before the slider measures the page; the feed, the first content, first.
-  loadData();
-  loadHeadlines();
   isSignin();
+  locationArea();
   loadProducts();
   loadAds();
-  locationArea();
   menuSlider(byId('menu'), { loop: true });
+  loadHeadlines();
+  loadData();
   host.onScrollToBottom(() => loadData());
 });

@@ -2,7 +2,7 @@
 // advertisement's own words, set in the phone's CJK fonts.
 import { AD_ICONS, type AdIcon } from './ad-icons';
 
-export type Tone = 'red' | 'orange' | 'blue' | 'teal' | 'green' | 'purple';
+type Tone = 'red' | 'orange' | 'blue' | 'teal' | 'green' | 'purple';
 
 export interface AdArt {
   title: string;

@@ -4,7 +4,7 @@ import jpeg from 'jpeg-js';
 import type { Rng } from './random';
 
 export type RGB = [number, number, number];
-export type Sdf = (x: number, y: number) => number;
+type Sdf = (x: number, y: number) => number;
 
 export function hex(c: string): RGB {
   const n = parseInt(c.slice(1), 16);

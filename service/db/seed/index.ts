@@ -110,7 +110,7 @@ function seedMembers(db: Database.Database, dataDir: string, settings: Settings,
     );
     if (p.avatar) {
       const key = `avatar/${id}.jpg`;
-      // A few avatar colours go round: each picture costs an encoder of its own.
+      // A few avatar colours go round, so a first seed encodes few pictures.
       putObject(db, dataDir, key, picture('avatar', (i % AVATAR_COLOURS) + 3, 200, 200), 'image/jpeg');
       db.prepare('UPDATE members SET headpic = ?, uppic = 1 WHERE id = ?').run(key, id);
     }

@@ -1,7 +1,7 @@
 // Texts of seeded notices: titles per sub-category, descriptions per group or top category.
 
 export const TITLES: Record<string, string[]> = {
-  手机: ['自用iPhone 13 128G 午夜色 95新', '华为Mate 40 Pro 8+256G 国行在保', '小米12S Ultra 成色很好 配件齐全', 'vivo X80 12+256G 电池健康92%'],
+  手机: ['自用iPhone 13 128G 午夜色 95新', '华为Mate 40 Pro 8+256G 国行在保', '小米12S Ultra 成色很好 配件齐全', 'vivo X80 12+256G 电池健康度高'],
   电脑平板: ['MacBook Air M1 8G+256G 九成新', '联想小新Pro14 办公学习利器', 'iPad Air 5 64G WiFi版 送笔', '戴尔27寸4K显示器 几乎全新'],
   相机摄影: ['索尼A7M3单机身 快门一万次', '佳能EOS R6 带24-105镜头', '富士X-T30二代 银色 送相机包', '大疆Osmo Pocket 2 全能套装'],
   数码配件: ['AirPods Pro 二代 降噪正常', '罗技MX Master 3 无线鼠标', '机械键盘 茶轴 RGB背光', 'Kindle Paperwhite 5 带保护套'],

@@ -14,7 +14,7 @@ export interface Leaf {
   group: number;
 }
 
-export interface Publisher {
+interface Publisher {
   id: number;
   /** The employer its job notices name. */
   company: string;
@@ -109,6 +109,7 @@ export function seedNotices(db: Database.Database, r: Rng, ctx: NoticeSeedContex
   const job = db.prepare('INSERT INTO notice_recruit (notice_id, job, type, age, wages) VALUES (?, ?, ?, ?, ?)');
   const ids: number[] = [];
   const perTop: Record<number, number> = {};
+  const perLeaf: Record<number, number> = {};
   // Each notice a little older than the one before, so times never repeat.
   let t = ctx.now - r.int(600, 3600);
   const spacing = Math.max(60, Math.floor((60 * 86400) / Math.max(count, 1)));
@@ -124,7 +125,10 @@ export function seedNotices(db: Database.Database, r: Rng, ctx: NoticeSeedContex
     const lng = place.lng + (r() - 0.5) * 0.03;
     const streets = STREETS[place.district];
     const street = streets ? r.pick(streets.streets) : `${place.title.replace(/[区县市]$/, '')}${r.pick(GENERIC_STREETS)}`;
-    let title = r.pick(TITLES[leaf.title] ?? [leaf.title]);
+    // A sub-category's titles go round, so its list does not repeat one notice.
+    const titles = TITLES[leaf.title] ?? [leaf.title];
+    const nth = (perLeaf[leaf.id] = (perLeaf[leaf.id] ?? -1) + 1);
+    let title = titles[(nth + leaf.id) % titles.length];
     if (leaf.top === HOUSE_RENTAL && streets) title = `${r.pick(streets.places)} ${title}`;
     const company = publisher.company;
     const description =
@@ -162,7 +166,8 @@ export function seedNotices(db: Database.Database, r: Rng, ctx: NoticeSeedContex
       ngeohash.encode(lat, lng, 12),
       calls * 3 + r.int(10, 400),
       calls,
-      leaf.top === SECOND_HAND && r.chance(0.1) ? 0 : 1,
+      // Every eighth second-hand notice still waits for review.
+      leaf.top === SECOND_HAND && turn % 8 === 2 ? 0 : 1,
       t,
       t,
     );

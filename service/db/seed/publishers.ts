@@ -1,7 +1,7 @@
 // The seeded publishers: residents selling their own things and letting their flats, and verified
 // merchants, service providers, factories and employers, each publishing only what it does.
 
-export interface PublisherSeed {
+interface PublisherSeed {
   nickname: string;
   /** 1 verified; 3 not verified. */
   auth: number;
