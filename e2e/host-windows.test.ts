@@ -251,6 +251,28 @@ describe('page events', () => {
     await waitUntil(async () => (await windowNames()).join() === 'root', 'long to close');
   });
 
+  test('a page that gets shorter at its end moves up by itself, which is no scroll to the end', async () => {
+    await root.evaluate(() => window.host.openWin({ name: 'shrinking', url: 'page', pageParam: { rows: 80 }, animation: { type: 'none' } }));
+    const w = await client.frame('shrinking');
+    const bottoms = async () => (await got(w)).filter((g) => g[0] === 'bottom').length;
+    await scrollPageTo(w, 'end');
+    await expect.poll(bottoms).toBe(1);
+    // A list's end row growing shorter after a reply: the browser brings the page up to its new end.
+    const before = await w.evaluate(() => document.documentElement.scrollTop);
+    await w.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          // Heard after the host's own listener, which was there first.
+          window.addEventListener('scrollend', () => resolve(), { once: true });
+          document.getElementById('rows')!.lastElementChild!.remove();
+        }),
+    );
+    expect(await w.evaluate(() => document.documentElement.scrollTop)).toBeLessThan(before);
+    expect(await bottoms()).toBe(1);
+    await closeOwnWindow(w);
+    await waitUntil(async () => (await windowNames()).join() === 'root', 'shrinking to close');
+  });
+
   test('a removed subscription hears nothing more; the others still do', async () => {
     await root.evaluate(() => window.host.openWin({ name: 'unsub', url: 'page', pageParam: { rows: 80 }, animation: { type: 'none' } }));
     const w = await client.frame('unsub');

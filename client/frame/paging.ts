@@ -4,7 +4,7 @@
 import { host } from '../host';
 import type { Rec } from '../host';
 import { ajaxRequest, isOk, type Reply } from '../data/request';
-import { el } from './dom';
+import { el, findId } from './dom';
 import { hideLoadMore, hideLoading, showLoadMore, showLoading, toast } from './feedback';
 import { pullToRefresh } from './pull-refresh';
 
@@ -95,8 +95,13 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList {
   const endRow = el('div', { class: 'list_end' }, END_TEXT);
   const pull = typeof window === 'undefined' ? undefined : pullToRefresh(window, refresh);
 
+  // Once placed the row stays put: the foot must not change height under a list at its end,
+  // or the page scrolls and asks again. It stands before a load-more row, which hides it.
   function ended(): void {
-    document.querySelector(o.moreIn)?.append(endRow);
+    if (endRow.isConnected) return;
+    const more = findId('loadmoreTip');
+    if (more?.closest(o.moreIn)) more.before(endRow);
+    else document.querySelector(o.moreIn)?.append(endRow);
   }
 
   function quiet(): void {

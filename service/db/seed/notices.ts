@@ -128,7 +128,7 @@ export function seedNotices(db: Database.Database, r: Rng, ctx: NoticeSeedContex
     // A sub-category's titles go round, so its list does not repeat one notice.
     const titles = TITLES[leaf.title] ?? [leaf.title];
     const nth = (perLeaf[leaf.id] = (perLeaf[leaf.id] ?? -1) + 1);
-    let title = titles[(nth + leaf.id) % titles.length];
+    let title = titles[nth % titles.length];
     if (leaf.top === HOUSE_RENTAL && streets) title = `${r.pick(streets.places)} ${title}`;
     const company = publisher.company;
     const description =
