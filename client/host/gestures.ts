@@ -13,7 +13,7 @@ export function classifySwipe(dx: number, dy: number, ms: number): SwipeDirectio
 }
 
 /**
- * Calls `cb` each time a scroll of the page comes to rest within `threshold` px of its end, and
+ * Calls `cb` each time a scroll down the page comes to rest within `threshold` px of its end, and
  * for each further pull towards the end while it is there (one per wheel or touch gesture).
  * Answers the remover of its listeners.
  */
@@ -26,15 +26,24 @@ export function watchBottom(win: Window, threshold: number, cb: () => void): Uns
     return atBottom(el.scrollTop, win.innerHeight, el.scrollHeight, threshold);
   };
   const check = () => here() && cb();
+  // Only a scroll that went down counts: a page growing shorter at its end is moved up by the
+  // browser, and counting that would let a list's own end row ask again and again.
+  let restTop = (doc.scrollingElement ?? doc.documentElement).scrollTop;
+  const rested = () => {
+    const top = (doc.scrollingElement ?? doc.documentElement).scrollTop;
+    const down = top > restTop;
+    restTop = top;
+    if (down) check();
+  };
   let t: ReturnType<typeof setTimeout> | undefined;
   if (Reflect.has(win, 'onscrollend')) {
-    win.addEventListener('scrollend', check, { passive: true, signal });
+    win.addEventListener('scrollend', rested, { passive: true, signal });
   } else {
     win.addEventListener(
       'scroll',
       () => {
         clearTimeout(t);
-        t = setTimeout(check, 100);
+        t = setTimeout(rested, 100);
       },
       { passive: true, signal },
     );
