@@ -405,7 +405,7 @@ describe('home: blocks and the news feed', () => {
       await scrollToBottom(c.page, f);
       await waitUntil(() => c.requests('APP/News/index').length === 6, 'the request again');
       expect(c.requests('APP/News/index')[5].fields.get('nowPage')).toBe('4');
-      await waitUntil(async () => (await c.toasts()).filter((t) => t === '已经到底啦').length === 2, 'the toast again').catch(async (e) => { throw new Error(`DIAG ${JSON.stringify(await c.toasts())} ${JSON.stringify(c.requests('APP/News/index').map((r) => r.fields.get('nowPage')))} answers=${c.answers('APP/News/index')} ${String(e)}`); });
+      await waitUntil(async () => (await c.toasts()).filter((t) => t === '已经到底啦').length === 2, 'the toast again');
     } finally {
       await c.close();
     }

@@ -21,16 +21,17 @@ export function watchBottom(win: Window, threshold: number, cb: () => void): Uns
   const doc = win.document;
   const watching = new AbortController();
   const { signal } = watching;
+  const scroller = () => doc.scrollingElement ?? doc.documentElement;
   const here = () => {
-    const el = doc.scrollingElement ?? doc.documentElement;
+    const el = scroller();
     return atBottom(el.scrollTop, win.innerHeight, el.scrollHeight, threshold);
   };
   const check = () => here() && cb();
   // Only a scroll that went down counts: a page growing shorter at its end is moved up by the
   // browser, and counting that would let a list's own end row ask again and again.
-  let restTop = (doc.scrollingElement ?? doc.documentElement).scrollTop;
+  let restTop = scroller().scrollTop;
   const rested = () => {
-    const top = (doc.scrollingElement ?? doc.documentElement).scrollTop;
+    const top = scroller().scrollTop;
     const down = top > restTop;
     restTop = top;
     if (down) check();
@@ -50,7 +51,7 @@ export function watchBottom(win: Window, threshold: number, cb: () => void): Uns
   }
   // Pulling on at the end scrolls nothing, so no scroll ends: each gesture counts by itself.
   const atEnd = () => {
-    const el = doc.scrollingElement ?? doc.documentElement;
+    const el = scroller();
     return el.scrollTop + win.innerHeight >= el.scrollHeight - 1;
   };
   let lastWheel = -Infinity;
