@@ -110,11 +110,15 @@ describe('the article page', () => {
   it('shows a headline\'s article opened from the home ticker, under the headline\'s title', async () => {
     const c = await client();
     const body = await c.frame('home_index_body');
-    const line = body.locator('.home_ticker_line.swiper-slide-active');
-    const title = (await line.textContent())?.trim();
-    await tap(line);
+    // The ticker moves on by itself: the line that took the tap is the one read, not the one seen before.
+    await body.evaluate(() =>
+      document.addEventListener('click', (e) => void ((window as unknown as { __tapped?: string }).__tapped = (e.target as Element).closest('.home_ticker_line')?.textContent?.trim()), true),
+    );
+    await tap(body.locator('.home_ticker_line.swiper-slide-active'));
     const f = await c.frame('new_detail');
     await expect.poll(() => f.locator('#content p').count()).toBeGreaterThan(0);
+    const title = await body.evaluate(() => (window as unknown as { __tapped?: string }).__tapped);
+    expect(title).toBeTruthy();
     expect(await f.locator('.head_title').textContent()).toBe(title);
   });
 

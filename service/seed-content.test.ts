@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOP_CATEGORIES } from './db/seed/categories';
 import { LEAF_SCENES } from './db/seed/leaf-scenes';
-import { PUBLISHERS } from './db/seed/publishers';
+import { employerName, PUBLISHERS } from './db/seed/publishers';
 import { DEMO, startTestServer, type TestServer } from './testkit';
 
 let server: TestServer;
@@ -38,7 +38,12 @@ describe('the seeded publishers', () => {
     for (const row of rows.filter((n) => n.mobile !== DEMO.mobile)) {
       const p = PUBLISHERS.find((x) => x.nickname === row.nickname);
       expect(p?.leaves, `${row.nickname}: ${row.catetitle}`).toContain(row.catetitle);
-      if (row.cate1 === 6) expect(row.job).toBe(p?.company ?? p?.realname);
+      if (row.cate1 === 6) {
+        expect(row.job).toBe(p && employerName(p));
+        // The job form takes a company name of 2 to 10 characters: a seeded notice stays editable.
+        expect([...(row.job ?? '')].length, String(row.job)).toBeGreaterThanOrEqual(2);
+        expect([...(row.job ?? '')].length, String(row.job)).toBeLessThanOrEqual(10);
+      }
     }
   });
 });

@@ -32,7 +32,7 @@ import { LEAF_SCENES } from './leaf-scenes';
 import { seedNotices, phone, type Leaf, type NoticeSeedContext } from './notices';
 import { adSvg } from './ad-art';
 import { picture, type Scene } from './pictures';
-import { DEMO_CONTACTS, PUBLISHERS } from './publishers';
+import { DEMO_CONTACTS, employerName, PUBLISHERS } from './publishers';
 import { rng, type Rng } from './random';
 import { HOME_CITY, PROVINCES, STREETS } from './regions';
 
@@ -148,7 +148,7 @@ function photoPool(db: Database.Database, dataDir: string, leaves: Leaf[]): Noti
 function publishersByLeaf(leaves: Leaf[], ids: number[]): NoticeSeedContext['publishers'] {
   const out: NoticeSeedContext['publishers'] = {};
   for (const leaf of leaves) {
-    out[leaf.id] = PUBLISHERS.flatMap((p, i) => (p.leaves.includes(leaf.title) ? [{ id: ids[i], company: p.company ?? p.realname, contact: p.contact ?? null }] : []));
+    out[leaf.id] = PUBLISHERS.flatMap((p, i) => (p.leaves.includes(leaf.title) ? [{ id: ids[i], company: employerName(p), contact: p.contact ?? null }] : []));
   }
   return out;
 }

@@ -54,3 +54,11 @@ export const PUBLISHERS: PublisherSeed[] = [
 
 /** The publishers the demo member keeps in its contacts. */
 export const DEMO_CONTACTS = ['锦江李姐', '老码头餐饮', '王师傅维修', '小王同学', '陈阿姨'];
+
+/**
+ * The employer a job notice names: the company without the city and the legal form, since the
+ * job form takes 2 to 10 characters ("成都熊猫网络科技有限公司" -> "熊猫网络科技").
+ */
+export function employerName(p: PublisherSeed): string {
+  return (p.company ?? p.realname).replace(/^成都(市)?/, '').replace(/(有限责任公司|有限公司|股份有限公司)$/, '');
+}
