@@ -2,9 +2,13 @@
 // also ones whose client has gone (a login waiting on its password hash).
 import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 
+/** How long a close waits for requests under way. */
+const CLOSE_GRACE_MS = 5000;
+
 /**
  * Set up on a new app, before its routes; answers the close, which stops taking requests, ends
- * idle connections, lets the requests under way be answered and their handlers finish.
+ * idle connections, lets the requests under way be answered and their handlers finish,
+ * within a grace period.
  */
 export function drainOnClose(app: FastifyInstance): () => Promise<void> {
   let closing = false;
@@ -28,7 +32,13 @@ export function drainOnClose(app: FastifyInstance): () => Promise<void> {
   });
   return async () => {
     closing = true;
-    await app.close();
-    await Promise.allSettled(running);
+    const closed = app.close();
+    // A client that stalls (a body never finished, a reply never read) must not hold the close:
+    // after the grace period its connection is cut and the rest of the work is not waited for.
+    const grace = new Promise<void>((r) => setTimeout(r, CLOSE_GRACE_MS).unref());
+    await Promise.race([closed, grace]);
+    app.server.closeAllConnections();
+    await closed;
+    await Promise.race([Promise.allSettled(running), grace]);
   };
 }
