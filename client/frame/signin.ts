@@ -4,9 +4,7 @@ import { host } from '../host';
 import { ajaxRequest, isOk } from '../data/request';
 import { member, saveMember } from '../data/session';
 import { markBusy, toast, toastNetFail } from './feedback';
-
-/** A balance or award as a whole number; missing or not a number counts as 0. */
-export const wholePoints = (v: unknown): number => parseInt(String(v ?? 0), 10) || 0;
+import { wholeNumber } from '../core/record';
 
 /** Asks whether today's sign-in is done; answers the reply's status and its data or info. */
 export function askSignedIn(callback: (done: boolean, detail: string) => void): void {
@@ -40,10 +38,10 @@ export function signIn(button: HTMLElement, onSigned: (points: number) => void):
         toast(String(ret.info ?? ''), 1000, 'middle');
         return;
       }
-      const points = wholePoints(ret.data);
+      const points = wholeNumber(ret.data);
       const user = member();
       if (user) {
-        user.usejifen = wholePoints(user.usejifen) + points;
+        user.usejifen = wholeNumber(user.usejifen) + points;
         saveMember(user);
       }
       host.execScript({ name: 'root', frameName: 'member_index' }, 'initPage');

@@ -8,6 +8,7 @@ import { byId, delegate, el, itemOf, renderList, setText, show, text } from '../
 import { mountPageTip, toast } from '../../frame/feedback';
 import { ajaxRequest, cacheRequest, isOk } from '../../data/request';
 import { setGeo, storedLocation, type LocationRecord } from '../../data/location';
+import { recordsOf } from '../../core/record';
 
 interface Place {
   id?: unknown;
@@ -25,8 +26,6 @@ interface Province extends Place {
 const CITY_LIST_TIME = 4_200_000;
 const CLOSE_AFTER_MS = 500;
 const SLIDE_MS = 200;
-
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x): x is T => typeof x === 'object' && x !== null) : []);
 
 /** Every entry that can be chosen (hot cities and counties), found again by its `data-index`. */
 let choices: Place[] = [];
@@ -102,19 +101,19 @@ function fold(title: unknown, className: string, panel: HTMLElement): HTMLElemen
 
 function cityNode(city: City): HTMLElement {
   const counties = el('ul', { class: 'city_grid city_counties', hidden: true });
-  renderList(counties, list<Place>(city.county), (c) => el('li', null, pickButton(c, 'city_county')));
+  renderList(counties, recordsOf<Place>(city.county), (c) => el('li', null, pickButton(c, 'city_county')));
   return fold(city.title, 'city_city', counties);
 }
 
 function provinceNode(prov: Province): HTMLElement {
   const cities = el('ul', { class: 'city_cities', hidden: true });
-  renderList(cities, list<City>(prov.city), cityNode);
+  renderList(cities, recordsOf<City>(prov.city), cityNode);
   return fold(prov.title, 'city_prov', cities);
 }
 
 function drawProvinces(data: unknown): void {
   const box = byId('provList');
-  const provinces = list<Province>(data);
+  const provinces = recordsOf<Province>(data);
   box.removeAttribute('aria-busy');
   if (!provinces.length) {
     box.replaceChildren(el('li', { class: 'city_empty' }, '暂无可选城市'));
@@ -124,7 +123,7 @@ function drawProvinces(data: unknown): void {
 }
 
 function drawHotCities(ret: { status?: unknown; data?: unknown }): void {
-  const cities = isOk(ret) && typeof ret.data === 'object' && ret.data !== null ? list<Place>((ret.data as { list?: unknown }).list) : [];
+  const cities = isOk(ret) && typeof ret.data === 'object' && ret.data !== null ? recordsOf<Place>((ret.data as { list?: unknown }).list) : [];
   renderList(byId('hotList'), cities, (c) => el('li', null, pickButton(c, 'city_hot')));
   show('hotBox', cities.length > 0);
 }

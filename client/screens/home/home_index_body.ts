@@ -14,6 +14,7 @@ import { setCityLogo } from '../../frame/city-logo';
 import { askSignedIn, signIn } from '../../frame/signin';
 import { fixedShowImg } from '../../media/display';
 import { carousel, menuSlider, ticker, type Swiper } from '../../media/widgets';
+import { asList, wholeNumber } from '../../core/record';
 
 interface Ad {
   id?: unknown;
@@ -46,8 +47,6 @@ const HOUR = 3_600_000;
 /** Width and height of the four tiles as parts of the window width. */
 const TILE_SIZES: [number, number][] = [[0.4, 0.5], [0.6, 0.2], [0.3, 0.3], [0.3, 0.3]];
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const whole = (v: unknown): number => parseInt(String(v ?? 0), 10) || 0;
 
 // --- header: city ---
 
@@ -125,7 +124,7 @@ function sizeTiles(): void {
 
 function showAds(ret: Reply<unknown>): void {
   const data = (ret.data ?? {}) as Record<number, unknown>;
-  ads = { banner: list<Ad>(data[2]), middle: list<Ad>(data[3])[0], tiles: list<Ad>(data[4]) };
+  ads = { banner: asList<Ad>(data[2]), middle: asList<Ad>(data[3])[0], tiles: asList<Ad>(data[4]) };
 
   banner?.destroy(true, true);
   banner = undefined;
@@ -155,7 +154,7 @@ function loadHeadlines(): void {
       toast('亲，暂未查询到新闻哦！', 1000, 'middle');
       return;
     }
-    headlines = list<Headline>(ret.data);
+    headlines = asList<Headline>(ret.data);
     const box = byId('ticker');
     headlineTicker?.destroy(true, true);
     box.replaceChildren();
@@ -183,7 +182,7 @@ function loadProducts(): void {
         toast('亲，暂未查询到商品信息哦！', 1000, 'middle');
         return;
       }
-      products = list<Product>(ret.data);
+      products = asList<Product>(ret.data);
       byId('productList').innerHTML = renderTpl('tplProducts', { list: products });
       fixedShowImg();
     },
@@ -206,7 +205,7 @@ function deals(items: NewsItem[], first: boolean): void {
     thumb: item.image?.[0]?.fileurl ?? '',
     title: item.title ?? '',
     description: item.description ?? '',
-    comment: whole(item.comment),
+    comment: wholeNumber(item.comment),
   }));
   news = news.concat(items);
   byId('newsList').insertAdjacentHTML('beforeend', renderTpl('tplNews', { list: rows }));

@@ -11,6 +11,7 @@ import { ET } from '../../core/settings';
 import { isOk, type Reply } from '../../data/request';
 import { carousel, type Swiper } from '../../media/widgets';
 import { newsRow, openRow, withAds, type NewsAd, type NewsItem, type NewsRow, type Picture } from './news-items';
+import { asList } from '../../core/record';
 
 interface Category {
   id?: unknown;
@@ -26,7 +27,6 @@ interface NewsPage {
 }
 
 const FIRST_CATEGORY = 60;
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
 let chosen: unknown = FIRST_CATEGORY;
 // The bar and the carousel come with the first page of a category; until that page has come,
@@ -71,12 +71,12 @@ function onReply(ret: Reply<unknown>): void {
   reply = (ret.data ?? {}) as NewsPage;
   if (!isOk(ret) || !wantsBar) return;
   wantsBar = false;
-  showCategories(list<Category>(reply.cate));
-  showCarousel(list(reply.lunbo));
+  showCategories(asList<Category>(reply.cate));
+  showCarousel(asList(reply.lunbo));
 }
 
 function render(items: NewsItem[], first: boolean): void {
-  const page = withAds(items, list<NewsAd>(reply.admark), reply.counts);
+  const page = withAds(items, asList<NewsAd>(reply.admark), reply.counts);
   if (first) rows = [];
   const from = rows.length;
   rows = rows.concat(page);

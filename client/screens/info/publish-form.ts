@@ -17,6 +17,7 @@ import { etApiUpload, uploudIsDel, uploudShowDel, type PictureResultRecord } fro
 import { createFileKey, insertImgQueue, writeFile } from '../../media/queue';
 import { mountUploadStrip } from '../../media/upload-strip';
 import { appValidateForm, serializeJSON } from '../../validate/validator';
+import { recordsOf } from '../../core/record';
 
 export interface PublishFormConfig {
   /** The id the page sets itself up with. */
@@ -44,8 +45,7 @@ const MSG_NO_PHOTO = '至少上传一张图片';
 const MSG_DONE = '恭喜您！发布成功。';
 const MSG_REFUSED = '亲，发布失败哦！';
 
-const choices = (v: unknown): Choice[] =>
-  Array.isArray(v) ? v.filter((c): c is Choice => c !== null && typeof c === 'object') : [];
+const choices = (v: unknown): Choice[] => recordsOf<Choice>(v);
 
 function fillSelect(select: HTMLSelectElement, list: Choice[], chosen?: unknown, prompt?: { text: string; value: string }): void {
   const options = list.map((c) => new Option(text(c.title), text(c.id)));

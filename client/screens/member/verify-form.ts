@@ -7,7 +7,7 @@ import './verify-form.css';
 import { host } from '../../host';
 import type { Rec, ToastLocation } from '../../host';
 import { ET } from '../../core/settings';
-import { isRecord } from '../../core/record';
+import { isRecord, recordsOf } from '../../core/record';
 import { init, openFrame } from '../../frame/nav';
 import { byId, findId, show, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
@@ -51,7 +51,7 @@ const BUTTON_CHANGE = '修  改';
 const MSG_DONE = '已经提交成功，请等待审核';
 const MSG_NOT_KEPT = '照片保存失败，请重试';
 
-const choices = (v: unknown): Choice[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+const choices = (v: unknown): Choice[] => recordsOf<Choice>(v);
 
 /** Replaces a list's entries after its first (the prompt), choosing the entry `pick` says. */
 function fillSelect(select: HTMLSelectElement, list: Choice[], pick: (c: Choice) => boolean, keepPrompt: boolean): void {

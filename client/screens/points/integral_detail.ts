@@ -6,7 +6,7 @@ import { init } from '../../frame/nav';
 import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { dateFormatymdd } from '../../frame/template';
 import { sanitizeHtml } from '../../frame/rich-text';
-import { wholePoints } from '../../frame/signin';
+import { wholeNumber } from '../../core/record';
 import { ajaxRequest, isOk } from '../../data/request';
 import { member, saveMember } from '../../data/session';
 import { childArea } from '../../data/location';
@@ -134,7 +134,7 @@ function exchange(): void {
       }
       const stored = member();
       if (stored) {
-        stored.usejifen = wholePoints(stored.usejifen) - wholePoints(ret.data);
+        stored.usejifen = wholeNumber(stored.usejifen) - wholeNumber(ret.data);
         saveMember(stored);
       }
       host.execScript({ name: 'root', frameName: 'member_index' }, 'initPageIcon');

@@ -9,8 +9,7 @@ import { ajaxRequest, isOk } from '../../data/request';
 import { isLogin, member } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
 import { openProduct, productTile, uploadPic, type Product } from './points-products';
-
-const asList = (v: unknown): Product[] => (Array.isArray(v) ? (v as Product[]) : []);
+import { asList } from '../../core/record';
 
 function productRow(p: Product): HTMLElement {
   return el(
@@ -31,7 +30,7 @@ function productRow(p: Product): HTMLElement {
 function loadRecommended(): void {
   ajaxRequest('APP/Info/integral_mall', 'post', { isrec: 1 }, (ret) => {
     if (!isOk(ret)) return;
-    renderList(byId('recList'), asList(ret.data), productTile);
+    renderList(byId('recList'), asList<Product>(ret.data), productTile);
     fixedShowImg();
   });
 }
@@ -45,7 +44,7 @@ function loadAll(): void {
     (ret) => {
       hideLoading();
       if (!isOk(ret)) return;
-      renderList(byId('allList'), asList(ret.data), productRow);
+      renderList(byId('allList'), asList<Product>(ret.data), productRow);
       fixedShowImg();
     },
     undefined,
