@@ -1,5 +1,5 @@
 import { readdirSync, existsSync } from 'node:fs';
-import { basename, join, relative, resolve } from 'node:path';
+import { basename, join, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconFont } from './scripts/lib/iconfont.mjs';
@@ -64,6 +64,24 @@ function packageLayout(): Plugin {
   };
 }
 
+// What nearly every page runs, in two files (the host's page binding, which the shell shares, and
+// the layers above it): a page then asks for a few files, not a dozen.
+const inFolder = (dir: string, names: string[]) => (id: string) => names.some((n) => id === join(root, dir, `${n}.ts`));
+const HOST_BINDING = inFolder('host', ['index', 'page', 'bridge', 'device', 'gestures', 'paths', 'result', 'storage']);
+const PROTOCOL = resolve(import.meta.dirname, 'protocol') + sep;
+const LAYERS = [
+  inFolder('core', ['record', 'settings', 'package-path']),
+  inFolder('data', ['request', 'store', 'session', 'location']),
+  inFolder('frame', ['dom', 'nav', 'feedback', 'template', 'paging']),
+  (id: string) => id.startsWith(PROTOCOL),
+];
+// The loader of lazy modules goes with the binding, so the shell does not take the layers for it.
+const PRELOAD_HELPER = /vite[\\/]preload-helper/;
+const CHUNK_GROUPS = [
+  { name: 'host', test: (id: string) => HOST_BINDING(id) || PRELOAD_HELPER.test(id), priority: 2 },
+  { name: 'base', test: (id: string) => LAYERS.some((inLayer) => inLayer(id)), priority: 1 },
+];
+
 export default defineConfig({
   root,
   base: '/',
@@ -72,8 +90,13 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     target: 'es2022',
+    // The browsers the host runs in preload modules themselves.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 2000,
-    rollupOptions: { input: pageEntries() },
+    rollupOptions: {
+      input: pageEntries(),
+      output: { codeSplitting: { groups: CHUNK_GROUPS } },
+    },
   },
   css: { postcss: { plugins: [weuiInUse({ sources: root })] } },
   worker: { format: 'es' },

@@ -21,11 +21,13 @@ export interface PageTipOptions {
 
 const STANDARD_TIPS = ['loadProgress', 'loadlose', 'loaderror', 'empty_box'];
 
+// The pictures load when their tip first shows (a hidden tip's lazy picture is not fetched), so
+// mounting the panel costs a page nothing on its way to its first content.
 function tip(id: string, pic: string, lines: string[], picClass = 'tip_pic'): HTMLElement {
   return el(
     'div',
     { class: 'tip', id, hidden: true },
-    el('img', { class: picClass, src: pic, alt: '' }),
+    el('img', { class: picClass, src: pic, alt: '', loading: 'lazy' }),
     ...lines.map((line, i) => el('p', { class: i === 0 ? 'tip_title' : 'tip_text' }, line)),
   );
 }

@@ -2,19 +2,16 @@
 // `root`, and serves every page inside it through the bridge on this window.
 import './shell.css';
 import { SHELL_KEY, type DeviceInfo, type ShellApi } from './bridge';
-import { citySelector } from './city';
 import { createDbClient } from './db-client';
 import { deviceId, deviceModelOf, systemTypeOf } from './device';
 import { createDialogs } from './dialogs';
-import { createFiles } from './files';
 import { readManifest, type PackageManifest } from './manifest';
 import { resolvePageUrl } from './paths';
 import { createPictures } from './pictures';
-import { scan } from './scanner';
 import { fail, ok } from './result';
 import { createWindows } from './windows';
 import { createBackStack, LEAVE_WINDOW_MS } from './history';
-import type { GeoPosition, HostErrorCode, HostResult, LocationOptions, PageOptions } from './types';
+import type { GeoPosition, HostErrorCode, HostFiles, HostResult, LocationOptions, PageOptions } from './types';
 
 const PKG = new URL('/pkg/', location.href);
 const SYSTEM_KEY = 'talvo.host.system';
@@ -56,6 +53,21 @@ function shown<T extends { url: string }>(o: T): T {
   const url = new URL(NOT_FOUND);
   url.searchParams.set('page', m[1]);
   return { ...o, url: url.href };
+}
+
+/** A part of the shell that few pages use, loaded when first asked for. */
+function later<M, T>(load: () => Promise<M>, use: (m: M) => Promise<HostResult<T>>): Promise<HostResult<T>> {
+  return load().then(use, (e: unknown) => fail('unavailable', e));
+}
+
+/** The cache folder's files, whose module loads at the first call: nothing at start needs them. */
+function lazyFiles(cacheDir: string): HostFiles {
+  const files = () => import('./files').then((m) => m.createFiles(cacheDir));
+  return {
+    write: (...a) => later(files, (f) => f.write(...a)),
+    read: (...a) => later(files, (f) => f.read(...a)),
+    remove: (...a) => later(files, (f) => f.remove(...a)),
+  };
 }
 
 const POSITION_FAULTS: Record<number, HostErrorCode> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' };
@@ -106,7 +118,7 @@ function boot(manifest: PackageManifest): void {
     askBeforeLeaving: () => dialogs.toast({ msg: '再按一次退出程序', duration: LEAVE_WINDOW_MS, location: 'bottom' }),
   });
   const pictures = createPictures(document);
-  const files = createFiles(facts.cacheDir);
+  const files = lazyFiles(facts.cacheDir);
   const db = createDbClient();
 
   const api: ShellApi = {
@@ -142,7 +154,7 @@ function boot(manifest: PackageManifest): void {
     pickPictures: (o) => pictures.pickPictures(o),
     compressPicture: (source, o) => pictures.compressPicture(source, o),
     getLocation: (_module, o) => locate(o),
-    scan: (o) => scan(overlay, o),
+    scan: (o) => later(() => import('./scanner'), (m) => m.scan(overlay, o)),
     call(number) {
       const dial = String(number).replace(/[^\d+*#,;]/g, '');
       if (!dial) return;
@@ -151,7 +163,7 @@ function boot(manifest: PackageManifest): void {
       a.href = `tel:${dial}`;
       a.click();
     },
-    citySelector: (o) => citySelector(overlay, new URL('Assets/res/city.json', PKG).href, o),
+    citySelector: (o) => later(() => import('./city'), (m) => m.citySelector(overlay, new URL('Assets/res/city.json', PKG).href, o)),
   };
   (window as unknown as Record<string, unknown>)[SHELL_KEY] = api;
 

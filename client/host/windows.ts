@@ -27,8 +27,8 @@ interface Group {
   win: Win;
   el: HTMLDivElement;
   strip: HTMLDivElement;
-  /** `loaded`: the frame's page has loaded (its load event). */
-  slots: { options: FrameOptions; el?: HTMLIFrameElement; loaded?: Promise<void> }[];
+  /** `drawn`: the frame's page has loaded and the page thread (the shell's too) has since been idle. */
+  slots: { options: FrameOptions; el?: HTMLIFrameElement; drawn?: Promise<void> }[];
   index: number;
   scrollEnabled: boolean;
   preload: number;
@@ -65,6 +65,7 @@ function place(el: HTMLElement, rect: Rect | undefined, area: HTMLElement): void
 
 export function createWindows(container: HTMLElement, o: WindowsOptions) {
   const doc = container.ownerDocument;
+  const idle = doc.defaultView?.requestIdleCallback?.bind(doc.defaultView);
   const stack: Win[] = [];
   const records = new WeakMap<Element, PageRecord>();
   let busy = 0;
@@ -214,15 +215,18 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     el.classList.add('host-group-frame');
     el.style.left = `${i * 100}%`;
     slot.el = el;
-    slot.loaded = new Promise((resolve) => el.addEventListener('load', () => resolve(), { once: true }));
+    slot.drawn = new Promise((resolve) =>
+      el.addEventListener('load', () => (idle ? idle(() => resolve(), { timeout: 1000 }) : resolve()), { once: true }),
+    );
     g.strip.append(el);
   }
 
   function showIndex(g: Group, index: number, animate: boolean): void {
     const i = Math.min(Math.max(0, Math.trunc(Number(index) || 0)), g.slots.length - 1);
     loadSlot(g, i);
-    // The frames beside it load once the shown one has, so they do not hold up its first drawing.
-    void g.slots[i].loaded?.then(() => {
+    // The frames beside it load once the shown one has drawn what its load brought (the next
+    // moment the page thread has to spare), so they do not hold up its first content.
+    void g.slots[i].drawn?.then(() => {
       for (let k = i + 1; k <= Math.min(g.slots.length - 1, i + g.preload); k++) loadSlot(g, k);
     });
     g.strip.style.transition = animate ? 'transform 260ms cubic-bezier(0.2, 0.8, 0.2, 1)' : 'none';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ET } from '../core/settings';
-import { PHOTO_SLIDE_CLASS, fixedShowImg } from './display';
+import { PHOTO_SLIDE_CLASS, afterPaint, fixedShowImg } from './display';
 
 beforeEach(() => {
   ET.upload_qn = 'https://city.example/qn/';
@@ -29,5 +29,31 @@ describe('display pass', () => {
     fixedShowImg();
     expect(own.getAttribute('src')).toBe('shown.jpg');
     expect(document.getElementById('later')!.getAttribute('src')).toBe('https://city.example/qn/Info/4.jpg');
+  });
+});
+
+describe('afterPaint', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['after the next frame', true],
+    ['after a short wait where no frame comes (a hidden frame)', false],
+  ])('runs the work once, %s', (_, frames) => {
+    vi.useFakeTimers();
+    const frame: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frame.push(cb));
+    const work = vi.fn();
+    afterPaint(work);
+    expect(work).not.toHaveBeenCalled();
+    if (frames) {
+      frame.shift()?.(0);
+      vi.advanceTimersByTime(0);
+      expect(work).toHaveBeenCalledOnce();
+    }
+    vi.advanceTimersByTime(1000);
+    expect(work).toHaveBeenCalledOnce();
   });
 });

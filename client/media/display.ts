@@ -33,3 +33,22 @@ export function showCacheImage(): void {
 export function fixedShowImg(): void {
   showCacheImage();
 }
+
+// A frame that is not drawn (a hidden frame of a group) gets no animation frame; it waits this long.
+const NO_FRAME_MS = 100;
+
+/**
+ * Runs `fn` once the page has drawn what it holds now: after the next frame, or after a short
+ * wait where no frame comes. Work that can wait (pictures starting to load, sliders measuring)
+ * then stays out of the frame that shows fresh content.
+ */
+export function afterPaint(fn: () => void): void {
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, NO_FRAME_MS);
+}

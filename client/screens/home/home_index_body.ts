@@ -12,7 +12,7 @@ import { ajaxRequest, cacheRequest, isOk, type Reply } from '../../data/request'
 import { locationMap, setGeo, storedArea, storedLocation } from '../../data/location';
 import { setCityLogo } from '../../frame/city-logo';
 import { askSignedIn, signIn } from '../../frame/signin';
-import { fixedShowImg } from '../../media/display';
+import { afterPaint, fixedShowImg } from '../../media/display';
 import { carousel, menuSlider, ticker, type Swiper } from '../../media/widgets';
 import { asList, wholeNumber } from '../../core/record';
 
@@ -47,6 +47,25 @@ const HOUR = 3_600_000;
 /** Width and height of the four tiles as parts of the window width. */
 const TILE_SIZES: [number, number][] = [[0.4, 0.5], [0.6, 0.2], [0.3, 0.3], [0.3, 0.3]];
 
+
+// --- work that waits for the first notices ---
+
+// Sliders measuring themselves and pictures starting to load would hold up the feed's reply and
+// its drawing; they run once the first page of the feed is drawn (or settled, or a second passed).
+const FEED_WAIT_MS = 1000;
+let feedDrawn = false;
+const dueAfterFeed: (() => void)[] = [];
+
+function afterFeed(fn: () => void): void {
+  if (feedDrawn) afterPaint(fn);
+  else dueAfterFeed.push(fn);
+}
+
+function feedSettled(): void {
+  if (feedDrawn) return;
+  feedDrawn = true;
+  afterPaint(() => dueAfterFeed.splice(0).forEach((fn) => fn()));
+}
 
 // --- header: city ---
 
@@ -105,6 +124,8 @@ function signin(button: HTMLElement): void {
 // --- advertisements ---
 
 let banner: Swiper | undefined;
+// Each reply's rendering; a carousel still due from an earlier one is not started.
+let adsRound = 0;
 let ads: { banner: Ad[]; middle?: Ad; tiles: Ad[] } = { banner: [], tiles: [] };
 
 function openAd(ad: Ad | undefined): void {
@@ -128,15 +149,21 @@ function showAds(ret: Reply<unknown>): void {
 
   banner?.destroy(true, true);
   banner = undefined;
+  const round = ++adsRound;
   const box = byId('banner');
   show(box, ads.banner.length > 0);
   byId('bannerList').innerHTML = renderTpl('tplBanner', { list: ads.banner });
-  if (ads.banner.length) banner = carousel(box, { autoplay: 5000, loop: true, dots: true, onTap: (i) => openAd(ads.banner[i]) });
 
   byId('middleAd').innerHTML = ads.middle ? renderTpl('tplMiddle', { ad: ads.middle }) : '';
   byId('tiles').innerHTML = renderTpl('tplTiles', { list: ads.tiles });
   sizeTiles();
-  fixedShowImg();
+  // The first slide stands where the carousel puts it, so measuring it can wait for the drawing;
+  // so can the pictures.
+  afterFeed(() => {
+    if (round !== adsRound) return;
+    if (ads.banner.length) banner = carousel(box, { autoplay: 5000, loop: true, dots: true, onTap: (i) => openAd(ads.banner[i]) });
+    fixedShowImg();
+  });
 }
 
 function loadAds(): void {
@@ -147,6 +174,7 @@ function loadAds(): void {
 
 let headlines: Headline[] = [];
 let headlineTicker: Swiper | undefined;
+let headlineRound = 0;
 
 function loadHeadlines(): void {
   ajaxRequest('APP/Info/getNews', 'post', {}, (ret) => {
@@ -157,13 +185,19 @@ function loadHeadlines(): void {
     headlines = asList<Headline>(ret.data);
     const box = byId('ticker');
     headlineTicker?.destroy(true, true);
+    headlineTicker = undefined;
+    const round = ++headlineRound;
     box.replaceChildren();
     box.insertAdjacentHTML('beforeend', renderTpl('tplHeadlines', { list: headlines }));
-    headlineTicker = ticker(box, {
-      onTap: (i) => {
-        const item = headlines[i];
-        if (item) openWin('new_detail', { reload: true, pageParam: { id: item.id, title: item.title } });
-      },
+    // The first line shows as the ticker shows it; the ticker starts once it is drawn.
+    afterFeed(() => {
+      if (round !== headlineRound) return;
+      headlineTicker = ticker(box, {
+        onTap: (i) => {
+          const item = headlines[i];
+          if (item) openWin('new_detail', { reload: true, pageParam: { id: item.id, title: item.title } });
+        },
+      });
     });
   });
 }
@@ -184,7 +218,7 @@ function loadProducts(): void {
       }
       products = asList<Product>(ret.data);
       byId('productList').innerHTML = renderTpl('tplProducts', { list: products });
-      fixedShowImg();
+      afterFeed(fixedShowImg);
     },
     { cache: true, cachetime: HOUR, param: { isrec: 1 } },
   );
@@ -209,7 +243,9 @@ function deals(items: NewsItem[], first: boolean): void {
   }));
   news = news.concat(items);
   byId('newsList').insertAdjacentHTML('beforeend', renderTpl('tplNews', { list: rows }));
-  fixedShowImg();
+  // Pictures start loading once the rows are drawn, not in the frame that draws them.
+  afterPaint(fixedShowImg);
+  feedSettled();
 }
 
 // Every reply frees the feed, so each scroll past the end asks again.
@@ -220,7 +256,9 @@ const feed = createPagedList<NewsItem>({
   loadingTip: false,
   clearBusy: 'reply',
   render: deals,
+  replied: () => afterPaint(feedSettled),
   onFail: () => {
+    feedSettled();
     if (news.length === 0) showLoading('loadlose');
     else toastNetFail();
   },
@@ -270,8 +308,10 @@ host.onReady(() => {
   locationArea();
   loadProducts();
   loadAds();
-  menuSlider(byId('menu'), { loop: true });
   loadHeadlines();
   loadData();
+  setTimeout(feedSettled, FEED_WAIT_MS);
+  // Measuring the slider's pages takes a while: it runs while the requests above are out.
+  menuSlider(byId('menu'), { loop: true });
   host.onScrollToBottom(() => loadData());
 });

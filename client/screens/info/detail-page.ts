@@ -11,7 +11,7 @@ import { text_overflow, un_displayPart } from '../../frame/textfold';
 import { ajaxRequest, cacheRequest, isOk, type Reply } from '../../data/request';
 import { isLogin } from '../../data/session';
 import { collectAfter } from '../../frame/favourite';
-import { fixedShowImg, PHOTO_SLIDE_CLASS } from '../../media/display';
+import { afterPaint, fixedShowImg, PHOTO_SLIDE_CLASS } from '../../media/display';
 import { startPhotoStrip } from '../../media/photo-strip';
 import { callPublisher } from '../../frame/notice';
 
@@ -103,6 +103,8 @@ export function startDetailPage(cfg: DetailPageConfig): void {
   let notice: InfoRecord | undefined;
   let recoms: Reply<Recommended[]> | undefined;
   let collecting = false;
+  // The photo strip waits for the first drawing of the notice.
+  let stripDue = false;
 
   function call(number: string): void {
     if (notice) callPublisher(number, notice.id);
@@ -272,7 +274,8 @@ export function startDetailPage(cfg: DetailPageConfig): void {
         return tile;
       }),
     );
-    fixedShowImg();
+    // The strip's set-up shows every picture of the page.
+    if (!stripDue) fixedShowImg();
   }
 
   function render(rec: InfoRecord): void {
@@ -282,9 +285,15 @@ export function startDetailPage(cfg: DetailPageConfig): void {
     root().replaceChildren(...parts.filter((p): p is Node | string => !!p), contactBar(rec));
     document.body.classList.add('has_bar');
     if (!cfg.layout) {
-      setUpStrip();
       const body = root().querySelector<HTMLElement>('.d_desc .d_text');
       if (body) text_overflow(body);
+      // The strip looks the same before the carousel measures it (its style lays the slots out),
+      // so the carousel and the pictures wait until the notice has been drawn.
+      stripDue = true;
+      afterPaint(() => {
+        stripDue = false;
+        setUpStrip();
+      });
     }
     applyRecoms();
   }

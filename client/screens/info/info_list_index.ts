@@ -8,7 +8,7 @@ import { mountPageTip } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { cacheRequest, isOk } from '../../data/request';
 import { childArea, locationMap, storedArea } from '../../data/location';
-import { fixedShowImg } from '../../media/display';
+import { afterPaint, fixedShowImg } from '../../media/display';
 import { filterBar, type FilterEntry } from './filter-bar';
 import { callPublisher, detailPage, detailParams, itemHelpers, type InfoItem } from '../../frame/notice';
 
@@ -47,7 +47,8 @@ function append(list: InfoItem[], first: boolean): void {
   const offset = items.length;
   items.push(...list);
   byId('infoList').insertAdjacentHTML('beforeend', renderTpl('tplList', { list, offset, ...itemHelpers }));
-  fixedShowImg();
+  // Pictures start loading once the rows are drawn, not in the frame that draws them.
+  afterPaint(fixedShowImg);
 }
 
 const paged = createPagedList<InfoItem>({
