@@ -73,10 +73,12 @@ const LAYERS = [
   inFolder('core', ['record', 'settings', 'package-path']),
   inFolder('data', ['request', 'store', 'session', 'location']),
   inFolder('frame', ['dom', 'nav', 'feedback', 'template', 'paging']),
+  inFolder('media', ['display', 'picture-address']),
   (id: string) => id.startsWith(PROTOCOL),
 ];
-// The loader of lazy modules goes with the binding, so the shell does not take the layers for it.
-const PRELOAD_HELPER = /vite[\\/]preload-helper/;
+// The bundler's runtime and the loader of lazy modules go with the binding, so the shell does not
+// take the layers for them.
+const PRELOAD_HELPER = /vite[\\/]preload-helper|^\0rolldown[\\/]runtime/;
 const CHUNK_GROUPS = [
   { name: 'host', test: (id: string) => HOST_BINDING(id) || PRELOAD_HELPER.test(id), priority: 2 },
   { name: 'base', test: (id: string) => LAYERS.some((inLayer) => inLayer(id)), priority: 1 },

@@ -45,7 +45,6 @@ interface NewsItem {
 
 const HOUR = 3_600_000;
 /** Width and height of the four tiles as parts of the window width. */
-const TILE_SIZES: [number, number][] = [[0.4, 0.5], [0.6, 0.2], [0.3, 0.3], [0.3, 0.3]];
 
 
 // --- work that waits for the first notices ---
@@ -133,16 +132,6 @@ function openAd(ad: Ad | undefined): void {
   openWin('home_web', { reload: true, pageParam: { id: ad.id, title: ad.title, url: ad.url } });
 }
 
-function sizeTiles(): void {
-  const w = host.winWidth || window.innerWidth;
-  document.querySelectorAll<HTMLElement>('.home_tile').forEach((tile, i) => {
-    const size = TILE_SIZES[i];
-    if (!size) return;
-    tile.style.width = `${size[0] * w}px`;
-    tile.style.height = `${size[1] * w}px`;
-  });
-}
-
 function showAds(ret: Reply<unknown>): void {
   const data = (ret.data ?? {}) as Record<number, unknown>;
   ads = { banner: asList<Ad>(data[2]), middle: asList<Ad>(data[3])[0], tiles: asList<Ad>(data[4]) };
@@ -156,7 +145,6 @@ function showAds(ret: Reply<unknown>): void {
 
   byId('middleAd').innerHTML = ads.middle ? renderTpl('tplMiddle', { ad: ads.middle }) : '';
   byId('tiles').innerHTML = renderTpl('tplTiles', { list: ads.tiles });
-  sizeTiles();
   // The first slide stands where the carousel puts it, so measuring it can wait for the drawing;
   // so can the pictures.
   afterFeed(() => {

@@ -12,7 +12,6 @@ import { ajaxRequest, cacheRequest, isOk, type Reply } from '../../data/request'
 import { isLogin } from '../../data/session';
 import { collectAfter } from '../../frame/favourite';
 import { afterPaint, fixedShowImg, PHOTO_SLIDE_CLASS } from '../../media/display';
-import { startPhotoStrip } from '../../media/photo-strip';
 import { callPublisher } from '../../frame/notice';
 
 export interface InfoRecord {
@@ -203,9 +202,15 @@ export function startDetailPage(cfg: DetailPageConfig): void {
     return el('section', { class: 'd_photos' }, strip);
   }
 
+  // The strip's carousel (and its slider library) loads once the notice is drawn; should it not
+  // load, the pictures still show, in the slots the style lays out.
   function setUpStrip(): void {
     const strip = root().querySelector<HTMLElement>('.d_strip');
-    if (strip) startPhotoStrip(strip);
+    if (!strip) return;
+    import('../../media/photo-strip').then(
+      (m) => m.startPhotoStrip(strip),
+      () => fixedShowImg(),
+    );
   }
 
   function description(rec: InfoRecord, fold: boolean): HTMLElement[] {
