@@ -21,13 +21,14 @@ export interface PageTipOptions {
 
 const STANDARD_TIPS = ['loadProgress', 'loadlose', 'loaderror', 'empty_box'];
 
-// The pictures load when their tip first shows (a hidden tip's lazy picture is not fetched), so
-// mounting the panel costs a page nothing on its way to its first content.
+// The failure and empty pictures load when their tip first shows (a hidden lazy picture is not
+// fetched), so mounting the panel costs a page little on its way to its first content; the
+// loading picture, shown at once by most pages, loads at once.
 function tip(id: string, pic: string, lines: string[], picClass = 'tip_pic'): HTMLElement {
   return el(
     'div',
     { class: 'tip', id, hidden: true },
-    el('img', { class: picClass, src: pic, alt: '', loading: 'lazy' }),
+    el('img', { class: picClass, src: pic, alt: '', loading: id === 'loadProgress' ? 'eager' : 'lazy' }),
     ...lines.map((line, i) => el('p', { class: i === 0 ? 'tip_title' : 'tip_text' }, line)),
   );
 }
