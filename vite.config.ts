@@ -128,6 +128,7 @@ function offlinePackage(): Plugin[] {
       // The shell's test switches do not make a different page.
       ignoreURLParametersMatching: [/^system$/, /^entry$/, /^page$/, /^utm_/, /^fbclid$/],
       runtimeCaching: [],
+      importScripts: ['sw-routes.js'],
     },
   });
   // A failed build has no files to precache: let its own error show, not the worker's.
