@@ -7,6 +7,7 @@ import type { Frame } from 'playwright-core';
 import {
   DEMO_MOBILE,
   freshWindow,
+  listSettled,
   loginMember,
   openAppWindow,
   openClient,
@@ -76,12 +77,6 @@ async function client() {
 const rowKinds = (f: Frame) =>
   f.locator('#newsList .news_item').evaluateAll((lis) => lis.map((li) => (li.querySelector('.news_ad') ? 'ad' : (li.querySelector('.news_title')?.textContent ?? ''))));
 
-/** Scrolls to the end again, also when the page already rests there. */
-async function pull(c: Client, f: Frame): Promise<void> {
-  await f.evaluate(() => window.scrollBy(0, -300));
-  await scrollToBottom(c.page, f);
-}
-
 const title = (i: number) => `快讯${String(i).padStart(2, '0')}${i % 6 === 0 ? WORD : '社区'}动态`;
 
 describe('news list', () => {
@@ -121,8 +116,11 @@ describe('news list', () => {
     // The counter held decides the end: one more (empty) page, then the end.
     while (!(await t.toasts()).includes('已经到底啦')) {
       const before = sent().length;
-      await pull(t.c, f);
+      // Each arrival at the end counts once the scroll before it has come to rest, and only
+      // while no page is out (one request at a time): so the next one waits for the reply.
+      await scrollToBottom(t.c.page, f);
       await waitUntil(async () => sent().length > before, 'one more request');
+      await listSettled(f);
     }
     // Past the end each scroll asks again (and is told again), so the last counter may repeat.
     const asked = sent().map((p) => [p.fields.get('nowPage'), p.fields.get('pageNum'), p.fields.get('iscate')]);
@@ -161,7 +159,7 @@ describe('news search', () => {
     expect(await f.locator('#searchHint').count()).toBe(0);
     await scrollToBottom(t.c.page, f);
     await waitUntil(async () => (await f.locator('#foundList .news_item').count()) === 7, 'seven results');
-    await pull(t.c, f);
+    await scrollToBottom(t.c.page, f);
     await waitUntil(async () => (await t.toasts()).includes('已经到底啦'), 'the end');
     expect(t.posts('APP/News/newsearch').map((p) => [p.fields.get('keywords'), p.fields.get('nowPage'), p.fields.get('pageNum')])).toEqual([
       [WORD, '0', '5'],
