@@ -62,7 +62,16 @@ function later<M, T>(load: () => Promise<M>, use: (m: M) => Promise<HostResult<T
 
 /** The cache folder's files, whose module loads at the first call: nothing at start needs them. */
 function lazyFiles(cacheDir: string): HostFiles {
-  const files = () => import('./files').then((m) => m.createFiles(cacheDir));
+  let made: Promise<HostFiles> | undefined;
+  // Made once; a module that failed to load is asked for again at the next call.
+  const files = () =>
+    (made ??= import('./files').then(
+      (m) => m.createFiles(cacheDir),
+      (e: unknown) => {
+        made = undefined;
+        throw e;
+      },
+    ));
   return {
     write: (...a) => later(files, (f) => f.write(...a)),
     read: (...a) => later(files, (f) => f.read(...a)),

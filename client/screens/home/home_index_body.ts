@@ -44,25 +44,23 @@ interface NewsItem {
 }
 
 const HOUR = 3_600_000;
-/** Width and height of the four tiles as parts of the window width. */
-
 
 // --- work that waits for the first notices ---
 
 // Sliders measuring themselves and pictures starting to load would hold up the feed's reply and
 // its drawing; they run once the first page of the feed is drawn (or settled, or a second passed).
 const FEED_WAIT_MS = 1000;
-let feedDrawn = false;
+let feedAnswered = false;
 const dueAfterFeed: (() => void)[] = [];
 
 function afterFeed(fn: () => void): void {
-  if (feedDrawn) afterPaint(fn);
+  if (feedAnswered) afterPaint(fn);
   else dueAfterFeed.push(fn);
 }
 
 function feedSettled(): void {
-  if (feedDrawn) return;
-  feedDrawn = true;
+  if (feedAnswered) return;
+  feedAnswered = true;
   afterPaint(() => dueAfterFeed.splice(0).forEach((fn) => fn()));
 }
 
@@ -233,7 +231,6 @@ function deals(items: NewsItem[], first: boolean): void {
   byId('newsList').insertAdjacentHTML('beforeend', renderTpl('tplNews', { list: rows }));
   // Pictures start loading once the rows are drawn, not in the frame that draws them.
   afterPaint(fixedShowImg);
-  feedSettled();
 }
 
 // Every reply frees the feed, so each scroll past the end asks again.
@@ -244,7 +241,8 @@ const feed = createPagedList<NewsItem>({
   loadingTip: false,
   clearBusy: 'reply',
   render: deals,
-  replied: () => afterPaint(feedSettled),
+  // Every reply comes before its rows are drawn; what waits runs after the drawing.
+  replied: () => feedSettled(),
   onFail: () => {
     feedSettled();
     if (news.length === 0) showLoading('loadlose');
