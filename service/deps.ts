@@ -1,11 +1,11 @@
 // What every route module is given.
-import type Database from 'better-sqlite3';
+import type { Db } from './db/db';
 import type { Settings } from './settings';
 import type { Sender } from './sms';
 import type { Throttles } from './http/throttle';
 
 export interface Deps {
-  db: Database.Database;
+  db: Db;
   settings: Settings;
   sms: Sender;
   dataDir: string;

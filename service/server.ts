@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify from 'fastify';
-import type Database from 'better-sqlite3';
+import type { Db } from './db/db';
 import { openDatabase } from './db/open';
 import { productionProblems, readSettings } from './settings';
 import { apiErrorEnvelope, registerApi } from './http/api';
@@ -34,7 +34,7 @@ export interface RunningServer {
   /** "http://127.0.0.1:PORT/" */
   url: string;
   close(): Promise<void>;
-  db: Database.Database;
+  db: Db;
 }
 
 export async function startServer(o: ServerOptions): Promise<RunningServer> {
@@ -78,7 +78,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
     db,
     async close() {
       await drain();
-      db.close();
+      await db.close();
     },
   };
 }

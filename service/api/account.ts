@@ -5,12 +5,11 @@ import type { FieldReader } from '../http/fields';
 import { closeMemberSessions } from '../http/session';
 import { waitText } from '../http/throttle';
 import { useCode } from '../db/codes';
-import { memberByMobile, memberRecord } from '../db/members';
+import { memberRecord } from '../db/members';
 import { checkPassword, hashPassword } from '../db/passwords';
 import { now } from '../db/time';
 import { MOBILE } from './common';
 import { newSolevar } from './publish';
-import { prepared } from '../db/statements';
 
 function readMobile(f: FieldReader, name = 'username'): string {
   const m = f.text(name, { label: '手机号码', max: 20 });
@@ -56,23 +55,23 @@ export const account: Controller = {
         // Numbers are throttled whether registered or not, so a refusal tells nothing either.
         const wait = Math.max(loginAccount.wait(mobile), loginAddress.wait(ctx.address));
         if (wait > 0) return fail(`登录失败次数过多，请${waitText(wait)}后再试`);
-        const m = memberByMobile(ctx.deps.db, mobile);
+        const m = await ctx.deps.db.members.byMobile(mobile);
         if (!(await checkPassword(password, m?.password_hash)) || !m) {
           loginAccount.fail(mobile);
           loginAddress.fail(ctx.address);
           return fail('账号或密码错误');
         }
         loginAccount.clear(mobile);
-        ctx.login(m.id);
-        return ok(memberRecord(ctx.deps.db, m), '登录成功');
+        await ctx.login(m.id);
+        return ok(await memberRecord(ctx.deps.db, m), '登录成功');
       },
     },
 
     logout: {
       // Ends whatever session the cookie names, also one the client no longer knows as its own.
       opensSession: true,
-      run(ctx) {
-        ctx.logout();
+      async run(ctx) {
+        await ctx.logout();
         return ok(null, '已退出登录');
       },
     },
@@ -82,18 +81,12 @@ export const account: Controller = {
       async run(ctx) {
         const { db } = ctx.deps;
         const { mobile, password, code } = readCodeForm(ctx.f);
-        if (memberByMobile(db, mobile)) return fail('该手机号码已注册，请直接登录');
-        useCode(db, mobile, 'reg', code);
-        const hash = await hashPassword(password);
-        let id: number;
-        try {
-          id = Number(
-            prepared(db, 'INSERT INTO members (mobile, password_hash, solevar, addtime) VALUES (?, ?, ?, ?)').run(mobile, hash, newSolevar(), now()).lastInsertRowid,
-          );
-        } catch {
-          return fail('该手机号码已注册，请直接登录');
-        }
-        ctx.login(id);
+        if (await db.members.byMobile(mobile)) return fail('该手机号码已注册，请直接登录');
+        const bad = await useCode(db, mobile, 'reg', code);
+        if (bad) return fail(bad);
+        const id = await db.members.create({ mobile, passwordHash: await hashPassword(password), solevar: newSolevar(), addtime: now() });
+        if (id === null) return fail('该手机号码已注册，请直接登录');
+        await ctx.login(id);
         return ok({ userid: id }, '注册成功');
       },
     },
@@ -103,12 +96,13 @@ export const account: Controller = {
       async run(ctx) {
         const { db } = ctx.deps;
         const { mobile, password, code } = readCodeForm(ctx.f);
-        const m = memberByMobile(db, mobile);
+        const m = await db.members.byMobile(mobile);
         if (!m) return fail('该手机号码尚未注册');
-        useCode(db, mobile, 'fpwd', code);
-        prepared(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(await hashPassword(password), m.id);
+        const bad = await useCode(db, mobile, 'fpwd', code);
+        if (bad) return fail(bad);
+        await db.members.setPassword(m.id, await hashPassword(password));
         // A reset password ends every session that the old one opened.
-        closeMemberSessions(db, m.id);
+        await closeMemberSessions(db, m.id);
         return ok(null, '密码重置成功，请重新登录');
       },
     },
@@ -121,31 +115,31 @@ export const account: Controller = {
         const old = readPassword(ctx.f, 'password', '原始密码', false);
         const next = readPassword(ctx.f, 'newpwd', '新密码', false);
         if (old === next) return fail('输入的新密码和原始密码一致');
-        const row = memberByMobile(db, me.mobile);
+        const row = await db.members.byMobile(me.mobile);
         if (!row || !(await checkPassword(old, row.password_hash))) return fail('原始密码错误');
-        prepared(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(await hashPassword(next), me.id);
-        ctx.endOtherSessions();
+        await db.members.setPassword(me.id, await hashPassword(next));
+        await ctx.endOtherSessions();
         return ok(null, '密码修改成功');
       },
     },
 
     edit: {
       member: true,
-      run(ctx) {
+      async run(ctx) {
         const nickname = ctx.f.text('nickname', { label: '昵称', max: 100 });
         if (!nickname) return fail('昵称不能为空');
         // Characters, not UTF-16 units: an emoji counts as one.
         const n = Array.from(nickname).length;
         if (n < 2 || n > 16) return fail('请输入2-16位昵称');
-        prepared(ctx.deps.db, 'UPDATE members SET nickname = ? WHERE id = ?').run(nickname, ctx.me().id);
+        await ctx.deps.db.members.setNickname(ctx.me().id, nickname);
         return ok({ nickname }, '修改成功');
       },
     },
 
     getUserInfo: {
       member: true,
-      run(ctx) {
-        return ok(memberRecord(ctx.deps.db, ctx.me()), '获取成功');
+      async run(ctx) {
+        return ok(await memberRecord(ctx.deps.db, ctx.me()), '获取成功');
       },
     },
   },

@@ -2,18 +2,7 @@
 import type { Controller } from '../http/controller';
 import { ok } from '../http/envelope';
 import { distanceFrom } from '../db/geo';
-import { prepared } from '../db/statements';
 import { readId, readPosition } from './common';
-
-interface MerchantRow {
-  id: number;
-  realname: string;
-  auth: number;
-  address: string;
-  latitude: number | null;
-  longitude: number | null;
-  calls: number;
-}
 
 // A directory of one city: the whole list is one reply.
 const MAX_MERCHANTS = 200;
@@ -22,23 +11,18 @@ export const business: Controller = {
   path: 'APP/Info',
   actions: {
     assort_service: {
-      run({ deps }) {
-        const child = prepared(deps.db, 'SELECT id, title FROM merchant_categories ORDER BY sort, id').all();
+      async run({ deps }) {
+        const child = await deps.db.directory.merchantCategories();
         return ok({ child }, '获取成功');
       },
     },
 
     business_service: {
-      run({ deps, f }) {
+      async run({ deps, f }) {
         const assort = readId(f, 'assortid');
         const area = readId(f, 'area');
         const byCalls = f.text('field', { max: 20 }) === 'mobile_number' && f.text('order', { max: 10 }).toLowerCase() === 'desc';
-        const rows = prepared(
-          deps.db,
-          `SELECT id, realname, auth, address, latitude, longitude, calls FROM merchants
-           WHERE (@assort = 0 OR assort_id = @assort) AND (@area = 0 OR district_id = @area OR city_id = @area)
-           ORDER BY id LIMIT ${MAX_MERCHANTS}`,
-        ).all({ assort, area }) as MerchantRow[];
+        const rows = await deps.db.directory.merchants(assort, area, MAX_MERCHANTS);
         const from = readPosition(f);
         const list = rows.map((m) => ({
           id: m.id,

@@ -1,16 +1,8 @@
 // APP/Location: the hot cities and the whole province -> city -> county tree of the city choice.
-import type Database from 'better-sqlite3';
+import type { Area } from '../db/areas';
 import type { Controller } from '../http/controller';
 import { ok } from '../http/envelope';
-import { prepared } from '../db/statements';
-
-interface AreaRow {
-  id: number;
-  pid: number;
-  level: number;
-  title: string;
-  fileurl: string;
-}
+import type { Db } from '../db/db';
 
 interface County {
   id: number;
@@ -24,11 +16,11 @@ interface Province extends County {
   city: City[];
 }
 
-const entry = (a: AreaRow): County => ({ id: a.id, title: a.title, fileurl: a.fileurl });
+const entry = (a: Area): County => ({ id: a.id, title: a.title, fileurl: a.fileurl });
 
 /** Every province with its cities and their counties, each level in its own order. */
-function areaTree(db: Database.Database): Province[] {
-  const rows = prepared(db, 'SELECT id, pid, level, title, fileurl FROM areas ORDER BY level, sort, id').all() as AreaRow[];
+async function areaTree(db: Db): Promise<Province[]> {
+  const rows = await db.areas.all();
   const provinces = new Map<number, Province>();
   const cities = new Map<number, City>();
   for (const a of rows) {
@@ -46,14 +38,14 @@ export const cities: Controller = {
   path: 'APP/Location',
   actions: {
     hotCity: {
-      run({ deps }) {
-        const list = prepared(deps.db, 'SELECT id, title, fileurl FROM areas WHERE hot = 1 ORDER BY sort, id').all() as County[];
+      async run({ deps }) {
+        const list = (await deps.db.areas.hot()).map(entry);
         return ok({ list }, '获取成功');
       },
     },
     getCity: {
-      run({ deps }) {
-        return ok(areaTree(deps.db), '获取成功');
+      async run({ deps }) {
+        return ok(await areaTree(deps.db), '获取成功');
       },
     },
   },

@@ -3,10 +3,8 @@
 import type { Controller } from '../http/controller';
 import { ok, Refusal } from '../http/envelope';
 import type { FieldReader } from '../http/fields';
-import { areaById, areaChain, childAreas, defaultCity } from '../db/areas';
+import { areaChain, defaultCity } from '../db/areas';
 import {
-  companyCategories,
-  latestVerification,
   PERSONAL_CATEGORY,
   SLOTS,
   submitVerification,
@@ -67,21 +65,21 @@ export const identity: Controller = {
   actions: {
     verifyInfo: {
       member: true,
-      run({ deps, f, me }) {
+      async run({ deps, f, me }) {
         const { db } = deps;
         const member = me();
-        const v = latestVerification(db, member.id);
+        const v = await db.verifications.latest(member.id);
         const stored = v && v.state !== 3 ? v : null;
         // The districts of the member's own district's city, else of the chosen city, else the default.
-        const own = stored ? areaById(db, stored.area) : null;
-        let city = own?.level === 3 ? areaById(db, own.pid) : null;
+        const own = stored ? await db.areas.byId(stored.area) : null;
+        let city = own?.level === 3 ? await db.areas.byId(own.pid) : null;
         if (!city) {
-          const chosen = areaById(db, readId(f, 'city'));
-          city = chosen?.level === 2 ? chosen : chosen?.level === 3 ? areaById(db, chosen.pid) : null;
+          const chosen = await db.areas.byId(readId(f, 'city'));
+          city = chosen?.level === 2 ? chosen : chosen?.level === 3 ? await db.areas.byId(chosen.pid) : null;
         }
-        city ??= defaultCity(db);
-        const area = childAreas(db, city.id).map((a) => ({ id: a.id, title: a.title, hover: stored && a.id === stored.area ? 1 : 0 }));
-        const photos = stored ? verificationPhotos(db, stored.id) : {};
+        city ??= await defaultCity(db);
+        const area = (await db.areas.children(city.id)).map((a) => ({ id: a.id, title: a.title, hover: stored && a.id === stored.area ? 1 : 0 }));
+        const photos = stored ? await verificationPhotos(db, stored.id) : {};
         const user: Record<string, unknown> = {
           auth: member.auth,
           type: stored?.type ?? member.type,
@@ -100,21 +98,21 @@ export const identity: Controller = {
 
     verification: {
       member: true,
-      run({ deps, f, me }) {
+      async run({ deps, f, me }) {
         const { db } = deps;
         // The session says who is verified; the posted `solevar` is not trusted.
         const member = me();
         if (member.auth === 1) throw new Refusal('您已通过认证，无需重复提交');
         const type = f.int('type', 0, 0, 9);
         if (type !== PERSONAL && type !== COMPANY) throw new Refusal('请选择认证类型');
-        const latest = latestVerification(db, member.id);
+        const latest = await db.verifications.latest(member.id);
         const pending = member.auth === 2 && latest?.state === 2 ? latest : null;
 
         let authcate = PERSONAL_CATEGORY;
         if (type === COMPANY) {
           authcate = readId(f, 'authcate');
           if (!authcate) throw new Refusal('请选择认证类别');
-          if (!companyCategories(db).some((c) => c.id === authcate)) throw new Refusal('认证类别不存在');
+          if (!(await db.categories.companies(PERSONAL_CATEGORY)).some((c) => c.id === authcate)) throw new Refusal('认证类别不存在');
         }
         const realname =
           type === PERSONAL ? bounded(f, 'realname', '真实姓名', 2, 20, '真实姓名不能为空') : bounded(f, 'realname', '单位名称', 6, 40, '单位名称不能为空');
@@ -122,7 +120,7 @@ export const identity: Controller = {
           type === PERSONAL ? bounded(f, 'cardno', '身份证证件号码', 1, 30, '身份证证件号码不能为空') : bounded(f, 'cardno', '营业执照注册号', 1, 40, '营业执照注册号不能为空');
         const expire = type === PERSONAL ? readExpire(f) : '';
         const areaId = readId(f, 'area');
-        const chain = areaId ? areaChain(db, areaId) : null;
+        const chain = areaId ? await areaChain(db, areaId) : null;
         if (!chain || !chain.district) throw new Refusal('地址不能为空');
         const detail = bounded(f, 'detail', '具体地址', 2, 40, '具体地址不能为空');
         const tel = f.text('tel', { label: '联系电话', max: 20 });
@@ -134,21 +132,22 @@ export const identity: Controller = {
           for (const [slot, message] of MISSING_PHOTO[type]) if (!photos[slot]) throw new Refusal(message);
         }
         const pos = readPosition(f);
-        const id = submitVerification(db, member.id, pending, {
+        const stored = await submitVerification(db, member.id, pending, {
           type,
           authcate,
           realname,
           cardno,
           expire,
           area: areaId,
-          aname: areaById(db, areaId)?.title ?? '',
+          aname: (await db.areas.byId(areaId))?.title ?? '',
           detail,
           tel,
           latitude: pos?.latitude ?? null,
           longitude: pos?.longitude ?? null,
           photos,
         });
-        return ok({ solevar: id }, '已经提交成功，请等待审核');
+        if ('refused' in stored) throw new Refusal(stored.refused);
+        return ok({ solevar: stored.id }, '已经提交成功，请等待审核');
       },
     },
   },
@@ -158,8 +157,8 @@ export const authCategories: Controller = {
   path: 'APP/Info',
   actions: {
     getAuthCate: {
-      run({ deps }) {
-        return ok(companyCategories(deps.db), '获取成功');
+      async run({ deps }) {
+        return ok(await deps.db.categories.companies(PERSONAL_CATEGORY), '获取成功');
       },
     },
   },

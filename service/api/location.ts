@@ -2,7 +2,7 @@
 import ngeohash from 'ngeohash';
 import type { Controller } from '../http/controller';
 import { fail, ok } from '../http/envelope';
-import { areaById, childAreas, defaultCity, nearestCity, nearestDistrict, type Area } from '../db/areas';
+import { defaultCity, nearestCity, nearestDistrict, type Area } from '../db/areas';
 import { metres } from '../db/geo';
 import { readId, readPosition } from './common';
 
@@ -13,13 +13,13 @@ export const location: Controller = {
   path: 'APP/Location',
   actions: {
     setGeohash: {
-      run({ deps, f }) {
+      async run({ deps, f }) {
         const pos = readPosition(f);
         if (!pos) return fail('定位信息不正确');
         const { db } = deps;
-        const city = nearestCity(db, pos);
-        const prov = areaById(db, city.pid);
-        const district = nearestDistrict(db, city.id, pos);
+        const city = await nearestCity(db, pos);
+        const prov = await db.areas.byId(city.pid);
+        const district = await nearestDistrict(db, city.id, pos);
         const inDistrict = district?.latitude != null && district.longitude != null && metres(pos.latitude, pos.longitude, district.latitude, district.longitude) < NEAR_M;
         const provTitle = prov?.title ?? '';
         const cityTitle = city.title === provTitle ? '' : city.title;
@@ -45,17 +45,17 @@ export const location: Controller = {
     },
 
     childArea: {
-      run({ deps, f }) {
+      async run({ deps, f }) {
         const { db } = deps;
         const given = readId(f, 'city');
-        let city: Area | null = given ? areaById(db, given) : null;
-        if (city?.level === 3) city = areaById(db, city.pid);
-        if (city?.level === 1) city = childAreas(db, city.id)[0] ?? null;
-        city ??= defaultCity(db);
-        const list = childAreas(db, city.id);
+        let city: Area | null = given ? await db.areas.byId(given) : null;
+        if (city?.level === 3) city = await db.areas.byId(city.pid);
+        if (city?.level === 1) city = (await db.areas.children(city.id))[0] ?? null;
+        city ??= await defaultCity(db);
+        const list = await db.areas.children(city.id);
         if (!list.length) return fail('该城市暂无区域信息');
         const pos = readPosition(f);
-        const near = pos ? nearestDistrict(db, city.id, pos) : null;
+        const near = pos ? await nearestDistrict(db, city.id, pos) : null;
         const hover = near?.latitude != null && near.longitude != null && pos && metres(pos.latitude, pos.longitude, near.latitude, near.longitude) < NEAR_M ? near.id : list[0].id;
         return ok(
           {

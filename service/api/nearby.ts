@@ -4,25 +4,24 @@ import { ok } from '../http/envelope';
 import { page, readPage } from '../http/paging';
 import { nearbyNotices } from '../db/nearby';
 import { noticeItems } from '../db/notices';
-import { prepared } from '../db/statements';
 import { readId, readPosition } from './common';
 
 export const nearby: Controller = {
   path: 'APP/Info',
   actions: {
     nearbyCate: {
-      run({ deps }) {
-        const list = prepared(deps.db, 'SELECT id, title, icon FROM categories WHERE nearby = 1 ORDER BY sort, id').all();
+      async run({ deps }) {
+        const list = await deps.db.categories.nearby();
         return ok(list, '获取成功');
       },
     },
 
     nearby: {
-      run({ deps, f }) {
+      async run({ deps, f }) {
         const ask = readPage(f, 'nowPage');
         const from = readPosition(f);
-        const { count, ids } = nearbyNotices(deps.db, { cate: readId(f, 'cateid'), area: readId(f, 'area'), offset: ask.offset, limit: ask.size }, from);
-        return ok(page(ask, count, noticeItems(deps.db, ids, from)), '获取成功');
+        const { count, ids } = await nearbyNotices(deps.db, { cate: readId(f, 'cateid'), area: readId(f, 'area'), offset: ask.offset, limit: ask.size }, from);
+        return ok(page(ask, count, await noticeItems(deps.db, ids, from)), '获取成功');
       },
     },
   },

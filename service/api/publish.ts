@@ -1,17 +1,17 @@
 // Publishing notices: who may publish where, and the checked creation of a notice.
 import { randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import ngeohash from 'ngeohash';
+import type { Db } from '../db/db';
 import type { Member } from '../db/members';
-import { areaById, areaChain } from '../db/areas';
+import { areaChain } from '../db/areas';
 import { categoryLine, catepath, DETAIL_PAGE, HOUSE_RENTAL, RECRUITMENT, SECOND_HAND, type Category } from '../db/categories';
 import { claimKeys } from '../db/keys';
+import type { NoticeKey } from '../db/notices';
 import { now } from '../db/time';
 import { Refusal } from '../http/envelope';
 import type { FieldReader } from '../http/fields';
 import { MOBILE, readPosition } from './common';
 import { waitText, type RateLimit } from '../http/throttle';
-import { prepared } from '../db/statements';
 
 /** Why the member may not publish in the top category, or null when they may. */
 export function publishRefusal(member: Member, top: Category): string | null {
@@ -41,20 +41,7 @@ export function newSolevar(): string {
 /** How long an identical notice without photos counts as the same request sent again. */
 const REPEAT_WINDOW_S = 600;
 
-interface Created {
-  id: number;
-  solevar: string;
-}
-
-/** The member's notice holding any of the photo keys: the one an earlier try of this request made. */
-function noticeWithKeys(db: Database.Database, memberId: number, keys: string[]): Created | null {
-  if (!keys.length) return null;
-  const row = prepared(db,
-    `SELECT n.id, n.solevar FROM notice_photos p JOIN notices n ON n.id = p.notice_id
-     WHERE n.member_id = ? AND p.filekey IN (${keys.map(() => '?').join(',')}) ORDER BY n.id LIMIT 1`,
-  ).get(memberId, ...keys) as Created | undefined;
-  return row ?? null;
-}
+type Created = NoticeKey;
 
 interface PublishOptions {
   autoApprove: boolean;
@@ -67,12 +54,12 @@ interface PublishOptions {
  * after its reply was lost (its photo keys already on a notice of the member, or without photos
  * the member's identical notice of the last minutes) answers that notice and creates nothing.
  */
-export function createNotice(db: Database.Database, member: Member, f: FieldReader, o: PublishOptions): Created {
+export async function createNotice(db: Db, member: Member, f: FieldReader, o: PublishOptions): Promise<Created> {
   const main = f.record('mainData');
   const own = f.record('fromData');
   const cateid = main.int('cateid', 0, 0, 999999999);
   if (!cateid) throw new Refusal('请选择信息类型');
-  const line = categoryLine(db, cateid);
+  const line = await categoryLine(db, cateid);
   if (!line.length || line[0].pid !== 0 || line.length < 2) throw new Refusal('信息类型不存在');
   const top = line[0];
   const refusal = publishRefusal(member, top);
@@ -85,9 +72,9 @@ export function createNotice(db: Database.Database, member: Member, f: FieldRead
   if (!MOBILE.test(tel)) throw new Refusal(tel ? '电话号码格式错误' : '请填写电话号码');
   const mobile = main.text('mobile', { label: '座机', max: 20 });
   const areaId = main.int('area', 0, 0, 999999999);
-  const chain = areaId ? areaChain(db, areaId) : null;
+  const chain = areaId ? await areaChain(db, areaId) : null;
   if (!chain || !chain.city) throw new Refusal('请选择区域');
-  const area = areaById(db, areaId);
+  const area = await db.areas.byId(areaId);
   const detail = text(main, 'detail', '详细地址', 2, 40);
   const description = text(main, 'description', '描述', 1, 2000);
   const needsPrice = top.id === SECOND_HAND || top.id === HOUSE_RENTAL;
@@ -120,78 +107,51 @@ export function createNotice(db: Database.Database, member: Member, f: FieldRead
   const t = now();
   const solevar = newSolevar();
   const own3 = line[line.length - 1];
-  const identical = () =>
-    (prepared(db,
-      `SELECT n.id, n.solevar FROM notices n
-       LEFT JOIN notice_rental r ON r.notice_id = n.id LEFT JOIN notice_recruit j ON j.notice_id = n.id
-       WHERE n.member_id = ? AND n.addtime >= ? AND n.cateid = ? AND n.title = ? AND n.username = ? AND n.tel = ? AND n.mobile = ?
-         AND n.prov_id = ? AND n.city_id = ? AND n.district_id = ? AND n.detail = ? AND n.description = ? AND n.price = ?
-         AND NOT EXISTS (SELECT 1 FROM notice_photos p WHERE p.notice_id = n.id)
-         AND r.notice_id IS NULL
-         AND ((j.notice_id IS NULL AND ? IS NULL) OR (j.job = ? AND j.type = ? AND j.age = ? AND j.wages = ?))
-       ORDER BY n.id LIMIT 1`,
-    ).get(
-      member.id, t - REPEAT_WINDOW_S, own3.id, title, username, tel, mobile, chain.prov, chain.city, chain.district, detail, description, price,
-      job?.job ?? null, job?.job ?? null, job?.type ?? null, job?.age ?? null, job?.wages ?? null,
-    ) as Created | undefined) ?? null;
+  const identical = (tx: Db) =>
+    tx.notices.identical({
+      member_id: member.id, since: t - REPEAT_WINDOW_S, cateid: own3.id, title, username, tel, mobile,
+      prov_id: chain.prov, city_id: chain.city, district_id: chain.district, detail, description, price, job,
+    });
   const limitKey = String(member.id);
-  return db.transaction((): Created => {
-    const earlier = keys.length ? noticeWithKeys(db, member.id, keys) : rental ? null : identical();
+  return db.tx(async (tx): Promise<Created> => {
+    const earlier = keys.length ? await tx.notices.withKeys(member.id, keys) : rental ? null : await identical(tx);
     if (earlier) return earlier;
     const wait = o.limit.wait(limitKey);
     if (wait > 0) throw new Refusal(`发布过于频繁，请${waitText(wait)}后再试`);
-    claimKeys(db, member.id, keys);
-    const r = prepared(db,
-        `INSERT INTO notices (member_id, solevar, cateid, cate1, cate2, cate3, catepath, catetitle, pageid, title, username, tel, mobile,
-           prov_id, city_id, district_id, address, detail, description, price, latitude, longitude, geohash, review, addtime, updtime)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        member.id,
-        solevar,
-        own3.id,
-        top.id,
-        line[1]?.id ?? 0,
-        line[2]?.id ?? 0,
-        catepath(line),
-        own3.title,
-        DETAIL_PAGE[top.id],
-        title,
-        username,
-        tel,
-        mobile,
-        chain.prov,
-        chain.city,
-        chain.district,
-        area?.title ?? '',
-        detail,
-        description,
-        price,
-        pos?.latitude ?? null,
-        pos?.longitude ?? null,
-        pos ? ngeohash.encode(pos.latitude, pos.longitude, 12) : '',
-        top.id === SECOND_HAND && !o.autoApprove ? 0 : 1,
-        t,
-        t,
-      );
-    const id = Number(r.lastInsertRowid);
-    const photo = prepared(db, 'INSERT INTO notice_photos (notice_id, sort, filekey) VALUES (?, ?, ?)');
-    keys.forEach((k, i) => photo.run(id, i, k));
-    if (rental) {
-      prepared(db, 'INSERT INTO notice_rental (notice_id, bedroom, hall, lav, acreage, floor, face, decorat, install) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
-        id,
-        rental.bedroom,
-        rental.hall,
-        rental.lav,
-        rental.acreage,
-        rental.floor,
-        rental.face,
-        rental.decorat,
-        rental.install,
-      );
-    }
-    if (job) prepared(db, 'INSERT INTO notice_recruit (notice_id, job, type, age, wages) VALUES (?, ?, ?, ?, ?)').run(id, job.job, job.type, job.age, job.wages);
+    const refused = await claimKeys(tx, member.id, keys);
+    if (refused) throw new Refusal(refused);
+    const id = await tx.notices.create({
+      member_id: member.id,
+      solevar,
+      cateid: own3.id,
+      cate1: top.id,
+      cate2: line[1]?.id ?? 0,
+      cate3: line[2]?.id ?? 0,
+      catepath: catepath(line),
+      catetitle: own3.title,
+      pageid: DETAIL_PAGE[top.id],
+      title,
+      username,
+      tel,
+      mobile,
+      prov_id: chain.prov,
+      city_id: chain.city,
+      district_id: chain.district,
+      address: area?.title ?? '',
+      detail,
+      description,
+      price,
+      latitude: pos?.latitude ?? null,
+      longitude: pos?.longitude ?? null,
+      geohash: pos ? ngeohash.encode(pos.latitude, pos.longitude, 12) : '',
+      review: top.id === SECOND_HAND && !o.autoApprove ? 0 : 1,
+      addtime: t,
+      updtime: t,
+    });
+    if (keys.length) await tx.notices.setPhotos(id, keys);
+    if (rental) await tx.notices.setRental(id, rental);
+    if (job) await tx.notices.setRecruit(id, job);
     o.limit.hit(limitKey);
     return { id, solevar };
-  })();
+  });
 }

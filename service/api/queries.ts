@@ -1,52 +1,42 @@
 // APP/Info: the convenience queries, parcel tracking and traffic violations.
 import type { Controller } from '../http/controller';
 import { fail, ok } from '../http/envelope';
-import { prepared } from '../db/statements';
-
-interface CityRow {
-  province_code: string;
-  province: string;
-  city_code: string;
-  city_name: string;
-}
 
 export const queries: Controller = {
   path: 'APP/Info',
   actions: {
     getCom: {
-      run({ deps }) {
-        return ok(prepared(deps.db, 'SELECT no, com FROM couriers ORDER BY sort, no').all(), '获取成功');
+      async run({ deps }) {
+        return ok(await deps.db.directory.couriers(), '获取成功');
       },
     },
     getExp: {
-      run({ deps, f }) {
+      async run({ deps, f }) {
         const com = f.text('com', { max: 40, label: '快递公司' });
         const no = f.text('no', { max: 40, label: '快递单号' });
         if (!com) return fail('请选择快递公司');
         if (!no) return fail('请输入快递单号');
-        const parcel = prepared(deps.db, 'SELECT id, status FROM parcels WHERE com = ? AND billno = ?').get(com, no.toUpperCase()) as
-          | { id: number; status: number }
-          | undefined;
+        const parcel = await deps.db.directory.parcel(com, no.toUpperCase());
         if (!parcel) return fail('没有查询到该单号的物流信息，请核对后再试');
-        const list = prepared(deps.db, 'SELECT datetime, zone, remark FROM parcel_steps WHERE parcel_id = ? ORDER BY sort').all(parcel.id);
+        const list = await deps.db.directory.parcelSteps(parcel.id);
         return ok({ status: parcel.status, list }, '查询成功');
       },
     },
     getCity: {
-      run({ deps }) {
+      async run({ deps }) {
         const result: Record<string, { province_code: string; province: string; citys: { city_code: string; city_name: string }[] }> = {};
-        for (const c of prepared(deps.db, 'SELECT province_code, province, city_code, city_name FROM violation_cities ORDER BY sort').all() as CityRow[]) {
+        for (const c of await deps.db.directory.violationCities()) {
           result[c.province_code] ??= { province_code: c.province_code, province: c.province, citys: [] };
           result[c.province_code].citys.push({ city_code: c.city_code, city_name: c.city_name });
         }
-        const abbr = (prepared(deps.db, 'SELECT abbr FROM plate_prefixes ORDER BY sort').all() as { abbr: string }[]).map((r) => r.abbr);
+        const abbr = await deps.db.directory.platePrefixes();
         return ok({ result, abbr }, '获取成功');
       },
     },
     // A plate is matched only together with its engine and frame numbers, so nobody reads the
     // record of a car they only saw; nothing found leaves `lists` out.
     getWz: {
-      run({ deps, f }) {
+      async run({ deps, f }) {
         const [province = '', city = ''] = f.texts('city', 2, 20);
         const [prefix = '', rest = ''] = f.texts('hphm', 2, 20);
         const engineno = f.text('engineno', { max: 30, label: '发动机号' });
@@ -57,13 +47,7 @@ export const queries: Controller = {
         if (!engineno) return fail('请输入发动机号');
         if (!classno) return fail('请输入车架号');
         const plate = `${prefix}${rest}`.replace(/\s+/g, '').toUpperCase();
-        const lists = prepared(
-          deps.db,
-          `SELECT v.date, v.handled, v.area, v.act, v.fen, v.money FROM violations v
-           JOIN violation_cities c ON c.city_code = v.city_code
-           WHERE c.province_code = ? AND v.city_code = ? AND v.hphm = ? AND upper(v.engineno) = ? AND upper(v.classno) = ?
-           ORDER BY v.date DESC`,
-        ).all(province, city, plate, engineno.toUpperCase(), classno.toUpperCase());
+        const lists = await deps.db.directory.violations({ province, city, plate, engineno, classno });
         return ok(lists.length ? { lists } : {}, lists.length ? '查询成功' : '没有查询到违章记录');
       },
     },

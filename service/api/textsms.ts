@@ -2,7 +2,6 @@
 import type { Controller } from '../http/controller';
 import { fail, ok } from '../http/envelope';
 import { issueCode, CODE_LIFETIME_S } from '../db/codes';
-import { memberByMobile } from '../db/members';
 import { MOBILE } from './common';
 import { waitText } from '../http/throttle';
 
@@ -11,18 +10,20 @@ export const textSms: Controller = {
   actions: {
     sendCode: {
       opensSession: true,
-      run({ deps, f, address }) {
+      async run({ deps, f, address }) {
         const mobile = f.text('mobile', { label: '手机号码', max: 20 });
         if (!mobile) return fail('请输入手机号码');
         if (!MOBILE.test(mobile)) return fail('手机号码的格式错误');
         const exist = f.int('exist', 0, 0, 1);
-        const known = memberByMobile(deps.db, mobile) !== null;
+        const known = (await deps.db.members.byMobile(mobile)) !== null;
         if (exist === 0 && known) return fail('该手机号码已注册，请直接登录');
         if (exist === 1 && !known) return fail('该手机号码尚未注册');
         const { smsAddress, smsAll } = deps.throttles;
         const wait = Math.max(smsAddress.wait(address), smsAll.wait(''));
         if (wait > 0) return fail(`验证码发送过于频繁，请${waitText(wait)}后再试`);
-        const code = issueCode(deps.db, mobile, exist === 0 ? 'reg' : 'fpwd');
+        const issued = await issueCode(deps.db, mobile, exist === 0 ? 'reg' : 'fpwd');
+        if ('refused' in issued) return fail(issued.refused);
+        const { code } = issued;
         smsAddress.hit(address);
         smsAll.hit('');
         deps.sms.send(mobile, `【NerimTalvo】您的验证码是${code}，${CODE_LIFETIME_S / 60}分钟内有效。如非本人操作，请忽略本短信。`);

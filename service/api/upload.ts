@@ -12,10 +12,10 @@ export const upload: Controller = {
   actions: {
     createToken: {
       member: true,
-      run(ctx) {
+      async run(ctx) {
         const key = ctx.f.text('key', { label: '图片标识', max: 200 });
         if (!key) return fail('请指定图片标识');
-        if (!ownsKey(ctx.deps.db, ctx.me().id, key)) return fail('无权上传该图片');
+        if (!(await ownsKey(ctx.deps.db, ctx.me().id, key))) return fail('无权上传该图片');
         return ok({ upToken: makeToken(storeKeys(ctx.deps), key, now()), key, upHost: storeUploadBase(ctx) }, '获取成功');
       },
     },

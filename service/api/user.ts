@@ -2,32 +2,31 @@
 import type { Controller } from '../http/controller';
 import { fail, ok } from '../http/envelope';
 import { page, readPage } from '../http/paging';
-import { avatarKey, countFavourites, FAVOURITE_VISIBLE } from '../db/members';
+import { avatarKey } from '../db/members';
 import { avatarKeyOf } from '../db/keys';
 import { noticeItems, visibleNotice } from '../db/notices';
 import { now } from '../db/time';
 import { needId } from './common';
 import { storeBase } from './urls';
-import { prepared } from '../db/statements';
 
 export const user: Controller = {
   path: 'APP/User',
   actions: {
     collectAdd: {
       member: true,
-      run({ deps, f, me }) {
+      async run({ deps, f, me }) {
         const { db } = deps;
         const id = needId(f, 'dataid', '请指定信息');
         const table = f.text('tableid', { max: 20 }) || 'Info';
         if (table !== 'Info') return fail('不支持的收藏类型');
         const memberId = me().id;
-        const added = db.transaction((): boolean | null => {
-          if (prepared(db, 'DELETE FROM favourites WHERE member_id = ? AND notice_id = ?').run(memberId, id).changes) return false;
+        const added = await db.tx(async (t): Promise<boolean | null> => {
+          if (await t.favourites.remove(memberId, id)) return false;
           // A notice under review is as good as absent to all but its publisher.
-          if (!visibleNotice(db, id, memberId)) return null;
-          prepared(db, 'INSERT INTO favourites (member_id, notice_id, addtime) VALUES (?, ?, ?)').run(memberId, id, now());
+          if (!(await visibleNotice(t, id, memberId))) return null;
+          await t.favourites.add(memberId, id, now());
           return true;
-        })();
+        });
         if (added === null) return fail('该信息不存在或已被删除');
         return ok({ data: added ? 1 : 0 }, added ? '收藏成功' : '已取消收藏');
       },
@@ -35,16 +34,13 @@ export const user: Controller = {
 
     collect: {
       member: true,
-      run({ deps, f, me }) {
+      async run({ deps, f, me }) {
         const { db } = deps;
         const ask = readPage(f, 'p');
         const memberId = me().id;
-        const count = countFavourites(db, memberId);
-        const favs = prepared(db,
-          `SELECT f.notice_id, f.addtime FROM favourites f JOIN notices n ON n.id = f.notice_id
-           WHERE f.member_id = ? AND ${FAVOURITE_VISIBLE} ORDER BY f.addtime DESC, f.notice_id DESC LIMIT ? OFFSET ?`,
-        ).all(memberId, ask.size, ask.offset) as { notice_id: number; addtime: number }[];
-        const items = new Map(noticeItems(db, favs.map((x) => x.notice_id), null).map((it) => [it.id, it]));
+        const count = await db.favourites.count(memberId);
+        const favs = await db.favourites.page(memberId, ask.size, ask.offset);
+        const items = new Map((await noticeItems(db, favs.map((x) => x.notice_id), null)).map((it) => [it.id, it]));
         const list = favs.flatMap((fav) => {
           const it = items.get(fav.notice_id);
           if (!it) return [];
@@ -57,25 +53,20 @@ export const user: Controller = {
 
     headpic: {
       member: true,
-      run({ deps, f, me }) {
+      async run({ deps, f, me }) {
         const member = me();
         // A member names only their own avatar key; the picture follows through the store.
         if (f.text('headpic', { label: '头像', max: 100 }) !== avatarKeyOf(member.id)) return fail('头像标识不正确');
-        prepared(deps.db, 'UPDATE members SET headpic = ?, uppic = 1 WHERE id = ?').run(avatarKeyOf(member.id), member.id);
+        await deps.db.members.setAvatar(member.id, avatarKeyOf(member.id));
         return ok(null, '头像修改成功');
       },
     },
 
     my: {
       member: true,
-      run(ctx) {
-        const { db } = ctx.deps;
+      async run(ctx) {
         const memberId = ctx.me().id;
-        const rows = prepared(db,
-            `SELECT c.friend_id, c.letter, m.nickname, m.content, m.mobile, m.headpic, m.uppic
-             FROM contacts c JOIN members m ON m.id = c.friend_id WHERE c.member_id = ? ORDER BY c.letter, m.nickname`,
-          )
-          .all(memberId) as { friend_id: number; letter: string; nickname: string; content: string; mobile: string; headpic: string; uppic: number }[];
+        const rows = await ctx.deps.db.members.contacts(memberId);
         if (!rows.length) return fail('暂无联系人', 2);
         const base = storeBase(ctx);
         const list = rows.map((r) => ({

@@ -1,15 +1,14 @@
 // APP/Info/getVerison: the current version of the app as the operators set it.
 import type { Controller } from '../http/controller';
 import { fail, ok } from '../http/envelope';
-import { prepared } from '../db/statements';
 
 export const version: Controller = {
   path: 'APP/Info',
   actions: {
     getVerison: {
-      run({ deps }) {
-        const row = prepared(deps.db, "SELECT value FROM meta WHERE key = 'version'").get() as { value: string } | undefined;
-        return row ? ok(row.value, '获取成功') : fail('暂无版本信息');
+      async run({ deps }) {
+        const version = await deps.db.content.meta('version');
+        return version !== null ? ok(version, '获取成功') : fail('暂无版本信息');
       },
     },
   },

@@ -1,7 +1,6 @@
 // Administrative divisions: provinces (level 1), cities (2), counties and districts (3).
-import type Database from 'better-sqlite3';
+import type { Db } from './db';
 import { metres, type Position } from './geo';
-import { prepared } from './statements';
 
 export interface Area {
   id: number;
@@ -14,30 +13,34 @@ export interface Area {
   hot: number;
 }
 
-const COLS = 'id, pid, level, title, fileurl, latitude, longitude, hot';
-
-export function areaById(db: Database.Database, id: number): Area | null {
-  return (prepared(db, `SELECT ${COLS} FROM areas WHERE id = ?`).get(id) as Area | undefined) ?? null;
-}
-
-export function childAreas(db: Database.Database, pid: number): Area[] {
-  return prepared(db, `SELECT ${COLS} FROM areas WHERE pid = ? ORDER BY sort, id`).all(pid) as Area[];
+export interface AreaStore {
+  byId(id: number): Promise<Area | null>;
+  /** In their own order. */
+  children(pid: number): Promise<Area[]>;
+  /** Every city (level 2). */
+  cities(): Promise<Area[]>;
+  /** The first city in order, or null before seeding. */
+  firstCity(): Promise<Area | null>;
+  hot(): Promise<Area[]>;
+  /** Every area, level by level, each level in its own order. */
+  all(): Promise<Area[]>;
+  /** The city of the service used when a request names none, as the operators set it. */
+  defaultCityId(): Promise<number>;
 }
 
 /** The province, city and district an area id stands for (0 where it names a higher level). */
-export function areaChain(db: Database.Database, id: number): { prov: number; city: number; district: number } | null {
-  const a = areaById(db, id);
+export async function areaChain(db: Db, id: number): Promise<{ prov: number; city: number; district: number } | null> {
+  const a = await db.areas.byId(id);
   if (!a) return null;
   if (a.level === 1) return { prov: a.id, city: 0, district: 0 };
   if (a.level === 2) return { prov: a.pid, city: a.id, district: 0 };
-  const city = areaById(db, a.pid);
+  const city = await db.areas.byId(a.pid);
   return { prov: city?.pid ?? 0, city: a.pid, district: a.id };
 }
 
 /** The city of the service used when a request names none. */
-export function defaultCity(db: Database.Database): Area {
-  const id = Number((prepared(db, "SELECT value FROM meta WHERE key = 'default_city'").get() as { value: string } | undefined)?.value ?? 0);
-  const a = areaById(db, id) ?? (prepared(db, `SELECT ${COLS} FROM areas WHERE level = 2 ORDER BY sort, id LIMIT 1`).get() as Area | undefined);
+export async function defaultCity(db: Db): Promise<Area> {
+  const a = (await db.areas.byId(await db.areas.defaultCityId())) ?? (await db.areas.firstCity());
   if (!a) throw new Error('no city seeded');
   return a;
 }
@@ -56,12 +59,11 @@ function nearest<T extends { latitude: number | null; longitude: number | null }
   return best;
 }
 
-export function nearestCity(db: Database.Database, p: Position): Area {
-  const cities = prepared(db, `SELECT ${COLS} FROM areas WHERE level = 2`).all() as Area[];
-  return nearest(cities, p) ?? defaultCity(db);
+export async function nearestCity(db: Db, p: Position): Promise<Area> {
+  return nearest(await db.areas.cities(), p) ?? defaultCity(db);
 }
 
 /** The district of a city nearest to a position, or null when the city's districts have no centres. */
-export function nearestDistrict(db: Database.Database, cityId: number, p: Position): Area | null {
-  return nearest(childAreas(db, cityId), p);
+export async function nearestDistrict(db: Db, cityId: number, p: Position): Promise<Area | null> {
+  return nearest(await db.areas.children(cityId), p);
 }

@@ -1,6 +1,5 @@
 // The category tree: top categories (level 1), their groups (2) and sub-categories (3).
-import type Database from 'better-sqlite3';
-import { prepared } from './statements';
+import type { Db } from './db';
 
 export interface Category {
   id: number;
@@ -10,6 +9,18 @@ export interface Category {
   icon: string;
   auth: number;
   ispub: number;
+}
+
+export interface CategoryStore {
+  byId(id: number): Promise<Category | null>;
+  /** In their own order. */
+  children(pid: number): Promise<Category[]>;
+  /** The categories of the nearby section. */
+  nearby(): Promise<{ id: number; title: string; icon: string }[]>;
+  /** Top categories that need a verification, but not the one given. */
+  companies(except: number): Promise<{ id: number; title: string }[]>;
+  /** The entries of a dictionary (house types, job kinds, ...). */
+  dictionary(key: string): Promise<{ id: number; title: string }[]>;
 }
 
 /** The detail page of each top category's notices. */
@@ -26,23 +37,13 @@ export const SECOND_HAND = 1;
 export const RECRUITMENT = 6;
 export const HOUSE_RENTAL = 13;
 
-const COLS = 'id, pid, level, title, icon, auth, ispub';
-
-export function categoryById(db: Database.Database, id: number): Category | null {
-  return (prepared(db, `SELECT ${COLS} FROM categories WHERE id = ?`).get(id) as Category | undefined) ?? null;
-}
-
-export function childCategories(db: Database.Database, pid: number): Category[] {
-  return prepared(db, `SELECT ${COLS} FROM categories WHERE pid = ? ORDER BY sort, id`).all(pid) as Category[];
-}
-
 /** The categories from the top down to the given one. */
-export function categoryLine(db: Database.Database, id: number): Category[] {
+export async function categoryLine(db: Db, id: number): Promise<Category[]> {
   const line: Category[] = [];
-  let c = categoryById(db, id);
+  let c = await db.categories.byId(id);
   while (c && line.length < 4) {
     line.unshift(c);
-    c = c.pid ? categoryById(db, c.pid) : null;
+    c = c.pid ? await db.categories.byId(c.pid) : null;
   }
   return line;
 }

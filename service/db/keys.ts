@@ -1,8 +1,13 @@
 // Ownership of cloud-store keys: a member may only upload pictures under keys of their own records.
-import type Database from 'better-sqlite3';
-import { Refusal } from '../http/envelope';
+import type { Db } from './db';
 import { now } from './time';
-import { prepared } from './statements';
+
+export interface KeyStore {
+  /** The member a key is claimed for, or null. */
+  owner(key: string): Promise<number | null>;
+  /** Claims the key for the member unless it is claimed already. */
+  claim(key: string, memberId: number, t: number): Promise<void>;
+}
 
 /** A picture key as the client makes it: module folder, "/", seconds, "_", a number, ".jpg". */
 const PICTURE_KEY = /^[A-Za-z]{1,20}\/\d{1,12}_\d{1,6}\.jpg$/;
@@ -11,20 +16,21 @@ export function avatarKeyOf(memberId: number): string {
   return `avatar/${memberId}.jpg`;
 }
 
-/** Checks the keys of a new record and claims the unclaimed ones for the member. */
-export function claimKeys(db: Database.Database, memberId: number, keys: string[]): void {
-  const owner = prepared(db, 'SELECT member_id FROM file_keys WHERE filekey = ?');
-  const claim = prepared(db, 'INSERT OR IGNORE INTO file_keys (filekey, member_id, addtime) VALUES (?, ?, ?)');
+/**
+ * Checks the keys of a new record and claims the unclaimed ones for the member; answers why
+ * they may not be claimed (nothing is claimed then), or null.
+ */
+export async function claimKeys(db: Db, memberId: number, keys: string[]): Promise<string | null> {
   for (const k of keys) {
-    if (!PICTURE_KEY.test(k)) throw new Refusal('图片标识格式不正确');
-    const row = owner.get(k) as { member_id: number } | undefined;
-    if (row && row.member_id !== memberId) throw new Refusal('图片标识已被占用');
+    if (!PICTURE_KEY.test(k)) return '图片标识格式不正确';
+    const owner = await db.keys.owner(k);
+    if (owner !== null && owner !== memberId) return '图片标识已被占用';
   }
-  for (const k of keys) claim.run(k, memberId, now());
+  for (const k of keys) await db.keys.claim(k, memberId, now());
+  return null;
 }
 
-export function ownsKey(db: Database.Database, memberId: number, key: string): boolean {
+export async function ownsKey(db: Db, memberId: number, key: string): Promise<boolean> {
   if (key === avatarKeyOf(memberId)) return true;
-  const row = prepared(db, 'SELECT member_id FROM file_keys WHERE filekey = ?').get(key) as { member_id: number } | undefined;
-  return row?.member_id === memberId;
+  return (await db.keys.owner(key)) === memberId;
 }

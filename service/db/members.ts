@@ -1,6 +1,5 @@
 // Member rows and the member record the client keeps as its user record.
-import type Database from 'better-sqlite3';
-import { prepared } from './statements';
+import type { Db } from './db';
 
 /** Cloud-store key of the default avatar, seeded into the store. */
 export const DEFAULT_AVATAR = 'Photo/Headpic/member_pic.jpg';
@@ -26,14 +25,56 @@ export interface Member {
   addtime: number;
 }
 
-const COLUMNS = 'id, mobile, solevar, nickname, content, headpic, uppic, auth, type, authcate, realname, cardno, expire, detail, tel, area, usejifen, addtime';
-
-export function loadMember(db: Database.Database, id: number): Member | null {
-  return (prepared(db, `SELECT ${COLUMNS} FROM members WHERE id = ?`).get(id) as Member | undefined) ?? null;
+export interface PublisherRow {
+  id: number;
+  nickname: string;
+  realname: string;
+  headpic: string;
+  uppic: number;
+  auth: number;
 }
 
-export function memberByMobile(db: Database.Database, mobile: string): (Member & { password_hash: string }) | null {
-  return (prepared(db, `SELECT ${COLUMNS}, password_hash FROM members WHERE mobile = ?`).get(mobile) as (Member & { password_hash: string }) | undefined) ?? null;
+export interface ContactRow {
+  friend_id: number;
+  letter: string;
+  nickname: string;
+  content: string;
+  mobile: string;
+  headpic: string;
+  uppic: number;
+}
+
+export interface NewMember {
+  mobile: string;
+  passwordHash: string;
+  solevar: string;
+  addtime: number;
+}
+
+export interface MemberStore {
+  byId(id: number): Promise<Member | null>;
+  byMobile(mobile: string): Promise<(Member & { password_hash: string }) | null>;
+  /** The new member's id, or null when the number is registered already. */
+  create(m: NewMember): Promise<number | null>;
+  setPassword(id: number, passwordHash: string): Promise<void>;
+  setNickname(id: number, nickname: string): Promise<void>;
+  /** The member's own avatar key, uploaded. */
+  setAvatar(id: number, key: string): Promise<void>;
+  publishers(ids: number[]): Promise<PublisherRow[]>;
+  /** The member's contact list, by letter and nickname. */
+  contacts(memberId: number): Promise<ContactRow[]>;
+  addFeedback(f: Feedback): Promise<void>;
+}
+
+/** A member's feedback to the operators, with the contact as typed and the place. */
+export interface Feedback {
+  memberId: number;
+  mobile: string;
+  content: string;
+  cityId: number;
+  latitude: number | null;
+  longitude: number | null;
+  addtime: number;
 }
 
 /** The avatar key to show: the member's own once uploaded, else the default picture. */
@@ -41,18 +82,9 @@ export function avatarKey(m: Pick<Member, 'headpic' | 'uppic'>): string {
   return m.uppic === 1 && m.headpic ? m.headpic : DEFAULT_AVATAR;
 }
 
-/** SQL condition on a favourite `f` and its notice `n`: approved, or the member's own notice. */
-export const FAVOURITE_VISIBLE = '(n.review = 1 OR n.member_id = f.member_id)';
-
-/** The member's favourites that they may see (a notice under review is hidden from all but its publisher). */
-export function countFavourites(db: Database.Database, memberId: number): number {
-  const sql = `SELECT COUNT(*) AS n FROM favourites f JOIN notices n ON n.id = f.notice_id WHERE f.member_id = ? AND ${FAVOURITE_VISIBLE}`;
-  return (prepared(db, sql).get(memberId) as { n: number }).n;
-}
-
 /** The user record of the login and user-data replies. */
-export function memberRecord(db: Database.Database, m: Member): Record<string, unknown> {
-
+export async function memberRecord(db: Db, m: Member): Promise<Record<string, unknown>> {
+  const favourites = await db.favourites.count(m.id);
   return {
     userid: m.id,
     solevar: m.solevar,
@@ -62,7 +94,7 @@ export function memberRecord(db: Database.Database, m: Member): Record<string, u
     content: m.content,
     headpic: avatarKey(m),
     uppic: m.uppic,
-    num_collect: countFavourites(db, m.id),
+    num_collect: favourites,
     usejifen: m.usejifen,
     usefee: m.usejifen,
     auth: m.auth,
@@ -87,13 +119,11 @@ export interface Publisher {
   auth: number;
 }
 
-export function publishers(db: Database.Database, ids: number[]): Map<number, Publisher> {
+export async function publishers(db: Db, ids: number[]): Promise<Map<number, Publisher>> {
   const out = new Map<number, Publisher>();
   const unique = [...new Set(ids)];
   if (!unique.length) return out;
-  const rows = prepared(db, `SELECT id, nickname, realname, headpic, uppic, auth FROM members WHERE id IN (${unique.map(() => '?').join(',')})`)
-    .all(...unique) as { id: number; nickname: string; realname: string; headpic: string; uppic: number; auth: number }[];
-  for (const r of rows) {
+  for (const r of await db.members.publishers(unique)) {
     out.set(r.id, { userid: r.id, nickname: r.nickname, realname: r.realname || r.nickname, headpic: avatarKey(r), auth: r.auth });
   }
   return out;

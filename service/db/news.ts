@@ -1,6 +1,5 @@
 // News items as the lists show them.
-import type Database from 'better-sqlite3';
-import { prepared } from './statements';
+import type { Db } from './db';
 
 export interface NewsRow {
   id: number;
@@ -12,26 +11,41 @@ export interface NewsRow {
   views: number;
 }
 
-function placeholders(n: number): string {
-  return Array.from({ length: n }, () => '?').join(',');
+export interface NewsDetail {
+  id: number;
+  title: string;
+  addtime: number;
+  content: string;
+  videourl: string;
+}
+
+export type NewsOrder = 'addtime' | 'views';
+
+export interface NewsStore {
+  categories(): Promise<{ id: number; title: string }[]>;
+  /** A page of a category's news, newest first, and how many there are. */
+  ofCategory(cate: number, limit: number, offset: number): Promise<{ count: number; rows: NewsRow[] }>;
+  /** The newest carousel items of a category. */
+  carousel(cate: number, limit: number): Promise<NewsRow[]>;
+  /** News whose title or description holds the text as typed, newest first. */
+  search(text: string, limit: number, offset: number): Promise<{ count: number; rows: NewsRow[] }>;
+  /** The feed of a city (0: everywhere; news of no city show everywhere). */
+  feed(city: number, order: NewsOrder, limit: number, offset: number): Promise<{ count: number; rows: NewsRow[] }>;
+  byId(id: number): Promise<NewsDetail | null>;
+  addView(id: number): Promise<void>;
+  images(ids: number[]): Promise<{ news_id: number; fileurl: string }[]>;
+  /** Comments (replies left out) by news id. */
+  commentCounts(ids: number[]): Promise<{ news_id: number; n: number }[]>;
 }
 
 /** List items for news rows: pictures and comment counts in two queries. */
-export function newsItems(db: Database.Database, rows: NewsRow[]): Record<string, unknown>[] {
+export async function newsItems(db: Db, rows: NewsRow[]): Promise<Record<string, unknown>[]> {
   if (!rows.length) return [];
   const ids = rows.map((r) => r.id);
   const images = new Map<number, { fileurl: string }[]>(ids.map((id) => [id, []]));
-  for (const r of prepared(db, `SELECT news_id, fileurl FROM news_images WHERE news_id IN (${placeholders(ids.length)}) ORDER BY news_id, sort`).all(...ids) as {
-    news_id: number;
-    fileurl: string;
-  }[]) {
-    images.get(r.news_id)?.push({ fileurl: r.fileurl });
-  }
+  for (const r of await db.news.images(ids)) images.get(r.news_id)?.push({ fileurl: r.fileurl });
   const comments = new Map<number, number>();
-  for (const r of prepared(db, `SELECT news_id, COUNT(*) AS n FROM news_comments WHERE parent_id = 0 AND news_id IN (${placeholders(ids.length)}) GROUP BY news_id`)
-    .all(...ids) as { news_id: number; n: number }[]) {
-    comments.set(r.news_id, r.n);
-  }
+  for (const r of await db.news.commentCounts(ids)) comments.set(r.news_id, r.n);
   return rows.map((r) => ({
     id: r.id,
     cateid: r.cate_id,

@@ -1,8 +1,7 @@
 // Notices: listing through the listing index, and the records the client reads.
-import type Database from 'better-sqlite3';
+import type { Db } from './db';
 import { distanceFrom, type Position } from './geo';
 import { publishers, type Publisher } from './members';
-import { prepared } from './statements';
 
 export interface NoticeRow {
   id: number;
@@ -48,84 +47,114 @@ export interface ListQuery {
   limit: number;
 }
 
-/** One page of approved notices and how many match in all. */
-export function listNotices(db: Database.Database, q: ListQuery): { count: number; ids: number[] } {
-  const count = (prepared(db, 'SELECT n FROM notice_counts WHERE cate_node = ? AND area_node = ?').get(q.cate, q.area) as { n: number } | undefined)?.n ?? 0;
-  if (!count || q.offset >= count) return { count, ids: [] };
-  const sql =
-    q.order === 'calls'
-      ? 'SELECT notice_id FROM notice_index WHERE cate_node = ? AND area_node = ? ORDER BY calls DESC, notice_id DESC LIMIT ? OFFSET ?'
-      : 'SELECT notice_id FROM notice_index WHERE cate_node = ? AND area_node = ? ORDER BY addtime DESC, notice_id DESC LIMIT ? OFFSET ?';
-  const ids = (prepared(db, sql).all(q.cate, q.area, q.limit, q.offset) as { notice_id: number }[]).map((r) => r.notice_id);
-  return { count, ids };
+/** A notice as publishing makes it. */
+export type NewNotice = Omit<NoticeRow, 'id' | 'views' | 'calls'>;
+
+/** What an edit changes. */
+export type NoticeEdit = Pick<NoticeRow, 'title' | 'username' | 'tel' | 'mobile' | 'detail' | 'description' | 'price' | 'updtime'>;
+
+export interface Rental {
+  bedroom: string;
+  hall: string;
+  lav: string;
+  acreage: string;
+  floor: string;
+  face: string;
+  decorat: string;
+  install: string;
 }
 
-// The search index's terms (see the search migration): 'x' + the hex of the UTF-8 bytes of one
-// or two characters, ASCII letters folded as SQLite's LIKE folds them.
-function term(chars: string): string {
-  return `x${Buffer.from(chars.replace(/[A-Z]/g, (c) => c.toLowerCase()), 'utf8').toString('hex')}`;
+export interface Job {
+  job: string;
+  type: string;
+  age: string;
+  wages: string;
 }
 
-/** A keyword as a phrase of the index: its one character, or its consecutive character pairs. */
-function keywordPhrase(word: string): string {
-  const chars = Array.from(word);
-  const terms = chars.length === 1 ? [term(word)] : chars.slice(1).map((c, i) => term(chars[i] + c));
-  return `"${terms.join(' ')}"`;
+/** A notice's id and token. */
+export interface NoticeKey {
+  id: number;
+  solevar: string;
 }
+
+/** The fields two publish requests of the same notice without photos share. */
+export type Identical = Pick<NoticeRow, 'member_id' | 'cateid' | 'title' | 'username' | 'tel' | 'mobile' | 'prov_id' | 'city_id' | 'district_id' | 'detail' | 'description' | 'price'> & {
+  since: number;
+  job: Job | null;
+};
 
 /**
- * The MATCH expression of a search. Every term is built from hex digits and numbers, so no
- * keyword can change the expression's meaning.
+ * A box around a position for the nearby walk: approved notices of the category and area
+ * node inside it, each with `d`, its squared distance in degrees of latitude (a degree of
+ * longitude counting `k` = cos²(latitude)), nearest first and at most `need`.
  */
-function searchExpression(words: string[], cate: number, area: number): string {
-  const parts = words.map(keywordPhrase);
-  if (cate || area) parts.push(`"s${Math.trunc(cate)}a${Math.trunc(area)}"`);
-  return parts.join(' AND ');
+export interface NearBox {
+  cate: number;
+  area: number;
+  lat: number;
+  lng: number;
+  k: number;
+  north: number;
+  south: number;
+  east: number;
+  west: number;
+  need: number;
 }
 
-const SEARCH_COUNT = 'SELECT count(*) AS n FROM notice_search WHERE notice_search MATCH ?';
-const SEARCH_PAGE = 'SELECT rowid % 268435456 AS id FROM notice_search WHERE notice_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?';
+export interface NoticeStore {
+  /** Approved notices of a category and area node. */
+  count(cate: number, area: number): Promise<number>;
+  /** A page of approved notices of a category and area node, ids in the asked order. */
+  page(q: ListQuery): Promise<number[]>;
+  /** Approved notices of a category and area whose title holds every keyword, newest first. */
+  search(q: Omit<ListQuery, 'order'> & { words: string[] }): Promise<{ count: number; ids: number[] }>;
+  /** The approved notices of a box, nearest first. */
+  inBox(b: NearBox): Promise<{ notice_id: number; d: number }[]>;
+  /** A page of the approved notices of a category and area node that have no place, newest first. */
+  unplaced(cate: number, area: number, limit: number, offset: number): Promise<number[]>;
+  /** A member's own notices, whatever their review state, newest first. */
+  own(memberId: number, offset: number, limit: number): Promise<{ count: number; ids: number[] }>;
+  byId(id: number): Promise<NoticeRow | null>;
+  rows(ids: number[]): Promise<NoticeRow[]>;
+  /** The photo keys of notices, each notice's in order. */
+  photos(ids: number[]): Promise<{ notice_id: number; filekey: string }[]>;
+  rental(id: number): Promise<Rental | null>;
+  recruit(id: number): Promise<Job | null>;
+  addView(id: number): Promise<void>;
+  /** Counts a call on an approved notice and logs it; answers the calls, or null without such a notice. */
+  recordCall(id: number, memberId: number | null, device: string, t: number): Promise<number | null>;
+  create(n: NewNotice): Promise<number>;
+  update(id: number, e: NoticeEdit): Promise<void>;
+  /** The notice's whole set of photos, in order. */
+  setPhotos(id: number, keys: string[]): Promise<void>;
+  setRental(id: number, r: Rental): Promise<void>;
+  setRecruit(id: number, j: Job): Promise<void>;
+  remove(id: number, memberId: number): Promise<void>;
+  approve(id: number, t: number): Promise<boolean>;
+  /** The member's notice holding any of the photo keys. */
+  withKeys(memberId: number, keys: string[]): Promise<NoticeKey | null>;
+  /** The member's notice without photos or rental record made since `since` with the same fields. */
+  identical(q: Identical): Promise<NoticeKey | null>;
+}
 
-/** Approved notices of a category and area whose title holds every keyword, newest first. */
-export function searchNotices(db: Database.Database, q: Omit<ListQuery, 'order'> & { words: string[] }): { count: number; ids: number[] } {
-  const match = searchExpression(q.words.slice(0, 8), q.cate, q.area);
-  const count = (prepared(db, SEARCH_COUNT).get(match) as { n: number }).n;
+/** One page of approved notices and how many match in all. */
+export async function listNotices(db: Db, q: ListQuery): Promise<{ count: number; ids: number[] }> {
+  const count = await db.notices.count(q.cate, q.area);
   if (!count || q.offset >= count) return { count, ids: [] };
-  const ids = (prepared(db, SEARCH_PAGE).all(match, q.limit, q.offset) as { id: number }[]).map((r) => r.id);
-  return { count, ids };
-}
-
-/** A member's own notices, whatever their review state, newest first. */
-export function ownNotices(db: Database.Database, memberId: number, offset: number, limit: number): { count: number; ids: number[] } {
-  const count = (prepared(db, 'SELECT COUNT(*) AS n FROM notices WHERE member_id = ?').get(memberId) as { n: number }).n;
-  const ids = (
-    prepared(db, 'SELECT id FROM notices WHERE member_id = ? ORDER BY addtime DESC, id DESC LIMIT ? OFFSET ?').all(memberId, limit, offset) as { id: number }[]
-  ).map((r) => r.id);
-  return { count, ids };
-}
-
-export function noticeById(db: Database.Database, id: number): NoticeRow | null {
-  return (prepared(db, 'SELECT * FROM notices WHERE id = ?').get(id) as NoticeRow | undefined) ?? null;
+  return { count, ids: await db.notices.page(q) };
 }
 
 /** The notice when the member may see it: approved, or their own. */
-export function visibleNotice(db: Database.Database, id: number, viewer: number | null): NoticeRow | null {
-  const n = noticeById(db, id);
+export async function visibleNotice(db: Db, id: number, viewer: number | null): Promise<NoticeRow | null> {
+  const n = await db.notices.byId(id);
   return n && (n.review === 1 || n.member_id === viewer) ? n : null;
 }
 
-
-function placeholders(n: number): string {
-  return Array.from({ length: n }, () => '?').join(',');
-}
-
 /** The photo keys of notices, in order, by notice id. */
-export function photosOf(db: Database.Database, ids: number[]): Map<number, { fileurl: string }[]> {
+export async function photosOf(db: Db, ids: number[]): Promise<Map<number, { fileurl: string }[]>> {
   const out = new Map<number, { fileurl: string }[]>(ids.map((id) => [id, []]));
   if (!ids.length) return out;
-  const rows = prepared(db, `SELECT notice_id, filekey FROM notice_photos WHERE notice_id IN (${placeholders(ids.length)}) ORDER BY notice_id, sort`)
-    .all(...ids) as { notice_id: number; filekey: string }[];
-  for (const r of rows) out.get(r.notice_id)?.push({ fileurl: r.filekey });
+  for (const r of await db.notices.photos(ids)) out.get(r.notice_id)?.push({ fileurl: r.filekey });
   return out;
 }
 
@@ -150,12 +179,12 @@ export interface Item {
 }
 
 /** Information items for the given notice ids, in the order given; three queries in all. */
-export function noticeItems(db: Database.Database, ids: number[], from: Position | null): Item[] {
+export async function noticeItems(db: Db, ids: number[], from: Position | null): Promise<Item[]> {
   if (!ids.length) return [];
-  const rows = prepared(db, `SELECT * FROM notices WHERE id IN (${placeholders(ids.length)})`).all(...ids) as NoticeRow[];
+  const rows = await db.notices.rows(ids);
   const byId = new Map(rows.map((r) => [r.id, r]));
-  const photos = photosOf(db, ids);
-  const users = publishers(
+  const photos = await photosOf(db, ids);
+  const users = await publishers(
     db,
     rows.map((r) => r.member_id),
   );
@@ -187,9 +216,6 @@ export function noticeItems(db: Database.Database, ids: number[], from: Position
 }
 
 /** The category's own record of a notice (house rental or recruitment), or {}. */
-export function ownTableData(db: Database.Database, n: NoticeRow): Record<string, unknown> {
-  const rental = prepared(db, 'SELECT bedroom, hall, lav, acreage, floor, face, decorat, install FROM notice_rental WHERE notice_id = ?').get(n.id);
-  if (rental) return rental as Record<string, unknown>;
-  const recruit = prepared(db, 'SELECT job, type, age, wages FROM notice_recruit WHERE notice_id = ?').get(n.id);
-  return (recruit as Record<string, unknown> | undefined) ?? {};
+export async function ownTableData(db: Db, n: NoticeRow): Promise<Rental | Job | Record<string, never>> {
+  return (await db.notices.rental(n.id)) ?? (await db.notices.recruit(n.id)) ?? {};
 }

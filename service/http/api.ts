@@ -10,7 +10,6 @@ import { fail, Refusal } from './envelope';
 import { FieldReader } from './fields';
 import { FORM_BODY_LIMIT, parseForm } from './form';
 import { closeMemberSessions, closeSession, openSession, readCookie, sessionMember, SESSION_COOKIE } from './session';
-import { loadMember } from '../db/members';
 
 const NOT_LOGGED_IN = '请先登录';
 
@@ -41,8 +40,8 @@ export function registerApi(app: FastifyInstance, deps: Deps): void {
     const fields: Fields = req.body && typeof req.body === 'object' ? (req.body as Fields) : {};
     const f = new FieldReader(fields);
     const token = readCookie(req.headers.cookie, SESSION_COOKIE);
-    const memberId = sessionMember(deps.db, token);
-    const member = memberId === null ? null : loadMember(deps.db, memberId);
+    const memberId = await sessionMember(deps.db, token);
+    const member = memberId === null ? null : await deps.db.members.byId(memberId);
     const claimed = fields.userid;
     if (!action.opensSession && claimed !== undefined && claimed !== '' && claimed !== '0' && claimed !== 'false') {
       // A member may name themselves by id or by their token `solevar`.
@@ -59,14 +58,14 @@ export function registerApi(app: FastifyInstance, deps: Deps): void {
         if (!member) throw new Refusal(NOT_LOGGED_IN);
         return member;
       },
-      login(id) {
-        reply.header('set-cookie', openSession(deps.db, id, secure));
+      async login(id) {
+        reply.header('set-cookie', await openSession(deps.db, id, secure));
       },
-      endOtherSessions() {
-        if (member) closeMemberSessions(deps.db, member.id, token);
+      async endOtherSessions() {
+        if (member) await closeMemberSessions(deps.db, member.id, token);
       },
-      logout() {
-        reply.header('set-cookie', closeSession(deps.db, token, secure));
+      async logout() {
+        reply.header('set-cookie', await closeSession(deps.db, token, secure));
       },
       address: req.ip,
       origin: `${req.protocol}://${req.headers.host ?? req.hostname}`,

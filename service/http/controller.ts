@@ -12,11 +12,11 @@ export interface Ctx {
   /** The session's member; refuses guests with "请先登录". */
   me(): Member;
   /** Logs the member in on this reply (session cookie). */
-  login(memberId: number): void;
+  login(memberId: number): Promise<void>;
   /** Ends the member's other sessions (after a password change). */
-  endOtherSessions(): void;
+  endOtherSessions(): Promise<void>;
   /** Ends this request's session and clears its cookie. */
-  logout(): void;
+  logout(): Promise<void>;
   /** The client's address, for throttling. */
   address: string;
   /** Origin of the request, "http://host:port", for absolute addresses. */

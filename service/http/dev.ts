@@ -1,7 +1,7 @@
 // Development helpers, registered only in development mode and answered only to loopback callers.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps';
-import { approve } from '../db/review';
+import { now } from '../db/time';
 
 function isLoopback(req: FastifyRequest): boolean {
   const a = req.socket.remoteAddress ?? '';
@@ -24,7 +24,8 @@ export async function registerDev(app: FastifyInstance, deps: Deps): Promise<voi
       if ((b.kind !== 'notice' && b.kind !== 'verification') || !Number.isInteger(id) || id <= 0) {
         return reply.code(400).send({ error: 'kind must be "notice" or "verification" and id a positive whole number' });
       }
-      if (!approve(deps.db, b.kind, id)) return reply.code(404).send({ error: `no ${b.kind} ${id}` });
+      const approved = b.kind === 'notice' ? await deps.db.notices.approve(id, now()) : await deps.db.verifications.approve(id, now());
+      if (!approved) return reply.code(404).send({ error: `no ${b.kind} ${id}` });
       return { ok: true };
     });
   });

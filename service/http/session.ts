@@ -1,7 +1,6 @@
 // Session cookies: a random token in an HttpOnly cookie, stored only as its hash.
 import { createHash, randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
-import { prepared } from '../db/statements';
+import type { Db } from '../db/db';
 
 export const SESSION_COOKIE = 'talvo_sid';
 const LIFETIME_S = 30 * 24 * 3600;
@@ -20,19 +19,17 @@ export function readCookie(header: string | undefined, name: string): string | u
 }
 
 /** The member id of a live session, sliding its expiry forward. */
-export function sessionMember(db: Database.Database, token: string | undefined): number | null {
+export async function sessionMember(db: Db, token: string | undefined): Promise<number | null> {
   if (!token || !/^[A-Za-z0-9_-]{20,100}$/.test(token)) return null;
   const now = Math.floor(Date.now() / 1000);
   const hash = hashToken(token);
-  const row = prepared(db, 'SELECT member_id, last_seen FROM sessions WHERE token_hash = ?').get(hash) as
-    | { member_id: number; last_seen: number }
-    | undefined;
+  const row = await db.sessions.find(hash);
   if (!row) return null;
   if (now - row.last_seen > LIFETIME_S) {
-    prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    await db.sessions.remove(hash);
     return null;
   }
-  if (now - row.last_seen > 60) prepared(db, 'UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(now, hash);
+  if (now - row.last_seen > 60) await db.sessions.touch(hash, now);
   return row.member_id;
 }
 
@@ -44,28 +41,20 @@ function cookie(value: string, maxAge: number, secure: boolean): string {
 }
 
 /** Opens a session and answers the Set-Cookie value; expired sessions and a member's oldest go. */
-export function openSession(db: Database.Database, memberId: number, secure: boolean): string {
+export async function openSession(db: Db, memberId: number, secure: boolean): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = Math.floor(Date.now() / 1000);
-  db.transaction(() => {
-    prepared(db, 'DELETE FROM sessions WHERE last_seen < ?').run(now - LIFETIME_S);
-    prepared(db, 'INSERT INTO sessions (token_hash, member_id, created, last_seen) VALUES (?, ?, ?, ?)').run(hashToken(token), memberId, now, now);
-    prepared(db,
-      `DELETE FROM sessions WHERE member_id = ? AND token_hash NOT IN
-         (SELECT token_hash FROM sessions WHERE member_id = ? ORDER BY last_seen DESC, created DESC, rowid DESC LIMIT ?)`,
-    ).run(memberId, memberId, SESSIONS_PER_MEMBER);
-  })();
+  await db.sessions.open(hashToken(token), memberId, now, now - LIFETIME_S, SESSIONS_PER_MEMBER);
   return cookie(token, LIFETIME_S, secure);
 }
 
 /** Ends the session of the token (logout) and answers the Set-Cookie value that clears it. */
-export function closeSession(db: Database.Database, token: string | undefined, secure: boolean): string {
-  if (token) prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+export async function closeSession(db: Db, token: string | undefined, secure: boolean): Promise<string> {
+  if (token) await db.sessions.remove(hashToken(token));
   return cookie('', 0, secure);
 }
 
 /** Ends every session of the member except the one of `keepToken` (when given). */
-export function closeMemberSessions(db: Database.Database, memberId: number, keepToken?: string): void {
-  if (keepToken) prepared(db, 'DELETE FROM sessions WHERE member_id = ? AND token_hash != ?').run(memberId, hashToken(keepToken));
-  else prepared(db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId);
+export async function closeMemberSessions(db: Db, memberId: number, keepToken?: string): Promise<void> {
+  await db.sessions.removeOf(memberId, keepToken ? hashToken(keepToken) : undefined);
 }

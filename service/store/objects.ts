@@ -5,9 +5,8 @@ import { crc32, inflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type Database from 'better-sqlite3';
+import type { Db } from '../db/db';
 import { now } from '../db/time';
-import { prepared } from '../db/statements';
 
 const BLOCK = 4 * 1024 * 1024;
 
@@ -83,8 +82,8 @@ function storeDir(dataDir: string): string {
   return join(dataDir, 'store');
 }
 
-/** Saves the bytes under the key (replacing an earlier object of that key) and answers the hash. */
-export function putObject(db: Database.Database, dataDir: string, key: string, data: Buffer, mime: string): string {
+/** Writes the bytes under their hash (once) and answers the hash. */
+export function storeBytes(dataDir: string, data: Buffer): string {
   const hash = qetag(data);
   const dir = storeDir(dataDir);
   mkdirSync(dir, { recursive: true });
@@ -94,10 +93,13 @@ export function putObject(db: Database.Database, dataDir: string, key: string, d
     writeFileSync(tmp, data);
     renameSync(tmp, file);
   }
-  prepared(db,
-    'INSERT INTO store_objects (filekey, hash, size, mime, put_time) VALUES (?, ?, ?, ?, ?) ' +
-      'ON CONFLICT (filekey) DO UPDATE SET hash = excluded.hash, size = excluded.size, mime = excluded.mime, put_time = excluded.put_time',
-  ).run(key, hash, data.length, mime, now());
+  return hash;
+}
+
+/** Saves the bytes under the key (replacing an earlier object of that key) and answers the hash. */
+export async function putObject(db: Db, dataDir: string, key: string, data: Buffer, mime: string): Promise<string> {
+  const hash = storeBytes(dataDir, data);
+  await db.objects.put(key, { hash, size: data.length, mime, put_time: now() });
   return hash;
 }
 
@@ -109,8 +111,8 @@ export interface StoredObject {
   put_time: number;
 }
 
-export function getObject(db: Database.Database, dataDir: string, key: string): StoredObject | null {
-  const row = prepared(db, 'SELECT hash, size, mime, put_time FROM store_objects WHERE filekey = ?').get(key) as Omit<StoredObject, 'file'> | undefined;
+export async function getObject(db: Db, dataDir: string, key: string): Promise<StoredObject | null> {
+  const row = await db.objects.get(key);
   if (!row) return null;
   return { ...row, file: join(storeDir(dataDir), row.hash) };
 }

@@ -64,7 +64,7 @@ export async function registerStore(app: FastifyInstance, deps: Deps): Promise<v
       if (fsize !== '-1' && (!/^\d{1,9}$/.test(fsize) || Number(fsize) !== data.length)) return reply.code(400).send({ error: 'fsize does not match the body' });
       const mime = pictureType(data);
       if (!mime) return reply.code(400).send({ error: 'body is not a picture' });
-      const hash = putObject(deps.db, deps.dataDir, key, data, mime);
+      const hash = await putObject(deps.db, deps.dataDir, key, data, mime);
       return { hash, key };
     });
 
@@ -76,7 +76,7 @@ export async function registerStore(app: FastifyInstance, deps: Deps): Promise<v
       } catch {
         return reply.code(404).send({ error: 'no such file or directory' });
       }
-      const obj = SAFE_KEY.test(key) ? getObject(deps.db, deps.dataDir, key) : null;
+      const obj = SAFE_KEY.test(key) ? await getObject(deps.db, deps.dataDir, key) : null;
       if (!obj) return reply.code(404).send({ error: 'no such file or directory' });
       const etag = `"${obj.hash}"`;
       reply.header('etag', etag).header('cache-control', 'public, max-age=86400').header('last-modified', new Date(obj.put_time * 1000).toUTCString());

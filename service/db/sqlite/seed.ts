@@ -5,11 +5,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { Settings } from '../../settings';
-import { putObject } from '../../store/objects';
+import { storeBytes } from '../../store/objects';
 import { DEFAULT_AVATAR } from '../members';
 import { hashPassword } from '../passwords';
 import { chinaDay, now } from '../time';
-import { DICTIONARIES, FIRST_SUB_ID, TOP_CATEGORIES } from './categories';
+import { DICTIONARIES, FIRST_SUB_ID, TOP_CATEGORIES } from '../seed/categories';
 import {
   ABOUT_PAGE,
   AD_CONTENT,
@@ -27,16 +27,23 @@ import {
   PRODUCTS,
   VIOLATION_CITIES,
   VIOLATIONS,
-} from './content-texts';
-import { LEAF_SCENES } from './leaf-scenes';
-import { seedNotices, phone, type Leaf, type NoticeSeedContext } from './notices';
-import { adSvg } from './ad-art';
-import { picture, type Scene } from './pictures';
-import { DEMO_CONTACTS, employerName, PUBLISHERS } from './publishers';
-import { rng, type Rng } from './random';
-import { HOME_CITY, PROVINCES, STREETS } from './regions';
+} from '../seed/content-texts';
+import { LEAF_SCENES } from '../seed/leaf-scenes';
+import { seedNotices, phone, type Leaf, type NoticeSeedContext } from './seed-notices';
+import { adSvg } from '../seed/ad-art';
+import { picture, type Scene } from '../seed/pictures';
+import { DEMO_CONTACTS, employerName, PUBLISHERS } from '../seed/publishers';
+import { rng, type Rng } from '../seed/random';
+import { HOME_CITY, PROVINCES, STREETS } from '../seed/regions';
 
 const DAY = 86400;
+
+/** Stores the bytes in the cloud store stand-in under the key and answers their hash. */
+function putObject(db: Database.Database, dataDir: string, key: string, bytes: Buffer, mime: string): string {
+  const hash = storeBytes(dataDir, bytes);
+  db.prepare('INSERT OR REPLACE INTO store_objects (filekey, hash, size, mime, put_time) VALUES (?, ?, ?, ?, ?)').run(key, hash, bytes.length, mime, now());
+  return hash;
+}
 
 function writeUpload(dataDir: string, path: string, bytes: Buffer): void {
   const file = join(dataDir, 'Upload', path);

@@ -2,10 +2,10 @@
 import type Database from 'better-sqlite3';
 import ngeohash from 'ngeohash';
 import { DETAIL_PAGE, HOUSE_RENTAL, RECRUITMENT, SECOND_HAND } from '../categories';
-import { CONTACTS, DECORATIONS, DESCRIPTIONS, FACES, PRICES, TITLES } from './notice-texts';
-import { DICTIONARIES } from './categories';
-import type { Rng } from './random';
-import { HOME_CITY, PROVINCES, STREETS } from './regions';
+import { CONTACTS, DECORATIONS, DESCRIPTIONS, FACES, PRICES, TITLES } from '../seed/notice-texts';
+import { DICTIONARIES } from '../seed/categories';
+import type { Rng } from '../seed/random';
+import { HOME_CITY, PROVINCES, STREETS } from '../seed/regions';
 
 export interface Leaf {
   id: number;

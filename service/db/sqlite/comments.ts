@@ -1,0 +1,47 @@
+// News comments and likes on SQLite.
+import type { CommentRow, CommentStore, ReplyRow } from '../comments';
+import type { Conn, Sync } from './conn';
+
+export function comments(c: Conn): Sync<CommentStore> {
+  return {
+    top: (newsId, viewer, limit) =>
+      c.all<CommentRow>(
+        `SELECT c.id, c.member_id, c.nickname, m.headpic, m.uppic, c.content, c.addtime,
+           (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = c.id) AS num,
+           EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.member_id = ?) AS prize
+         FROM news_comments c JOIN members m ON m.id = c.member_id
+         WHERE c.news_id = ? AND c.parent_id = 0 ORDER BY c.addtime DESC, c.id DESC LIMIT ?`,
+        viewer,
+        newsId,
+        limit,
+      ),
+    replies: (newsId) =>
+      c.all<ReplyRow>('SELECT parent_id, member_id, nickname, commnick, content, addtime FROM news_comments WHERE news_id = ? AND parent_id <> 0 ORDER BY addtime, id', newsId),
+    count: (newsId) => c.get<{ n: number }>('SELECT COUNT(*) AS n FROM news_comments WHERE news_id = ? AND parent_id = 0', newsId)?.n ?? 0,
+    authorOf: (id, newsId) =>
+      (newsId === undefined
+        ? c.get<{ member_id: number }>('SELECT member_id FROM news_comments WHERE id = ? AND parent_id = 0', id)
+        : c.get<{ member_id: number }>('SELECT member_id FROM news_comments WHERE id = ? AND news_id = ? AND parent_id = 0', id, newsId)
+      )?.member_id ?? null,
+    nameInThread: (cid, memberId) =>
+      c.get<{ nickname: string }>('SELECT nickname FROM news_comments WHERE (id = ? OR parent_id = ?) AND member_id = ? ORDER BY parent_id, id LIMIT 1', cid, cid, memberId)
+        ?.nickname ?? null,
+    add: (x) => {
+      c.run(
+        'INSERT INTO news_comments (news_id, parent_id, member_id, nickname, commid, commnick, content, addtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        x.newsId,
+        x.parentId,
+        x.memberId,
+        x.nickname,
+        x.commid,
+        x.commnick,
+        x.content,
+        x.addtime,
+      );
+    },
+    unlike: (id, memberId) => c.run('DELETE FROM comment_likes WHERE comment_id = ? AND member_id = ?', id, memberId).changes > 0,
+    like: (id, memberId, t) => {
+      c.run('INSERT INTO comment_likes (comment_id, member_id, addtime) VALUES (?, ?, ?)', id, memberId, t);
+    },
+  };
+}

@@ -1,0 +1,97 @@
+// Opens (and on first start creates and seeds) the SQLite database in the data folder, behind
+// the asynchronous interface of the service.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Settings } from '../../settings';
+import type { Db } from '../db';
+import { areas } from './areas';
+import { categories } from './categories';
+import { codes } from './codes';
+import { comments } from './comments';
+import { asyncStore, Conn, Gate } from './conn';
+import { content } from './content';
+import { directory } from './directory';
+import { favourites } from './favourites';
+import { keys } from './keys';
+import { members } from './members';
+import { migrate } from './migrate';
+import { news } from './news';
+import { notices } from './notices';
+import { objects } from './objects';
+import { points } from './points';
+import { seedIfEmpty } from './seed';
+import { sessions } from './sessions';
+import { verifications } from './verifications';
+
+type Stores = Omit<Db, 'tx' | 'close'>;
+
+function stores(c: Conn, gate: Gate | null): Stores {
+  return {
+    areas: asyncStore(areas(c), gate),
+    categories: asyncStore(categories(c), gate),
+    codes: asyncStore(codes(c), gate),
+    comments: asyncStore(comments(c), gate),
+    content: asyncStore(content(c), gate),
+    directory: asyncStore(directory(c), gate),
+    favourites: asyncStore(favourites(c), gate),
+    keys: asyncStore(keys(c), gate),
+    members: asyncStore(members(c), gate),
+    news: asyncStore(news(c), gate),
+    notices: asyncStore(notices(c), gate),
+    objects: asyncStore(objects(c), gate),
+    points: asyncStore(points(c), gate),
+    sessions: asyncStore(sessions(c), gate),
+    verifications: asyncStore(verifications(c), gate),
+  };
+}
+
+/** The interface over an open connection. */
+export function sqliteDb(raw: Database.Database): Db {
+  const c = new Conn(raw);
+  const gate = new Gate();
+  const inside: Db = {
+    ...stores(c, null),
+    tx: (fn) => fn(inside),
+    close: () => Promise.reject(new Error('a transaction cannot close the database')),
+  };
+  return {
+    ...stores(c, gate),
+    async tx(fn) {
+      const leave = await gate.enter();
+      raw.exec('BEGIN IMMEDIATE');
+      try {
+        const v = await fn(inside);
+        raw.exec('COMMIT');
+        return v;
+      } catch (e) {
+        if (raw.inTransaction) raw.exec('ROLLBACK');
+        throw e;
+      } finally {
+        leave();
+      }
+    },
+    async close() {
+      const leave = await gate.enter();
+      raw.close();
+      leave();
+    },
+  };
+}
+
+/** The connection to the data folder's database, migrated and seeded. */
+export async function openSqlite(dataDir: string, settings: Settings): Promise<Database.Database> {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'talvo.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  await seedIfEmpty(db, settings, dataDir);
+  return db;
+}
+
+export async function openDatabase(dataDir: string, settings: Settings): Promise<Db> {
+  return sqliteDb(await openSqlite(dataDir, settings));
+}
