@@ -1,11 +1,14 @@
 // The import rules of the client layers (client/README.md), of the wire format shared with the
-// service, and no cycles anywhere. Run by `npm run lint`; scripts/lint.test.ts proves every rule fires.
+// service, of the service's database boundary, and no cycles anywhere. Run by `npm run lint`; scripts/lint.test.ts proves every rule fires.
 //
 // Layers, lowest first; a module imports only its own layer and the ones below:
 //   host <- core <- data <- frame <- media, validate (side by side) <- screens
 // Tests and test kits may reach across layers, load pages and start the real service.
 
 const TESTS = '\\.test\\.ts$|/testkit\\.ts$';
+// Database drivers, installed or not (an unresolved import keeps its bare name).
+const SQLITE_DRIVER = '^(node_modules/)?better-sqlite3(/|$)';
+const DRIVERS = '^(node_modules/)?(better-sqlite3|pg)(/|$)';
 const client = (...layers) => `^client/(${layers.join('|')})/`;
 
 /** `layer` imports none of `above`. */
@@ -79,6 +82,27 @@ module.exports = {
       severity: 'error',
       from: { path: '^protocol/', pathNot: TESTS },
       to: { path: '^(client|service|e2e|scripts)/' },
+    },
+    {
+      name: 'api-imports-no-driver',
+      comment: 'The actions reach the database only through the interface of service/db, whatever engine is behind it.',
+      severity: 'error',
+      from: { path: '^service/api/' },
+      to: { path: DRIVERS },
+    },
+    {
+      name: 'db-not-into-http',
+      comment: 'The database knows nothing of HTTP: it answers data, and the router and the actions make replies of it.',
+      severity: 'error',
+      from: { path: '^service/db/' },
+      to: { path: '^service/http/' },
+    },
+    {
+      name: 'sqlite-driver-in-db-sqlite-only',
+      comment: 'better-sqlite3 and every SQLite specific stay behind the interface, in service/db/sqlite/.',
+      severity: 'error',
+      from: { pathNot: '^service/db/sqlite/' },
+      to: { path: SQLITE_DRIVER },
     },
     {
       name: 'protocol-through-data',

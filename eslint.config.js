@@ -24,9 +24,9 @@ export default tseslint.config(
   {
     // One way to prepare a statement in the service.
     files: ['service/**/*.ts'],
-    ignores: ['service/db/statements.ts', 'service/db/seed/**', 'service/**/*.test.ts', 'service/testkit.ts'],
+    ignores: ['service/db/sqlite/statements.ts', 'service/db/sqlite/seed*.ts', 'service/**/*.test.ts', 'service/**/testkit.ts'],
     rules: {
-      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.property.name='prepare']", message: 'Prepare statements with prepared() of service/db/statements.ts.' }],
+      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.property.name='prepare']", message: 'Prepare statements with prepared() of service/db/sqlite/statements.ts.' }],
     },
   },
   {

@@ -26,6 +26,10 @@ const tree: Record<string, string[]> = {
   'protocol/reply.ts': [],
   'service/testkit.ts': ['./http/api'],
   'service/http/api.ts': ['../../protocol/reply'],
+  'service/http/envelope.ts': [],
+  'service/db/db.ts': [],
+  'service/db/sqlite/open.ts': ['better-sqlite3', '../db'],
+  'service/api/user.ts': ['../db/db', '../http/envelope'],
 
   // Each breaks one rule.
   'client/host/shell.ts': ['../frame/nav'],
@@ -51,6 +55,10 @@ const tree: Record<string, string[]> = {
   'service/http/router.ts': ['../api'],
   'service/api/prices.ts': ['../../client/core/settings'],
   'protocol/fields.ts': ['../service/http/form'],
+  'service/api/points.ts': ['pg'],
+  'service/db/keys.ts': ['../http/envelope'],
+  'service/http/session.ts': ['better-sqlite3'],
+  'e2e/fixtures.ts': ['better-sqlite3'],
 };
 
 const expected = [
@@ -74,6 +82,10 @@ const expected = [
   ['no-circular', 'service/api/index.ts', 'service/api/info.ts', 'service/http/router.ts'],
   ['service-not-into-client', 'service/api/prices.ts', 'client/core/settings.ts'],
   ['protocol-stands-alone', 'protocol/fields.ts', 'service/http/form.ts'],
+  ['api-imports-no-driver', 'service/api/points.ts', 'pg'],
+  ['db-not-into-http', 'service/db/keys.ts', 'service/http/envelope.ts'],
+  ['sqlite-driver-in-db-sqlite-only', 'service/http/session.ts', 'better-sqlite3'],
+  ['sqlite-driver-in-db-sqlite-only', 'e2e/fixtures.ts', 'better-sqlite3'],
 ].map((v) => v.join(' '));
 
 function source(imports: string[]): string {
@@ -110,7 +122,7 @@ beforeAll(() => {
   }
   const r = spawnSync(
     process.execPath,
-    [join(root, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs'), '--config', join(root, '.dependency-cruiser.cjs'), '-T', 'json', 'client', 'protocol', 'service'],
+    [join(root, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs'), '--config', join(root, '.dependency-cruiser.cjs'), '-T', 'json', 'client', 'protocol', 'service', 'e2e'],
     { cwd: dir, encoding: 'utf8' },
   );
   const out = JSON.parse(r.stdout) as { summary: { violations: Violation[] } };

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expireCodes, remove, shift } from './db/testkit';
 import { DEMO, startTestServer, type TestClient, type TestServer } from './testkit';
 
 let server: TestServer;
@@ -59,7 +60,7 @@ describe('login', () => {
 it('lets a client whose session ended log in again although it still names its old member', async () => {
   const c = server.client();
   const first = await c.login();
-  server.db.prepare('DELETE FROM sessions').run();
+  await remove(server.db, 'sessions', {});
   expect(await c.post('APP/Info/getPubList', { userid: String(first.data.userid), p: 0 })).toMatchObject({ status: 0, info: '请先登录' });
   const again = await c.post('BDC/Account/login', { userid: String(first.data.userid), username: DEMO.mobile, password: DEMO.password });
   expect(again.status).toBe(1);
@@ -106,7 +107,7 @@ describe('registration and codes', () => {
     const c = server.client();
     const mobile = freshMobile();
     expect((await c.post('WMS/TextSms/sendCode', { mobile, exist: 0, userid: 0 })).status).toBe(1);
-    server.db.prepare('UPDATE sms_codes SET expires = created - 1 WHERE mobile = ?').run(mobile);
+    await expireCodes(server.db, mobile);
     const r = await c.post('BDC/Account/reg', { code: await outboxCode(mobile), username: mobile, password: 'abc12345', field: 'mobile' });
     expect(r).toMatchObject({ status: 0, info: '短信验证码已过期，请重新获取' });
   });
@@ -140,7 +141,7 @@ describe('passwords', () => {
     const old = server.client();
     const mobile = freshMobile();
     expect((await register(old, mobile)).status).toBe(1);
-    server.db.prepare('UPDATE sms_codes SET created = created - 120 WHERE mobile = ?').run(mobile);
+    await shift(server.db, 'sms_codes', 'created', -120, { mobile });
     const c = server.client();
     expect((await c.post('WMS/TextSms/sendCode', { mobile, exist: 1, userid: 0 })).status).toBe(1);
     const r = await c.post('BDC/Account/fpwd', { code: await outboxCode(mobile), username: mobile, password: 'fresh2024', field: 'mobile' });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count, row, rows, value } from './db/testkit';
 import { startTestServer, type TestServer } from './testkit';
 
 interface ListPage {
@@ -65,27 +66,22 @@ describe('paged lists', () => {
       seen.push(...r.data.list.map((x) => x.id));
       counter = r.data.nowPage;
     }
-    const want = server.db
-      .prepare(
-        `SELECT id FROM notices WHERE review = 1 AND city_id = 510100 ${cateid ? 'AND cate1 = ?' : ''} ORDER BY addtime DESC, id DESC`,
-      )
-      .all(...(cateid ? [cateid] : [])) as { id: number }[];
+    const want = await rows<{ id: number }>(server.db, 'notices', { review: 1, city_id: 510100, ...(cateid ? { cate1: cateid } : {}) }, { columns: ['id'], order: 'addtime DESC, id DESC' });
     expect(first?.count).toBe(want.length);
     expect(seen).toEqual(want.map((r) => r.id));
   });
 
   it('filters by category with its descendants, by area and orders by calls', async () => {
     const c = server.client();
-    const count = (where: string) => (server.db.prepare(`SELECT COUNT(*) AS n FROM notices WHERE review = 1 AND ${where}`).get() as { n: number }).n;
     for (const [cateid, area, where] of [
-      [13, 510100, 'cate1 = 13 AND city_id = 510100'],
-      [14, 510100, 'cate2 = 14 AND city_id = 510100'],
-      [101, 0, 'cate3 = 101'],
-      [1, 510107, 'cate1 = 1 AND district_id = 510107'],
-      [0, 510000, 'prov_id = 510000'],
+      [13, 510100, { cate1: 13, city_id: 510100 }],
+      [14, 510100, { cate2: 14, city_id: 510100 }],
+      [101, 0, { cate3: 101 }],
+      [1, 510107, { cate1: 1, district_id: 510107 }],
+      [0, 510000, { prov_id: 510000 }],
     ] as const) {
       const r = await c.post<ListPage>('APP/Info/infoList', { nowPage: 0, pageNum: 50, cateid, area });
-      expect(r.data.count).toBe(count(where));
+      expect(r.data.count).toBe(await count(server.db, 'notices', { review: 1, ...where }));
       expect(r.data.count).toBeGreaterThan(0);
       if (cateid) expect(r.data.list.every((x) => x.catepath.includes(`-${cateid}-`))).toBe(true);
     }
@@ -98,10 +94,7 @@ describe('paged lists', () => {
 
   it('gives distances in metres from the posted position, 0 without one', async () => {
     const c = server.client();
-    const n = server.db.prepare('SELECT id, latitude, longitude FROM notices WHERE review = 1 AND cate1 = 24 ORDER BY addtime DESC LIMIT 1').get() as {
-      latitude: number;
-      longitude: number;
-    };
+    const n = (await row<{ latitude: number; longitude: number }>(server.db, 'notices', { review: 1, cate1: 24 }, { order: 'addtime DESC' }))!;
     const here = await c.post<ListPage>('APP/Info/infoList', { nowPage: 0, pageNum: 1, cateid: 24, latitude: n.latitude, longitude: n.longitude });
     expect(here.data.list[0].distances).toBe(0);
     const away = await c.post<ListPage>('APP/Info/infoList', { nowPage: 0, pageNum: 1, cateid: 24, latitude: n.latitude + 0.1, longitude: n.longitude });
@@ -111,7 +104,7 @@ describe('paged lists', () => {
 
   it('searches titles in a category and its city, and stops after the last page by nowPage', async () => {
     const c = server.client();
-    const title = (server.db.prepare("SELECT title FROM notices WHERE review = 1 AND cate1 = 1 AND city_id = 510100 LIMIT 1").get() as { title: string }).title;
+    const title = (await value<string>(server.db, 'notices', 'title', { review: 1, cate1: 1, city_id: 510100 }))!;
     const word = title.split(' ')[0];
     const r = await c.post<ListPage>('APP/Info/search', { title: word, cateid: 1, city: 510100, p: 0, pageNum: 5 });
     expect(r.status).toBe(1);

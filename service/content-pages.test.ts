@@ -1,5 +1,6 @@
 // The endpoints behind the settings tab, the city choice and the content pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count, row, rows, update } from './db/testkit';
 import { startTestServer, type TestServer } from './testkit';
 
 let server: TestServer;
@@ -24,7 +25,7 @@ describe('BDC/Content/contentDetail', () => {
   });
 
   it('answers an advertisement with its markup and picture', async () => {
-    const ad = server.db.prepare('SELECT id, content FROM ads ORDER BY id LIMIT 1').get() as { id: number; content: string };
+    const ad = (await row<{ id: number; content: string }>(server.db, 'ads', {}, { columns: ['id', 'content'], order: 'id' }))!;
     const r = await server.client().post<{ content: string }>('BDC/Content/contentDetail', `id=${ad.id}&table=Admarket&${IMAGE}`);
     expect(r.status).toBe(1);
     expect(r.data.content).toBe(ad.content);
@@ -48,7 +49,7 @@ describe('APP/Location hot cities and the area tree', () => {
   it('lists the hot cities with id, title and logo path', async () => {
     const r = await server.client().post<{ list: { id: number; title: string; fileurl: string }[] }>('APP/Location/hotCity');
     expect(r.status).toBe(1);
-    const hot = server.db.prepare('SELECT id FROM areas WHERE hot = 1').all() as { id: number }[];
+    const hot = await rows<{ id: number }>(server.db, 'areas', { hot: 1 }, { columns: ['id'] });
     expect(r.data.list.map((c) => c.id).sort()).toEqual(hot.map((c) => c.id).sort());
     expect(r.data.list.find((c) => c.id === 510100)).toEqual({ id: 510100, title: '成都市', fileurl: '' });
   });
@@ -57,9 +58,9 @@ describe('APP/Location hot cities and the area tree', () => {
     type Node = { id: number; title: string; fileurl: string };
     const r = await server.client().post<(Node & { city: (Node & { county: Node[] })[] })[]>('APP/Location/getCity');
     expect(r.status).toBe(1);
-    const counts = server.db.prepare('SELECT level, COUNT(*) AS n FROM areas GROUP BY level ORDER BY level').all() as { n: number }[];
+    const counts = [await count(server.db, 'areas', { level: 1 }), await count(server.db, 'areas', { level: 2 }), await count(server.db, 'areas', { level: 3 })];
     const cities = r.data.flatMap((p) => p.city);
-    expect([r.data.length, cities.length, cities.flatMap((c) => c.county).length]).toEqual(counts.map((c) => c.n));
+    expect([r.data.length, cities.length, cities.flatMap((c) => c.county).length]).toEqual(counts);
     const sichuan = r.data.find((p) => p.title === '四川省');
     const chengdu = sichuan?.city.find((c) => c.id === 510100);
     expect(chengdu?.county.map((c) => c.title)).toContain('锦江区');
@@ -69,7 +70,7 @@ describe('APP/Location hot cities and the area tree', () => {
 
 describe('APP/Info/getVerison', () => {
   it('answers the version text the operators set', async () => {
-    server.db.prepare("UPDATE meta SET value = '2.0.0-测试' WHERE key = 'version'").run();
+    await update(server.db, 'meta', { value: '2.0.0-测试' }, { key: 'version' });
     const r = await server.client().post('APP/Info/getVerison');
     expect(r).toMatchObject({ status: 1, data: '2.0.0-测试' });
   });
@@ -90,8 +91,8 @@ describe('APP/User/backs', () => {
       content: '希望增加夜间模式',
     });
     expect(r.status).toBe(1);
-    const row = server.db.prepare('SELECT * FROM feedback ORDER BY id DESC LIMIT 1').get();
-    expect(row).toMatchObject({ member_id: id, mobile: 'me@example.com', content: '希望增加夜间模式', city_id: 510100, latitude: 30.6586, longitude: 104.0647 });
+    const last = await row(server.db, 'feedback', {}, { order: 'id DESC' });
+    expect(last).toMatchObject({ member_id: id, mobile: 'me@example.com', content: '希望增加夜间模式', city_id: 510100, latitude: 30.6586, longitude: 104.0647 });
   });
 
   it.each([
@@ -100,9 +101,9 @@ describe('APP/User/backs', () => {
   ])('refuses %s', async (_what, login, fields) => {
     const c = server.client();
     if (login) await c.login();
-    const before = (server.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+    const before = await count(server.db, 'feedback');
     const r = await c.post('APP/User/backs', fields);
     expect(r.status).toBe(0);
-    expect((server.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n).toBe(before);
+    expect(await count(server.db, 'feedback')).toBe(before);
   });
 });

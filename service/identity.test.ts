@@ -1,6 +1,8 @@
 // The profile and verification actions over HTTP: nickname rules, the avatar key, and the
 // verification's states, photo keys and checks.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count, row } from './db/testkit';
+import { now } from './db/time';
 import { newMember, startTestServer, type TestClient, type TestServer } from './testkit';
 
 let server: TestServer;
@@ -8,6 +10,7 @@ let seq = 0;
 
 beforeAll(async () => {
   server = await startTestServer();
+  district = (await row<{ id: number; title: string }>(server.db, 'areas', { pid: 510100 }, { columns: ['id', 'title'], order: 'sort, id' }))!;
 });
 afterAll(() => server.close());
 
@@ -17,7 +20,7 @@ async function freshMember(): Promise<{ c: TestClient; id: number }> {
   return newMember(server);
 }
 
-const district = () => server.db.prepare("SELECT id, title FROM areas WHERE pid = 510100 ORDER BY sort, id LIMIT 1").get() as { id: number; title: string };
+let district: { id: number; title: string };
 const key = (n: number) => `Member/${1700000000 + seq * 10 + n}_${n}.jpg`;
 
 function personal(over: Record<string, string> = {}, photos = [1, 2, 3]): Record<string, string> {
@@ -31,8 +34,8 @@ function personal(over: Record<string, string> = {}, photos = [1, 2, 3]): Record
     realname: '张三丰',
     cardno: '510104199001011234',
     expire: '2036-05-01',
-    area: String(district().id),
-    aname: district().title,
+    area: String(district.id),
+    aname: district.title,
     detail: '春熙路88号',
     tel: '13912345678',
     upload: 'true',
@@ -58,7 +61,7 @@ describe('nickname', () => {
     const { c, id } = await freshMember();
     const r = await c.post('BDC/Account/edit', { nickname, cache: 'false', userid: id });
     expect(r.status).toBe(status);
-    const stored = (server.db.prepare('SELECT nickname FROM members WHERE id = ?').get(id) as { nickname: string }).nickname;
+    const stored = (await server.db.members.byId(id))?.nickname;
     expect(stored).toBe(status ? nickname : '');
   });
 });
@@ -81,15 +84,15 @@ describe('verification', () => {
     const other = await freshMember();
     const r = await c.post<{ solevar: number }>('APP/User/verification', personal({ solevar: String(other.id) }));
     expect(r).toMatchObject({ status: 1, info: '已经提交成功，请等待审核' });
-    const v = server.db.prepare('SELECT member_id, type, authcate, state FROM verifications WHERE id = ?').get(r.data.solevar);
+    const v = await row(server.db, 'verifications', { id: r.data.solevar }, { columns: ['member_id', 'type', 'authcate', 'state'] });
     expect(v).toEqual({ member_id: id, type: 2, authcate: 24, state: 2 });
-    expect((server.db.prepare('SELECT auth FROM members WHERE id = ?').get(other.id) as { auth: number }).auth).toBe(3);
+    expect((await server.db.members.byId(other.id))?.auth).toBe(3);
     for (const n of [1, 2, 3]) expect((await c.post('APP/Upload/createToken', { key: key(n) })).status).toBe(1);
     expect((await other.c.post('APP/Upload/createToken', { key: key(1) })).status).toBe(0);
 
     const info = await c.post<{ area: { id: number; hover: number }[]; user: Record<string, unknown> }>('APP/User/verifyInfo', { city: '510100' });
     expect(info.data.user).toMatchObject({ auth: 2, realname: '张三丰', expire: '2036-05-01', pic3: { fileurl: key(3) } });
-    expect(info.data.area.filter((a) => a.hover === 1).map((a) => a.id)).toEqual([district().id]);
+    expect(info.data.area.filter((a) => a.hover === 1).map((a) => a.id)).toEqual([district.id]);
   });
 
   it('in review takes a change without photos and keeps the stored ones; once verified it takes nothing', async () => {
@@ -101,8 +104,7 @@ describe('verification', () => {
     const info = await c.post<{ user: Record<string, unknown> }>('APP/User/verifyInfo', {});
     expect(info.data.user).toMatchObject({ detail: '太古里1号', pic1: { fileurl: key(1) }, pic2: { fileurl: key(2) }, pic3: { fileurl: key(3) } });
 
-    server.db.prepare("UPDATE verifications SET state = 1 WHERE id = ?").run(first.data.solevar);
-    server.db.prepare("UPDATE members SET auth = 1 WHERE id = (SELECT member_id FROM verifications WHERE id = ?)").run(first.data.solevar);
+    expect(await server.db.verifications.approve(first.data.solevar, now())).toBe(true);
     const refused = await c.post('APP/User/verification', personal({ detail: '别处2号' }, []));
     expect(refused).toMatchObject({ status: 0, info: '您已通过认证，无需重复提交' });
   });
@@ -120,7 +122,7 @@ describe('verification', () => {
   ])('refuses %s', async (_what, fields, info) => {
     const { c, id } = await freshMember();
     expect(await c.post('APP/User/verification', fields())).toMatchObject({ status: 0, info });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM verifications WHERE member_id = ?').get(id)).toEqual({ n: 0 });
+    expect(await count(server.db, 'verifications', { member_id: id })).toBe(0);
   });
 
   it('lists the company categories, and a company of 40 characters passes', async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count } from './db/testkit';
 import { DEMO, startTestServer, type TestServer } from './testkit';
 
 let server: TestServer;
@@ -14,11 +15,11 @@ async function raw(endpoint: string, body: string, type = 'application/x-www-for
   return (await res.json()) as { status: number; info: string };
 }
 
-const notices = () => (server.db.prepare('SELECT COUNT(*) AS n FROM notices').get() as { n: number }).n;
+const notices = () => count(server.db, 'notices');
 
 describe('hostile input', () => {
   it('treats SQL-shaped text as plain text', async () => {
-    const before = notices();
+    const before = await notices();
     const c = server.client();
     const search = await c.post<{ count: number }>('APP/Info/search', { title: "' OR 1=1; DROP TABLE notices; --", cateid: 0, p: 0 });
     expect(search).toMatchObject({ status: 1, data: { count: 0 } });
@@ -28,7 +29,7 @@ describe('hostile input', () => {
     expect((await c.post('BDC/Account/login', { username: DEMO.mobile, password: "x' OR '1'='1" })).status).toBe(0);
     expect((await c.post('APP/Info/infoList', { nowPage: 0, cateid: '1 OR 1=1' })).status).toBe(0);
     expect((await c.post('APP/Info/detail', { id: '1; DELETE FROM notices' })).status).toBe(0);
-    expect(notices()).toBe(before);
+    expect(await notices()).toBe(before);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count, remove, row, update, value, type Where } from './db/testkit';
 import { chinaDay, now } from './db/time';
 import { startTestServer, type TestClient, type TestServer } from './testkit';
 
@@ -9,15 +10,15 @@ beforeAll(async () => {
   server = await startTestServer();
   demo = server.client();
   demoId = (await demo.login()).data.userid as number;
+  otherId = (await value<number>(server.db, 'members', 'id', { id: { not: demoId } }, { order: 'id' }))!;
 });
 afterAll(() => server.close());
 
-function otherMember(): number {
-  return (server.db.prepare('SELECT id FROM members WHERE id != ? ORDER BY id LIMIT 1').get(demoId) as { id: number }).id;
-}
+/** A member other than the demo member. */
+let otherId: number;
 
-function someonesNotice(where = 'review = 1'): { id: number; member_id: number } {
-  return server.db.prepare(`SELECT id, member_id FROM notices WHERE member_id != ? AND ${where} ORDER BY id LIMIT 1`).get(demoId) as { id: number; member_id: number };
+async function someonesNotice(where: Where = { review: 1 }): Promise<{ id: number; member_id: number }> {
+  return (await row<{ id: number; member_id: number }>(server.db, 'notices', { member_id: { not: demoId }, ...where }, { columns: ['id', 'member_id'], order: 'id' }))!;
 }
 
 const houseForm = (keys: string[]) => {
@@ -60,7 +61,7 @@ const houseForm = (keys: string[]) => {
 describe('the session', () => {
   it.each([
     ['a guest naming a member', () => server.client(), () => String(demoId)],
-    ['a member naming another member', () => demo, () => String(otherMember())],
+    ['a member naming another member', () => demo, () => String(otherId)],
   ])('refuses %s with "请先登录"', async (_what, who, userid) => {
     const r = await who().post('APP/Info/getPubList', { userid: userid(), p: 0, pageNum: 10 });
     expect(r).toMatchObject({ status: 0, info: '请先登录' });
@@ -83,7 +84,7 @@ describe('the contact list', () => {
     expect(Object.keys(r.data.keys)).toEqual(Object.keys(r.data.rows));
     expect(r.data.list.length).toBe(Object.values(r.data.rows).flat().length);
     for (const [letter, group] of Object.entries(r.data.rows)) expect(group.every((c) => c.id === c.friendid && r.data.keys[letter] === letter)).toBe(true);
-    server.db.prepare('DELETE FROM contacts WHERE member_id = ?').run(demoId);
+    await remove(server.db, 'contacts', { member_id: demoId });
     expect((await demo.post('APP/User/my')).status).toBe(2);
   });
 });
@@ -94,8 +95,8 @@ describe('sign-in', () => {
     const state = await demo.post('MMS/Signin/isSignin');
     expect(state.status).toBe(0);
     // Five points, one more than yesterday's award when there was one (the seed signs in yesterday).
-    const yesterday = server.db.prepare('SELECT points FROM signins WHERE member_id = ? AND day = ?').get(demoId, chinaDay(now() - 86400)) as { points: number } | undefined;
-    const award = yesterday ? yesterday.points + 1 : 5;
+    const yesterday = await server.db.points.signinOn(demoId, chinaDay(now() - 86400));
+    const award = yesterday !== null ? yesterday + 1 : 5;
     const first = await demo.post<number>('MMS/Signin/signin');
     expect(first).toMatchObject({ status: 1, data: award });
     expect(await demo.post('MMS/Signin/isSignin')).toMatchObject({ status: 1, data: award });
@@ -108,7 +109,7 @@ describe('sign-in', () => {
 
 describe('notices', () => {
   it("refuses to delete someone else's notice and deletes one's own", async () => {
-    const theirs = someonesNotice();
+    const theirs = await someonesNotice();
     expect(await demo.post('APP/Info/deletePublish', { id: theirs.id })).toMatchObject({ status: 0, info: '只能删除自己发布的信息' });
     expect((await server.client().post('APP/Info/detail', { id: theirs.id })).status).toBe(1);
     const own = await demo.post<{ count: number; list: { id: number }[] }>('APP/Info/getPubList', { p: 0, pageNum: 10 });
@@ -120,7 +121,7 @@ describe('notices', () => {
   });
 
   it('counts a view on every detail and tells the member whether the notice is a favourite', async () => {
-    const n = someonesNotice('review = 1 AND cate1 = 19');
+    const n = await someonesNotice({ review: 1, cate1: 19 });
     const a = await demo.post<{ view: number; iscollect: number; user: { auth: number }; image: unknown[] }>('APP/Info/detail', { id: n.id });
     const b = await demo.post<{ view: number; iscollect: number }>('APP/Info/detail', { id: n.id });
     expect(b.data.view).toBe(a.data.view + 1);
@@ -137,14 +138,14 @@ describe('notices', () => {
   });
 
   it('logs a call in the notice count', async () => {
-    const n = someonesNotice();
-    const before = (server.db.prepare('SELECT calls FROM notices WHERE id = ?').get(n.id) as { calls: number }).calls;
+    const n = await someonesNotice();
+    const before = (await server.db.notices.byId(n.id))!.calls;
     expect(await server.client().post('APP/Info/doCall', { dataid: n.id, tableid: 'Info' })).toMatchObject({ status: 1, data: { calls: before + 1 } });
     expect((await server.client().post('APP/Info/doCall', { dataid: 99999999, tableid: 'Info' })).status).toBe(0);
   });
 
   it('recommends other notices of the same kind', async () => {
-    const n = server.db.prepare('SELECT id, cate1 FROM notices WHERE review = 1 AND cate1 = 1 LIMIT 1').get() as { id: number; cate1: number };
+    const n = (await row<{ id: number; cate1: number }>(server.db, 'notices', { review: 1, cate1: 1 }))!;
     const r = await server.client().post<{ id: number; catepath: string; image: unknown[] }[]>('APP/Info/getRecoms', { id: n.id, path: '' });
     expect(r.status).toBe(1);
     expect(r.data.length).toBeGreaterThan(0);
@@ -152,11 +153,11 @@ describe('notices', () => {
   });
 
   it('keeps an unreviewed second-hand notice from readers until it is approved', async () => {
-    const pending = someonesNotice('review = 0 AND cate1 = 1');
+    const pending = await someonesNotice({ review: 0, cate1: 1 });
     const refused = await server.client().post('APP/Info/detail', { id: pending.id });
     expect(refused.status).not.toBe(1);
     expect(refused.info).toBe('亲，审核之后才能查看哦~');
-    const listed = (server.db.prepare('SELECT COUNT(*) AS n FROM notice_index WHERE notice_id = ?').get(pending.id) as { n: number }).n;
+    const listed = await count(server.db, 'notice_index', { notice_id: pending.id });
     expect(listed).toBe(0);
     const approve = await fetch(`${server.url}__dev/approve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind: 'notice', id: pending.id }) });
     expect(approve.status).toBe(200);
@@ -191,11 +192,11 @@ describe('publishing', () => {
   });
 
   it("refuses another member's photo keys in a notice and in a token request", async () => {
-    const foreign = server.db.prepare('SELECT filekey FROM file_keys WHERE member_id != ? LIMIT 1').get(demoId) as { filekey: string };
+    const foreign = (await row<{ filekey: string }>(server.db, 'file_keys', { member_id: { not: demoId } }))!;
     expect((await demo.post('APP/Info/contentAdd', houseForm([foreign.filekey]).toString())).status).toBe(0);
     expect(await demo.post('APP/Upload/createToken', { key: foreign.filekey })).toMatchObject({ status: 0, info: '无权上传该图片' });
     expect((await demo.post('APP/Upload/createToken', { key: `avatar/${demoId}.jpg` })).status).toBe(1);
-    expect((await demo.post('APP/Upload/createToken', { key: `avatar/${otherMember()}.jpg` })).status).toBe(0);
+    expect((await demo.post('APP/Upload/createToken', { key: `avatar/${otherId}.jpg` })).status).toBe(0);
   });
 
   it.each([
@@ -218,11 +219,11 @@ describe('publishing', () => {
     const f = houseForm([]);
     f.set('mainData[cateid]', '141');
     expect((await demo.post('APP/Info/contentAdd', f.toString())).status).toBe(0);
-    server.db.prepare('UPDATE members SET auth = 1, type = 1, authcate = 19 WHERE id = ?').run(demoId);
+    await update(server.db, 'members', { auth: 1, type: 1, authcate: 19 }, { id: demoId });
     expect((await demo.post('APP/Info/validAuth', { cateid: 19 })).status).toBe(1);
     expect((await demo.post('APP/Info/validAuth', { cateid: 29 })).status).toBe(0);
     expect((await demo.post('APP/Info/validAuth')).status).toBe(1);
-    server.db.prepare('UPDATE members SET auth = 3, type = 0, authcate = 0 WHERE id = ?').run(demoId);
+    await update(server.db, 'members', { auth: 3, type: 0, authcate: 0 }, { id: demoId });
   });
 
   it('answers the dictionaries asked for', async () => {

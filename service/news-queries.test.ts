@@ -1,7 +1,6 @@
 // The news section's and the convenience queries' endpoints over HTTP, on the seeded data.
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { row, value } from './db/testkit';
 import { startTestServer, type TestServer } from './testkit';
 
 interface Comment {
@@ -20,10 +19,8 @@ let other: { id: number; solevar: string; nickname: string };
 
 beforeAll(async () => {
   server = await startTestServer({ SEED_NOTICES: '12' });
-  const db = new Database(join(server.dataDir, 'talvo.sqlite'), { readonly: true });
-  newsId = (db.prepare('SELECT id FROM news ORDER BY id LIMIT 1').get() as { id: number }).id;
-  other = db.prepare("SELECT id, solevar, nickname FROM members WHERE mobile <> '13800138000' ORDER BY id LIMIT 1").get() as typeof other;
-  db.close();
+  newsId = (await value<number>(server.db, 'news', 'id', {}, { order: 'id' }))!;
+  other = (await row<typeof other>(server.db, 'members', { mobile: { not: '13800138000' } }, { columns: ['id', 'solevar', 'nickname'], order: 'id' }))!;
 });
 afterAll(() => server.close());
 

@@ -1,5 +1,6 @@
 // Editing a notice and the business directory, against the stand-in over HTTP.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count, row, rows, update, value } from './db/testkit';
 import { startTestServer, type TestClient, type TestServer } from './testkit';
 
 let server: TestServer;
@@ -22,16 +23,19 @@ interface Notice {
 }
 
 /** A seeded house notice with photos, handed to the demo member. */
-function ownHouse(): Notice & { photos: string[] } {
-  const n = server.db
-    .prepare(
-      `SELECT id, solevar, city_id, district_id, latitude, longitude FROM notices n WHERE cate1 = 13 AND member_id != ?
-       AND (SELECT COUNT(*) FROM notice_photos p WHERE p.notice_id = n.id) >= 2 ORDER BY id LIMIT 1`,
-    )
-    .get(demoId) as Notice;
-  server.db.prepare('UPDATE notices SET member_id = ? WHERE id = ?').run(demoId, n.id);
-  const photos = (server.db.prepare('SELECT filekey FROM notice_photos WHERE notice_id = ? ORDER BY sort').all(n.id) as { filekey: string }[]).map((p) => p.filekey);
-  return { ...n, photos };
+async function ownHouse(): Promise<Notice & { photos: string[] }> {
+  const houses = await rows<Notice>(server.db, 'notices', { cate1: 13, member_id: { not: demoId } }, { columns: ['id', 'solevar', 'city_id', 'district_id', 'latitude', 'longitude'], order: 'id' });
+  for (const n of houses) {
+    const photos = await photoKeys(n.id);
+    if (photos.length < 2) continue;
+    await update(server.db, 'notices', { member_id: demoId }, { id: n.id });
+    return { ...n, photos };
+  }
+  throw new Error('no seeded house notice with two photos');
+}
+
+async function photoKeys(id: number): Promise<string[]> {
+  return (await server.db.notices.photos([id])).map((p) => p.filekey);
 }
 
 function editForm(n: Notice, keys: string[], change: Record<string, string> = {}): string {
@@ -68,8 +72,8 @@ function editForm(n: Notice, keys: string[], change: Record<string, string> = {}
 
 describe('editing a notice', () => {
   it('changes the fields and the photo set, and keeps place, position and facilities', async () => {
-    const n = ownHouse();
-    const install = (server.db.prepare('SELECT install FROM notice_rental WHERE notice_id = ?').get(n.id) as { install: string }).install;
+    const n = await ownHouse();
+    const install = (await server.db.notices.rental(n.id))?.install;
     const fresh = `Info/${Math.floor(Date.now() / 1000)}_77.jpg`;
     const keys = [n.photos[1], fresh];
     const r = await demo.post<{ solevar: string; id: number }>('APP/Info/contentEdit', editForm(n, keys));
@@ -82,8 +86,8 @@ describe('editing a notice', () => {
       image: keys.map((fileurl) => ({ fileurl })),
       data: { bedroom: '3', hall: '2', acreage: '98', decorat: '简装', install },
     });
-    const row = server.db.prepare('SELECT city_id, district_id, latitude, longitude FROM notices WHERE id = ?').get(n.id);
-    expect(row).toEqual({ city_id: n.city_id, district_id: n.district_id, latitude: n.latitude, longitude: n.longitude });
+    const place = await row(server.db, 'notices', { id: n.id }, { columns: ['city_id', 'district_id', 'latitude', 'longitude'] });
+    expect(place).toEqual({ city_id: n.city_id, district_id: n.district_id, latitude: n.latitude, longitude: n.longitude });
     // The new key is the member's now: its upload may be asked for.
     expect((await demo.post('APP/Upload/createToken', { key: fresh })).status).toBe(1);
 
@@ -92,35 +96,36 @@ describe('editing a notice', () => {
   });
 
   it.each([
-    ["someone else's notice", (n: Notice) => editForm({ ...n, id: otherNotice().id, solevar: otherNotice().solevar }, [])],
+    ["someone else's notice", async (n: Notice) => editForm({ ...n, ...(await otherNotice()) }, [])],
     ['a wrong solevar', (n: Notice) => editForm({ ...n, solevar: 'f'.repeat(24) }, [])],
-    ["another member's photo key", (n: Notice) => editForm(n, [foreignKey()])],
+    ["another member's photo key", async (n: Notice) => editForm(n, [await foreignKey()])],
     ['a bad photo key', (n: Notice) => editForm(n, ['../etc/passwd'])],
     ['a title of 26 characters', (n: Notice) => editForm(n, [], { 'mainData[title]': '房'.repeat(26) })],
   ])('refuses %s and changes nothing', async (_what, form) => {
-    const n = ownHouse();
-    const before = server.db.prepare('SELECT title, updtime FROM notices WHERE id = ?').get(n.id);
-    const photos = server.db.prepare('SELECT filekey FROM notice_photos WHERE notice_id = ? ORDER BY sort').all(n.id);
-    const other = otherNotice();
-    const otherBefore = server.db.prepare('SELECT title FROM notices WHERE id = ?').get(other.id);
-    expect((await demo.post('APP/Info/contentEdit', form(n))).status).toBe(0);
-    expect(server.db.prepare('SELECT title, updtime FROM notices WHERE id = ?').get(n.id)).toEqual(before);
-    expect(server.db.prepare('SELECT filekey FROM notice_photos WHERE notice_id = ? ORDER BY sort').all(n.id)).toEqual(photos);
-    expect(server.db.prepare('SELECT title FROM notices WHERE id = ?').get(other.id)).toEqual(otherBefore);
+    const n = await ownHouse();
+    const titleAndTime = async (id: number) => row(server.db, 'notices', { id }, { columns: ['title', 'updtime'] });
+    const before = await titleAndTime(n.id);
+    const photos = await photoKeys(n.id);
+    const other = await otherNotice();
+    const otherBefore = await titleAndTime(other.id);
+    expect((await demo.post('APP/Info/contentEdit', await form(n))).status).toBe(0);
+    expect(await titleAndTime(n.id)).toEqual(before);
+    expect(await photoKeys(n.id)).toEqual(photos);
+    expect(await titleAndTime(other.id)).toEqual(otherBefore);
   });
 
   it('refuses guests', async () => {
-    const n = ownHouse();
+    const n = await ownHouse();
     expect(await server.client().post('APP/Info/contentEdit', editForm(n, []))).toMatchObject({ status: 0, info: '请先登录' });
   });
 });
 
-function otherNotice(): Notice {
-  return server.db.prepare('SELECT id, solevar FROM notices WHERE member_id != ? ORDER BY id LIMIT 1').get(demoId) as Notice;
+async function otherNotice(): Promise<Notice> {
+  return (await row<Notice>(server.db, 'notices', { member_id: { not: demoId } }, { columns: ['id', 'solevar'], order: 'id' }))!;
 }
 
-function foreignKey(): string {
-  return (server.db.prepare('SELECT filekey FROM file_keys WHERE member_id != ? LIMIT 1').get(demoId) as { filekey: string }).filekey;
+async function foreignKey(): Promise<string> {
+  return (await value<string>(server.db, 'file_keys', 'filekey', { member_id: { not: demoId } }))!;
 }
 
 describe('the business directory', () => {
@@ -141,10 +146,9 @@ describe('the business directory', () => {
 
     const all = (await merchants()).data.list;
     const cate = cats.data.child[0].id;
-    const inCate = server.db.prepare('SELECT COUNT(*) AS n FROM merchants WHERE assort_id = ?').get(cate) as { n: number };
-    expect((await merchants({ assortid: cate })).data.list).toHaveLength(inCate.n);
-    const district = (server.db.prepare('SELECT district_id AS d FROM merchants LIMIT 1').get() as { d: number }).d;
-    const inDistrict = server.db.prepare('SELECT realname FROM merchants WHERE district_id = ? ORDER BY id').all(district) as { realname: string }[];
+    expect((await merchants({ assortid: cate })).data.list).toHaveLength(await count(server.db, 'merchants', { assort_id: cate }));
+    const district = (await value<number>(server.db, 'merchants', 'district_id'))!;
+    const inDistrict = await rows<{ realname: string }>(server.db, 'merchants', { district_id: district }, { columns: ['realname'], order: 'id' });
     expect((await merchants({ area: district })).data.list.map((m) => m.realname)).toEqual(inDistrict.map((m) => m.realname));
 
     const near = (await merchants({ latitude: 30.657, longitude: 104.083 })).data.list.map((m) => m.distances);

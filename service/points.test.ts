@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insert, update, value } from './db/testkit';
+import { now } from './db/time';
 import { newMember, startTestServer, type TestServer } from './testkit';
 
 let server: TestServer;
@@ -8,12 +10,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 
-function productCosting(credit: number): number {
-  return Number(
-    server.db
-      .prepare("INSERT INTO products (title, credit, total, buynum, modtime) VALUES ('测试商品', ?, 5, 0, strftime('%s','now') + 86400)")
-      .run(credit).lastInsertRowid,
-  );
+function productCosting(credit: number): Promise<number> {
+  return insert(server.db, 'products', { title: '测试商品', credit, total: 5, buynum: 0, modtime: now() + 86400 });
 }
 
 const exchangeFields = (pid: number, extra: Record<string, string | number> = {}) => ({
@@ -32,9 +30,9 @@ const exchangeFields = (pid: number, extra: Record<string, string | number> = {}
 describe('exchanging points for a product', () => {
   it('deducts the price once, logs the movement and lists the exchange as under review', async () => {
     const { c, id } = await newMember(server);
-    server.db.prepare('UPDATE members SET usejifen = 1000 WHERE id = ?').run(id);
+    await update(server.db, 'members', { usejifen: 1000 }, { id });
     const before = Number((await c.post('APP/User/getUserCredit')).data);
-    const pid = productCosting(300);
+    const pid = await productCosting(300);
     const r = await c.post('APP/User/convert', exchangeFields(pid));
     expect(r).toMatchObject({ status: 1, data: 300 });
     expect(Number((await c.post('APP/User/getUserCredit')).data)).toBe(before - 300);
@@ -48,14 +46,14 @@ describe('exchanging points for a product', () => {
     const c = server.client();
     await c.login();
     const balance = Number((await c.post('APP/User/getUserCredit')).data);
-    const pid = productCosting(balance + 1);
+    const pid = await productCosting(balance + 1);
     const count = (await c.post<{ count: number }>('APP/User/myConvert')).data.count;
     const r = await c.post('APP/User/convert', exchangeFields(pid));
     expect(r.status).toBe(0);
     expect(r.info).toContain('积分不足');
     expect(Number((await c.post('APP/User/getUserCredit')).data)).toBe(balance);
     expect((await c.post<{ count: number }>('APP/User/myConvert')).data.count).toBe(count);
-    expect((server.db.prepare('SELECT buynum FROM products WHERE id = ?').get(pid) as { buynum: number }).buynum).toBe(0);
+    expect((await server.db.points.product(pid))?.buynum).toBe(0);
   });
 
   it.each([
@@ -66,7 +64,7 @@ describe('exchanging points for a product', () => {
   ])('refuses %s', async (_what, login, extra, info) => {
     const c = server.client();
     if (login) await c.login();
-    const r = await c.post('APP/User/convert', exchangeFields(productCosting(1), extra));
+    const r = await c.post('APP/User/convert', exchangeFields(await productCosting(1), extra));
     expect(r.status).toBe(0);
     expect(r.info).toContain(info);
   });
@@ -76,14 +74,14 @@ describe('the records of exchanges', () => {
   it('only the owner hides an exchange, and the hidden one leaves the list', async () => {
     const owner = server.client();
     await owner.login();
-    await owner.post('APP/User/convert', exchangeFields(productCosting(1)));
+    await owner.post('APP/User/convert', exchangeFields(await productCosting(1)));
     const first = (await owner.post<{ list: { id: number }[] }>('APP/User/myConvert')).data.list[0];
     const { c: other } = await newMember(server);
     expect((await other.post('APP/User/delMyConvert', { id: first.id })).status).toBe(0);
     expect((await owner.post('APP/User/delMyConvert', { id: first.id })).status).toBe(1);
     const after = (await owner.post<{ list: { id: number }[] }>('APP/User/myConvert')).data.list;
     expect(after.map((x) => x.id)).not.toContain(first.id);
-    expect((server.db.prepare('SELECT hidden FROM exchanges WHERE id = ?').get(first.id) as { hidden: number }).hidden).toBe(1);
+    expect(await value(server.db, 'exchanges', 'hidden', { id: first.id })).toBe(1);
   });
 
   it('the product page answers the product with its pictures in order', async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count } from './db/testkit';
 import { newMember, startTestServer, type TestClient, type TestServer } from './testkit';
 
 let server: TestServer;
@@ -9,8 +10,16 @@ afterAll(() => server.close());
 
 let keySeq = 0;
 const newKey = () => `Info/${Math.floor(Date.now() / 1000)}_${(keySeq += 1)}.jpg`;
-const leaf = (top: number) =>
-  (server.db.prepare('SELECT c.id FROM categories c JOIN categories g ON g.id = c.pid WHERE g.pid = ? ORDER BY c.id LIMIT 1').get(top) as { id: number }).id;
+/** The first sub-category of each top category, by id. */
+const leaves: Record<number, number> = {};
+const leaf = (top: number) => leaves[top];
+beforeAll(async () => {
+  for (const top of [1, 6]) {
+    const ids: number[] = [];
+    for (const g of await server.db.categories.children(top)) ids.push(...(await server.db.categories.children(g.id)).map((c) => c.id));
+    leaves[top] = Math.min(...ids);
+  }
+});
 
 /** A second-hand notice (it waits for review) with photos, or a recruitment notice without. */
 function form(kind: 'goods' | 'job', keys: string[] = [], title = '九成新手机'): string {
@@ -33,7 +42,7 @@ function form(kind: 'goods' | 'job', keys: string[] = [], title = '九成新手�
 }
 
 const publish = (c: TestClient, body: string) => c.post<{ solevar: string; id: number }>('APP/Info/contentAdd', body);
-const noticesOf = (memberId: number) => (server.db.prepare('SELECT COUNT(*) AS n FROM notices WHERE member_id = ?').get(memberId) as { n: number }).n;
+const noticesOf = (memberId: number) => count(server.db, 'notices', { member_id: memberId });
 
 describe('publishing the same notice again', () => {
   it.each([
@@ -46,7 +55,7 @@ describe('publishing the same notice again', () => {
     expect(first.status).toBe(1);
     const again = await publish(c, sent);
     expect(again).toMatchObject({ status: 1, data: { solevar: first.data.solevar, id: first.data.id } });
-    expect(noticesOf(id)).toBe(1);
+    expect(await noticesOf(id)).toBe(1);
   });
 
   it('still creates a different notice, and refuses keys claimed by another member', async () => {
@@ -55,10 +64,10 @@ describe('publishing the same notice again', () => {
     const keys = [newKey()];
     expect((await publish(c, form('job', [], '厨师学徒'))).status).toBe(1);
     expect((await publish(c, form('job', [], '收银员'))).status).toBe(1);
-    expect(noticesOf(id)).toBe(2);
+    expect(await noticesOf(id)).toBe(2);
     expect((await publish(c, form('goods', keys))).status).toBe(1);
     expect(await publish(other.c, form('goods', keys))).toMatchObject({ status: 0, info: '图片标识已被占用' });
-    expect(noticesOf(other.id)).toBe(0);
+    expect(await noticesOf(other.id)).toBe(0);
   });
 });
 
@@ -69,7 +78,7 @@ describe('the publishing limit of a member', () => {
     const refused = await publish(c, form('goods', [newKey()]));
     expect(refused.status).toBe(0);
     expect(refused.info).toMatch(/^发布过于频繁，请\d+分钟后再试$/);
-    expect(noticesOf(id)).toBe(4);
+    expect(await noticesOf(id)).toBe(4);
     expect((await publish((await newMember(server)).c, form('goods', [newKey()]))).status).toBe(1);
   });
 });
@@ -79,15 +88,15 @@ describe('a notice under review', () => {
     const publisher = await newMember(server);
     const reader = await newMember(server);
     const made = await publish(publisher.c, form('goods', [newKey()]));
-    const { review } = server.db.prepare('SELECT review FROM notices WHERE id = ?').get(made.data.id) as { review: number };
+    const { review } = (await server.db.notices.byId(made.data.id))!;
     expect(review).toBe(0);
 
     expect(await reader.c.post('APP/User/collectAdd', { dataid: made.data.id, tableid: 'Info' })).toMatchObject({ status: 0 });
     expect(await reader.c.post('APP/Info/doCall', { dataid: made.data.id, tableid: 'Info' })).toMatchObject({ status: 0 });
-    expect(server.db.prepare('SELECT calls FROM notices WHERE id = ?').get(made.data.id)).toEqual({ calls: 0 });
+    expect((await server.db.notices.byId(made.data.id))?.calls).toBe(0);
 
     // A favourite kept from before the review (an edit sends a notice back to it) is left out.
-    server.db.prepare('INSERT INTO favourites (member_id, notice_id, addtime) VALUES (?, ?, 1)').run(reader.id, made.data.id);
+    await server.db.favourites.add(reader.id, made.data.id, 1);
     const list = await reader.c.post<{ count: number; list: unknown[] }>('APP/User/collect', { p: 0 });
     expect(list.data).toMatchObject({ count: 0, list: [] });
     expect((await reader.c.post<{ num_collect: number }>('BDC/Account/getUserInfo')).data.num_collect).toBe(0);

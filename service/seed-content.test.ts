@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { noticePhotoHashes, noticesWithPublishers, rows } from './db/testkit';
 import { TOP_CATEGORIES } from './db/seed/categories';
 import { LEAF_SCENES } from './db/seed/leaf-scenes';
 import { employerName, PUBLISHERS } from './db/seed/publishers';
@@ -27,13 +28,8 @@ describe('the seeded publishers', () => {
     for (const p of PUBLISHERS) for (const leaf of p.leaves) expect(titles, `${p.nickname}: ${leaf}`).toContain(leaf);
   });
 
-  it('publish only in their own sub-categories, and job notices name their employer', () => {
-    const rows = server.db
-      .prepare(
-        `SELECT n.catetitle, n.cate1, m.nickname, m.mobile, r.job FROM notices n JOIN members m ON m.id = n.member_id
-         LEFT JOIN notice_recruit r ON r.notice_id = n.id`,
-      )
-      .all() as { catetitle: string; cate1: number; nickname: string; mobile: string; job: string | null }[];
+  it('publish only in their own sub-categories, and job notices name their employer', async () => {
+    const rows = await noticesWithPublishers(server.db);
     expect(rows).toHaveLength(240);
     for (const row of rows.filter((n) => n.mobile !== DEMO.mobile)) {
       const p = PUBLISHERS.find((x) => x.nickname === row.nickname);
@@ -49,20 +45,17 @@ describe('the seeded publishers', () => {
 });
 
 describe('the seeded pictures', () => {
-  it('show each notice what its sub-category is about', () => {
-    const hash = server.db.prepare('SELECT hash FROM store_objects WHERE filekey = ?');
-    const photos = server.db
-      .prepare('SELECT n.catetitle, o.hash FROM notice_photos p JOIN notices n ON n.id = p.notice_id JOIN store_objects o ON o.filekey = p.filekey')
-      .all() as { catetitle: string; hash: string }[];
+  it('show each notice what its sub-category is about', async () => {
+    const photos = await noticePhotoHashes(server.db);
     expect(photos.length).toBeGreaterThan(100);
     for (const p of photos) {
-      const scenes = LEAF_SCENES[p.catetitle].map((s) => (hash.get(`Info/seed/${s}.jpg`) as { hash: string }).hash);
+      const scenes = await Promise.all(LEAF_SCENES[p.catetitle].map(async (s) => (await server.db.objects.get(`Info/seed/${s}.jpg`))?.hash));
       expect(scenes, p.catetitle).toContain(p.hash);
     }
   });
 
-  it('put the words of every advertisement in its picture', () => {
-    const ads = server.db.prepare('SELECT title, fileurl FROM ads').all() as { title: string; fileurl: string }[];
+  it('put the words of every advertisement in its picture', async () => {
+    const ads = await rows<{ title: string; fileurl: string }>(server.db, 'ads', {}, { columns: ['title', 'fileurl'] });
     expect(ads.length).toBeGreaterThan(10);
     for (const ad of ads) {
       const svg = readFileSync(join(server.dataDir, 'Upload', ad.fileurl), 'utf8');

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count, row } from './db/testkit';
 import { startServer } from './server';
 import { startTestServer, type TestServer } from './testkit';
 
@@ -72,7 +73,7 @@ describe('serving the client', () => {
   });
 
   it('serves the site upload folder and nothing outside it', async () => {
-    const ad = server.db.prepare('SELECT fileurl FROM ads LIMIT 1').get() as { fileurl: string };
+    const ad = (await row<{ fileurl: string }>(server.db, 'ads'))!;
     expect((await fetch(`${server.url}Upload/${ad.fileurl}`)).headers.get('content-type')).toMatch(/^image\/svg\+xml/);
     for (const path of ['Upload/..%2Ftalvo.sqlite', 'Upload/../talvo.sqlite', 'Upload/%2e%2e/talvo.sqlite']) {
       expect([403, 404]).toContain((await fetch(`${server.url}${path}`)).status);
@@ -86,13 +87,12 @@ describe('the data folder and the development helpers', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'talvo-restart-'));
     try {
       const first = await startServer({ dataDir, env: { SEED_NOTICES: '30' } });
-      const count = (db: typeof first.db) => (db.prepare('SELECT COUNT(*) AS n FROM notices').get() as { n: number }).n;
-      first.db.prepare('UPDATE members SET nickname = ? WHERE id = 1').run('改过的昵称');
-      expect(count(first.db)).toBe(30);
+      await first.db.members.setNickname(1, '改过的昵称');
+      expect(await count(first.db, 'notices')).toBe(30);
       await first.close();
       const second = await startServer({ dataDir, env: { SEED_NOTICES: '30' } });
-      expect(count(second.db)).toBe(30);
-      expect((second.db.prepare('SELECT nickname FROM members WHERE id = 1').get() as { nickname: string }).nickname).toBe('改过的昵称');
+      expect(await count(second.db, 'notices')).toBe(30);
+      expect((await second.db.members.byId(1))?.nickname).toBe('改过的昵称');
       await second.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count, insert } from './db/testkit';
 import { startServer } from './server';
 import { SESSIONS_PER_MEMBER } from './http/session';
 import { DEMO, newMember, startTestServer, type TestClient, type TestServer } from './testkit';
@@ -14,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const userInfo = (c: TestClient) => c.post('BDC/Account/getUserInfo');
-const sessionRows = (memberId: number) => (server.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE member_id = ?').get(memberId) as { n: number }).n;
+const sessionRows = (memberId: number) => count(server.db, 'sessions', { member_id: memberId });
 
 describe('logout', () => {
   it('ends the session on the service: the old cookie answers nothing member-only', async () => {
@@ -28,7 +29,7 @@ describe('logout', () => {
     });
     expect(await res.json()).toMatchObject({ status: 1 });
     expect(res.headers.get('set-cookie')).toMatch(/^talvo_sid=; Path=\/; HttpOnly; SameSite=Lax; Max-Age=0/);
-    expect(sessionRows(id)).toBe(0);
+    expect(await sessionRows(id)).toBe(0);
     const replay = server.client();
     replay.cookie = oldCookie;
     expect(await userInfo(replay)).toMatchObject({ status: 0, info: '请先登录' });
@@ -55,15 +56,15 @@ describe('the sessions table', () => {
   it(`keeps at most ${SESSIONS_PER_MEMBER} sessions of one member, ending the least recent`, async () => {
     const { c: first, id, mobile } = await newMember(server);
     for (let i = 0; i < SESSIONS_PER_MEMBER; i++) expect((await server.client().login(mobile, 'secret-pass')).status).toBe(1);
-    expect(sessionRows(id)).toBe(SESSIONS_PER_MEMBER);
+    expect(await sessionRows(id)).toBe(SESSIONS_PER_MEMBER);
     expect((await userInfo(first)).status).toBe(0);
   });
 
   it('prunes expired sessions at the next login', async () => {
     const { id } = await newMember(server);
-    server.db.prepare('INSERT INTO sessions (token_hash, member_id, created, last_seen) VALUES (?, ?, 0, 0)').run('expired-token-hash', id);
+    await insert(server.db, 'sessions', { token_hash: 'expired-token-hash', member_id: id, created: 0, last_seen: 0 });
     await server.client().login();
-    expect(server.db.prepare("SELECT 1 FROM sessions WHERE token_hash = 'expired-token-hash'").get()).toBeUndefined();
+    expect(await count(server.db, 'sessions', { token_hash: 'expired-token-hash' })).toBe(0);
   });
 
   it.each([
@@ -128,7 +129,7 @@ describe('production', () => {
   ])('seeds the demo member %s: %s', async (_what, env: Record<string, string>, seeded) => {
     const prod = await startTestServer({ TALVO_MODE: 'production', QINIU_SECRET_KEY: 'a-secret-of-its-own', SEED_NOTICES: '5', ...env });
     try {
-      expect(prod.db.prepare('SELECT 1 FROM members WHERE mobile = ?').get(DEMO.mobile) !== undefined).toBe(seeded);
+      expect((await prod.db.members.byMobile(DEMO.mobile)) !== null).toBe(seeded);
       if (seeded) expect((await prod.client().login(DEMO.mobile, 'own-demo-pass')).status).toBe(1);
     } finally {
       await prod.close();

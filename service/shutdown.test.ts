@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { countInFile, isClosed } from './db/testkit';
 import { startServer } from './server';
 import { DEMO, startTestServer } from './testkit';
 
@@ -46,7 +46,7 @@ describe('closing the service', () => {
     expect(r.status).toBe(200);
     expect(r.body.status, r.body.info).toBe(1);
     await closing;
-    expect(server.db.open).toBe(false);
+    expect(isClosed(server.db)).toBe(true);
   });
 
   it('lets the handlers of clients that have gone finish before the database closes', async () => {
@@ -69,10 +69,7 @@ describe('closing the service', () => {
       await Promise.race(logins.map((l) => l.answered));
       for (const l of logins) l.req.destroy();
       await server.close();
-      const db = new Database(join(dataDir, 'talvo.sqlite'), { readonly: true });
-      const sessions = (db.prepare('SELECT count(*) AS n FROM sessions').get() as { n: number }).n;
-      db.close();
-      expect(sessions).toBe(logins.length);
+      expect(countInFile(dataDir, 'sessions')).toBe(logins.length);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

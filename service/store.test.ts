@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { row, value } from './db/testkit';
 import { picture } from './db/seed/pictures';
 import { encodePng } from './geo/png';
 import { qetag } from './store/objects';
@@ -54,7 +55,7 @@ describe('the cloud store', () => {
     const got = await fetch(`${server.url}qn/${key}`);
     expect(got.headers.get('content-type')).toBe('image/png');
     expect(got.headers.get('x-content-type-options')).toBe('nosniff');
-    const ad = server.db.prepare('SELECT fileurl FROM ads LIMIT 1').get() as { fileurl: string };
+    const ad = (await row<{ fileurl: string }>(server.db, 'ads'))!;
     expect((await fetch(`${server.url}Upload/${ad.fileurl}`)).headers.get('x-content-type-options')).toBe('nosniff');
   });
 
@@ -66,7 +67,7 @@ describe('the cloud store', () => {
   });
 
   it('serves the seeded default avatar and notice photos', async () => {
-    for (const key of ['Photo/Headpic/member_pic.jpg', (server.db.prepare('SELECT filekey FROM notice_photos LIMIT 1').get() as { filekey: string }).filekey]) {
+    for (const key of ['Photo/Headpic/member_pic.jpg', (await value<string>(server.db, 'notice_photos', 'filekey'))!]) {
       const res = await fetch(`${server.url}qn/${key}`);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/jpeg');

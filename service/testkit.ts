@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Reply } from '../protocol/reply';
 import { startServer, type RunningServer } from './server';
 import { hashPassword } from './db/passwords';
+import { addMember } from './db/testkit';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -63,11 +64,7 @@ export async function newMember(server: TestServer, password = 'secret-pass'): P
   // Taken at once: members may be made side by side.
   const seq = ++memberSeq;
   const mobile = `1390${String(process.pid % 1000).padStart(3, '0')}${String(seq).padStart(4, '0')}`;
-  const id = Number(
-    server.db
-      .prepare('INSERT INTO members (mobile, password_hash, solevar, addtime) VALUES (?, ?, ?, ?)')
-      .run(mobile, await hashPassword(password), `m-test-${process.pid}-${seq}`, Math.floor(Date.now() / 1000)).lastInsertRowid,
-  );
+  const id = await addMember(server.db, { mobile, passwordHash: await hashPassword(password), solevar: `m-test-${process.pid}-${seq}` });
   const c = server.client();
   const r = await c.login(mobile, password);
   if (r.status !== 1) throw new Error(`login of the new member failed: ${r.info}`);

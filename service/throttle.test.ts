@@ -1,5 +1,6 @@
 import * as crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { count } from './db/testkit';
 import { newMember, startTestServer, type TestClient, type TestServer } from './testkit';
 
 // Every scrypt derivation is counted, with its cost parameter.
@@ -94,7 +95,7 @@ describe('text-message codes', () => {
       const refused = await send(4);
       expect(refused.status).toBe(0);
       expect(refused.info).toMatch(/^验证码发送过于频繁，请(\d+分钟)后再试$/);
-      expect(own.db.prepare("SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = '13700001004'").get()).toEqual({ n: 0 });
+      expect(await count(own.db, 'sms_codes', { mobile: '13700001004' })).toBe(0);
       later(3600);
       expect((await send(4)).status).toBe(1);
       // The per-number minute still holds, and the registered number keeps its own reply.

@@ -6,6 +6,7 @@ import type { HostDb, Rec } from '../host';
 import { ET } from '../core/settings';
 import { startTestServer, type TestServer } from '../../service/testkit';
 import { openSession } from '../../service/http/session';
+import { addMember, insert, remove } from '../../service/db/testkit';
 import { SqlLite, addData, type Field } from './store';
 import { initTable } from './tables';
 import { ajaxAppUserMy, getAppUserMy, type ContactsCallback } from './contacts';
@@ -60,15 +61,10 @@ describe('against the service', () => {
   const apiurl = ET.apiurl;
   const realFetch = globalThis.fetch;
 
-  const addMember = (mobile: string, nickname: string): number =>
-    Number(
-      service.db
-        .prepare("INSERT INTO members (mobile, password_hash, solevar, nickname, addtime) VALUES (?, 'x', ?, ?, 0)")
-        .run(mobile, `sv${mobile}`, nickname).lastInsertRowid,
-    );
-  const link = (...names: string[]) => {
-    service.db.prepare('DELETE FROM contacts WHERE member_id = ?').run(me);
-    for (const n of names) service.db.prepare('INSERT INTO contacts (member_id, friend_id, letter, addtime) VALUES (?, ?, ?, 0)').run(me, friends[n], n[0].toUpperCase());
+  const member = (mobile: string, nickname: string) => addMember(service.db, { mobile, passwordHash: 'x', solevar: `sv${mobile}`, nickname, addtime: 0 });
+  const link = async (...names: string[]) => {
+    await remove(service.db, 'contacts', { member_id: me });
+    for (const n of names) await insert(service.db, 'contacts', { member_id: me, friend_id: friends[n], letter: n[0].toUpperCase(), addtime: 0 });
   };
   const mineNow = async () => (await stored()).filter((r) => r.userid === String(me)).map((r) => r.title);
   /** The callback's arguments, once the call has finished its table work too. */
@@ -80,10 +76,10 @@ describe('against the service', () => {
 
   beforeAll(async () => {
     service = await startTestServer();
-    me = addMember('13912340000', 'me');
-    for (const [i, n] of ['anna', 'bob', 'carl'].entries()) friends[n] = addMember(`1391234000${i + 1}`, n);
+    me = await member('13912340000', 'me');
+    for (const [i, n] of ['anna', 'bob', 'carl'].entries()) friends[n] = await member(`1391234000${i + 1}`, n);
     // Node's fetch keeps no cookies: send the member's session along.
-    const cookie = openSession(service.db, me, false).split(';')[0];
+    const cookie = (await openSession(service.db, me, false)).split(';')[0];
     vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
       asked++;
       return realFetch(url, { ...init, headers: { ...(init.headers as Record<string, string>), cookie } });
@@ -101,7 +97,7 @@ describe('against the service', () => {
   });
 
   it('fills an empty table from the server, then serves it locally', async () => {
-    link('anna', 'bob');
+    await link('anna', 'bob');
     const [state, rows, keys] = (await read(getAppUserMy)) ?? [];
     expect(asked).toBe(1);
     expect(state).toEqual({ status: 1 });
@@ -115,33 +111,33 @@ describe('against the service', () => {
   });
 
   it('writes nothing for an unchanged list; inserts a new and deletes a missing contact', async () => {
-    link('anna', 'bob');
+    await link('anna', 'bob');
     await ajaxAppUserMy();
     writes.length = 0;
     await ajaxAppUserMy();
     expect(writes).toEqual([]);
 
-    link('anna', 'carl');
+    await link('anna', 'carl');
     await ajaxAppUserMy();
     expect(writes.sort()).toEqual(['DELETE', 'INSERT']);
     expect(await mineNow()).toEqual(['anna', 'carl']);
   });
 
   it('updates a changed contact in all its columns, for this member only', async () => {
-    link('anna');
+    await link('anna');
     await ajaxAppUserMy();
-    service.db.prepare("UPDATE members SET nickname = 'Anna K' WHERE id = ?").run(friends.anna);
+    await service.db.members.setNickname(friends.anna, 'Anna K');
     writes.length = 0;
     await ajaxAppUserMy();
     expect(writes).toEqual(['UPDATE']);
     expect(await mineNow()).toEqual(['Anna K']);
-    service.db.prepare("UPDATE members SET nickname = 'anna' WHERE id = ?").run(friends.anna);
+    await service.db.members.setNickname(friends.anna, 'anna');
   });
 
   it('on status 2 hands over two empty collections and deletes all of the member\'s rows', async () => {
-    link('anna');
+    await link('anna');
     await ajaxAppUserMy();
-    link();
+    await link();
     expect(await read(ajaxAppUserMy)).toEqual([{ status: 2 }, {}, {}]);
     expect(await mineNow()).toEqual([]);
     // Other members' rows stay.

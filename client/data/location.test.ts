@@ -122,13 +122,16 @@ describe('childArea', () => {
 
   const districts = () => new Promise<Reply<DistrictList>>((resolve) => childArea(resolve));
   /** Two seeded cities that have districts. */
-  const cities = () =>
-    service.db
-      .prepare('SELECT id, title FROM areas WHERE level = 2 AND id IN (SELECT pid FROM areas WHERE level = 3) ORDER BY id LIMIT 2')
-      .all() as { id: number; title: string }[];
+  const cities = async () => {
+    const found: { id: number; title: string }[] = [];
+    for (const c of (await service.db.areas.cities()).sort((a, b) => a.id - b.id)) {
+      if (found.length < 2 && (await service.db.areas.children(c.id)).length) found.push(c);
+    }
+    return found;
+  };
 
   it('asks once per city within seventy minutes', async () => {
-    const [one, two] = cities();
+    const [one, two] = await cities();
     h.setStorage('nowarea', { city: one.id, cname: one.title, fileurl: '' });
     const first = await districts();
     expect(first.status).toBe(1);

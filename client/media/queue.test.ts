@@ -74,9 +74,9 @@ beforeEach(async () => {
 
 let serial = 0;
 /** A key of a notice of the member's own, as publishing it would have claimed. */
-function ownKey(): string {
+async function ownKey(): Promise<string> {
   const key = `Info/${1450000000 + ++serial}_${serial}.jpg`;
-  server.db.prepare('INSERT INTO file_keys (filekey, member_id, addtime) VALUES (?, ?, ?)').run(key, memberId, 1450000000);
+  await server.db.keys.claim(key, memberId, 1450000000);
   return key;
 }
 
@@ -108,7 +108,7 @@ const gate = () => {
 
 describe('one upload', () => {
   it('sends the picture under its key and answers with the hash, then drops row and file', async () => {
-    const key = ownKey();
+    const key = await ownKey();
     await queue('Info', 'n1', key);
     const answers: StoreAnswer[] = [];
     await upToQiniu({ fileKey: key, callback: (a) => answers.push(a) });
@@ -129,7 +129,7 @@ describe('one upload', () => {
   });
 
   it('keeps row and file after a failed store answer and sends them at a later run', async () => {
-    const key = ownKey();
+    const key = await ownKey();
     await queue('Info', 'n3', key, 'data:image/jpeg;base64,aGVsbG8='); // not a picture: the store refuses it
     const answers: StoreAnswer[] = [];
     await upToQiniu({ fileKey: key, callback: (a) => answers.push(a) });
@@ -146,7 +146,7 @@ describe('one upload', () => {
 
 describe('draining', () => {
   it('does not start a row again while its upload is under way', async () => {
-    const key = ownKey();
+    const key = await ownKey();
     await queue('Info', 'n4', key);
     const g = gate();
     hold = () => g.p;
@@ -160,8 +160,8 @@ describe('draining', () => {
   });
 
   it('reports each row as it goes: sending, then done, or failed and still queued', async () => {
-    const good = ownKey();
-    const bad = ownKey();
+    const good = await ownKey();
+    const bad = await ownKey();
     await queue('Info', 'n5', good);
     await queue('Info', 'n5', bad, 'data:image/jpeg;base64,aGVsbG8='); // the store refuses it
     const reports: UploadReport[] = [];
@@ -181,7 +181,7 @@ describe('draining', () => {
   });
 
   it('completes a record of three pictures only after the last answer, in any order', async () => {
-    const keys = [ownKey(), ownKey(), ownKey()];
+    const keys = [await ownKey(), await ownKey(), await ownKey()];
     for (const k of keys) await queue('avatar', 'record-1', k);
     const gates = new Map(keys.map((k) => [k, gate()]));
     hold = (k) => gates.get(k)!.p;

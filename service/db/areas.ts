@@ -1,5 +1,4 @@
 // Administrative divisions: provinces (level 1), cities (2), counties and districts (3).
-import type { Db } from './db';
 import { metres, type Position } from './geo';
 
 export interface Area {
@@ -29,7 +28,7 @@ export interface AreaStore {
 }
 
 /** The province, city and district an area id stands for (0 where it names a higher level). */
-export async function areaChain(db: Db, id: number): Promise<{ prov: number; city: number; district: number } | null> {
+export async function areaChain(db: { areas: AreaStore }, id: number): Promise<{ prov: number; city: number; district: number } | null> {
   const a = await db.areas.byId(id);
   if (!a) return null;
   if (a.level === 1) return { prov: a.id, city: 0, district: 0 };
@@ -39,7 +38,7 @@ export async function areaChain(db: Db, id: number): Promise<{ prov: number; cit
 }
 
 /** The city of the service used when a request names none. */
-export async function defaultCity(db: Db): Promise<Area> {
+export async function defaultCity(db: { areas: AreaStore }): Promise<Area> {
   const a = (await db.areas.byId(await db.areas.defaultCityId())) ?? (await db.areas.firstCity());
   if (!a) throw new Error('no city seeded');
   return a;
@@ -59,11 +58,11 @@ function nearest<T extends { latitude: number | null; longitude: number | null }
   return best;
 }
 
-export async function nearestCity(db: Db, p: Position): Promise<Area> {
+export async function nearestCity(db: { areas: AreaStore }, p: Position): Promise<Area> {
   return nearest(await db.areas.cities(), p) ?? defaultCity(db);
 }
 
 /** The district of a city nearest to a position, or null when the city's districts have no centres. */
-export async function nearestDistrict(db: Db, cityId: number, p: Position): Promise<Area | null> {
+export async function nearestDistrict(db: { areas: AreaStore }, cityId: number, p: Position): Promise<Area | null> {
   return nearest(await db.areas.children(cityId), p);
 }

@@ -1,5 +1,4 @@
 // The category tree: top categories (level 1), their groups (2) and sub-categories (3).
-import type { Db } from './db';
 
 export interface Category {
   id: number;
@@ -38,7 +37,7 @@ export const RECRUITMENT = 6;
 export const HOUSE_RENTAL = 13;
 
 /** The categories from the top down to the given one. */
-export async function categoryLine(db: Db, id: number): Promise<Category[]> {
+export async function categoryLine(db: { categories: CategoryStore }, id: number): Promise<Category[]> {
   const line: Category[] = [];
   let c = await db.categories.byId(id);
   while (c && line.length < 4) {

@@ -1,6 +1,6 @@
 // Text-message codes: 4 digits, valid 10 minutes, 5 wrong tries, one per number per 60 seconds.
 import { createHash, randomInt } from 'node:crypto';
-import type { Db } from './db';
+import type { Transactional } from './tx';
 import { now } from './time';
 
 export type CodePurpose = 'reg' | 'fpwd';
@@ -34,7 +34,7 @@ function hash(mobile: string, purpose: CodePurpose, code: string): string {
 }
 
 /** Makes a new code for the number (earlier ones stop counting); answers it, or why not. */
-export function issueCode(db: Db, mobile: string, purpose: CodePurpose): Promise<{ code: string } | { refused: string }> {
+export function issueCode(db: Transactional<{ codes: CodeStore }>, mobile: string, purpose: CodePurpose): Promise<{ code: string } | { refused: string }> {
   const t = now();
   return db.tx(async (tx) => {
     const last = await tx.codes.lastCreated(mobile);
@@ -47,7 +47,7 @@ export function issueCode(db: Db, mobile: string, purpose: CodePurpose): Promise
 }
 
 /** Uses up the number's current code when it matches (null); a wrong code counts as a try; answers why not. */
-export function useCode(db: Db, mobile: string, purpose: CodePurpose, code: string): Promise<string | null> {
+export function useCode(db: Transactional<{ codes: CodeStore }>, mobile: string, purpose: CodePurpose, code: string): Promise<string | null> {
   return db.tx(async (tx) => {
     const row = await tx.codes.current(mobile, purpose);
     if (!row) return '请先获取短信验证码';

@@ -1,5 +1,4 @@
 // Ownership of cloud-store keys: a member may only upload pictures under keys of their own records.
-import type { Db } from './db';
 import { now } from './time';
 
 export interface KeyStore {
@@ -20,7 +19,7 @@ export function avatarKeyOf(memberId: number): string {
  * Checks the keys of a new record and claims the unclaimed ones for the member; answers why
  * they may not be claimed (nothing is claimed then), or null.
  */
-export async function claimKeys(db: Db, memberId: number, keys: string[]): Promise<string | null> {
+export async function claimKeys(db: { keys: KeyStore }, memberId: number, keys: string[]): Promise<string | null> {
   for (const k of keys) {
     if (!PICTURE_KEY.test(k)) return '图片标识格式不正确';
     const owner = await db.keys.owner(k);
@@ -30,7 +29,7 @@ export async function claimKeys(db: Db, memberId: number, keys: string[]): Promi
   return null;
 }
 
-export async function ownsKey(db: Db, memberId: number, key: string): Promise<boolean> {
+export async function ownsKey(db: { keys: KeyStore }, memberId: number, key: string): Promise<boolean> {
   if (key === avatarKeyOf(memberId)) return true;
   return (await db.keys.owner(key)) === memberId;
 }

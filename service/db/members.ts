@@ -1,5 +1,5 @@
 // Member rows and the member record the client keeps as its user record.
-import type { Db } from './db';
+import type { FavouriteStore } from './favourites';
 
 /** Cloud-store key of the default avatar, seeded into the store. */
 export const DEFAULT_AVATAR = 'Photo/Headpic/member_pic.jpg';
@@ -83,7 +83,7 @@ export function avatarKey(m: Pick<Member, 'headpic' | 'uppic'>): string {
 }
 
 /** The user record of the login and user-data replies. */
-export async function memberRecord(db: Db, m: Member): Promise<Record<string, unknown>> {
+export async function memberRecord(db: { favourites: FavouriteStore }, m: Member): Promise<Record<string, unknown>> {
   const favourites = await db.favourites.count(m.id);
   return {
     userid: m.id,
@@ -119,7 +119,7 @@ export interface Publisher {
   auth: number;
 }
 
-export async function publishers(db: Db, ids: number[]): Promise<Map<number, Publisher>> {
+export async function publishers(db: { members: MemberStore }, ids: number[]): Promise<Map<number, Publisher>> {
   const out = new Map<number, Publisher>();
   const unique = [...new Set(ids)];
   if (!unique.length) return out;

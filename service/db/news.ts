@@ -1,5 +1,4 @@
 // News items as the lists show them.
-import type { Db } from './db';
 
 export interface NewsRow {
   id: number;
@@ -39,7 +38,7 @@ export interface NewsStore {
 }
 
 /** List items for news rows: pictures and comment counts in two queries. */
-export async function newsItems(db: Db, rows: NewsRow[]): Promise<Record<string, unknown>[]> {
+export async function newsItems(db: { news: NewsStore }, rows: NewsRow[]): Promise<Record<string, unknown>[]> {
   if (!rows.length) return [];
   const ids = rows.map((r) => r.id);
   const images = new Map<number, { fileurl: string }[]>(ids.map((id) => [id, []]));

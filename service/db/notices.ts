@@ -1,5 +1,5 @@
 // Notices: listing through the listing index, and the records the client reads.
-import type { Db } from './db';
+import type { MemberStore } from './members';
 import { distanceFrom, type Position } from './geo';
 import { publishers, type Publisher } from './members';
 
@@ -138,20 +138,20 @@ export interface NoticeStore {
 }
 
 /** One page of approved notices and how many match in all. */
-export async function listNotices(db: Db, q: ListQuery): Promise<{ count: number; ids: number[] }> {
+export async function listNotices(db: { notices: NoticeStore }, q: ListQuery): Promise<{ count: number; ids: number[] }> {
   const count = await db.notices.count(q.cate, q.area);
   if (!count || q.offset >= count) return { count, ids: [] };
   return { count, ids: await db.notices.page(q) };
 }
 
 /** The notice when the member may see it: approved, or their own. */
-export async function visibleNotice(db: Db, id: number, viewer: number | null): Promise<NoticeRow | null> {
+export async function visibleNotice(db: { notices: NoticeStore }, id: number, viewer: number | null): Promise<NoticeRow | null> {
   const n = await db.notices.byId(id);
   return n && (n.review === 1 || n.member_id === viewer) ? n : null;
 }
 
 /** The photo keys of notices, in order, by notice id. */
-export async function photosOf(db: Db, ids: number[]): Promise<Map<number, { fileurl: string }[]>> {
+export async function photosOf(db: { notices: NoticeStore }, ids: number[]): Promise<Map<number, { fileurl: string }[]>> {
   const out = new Map<number, { fileurl: string }[]>(ids.map((id) => [id, []]));
   if (!ids.length) return out;
   for (const r of await db.notices.photos(ids)) out.get(r.notice_id)?.push({ fileurl: r.filekey });
@@ -179,7 +179,7 @@ export interface Item {
 }
 
 /** Information items for the given notice ids, in the order given; three queries in all. */
-export async function noticeItems(db: Db, ids: number[], from: Position | null): Promise<Item[]> {
+export async function noticeItems(db: { notices: NoticeStore; members: MemberStore }, ids: number[], from: Position | null): Promise<Item[]> {
   if (!ids.length) return [];
   const rows = await db.notices.rows(ids);
   const byId = new Map(rows.map((r) => [r.id, r]));
@@ -216,6 +216,6 @@ export async function noticeItems(db: Db, ids: number[], from: Position | null):
 }
 
 /** The category's own record of a notice (house rental or recruitment), or {}. */
-export async function ownTableData(db: Db, n: NoticeRow): Promise<Rental | Job | Record<string, never>> {
+export async function ownTableData(db: { notices: NoticeStore }, n: NoticeRow): Promise<Rental | Job | Record<string, never>> {
   return (await db.notices.rental(n.id)) ?? (await db.notices.recruit(n.id)) ?? {};
 }

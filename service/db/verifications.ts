@@ -1,7 +1,7 @@
 // Identity verification requests and their photos. A member has at most one request that counts:
 // the latest; the member row carries its state (`auth`), kind and category.
-import type { Db } from './db';
-import { claimKeys } from './keys';
+import type { Transactional } from './tx';
+import { claimKeys, type KeyStore } from './keys';
 import { now } from './time';
 
 export const SLOTS = ['pic1', 'pic2', 'pic3'] as const;
@@ -53,7 +53,7 @@ export interface VerificationStore {
   approve(id: number, t: number): Promise<boolean>;
 }
 
-export async function verificationPhotos(db: Db, id: number): Promise<Partial<Record<Slot, string>>> {
+export async function verificationPhotos(db: { verifications: VerificationStore }, id: number): Promise<Partial<Record<Slot, string>>> {
   return Object.fromEntries((await db.verifications.photos(id)).map((r) => [r.slot, r.filekey]));
 }
 
@@ -63,7 +63,7 @@ export async function verificationPhotos(db: Db, id: number): Promise<Partial<Re
  * are claimed for the member, so the store takes their uploads. Answers the request's id, or
  * why the photo keys may not be claimed (nothing is stored then).
  */
-export function submitVerification(db: Db, memberId: number, pending: Verification | null, v: VerificationInput): Promise<{ id: number } | { refused: string }> {
+export function submitVerification(db: Transactional<{ keys: KeyStore; verifications: VerificationStore }>, memberId: number, pending: Verification | null, v: VerificationInput): Promise<{ id: number } | { refused: string }> {
   return db.tx(async (t) => {
     const when = now();
     const refused = await claimKeys(t, memberId, Object.values(v.photos));

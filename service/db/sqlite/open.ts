@@ -46,6 +46,15 @@ function stores(c: Conn, gate: Gate | null): Stores {
   };
 }
 
+const connections = new WeakMap<Db, Database.Database>();
+
+/** The connection behind a database of this engine (for the test kit and the benches). */
+export function sqliteOf(db: Db): Database.Database {
+  const raw = connections.get(db);
+  if (!raw) throw new Error('not an SQLite database of the service');
+  return raw;
+}
+
 /** The interface over an open connection. */
 export function sqliteDb(raw: Database.Database): Db {
   const c = new Conn(raw);
@@ -55,7 +64,7 @@ export function sqliteDb(raw: Database.Database): Db {
     tx: (fn) => fn(inside),
     close: () => Promise.reject(new Error('a transaction cannot close the database')),
   };
-  return {
+  const db: Db = {
     ...stores(c, gate),
     async tx(fn) {
       const leave = await gate.enter();
@@ -77,6 +86,9 @@ export function sqliteDb(raw: Database.Database): Db {
       leave();
     },
   };
+  connections.set(db, raw);
+  connections.set(inside, raw);
+  return db;
 }
 
 /** The connection to the data folder's database, migrated and seeded. */

@@ -2,17 +2,20 @@
 // distance answers, page by page, and the index follows every change of a notice.
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { distanceFrom, type Position } from './db/geo';
-import { migrate } from './db/migrate';
-import { nearbyNotices } from './db/nearby';
-import { migrations } from './db/schema';
-import { startTestServer, type TestServer } from './testkit';
+import type { Db } from '../db';
+import { distanceFrom, type Position } from '../geo';
+import { nearbyNotices } from '../nearby';
+import { startTestServer, type TestServer } from '../../testkit';
+import { migrate } from './migrate';
+import { sqliteDb, sqliteOf } from './open';
+import { migrations } from './schema';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
+const raw = () => sqliteOf(server.db);
 
 /** The list sorted whole: placed notices by flat distance, then the rest, newest first on ties. */
 function plainNearby(db: Database.Database, cate: number, area: number, from: Position): number[] {
@@ -51,11 +54,11 @@ function fewest(db: Database.Database): { label: string; cate: number; area: num
 }
 
 /** Every page of the list at `size`, and one past its end, against the whole sorted list. */
-function expectPagesOfPlain(db: Database.Database, s: { cate: number; area: number }, at: Position, sizes = [10, 3, 50]): void {
-  const all = plainNearby(db, s.cate, s.area, at);
+async function expectPagesOfPlain(db: Db, plain: Database.Database, s: { cate: number; area: number }, at: Position, sizes = [10, 3, 50]): Promise<void> {
+  const all = plainNearby(plain, s.cate, s.area, at);
   for (const size of sizes) {
     for (let offset = 0; offset <= all.length; offset += size) {
-      const got = nearbyNotices(db, { cate: s.cate, area: s.area, offset, limit: size }, at);
+      const got = await nearbyNotices(db, { cate: s.cate, area: s.area, offset, limit: size }, at);
       expect({ ...s, at, size, offset, ...got }).toEqual({ ...s, at, size, offset, count: all.length, ids: all.slice(offset, offset + size) });
     }
   }
@@ -63,23 +66,23 @@ function expectPagesOfPlain(db: Database.Database, s: { cate: number; area: numb
 
 describe('the indexed nearby list', () => {
   it('the seeded notices give the table lists to compare', () => {
-    const len = (cate: number, area: number) => plainNearby(server.db, cate, area, POSITIONS[0].at).length;
+    const len = (cate: number, area: number) => plainNearby(raw(), cate, area, POSITIONS[0].at).length;
     expect(len(19, 510100)).toBeGreaterThan(30);
-    const few = fewest(server.db);
+    const few = fewest(raw());
     expect(few).toHaveLength(3);
     expect(len(few[0].cate, few[0].area)).toBeLessThanOrEqual(2);
     expect(len(19, 110100)).toBe(0);
   });
 
-  it.each(POSITIONS)('orders every page as the whole sort does, from $label', ({ at }) => {
-    for (const s of [...SCOPES, ...fewest(server.db)]) expectPagesOfPlain(server.db, s, at);
+  it.each(POSITIONS)('orders every page as the whole sort does, from $label', async ({ at }) => {
+    for (const s of [...SCOPES, ...fewest(raw())]) await expectPagesOfPlain(server.db, raw(), s, at);
   });
 
-  it('a far page deep in the whole list', () => {
+  it('a far page deep in the whole list', async () => {
     const at = POSITIONS[0].at;
-    const all = plainNearby(server.db, 0, 0, at);
+    const all = plainNearby(raw(), 0, 0, at);
     for (const offset of [200, all.length - 1, all.length - 10]) {
-      expect(nearbyNotices(server.db, { cate: 0, area: 0, offset, limit: 10 }, at)).toEqual({ count: all.length, ids: all.slice(offset, offset + 10) });
+      expect(await nearbyNotices(server.db, { cate: 0, area: 0, offset, limit: 10 }, at)).toEqual({ count: all.length, ids: all.slice(offset, offset + 10) });
     }
   });
 
@@ -89,9 +92,9 @@ describe('the indexed nearby list', () => {
       [POSITIONS[0].at, 19, 0],
       [POSITIONS[0].at, 19, 3],
       [POSITIONS[2].at, 13, 1],
-      [POSITIONS[0].at, fewest(server.db)[0].cate, 0],
+      [POSITIONS[0].at, fewest(raw())[0].cate, 0],
     ] as const) {
-      const all = plainNearby(server.db, cate, 510100, at);
+      const all = plainNearby(raw(), cate, 510100, at);
       const r = await c.post<{ count: number; totalPage: number; nowPage: number; list: { id: number; distances: number }[] }>('APP/Info/nearby', {
         ...at,
         area: 510100,
@@ -101,7 +104,7 @@ describe('the indexed nearby list', () => {
         pageNum: 10,
       });
       const want = all.slice(nowPage * 10, nowPage * 10 + 10).map((id) => {
-        const n = server.db.prepare('SELECT latitude, longitude FROM notices WHERE id = ?').get(id) as { latitude: number; longitude: number };
+        const n = raw().prepare('SELECT latitude, longitude FROM notices WHERE id = ?').get(id) as { latitude: number; longitude: number };
         return { id, distances: distanceFrom(at, n.latitude, n.longitude) };
       });
       expect(r.status).toBe(1);
@@ -122,8 +125,8 @@ describe('the place index follows the notices', () => {
     { cate: 0, area: 0 },
     { cate: 0, area: 510107 },
   ];
-  const some = (n: number) => (server.db.prepare('SELECT id FROM notices WHERE review = 1 AND cate1 = 19 ORDER BY id LIMIT ?').all(n) as { id: number }[]).map((r) => r.id);
-  const run = (sql: string, ...args: unknown[]) => server.db.prepare(sql).run(...args);
+  const some = (n: number) => (raw().prepare('SELECT id FROM notices WHERE review = 1 AND cate1 = 19 ORDER BY id LIMIT ?').all(n) as { id: number }[]).map((r) => r.id);
+  const run = (sql: string, ...args: unknown[]) => raw().prepare(sql).run(...args);
 
   it.each([
     ['several notices on the same spot, ties broken newest first', () => run('UPDATE notices SET latitude = ?, longitude = ? WHERE id IN (SELECT id FROM notices WHERE cate1 = 19 ORDER BY id LIMIT 4)', at.latitude + 0.001, at.longitude)],
@@ -135,18 +138,18 @@ describe('the place index follows the notices', () => {
     ['a notice deleted', () => run('DELETE FROM notices WHERE id = ?', some(3)[2])],
     ['a new notice approved at once', () => run(`INSERT INTO notices (member_id, solevar, cateid, cate1, catepath, catetitle, pageid, title, username, tel, prov_id, city_id, district_id, latitude, longitude, review, addtime, updtime)
       SELECT member_id, 'near-new', 19, 19, '-0-19-', catetitle, pageid, '新店开业', username, tel, 510000, 510100, 510107, ?, ?, 1, addtime, updtime FROM notices WHERE id = ?`, at.latitude - 0.002, at.longitude + 0.001, some(1)[0])],
-    ['a notice waiting for review, then approved with a new place', () => {
+    ['a notice waiting for review, then approved with a new place', async () => {
       const id = some(12)[11];
       run('UPDATE notices SET review = 0 WHERE id = ?', id);
-      expect(nearbyNotices(server.db, { cate: 19, area: 510100, offset: 0, limit: 50 }, at).ids).not.toContain(id);
+      expect((await nearbyNotices(server.db, { cate: 19, area: 510100, offset: 0, limit: 50 }, at)).ids).not.toContain(id);
       run('UPDATE notices SET review = 1, latitude = ?, longitude = ? WHERE id = ?', at.latitude, at.longitude + 0.0005, id);
     }],
-  ])('%s', (_what, change) => {
-    change();
-    for (const s of cityScopes) expectPagesOfPlain(server.db, s, at, [10]);
+  ])('%s', async (_what, change: () => unknown) => {
+    await change();
+    for (const s of cityScopes) await expectPagesOfPlain(server.db, raw(), s, at, [10]);
   });
 
-  it('the migration fills the index for notices already there', () => {
+  it('the migration fills the index for notices already there', async () => {
     const db = new Database(':memory:');
     const near = migrations.findIndex((m) => m.includes('notice_near USING rtree'));
     for (const m of migrations.slice(0, near)) db.exec(m);
@@ -161,7 +164,7 @@ describe('the place index follows the notices', () => {
     add.run('near', 30.658, 104.066, 1, 300, 300);
     add.run('nowhere', null, null, 1, 400, 400);
     migrate(db);
-    expect(nearbyNotices(db, { cate: 13, area: 510100, offset: 0, limit: 10 }, at)).toEqual({ count: 3, ids: [3, 1, 4] });
+    expect(await nearbyNotices(sqliteDb(db), { cate: 13, area: 510100, offset: 0, limit: 10 }, at)).toEqual({ count: 3, ids: [3, 1, 4] });
     expect(plainNearby(db, 13, 510100, at)).toEqual([3, 1, 4]);
     db.close();
   });

@@ -2,16 +2,18 @@
 // and the index follows every change of a notice.
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrate } from './db/migrate';
-import { migrations } from './db/schema';
-import { searchNotices } from './db/notices';
-import { startTestServer, type TestServer } from './testkit';
+import type { Db } from '../db';
+import { startTestServer, type TestServer } from '../../testkit';
+import { migrate } from './migrate';
+import { sqliteDb, sqliteOf } from './open';
+import { migrations } from './schema';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
+const raw = () => sqliteOf(server.db);
 
 /** The search as a scan: approved notices of the nodes whose title holds every word, newest first. */
 function likeSearch(db: Database.Database, words: string[], cate: number, area: number): number[] {
@@ -24,8 +26,8 @@ function likeSearch(db: Database.Database, words: string[], cate: number, area: 
   ).map((r) => r.id);
 }
 
-function indexed(db: Database.Database, words: string[], cate = 0, area = 0): { count: number; ids: number[] } {
-  return searchNotices(db, { words, cate, area, offset: 0, limit: 100000 });
+function indexed(db: Db, words: string[], cate = 0, area = 0): Promise<{ count: number; ids: number[] }> {
+  return db.notices.search({ words, cate, area, offset: 0, limit: 100000 });
 }
 
 const KEYWORDS: { label: string; words: string[] }[] = [
@@ -56,10 +58,10 @@ const SCOPES = [
 ];
 
 describe('the indexed search', () => {
-  it.each(KEYWORDS)('finds what LIKE finds: $label', ({ words }) => {
+  it.each(KEYWORDS)('finds what LIKE finds: $label', async ({ words }) => {
     for (const s of SCOPES) {
-      const want = likeSearch(server.db, words, s.cate, s.area);
-      const got = indexed(server.db, words, s.cate, s.area);
+      const want = likeSearch(raw(), words, s.cate, s.area);
+      const got = await indexed(server.db, words, s.cate, s.area);
       expect({ scope: s.label, count: got.count, ids: got.ids }).toEqual({ scope: s.label, count: want.length, ids: want });
     }
   });
@@ -67,20 +69,20 @@ describe('the indexed search', () => {
   it('the seeded notices give the table matches to compare', () => {
     for (const label of ['one character', 'two characters', 'four characters', 'Latin, other case']) {
       const k = KEYWORDS.find((x) => x.label === label)!;
-      expect(likeSearch(server.db, k.words, 0, 0).length, label).toBeGreaterThan(0);
+      expect(likeSearch(raw(), k.words, 0, 0).length, label).toBeGreaterThan(0);
     }
   });
 
-  it('pages are slices of the whole result, and the count is the whole', () => {
-    const all = likeSearch(server.db, ['房'], 0, 0);
+  it('pages are slices of the whole result, and the count is the whole', async () => {
+    const all = likeSearch(raw(), ['房'], 0, 0);
     for (const offset of [0, 5, all.length - 2, all.length]) {
-      const r = searchNotices(server.db, { words: ['房'], cate: 0, area: 0, offset, limit: 5 });
+      const r = await server.db.notices.search({ words: ['房'], cate: 0, area: 0, offset, limit: 5 });
       expect(r).toEqual({ count: all.length, ids: all.slice(offset, offset + 5) });
     }
   });
 
   it('answers APP/Info/search with the same notices', async () => {
-    const want = likeSearch(server.db, ['地铁'], 13, 510100);
+    const want = likeSearch(raw(), ['地铁'], 13, 510100);
     const r = await server.client().post<{ count: number; list: { id: number }[] }>('APP/Info/search', { title: ' 地铁 ', cateid: 13, city: 510100, p: 0, pageNum: 5 });
     expect(r.status).toBe(1);
     expect(r.data.count).toBe(want.length);
@@ -90,41 +92,41 @@ describe('the indexed search', () => {
 
 describe('the index follows the notices', () => {
   function notice(title: string, review: number): number {
-    const n = server.db.prepare('SELECT * FROM notices WHERE cate1 = 13 AND city_id = 510100 ORDER BY id LIMIT 1').get() as Record<string, unknown>;
+    const n = raw().prepare('SELECT * FROM notices WHERE cate1 = 13 AND city_id = 510100 ORDER BY id LIMIT 1').get() as Record<string, unknown>;
     const cols = Object.keys(n).filter((k) => k !== 'id');
     const row = { ...n, solevar: `search-${title}-${review}`, title, review, addtime: (n.addtime as number) + 5 };
     return Number(
-      server.db.prepare(`INSERT INTO notices (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`).run(row).lastInsertRowid,
+      raw().prepare(`INSERT INTO notices (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`).run(row).lastInsertRowid,
     );
   }
-  const found = (word: string) => indexed(server.db, [word], 13, 510100).ids;
+  const found = async (word: string) => (await indexed(server.db, [word], 13, 510100)).ids;
 
-  it('on insert, edit, review and delete', () => {
+  it('on insert, edit, review and delete', async () => {
     const id = notice('独一无二的阁楼', 1);
-    expect(found('阁楼')).toContain(id);
-    server.db.prepare('UPDATE notices SET title = ? WHERE id = ?').run('别具一格的露台', id);
-    expect(found('阁楼')).not.toContain(id);
-    expect(found('露台')).toContain(id);
-    server.db.prepare('UPDATE notices SET cate1 = 1, cate2 = 0, cate3 = 0 WHERE id = ?').run(id);
-    expect(found('露台')).not.toContain(id);
-    server.db.prepare('UPDATE notices SET cate1 = 13, review = 0 WHERE id = ?').run(id);
-    expect(found('露台')).not.toContain(id);
-    server.db.prepare('UPDATE notices SET review = 1 WHERE id = ?').run(id);
-    expect(found('露台')).toContain(id);
-    server.db.prepare('UPDATE notices SET addtime = addtime + 60 WHERE id = ?').run(id);
-    expect(found('露台')[0]).toBe(id);
-    server.db.prepare('DELETE FROM notices WHERE id = ?').run(id);
-    expect(found('露台')).not.toContain(id);
+    expect(await found('阁楼')).toContain(id);
+    raw().prepare('UPDATE notices SET title = ? WHERE id = ?').run('别具一格的露台', id);
+    expect(await found('阁楼')).not.toContain(id);
+    expect(await found('露台')).toContain(id);
+    raw().prepare('UPDATE notices SET cate1 = 1, cate2 = 0, cate3 = 0 WHERE id = ?').run(id);
+    expect(await found('露台')).not.toContain(id);
+    raw().prepare('UPDATE notices SET cate1 = 13, review = 0 WHERE id = ?').run(id);
+    expect(await found('露台')).not.toContain(id);
+    raw().prepare('UPDATE notices SET review = 1 WHERE id = ?').run(id);
+    expect(await found('露台')).toContain(id);
+    raw().prepare('UPDATE notices SET addtime = addtime + 60 WHERE id = ?').run(id);
+    expect((await found('露台'))[0]).toBe(id);
+    raw().prepare('DELETE FROM notices WHERE id = ?').run(id);
+    expect(await found('露台')).not.toContain(id);
   });
 
-  it('a notice waiting for review is not found until approved', () => {
+  it('a notice waiting for review is not found until approved', async () => {
     const id = notice('待审核的储藏间', 0);
-    expect(found('储藏间')).not.toContain(id);
-    server.db.prepare('UPDATE notices SET review = 1 WHERE id = ?').run(id);
-    expect(found('储藏间')).toContain(id);
+    expect(await found('储藏间')).not.toContain(id);
+    raw().prepare('UPDATE notices SET review = 1 WHERE id = ?').run(id);
+    expect(await found('储藏间')).toContain(id);
   });
 
-  it('the migration fills the index for notices already there', () => {
+  it('the migration fills the index for notices already there', async () => {
     const db = new Database(':memory:');
     db.exec(migrations[0]);
     db.pragma('user_version = 1');
@@ -137,8 +139,8 @@ describe('the index follows the notices', () => {
     add.run('b', '阳台花园', 0, 200, 200);
     add.run('c', 'LOFT公寓', 1, 300, 300);
     migrate(db);
-    expect(indexed(db, ['阳台'])).toEqual({ count: 1, ids: [1] });
-    expect(indexed(db, ['loft'], 13, 510100)).toEqual({ count: 2, ids: [3, 1] });
+    expect(await indexed(sqliteDb(db), ['阳台'])).toEqual({ count: 1, ids: [1] });
+    expect(await indexed(sqliteDb(db), ['loft'], 13, 510100)).toEqual({ count: 2, ids: [3, 1] });
     db.close();
   });
 });

@@ -1,0 +1,130 @@
+// For tests and benches: fixtures and checks on the service's database, by name, so no test
+// writes a statement. Tables and columns are named as identifiers and checked; values are bound.
+import type { Db } from './db';
+import { sqliteOf } from './sqlite/open';
+
+export { countInFile } from './sqlite/testkit';
+
+type Value = string | number | null;
+/** A column equal to a value, unequal (`not`) or among values (`in`). */
+type Condition = Value | { not: Value } | { in: Value[] };
+export type Where = Record<string, Condition>;
+
+export interface Pick {
+  columns?: string[];
+  /** "addtime DESC, id" */
+  order?: string;
+  limit?: number;
+}
+
+const NAME = /^[a-z_][a-z0-9_]*$/;
+const ORDER = /^[a-z_][a-z0-9_]*( (ASC|DESC))?(, [a-z_][a-z0-9_]*( (ASC|DESC))?)*$/;
+
+function name(n: string): string {
+  if (!NAME.test(n)) throw new Error(`not a table or column name: ${n}`);
+  return n;
+}
+
+function whereClause(where: Where): { sql: string; args: Value[] } {
+  const parts: string[] = [];
+  const args: Value[] = [];
+  for (const [col, c] of Object.entries(where)) {
+    if (c !== null && typeof c === 'object' && 'not' in c) {
+      parts.push(`${name(col)} IS NOT ?`);
+      args.push(c.not);
+    } else if (c !== null && typeof c === 'object') {
+      parts.push(c.in.length ? `${name(col)} IN (${c.in.map(() => '?').join(', ')})` : '0');
+      args.push(...c.in);
+    } else {
+      parts.push(`${name(col)} IS ?`);
+      args.push(c);
+    }
+  }
+  return { sql: parts.length ? ` WHERE ${parts.join(' AND ')}` : '', args };
+}
+
+function select(table: string, where: Where, o: Pick): { sql: string; args: Value[] } {
+  const w = whereClause(where);
+  if (o.order && !ORDER.test(o.order)) throw new Error(`not an order: ${o.order}`);
+  const cols = o.columns?.map(name).join(', ') ?? '*';
+  const tail = `${o.order ? ` ORDER BY ${o.order}` : ''}${o.limit !== undefined ? ` LIMIT ${Math.trunc(o.limit)}` : ''}`;
+  return { sql: `SELECT ${cols} FROM ${name(table)}${w.sql}${tail}`, args: w.args };
+}
+
+export async function rows<T = Record<string, unknown>>(db: Db, table: string, where: Where = {}, o: Pick = {}): Promise<T[]> {
+  const q = select(table, where, o);
+  return sqliteOf(db).prepare(q.sql).all(...q.args) as T[];
+}
+
+export async function row<T = Record<string, unknown>>(db: Db, table: string, where: Where = {}, o: Pick = {}): Promise<T | undefined> {
+  return (await rows<T>(db, table, where, { ...o, limit: 1 }))[0];
+}
+
+/** The value of one column of the first matching row. */
+export async function value<T = unknown>(db: Db, table: string, column: string, where: Where = {}, o: Omit<Pick, 'columns'> = {}): Promise<T | undefined> {
+  return (await row<Record<string, T>>(db, table, where, { ...o, columns: [column] }))?.[column];
+}
+
+export async function count(db: Db, table: string, where: Where = {}): Promise<number> {
+  const w = whereClause(where);
+  return (sqliteOf(db).prepare(`SELECT COUNT(*) AS n FROM ${name(table)}${w.sql}`).get(...w.args) as { n: number }).n;
+}
+
+/** Inserts a row and answers its id. */
+export async function insert(db: Db, table: string, values: Record<string, Value>): Promise<number> {
+  const cols = Object.keys(values).map(name);
+  const sql = `INSERT INTO ${name(table)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+  return Number(sqliteOf(db).prepare(sql).run(...Object.values(values)).lastInsertRowid);
+}
+
+/** Changes the matching rows; answers how many. */
+export async function update(db: Db, table: string, set: Record<string, Value>, where: Where): Promise<number> {
+  const w = whereClause(where);
+  const cols = Object.keys(set).map((c) => `${name(c)} = ?`);
+  return sqliteOf(db).prepare(`UPDATE ${name(table)} SET ${cols.join(', ')}${w.sql}`).run(...Object.values(set), ...w.args).changes;
+}
+
+/** Adds `by` to a number column of the matching rows. */
+export async function shift(db: Db, table: string, column: string, by: number, where: Where): Promise<number> {
+  const w = whereClause(where);
+  return sqliteOf(db).prepare(`UPDATE ${name(table)} SET ${name(column)} = ${name(column)} + ?${w.sql}`).run(by, ...w.args).changes;
+}
+
+/** Deletes the matching rows; answers how many. */
+export async function remove(db: Db, table: string, where: Where): Promise<number> {
+  const w = whereClause(where);
+  return sqliteOf(db).prepare(`DELETE FROM ${name(table)}${w.sql}`).run(...w.args).changes;
+}
+
+/** Whether the database was closed. */
+export function isClosed(db: Db): boolean {
+  return !sqliteOf(db).open;
+}
+
+/** A member of its own, with the password hash given; answers the id. */
+export function addMember(db: Db, m: { mobile: string; passwordHash: string; solevar: string } & Record<string, Value>): Promise<number> {
+  const { passwordHash, ...rest } = m;
+  return insert(db, 'members', { password_hash: passwordHash, addtime: Math.floor(Date.now() / 1000), ...rest });
+}
+
+/** The number's text-message codes expire. */
+export async function expireCodes(db: Db, mobile: string): Promise<void> {
+  sqliteOf(db).prepare('UPDATE sms_codes SET expires = created - 1 WHERE mobile = ?').run(mobile);
+}
+
+/** Every notice's sub-category with its publisher and, for job notices, the employer. */
+export async function noticesWithPublishers(db: Db): Promise<{ catetitle: string; cate1: number; nickname: string; mobile: string; job: string | null }[]> {
+  return sqliteOf(db)
+    .prepare(
+      `SELECT n.catetitle, n.cate1, m.nickname, m.mobile, r.job FROM notices n JOIN members m ON m.id = n.member_id
+       LEFT JOIN notice_recruit r ON r.notice_id = n.id`,
+    )
+    .all() as { catetitle: string; cate1: number; nickname: string; mobile: string; job: string | null }[];
+}
+
+/** Every notice photo's sub-category and the hash of its stored picture. */
+export async function noticePhotoHashes(db: Db): Promise<{ catetitle: string; hash: string }[]> {
+  return sqliteOf(db)
+    .prepare('SELECT n.catetitle, o.hash FROM notice_photos p JOIN notices n ON n.id = p.notice_id JOIN store_objects o ON o.filekey = p.filekey')
+    .all() as { catetitle: string; hash: string }[];
+}
