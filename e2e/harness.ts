@@ -502,8 +502,13 @@ export function tempPhotos(sizes: [width: number, height: number][]): { files: s
 }
 
 export interface TestClientOptions extends ClientOptions {
-  /** What to wait for before answering: the shell only (the default), `root` loaded, or also the start page's local database. */
-  ready?: 'shell' | 'root' | 'db';
+  /**
+   * What to wait for before answering: the shell only (the default), `root` loaded, also the
+   * start page's local database, or also the member centre past its start (which closes the
+   * login and profile windows left from before; the client then runs on Playwright's clock, so
+   * that start is brought on at once).
+   */
+  ready?: 'shell' | 'root' | 'db' | 'centre';
   /** Logged in through the browser once ready, as the login page does. */
   login?: { mobile: string; password: string };
 }
@@ -540,7 +545,7 @@ export interface TestClient extends Client {
  * false, its posts and toasts recorded from the start, waited until `ready`, then logged in.
  */
 export async function testClient(stack: Stack, opts: TestClientOptions = {}): Promise<TestClient> {
-  const c = await openClient(stack, { ...opts, firstOpenDone: opts.firstOpenDone ?? true });
+  const c = await openClient(stack, { ...opts, firstOpenDone: opts.firstOpenDone ?? true, fakeClock: opts.fakeClock || opts.ready === 'centre' });
   const requests = recordPosts(c);
   const replied: string[] = [];
   c.context.on('requestfinished', (r) => {
@@ -548,8 +553,13 @@ export async function testClient(stack: Stack, opts: TestClientOptions = {}): Pr
     if (endpoint) replied.push(endpoint);
   });
   await recordToasts(c.page);
-  if (opts.ready === 'root' || opts.ready === 'db') await c.frame('root');
-  if (opts.ready === 'db') await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database', 15000);
+  const ready = ['shell', 'root', 'db', 'centre'].indexOf(opts.ready ?? 'shell');
+  if (ready >= 1) await c.frame('root');
+  if (ready >= 2) await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database', 15000);
+  if (ready >= 3) {
+    await c.frame('member_index');
+    await c.context.clock.runFor(1000);
+  }
   const user = opts.login ? await loginMember(c, opts.login) : {};
   const toasts = () => recordedToasts(c.page);
   return {

@@ -64,7 +64,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-
 /** The kinds of the list's rows in order: "ad" or the news title. */
 const rowKinds = (f: Frame) =>
   f.locator('#newsList .news_item').evaluateAll((lis) => lis.map((li) => (li.querySelector('.news_ad') ? 'ad' : (li.querySelector('.news_title')?.textContent ?? ''))));
@@ -165,7 +164,8 @@ describe('news search', () => {
 describe('news detail and comments', () => {
   let t: TestClient;
   beforeAll(async () => {
-    t = await testClient(stack, { ready: 'root' });
+    // Past the member centre's start: it closes a login window opened before it.
+    t = await testClient(stack, { ready: 'centre' });
   });
   afterAll(async () => t?.close());
 

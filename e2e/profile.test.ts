@@ -29,10 +29,8 @@ afterAll(async () => {
 /** A started client with a logged-in member of its own, recording requests and toasts. */
 async function client() {
   // The clock is Playwright's, so the cycle's next run can be brought on at once.
-  const c = await testClient(stack, { fakeClock: true, ready: 'db' });
+  const c = await testClient(stack, { fakeClock: true, ready: 'centre' });
   const centre = await c.frame('member_index');
-  // Past the member centre's start, which closes the profile windows left from before.
-  await c.context.clock.runFor(1000);
   const user = await loginMember(c, await newMember(stack, PASSWORD));
   const id = String(user.userid);
   const key = `avatar/${id}.jpg`;

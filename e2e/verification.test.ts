@@ -45,10 +45,8 @@ afterAll(async () => {
 /** A started client with a new member in state 3 logged in, standing in Chengdu. */
 async function client() {
   const member = await newMember(stack, PASSWORD);
-  const c = await testClient(stack, { fakeClock: true, storage: { location: CHENGDU_LOCATION, nowarea: CHENGDU_AREA }, ready: 'db' });
+  const c = await testClient(stack, { fakeClock: true, storage: { location: CHENGDU_LOCATION, nowarea: CHENGDU_AREA }, ready: 'centre' });
   const centre = await c.frame('member_index');
-  // Past the member centre's start, which closes windows left from before.
-  await c.context.clock.runFor(1000);
   const user = await loginMember(c, member);
   await tap((await c.frame('home_index')).locator('.tab_item[data-index="2"]'));
 
