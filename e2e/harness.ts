@@ -443,7 +443,7 @@ export interface ShellWindow {
 }
 
 /** What the shell gave window (or frame) `name` as page parameters. */
-export const pageParamOf = (client: Client, name: string): Promise<unknown> =>
+const pageParamOf = (client: Client, name: string): Promise<unknown> =>
   client.page.evaluate((n) => {
     const el = document.querySelector(`iframe[name="${n}"]`);
     return el ? (window as unknown as ShellWindow).__talvoShell.describe(el.getAttribute('data-host-page') ?? '')?.pageParam : undefined;
@@ -514,7 +514,7 @@ export interface TestClientOptions extends ClientOptions {
 }
 
 /** A row of the client's upload queue. */
-export type QueueRow = { module: string; ctSolevar: string; filekey: string; cacheurl: string };
+type QueueRow = { module: string; ctSolevar: string; filekey: string; cacheurl: string };
 
 /** A client as the browser tests drive it, with what they look at. */
 export interface TestClient extends Client {
