@@ -58,7 +58,7 @@ async function photoSet(db: Db, memberId: number, n: NoticeRow, f: FieldReader):
   return keys;
 }
 
-export async function editNotice(db: Db, memberId: number, f: FieldReader): Promise<{ id: number; solevar: string }> {
+async function editNotice(db: Db, memberId: number, f: FieldReader): Promise<{ id: number; solevar: string }> {
   const main = f.record('mainData');
   const own = f.record('fromData');
   const id = needId(main, 'id', '请指定信息');
