@@ -114,7 +114,8 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|data|\\.tmp)/' },
+    // node_modules is not followed but stays in the graph, so the driver rules see imports of it.
+    exclude: { path: '^(dist|data|\\.tmp)/' },
     // Type-only imports are imports too: a cycle through types is still a cycle.
     tsPreCompilationDeps: true,
     enhancedResolveOptions: { extensions: ['.ts', '.mts', '.js', '.mjs', '.cjs', '.json'] },

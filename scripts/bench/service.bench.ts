@@ -8,11 +8,10 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import Database from 'better-sqlite3';
-import { migrate } from '../../service/db/migrate';
+import type { Db } from '../../service/db/db';
 import { nearbyNotices } from '../../service/db/nearby';
-import { listNotices, searchNotices } from '../../service/db/notices';
-import { seedIfEmpty } from '../../service/db/seed/index';
+import { listNotices } from '../../service/db/notices';
+import { buildDatabase, busiestPair, DATABASE_SOURCES, queryPlan } from '../../service/db/sqlite/benchkit';
 import { readSettings } from '../../service/settings';
 import { startServer, type RunningServer } from '../../service/server';
 import { serviceEnv } from './env';
@@ -40,7 +39,7 @@ const KEYWORDS = { one: '房', two: '地铁', four: '拎包入住' };
 
 function sourceKey(): string {
   const h = createHash('sha256');
-  const files = ['service/db/schema.ts', 'service/db/migrate.ts', ...readdirSync(join(root, 'service/db/seed')).map((f) => `service/db/seed/${f}`)];
+  const files = [...DATABASE_SOURCES, ...readdirSync(join(root, 'service/db/seed')).map((f) => `service/db/seed/${f}`)];
   for (const f of files.sort()) h.update(f).update(readFileSync(join(root, f)));
   return h.digest('hex').slice(0, 12);
 }
@@ -56,15 +55,7 @@ async function database(n: number): Promise<string> {
   rmSync(building, { recursive: true, force: true });
   mkdirSync(building, { recursive: true });
   const t = Date.now();
-  const db = new Database(join(building, 'talvo.sqlite'));
-  // A one-off bulk load: no journal, no syncing, a large page cache.
-  db.pragma('journal_mode = OFF');
-  db.pragma('synchronous = OFF');
-  db.pragma('cache_size = -1000000');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  await seedIfEmpty(db, readSettings(serviceEnv({ SEED_NOTICES: String(n) })), building);
-  db.close();
+  await buildDatabase(building, readSettings(serviceEnv({ SEED_NOTICES: String(n) })));
   renameSync(building, dir);
   console.log(`  built the database of ${n.toLocaleString('en')} notices in ${((Date.now() - t) / 1000).toFixed(0)} s (${dir})`);
   return dir;
@@ -72,10 +63,9 @@ async function database(n: number): Promise<string> {
 
 // ---- the queries
 
-type Db = Database.Database;
 interface Query {
   label: string;
-  run(db: Db): { count: number; ids: number[] };
+  run(db: Db): Promise<{ count: number; ids: number[] }>;
   endpoint: string;
   fields: Record<string, string>;
 }
@@ -89,7 +79,7 @@ function queries(sub: { cate: number; district: number }): Query[] {
   });
   const search = (label: string, word: string, cate: number, area: number): Query => ({
     label,
-    run: (db) => searchNotices(db, { words: [word], cate, area, offset: 0, limit: 5 }),
+    run: (db) => db.notices.search({ words: [word], cate, area, offset: 0, limit: 5 }),
     endpoint: 'APP/Info/search',
     fields: { title: word, cateid: cate ? String(cate) : '', city: area ? String(area) : '', p: '0', pageNum: '5', ...AT },
   });
@@ -111,52 +101,6 @@ function queries(sub: { cate: number; district: number }): Query[] {
       fields: { cateid: String(MERCHANTS), area: String(CITY), order: 'addtime', nowPage: '0', pageNum: '10', ...AT },
     },
   ];
-}
-
-/** The sub-category and district pair with the most notices in the smallest database. */
-function busiestPair(db: Db): { cate: number; district: number } {
-  const r = db
-    .prepare('SELECT cate3 AS cate, district_id AS district FROM notices WHERE review = 1 AND cate3 != 0 AND district_id != 0 GROUP BY 1, 2 ORDER BY count(*) DESC, 1, 2 LIMIT 1')
-    .get() as { cate: number; district: number };
-  return r;
-}
-
-/** The statements a call runs, by text and arguments, through a look-alike of the database. */
-function statementsOf(db: Db, run: (db: Db) => unknown): { sql: string; args: unknown[] }[] {
-  const seen: { sql: string; args: unknown[] }[] = [];
-  const spy = new Proxy(db, {
-    get(target, key) {
-      if (key !== 'prepare') {
-        const v = Reflect.get(target, key, target) as unknown;
-        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
-      }
-      return (sql: string) => {
-        const stmt = target.prepare(sql);
-        return new Proxy(stmt, {
-          get(s, m) {
-            const v = Reflect.get(s, m, s) as unknown;
-            if (typeof v !== 'function') return v;
-            if (m === 'get' || m === 'all' || m === 'run' || m === 'iterate')
-              return (...args: unknown[]) => {
-                seen.push({ sql, args });
-                return (v as (...a: unknown[]) => unknown).apply(s, args);
-              };
-            return (v as (...a: unknown[]) => unknown).bind(s);
-          },
-        });
-      };
-    },
-  });
-  run(spy);
-  return seen;
-}
-
-/** The query plan's lines, and whether any of them reads the notices (or their index) whole. */
-function plan(db: Db, q: Query): { lines: string[]; fullScan: boolean } {
-  const lines = statementsOf(db, q.run).flatMap(({ sql, args }) =>
-    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => `${sql.replace(/\s+/g, ' ').slice(0, 60)}... | ${r.detail}`),
-  );
-  return { lines, fullScan: lines.some((l) => /\| SCAN (notices|notice_index|n|i)\b(?!.*VIRTUAL TABLE)/.test(l)) };
 }
 
 // ---- timing
@@ -264,11 +208,11 @@ async function main(): Promise<void> {
     for (const q of qs) {
       for (const n of SIZES) {
         const db = dbs.get(n)!;
-        const r = q.run(db);
+        const r = await q.run(db);
         if (!r.count || !r.ids.length) throw new Error(`"${q.label}" matched no rows at ${n} notices`);
         const h = await post(servers.get(n)!.url, q.endpoint, q.fields);
         if (h.status !== 1 || h.data.count !== r.count) throw new Error(`"${q.label}" over HTTP at ${n}: status ${h.status}, count ${h.data?.count} (in process ${r.count})`);
-        const p = plan(db, q);
+        const p = await queryPlan(db, q.run);
         if (p.fullScan) {
           scans += 1;
           console.log(`  plan of "${q.label}" at ${n} reads the notices whole:\n    ${p.lines.join('\n    ')}`);
@@ -278,10 +222,10 @@ async function main(): Promise<void> {
     addFigure({ name: 'queries whose plan reads the notices whole', value: scans, unit: '', goal: '0', met: scans === 0 });
 
     console.log(`\n  database call, in process (${DB_ROUNDS} interleaved rounds)`);
-    const dbTimes = await interleaved(DB_ROUNDS, SIZES, qs, (n, q) => {
+    const dbTimes = await interleaved(DB_ROUNDS, SIZES, qs, async (n, q) => {
       const db = dbs.get(n)!;
       const t = nowMs();
-      q.run(db);
+      await q.run(db);
       return nowMs() - t;
     });
     const missed: string[] = [];
@@ -290,7 +234,7 @@ async function main(): Promise<void> {
     }
     for (const label of missed) {
       const q = qs.find((x) => x.label === label)!;
-      console.log(`  plan of "${label}" at 100,000:\n    ${plan(dbs.get(100_000)!, q).lines.join('\n    ')}`);
+      console.log(`  plan of "${label}" at 100,000:\n    ${(await queryPlan(dbs.get(100_000)!, q.run)).lines.join('\n    ')}`);
     }
 
     console.log(`\n  over HTTP, the whole reply (${HTTP_ROUNDS} interleaved rounds)`);

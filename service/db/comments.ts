@@ -22,7 +22,7 @@ export interface ReplyRow {
   addtime: number;
 }
 
-export interface NewComment {
+interface NewComment {
   newsId: number;
   parentId: number;
   memberId: number;

@@ -16,7 +16,7 @@ export interface ViolationCityRow {
   city_name: string;
 }
 
-export interface ViolationQuery {
+interface ViolationQuery {
   province: string;
   city: string;
   plate: string;

@@ -44,7 +44,7 @@ export interface ContactRow {
   uppic: number;
 }
 
-export interface NewMember {
+interface NewMember {
   mobile: string;
   passwordHash: string;
   solevar: string;
@@ -67,7 +67,7 @@ export interface MemberStore {
 }
 
 /** A member's feedback to the operators, with the contact as typed and the place. */
-export interface Feedback {
+interface Feedback {
   memberId: number;
   mobile: string;
   content: string;

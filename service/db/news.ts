@@ -18,7 +18,7 @@ export interface NewsDetail {
   videourl: string;
 }
 
-export type NewsOrder = 'addtime' | 'views';
+type NewsOrder = 'addtime' | 'views';
 
 export interface NewsStore {
   categories(): Promise<{ id: number; title: string }[]>;

@@ -48,10 +48,10 @@ export interface ListQuery {
 }
 
 /** A notice as publishing makes it. */
-export type NewNotice = Omit<NoticeRow, 'id' | 'views' | 'calls'>;
+type NewNotice = Omit<NoticeRow, 'id' | 'views' | 'calls'>;
 
 /** What an edit changes. */
-export type NoticeEdit = Pick<NoticeRow, 'title' | 'username' | 'tel' | 'mobile' | 'detail' | 'description' | 'price' | 'updtime'>;
+type NoticeEdit = Pick<NoticeRow, 'title' | 'username' | 'tel' | 'mobile' | 'detail' | 'description' | 'price' | 'updtime'>;
 
 export interface Rental {
   bedroom: string;
@@ -78,7 +78,7 @@ export interface NoticeKey {
 }
 
 /** The fields two publish requests of the same notice without photos share. */
-export type Identical = Pick<NoticeRow, 'member_id' | 'cateid' | 'title' | 'username' | 'tel' | 'mobile' | 'prov_id' | 'city_id' | 'district_id' | 'detail' | 'description' | 'price'> & {
+type Identical = Pick<NoticeRow, 'member_id' | 'cateid' | 'title' | 'username' | 'tel' | 'mobile' | 'prov_id' | 'city_id' | 'district_id' | 'detail' | 'description' | 'price'> & {
   since: number;
   job: Job | null;
 };

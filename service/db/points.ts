@@ -8,7 +8,7 @@ export interface Product {
   modtime: number;
 }
 
-export interface NewExchange {
+interface NewExchange {
   memberId: number;
   productId: number;
   credit: number;
@@ -20,7 +20,7 @@ export interface NewExchange {
 }
 
 /** Points records: act 1 earned, 2 spent. */
-export interface PointsEntry {
+interface PointsEntry {
   memberId: number;
   act: 1 | 2;
   val: number;

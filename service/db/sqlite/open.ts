@@ -92,7 +92,7 @@ export function sqliteDb(raw: Database.Database): Db {
 }
 
 /** The connection to the data folder's database, migrated and seeded. */
-export async function openSqlite(dataDir: string, settings: Settings): Promise<Database.Database> {
+async function openSqlite(dataDir: string, settings: Settings): Promise<Database.Database> {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'talvo.sqlite'));
   db.pragma('journal_mode = WAL');
