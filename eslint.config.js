@@ -24,7 +24,7 @@ export default tseslint.config(
   {
     // One way to prepare a statement in the service.
     files: ['service/**/*.ts'],
-    ignores: ['service/db/sqlite/statements.ts', 'service/db/sqlite/seed*.ts', 'service/**/*.test.ts', 'service/**/testkit.ts'],
+    ignores: ['service/db/sqlite/statements.ts', 'service/db/sqlite/seed*.ts', 'service/**/*.test.ts', 'service/**/testkit.ts', 'service/db/sqlite/benchkit.ts'],
     rules: {
       'no-restricted-syntax': ['error', { selector: "CallExpression[callee.property.name='prepare']", message: 'Prepare statements with prepared() of service/db/sqlite/statements.ts.' }],
     },

@@ -1,7 +1,6 @@
 // The business directory in Chromium against the service stand-in: the filter bar with one
 // criterion at a time, the rows, the stored copy of each choice offline, and both back controls.
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { count, rows, type Where } from '../service/db/testkit';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { CHENGDU_AREA, plain, startStack, tap, testClient, texts, type Stack, type TestClient } from './harness';
@@ -11,19 +10,14 @@ const LOCATION = { latitude: 30.657, longitude: 104.083, geohash: 'wm6n2j8p2k1b'
 
 let stack: Stack;
 
-const openDb = () => {
-  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  return db;
-};
 /** Names of the merchants matching a condition, as a set to compare with the rows. */
-const merchantNames = (where: string, ...args: unknown[]): string[] => {
-  const db = openDb();
-  try {
-    return (db.prepare(`SELECT realname FROM merchants WHERE ${where} ORDER BY realname`).all(...args) as { realname: string }[]).map((r) => r.realname);
-  } finally {
-    db.close();
-  }
+const merchantNames = async (where: Where = {}): Promise<string[]> =>
+  (await rows<{ realname: string }>(stack.db, 'merchants', where, { columns: ['realname'], order: 'realname' })).map((r) => r.realname);
+/** The merchant categories that have merchants, in their order. */
+const filledCategories = async (): Promise<{ id: number; title: string }[]> => {
+  const out: { id: number; title: string }[] = [];
+  for (const c of await stack.db.directory.merchantCategories()) if (await count(stack.db, 'merchants', { assort_id: c.id })) out.push(c);
+  return out;
 };
 
 beforeAll(async () => {
@@ -64,7 +58,7 @@ describe('business directory', () => {
     const f = await openDirectory(c);
     expect(await texts(f, '.filter_label')).toEqual(['全部分类', '全城商区', '智能排序']);
     expect(sentFields(c)).toEqual({ assortid: '0', area: '0', field: null, order: null });
-    expect(await names(f)).toEqual(merchantNames('1 = 1'));
+    expect(await names(f)).toEqual(await merchantNames());
     expect(await texts(f, '.filter_panel >> nth=2 >> li')).toEqual(['离我最近', '拨号最多']);
     expect((await texts(f, '.filter_panel >> nth=0 >> li'))[0]).toBe('全部分类');
     expect((await texts(f, '.filter_panel >> nth=1 >> li'))[0]).toBe('全城商区');
@@ -74,17 +68,16 @@ describe('business directory', () => {
     expect(plain(await row.locator('.biz_dist').textContent())).toMatch(/^\d+(\.\d+)?km$/);
 
     // A category, then an area: the area's merchants of every category; the first label stays.
-    const db = openDb();
-    const cate = db.prepare('SELECT c.id, c.title FROM merchant_categories c WHERE EXISTS (SELECT 1 FROM merchants m WHERE m.assort_id = c.id) ORDER BY c.sort LIMIT 1').get() as { id: number; title: string };
-    const district = db.prepare('SELECT a.id, a.title FROM areas a WHERE EXISTS (SELECT 1 FROM merchants m WHERE m.district_id = a.id) ORDER BY a.sort, a.id LIMIT 1').get() as { id: number; title: string };
-    db.close();
+    const [cate] = await filledCategories();
+    const districts = await rows<{ id: number; title: string }>(stack.db, 'areas', { id: { in: (await rows<{ district_id: number }>(stack.db, 'merchants', {}, { columns: ['district_id'] })).map((m) => m.district_id) } }, { columns: ['id', 'title'], order: 'sort, id' });
+    const district = districts[0];
     await choose(c, f, 0, cate.title);
     expect(sentFields(c)).toEqual({ assortid: String(cate.id), area: '0', field: null, order: null });
-    await expect.poll(() => names(f)).toEqual(merchantNames('assort_id = ?', cate.id));
+    await expect.poll(() => names(f)).toEqual(await merchantNames({ assort_id: cate.id }));
     expect(await texts(f, '.filter_label')).toEqual([cate.title, '全城商区', '智能排序']);
     await choose(c, f, 1, district.title);
     expect(sentFields(c)).toEqual({ assortid: '0', area: String(district.id), field: null, order: null });
-    await expect.poll(() => names(f)).toEqual(merchantNames('district_id = ?', district.id));
+    await expect.poll(() => names(f)).toEqual(await merchantNames({ district_id: district.id }));
     expect(await texts(f, '.filter_label')).toEqual([cate.title, district.title, '智能排序']);
     expect(await f.locator('.filter_panel:not([hidden])').count()).toBe(0);
 
@@ -124,18 +117,16 @@ describe('business directory', () => {
   test('offline, a choice shows its own stored copy; a choice without one the network tip', async () => {
     const c = await client();
     const f = await openDirectory(c);
-    const db = openDb();
-    const [one, two] = db.prepare('SELECT c.id, c.title FROM merchant_categories c WHERE EXISTS (SELECT 1 FROM merchants m WHERE m.assort_id = c.id) ORDER BY c.sort LIMIT 2').all() as { id: number; title: string }[];
-    db.close();
+    const [one, two] = await filledCategories();
     await choose(c, f, 0, one.title);
-    await expect.poll(() => names(f)).toEqual(merchantNames('assort_id = ?', one.id));
+    await expect.poll(() => names(f)).toEqual(await merchantNames({ assort_id: one.id }));
     // The last good reply is now that of all categories.
     await choose(c, f, 0, '全部分类');
-    await expect.poll(() => names(f)).toEqual(merchantNames('1 = 1'));
+    await expect.poll(() => names(f)).toEqual(await merchantNames());
 
     await c.context.setOffline(true);
     await choose(c, f, 0, one.title, false);
-    await expect.poll(() => names(f)).toEqual(merchantNames('assort_id = ?', one.id));
+    await expect.poll(() => names(f)).toEqual(await merchantNames({ assort_id: one.id }));
     expect(await f.locator('#loadlose').isVisible()).toBe(false);
     await choose(c, f, 0, two.title, false);
     await expect.poll(() => f.locator('#loadlose').isVisible(), { timeout: 10000 }).toBe(true);
@@ -146,7 +137,7 @@ describe('business directory', () => {
     await tap(f.getByText('重新加载'));
     await expect.poll(() => f.locator('#loadlose').isVisible(), { timeout: 10000 }).toBe(false);
     expect(sentFields(c)).toEqual({ assortid: '0', area: '0', field: null, order: null });
-    await expect.poll(() => names(f)).toEqual(merchantNames('1 = 1'));
+    await expect.poll(() => names(f)).toEqual(await merchantNames());
     expect(await texts(f, '.filter_label')).toEqual(['全部分类', '全城商区', '智能排序']);
     await c.close();
   });

@@ -1,8 +1,7 @@
 // The city choice in Chromium against the service stand-in: hot cities and counties become the
 // chosen area shown in the home header, the accordion keeps one list open per level, the locate
 // icon, and the province list from its stored copy offline.
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { update } from '../service/db/testkit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { recordedToasts, startStack, tap, testClient, type Client, type Stack, type TestClient, type TestClientOptions } from './harness';
@@ -15,9 +14,7 @@ let stack: Stack;
 
 beforeAll(async () => {
   stack = await startStack({ env: { SEED_NOTICES: '12' } });
-  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
-  db.prepare('UPDATE areas SET fileurl = ? WHERE id = ?').run(LOGO_COUNTY.fileurl, LOGO_COUNTY.id);
-  db.close();
+  await update(stack.db, 'areas', { fileurl: LOGO_COUNTY.fileurl }, { id: LOGO_COUNTY.id });
 });
 afterAll(async () => {
   await stack?.close();

@@ -1,8 +1,7 @@
 // The content pages and the developers' pages in Chromium against the service stand-in: an
 // advertisement's address in the web frame or its server text, a headline's article, the
 // local database console and the camera test.
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { insert, rows } from '../service/db/testkit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import type { ShellApi } from '../client/host/bridge';
@@ -17,16 +16,17 @@ let ad: { id: number; title: string; content: string };
 
 beforeAll(async () => {
   stack = await startStack({ env: { SEED_NOTICES: '0' } });
-  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
-  ad = db.prepare("SELECT id, title, content FROM ads WHERE content LIKE '%<img%' ORDER BY id LIMIT 1").get() as typeof ad;
+  ad = (await rows<typeof ad>(stack.db, 'ads', {}, { columns: ['id', 'title', 'content'], order: 'id' })).find((a) => a.content.includes('<img'))!;
   const picture = /src="([^"]+)"/.exec(ad.content)?.[1] ?? '';
-  db.prepare('INSERT INTO ads (id, position, title, content, addtime) VALUES (?, 2, ?, ?, 0)').run(
-    SCRIPTED_AD,
-    '带脚本的广告',
-    `<p id="said">活动说明</p><img id="pic" src="${picture}" alt="活动图"><script>window.parent.__ran = 1</script>` +
+  await insert(stack.db, 'ads', {
+    id: SCRIPTED_AD,
+    position: 2,
+    title: '带脚本的广告',
+    content:
+      `<p id="said">活动说明</p><img id="pic" src="${picture}" alt="活动图"><script>window.parent.__ran = 1</script>` +
       '<img src="x" onerror="window.__ran = 2"><a id="bad" href="javascript:window.__ran=3">链接</a>',
-  );
-  db.close();
+    addtime: 0,
+  });
 });
 afterAll(async () => {
   await stack?.close();

@@ -1,7 +1,6 @@
 // Editing a published notice in Chromium against the service stand-in: the form filled from the
 // server's copy, kept and new photos, the one request, the queue and the store, and refusals.
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { row, rows, update } from '../service/db/testkit';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import {
@@ -41,54 +40,33 @@ let demoId: number;
 const ids = { business: 0, house: 0, recruit: 0, foreign: 0 };
 const kept: Record<'business' | 'house', string[]> = { business: [], house: [] };
 
-const openDb = () => {
-  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  return db;
-};
-const notice = (id: number): NoticeRow => {
-  const db = openDb();
-  try {
-    return db.prepare('SELECT id, title, solevar, catetitle, address, city_id, district_id, latitude, longitude FROM notices WHERE id = ?').get(id) as NoticeRow;
-  } finally {
-    db.close();
-  }
-};
-const photosOf = (id: number): string[] => {
-  const db = openDb();
-  try {
-    return (db.prepare('SELECT filekey FROM notice_photos WHERE notice_id = ? ORDER BY sort').all(id) as { filekey: string }[]).map((r) => r.filekey);
-  } finally {
-    db.close();
-  }
-};
+const notice = async (id: number): Promise<NoticeRow> =>
+  (await row<NoticeRow>(stack.db, 'notices', { id }, { columns: ['id', 'title', 'solevar', 'catetitle', 'address', 'city_id', 'district_id', 'latitude', 'longitude'] }))!;
+const photosOf = async (id: number): Promise<string[]> => (await stack.db.notices.photos([id])).map((r) => r.filekey);
 
 beforeAll(async () => {
   stack = await startStack();
   album = tempPhotos([[120, 90]]);
   [photoFile] = album.files;
-  const db = openDb();
-  demoId = (db.prepare('SELECT id FROM members WHERE mobile = ?').get(DEMO_MOBILE) as { id: number }).id;
-  const pick = (cate1: number) => (db.prepare('SELECT id FROM notices WHERE cate1 = ? AND review = 1 AND member_id != ? ORDER BY id LIMIT 1').get(cate1, demoId) as { id: number }).id;
-  ids.business = pick(19);
-  ids.house = pick(13);
-  ids.recruit = pick(6);
-  ids.foreign = (db.prepare('SELECT id FROM notices WHERE cate1 = 24 AND review = 1 AND member_id != ? ORDER BY id LIMIT 1').get(demoId) as { id: number }).id;
+  const db = stack.db;
+  demoId = (await db.members.byMobile(DEMO_MOBILE))!.id;
+  const pick = async (cate1: number) => (await row<{ id: number }>(db, 'notices', { cate1, review: 1, member_id: { not: demoId } }, { columns: ['id'], order: 'id' }))!.id;
+  ids.business = await pick(19);
+  ids.house = await pick(13);
+  ids.recruit = await pick(6);
+  ids.foreign = await pick(24);
   // Stored pictures of the seed, to give the demo member's notices three and two photos.
-  const keys = (db.prepare('SELECT DISTINCT filekey FROM notice_photos ORDER BY id LIMIT 5').all() as { filekey: string }[]).map((r) => r.filekey);
+  const keys = [...new Set((await rows<{ filekey: string }>(db, 'notice_photos', {}, { columns: ['filekey'], order: 'id' })).map((r) => r.filekey))].slice(0, 5);
   kept.business = keys.slice(0, 3);
   kept.house = keys.slice(3, 5);
-  const photo = db.prepare('INSERT INTO notice_photos (notice_id, sort, filekey) VALUES (?, ?, ?)');
   for (const [id, list] of [
     [ids.business, kept.business],
     [ids.house, kept.house],
   ] as const) {
-    db.prepare('UPDATE notices SET member_id = ? WHERE id = ?').run(demoId, id);
-    db.prepare('DELETE FROM notice_photos WHERE notice_id = ?').run(id);
-    list.forEach((k, i) => photo.run(id, i, k));
+    await update(db, 'notices', { member_id: demoId }, { id });
+    await db.notices.setPhotos(id, [...list]);
   }
-  db.prepare('UPDATE notices SET member_id = ? WHERE id = ?').run(demoId, ids.recruit);
-  db.close();
+  await update(db, 'notices', { member_id: demoId }, { id: ids.recruit });
 });
 
 afterAll(async () => {
@@ -120,7 +98,7 @@ async function removeThumb(form: Frame, index: number) {
 describe('editing a notice', () => {
   test('the merchant form: filled from the server, one photo removed, sent once, the place kept', async () => {
     const c = await client();
-    const before = notice(ids.business);
+    const before = await notice(ids.business);
     const form = await c.edit('info_edit_business', ids.business, before.title);
     await formReady(form, 3);
     expect(plain(await form.locator('#headTitle').textContent())).toBe(`修改${before.title}`);
@@ -151,10 +129,10 @@ describe('editing a notice', () => {
     expect(await c.queue()).toEqual([]);
     await expect.poll(c.windows).not.toContain('info_edit_business');
 
-    const after = notice(ids.business);
+    const after = await notice(ids.business);
     expect(after.title).toBe('春熙路 老字号火锅 全新装修');
     expect({ ...after, title: before.title }).toEqual(before);
-    expect(photosOf(ids.business)).toEqual([kept.business[0], kept.business[2]]);
+    expect(await photosOf(ids.business)).toEqual([kept.business[0], kept.business[2]]);
     // The detail page shows the change.
     const detail = await c.open('info_detail_business', { id: ids.business });
     await expect.poll(() => texts(detail, '.d_title'), { timeout: 10000 }).toEqual(['春熙路 老字号火锅 全新装修']);
@@ -179,7 +157,7 @@ describe('editing a notice', () => {
     const sent = c.requests('APP/Info/contentEdit')[0].fields;
     expect(sent.getAll('filekeys[]')).toEqual(keys);
     expect([sent.get('fromTable'), sent.get('fromData[acreage]'), sent.has('fromData[install]')]).toEqual(['InfoRental', '99', false]);
-    const solevar = notice(ids.house).solevar;
+    const solevar = (await notice(ids.house)).solevar;
     expect((await c.queue()).map((r) => ({ module: r.module, ctSolevar: r.ctSolevar, filekey: r.filekey }))).toEqual([{ module: 'Info', ctSolevar: solevar, filekey: fresh }]);
     await c.context.clock.runFor(1000);
     await expect.poll(c.windows).not.toContain('info_edit_house');
@@ -187,18 +165,16 @@ describe('editing a notice', () => {
     await c.context.clock.runFor(CYCLE_MS);
     await expect.poll(async () => (await fetch(`${stack.baseUrl}qn/${fresh}`)).status, { timeout: 20000 }).toBe(200);
     await expect.poll(c.queue, { timeout: 10000 }).toEqual([]);
-    expect(photosOf(ids.house)).toEqual(keys);
+    expect(await photosOf(ids.house)).toEqual(keys);
     // The facilities are not editable here and stay as they were.
-    const db = openDb();
-    expect((db.prepare('SELECT install, acreage FROM notice_rental WHERE notice_id = ?').get(ids.house) as { install: string; acreage: string })).toEqual({ install: facilities, acreage: '99' });
-    db.close();
+    expect(await stack.db.notices.rental(ids.house)).toMatchObject({ install: facilities, acreage: '99' });
     await c.close();
   });
 
   test('a house with every photo removed stops with the photo message and sends nothing', async () => {
     const c = await client();
     const form = await c.edit('info_edit_house', ids.house);
-    const count = photosOf(ids.house).length;
+    const count = (await photosOf(ids.house)).length;
     await formReady(form, count);
     for (let i = 0; i < count; i++) await removeThumb(form, 0);
     const seen = (await c.toasts()).length;
@@ -213,10 +189,8 @@ describe('editing a notice', () => {
     const form = await c.edit('info_edit_recruit', ids.recruit);
     await form.locator('#myForm').waitFor({ state: 'visible', timeout: 10000 });
     expect(await form.locator('#photoBox').count()).toBe(0);
-    const db = openDb();
-    const own = db.prepare('SELECT job, type, age, wages FROM notice_recruit WHERE notice_id = ?').get(ids.recruit) as Record<string, string>;
-    db.close();
-    const n = notice(ids.recruit);
+    const own = (await stack.db.notices.recruit(ids.recruit))!;
+    const n = await notice(ids.recruit);
     expect(await texts(form, '.pf_fixed')).toEqual([n.catetitle, own.type, own.age, own.wages, n.address]);
     expect(await form.locator('#job').inputValue()).toBe(own.job);
     const seen = (await c.toasts()).length;
@@ -236,14 +210,14 @@ describe('editing a notice', () => {
 
   test("another member's notice is refused with the failure toast and stays as it was", async () => {
     const c = await client();
-    const before = notice(ids.foreign);
+    const before = await notice(ids.foreign);
     const form = await c.edit('info_edit_convenence', ids.foreign);
-    await formReady(form, photosOf(ids.foreign).length);
+    await formReady(form, (await photosOf(ids.foreign)).length);
     await form.fill('#title', '不是我的信息');
     const seen = (await c.toasts()).length;
     await tap(form.locator('#form_submit_btn'));
     await c.toastSeen('亲，修改信息失败哦！', seen);
-    expect(notice(ids.foreign)).toEqual(before);
+    expect(await notice(ids.foreign)).toEqual(before);
     // The form keeps its values and may be sent again.
     expect(await form.locator('#title').inputValue()).toBe('不是我的信息');
     expect(await form.locator('#loadProgress').isVisible()).toBe(false);
@@ -268,7 +242,7 @@ describe('editing a notice', () => {
     await form.locator('#loadlose').waitFor({ state: 'visible', timeout: 10000 });
     await c.context.unroute(route);
     await tap(form.getByText('重新加载'));
-    await formReady(form, photosOf(ids.business).length);
+    await formReady(form, (await photosOf(ids.business)).length);
     await c.close();
   });
 });

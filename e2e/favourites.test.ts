@@ -1,10 +1,9 @@
 // The favourites page in Chromium against the service stand-in: the empty box, paging with one
 // request at a time and its end, the rows, and removal with its confirmation and counts.
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { hashPassword } from '../service/db/passwords';
+import { addMember, count, remove, row, rows as dbRows, withPhotos } from '../service/db/testkit';
 import {
   listSettled,
   plain,
@@ -28,38 +27,23 @@ let fanId: number;
 let noticeIds: number[];
 let photoless: { id: number; title: string; pageid: string };
 
-const openDb = () => {
-  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  return db;
-};
-const favouriteCount = () => {
-  const db = openDb();
-  try {
-    return (db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE member_id = ?').get(fanId) as { n: number }).n;
-  } finally {
-    db.close();
-  }
-};
+const favouriteCount = () => count(stack.db, 'favourites', { member_id: fanId });
 
 beforeAll(async () => {
   stack = await startStack();
-  const db = openDb();
+  const db = stack.db;
   const hash = await hashPassword(PASSWORD);
-  const add = db.prepare('INSERT INTO members (mobile, password_hash, solevar, nickname, addtime) VALUES (?, ?, ?, ?, ?)');
   const t = Math.floor(Date.now() / 1000);
-  add.run(EMPTY, hash, 'm-collect-empty', '空空', t);
-  fanId = Number(add.run(FAN, hash, 'm-collect-fan', '收藏家', t).lastInsertRowid);
+  await addMember(db, { mobile: EMPTY, passwordHash: hash, solevar: 'm-collect-empty', nickname: '空空', addtime: t });
+  fanId = await addMember(db, { mobile: FAN, passwordHash: hash, solevar: 'm-collect-fan', nickname: '收藏家', addtime: t });
   // A notice whose pictures are gone, to show the placeholder.
-  const none = db.prepare('SELECT id, title, pageid FROM notices WHERE review = 1 AND cate1 = 19 ORDER BY id DESC LIMIT 1').get() as typeof photoless;
-  db.prepare('DELETE FROM notice_photos WHERE notice_id = ?').run(none.id);
-  const withPhotos = (db.prepare('SELECT id FROM notices n WHERE review = 1 AND id != ? AND EXISTS (SELECT 1 FROM notice_photos p WHERE p.notice_id = n.id) ORDER BY id LIMIT ?').all(none.id, FAVOURITES - 1) as { id: number }[]).map((r) => r.id);
+  const none = (await row<typeof photoless>(db, 'notices', { review: 1, cate1: 19 }, { columns: ['id', 'title', 'pageid'], order: 'id DESC' }))!;
+  await db.notices.setPhotos(none.id, []);
+  const others = await withPhotos(db, await dbRows<{ id: number }>(db, 'notices', { review: 1, id: { not: none.id } }, { columns: ['id'], order: 'id' }));
   photoless = none;
   // The photo-less one is the newest, so it heads the list.
-  noticeIds = [none.id, ...withPhotos];
-  const fav = db.prepare('INSERT INTO favourites (member_id, notice_id, addtime) VALUES (?, ?, ?)');
-  noticeIds.forEach((id, i) => fav.run(fanId, id, t - i));
-  db.close();
+  noticeIds = [none.id, ...others.slice(0, FAVOURITES - 1).map((r) => r.id)];
+  for (const [i, id] of noticeIds.entries()) await db.favourites.add(fanId, id, t - i);
 });
 
 afterAll(async () => {
@@ -140,7 +124,7 @@ describe('favourites', () => {
     const centre = await c.frame('member_index');
     const page = await c.collect();
     await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(10);
-    const before = favouriteCount();
+    const before = await favouriteCount();
     const stored = Number((await c.storage('userobj') as { num_collect?: unknown }).num_collect);
 
     const ask = async (button: '再看看' | '确认删除') => {
@@ -160,7 +144,7 @@ describe('favourites', () => {
     await expect.poll(() => texts(page, '.fav_title'), { timeout: 10000 }).not.toContain(gone);
     // One toggle in all: "再看看" sent nothing. It carries `dataid` alone.
     expect(c.requests('APP/User/collectAdd').map((r) => [...r.fields.keys()].includes('tableid'))).toEqual([false]);
-    expect(favouriteCount()).toBe(before - 1);
+    expect(await favouriteCount()).toBe(before - 1);
     expect(Number((await c.storage('userobj') as { num_collect?: unknown }).num_collect)).toBe(stored - 1);
     await expect.poll(async () => plain(await centre.locator('#num_collect').textContent())).toBe(String(stored - 1));
     await c.close();
@@ -171,17 +155,16 @@ describe('favourites', () => {
     const page = await c.collect();
     await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(10);
     const title = plain(await rows(page).first().locator('.fav_title').textContent());
-    const db = openDb();
-    const target = db.prepare('SELECT f.notice_id AS id FROM favourites f JOIN notices n ON n.id = f.notice_id WHERE f.member_id = ? AND n.title = ?').get(fanId, title) as { id: number };
-    db.prepare('DELETE FROM favourites WHERE member_id = ? AND notice_id = ?').run(fanId, target.id);
-    db.close();
-    const before = favouriteCount();
+    const favourites = (await dbRows<{ notice_id: number }>(stack.db, 'favourites', { member_id: fanId }, { columns: ['notice_id'] })).map((f) => f.notice_id);
+    const target = (await row<{ id: number }>(stack.db, 'notices', { id: { in: favourites }, title }, { columns: ['id'] }))!;
+    await remove(stack.db, 'favourites', { member_id: fanId, notice_id: target.id });
+    const before = await favouriteCount();
 
     await tap(rows(page).first().locator('.fav_del'));
     await c.page.locator('.host-dialog button', { hasText: '确认删除' }).click();
     await expect.poll(() => c.requests('APP/User/collectAdd').length, { timeout: 10000 }).toBe(2);
     await expect.poll(() => texts(page, '.fav_title'), { timeout: 10000 }).not.toContain(title);
-    expect(favouriteCount()).toBe(before);
+    expect(await favouriteCount()).toBe(before);
     await c.close();
   });
 });

@@ -3,12 +3,13 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import type { ShellApi } from '../client/host/bridge';
 import { findChromium } from '../scripts/lib/setup.mjs';
+import type { Db } from '../service/db/db';
 import { hashPassword } from '../service/db/passwords';
+import { addMember } from '../service/db/testkit';
 import { startServer } from '../service/server';
 import { halvesJpeg } from './fixtures/photo';
 
@@ -16,6 +17,8 @@ export interface Stack {
   /** "http://127.0.0.1:PORT/" */
   baseUrl: string;
   dataDir: string;
+  /** The service's database, for fixtures and checks through service/db/testkit. */
+  db: Db;
   browser: Browser;
   close(): Promise<void>;
 }
@@ -98,6 +101,7 @@ export async function startStack(opts: { env?: Record<string, string>; clientDir
   return {
     baseUrl: server.url,
     dataDir,
+    db: server.db,
     browser,
     async close() {
       await browser.close().catch(() => undefined);
@@ -465,17 +469,6 @@ export const CHENGDU_LOCATION = {
 /** Chengdu as the chosen area. */
 export const CHENGDU_AREA = { city: 510100, cname: '成都市', fileurl: '' };
 
-/** Runs `f` on the service's database while the service runs. */
-export function withServiceDb<T>(stack: Stack, f: (db: Database.Database) => T): T {
-  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  try {
-    return f(db);
-  } finally {
-    db.close();
-  }
-}
-
 let memberSeq = 0;
 
 /** A member of the test file's own, without nickname or avatar, to log in with `password`. */
@@ -484,9 +477,7 @@ export async function newMember(stack: Stack, password: string): Promise<{ mobil
   const seq = ++memberSeq;
   const mobile = `1350000${String(seq).padStart(4, '0')}`;
   const hash = await hashPassword(password);
-  withServiceDb(stack, (db) =>
-    db.prepare('INSERT INTO members (mobile, password_hash, solevar, addtime) VALUES (?, ?, ?, ?)').run(mobile, hash, `m-e2e-${seq}`, Math.floor(Date.now() / 1000)),
-  );
+  await addMember(stack.db, { mobile, passwordHash: hash, solevar: `m-e2e-${seq}` });
   return { mobile, password };
 }
 

@@ -1,7 +1,7 @@
 // The home tab, the search and the category grid in Chromium, against the seeded service stand-in
 // with a few fixtures of their own written into its database.
 import { mkdirSync } from 'node:fs';
-import type Database from 'better-sqlite3';
+import { insert, remove, row as dbRow, rows, update, value } from '../service/db/testkit';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { chinaDay } from '../service/db/time';
@@ -19,7 +19,6 @@ import {
   testClient,
   text,
   waitUntil,
-  withServiceDb,
   type ShellWindow as HarnessShellWindow,
   type Stack,
   type TestClientOptions,
@@ -38,7 +37,7 @@ let stack: Stack;
 
 beforeAll(async () => {
   stack = await startStack();
-  writeFixtures();
+  await writeFixtures();
   mkdirSync(SHOTS, { recursive: true });
 });
 
@@ -48,33 +47,23 @@ afterAll(async () => {
 
 // ---------- fixtures in the service's database ----------
 
-const withDb = <T>(f: (db: Database.Database) => T): T => withServiceDb(stack, f);
-
 const GROUP_SIX = 9710;
 const GROUP_SEVEN = 9720;
 
-function writeFixtures(): void {
-  withDb((db) =>
-    db.transaction(() => {
+function writeFixtures(): Promise<void> {
+  return stack.db.tx(async (db) => {
       const now = Math.floor(Date.now() / 1000);
       // House rental gets two groups: one of exactly six sub-categories and one of seven.
-      const cate = db.prepare('INSERT INTO categories (id, pid, level, title, sort) VALUES (?, ?, ?, ?, ?)');
-      cate.run(GROUP_SIX, 13, 2, '六项分组', 95);
-      cate.run(GROUP_SEVEN, 13, 2, '七项分组', 96);
-      for (let i = 1; i <= 6; i++) cate.run(GROUP_SIX + i, GROUP_SIX, 3, `六项${i}`, i);
-      for (let i = 1; i <= 7; i++) cate.run(GROUP_SEVEN + i, GROUP_SEVEN, 3, `七项${i}`, i);
+      const cate = (id: number, pid: number, level: number, title: string, sort: number) => insert(db, 'categories', { id, pid, level, title, sort });
+      await cate(GROUP_SIX, 13, 2, '六项分组', 95);
+      await cate(GROUP_SEVEN, 13, 2, '七项分组', 96);
+      for (let i = 1; i <= 6; i++) await cate(GROUP_SIX + i, GROUP_SIX, 3, `六项${i}`, i);
+      for (let i = 1; i <= 7; i++) await cate(GROUP_SEVEN + i, GROUP_SEVEN, 3, `七项${i}`, i);
 
-      const photo = (db.prepare('SELECT filekey FROM notice_photos ORDER BY id LIMIT 1').get() as { filekey: string }).filekey;
-      const member = (db.prepare('SELECT id FROM members ORDER BY id LIMIT 1').get() as { id: number }).id;
-      const insert = db.prepare(
-        `INSERT INTO notices (member_id, solevar, cateid, cate1, cate2, cate3, catepath, catetitle, pageid, title, username, tel,
-           prov_id, city_id, district_id, address, detail, description, latitude, longitude, calls, review, addtime, updtime)
-         VALUES (@member, @solevar, @sub, 13, ${GROUP_SIX}, @sub, @catepath, '六项1', @pageid, @title, '王先生', '13812345678',
-           510000, ${HOME_CITY}, 510104, '锦江区', @detail, '', @latitude, @longitude, @calls, 1, @addtime, @addtime)`,
-      );
-      const addPhoto = db.prepare('INSERT INTO notice_photos (notice_id, sort, filekey) VALUES (?, 0, ?)');
+      const photo = (await value<string>(db, 'notice_photos', 'filekey', {}, { order: 'id' }))!;
+      const member = (await value<number>(db, 'members', 'id', {}, { order: 'id' }))!;
       // Newest first: the five rows of the first page, then two more.
-      const rows: { title: string; catepath?: string; pageid?: string; lat?: number; calls?: number; photo?: boolean }[] = [
+      const fixtures: { title: string; catepath?: string; pageid?: string; lat?: number; calls?: number; photo?: boolean }[] = [
         // 1.11 degrees (123 km) and 0.011097 degrees (1,234 m) north of the spot.
         { title: `${KEYWORD} 远郊独栋别墅`, lat: 32.8786, photo: true },
         { title: `${KEYWORD} 近处精装公寓`, lat: 31.779697 },
@@ -84,32 +73,43 @@ function writeFixtures(): void {
         { title: `${KEYWORD} 第二页一` },
         { title: `${KEYWORD} 第二页二` },
       ];
-      rows.forEach((r, i) => {
-        const id = Number(
-          insert.run({
-            member,
-            solevar: `home-fixture-${i}`,
-            sub: GROUP_SIX + 1,
-            catepath: r.catepath ?? `-0-13-${GROUP_SIX}-${GROUP_SIX + 1}-`,
-            pageid: r.pageid ?? 'info_detail_house',
-            title: r.title,
-            detail: `晴川路${i + 1}号`,
-            latitude: r.lat ?? FAR.latitude,
-            longitude: FAR.longitude,
-            calls: r.calls ?? i,
-            addtime: now + 1000 - i,
-          }).lastInsertRowid,
-        );
-        if (r.photo) addPhoto.run(id, photo);
-      });
+      for (const [i, r] of fixtures.entries()) {
+        const id = await insert(db, 'notices', {
+          member_id: member,
+          solevar: `home-fixture-${i}`,
+          cateid: GROUP_SIX + 1,
+          cate1: 13,
+          cate2: GROUP_SIX,
+          cate3: GROUP_SIX + 1,
+          catepath: r.catepath ?? `-0-13-${GROUP_SIX}-${GROUP_SIX + 1}-`,
+          catetitle: '六项1',
+          pageid: r.pageid ?? 'info_detail_house',
+          title: r.title,
+          username: '王先生',
+          tel: '13812345678',
+          prov_id: 510000,
+          city_id: HOME_CITY,
+          district_id: 510104,
+          address: '锦江区',
+          detail: `晴川路${i + 1}号`,
+          description: '',
+          latitude: r.lat ?? FAR.latitude,
+          longitude: FAR.longitude,
+          calls: r.calls ?? i,
+          review: 1,
+          addtime: now + 1000 - i,
+          updtime: now + 1000 - i,
+        });
+        if (r.photo) await insert(db, 'notice_photos', { notice_id: id, sort: 0, filekey: photo });
+      }
       // Server texts that must stay text on the home page.
-      db.prepare('UPDATE news SET title = ? WHERE id = (SELECT id FROM news ORDER BY addtime DESC, id DESC LIMIT 1)').run(`新闻${XSS}`);
-    })(),
-  );
+      const newest = (await value<number>(db, 'news', 'id', {}, { order: 'addtime DESC, id DESC' }))!;
+      await update(db, 'news', { title: `新闻${XSS}` }, { id: newest });
+  });
 }
 
-function noticeId(titlePart: string): number {
-  return withDb((db) => (db.prepare('SELECT id FROM notices WHERE title LIKE ?').get(`%${titlePart}%`) as { id: number }).id);
+async function noticeId(titlePart: string): Promise<number> {
+  return (await rows<{ id: number; title: string }>(stack.db, 'notices', {}, { columns: ['id', 'title'] })).find((n) => n.title.includes(titlePart))!.id;
 }
 
 // ---------- the client ----------
@@ -255,8 +255,7 @@ describe('home: daily sign-in', () => {
 
   const DEMO = 1;
   const today = () => chinaDay();
-  const todayPoints = () =>
-    withDb((db) => (db.prepare('SELECT points FROM signins WHERE member_id = ? AND day = ?').get(DEMO, today()) as { points: number }).points);
+  const todayPoints = async () => (await stack.db.points.signinOn(DEMO, today()))!;
   const storedPoints = async () => ((await c.storage('userobj')) as { usejifen: unknown }).usejifen;
 
   test('a guest gets the refusal as a toast, and nothing changes', async () => {
@@ -273,7 +272,7 @@ describe('home: daily sign-in', () => {
     { usejifen: '12', as: 'text' },
     { usejifen: 12, as: 'a number' },
   ])('a sign-in adds the award to stored points given as $as', async ({ usejifen }) => {
-    withDb((db) => db.prepare('DELETE FROM signins WHERE member_id = ? AND day = ?').run(DEMO, today()));
+    await remove(stack.db, 'signins', { member_id: DEMO, day: today() });
     const user = await loginMember(c);
     await c.page.evaluate((u) => localStorage.setItem('talvo.s.userobj', JSON.stringify(u)), { ...user, usejifen });
     await c.restart();
@@ -283,7 +282,7 @@ describe('home: daily sign-in', () => {
     const offered = await text(f, '#award');
     await tap(f.locator('#signBtn'));
     await waitUntil(async () => (await text(f, '#signText')) === '明日签到', 'the button');
-    const points = todayPoints();
+    const points = await todayPoints();
     expect(String(points)).toBe(offered);
     expect(await c.toasts()).toContain(`亲，您今天签到得了${points}个积分`);
     expect(await storedPoints()).toBe(12 + points);
@@ -295,7 +294,7 @@ describe('home: daily sign-in', () => {
     const f = await home(c);
     // Signed in today: the award field holds the reply's data.
     await waitUntil(async () => (await text(f, '#signText')) === '明日签到', 'the signed-in state');
-    expect(await text(f, '#award')).toBe(String(todayPoints()));
+    expect(await text(f, '#award')).toBe(String(await todayPoints()));
     await tap(f.locator('#signBtn'));
     await waitUntil(async () => (await c.toasts()).includes('亲，您今天已经签到过了，明天再来吧~'), 'the refusal');
     expect(await text(f, '#signText')).toBe('明日签到');
@@ -337,19 +336,17 @@ describe('home: blocks and the news feed', () => {
       const f = await home(c);
       await waitUntil(async () => (await f.locator('.home_news_item').count()) > 0 && (await f.locator('.home_ticker_line').count()) > 0, 'the blocks');
       await waitUntil(async () => (await f.locator('.home_product').count()) > 0 && (await f.locator('.home_tile').count()) > 0, 'products and tiles');
-      const rows = <T>(sql: string, ...args: unknown[]) => withDb((db) => db.prepare(sql).all(...args) as T[]);
-      const ads = (position: number) =>
-        rows<{ id: number; title: string; url: string }>('SELECT id, title, url FROM ads WHERE position = ? ORDER BY sort, id', position);
-      const headlines = rows<{ id: number; title: string }>("SELECT id, title FROM articles WHERE kind = 'Article' AND headline = 1");
-      const product = rows<{ id: number }>('SELECT id FROM products WHERE isrec = 1 ORDER BY sort, id LIMIT 1')[0];
+      const ads = (position: number) => rows<{ id: number; title: string; url: string }>(stack.db, 'ads', { position }, { columns: ['id', 'title', 'url'], order: 'sort, id' });
+      const headlines = await rows<{ id: number; title: string }>(stack.db, 'articles', { kind: 'Article', headline: 1 }, { columns: ['id', 'title'] });
+      const product = (await rows<{ id: number }>(stack.db, 'products', { isrec: 1 }, { columns: ['id'], order: 'sort, id', limit: 1 }))[0];
       const newsTitle = await f.locator('.home_news_item .et-title').first().textContent();
-      const news = rows<{ id: number }>('SELECT id FROM news WHERE title = ?', newsTitle)[0];
+      const news = (await rows<{ id: number }>(stack.db, 'news', { title: newsTitle }, { columns: ['id'] }))[0];
       // What is tapped, the window it opens, and the page parameters that window must get: one of
       // the listed records for the moving carousel and ticker, the very record for the others.
       const cases: [string, string, Record<string, unknown>[]][] = [
-        ['.home_banner_slide.swiper-slide-active', 'home_web', ads(2)],
-        ['.home_middle_pic', 'home_web', [ads(3)[0]]],
-        ['.home_tile', 'home_web', [ads(4)[0]]],
+        ['.home_banner_slide.swiper-slide-active', 'home_web', await ads(2)],
+        ['.home_middle_pic', 'home_web', [(await ads(3))[0]]],
+        ['.home_tile', 'home_web', [(await ads(4))[0]]],
         ['.home_ticker_line.swiper-slide-active', 'new_detail', headlines],
         ['.home_product', 'integral_detail', [{ id: product.id }]],
         ['.home_news_item', 'home_new_detail', [{ id: news.id }]],
@@ -431,10 +428,9 @@ describe('home: blocks and the news feed', () => {
     { tiles: 3, middle: 1 },
     { tiles: 0, middle: 0 },
   ])('with $tiles bottom advertisements and $middle middle ones, the missing places stay out', async ({ tiles, middle }) => {
-    withDb((db) => {
-      db.prepare('DELETE FROM ads WHERE position = 4 AND id NOT IN (SELECT id FROM ads WHERE position = 4 ORDER BY sort, id LIMIT ?)').run(tiles);
-      if (!middle) db.prepare('DELETE FROM ads WHERE position = 3').run();
-    });
+    const bottom = await rows<{ id: number }>(stack.db, 'ads', { position: 4 }, { columns: ['id'], order: 'sort, id' });
+    await remove(stack.db, 'ads', { id: { in: bottom.slice(tiles).map((a) => a.id) } });
+    if (!middle) await remove(stack.db, 'ads', { position: 3 });
     const c = await client();
     try {
       const f = await home(c);
@@ -634,8 +630,8 @@ describe('search', () => {
       await s.locator('#searchInput').fill(KEYWORD);
       await tap(s.locator('#searchBtn'));
       await waitUntil(async () => (await rows(s).count()) === 5, 'results');
-      const house = noticeId('远郊独栋别墅');
-      const recruit = noticeId('招聘服务员');
+      const house = await noticeId('远郊独栋别墅');
+      const recruit = await noticeId('招聘服务员');
       const cases: [string, string, string, Record<string, unknown>][] = [
         ['远郊独栋别墅', '.found_pic', 'info_detail_house', { id: house, catepath: `-0-13-${GROUP_SIX}-${GROUP_SIX + 1}-`, title: '六项1' }],
         ['远郊独栋别墅', '.found_title', 'info_detail_house', { id: house, title: '六项1' }],
@@ -651,8 +647,8 @@ describe('search', () => {
         await waitUntil(async () => !c.page.frame({ name: win }), `${win} to close`);
       }
 
-      const calls = () => withDb((db) => (db.prepare('SELECT calls FROM notices WHERE id = ?').get(house) as { calls: number }).calls);
-      const before = calls();
+      const calls = async () => (await stack.db.notices.byId(house))!.calls;
+      const before = await calls();
       await tap(row(s, '远郊独栋别墅').locator('.found_phone'));
       await c.page.locator('.host-dialog').waitFor();
       expect(await c.page.locator('.host-dialog__title').textContent()).toBe('拨打电话');
@@ -666,7 +662,7 @@ describe('search', () => {
       await tap(row(s, '远郊独栋别墅').locator('.found_phone'));
       await c.page.locator('.host-dialog__button', { hasText: '确认' }).click();
       await waitUntil(async () => (await c.placedCalls()).includes('13812345678'), 'the call');
-      await waitUntil(() => calls() === before + 1, 'the call log');
+      await waitUntil(async () => (await calls()) === before + 1, 'the call log');
       expect(c.requests('APP/Info/doCall')[0].fields.get('dataid')).toBe(String(house));
       expect(c.requests('APP/Info/doCall')[0].fields.get('tableid')).toBe('Info');
       // The page starts again: keywords and results are gone.
@@ -726,7 +722,8 @@ describe('category grid', () => {
 
       await tap(group('整租').locator('.sort_cell').first());
       await c.frame('info_list_index');
-      const sub = withDb((db) => db.prepare("SELECT id, pid, title FROM categories WHERE pid = (SELECT id FROM categories WHERE title = '整租' AND pid = 13) ORDER BY sort, id LIMIT 1").get());
+      const whole = (await value<number>(stack.db, 'categories', 'id', { title: '整租', pid: 13 }))!;
+      const sub = await dbRow(stack.db, 'categories', { pid: whole }, { columns: ['id', 'pid', 'title'], order: 'sort, id' });
       expect(await c.pageParam('info_list_index')).toEqual({ cateid: (sub as { id: number }).id, pid: (sub as { pid: number }).pid, title: (sub as { title: string }).title });
     } finally {
       await c.close();

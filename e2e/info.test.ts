@@ -30,7 +30,7 @@ let fx: Fixtures;
 
 beforeAll(async () => {
   stack = await startStack();
-  fx = writeInfoFixtures(stack.dataDir);
+  fx = await writeInfoFixtures(stack.db);
   mkdirSync(SHOTS, { recursive: true });
 });
 

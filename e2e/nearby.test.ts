@@ -1,7 +1,6 @@
 // The nearby tab and the nearby list in Chromium, against the seeded service stand-in with a
 // category of notices of its own at known distances from a known position.
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { insert, update, value } from '../service/db/testkit';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import type { ShellApi } from '../client/host/bridge';
@@ -32,38 +31,31 @@ let ids: Record<'edge' | 'beyond' | 'job', number>;
 
 beforeAll(async () => {
   stack = await startStack();
-  ids = writeFixtures();
+  ids = await writeFixtures();
 });
 
 afterAll(async () => {
   await stack?.close();
 });
 
-function writeFixtures(): typeof ids {
-  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  try {
-    const member = (db.prepare('SELECT id FROM members ORDER BY id LIMIT 1').get() as { id: number }).id;
-    const cate = db.prepare('INSERT INTO categories (id, pid, level, title, sort) VALUES (?, ?, ?, ?, ?)');
-    cate.run(CATE, 13, 2, '附近测试', 90);
-    cate.run(EMPTY_CATE, 13, 2, '附近空类', 91);
-    db.prepare('UPDATE members SET auth = 1 WHERE id = ?').run(member);
-    const now = Math.floor(Date.now() / 1000);
-    const add = db.prepare(
-      `INSERT INTO notices (member_id, solevar, cateid, cate1, cate2, cate3, catepath, catetitle, pageid, title, username, tel,
-         prov_id, city_id, district_id, address, detail, latitude, longitude, calls, review, addtime, updtime)
-       VALUES (?, ?, ?, 13, ?, 0, ?, '附近测试', ?, ?, '王先生', ?, 510000, ?, 510104, '锦江区', ?, ?, ?, ?, 1, ?, ?)`,
-    );
-    const one = (n: number, title: string, catepath: string, pageid: string, metres: number, calls: number, tel: string) =>
-      Number(add.run(member, `nearby-fixture-${n}`, CATE, CATE, catepath, pageid, title, tel, HOME_CITY, `${title}路${n}号`, north(metres), POSITION.longitude, calls, now - n, now - n).lastInsertRowid);
-    return {
-      edge: one(1, '刚好九十九公里', `-0-13-${CATE}-`, 'info_detail_house', 99000, 12, '13900000001'),
-      beyond: one(2, '超出九十九公里', `-0-13-${CATE}-`, 'info_detail_house', 99100, 1000, '13900000002'),
-      job: one(3, '附近招聘店员', `-0-6-${CATE}-`, 'info_detail_recruit', 500, 3, '13900000003'),
-    };
-  } finally {
-    db.close();
-  }
+async function writeFixtures(): Promise<typeof ids> {
+  const db = stack.db;
+  const member = (await value<number>(db, 'members', 'id', {}, { order: 'id' }))!;
+  await insert(db, 'categories', { id: CATE, pid: 13, level: 2, title: '附近测试', sort: 90 });
+  await insert(db, 'categories', { id: EMPTY_CATE, pid: 13, level: 2, title: '附近空类', sort: 91 });
+  await update(db, 'members', { auth: 1 }, { id: member });
+  const now = Math.floor(Date.now() / 1000);
+  const one = (n: number, title: string, catepath: string, pageid: string, metres: number, calls: number, tel: string) =>
+    insert(db, 'notices', {
+      member_id: member, solevar: `nearby-fixture-${n}`, cateid: CATE, cate1: 13, cate2: CATE, cate3: 0, catepath, catetitle: '附近测试', pageid, title, username: '王先生', tel,
+      prov_id: 510000, city_id: HOME_CITY, district_id: 510104, address: '锦江区', detail: `${title}路${n}号`, latitude: north(metres), longitude: POSITION.longitude,
+      calls, review: 1, addtime: now - n, updtime: now - n,
+    });
+  return {
+    edge: await one(1, '刚好九十九公里', `-0-13-${CATE}-`, 'info_detail_house', 99000, 12, '13900000001'),
+    beyond: await one(2, '超出九十九公里', `-0-13-${CATE}-`, 'info_detail_house', 99100, 1000, '13900000002'),
+    job: await one(3, '附近招聘店员', `-0-6-${CATE}-`, 'info_detail_recruit', 500, 3, '13900000003'),
+  };
 }
 
 async function client(opts: TestClientOptions) {

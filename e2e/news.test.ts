@@ -1,7 +1,6 @@
 // The news section in Chromium against the seeded service stand-in, with a category of its own:
 // the list with advertisements, the search, the detail and the comments.
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { insert, value } from '../service/db/testkit';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import {
@@ -30,35 +29,29 @@ const WORD = '夜市';
 let stack: Stack;
 let fx: { plainNews: number; videoNews: number; badVideoNews: number; otherSolevar: string };
 
-function writeFixtures(): void {
-  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  try {
-    db.transaction(() => {
-      const t = Math.floor(Date.now() / 1000);
-      db.prepare('INSERT INTO news_categories (id, title, sort) VALUES (?, ?, ?)').run(CATE, '社区快讯', 99);
-      const ins = db.prepare('INSERT INTO news (cate_id, title, description, content, videourl, atlas, addtime) VALUES (?, ?, ?, ?, ?, ?, ?)');
-      const img = db.prepare('INSERT INTO news_images (news_id, sort, fileurl) VALUES (?, ?, ?)');
-      for (let i = 0; i < ITEMS; i++) {
-        const title = `快讯${String(i).padStart(2, '0')}${i % 6 === 0 ? WORD : '社区'}动态`;
-        const id = Number(ins.run(CATE, title, `第${i}条快讯的摘要`, '<p>正文</p>', '', i % 5 === 4 ? 1 : 0, t - i * 60).lastInsertRowid);
-        for (let k = 0; k < (i % 5 === 4 ? 3 : 1); k++) img.run(id, k, `News/${(k % 12) + 1}.jpg`);
-      }
-      const one = (title: string, content: string, video: string) => Number(ins.run(61, title, '', content, video, 0, t - 86400 * 30).lastInsertRowid);
-      const plainNews = one('评论测试新闻', '<p>正文一段</p><script>window.__ran=1</script><img src=x onerror="window.__ran=2">', '');
-      const videoNews = one('视频新闻', '<p>视频</p>', `${stack.baseUrl}outside/express`);
-      const badVideoNews = one('坏视频新闻', '<p>视频</p>', 'javascript:window.__ran=3');
-      const other = db.prepare('SELECT solevar FROM members WHERE mobile <> ? ORDER BY id LIMIT 1').get(DEMO_MOBILE) as { solevar: string };
-      fx = { plainNews, videoNews, badVideoNews, otherSolevar: other.solevar };
-    })();
-  } finally {
-    db.close();
-  }
+function writeFixtures(): Promise<void> {
+  return stack.db.tx(async (db) => {
+    const t = Math.floor(Date.now() / 1000);
+    await insert(db, 'news_categories', { id: CATE, title: '社区快讯', sort: 99 });
+    const news = (cate_id: number, title: string, description: string, content: string, videourl: string, atlas: number, addtime: number) =>
+      insert(db, 'news', { cate_id, title, description, content, videourl, atlas, addtime });
+    for (let i = 0; i < ITEMS; i++) {
+      const title = `快讯${String(i).padStart(2, '0')}${i % 6 === 0 ? WORD : '社区'}动态`;
+      const id = await news(CATE, title, `第${i}条快讯的摘要`, '<p>正文</p>', '', i % 5 === 4 ? 1 : 0, t - i * 60);
+      for (let k = 0; k < (i % 5 === 4 ? 3 : 1); k++) await insert(db, 'news_images', { news_id: id, sort: k, fileurl: `News/${(k % 12) + 1}.jpg` });
+    }
+    const one = (title: string, content: string, video: string) => news(61, title, '', content, video, 0, t - 86400 * 30);
+    const plainNews = await one('评论测试新闻', '<p>正文一段</p><script>window.__ran=1</script><img src=x onerror="window.__ran=2">', '');
+    const videoNews = await one('视频新闻', '<p>视频</p>', `${stack.baseUrl}outside/express`);
+    const badVideoNews = await one('坏视频新闻', '<p>视频</p>', 'javascript:window.__ran=3');
+    const otherSolevar = (await value<string>(db, 'members', 'solevar', { mobile: { not: DEMO_MOBILE } }, { order: 'id' }))!;
+    fx = { plainNews, videoNews, badVideoNews, otherSolevar };
+  });
 }
 
 beforeAll(async () => {
   stack = await startStack();
-  writeFixtures();
+  await writeFixtures();
 });
 afterAll(async () => {
   await stack?.close();

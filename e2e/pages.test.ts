@@ -19,7 +19,7 @@ const inFlight = new Map<Frame, number>();
 
 beforeAll(async () => {
   ({ stack, client } = await startWithClient({ firstOpenDone: true }));
-  fx = writeInfoFixtures(stack.dataDir);
+  fx = await writeInfoFixtures(stack.db);
   await client.page.evaluate((s) => {
     for (const [k, v] of Object.entries(s)) localStorage.setItem(`talvo.s.${k}`, JSON.stringify(v));
   }, fx.storage);

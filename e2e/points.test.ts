@@ -1,8 +1,8 @@
 // The points pages in Chromium against the service stand-in: the mall and the daily sign-in, a
 // product and its exchange, the records of points and of exchanges.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
+import { count, insert, remove, row, update } from '../service/db/testkit';
+import { now } from '../service/db/time';
 import type { Frame } from 'playwright-core';
 import {
   DEMO_MOBILE,
@@ -21,28 +21,22 @@ import {
 } from './harness';
 
 let stack: Stack;
-let db: Database.Database;
+const DEMO = '13800138000';
+let demoId: number;
 
 beforeAll(async () => {
   stack = await startStack({ env: { SEED_NOTICES: '12' } });
-  db = new Database(join(stack.dataDir, 'talvo.sqlite'));
+  demoId = (await stack.db.members.byMobile(DEMO))!.id;
 });
 afterAll(async () => {
-  db?.close();
   await stack?.close();
 });
 
-const DEMO = '13800138000';
-const demoId = () => (db.prepare('SELECT id FROM members WHERE mobile = ?').get(DEMO) as { id: number }).id;
-const balance = () => (db.prepare('SELECT usejifen FROM members WHERE id = ?').get(demoId()) as { usejifen: number }).usejifen;
-const exchanges = () => (db.prepare('SELECT COUNT(*) AS n FROM exchanges WHERE member_id = ?').get(demoId()) as { n: number }).n;
+const balance = () => stack.db.points.balance(demoId);
+const exchanges = () => count(stack.db, 'exchanges', { member_id: demoId });
 
-function product(credit: number, title = `测试好礼${credit}`): number {
-  return Number(
-    db
-      .prepare("INSERT INTO products (title, credit, fileurl, total, buynum, modtime, content) VALUES (?, ?, 'Product/1.jpg', 9, 0, strftime('%s','now') + 86400, '<p>好礼详情</p>')")
-      .run(title, credit).lastInsertRowid,
-  );
+function product(credit: number, title = `测试好礼${credit}`): Promise<number> {
+  return insert(stack.db, 'products', { title, credit, fileurl: 'Product/1.jpg', total: 9, buynum: 0, modtime: now() + 86400, content: '<p>好礼详情</p>' });
 }
 
 /** A client, logged in as the demo member when `login`, whose stored member record then carries `stored`. */
@@ -67,12 +61,12 @@ describe('the mall and the daily sign-in', () => {
   });
 
   it('adds the award to a balance stored as text, and refuses a second sign-in the same day', async () => {
-    db.prepare('DELETE FROM signins WHERE member_id = ?').run(demoId());
+    await remove(stack.db, 'signins', { member_id: demoId });
     const c = await client(true, { usejifen: '120', nickname: '' });
     const posts = recordPosts(c);
     const mall = await openAppWindow(c, 'integral_index', {});
     await expect.poll(async () => plain(await mall.locator('#greeting').textContent())).toBe('无名氏');
-    await expect.poll(async () => plain(await mall.locator('#balance').textContent())).toBe(String(balance()));
+    await expect.poll(async () => plain(await mall.locator('#balance').textContent())).toBe(String(await balance()));
     await expect.poll(async () => plain(await mall.locator('#signText').textContent())).toBe('签到');
     const button = mall.locator('#signBtn');
     // Two taps within one task: the second comes while the first request is out.
@@ -81,7 +75,7 @@ describe('the mall and the daily sign-in', () => {
       (b as HTMLButtonElement).click();
     });
     await expect.poll(async () => plain(await mall.locator('#signText').textContent())).toBe('明日签到');
-    const award = Number((db.prepare('SELECT points FROM signins WHERE member_id = ? ORDER BY addtime DESC').get(demoId()) as { points: number }).points);
+    const award = Number((await row<{ points: number }>(stack.db, 'signins', { member_id: demoId }, { order: 'addtime DESC' }))!.points);
     await expect.poll(async () => (await storedUser(c))?.usejifen).toBe(120 + award);
     expect(posts('MMS/Signin/signin')).toHaveLength(1);
     await toasted(c, `亲，您今天签到得了${award}个积分`);
@@ -117,11 +111,11 @@ describe('exchanging a product', () => {
   }
 
   it('lowers the balance by the price once, however quickly "兑换" is tapped, and lists it as under review', async () => {
-    db.prepare('UPDATE members SET usejifen = 1000 WHERE id = ?').run(demoId());
+    await update(stack.db, 'members', { usejifen: 1000 }, { id: demoId });
     const c = await client(true, { usejifen: 1000 });
     const posts = recordPosts(c);
-    const id = product(300, '三百积分好礼');
-    const before = exchanges();
+    const id = await product(300, '三百积分好礼');
+    const before = await exchanges();
     const f = await productPage(c, id);
     expect(plain(await f.locator('.pd_facts').textContent())).toMatch(/^300积分\s*有效期：\d{4}-\d{1,2}-\d{1,2}$/);
     await fillForm(f);
@@ -130,8 +124,8 @@ describe('exchanging a product', () => {
       (b as HTMLButtonElement).click();
     });
     await toasted(c, '恭喜您，兑换成功！');
-    expect(exchanges()).toBe(before + 1);
-    expect(balance()).toBe(700);
+    expect(await exchanges()).toBe(before + 1);
+    expect(await balance()).toBe(700);
     expect((await storedUser(c))?.usejifen).toBe(700);
     const sent = posts('APP/User/convert');
     expect(sent).toHaveLength(1);
@@ -143,23 +137,23 @@ describe('exchanging a product', () => {
   });
 
   it('refuses a price above the balance with the service text, and nothing changes', async () => {
-    db.prepare('UPDATE members SET usejifen = 50 WHERE id = ?').run(demoId());
+    await update(stack.db, 'members', { usejifen: 50 }, { id: demoId });
     const c = await client(true, { usejifen: 50 });
-    const f = await productPage(c, product(5000));
-    const before = exchanges();
+    const f = await productPage(c, await product(5000));
+    const before = await exchanges();
     await fillForm(f);
     await tap(f.locator('#form_submit_btn'));
     await expect.poll(() => f.locator('#resultBox').isVisible()).toBe(true);
     expect(plain(await f.locator('#resultMsg').textContent())).toContain('积分不足');
     expect(await f.locator('#myForm').isHidden()).toBe(true);
-    expect([exchanges(), balance(), (await storedUser(c))?.usejifen]).toEqual([before, 50, 50]);
+    expect([await exchanges(), await balance(), (await storedUser(c))?.usejifen]).toEqual([before, 50, 50]);
     await tap(f.locator('#resultOk'));
     expect(await f.locator('#resultBox').isHidden()).toBe(true);
   });
 
   it('stops an empty contact name, and a guest gets no form', async () => {
     const member = await client(true);
-    const f = await productPage(member, product(1));
+    const f = await productPage(member, await product(1));
     await fillForm(f, '');
     const posts = recordPosts(member);
     await tap(f.locator('#form_submit_btn'));
@@ -167,7 +161,7 @@ describe('exchanging a product', () => {
     expect(posts('APP/User/convert')).toHaveLength(0);
 
     const guest = await client(false);
-    const g = await productPage(guest, product(1));
+    const g = await productPage(guest, await product(1));
     await tap(g.locator('#exchangeBtn'));
     await toasted(guest, '亲，请先登录哦');
     expect(await g.locator('#myForm').isHidden()).toBe(true);
@@ -183,12 +177,12 @@ describe('the records', () => {
     expect(rows.some((r) => /\+\d+$/.test(r))).toBe(true);
     expect(rows.some((r) => /-\d+$/.test(r))).toBe(true);
     expect(rows.every((r) => /\d{4}-\d{1,2}-\d{1,2} {2}\d{1,2}:\d{1,2}:\d{1,2}/.test(r))).toBe(true);
-    expect(plain(await f.locator('#balance').textContent())).toBe(String(balance()));
+    expect(plain(await f.locator('#balance').textContent())).toBe(String(await balance()));
   });
 
   it('shows a quantity of 0 as 1, the carrier and number of a shipped one, and deletes a row at once', async () => {
-    const pid = product(10, '零数量好礼');
-    db.prepare("INSERT INTO exchanges (member_id, product_id, num, credit, realname, mobile, addtime) VALUES (?, ?, 0, 10, '张三', '139', strftime('%s','now'))").run(demoId(), pid);
+    const pid = await product(10, '零数量好礼');
+    await insert(stack.db, 'exchanges', { member_id: demoId, product_id: pid, num: 0, credit: 10, realname: '张三', mobile: '139', addtime: now() });
     const c = await client(true);
     const f = await openAppWindow(c, 'member_integral', {});
     await expect.poll(() => f.locator('.px_item').count()).toBeGreaterThan(1);
@@ -202,12 +196,12 @@ describe('the records', () => {
   });
 
   it('a product opened from the picture of a row exchanges again with that record as logid', async () => {
-    db.prepare('UPDATE members SET usejifen = 1000 WHERE id = ?').run(demoId());
+    await update(stack.db, 'members', { usejifen: 1000 }, { id: demoId });
     const c = await client(true, { usejifen: 1000 });
     const posts = recordPosts(c);
     const f = await openAppWindow(c, 'member_integral', {});
     await expect.poll(() => f.locator('.px_item').count()).toBeGreaterThan(0);
-    const first = db.prepare('SELECT id FROM exchanges WHERE member_id = ? AND hidden = 0 ORDER BY addtime DESC, id DESC').get(demoId()) as { id: number };
+    const first = (await row<{ id: number }>(stack.db, 'exchanges', { member_id: demoId, hidden: 0 }, { columns: ['id'], order: 'addtime DESC, id DESC' }))!;
     await tap(f.locator('.px_open_log').first());
     const detail = await c.frame('integral_detail');
     await expect.poll(() => detail.locator('#title').textContent()).not.toBe('');

@@ -3,10 +3,10 @@
 // member's own publications.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { hashPassword } from '../service/db/passwords';
+import { addMember, rows, update, withPhotos } from '../service/db/testkit';
 import {
   approve,
   attachPhotos,
@@ -44,17 +44,10 @@ beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   album = tempPhotos([0, 1, 2].map((i) => [96 + i * 16, 72]));
   photoFiles = album.files;
-  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
-  db.pragma('busy_timeout = 5000');
   const hash = await hashPassword(PASSWORD);
-  const add = db.prepare(
-    'INSERT INTO members (mobile, password_hash, solevar, nickname, auth, type, authcate, realname, addtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const t = Math.floor(Date.now() / 1000);
-  add.run(MERCHANT, hash, 'm-publish-merchant', '春熙商行', 1, 1, 19, '成都春熙商行有限公司', t);
-  add.run(NEWCOMER, hash, 'm-publish-newcomer', '新来的', 3, 0, 0, '', t);
-  houseGroup = (db.prepare("SELECT id FROM categories WHERE pid = 13 ORDER BY sort, id LIMIT 1").get() as { id: number }).id;
-  db.close();
+  await addMember(stack.db, { mobile: MERCHANT, passwordHash: hash, solevar: 'm-publish-merchant', nickname: '春熙商行', auth: 1, type: 1, authcate: 19, realname: '成都春熙商行有限公司' });
+  await addMember(stack.db, { mobile: NEWCOMER, passwordHash: hash, solevar: 'm-publish-newcomer', nickname: '新来的', auth: 3, type: 0, authcate: 0, realname: '' });
+  houseGroup = (await stack.db.categories.children(13))[0].id;
 });
 
 afterAll(async () => {
@@ -573,13 +566,10 @@ describe('my publications', () => {
   test('a row counts every call, however many, and shows the verified mark', async () => {
     const c = await client();
     await loginMember(c, { mobile: MERCHANT, password: PASSWORD });
-    const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
-    db.pragma('busy_timeout = 5000');
     // Give the merchant one of the seeded notices with a photo and many calls.
-    const merchant = (db.prepare('SELECT id FROM members WHERE mobile = ?').get(MERCHANT) as { id: number }).id;
-    const notice = db.prepare('SELECT n.id FROM notices n WHERE EXISTS (SELECT 1 FROM notice_photos p WHERE p.notice_id = n.id) AND n.cate1 = 19 LIMIT 1').get() as { id: number };
-    db.prepare('UPDATE notices SET member_id = ?, calls = 1500 WHERE id = ?').run(merchant, notice.id);
-    db.close();
+    const merchant = (await stack.db.members.byMobile(MERCHANT))!.id;
+    const [notice] = await withPhotos(stack.db, await rows<{ id: number }>(stack.db, 'notices', { cate1: 19 }, { columns: ['id'], order: 'id' }));
+    await update(stack.db, 'notices', { member_id: merchant, calls: 1500 }, { id: notice.id });
     const mine = await c.open('member_publish', {});
     const row = mine.locator('.mp_item').first();
     await row.waitFor({ timeout: 10000 });

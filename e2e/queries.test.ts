@@ -1,7 +1,6 @@
 // The convenience queries in Chromium against the seeded service stand-in: parcel tracking,
 // traffic violations and the top-up pages.
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { insert } from '../service/db/testkit';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { freshWindow, openAppWindow, startStack, tap, testClient, texts, waitUntil, type Stack, type TestClient } from './harness';
@@ -12,11 +11,9 @@ let t: TestClient;
 beforeAll(async () => {
   stack = await startStack();
   // A record whose state the service names with a value the page does not know.
-  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
-  db.prepare(
-    "INSERT INTO violations (city_code, hphm, engineno, classno, date, area, act, fen, money, handled) VALUES ('SC_CD', '川A12345', '123456', '654321', '2024-01-05 09:00:00', '天府大道北段', '机动车不按规定车道行驶', 2, 100, 2)",
-  ).run();
-  db.close();
+  await insert(stack.db, 'violations', {
+    city_code: 'SC_CD', hphm: '川A12345', engineno: '123456', classno: '654321', date: '2024-01-05 09:00:00', area: '天府大道北段', act: '机动车不按规定车道行驶', fen: 2, money: 100, handled: 2,
+  });
   t = await testClient(stack, { ready: 'root' });
 });
 afterAll(async () => {

@@ -1,11 +1,10 @@
 // Sessions that end, and replies that go missing, in Chromium against the service stand-in:
 // logout ends the session on the service, a session the service lost signs the client out and
 // keeps its photos for the next login, and a lost reply or a double tap duplicates nothing.
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame, Route } from 'playwright-core';
 import { hashPassword } from '../service/db/passwords';
+import { addMember, count, remove, row, rows } from '../service/db/testkit';
 import {
   attachPhotos,
   CHENGDU_AREA,
@@ -28,7 +27,8 @@ const HANDIDLE = { title: '九成新台灯', price: '80', username: '张先生',
 const RECRUIT = { job: '蜀味餐饮', title: '中餐厅服务员', detail: '玉林南路12号', description: '负责餐厅日常接待与点餐服务', username: '周小姐', tel: '13712345678' };
 
 let stack: Stack;
-let db: Database.Database;
+/** The members' ids by mobile number. */
+const memberIds: Record<string, number> = {};
 let album: ReturnType<typeof tempPhotos>;
 /** Picked in this order: the first is the largest, so its compression finishes last. */
 let photos: string[];
@@ -36,12 +36,9 @@ const WIDTHS = [1200, 200, 300];
 
 beforeAll(async () => {
   stack = await startStack();
-  db = new Database(join(stack.dataDir, 'talvo.sqlite'));
-  db.pragma('busy_timeout = 5000');
   const hash = await hashPassword(PASSWORD);
-  const t = Math.floor(Date.now() / 1000);
   for (const [i, m] of MEMBERS.entries()) {
-    db.prepare('INSERT INTO members (mobile, password_hash, solevar, nickname, addtime) VALUES (?, ?, ?, ?, ?)').run(m, hash, `m-replies-${i}`, `会员${i}`, t);
+    memberIds[m] = await addMember(stack.db, { mobile: m, passwordHash: hash, solevar: `m-replies-${i}`, nickname: `会员${i}` });
   }
   album = tempPhotos([
     [1600, 1200],
@@ -52,13 +49,12 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  db?.close();
   await stack?.close();
   album?.remove();
 });
 
-const memberId = (mobile: string) => (db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id;
-const noticesOf = (mobile: string) => db.prepare('SELECT id, solevar FROM notices WHERE member_id = ? ORDER BY id').all(memberId(mobile)) as { id: number; solevar: string }[];
+const memberId = (mobile: string) => memberIds[mobile];
+const noticesOf = (mobile: string) => rows<{ id: number; solevar: string }>(stack.db, 'notices', { member_id: memberId(mobile) }, { columns: ['id', 'solevar'], order: 'id' });
 
 async function client(mobile: string, opts: TestClientOptions = {}) {
   const c = await testClient(stack, { ...opts, storage: { location: LOCATION, nowarea: CHENGDU_AREA }, ready: 'db', login: { mobile, password: PASSWORD } });
@@ -143,7 +139,7 @@ describe('a session the service lost', () => {
     await expect.poll(async () => (await c.queue()).map((r) => r.filekey), { timeout: 10000 }).toEqual(keys);
 
     // The service forgets the session; the next cycle hears "请先登录" and signs out here.
-    db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId(mobile));
+    await remove(stack.db, 'sessions', { member_id: memberId(mobile) });
     await c.context.clock.runFor(30_000);
     await waitUntil(c.signedOut, 'the local sign-out');
     const centre = await c.frame('member_index');
@@ -166,8 +162,8 @@ describe('a session the service lost', () => {
     await first.release();
     await expect.poll(c.queue, { timeout: 20000 }).toEqual([]);
 
-    const [notice] = noticesOf(mobile);
-    expect((db.prepare('SELECT filekey FROM notice_photos WHERE notice_id = ? ORDER BY sort').all(notice.id) as { filekey: string }[]).map((p) => p.filekey)).toEqual(keys);
+    const [notice] = await noticesOf(mobile);
+    expect((await stack.db.notices.photos([notice.id])).map((p) => p.filekey)).toEqual(keys);
     const storedWidths = await form.page().evaluate(async (srcs) => {
       const out: number[] = [];
       for (const src of srcs) {
@@ -199,14 +195,14 @@ describe('lost replies and double taps', () => {
       await r.abort('connectionreset');
     });
     await tap(form.locator('#form_submit_btn'));
-    await expect.poll(() => noticesOf(mobile).length, { timeout: 10000 }).toBe(1);
+    await expect.poll(async () => (await noticesOf(mobile)).length, { timeout: 10000 }).toBe(1);
     await expect.poll(() => form.locator('#loadProgress').isVisible(), { timeout: 10000 }).toBe(false);
     await c.context.unroute(route);
     const reply = c.page.waitForResponse((r) => r.url().includes('/APP/Info/contentAdd/'));
     await tap(form.locator('#form_submit_btn'));
     const second = (await (await reply).json()) as { status: number; data: { solevar: string } };
     expect(second.status).toBe(1);
-    const made = noticesOf(mobile);
+    const made = await noticesOf(mobile);
     expect(made).toHaveLength(1);
     expect(second.data.solevar).toBe(made[0].solevar);
     await expect.poll(async () => (await c.queue()).filter((r) => r.ctSolevar === made[0].solevar).length, { timeout: 10000 }).toBe(2);
@@ -232,13 +228,13 @@ describe('lost replies and double taps', () => {
     await tap(form.locator('#form_submit_btn'));
     expect((await (await reply).json()).status).toBe(1);
     expect(c.requests('APP/Info/contentAdd')).toHaveLength(1);
-    expect(noticesOf(mobile)).toHaveLength(1);
+    expect(await noticesOf(mobile)).toHaveLength(1);
     await c.close();
   });
 
   test('two quick taps on favourite toggle once, and the control looks busy meanwhile', async () => {
     const c = await client(MEMBERS[4]);
-    const notice = db.prepare("SELECT id, pageid FROM notices WHERE review = 1 AND pageid = 'info_detail_business' ORDER BY id LIMIT 1").get() as { id: number; pageid: string };
+    const notice = (await row<{ id: number; pageid: string }>(stack.db, 'notices', { review: 1, pageid: 'info_detail_business' }, { columns: ['id', 'pageid'], order: 'id' }))!;
     const detail = await c.open(notice.pageid, { id: notice.id });
     const button = detail.locator('.d_collect');
     await expect.poll(() => button.count(), { timeout: 10000 }).toBe(1);
@@ -252,7 +248,7 @@ describe('lost replies and double taps', () => {
     await expect.poll(async () => plain(await button.textContent()), { timeout: 10000 }).toBe('已收藏');
     expect(await button.getAttribute('aria-busy')).toBeNull();
     expect(c.requests('APP/User/collectAdd')).toHaveLength(1);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE member_id = ? AND notice_id = ?').get(memberId(MEMBERS[4]), notice.id)).toEqual({ n: 1 });
+    expect(await count(stack.db, 'favourites', { member_id: memberId(MEMBERS[4]), notice_id: notice.id })).toBe(1);
     await c.close();
   });
 
@@ -271,7 +267,7 @@ describe('lost replies and double taps', () => {
     await expect.poll(async () => plain(await home.locator('#signText').textContent()), { timeout: 10000 }).toBe('明日签到');
     expect(await button.getAttribute('aria-busy')).toBeNull();
     expect(c.requests('MMS/Signin/signin')).toHaveLength(1);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM signins WHERE member_id = ?').get(memberId(mobile))).toEqual({ n: 1 });
+    expect(await count(stack.db, 'signins', { member_id: memberId(mobile) })).toBe(1);
     await c.close();
   });
 });

@@ -1,7 +1,6 @@
 // The settings tab in Chromium against the service stand-in: its rows, the version text, the
 // about and help articles, and feedback behind the login gate.
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { update } from '../service/db/testkit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Route } from 'playwright-core';
 import {
@@ -29,9 +28,7 @@ let stack: Stack;
 beforeAll(async () => {
   stack = await startStack({ env: { SEED_NOTICES: '12' } });
   // The operators' version equals the page's first text: the reply is still what shows.
-  const db = new Database(join(stack.dataDir, 'talvo.sqlite'));
-  db.prepare("UPDATE meta SET value = '1.0.2' WHERE key = 'version'").run();
-  db.close();
+  await update(stack.db, 'meta', { value: '1.0.2' }, { key: 'version' });
 });
 afterAll(async () => {
   await stack?.close();

@@ -8,7 +8,7 @@ let stack: Stack;
 let fx: Fixtures;
 beforeAll(async () => {
   stack = await startStack();
-  fx = writeInfoFixtures(stack.dataDir);
+  fx = await writeInfoFixtures(stack.db);
 });
 afterAll(() => stack?.close());
 

@@ -2,6 +2,7 @@
 // empty request through review to approval and publishing, the company form's checks, the
 // tab chosen by `nums`, and submissions that are refused or get no reply.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { count } from '../service/db/testkit';
 import type { Frame } from 'playwright-core';
 import {
   approve,
@@ -18,7 +19,6 @@ import {
   tempPhotos,
   testClient,
   texts,
-  withServiceDb,
   type Stack,
 } from './harness';
 
@@ -196,8 +196,7 @@ describe('personal verification from an empty request to publishing', () => {
     const sent = c.requests('APP/User/verification').at(-1)!.fields;
     expect([...sent.keys()].filter((k) => k.startsWith('filekeys'))).toEqual([]);
     expect(sent.get('detail')).toBe('太古里广场1号');
-    const photos = withServiceDb(stack, (d) => d.prepare('SELECT COUNT(*) AS n FROM verification_photos WHERE verification_id = ?').get(solevar));
-    expect(photos).toEqual({ n: 3 });
+    expect(await count(stack.db, 'verification_photos', { verification_id: solevar })).toBe(3);
     await expect.poll(() => c.windowOpen('member_attest')).toBe(false);
   });
 

@@ -18,7 +18,7 @@ type Kind = 'blank' | 'list' | 'detail' | 'home' | 'member';
 async function main(): Promise<void> {
   const stack = await benchStack();
   try {
-    const fx = writeInfoFixtures(stack.dataDir);
+    const fx = await writeInfoFixtures(stack.db);
     const client = await openClient(stack, { firstOpenDone: true, storage: fx.storage });
     await client.frame('root');
     await loginMember(client);

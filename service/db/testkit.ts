@@ -70,10 +70,10 @@ export async function count(db: Db, table: string, where: Where = {}): Promise<n
   return (sqliteOf(db).prepare(`SELECT COUNT(*) AS n FROM ${name(table)}${w.sql}`).get(...w.args) as { n: number }).n;
 }
 
-/** Inserts a row and answers its id. */
-export async function insert(db: Db, table: string, values: Record<string, Value>): Promise<number> {
+/** Inserts a row and answers its id; with `ifAbsent`, a row whose key is taken already stays as it is. */
+export async function insert(db: Db, table: string, values: Record<string, Value>, o: { ifAbsent?: boolean } = {}): Promise<number> {
   const cols = Object.keys(values).map(name);
-  const sql = `INSERT INTO ${name(table)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+  const sql = `INSERT${o.ifAbsent ? ' OR IGNORE' : ''} INTO ${name(table)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
   return Number(sqliteOf(db).prepare(sql).run(...Object.values(values)).lastInsertRowid);
 }
 
@@ -127,4 +127,10 @@ export async function noticePhotoHashes(db: Db): Promise<{ catetitle: string; ha
   return sqliteOf(db)
     .prepare('SELECT n.catetitle, o.hash FROM notice_photos p JOIN notices n ON n.id = p.notice_id JOIN store_objects o ON o.filekey = p.filekey')
     .all() as { catetitle: string; hash: string }[];
+}
+
+/** Those of the notices that have photos, in the order given. */
+export async function withPhotos<T extends { id: number }>(db: Db, notices: T[]): Promise<T[]> {
+  const photographed = new Set((await db.notices.photos(notices.map((n) => n.id))).map((p) => p.notice_id));
+  return notices.filter((n) => photographed.has(n.id));
 }
