@@ -1,20 +1,21 @@
 // What the six publishing forms share: the category and area choices, the dictionaries, the
-// photo tiles with their keys, the check and the publish request, the upload queue rows and the
-// way a form leaves. Each form page holds its rows in its static markup, put together at build
+// photo tiles with their keys, the check and the publish request (sent with its photos by
+// `submitWithPhotos`), and the way a form leaves. Each form page holds its rows in its static markup, put together at build
 // time from the rows in partials/; fields of the category's own record carry `data-own`.
 import { host } from '../../host';
 import type { Rec } from '../../host';
 import { ET } from '../../core/settings';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet } from '../../frame/template';
-import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
-import { ajaxRequest, isOk, type Reply } from '../../data/request';
+import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
+import { ajaxRequest, isOk } from '../../data/request';
 import { childArea, locationMap } from '../../data/location';
 import { userid } from '../../data/session';
-import { byId, delegate, el, findId, renderList, text } from '../../frame/dom';
+import { byId, delegate, el, fillSelect, findId, renderList, text, type Choice } from '../../frame/dom';
 import { fixedShowImg } from '../../media/display';
 import { etApiUpload, uploudIsDel, uploudShowDel, type PictureResultRecord } from '../../media/panel';
-import { createFileKey, insertImgQueue, writeFile } from '../../media/queue';
+import { createFileKey } from '../../media/queue';
+import { photoForm } from '../../media/photo-submit';
 import { mountUploadStrip } from '../../media/upload-strip';
 import { appValidateForm, serializeJSON } from '../../validate/validator';
 import { recordsOf } from '../../core/record';
@@ -36,27 +37,18 @@ export interface PublishFormConfig {
   openListFirst?: boolean;
 }
 
-interface Choice {
-  id: unknown;
-  title?: unknown;
-}
-
 const MSG_NO_PHOTO = '至少上传一张图片';
 const MSG_DONE = '恭喜您！发布成功。';
 const MSG_REFUSED = '亲，发布失败哦！';
 
 const choices = (v: unknown): Choice[] => recordsOf<Choice>(v);
 
-function fillSelect(select: HTMLSelectElement, list: Choice[], chosen?: unknown, prompt?: { text: string; value: string }): void {
-  const options = list.map((c) => new Option(text(c.title), text(c.id)));
+/** Fills a dictionary's list after its prompt, which reads like a placeholder until something is chosen. */
+function fillWithPrompt(select: HTMLSelectElement, list: Choice[]): void {
   // A list without entries gets no prompt either: it stays empty and counts as not chosen.
-  const prompted = prompt !== undefined && options.length > 0;
-  if (prompted) options.unshift(new Option(prompt.text, prompt.value));
-  select.replaceChildren(...options);
-  const pick = options.findIndex((o) => chosen !== undefined && o.value === text(chosen));
-  select.selectedIndex = pick >= 0 ? pick : 0;
-  if (!prompted) return;
-  // The prompt choice reads like a placeholder until something is chosen.
+  const prompt = list.length ? el('option', { value: select.dataset.promptValue ?? '' }, select.dataset.prompt ?? '') : undefined;
+  fillSelect(select, list, { prompt });
+  if (!prompt) return;
   const mark = () => select.classList.toggle('pf_unset', select.selectedIndex === 0);
   select.addEventListener('change', mark);
   mark();
@@ -161,6 +153,60 @@ export function growTextAreas(): void {
   }
 }
 
+// --- what the form loads: each fills its part of the form, then says it is `ready` ---
+
+/** The districts; without a reply a stored copy serves, without one the request layer shows the tip. */
+function loadAreas(area: HTMLSelectElement, ready: () => void): void {
+  childArea((ret) => {
+    if (!isOk(ret)) return;
+    ready();
+    fillSelect(area, choices(ret.data?.list));
+  });
+}
+
+/** The types of the top category, the one the page was opened with chosen. */
+function loadCategories(cate: HTMLSelectElement, param: Rec, noReply: () => void, ready: () => void): void {
+  ajaxRequest(
+    'APP/Info/getLastCate',
+    'post',
+    { pid: param.pid },
+    (ret) => {
+      if (!isOk(ret)) return;
+      fillSelect(cate, choices(ret.data), { chosen: (c) => param.cateid !== undefined && text(c.id) === text(param.cateid) });
+      ready();
+    },
+    undefined,
+    noReply,
+  );
+}
+
+/** The dictionaries: the facility tags and each list that names one in `data-dict`. */
+function loadDictionaries(keys: string, form: HTMLFormElement, tags: ReturnType<typeof facilityTags>, noReply: () => void, ready: () => void): void {
+  ajaxRequest<Record<string, unknown>>(
+    'APP/Info/getDictval',
+    'post',
+    { key: keys },
+    (ret) => {
+      if (!isOk(ret)) {
+        toast(text(ret.info), 1000, 'middle');
+        return;
+      }
+      const data = ret.data ?? {};
+      tags.fill(choices(data.sheshi));
+      for (const select of Array.from(form.querySelectorAll<HTMLSelectElement>('select[data-dict]'))) {
+        // The values sent are the entries' titles.
+        const list = choices(data[select.dataset.dict ?? '']).map((c) => ({ id: c.title, title: c.title }));
+        fillWithPrompt(select, list);
+      }
+      ready();
+    },
+    undefined,
+    noReply,
+  );
+}
+
+// --- the form ---
+
 /** Sets up a publishing form page; call once at module load. */
 export function startPublishForm(config: PublishFormConfig): void {
   host.onReady(() => setUp(config));
@@ -176,7 +222,7 @@ function setUp(config: PublishFormConfig): void {
   const param = host.pageParam;
   const photos = config.photos ? photoTiles() : undefined;
   const tags = facilityTags();
-  let sending = false;
+  const sender = photoForm({ module: 'Info', notKept: MSG_REFUSED });
 
   byId<HTMLInputElement>('userid').value = text(userid());
   heading.textContent = `发布${text(param.title)}`;
@@ -184,85 +230,48 @@ function setUp(config: PublishFormConfig): void {
   form.addEventListener('submit', (ev) => ev.preventDefault());
   growTextAreas();
 
-  // What the form needs before it can be sent: districts, types and dictionaries. One that got
-  // no reply covers the form with the network tip, whose retry asks again for each one missing.
-  const loaded = new Set<() => void>();
-  const noReply = () => showLoading('loadlose');
-  mountPageTip({
-    loadingText: '正在发布...',
-    reload: () => {
-      hideLoading();
-      for (const load of [loadAreas, loadCategories, loadDictionaries]) if (!loaded.has(load)) load();
-    },
-  });
-
-  // Districts without a reply fall back to a stored copy; without one the request layer shows the tip.
-  const loadAreas = (): void =>
-    childArea((ret) => {
-      if (!isOk(ret)) return;
-      loaded.add(loadAreas);
-      fillSelect(area, choices(ret.data?.list));
-    });
-
   const showCategory = () => {
     heading.textContent = `发布${chosenText(cate)}`;
   };
   cate.addEventListener('change', showCategory);
-  const loadCategories = (): void =>
-    ajaxRequest(
-      'APP/Info/getLastCate',
-      'post',
-      { pid: param.pid },
-      (ret) => {
-        if (!isOk(ret)) return;
-        loaded.add(loadCategories);
-        fillSelect(cate, choices(ret.data), param.cateid);
-        showCategory();
-      },
-      undefined,
-      noReply,
-    );
-
   let checking = false;
   const attachCheck = () => {
     // Once: a second binding would publish twice per tap.
     if (checking) return;
     checking = true;
-    appValidateForm().init({ formid: 'myForm', btnid: 'form_submit_btn', func: () => void publish() });
-  };
-  const dictionaries = config.dictionaries;
-  const loadDictionaries = (): void => {
-    if (!dictionaries) {
-      loaded.add(loadDictionaries);
-      return;
-    }
-    ajaxRequest<Record<string, unknown>>(
-      'APP/Info/getDictval',
-      'post',
-      { key: dictionaries },
-      (ret) => {
-        if (!isOk(ret)) {
-          toast(text(ret.info), 1000, 'middle');
-          return;
-        }
-        loaded.add(loadDictionaries);
-        const data = ret.data ?? {};
-        tags.fill(choices(data.sheshi));
-        for (const select of Array.from(form.querySelectorAll<HTMLSelectElement>('select[data-dict]'))) {
-          // The values sent are the entries' titles.
-          const list = choices(data[select.dataset.dict ?? '']).map((c) => ({ id: c.title, title: c.title }));
-          fillSelect(select, list, undefined, { text: select.dataset.prompt ?? '', value: select.dataset.promptValue ?? '' });
-        }
-        if (config.needsDictionaries) attachCheck();
-      },
-      undefined,
-      noReply,
-    );
+    appValidateForm().init({ formid: 'myForm', btnid: 'form_submit_btn', func: publish });
   };
 
-  loadAreas();
-  loadCategories();
-  loadDictionaries();
+  // What the form needs before it can be sent: districts, types and dictionaries. One that got
+  // no reply covers the form with the network tip, whose retry asks again for each one missing.
+  const loaded = new Set<string>();
+  const noReply = () => showLoading('loadlose');
+  const loaders: Record<string, () => void> = {
+    areas: () => loadAreas(area, () => loaded.add('areas')),
+    categories: () =>
+      loadCategories(cate, param, noReply, () => {
+        loaded.add('categories');
+        showCategory();
+      }),
+    dictionaries: () => {
+      if (!config.dictionaries) {
+        loaded.add('dictionaries');
+        return;
+      }
+      loadDictionaries(config.dictionaries, form, tags, noReply, () => {
+        loaded.add('dictionaries');
+        if (config.needsDictionaries) attachCheck();
+      });
+    },
+  };
+  mountPageTip({
+    loadingText: '正在发布...',
+    reload: () => {
+      hideLoading();
+      for (const [name, load] of Object.entries(loaders)) if (!loaded.has(name)) load();
+    },
+  });
+  for (const load of Object.values(loaders)) load();
   if (!config.needsDictionaries) attachCheck();
 
   function records(): { main: Rec; own: Rec } {
@@ -272,60 +281,47 @@ function setUp(config: PublishFormConfig): void {
     return { main, own };
   }
 
-  async function publish(): Promise<void> {
-    if (sending) return;
-    const request: Rec = locationMap({}, true);
+  function publish(): void {
+    if (sender.busy) return;
     const attached = photos?.list() ?? [];
     if (photos && !attached.length) {
       toast(MSG_NO_PHOTO, 1000, 'middle');
       return;
     }
-    sending = true;
-    if (photos) {
-      if (!(await writePhotos(attached))) {
-        sending = false;
-        toast(MSG_REFUSED, 1000, 'middle');
-        return;
-      }
-      request.upload = true;
-      request.caches = '';
-      request.filekeys = attached.map((p) => p.key);
-    }
-    const { main, own } = records();
-    request.fromTable = config.fromTable;
-    request.fromData = own;
-    request.mainData = main;
-    request.aname = chosenText(area);
-    request.catetitle = chosenText(cate);
-    request.pid = param.pid;
-
-    showLoading();
-    ajaxRequest<{ solevar?: unknown }>(
-      'APP/Info/contentAdd',
-      'post',
-      request,
-      (ret) => void published(ret, attached.map((p) => p.key)),
-      undefined,
-      () => {
-        hideLoading();
-        sending = false;
-        toastNetFail();
+    void sender.submitWithPhotos<{ solevar?: unknown }>({
+      photos: attached,
+      send: ({ reply, noReply }) => {
+        const request = noticeRequest(config.fromTable, records(), photos && attached.map((p) => p.key));
+        request.aname = chosenText(area);
+        request.catetitle = chosenText(cate);
+        request.pid = param.pid;
+        ajaxRequest<{ solevar?: unknown }>('APP/Info/contentAdd', 'post', request, reply, undefined, noReply);
       },
-    );
+      refused: () => toast(MSG_REFUSED, 1000, 'middle'),
+      done: () => {
+        if (photos) showQueued(attached.map((p) => p.key));
+        toast(MSG_DONE, 1000, 'middle');
+        leave(config);
+      },
+    });
   }
+}
 
-  async function published(ret: Reply<{ solevar?: unknown }>, keys: string[]): Promise<void> {
-    hideLoading();
-    if (!isOk(ret)) {
-      sending = false;
-      toast(MSG_REFUSED, 1000, 'middle');
-      return;
-    }
-    await queuePhotos(keys, text(ret.data?.solevar));
-    if (photos) showQueued(keys);
-    toast(MSG_DONE, 1000, 'middle');
-    leave(config);
+/**
+ * What publishing and editing both send: the position, the photo keys of a form with photos
+ * (`upload` once there is one), and the form's two records.
+ */
+export function noticeRequest(fromTable: PublishFormConfig['fromTable'], records: { main: Rec; own: Rec }, photoKeys: string[] | undefined): Rec {
+  const request: Rec = locationMap({}, true);
+  if (photoKeys) {
+    request.upload = photoKeys.length > 0;
+    request.caches = '';
+    request.filekeys = photoKeys;
   }
+  request.fromTable = fromTable;
+  request.fromData = records.own;
+  request.mainData = records.main;
+  return request;
 }
 
 /** The form's values split into the common record and the category's own (`data-own`) record. */
@@ -337,20 +333,6 @@ export function formRecords(formId = 'myForm'): { main: Rec; own: Rec } {
   const own: Rec = {};
   for (const [name, value] of Object.entries(values)) (ownNames.has(name) ? own : main)[name] = value;
   return { main, own };
-}
-
-/** Writes the new photos' pictures into their cache files; false when one could not be kept. */
-export async function writePhotos(list: PhotoEntry[]): Promise<boolean> {
-  const written = await Promise.all(list.filter((p) => !p.kept).map((p) => writeFile({ key: p.key, value: p.data })));
-  // A photo that could not be kept on the device would never reach the store.
-  return written.every((w) => w.status);
-}
-
-/** One upload-queue row per key, one at a time so the rows keep the photos' screen order. */
-export async function queuePhotos(keys: string[], solevar: string): Promise<void> {
-  for (const key of keys) {
-    await insertImgQueue({ module: 'Info', cacheurl: `${ET.cacheFolder}track_${key}.txt`, ctSolevar: solevar, filekey: key });
-  }
 }
 
 /** While the form is still open, its photos give way to their upload states. */
