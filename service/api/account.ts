@@ -45,9 +45,8 @@ function readCodeForm(f: FieldReader): { mobile: string; password: string; code:
 }
 
 export const account: Controller = {
-  path: 'BDC/Account',
   actions: {
-    login: {
+    'BDC/Account/login': {
       opensSession: true,
       async run(ctx) {
         const mobile = readMobile(ctx.f);
@@ -68,7 +67,7 @@ export const account: Controller = {
       },
     },
 
-    logout: {
+    'BDC/Account/logout': {
       // Ends whatever session the cookie names, also one the client no longer knows as its own.
       opensSession: true,
       run(ctx) {
@@ -77,7 +76,7 @@ export const account: Controller = {
       },
     },
 
-    reg: {
+    'BDC/Account/reg': {
       opensSession: true,
       async run(ctx) {
         const { db } = ctx.deps;
@@ -98,7 +97,7 @@ export const account: Controller = {
       },
     },
 
-    fpwd: {
+    'BDC/Account/fpwd': {
       opensSession: true,
       async run(ctx) {
         const { db } = ctx.deps;
@@ -113,8 +112,7 @@ export const account: Controller = {
       },
     },
 
-    password: {
-      member: true,
+    'BDC/Account/password': {
       async run(ctx) {
         const { db } = ctx.deps;
         const me = ctx.me();
@@ -129,8 +127,7 @@ export const account: Controller = {
       },
     },
 
-    edit: {
-      member: true,
+    'BDC/Account/edit': {
       run(ctx) {
         const nickname = ctx.f.text('nickname', { label: '昵称', max: 100 });
         if (!nickname) return fail('昵称不能为空');
@@ -142,8 +139,7 @@ export const account: Controller = {
       },
     },
 
-    getUserInfo: {
-      member: true,
+    'BDC/Account/getUserInfo': {
       run(ctx) {
         return ok(memberRecord(ctx.deps.db, ctx.me()), '获取成功');
       },

@@ -19,16 +19,15 @@ interface MerchantRow {
 const MAX_MERCHANTS = 200;
 
 export const business: Controller = {
-  path: 'APP/Info',
   actions: {
-    assort_service: {
+    'APP/Info/assort_service': {
       run({ deps }) {
         const child = prepared(deps.db, 'SELECT id, title FROM merchant_categories ORDER BY sort, id').all();
         return ok({ child }, '获取成功');
       },
     },
 
-    business_service: {
+    'APP/Info/business_service': {
       run({ deps, f }) {
         const assort = readId(f, 'assortid');
         const area = readId(f, 'area');

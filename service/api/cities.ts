@@ -43,15 +43,14 @@ function areaTree(db: Database.Database): Province[] {
 }
 
 export const cities: Controller = {
-  path: 'APP/Location',
   actions: {
-    hotCity: {
+    'APP/Location/hotCity': {
       run({ deps }) {
         const list = prepared(deps.db, 'SELECT id, title, fileurl FROM areas WHERE hot = 1 ORDER BY sort, id').all() as County[];
         return ok({ list }, '获取成功');
       },
     },
-    getCity: {
+    'APP/Location/getCity': {
       run({ deps }) {
         return ok(areaTree(deps.db), '获取成功');
       },

@@ -53,23 +53,22 @@ const CONTENT_SQL: Record<string, string> = {
 };
 
 export const content: Controller = {
-  path: 'BDC/Content',
   actions: {
-    getAdmarket: {
+    'BDC/Content/getAdmarket': {
       run(ctx) {
         const position = needId(ctx.f, 'cateid', '请指定广告位');
         const limit = ctx.f.int('limit', 10, 1, 50);
         return ok(ads(ctx.deps.db, position, limit).map((a) => adRecord(ctx, a)), '获取成功');
       },
     },
-    getIndexAdmarket: {
+    'BDC/Content/getIndexAdmarket': {
       run(ctx) {
         const data: Record<string, unknown> = {};
         for (const p of HOME_POSITIONS) data[p] = ads(ctx.deps.db, p, 10).map((a) => adRecord(ctx, a));
         return ok(data, '获取成功');
       },
     },
-    contentDetail: {
+    'BDC/Content/contentDetail': {
       run({ deps, f }) {
         const id = needId(f, 'id', '请指定内容');
         const table = f.text('table', { max: 20 });

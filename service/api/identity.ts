@@ -63,10 +63,8 @@ const MISSING_PHOTO: Record<number, [Slot, string][]> = {
 };
 
 export const identity: Controller = {
-  path: 'APP/User',
   actions: {
-    verifyInfo: {
-      member: true,
+    'APP/User/verifyInfo': {
       run({ deps, f, me }) {
         const { db } = deps;
         const member = me();
@@ -98,8 +96,7 @@ export const identity: Controller = {
       },
     },
 
-    verification: {
-      member: true,
+    'APP/User/verification': {
       run({ deps, f, me }) {
         const { db } = deps;
         // The session says who is verified; the posted `solevar` is not trusted.
@@ -155,9 +152,8 @@ export const identity: Controller = {
 };
 
 export const authCategories: Controller = {
-  path: 'APP/Info',
   actions: {
-    getAuthCate: {
+    'APP/Info/getAuthCate': {
       run({ deps }) {
         return ok(companyCategories(deps.db), '获取成功');
       },

@@ -15,9 +15,8 @@ function categoryRecord(c: Category): Record<string, unknown> {
 }
 
 export const info: Controller = {
-  path: 'APP/Info',
   actions: {
-    info_index: {
+    'APP/Info/info_index': {
       run({ deps }) {
         const tops = childCategories(deps.db, 0).map((c) => ({
           id: c.id,
@@ -32,7 +31,7 @@ export const info: Controller = {
       },
     },
 
-    getALLById: {
+    'APP/Info/getALLById': {
       run({ deps, f }) {
         const id = needId(f, 'cateid', '请选择分类');
         if (!categoryById(deps.db, id)) return fail('分类不存在');
@@ -41,7 +40,7 @@ export const info: Controller = {
       },
     },
 
-    getLastCate: {
+    'APP/Info/getLastCate': {
       run({ deps, f }) {
         const pid = readId(f, 'pid');
         if (pid && !categoryById(deps.db, pid)) return fail('分类不存在');
@@ -49,7 +48,7 @@ export const info: Controller = {
       },
     },
 
-    infoList: {
+    'APP/Info/infoList': {
       run({ deps, f }) {
         const ask = readPage(f, 'nowPage');
         const order: Order = f.text('order', { max: 20 }) === 'calls' ? 'calls' : 'addtime';
@@ -59,7 +58,7 @@ export const info: Controller = {
       },
     },
 
-    search: {
+    'APP/Info/search': {
       run({ deps, f }) {
         const words = f.text('title', { label: '搜索内容', max: 50 }).split(/\s+/).filter(Boolean);
         if (!words.length) return fail('请输入你搜索的内容');
@@ -69,7 +68,7 @@ export const info: Controller = {
       },
     },
 
-    detail: {
+    'APP/Info/detail': {
       run({ deps, f, member }) {
         const id = needId(f, 'id', '请指定信息');
         const n = noticeById(deps.db, id);
@@ -112,7 +111,7 @@ export const info: Controller = {
       },
     },
 
-    getRecoms: {
+    'APP/Info/getRecoms': {
       run({ deps, f }) {
         const id = needId(f, 'id', '请指定信息');
         const n = noticeById(deps.db, id);
@@ -132,7 +131,7 @@ export const info: Controller = {
       },
     },
 
-    doCall: {
+    'APP/Info/doCall': {
       run({ deps, f, member }) {
         const id = needId(f, 'dataid', '请指定信息');
         const table = f.text('tableid', { max: 20 }) || 'Info';
@@ -148,8 +147,7 @@ export const info: Controller = {
       },
     },
 
-    validAuth: {
-      member: true,
+    'APP/Info/validAuth': {
       run({ deps, f, me }) {
         const member = me();
         const id = readId(f, 'cateid');
@@ -164,15 +162,14 @@ export const info: Controller = {
       },
     },
 
-    contentAdd: {
-      member: true,
+    'APP/Info/contentAdd': {
       run({ deps, f, me }) {
         const { id, solevar } = createNotice(deps.db, me(), f, { autoApprove: deps.settings.autoApprove, limit: deps.throttles.publish });
         return ok({ solevar, id }, '发布成功');
       },
     },
 
-    getDictval: {
+    'APP/Info/getDictval': {
       run({ deps, f }) {
         const names = f
           .text('key', { max: 200 })
@@ -188,8 +185,7 @@ export const info: Controller = {
       },
     },
 
-    getPubList: {
-      member: true,
+    'APP/Info/getPubList': {
       run({ deps, f, me }) {
         const ask = readPage(f, 'p');
         const { count, ids } = ownNotices(deps.db, me().id, ask.offset, ask.size);
@@ -197,8 +193,7 @@ export const info: Controller = {
       },
     },
 
-    deletePublish: {
-      member: true,
+    'APP/Info/deletePublish': {
       run({ deps, f, me }) {
         const id = needId(f, 'id', '请指定信息');
         const n = noticeById(deps.db, id);
@@ -209,14 +204,14 @@ export const info: Controller = {
       },
     },
 
-    getNews: {
+    'APP/Info/getNews': {
       run({ deps }) {
         const list = prepared(deps.db, "SELECT id, title, addtime FROM articles WHERE kind = 'Article' AND headline = 1 ORDER BY addtime DESC, id DESC LIMIT 10").all();
         return list.length ? ok(list, '获取成功') : fail('亲，暂未查询到新闻哦！');
       },
     },
 
-    integral_mall: {
+    'APP/Info/integral_mall': {
       run({ deps, f }) {
         const rec = f.int('isrec', 0, 0, 1) === 1;
         const list = prepared(deps.db, `SELECT id, title, credit, fileurl, total, buynum, isrec FROM products ${rec ? 'WHERE isrec = 1' : ''} ORDER BY sort, id LIMIT 100`)

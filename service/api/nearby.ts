@@ -8,16 +8,15 @@ import { prepared } from '../db/statements';
 import { readId, readPosition } from './common';
 
 export const nearby: Controller = {
-  path: 'APP/Info',
   actions: {
-    nearbyCate: {
+    'APP/Info/nearbyCate': {
       run({ deps }) {
         const list = prepared(deps.db, 'SELECT id, title, icon FROM categories WHERE nearby = 1 ORDER BY sort, id').all();
         return ok(list, '获取成功');
       },
     },
 
-    nearby: {
+    'APP/Info/nearby': {
       run({ deps, f }) {
         const ask = readPage(f, 'nowPage');
         const from = readPosition(f);

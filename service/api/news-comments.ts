@@ -50,9 +50,8 @@ function nameInThread(db: Database.Database, cid: number, memberId: number): str
 }
 
 export const newsComments: Controller = {
-  path: 'APP/News',
   actions: {
-    comment: {
+    'APP/News/comment': {
       run(ctx) {
         const { db } = ctx.deps;
         const id = needId(ctx.f, 'dataid', '请指定新闻');
@@ -88,8 +87,7 @@ export const newsComments: Controller = {
         return ok({ detail: { title: news.title, addtime: news.addtime, comment: commentCount(db, id) }, list }, '获取成功');
       },
     },
-    commentAdd: {
-      member: true,
+    'APP/News/commentAdd': {
       run(ctx) {
         const { db } = ctx.deps;
         const me = ctx.me();
@@ -118,8 +116,7 @@ export const newsComments: Controller = {
         return ok(null, parent ? '回复成功' : '评论成功');
       },
     },
-    cutprize: {
-      member: true,
+    'APP/News/cutprize': {
       run(ctx) {
         const { db } = ctx.deps;
         const me = ctx.me();

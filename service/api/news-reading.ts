@@ -42,9 +42,8 @@ export function commentCount(db: Database.Database, newsId: number): number {
 const likeText = (s: string): string => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export const newsReading: Controller = {
-  path: 'APP/News',
   actions: {
-    newindex: {
+    'APP/News/newindex': {
       run(ctx) {
         const { db } = ctx.deps;
         const ask = readPage(ctx.f, 'nowPage', 20);
@@ -70,7 +69,7 @@ export const newsReading: Controller = {
         return ok(data, '获取成功');
       },
     },
-    newsearch: {
+    'APP/News/newsearch': {
       run(ctx) {
         const { db } = ctx.deps;
         const keywords = ctx.f.text('keywords', { max: 50, label: '搜索内容' });
@@ -88,7 +87,7 @@ export const newsReading: Controller = {
         return ok({ list: page(ask, count, newsItems(db, rows)) }, '获取成功');
       },
     },
-    detail: {
+    'APP/News/detail': {
       run(ctx) {
         const { db } = ctx.deps;
         const id = needId(ctx.f, 'id', '请指定新闻');

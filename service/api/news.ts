@@ -7,9 +7,8 @@ import { readId } from './common';
 import { prepared } from '../db/statements';
 
 export const news: Controller = {
-  path: 'APP/News',
   actions: {
-    index: {
+    'APP/News/index': {
       run({ deps, f }) {
         const { db } = deps;
         const ask = readPage(f, 'nowPage');

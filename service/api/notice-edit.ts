@@ -4,22 +4,18 @@ import type Database from 'better-sqlite3';
 import type { Controller } from '../http/controller';
 import { ok, Refusal } from '../http/envelope';
 import type { FieldReader } from '../http/fields';
-import { HOUSE_RENTAL, RECRUITMENT, SECOND_HAND } from '../db/categories';
+import { HOUSE_RENTAL, RECRUITMENT } from '../db/categories';
 import { claimKeys } from '../db/keys';
 import { noticeById, photosOf, type NoticeRow } from '../db/notices';
 import { now } from '../db/time';
-import { MOBILE, needId } from './common';
+import { needId } from './common';
+import { categoryRules, COMMON_MAIN } from '../../protocol/notice-fields';
+import type { FieldRule } from '../../protocol/rules';
 import { prepared } from '../db/statements';
 
-function text(f: FieldReader, name: string, label: string, min: number, max: number): string {
-  const v = f.text(name, { label, max: 4000 });
-  if (v.length < min || v.length > max) throw new Refusal(min <= 1 && !v ? `请填写${label}` : `${label}请保持在${min}~${max}个字符`);
-  return v;
-}
-
 /** A field of the category's own record: checked when sent, the stored value when not. */
-function ownText(f: FieldReader, name: string, label: string, min: number, max: number, stored: string): string {
-  return f.raw[name] === undefined ? stored : text(f, name, label, min, max);
+function ownText(f: FieldReader, name: string, r: FieldRule, stored: string): string {
+  return f.raw[name] === undefined ? stored : f.ruled(name, r);
 }
 
 interface Edited {
@@ -33,15 +29,14 @@ interface Edited {
 }
 
 function readMain(main: FieldReader, n: NoticeRow): Edited {
-  const recruit = n.cate1 === RECRUITMENT;
-  const title = text(main, 'title', recruit ? '职位名称' : '标题', recruit ? 2 : 1, recruit ? 40 : 25);
-  const username = text(main, 'username', '联系人', 2, 10);
-  const tel = main.text('tel', { label: '电话', max: 20 });
-  if (!MOBILE.test(tel)) throw new Refusal(tel ? '电话号码格式错误' : '请填写电话号码');
-  const mobile = main.text('mobile', { label: '座机', max: 20 });
-  const detail = text(main, 'detail', '详细地址', 2, 40);
-  const description = text(main, 'description', '描述', 1, 2000);
-  const price = n.cate1 === SECOND_HAND || n.cate1 === HOUSE_RENTAL ? text(main, 'price', '价格', 1, 10) : n.price;
+  const rules = categoryRules(n.cate1, 'edit').main;
+  const title = main.ruled('title', rules.title);
+  const username = main.ruled('username', COMMON_MAIN.username);
+  const tel = main.ruled('tel', COMMON_MAIN.tel);
+  const mobile = main.ruled('mobile', COMMON_MAIN.mobile);
+  const detail = main.ruled('detail', COMMON_MAIN.detail);
+  const description = main.ruled('description', rules.description);
+  const price = rules.price ? main.ruled('price', rules.price) : n.price;
   return { title, username, tel, mobile, detail, description, price };
 }
 
@@ -67,6 +62,7 @@ export function editNotice(db: Database.Database, memberId: number, f: FieldRead
   if (!n || n.member_id !== memberId) throw new Refusal('该信息不存在或已被删除');
   if (main.text('solevar', { max: 100 }) !== n.solevar) throw new Refusal('信息标识不正确');
   const edited = readMain(main, n);
+  const ownRules = categoryRules(n.cate1, 'edit').own;
 
   return db.transaction(() => {
     prepared(db, 'UPDATE notices SET title = ?, username = ?, tel = ?, mobile = ?, detail = ?, description = ?, price = ?, updtime = ? WHERE id = ?').run(
@@ -88,40 +84,38 @@ export function editNotice(db: Database.Database, memberId: number, f: FieldRead
     }
     if (n.cate1 === HOUSE_RENTAL) {
       const s = (prepared(db, 'SELECT * FROM notice_rental WHERE notice_id = ?').get(id) as Record<string, string> | undefined) ?? {};
-      const v = (name: string, label: string, min: number, max: number) => ownText(own, name, label, min, max, s[name] ?? '');
+      const v = (name: string) => ownText(own, name, ownRules[name], s[name] ?? '');
       prepared(db,
         `INSERT INTO notice_rental (notice_id, bedroom, hall, lav, acreage, floor, face, decorat, install) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (notice_id) DO UPDATE SET bedroom = excluded.bedroom, hall = excluded.hall, lav = excluded.lav, acreage = excluded.acreage,
            floor = excluded.floor, face = excluded.face, decorat = excluded.decorat, install = excluded.install`,
       ).run(
         id,
-        v('bedroom', '户型', 1, 4),
-        v('hall', '户型', 1, 4),
-        v('lav', '户型', 1, 4),
-        v('acreage', '面积', 1, 10),
-        v('floor', '楼层', 0, 10),
-        v('face', '朝向', 0, 20),
-        v('decorat', '装修情况', 1, 20),
-        v('install', '配套设施', 0, 300),
+        v('bedroom'),
+        v('hall'),
+        v('lav'),
+        v('acreage'),
+        v('floor'),
+        v('face'),
+        v('decorat'),
+        v('install'),
       );
     }
     if (n.cate1 === RECRUITMENT) {
       const s = (prepared(db, 'SELECT * FROM notice_recruit WHERE notice_id = ?').get(id) as Record<string, string> | undefined) ?? {};
-      const v = (name: string, label: string, min: number, max: number) => ownText(own, name, label, min, max, s[name] ?? '');
+      const v = (name: string) => ownText(own, name, ownRules[name], s[name] ?? '');
       prepared(db,
         `INSERT INTO notice_recruit (notice_id, job, type, age, wages) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (notice_id) DO UPDATE SET job = excluded.job, type = excluded.type, age = excluded.age, wages = excluded.wages`,
-      ).run(id, v('job', '公司名称', 2, 40), v('type', '职位类别', 1, 20), v('age', '工作年限', 1, 20), v('wages', '薪资水平', 1, 20));
+      ).run(id, v('job'), v('type'), v('age'), v('wages'));
     }
     return { id, solevar: n.solevar };
   })();
 }
 
 export const noticeEdit: Controller = {
-  path: 'APP/Info',
   actions: {
-    contentEdit: {
-      member: true,
+    'APP/Info/contentEdit': {
       run({ deps, f, me }) {
         return ok(editNotice(deps.db, me().id, f), '修改成功');
       },

@@ -17,17 +17,14 @@ interface Product {
 const RECORDS_MAX = 50;
 
 export const pointsUser: Controller = {
-  path: 'APP/User',
   actions: {
-    getUserCredit: {
-      member: true,
+    'APP/User/getUserCredit': {
       run({ me }) {
         return ok(me().usejifen, '获取成功');
       },
     },
 
-    convert: {
-      member: true,
+    'APP/User/convert': {
       run({ deps, f, me }) {
         const { db } = deps;
         const member = me();
@@ -59,8 +56,7 @@ export const pointsUser: Controller = {
       },
     },
 
-    credit: {
-      member: true,
+    'APP/User/credit': {
       run({ deps, f, me }) {
         const member = me();
         const size = f.int('pageNum', 5, 1, RECORDS_MAX);
@@ -73,8 +69,7 @@ export const pointsUser: Controller = {
       },
     },
 
-    myConvert: {
-      member: true,
+    'APP/User/myConvert': {
       run({ deps, me }) {
         const list = prepared(
           deps.db,
@@ -86,8 +81,7 @@ export const pointsUser: Controller = {
       },
     },
 
-    delMyConvert: {
-      member: true,
+    'APP/User/delMyConvert': {
       run({ deps, f, me }) {
         const id = needId(f, 'id', '请指定兑换记录');
         // Hidden for the member only: the record stays for delivery and accounts.
@@ -99,9 +93,8 @@ export const pointsUser: Controller = {
 };
 
 export const pointsInfo: Controller = {
-  path: 'APP/Info',
   actions: {
-    integralDetail: {
+    'APP/Info/integralDetail': {
       run({ deps, f }) {
         const pid = needId(f, 'pid', '请选择商品');
         const p = prepared(deps.db, 'SELECT id, title, credit, modtime, content, description FROM products WHERE id = ?').get(pid) as

@@ -11,14 +11,13 @@ interface CityRow {
 }
 
 export const queries: Controller = {
-  path: 'APP/Info',
   actions: {
-    getCom: {
+    'APP/Info/getCom': {
       run({ deps }) {
         return ok(prepared(deps.db, 'SELECT no, com FROM couriers ORDER BY sort, no').all(), '获取成功');
       },
     },
-    getExp: {
+    'APP/Info/getExp': {
       run({ deps, f }) {
         const com = f.text('com', { max: 40, label: '快递公司' });
         const no = f.text('no', { max: 40, label: '快递单号' });
@@ -32,7 +31,7 @@ export const queries: Controller = {
         return ok({ status: parcel.status, list }, '查询成功');
       },
     },
-    getCity: {
+    'APP/Info/getCity': {
       run({ deps }) {
         const result: Record<string, { province_code: string; province: string; citys: { city_code: string; city_name: string }[] }> = {};
         for (const c of prepared(deps.db, 'SELECT province_code, province, city_code, city_name FROM violation_cities ORDER BY sort').all() as CityRow[]) {
@@ -45,7 +44,7 @@ export const queries: Controller = {
     },
     // A plate is matched only together with its engine and frame numbers, so nobody reads the
     // record of a car they only saw; nothing found leaves `lists` out.
-    getWz: {
+    'APP/Info/getWz': {
       run({ deps, f }) {
         const [province = '', city = ''] = f.texts('city', 2, 20);
         const [prefix = '', rest = ''] = f.texts('hphm', 2, 20);

@@ -15,9 +15,8 @@ function pointsToday(db: Database.Database, memberId: number, t: number): number
 }
 
 export const signin: Controller = {
-  path: 'MMS/Signin',
   actions: {
-    isSignin: {
+    'MMS/Signin/isSignin': {
       run({ deps, member }) {
         if (!member) return fail('0');
         const t = now();
@@ -25,8 +24,7 @@ export const signin: Controller = {
         return row ? ok(row.points, '今天已签到') : fail(String(pointsToday(deps.db, member.id, t)));
       },
     },
-    signin: {
-      member: true,
+    'MMS/Signin/signin': {
       run({ deps, me }) {
         const { db } = deps;
         const memberId = me().id;

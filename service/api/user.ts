@@ -11,10 +11,8 @@ import { storeBase } from './urls';
 import { prepared } from '../db/statements';
 
 export const user: Controller = {
-  path: 'APP/User',
   actions: {
-    collectAdd: {
-      member: true,
+    'APP/User/collectAdd': {
       run({ deps, f, me }) {
         const { db } = deps;
         const id = needId(f, 'dataid', '请指定信息');
@@ -33,8 +31,7 @@ export const user: Controller = {
       },
     },
 
-    collect: {
-      member: true,
+    'APP/User/collect': {
       run({ deps, f, me }) {
         const { db } = deps;
         const ask = readPage(f, 'p');
@@ -55,8 +52,7 @@ export const user: Controller = {
       },
     },
 
-    headpic: {
-      member: true,
+    'APP/User/headpic': {
       run({ deps, f, me }) {
         const member = me();
         // A member names only their own avatar key; the picture follows through the store.
@@ -66,8 +62,7 @@ export const user: Controller = {
       },
     },
 
-    my: {
-      member: true,
+    'APP/User/my': {
       run(ctx) {
         const { db } = ctx.deps;
         const memberId = ctx.me().id;
