@@ -2,7 +2,7 @@
 // with their rules, and the shape of its reply `data`. The service registers actions and checks
 // fields by it; the client's requests are typed by it.
 import { rule, type FieldRules, type FieldsOf } from './rules';
-import { COMMON_MAIN } from './notice-fields';
+import { CHOICES, COMMON_MAIN } from './notice-fields';
 import type * as R from './replies';
 
 interface Spec<Data> {
@@ -47,7 +47,7 @@ export const endpoints = {
   'APP/Info/validAuth': memberOnly({ cateid: rule.id() }, reply<null>()),
   'APP/Info/contentAdd': memberOnly(
     {
-      mainData: rule.record(COMMON_MAIN),
+      mainData: rule.record({ ...CHOICES, ...COMMON_MAIN }),
       fromData: rule.record({}),
       fromTable: rule.text(),
       filekeys: noticeKeys,

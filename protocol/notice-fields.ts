@@ -9,6 +9,22 @@ export type TopId = (typeof TOP)[keyof typeof TOP];
 /** Publishing a new notice, or editing one. */
 export type NoticeForm = 'add' | 'edit';
 
+/** The word that names a top category's pages: `info_form_house`, `info_edit_house`, `info_detail_house`. */
+export const CATEGORY_WORD: Readonly<Record<TopId, string>> = {
+  [TOP.secondHand]: 'handidle',
+  [TOP.recruitment]: 'recruit',
+  [TOP.houseRental]: 'house',
+  [TOP.merchant]: 'business',
+  [TOP.convenience]: 'convenence',
+  [TOP.production]: 'produce',
+};
+
+/** The choices of a new notice; an edit keeps both as stored. */
+export const CHOICES: FieldRules = {
+  cateid: rule.id({ required: true, missing: '请选择信息类型' }),
+  area: rule.id({ required: true, missing: '请选择区域' }),
+};
+
 /** Fields of `mainData` that every notice has alike. */
 export const COMMON_MAIN: FieldRules = {
   username: rule.text({ label: '联系人', required: true, length: [2, 10] }),
@@ -58,8 +74,8 @@ export function categoryRules(top: number, form: NoticeForm): { main: FieldRules
   };
 }
 
-/** Every rule of a notice's fields, `mainData` and `fromData` together (their names do not meet). */
+/** Every rule of a notice's fields on a form, `mainData` and `fromData` together (their names do not meet). */
 export function noticeRules(top: number, form: NoticeForm): FieldRules {
   const { main, own } = categoryRules(top, form);
-  return { ...COMMON_MAIN, ...main, ...own };
+  return { ...(form === 'add' ? CHOICES : {}), ...COMMON_MAIN, ...main, ...own };
 }
