@@ -243,8 +243,10 @@ export interface GeohashData {
 }
 
 export interface ContactBook {
+  /** Letter -> the contacts under it. */
   rows?: Record<string, Record<string, unknown>[]>;
-  keys?: Record<string, unknown>;
+  /** Letter -> letter. */
+  keys?: Record<string, string>;
   list?: Record<string, unknown>[];
 }
 

@@ -48,16 +48,12 @@ export const rule = {
   record: <const R extends FieldRules, const O extends RuleOptions = object>(fields: R, o?: O) => ({ kind: 'record' as const, fields, ...(o as O) }),
 };
 
-/** What a field of a rule carries on the way out. */
-type ValueOf<F> = F extends { kind: 'text' }
-  ? string | number | boolean
-  : F extends { kind: 'int' }
-    ? number | string
-    : F extends { kind: 'texts' }
-      ? readonly string[]
-      : F extends { kind: 'record'; fields: infer R }
-        ? FieldsOf<R> | Record<string, never>
-        : never;
+/** What a field of a rule carries on the way out: the form encoding writes any plain value as text. */
+type ValueOf<F> = F extends { kind: 'texts' }
+  ? readonly unknown[]
+  : F extends { kind: 'record'; fields: infer R }
+    ? FieldsOf<R> & { [extra: string]: unknown }
+    : unknown;
 
 type RequiredKeys<R> = { [K in keyof R]: R[K] extends { required: true } ? K : never }[keyof R];
 

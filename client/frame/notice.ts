@@ -2,7 +2,7 @@
 // a row, the detail window it opens, and the call to its publisher.
 import { host } from '../host';
 import type { Rec } from '../host';
-import { ajaxRequest } from '../data/request';
+import { post } from '../data/request';
 import { kilometre } from './template';
 
 export interface InfoItem {
@@ -79,5 +79,5 @@ export function confirmCall(number: string, called?: () => void): void {
  * `onLogged` runs when the log's reply arrives, whatever its status.
  */
 export function callPublisher(number: string, dataid: unknown, onLogged?: () => void): void {
-  confirmCall(number, () => ajaxRequest('APP/Info/doCall', 'post', { dataid, tableid: 'Info' }, () => onLogged?.()));
+  confirmCall(number, () => post('APP/Info/doCall', { dataid, tableid: 'Info' }, () => onLogged?.()));
 }

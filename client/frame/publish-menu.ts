@@ -3,7 +3,7 @@
 import { openWin } from './nav';
 import { delegate, itemOf, text } from './dom';
 import { hideLoading, showLoading, toast } from './feedback';
-import { ajaxRequest, isOk } from '../data/request';
+import { isOk, post } from '../data/request';
 import { isRecord } from '../core/record';
 
 export interface SubCategory {
@@ -81,16 +81,14 @@ export function openForm(topId: unknown, pageParam: Record<string, unknown>): vo
  */
 export function loadTopCategories(show: (list: TopCategory[]) => void): void {
   showLoading();
-  ajaxRequest(
+  post(
     'APP/Info/info_index',
-    'post',
     {},
     (ret) => {
       hideLoading();
       if (isOk(ret)) show(topCategories(ret.data));
     },
-    undefined,
-    () => showLoading('loadlose'),
+    { onFail: () => showLoading('loadlose') },
   );
 }
 

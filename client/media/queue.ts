@@ -4,7 +4,7 @@ import { host } from '../host';
 import type { HostResult } from '../host';
 import { ET } from '../core/settings';
 import { toast } from '../frame/feedback';
-import { ajaxRequest, isOk, type Reply } from '../data/request';
+import { isOk, type Reply, post } from '../data/request';
 import { member, saveMember } from '../data/session';
 import { addData, delData, selectData } from '../data/store';
 
@@ -93,9 +93,8 @@ function selectRows(sql: string, params: unknown[] = []): Promise<QueueRow[]> {
 /** A token for the key, or undefined when it was refused (toast with the reason) or no reply came. */
 function requestToken(key: string): Promise<string | undefined> {
   return new Promise((resolve) => {
-    ajaxRequest<{ upToken?: string }>(
+    post(
       'APP/Upload/createToken',
-      'post',
       { key },
       (ret: Reply<{ upToken?: string }>) => {
         const token = ret.data?.upToken;
@@ -103,8 +102,7 @@ function requestToken(key: string): Promise<string | undefined> {
         toast(String(ret.info ?? ''), 1000, 'middle');
         resolve(undefined);
       },
-      undefined,
-      () => resolve(undefined),
+      { onFail: () => resolve(undefined) },
     );
   });
 }

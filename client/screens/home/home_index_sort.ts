@@ -6,7 +6,7 @@ import { byId, delegate, setText } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
 import { mountPageTip, showLoading, hideLoading } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post } from '../../data/request';
 
 interface SubCategory {
   id: number | string;
@@ -26,9 +26,8 @@ let groups: Group[] = [];
 
 function load(): void {
   showLoading();
-  ajaxRequest<Group[]>(
+  post(
     'APP/Info/getALLById',
-    'post',
     { cateid: host.pageParam.cateid ?? '' },
     (ret) => {
       hideLoading();
@@ -36,8 +35,7 @@ function load(): void {
       groups = ret.data.map((g) => ({ title: g.title, child: Array.isArray(g.child) ? g.child : [] }));
       byId('sortGroups').innerHTML = renderTpl('tplSort', { groups, fold: FOLD });
     },
-    undefined,
-    () => showLoading('loadlose'),
+    { onFail: () => showLoading('loadlose') },
   );
 }
 

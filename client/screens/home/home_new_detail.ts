@@ -10,7 +10,7 @@ import { init, openWin } from '../../frame/nav';
 import { byId, el, setText, show, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
 import { sanitizeHtml } from '../../frame/rich-text';
-import { ajaxRequest } from '../../data/request';
+import { post } from '../../data/request';
 import { openAd, type NewsAd } from './news-items';
 import { memberOrPrompt, sendComment, sourceLine } from './news-talk';
 
@@ -66,9 +66,8 @@ function render(detail: Detail, ads: NewsAd[]): void {
 
 function load(): void {
   showLoading();
-  ajaxRequest<{ detail?: Detail; admark?: NewsAd[] } | null>(
+  post(
     'APP/News/detail',
-    'post',
     { id: newsId() },
     (ret) => {
       const detail = ret.data?.detail;
@@ -80,8 +79,7 @@ function load(): void {
       }
       render(detail, Array.isArray(ret.data?.admark) ? ret.data.admark : []);
     },
-    undefined,
-    () => showLoading('loadlose'),
+    { onFail: () => showLoading('loadlose') },
   );
 }
 

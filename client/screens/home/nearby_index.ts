@@ -6,7 +6,7 @@ import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { byId, delegate, el, renderList, setText, text } from '../../frame/dom';
 import { toast, toastNetFail } from '../../frame/feedback';
-import { ajaxRequest } from '../../data/request';
+import { post } from '../../data/request';
 import { setGeo, storedLocation } from '../../data/location';
 
 interface NearbyCate {
@@ -65,20 +65,20 @@ let cates: NearbyCate[] = [];
 
 function loadCates(): void {
   const box = byId('cates');
-  ajaxRequest<NearbyCate[]>(
+  post(
     'APP/Info/nearbyCate',
-    'post',
     {},
     (ret) => {
       cates = Array.isArray(ret.data) ? ret.data : [];
       renderList(box, cates, cateItem);
     },
-    undefined,
-    () => {
-      toastNetFail();
-      const retry = el('button', { type: 'button', class: 'nb_retry' }, '重新加载');
-      retry.addEventListener('click', loadCates);
-      box.replaceChildren(el('li', { class: 'nb_cates_lost' }, el('span', null, '分类加载失败'), retry));
+    {
+      onFail: () => {
+        toastNetFail();
+        const retry = el('button', { type: 'button', class: 'nb_retry' }, '重新加载');
+        retry.addEventListener('click', loadCates);
+        box.replaceChildren(el('li', { class: 'nb_cates_lost' }, el('span', null, '分类加载失败'), retry));
+      },
     },
   );
 }

@@ -7,7 +7,7 @@ import { init, openWin } from '../../frame/nav';
 import { templateTagSet } from '../../frame/template';
 import { byId, delegate, el, renderList, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post } from '../../data/request';
 import { childArea, locationMap } from '../../data/location';
 import { filterBar, type FilterBar, type FilterEntry } from './filter-bar';
 
@@ -79,9 +79,8 @@ function load(): void {
   if (byCalls) Object.assign(fields, { field: 'mobile_number', order: 'desc' });
   listPending = true;
   showLoading();
-  ajaxRequest<{ list?: Merchant[] } | null>(
+  post(
     'APP/Info/business_service',
-    'post',
     locationMap(fields),
     (ret) => {
       if (mine !== round) return;
@@ -93,10 +92,12 @@ function load(): void {
       bar.closeAll();
       if (!list.length) showLoading('empty_box');
     },
-    // One stored copy per choice: offline, a choice never shows another choice's merchants.
-    { ...CACHE, param: { assortid, area, order: byCalls ? 'calls' : 'near' } },
-    () => {
-      if (mine === round) listPending = false;
+    {
+      // One stored copy per choice: offline, a choice never shows another choice's merchants.
+      ...CACHE, param: { assortid, area, order: byCalls ? 'calls' : 'near' },
+      onFail: () => {
+        if (mine === round) listPending = false;
+      },
     },
   );
 }
@@ -133,9 +134,8 @@ function fillAreas(): void {
 
 function fillAssorts(): void {
   showLoading();
-  ajaxRequest<{ child?: { id: unknown; title?: unknown }[] } | null>(
+  post(
     'APP/Info/assort_service',
-    'post',
     {},
     (ret) => {
       // The list's own tip stays while its reply is due.

@@ -6,7 +6,7 @@ import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { mountPageTip } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
-import { cacheRequest, isOk } from '../../data/request';
+import { isOk, post } from '../../data/request';
 import { childArea, locationMap, storedArea } from '../../data/location';
 import { afterPaint, fixedShowImg } from '../../media/display';
 import { filterBar, type FilterEntry } from './filter-bar';
@@ -79,9 +79,8 @@ function fillAreaMenu(): void {
 }
 
 function fillCateMenu(pid: unknown): void {
-  cacheRequest<{ id: unknown; title?: unknown }[]>(
+  post(
     'APP/Info/getLastCate',
-    'post',
     { pid },
     (ret) => {
       if (!isOk(ret)) return;
@@ -92,7 +91,7 @@ function fillCateMenu(pid: unknown): void {
         state.cateid,
       );
     },
-    { cache: true, cachetime: CATE_CACHE_MS, param: { pid } },
+    { cache: true, cachetime: CATE_CACHE_MS, param: { pid }, cacheFirst: true },
   );
 }
 

@@ -7,7 +7,7 @@ import { byId, delegate, el, itemOf, renderList, text } from '../../frame/dom';
 import { mountPageTip, toast, toastNetFail } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { detailPage, firstPhoto, isVerified } from '../../frame/notice';
-import { ajaxRequest, isOk, type Reply } from '../../data/request';
+import { isOk, type Reply, post } from '../../data/request';
 import { member, saveMember } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
 
@@ -98,10 +98,12 @@ type ToggleReply = Reply<{ data?: unknown } | null>;
 
 /** The toggle of the service; `done` hears of its reply, a lost one ends with a toast. */
 function toggle(dataid: Favourite['dataid'], done: (ret: ToggleReply) => void): void {
-  ajaxRequest<{ data?: unknown } | null>('APP/User/collectAdd', 'post', { dataid }, done, undefined, () => {
-    removing = false;
-    toastNetFail();
-  });
+  post('APP/User/collectAdd', { dataid }, done, {
+   onFail: () => {
+      removing = false;
+      toastNetFail();
+    },
+ });
 }
 
 function remove(fav: Favourite): void {

@@ -3,7 +3,7 @@ import './account-form.css';
 import { host } from '../../host';
 import { init } from '../../frame/nav';
 import { hideLoading, mountPageTip, toast } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post } from '../../data/request';
 import { initTable } from '../../data/tables';
 import { setGeo } from '../../data/location';
 import type { UserRecord } from '../../data/session';
@@ -38,9 +38,8 @@ function register(username: string, pwd: string, code: string): void {
     host.closeWin();
     return;
   }
-  ajaxRequest(
+  post(
     'BDC/Account/reg',
-    'post',
     { code, username, password: pwd, field: 'mobile', cache: 'false' },
     (ret) => {
       if (!isOk(ret)) {
@@ -51,8 +50,7 @@ function register(username: string, pwd: string, code: string): void {
       void initTable();
       autoLogin(username, pwd);
     },
-    undefined,
-    lostReply,
+    { onFail: lostReply },
   );
 }
 
