@@ -4,7 +4,7 @@ import { host } from '../host';
 import type { HostResult } from '../host';
 import { ET } from '../core/settings';
 import { toast } from '../frame/feedback';
-import { isOk, type Reply, post } from '../data/request';
+import { isOk, post, type Reply } from '../data/request';
 import { member, saveMember } from '../data/session';
 import { addData, delData, selectData } from '../data/store';
 

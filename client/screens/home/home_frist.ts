@@ -8,7 +8,7 @@ import { init, openFrame } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { fullRect } from '../../frame/startup';
-import { type Reply, post } from '../../data/request';
+import { post, type Reply } from '../../data/request';
 import { fixedShowImg } from '../../media/display';
 import { carousel } from '../../media/widgets';
 

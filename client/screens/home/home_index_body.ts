@@ -8,7 +8,7 @@ import { init, openWin, openFrame } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
 import { mountPageTip, showLoading, hideLoading, toast, toastNetFail } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
-import { isOk, type Reply, post } from '../../data/request';
+import { isOk, post, type Reply } from '../../data/request';
 import { locationMap, setGeo, storedArea, storedLocation } from '../../data/location';
 import { setCityLogo } from '../../frame/city-logo';
 import { askSignedIn, signIn } from '../../frame/signin';

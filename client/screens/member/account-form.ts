@@ -4,7 +4,7 @@
 import { host } from '../../host';
 import { byId, show, text } from '../../frame/dom';
 import { hideLoading, showLoading, toast, toastNetFail } from '../../frame/feedback';
-import { isOk, type Reply, post } from '../../data/request';
+import { isOk, post, type Reply } from '../../data/request';
 import { mobile, saveMember, type UserRecord } from '../../data/session';
 
 /** The inputs of an account form by id. */

@@ -7,7 +7,7 @@ import { byId, delegate, el, itemOf, renderList, text } from '../../frame/dom';
 import { mountPageTip, toast, toastNetFail } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { detailPage, firstPhoto, isVerified } from '../../frame/notice';
-import { isOk, type Reply, post } from '../../data/request';
+import { isOk, post, type Reply } from '../../data/request';
 import { member, saveMember } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
 
