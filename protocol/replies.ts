@@ -146,6 +146,8 @@ export interface Exchange {
   total?: IdValue;
   addtime?: number;
   issend?: IdValue;
+  express?: string;
+  billno?: string;
 }
 
 export interface Movement {
@@ -222,6 +224,10 @@ export interface Place {
   id?: unknown;
   title?: unknown;
   fileurl?: unknown;
+}
+
+export interface City extends Place {
+  county?: unknown;
 }
 
 export interface Province extends Place {

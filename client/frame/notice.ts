@@ -2,24 +2,10 @@
 // a row, the detail window it opens, and the call to its publisher.
 import { host } from '../host';
 import type { Rec } from '../host';
-import { post } from '../data/request';
+import { post, type InfoItem } from '../data/request';
 import { kilometre } from './template';
 
-export interface InfoItem {
-  id: number | string;
-  title?: string;
-  catepath?: string;
-  catetitle?: string;
-  pageid?: string;
-  user?: { auth?: number | string; [member: string]: unknown } | null;
-  image?: { fileurl?: string }[] | null;
-  detail?: string;
-  distances?: number | string;
-  calls?: number | string;
-  tel?: string;
-  addtime?: number | string;
-  [member: string]: unknown;
-}
+export type { InfoItem };
 
 /** Recruitment notices are drawn without a picture; the path must hold "-6-" after its start. */
 export function isRecruitPath(catepath: unknown): boolean {

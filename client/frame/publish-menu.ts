@@ -3,23 +3,10 @@
 import { openWin } from './nav';
 import { delegate, itemOf, text } from './dom';
 import { hideLoading, showLoading, toast } from './feedback';
-import { isOk, post } from '../data/request';
+import { isOk, post, type SubCategory, type TopCategory } from '../data/request';
 import { isRecord } from '../core/record';
 
-export interface SubCategory {
-  id: number | string;
-  pid: number | string;
-  title: string;
-}
-
-export interface TopCategory {
-  id: number | string;
-  title: string;
-  icon: string;
-  auth?: number | string;
-  ispub?: number | string;
-  child: SubCategory[];
-}
+export type { SubCategory, TopCategory };
 
 /** The form page of each top category; fixed in the client. */
 const FORM_PAGES: Record<string, string> = {

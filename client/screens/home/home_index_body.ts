@@ -8,40 +8,13 @@ import { init, openWin, openFrame } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
 import { mountPageTip, showLoading, hideLoading, toast, toastNetFail } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
-import { isOk, post, type Reply } from '../../data/request';
+import { isOk, post, type Reply, type Advert as Ad, type Headline, type Product, type NewsItem } from '../../data/request';
 import { locationMap, setGeo, storedArea, storedLocation } from '../../data/location';
 import { setCityLogo } from '../../frame/city-logo';
 import { askSignedIn, signIn } from '../../frame/signin';
 import { afterPaint, fixedShowImg } from '../../media/display';
 import { carousel, menuSlider, ticker, type Swiper } from '../../media/widgets';
 import { asList, wholeNumber } from '../../core/record';
-
-interface Ad {
-  id?: unknown;
-  title?: string;
-  url?: string;
-  pathurl?: string;
-  fileurl?: string;
-}
-
-interface Headline {
-  id?: unknown;
-  title?: string;
-}
-
-interface Product {
-  id?: unknown;
-  fileurl?: string;
-  credit?: unknown;
-}
-
-interface NewsItem {
-  id?: unknown;
-  title?: string;
-  description?: string;
-  comment?: unknown;
-  image?: { fileurl?: string }[];
-}
 
 const HOUR = 3_600_000;
 

@@ -6,18 +6,7 @@ import { byId, delegate, setText } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
 import { mountPageTip, showLoading, hideLoading } from '../../frame/feedback';
-import { isOk, post } from '../../data/request';
-
-interface SubCategory {
-  id: number | string;
-  pid: number | string;
-  title: string;
-}
-
-interface Group {
-  title: string;
-  child?: SubCategory[];
-}
+import { isOk, post, type CategoryGroup as Group } from '../../data/request';
 
 /** Cells a folded list shows. */
 const FOLD = 6;

@@ -10,18 +10,9 @@ import { init, openWin } from '../../frame/nav';
 import { byId, el, setText, show, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
 import { sanitizeHtml } from '../../frame/rich-text';
-import { post } from '../../data/request';
-import { openAd, type NewsAd } from './news-items';
+import { post, type Advert as NewsAd, type NewsDetail as Detail } from '../../data/request';
+import { openAd } from './news-items';
 import { memberOrPrompt, sendComment, sourceLine } from './news-talk';
-
-interface Detail {
-  id?: unknown;
-  title?: string;
-  addtime?: unknown;
-  comment?: unknown;
-  content?: string;
-  videourl?: string;
-}
 
 const DASHES = '-'.repeat(14);
 

@@ -8,25 +8,11 @@ import { init, openWin } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
 import { mountPageTip, showLoading, hideLoading, toast } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
-import { isOk, post } from '../../data/request';
+import { isOk, post, type InfoItem as FoundNotice } from '../../data/request';
 import { getGeo, storedArea, storedLocation } from '../../data/location';
 import { fixedShowImg } from '../../media/display';
 import { bindSearchBox, searchInput } from './search-box';
 import { callPublisher, callsLabel, detailPage, distanceLabel, firstPhoto, isVerified } from '../../frame/notice';
-
-interface FoundNotice {
-  id: number | string;
-  pageid?: string;
-  catepath?: string;
-  catetitle?: string;
-  title?: string;
-  detail?: string;
-  distances?: number | string;
-  calls?: number | string;
-  tel?: string;
-  image?: { fileurl?: string }[];
-  user?: { auth?: number | string };
-}
 
 const PAGE_SIZE = 5;
 

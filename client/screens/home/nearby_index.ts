@@ -6,14 +6,8 @@ import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { byId, delegate, el, renderList, setText, text } from '../../frame/dom';
 import { toast, toastNetFail } from '../../frame/feedback';
-import { post } from '../../data/request';
+import { post, type NearbyCategory as NearbyCate } from '../../data/request';
 import { setGeo, storedLocation } from '../../data/location';
-
-interface NearbyCate {
-  id?: unknown;
-  title?: unknown;
-  icon?: unknown;
-}
 
 const DISC_COLOURS = 6;
 

@@ -8,19 +8,8 @@ import type { Rec } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { byId, el, renderList, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
-import { isOk, post } from '../../data/request';
+import { isOk, post, type TrafficProvince as Province } from '../../data/request';
 import { query } from './query-form';
-
-interface City {
-  city_code?: string;
-  city_name?: string;
-}
-
-interface Province {
-  province_code?: string;
-  province?: string;
-  citys?: City[];
-}
 
 let provinces: Record<string, Province> = {};
 

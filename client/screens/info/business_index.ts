@@ -7,7 +7,7 @@ import { init, openWin } from '../../frame/nav';
 import { templateTagSet } from '../../frame/template';
 import { byId, delegate, el, renderList, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
-import { isOk, post } from '../../data/request';
+import { isOk, post, type Merchant } from '../../data/request';
 import { childArea, locationMap } from '../../data/location';
 import { filterBar, type FilterBar, type FilterEntry } from './filter-bar';
 
@@ -21,14 +21,6 @@ const ORDERS: FilterEntry[] = [
   { text: '拨号最多', value: 'calls' },
 ];
 const GLYPH = { verified: '\ue621', place: '\ue605', phone: '\ue606' };
-
-interface Merchant {
-  realname?: string;
-  auth?: number | string;
-  address?: string;
-  mobile_number?: number | string;
-  distances?: number | string;
-}
 
 /** One criterion at a time: a choice in one menu sets the others back to none. */
 interface Criteria {

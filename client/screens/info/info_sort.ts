@@ -5,13 +5,8 @@ import { byId, delegate } from '../../frame/dom';
 import { init } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
-import { isOk, post } from '../../data/request';
-import { openForm, topCategories, type SubCategory } from '../../frame/publish-menu';
-
-interface Group {
-  title: string;
-  child: SubCategory[];
-}
+import { isOk, post, type CategoryGroup as Group } from '../../data/request';
+import { openForm, topCategories } from '../../frame/publish-menu';
 
 let groups: Group[] = [];
 

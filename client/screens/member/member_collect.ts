@@ -7,19 +7,12 @@ import { byId, delegate, el, itemOf, renderList, text } from '../../frame/dom';
 import { mountPageTip, toast, toastNetFail } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { detailPage, firstPhoto, isVerified } from '../../frame/notice';
-import { isOk, post, type Reply } from '../../data/request';
+import { isOk, post, type Reply, type Favourite } from '../../data/request';
 import { member, saveMember } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
 
 const PAGE_ID = 'member_collect';
 const GLYPH = { verified: '\ue621', place: '\ue605', remove: '\ue611' };
-
-interface Favourite {
-  dataid: number | string;
-  info?: { pageid?: string; title?: string; detail?: string; calls?: number | string; addtime?: number | string } | null;
-  image?: { fileurl?: string }[] | null;
-  user?: { auth?: number | string } | null;
-}
 
 const favourites: Favourite[] = [];
 let removing = false;

@@ -7,20 +7,13 @@ import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../
 import { dateFormatymdd } from '../../frame/template';
 import { sanitizeHtml } from '../../frame/rich-text';
 import { wholeNumber } from '../../core/record';
-import { isOk, post } from '../../data/request';
+import { isOk, post, type ProductDetail } from '../../data/request';
 import { member, saveMember } from '../../data/session';
 import { childArea } from '../../data/location';
 import { fixedShowImg } from '../../media/display';
 import { photoStrip, startPhotoStrip } from '../../media/photo-strip';
 import { appValidateForm } from '../../validate/validator';
 import { openProduct, productTile, type Product } from './points-products';
-
-interface ProductDetail extends Product {
-  modtime?: number;
-  content?: string;
-  description?: string;
-  image?: { fileurl?: string }[] | null;
-}
 
 let product: ProductDetail | undefined;
 let logid = '';

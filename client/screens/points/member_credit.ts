@@ -5,15 +5,8 @@ import { byId, el, renderList, setText, show, text } from '../../frame/dom';
 import { init } from '../../frame/nav';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { dateFormat } from '../../frame/template';
-import { isOk, post } from '../../data/request';
+import { isOk, post, type Movement } from '../../data/request';
 import { member } from '../../data/session';
-
-interface Movement {
-  remark?: string;
-  act?: number | string;
-  val?: number | string;
-  addtime?: number;
-}
 
 const PAGE_NUM = 5;
 

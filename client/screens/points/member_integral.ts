@@ -5,22 +5,9 @@ import { byId, delegate, el, itemOf, renderList, text } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { hideLoading, mountPageTip, showLoading, toastNetFail } from '../../frame/feedback';
 import { dateFormatMDhm } from '../../frame/template';
-import { isOk, post } from '../../data/request';
+import { isOk, post, type Exchange } from '../../data/request';
 import { fixedShowImg } from '../../media/display';
 import { openProduct, uploadPic } from './points-products';
-
-interface Exchange {
-  id: number | string;
-  pid?: number | string;
-  image?: string;
-  title?: string;
-  credit?: number | string;
-  total?: number | string;
-  addtime?: number;
-  issend?: number | string;
-  express?: string;
-  billno?: string;
-}
 
 const PAGE_ID = 'member_integral';
 let rows: Exchange[] = [];

@@ -1,15 +1,9 @@
 // Product tiles and rows of the points pages, and opening a product.
 import { el, text } from '../../frame/dom';
 import { openWin } from '../../frame/nav';
+import { type Product } from '../../data/request';
 
-export interface Product {
-  id: number | string;
-  title?: string;
-  credit?: number | string;
-  fileurl?: string;
-  total?: number | string;
-  buynum?: number | string;
-}
+export type { Product };
 
 /** A picture from the site upload folder, loaded by the display pass. */
 export const uploadPic = (path: unknown): HTMLElement | null =>
