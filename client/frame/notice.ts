@@ -5,8 +5,6 @@ import type { Rec } from '../host';
 import { post, type InfoItem } from '../data/request';
 import { kilometre } from './template';
 
-export type { InfoItem };
-
 /** Recruitment notices are drawn without a picture; the path must hold "-6-" after its start. */
 export function isRecruitPath(catepath: unknown): boolean {
   return typeof catepath === 'string' && catepath.indexOf('-6-') > 0;

@@ -8,9 +8,6 @@ import { el, findId } from './dom';
 import { hideLoadMore, hideLoading, showLoadMore, showLoading, toast } from './feedback';
 import { pullToRefresh } from './pull-refresh';
 
-/** One page of a list as the service answers it. */
-export type { ListPage };
-
 export interface PagedListOptions<T> {
   endpoint: Endpoint;
   /** The page's own fields, read at every request; the counter and `pageNum` follow them. */

@@ -6,8 +6,6 @@ import { hideLoading, showLoading, toast } from './feedback';
 import { isOk, post, type SubCategory, type TopCategory } from '../data/request';
 import { isRecord } from '../core/record';
 
-export type { SubCategory, TopCategory };
-
 /** The form page of each top category; fixed in the client. */
 const FORM_PAGES: Record<string, string> = {
   1: 'info_form_handidle',

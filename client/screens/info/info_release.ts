@@ -5,10 +5,10 @@ import { byId, hide, setText, show, text } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
-import { isOk, post } from '../../data/request';
+import { isOk, post, type TopCategory } from '../../data/request';
 import { isRecord } from '../../core/record';
 import { member, saveMember, userid, type UserRecord } from '../../data/session';
-import { onRowTap, squareClass, topCategories, type TopCategory } from '../../frame/publish-menu';
+import { onRowTap, squareClass, topCategories } from '../../frame/publish-menu';
 
 const PAGE_ID = 'info_release';
 // The login window may still be open under this one after a login that resumed it.

@@ -6,11 +6,11 @@ import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { mountPageTip, showLoading } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
-import { isOk, post } from '../../data/request';
+import { isOk, post, type InfoItem } from '../../data/request';
 import { userid } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
 import { mountUploadStrip } from '../../media/upload-strip';
-import { detailPage, firstPhoto, isOwnRecruitPath, isVerified, type InfoItem } from '../../frame/notice';
+import { detailPage, firstPhoto, isOwnRecruitPath, isVerified } from '../../frame/notice';
 
 const PAGE_ID = 'member_publish';
 const items: InfoItem[] = [];

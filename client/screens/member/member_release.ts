@@ -5,8 +5,8 @@ import { byId, show } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { mountPageTip, toast } from '../../frame/feedback';
-import { isOk, post } from '../../data/request';
-import { loadTopCategories, onRowTap, squareClass, type TopCategory } from '../../frame/publish-menu';
+import { isOk, post, type TopCategory } from '../../data/request';
+import { loadTopCategories, onRowTap, squareClass } from '../../frame/publish-menu';
 
 const CLOSE_LOGIN_MS = 600;
 

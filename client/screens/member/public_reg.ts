@@ -6,7 +6,6 @@ import { hideLoading, mountPageTip, toast } from '../../frame/feedback';
 import { isOk, post } from '../../data/request';
 import { initTable } from '../../data/tables';
 import { setGeo } from '../../data/location';
-import type { UserRecord } from '../../data/session';
 import { bindAccountForm, CODE_FORM, lostReply, postLogin, refreshMemberCentre, replyTip, storeSession } from './account-form';
 
 /** Signs the new member in with the typed account and password, then leaves the page. */
@@ -22,7 +21,7 @@ function autoLogin(username: string, password: string): void {
         return;
       }
       host.closeWin('public_login');
-      storeSession(ret.data as UserRecord);
+      storeSession(ret.data);
       setGeo();
       refreshMemberCentre();
       setTimeout(() => host.closeWin(), 600);

@@ -13,7 +13,7 @@ import { childArea } from '../../data/location';
 import { fixedShowImg } from '../../media/display';
 import { photoStrip, startPhotoStrip } from '../../media/photo-strip';
 import { appValidateForm } from '../../validate/validator';
-import { openProduct, productTile, type Product } from './points-products';
+import { openProduct, productTile } from './points-products';
 
 let product: ProductDetail | undefined;
 let logid = '';
@@ -50,7 +50,7 @@ function loadDetail(id: unknown): void {
 function loadRecommended(): void {
   post('APP/Info/integral_mall', { isrec: 1 }, (ret) => {
     if (!isOk(ret) || !Array.isArray(ret.data)) return;
-    renderList(byId('recList'), ret.data as Product[], productTile);
+    renderList(byId('recList'), ret.data, productTile);
     fixedShowImg();
   });
 }

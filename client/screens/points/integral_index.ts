@@ -5,10 +5,10 @@ import { byId, delegate, el, renderList, setText, show, text } from '../../frame
 import { init } from '../../frame/nav';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { askSignedIn, signIn } from '../../frame/signin';
-import { isOk, post } from '../../data/request';
+import { isOk, post, type Product } from '../../data/request';
 import { isLogin, member } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
-import { openProduct, productTile, uploadPic, type Product } from './points-products';
+import { openProduct, productTile, uploadPic } from './points-products';
 import { asList } from '../../core/record';
 
 function productRow(p: Product): HTMLElement {

@@ -3,8 +3,6 @@ import { el, text } from '../../frame/dom';
 import { openWin } from '../../frame/nav';
 import { type Product } from '../../data/request';
 
-export type { Product };
-
 /** A picture from the site upload folder, loaded by the display pass. */
 export const uploadPic = (path: unknown): HTMLElement | null =>
   text(path) ? el('img', { isload: 'no', _src: text(path), alt: '' }) : null;
