@@ -15,6 +15,7 @@ import { listNotices, searchNotices } from '../../service/db/notices';
 import { seedIfEmpty } from '../../service/db/seed/index';
 import { readSettings } from '../../service/settings';
 import { startServer, type RunningServer } from '../../service/server';
+import type { Endpoint } from '../../protocol/endpoints';
 import { serviceEnv } from './env';
 import { median } from './median';
 import { addFigure } from './report';
@@ -76,7 +77,7 @@ type Db = Database.Database;
 interface Query {
   label: string;
   run(db: Db): { count: number; ids: number[] };
-  endpoint: string;
+  endpoint: Endpoint;
   fields: Record<string, string>;
 }
 
@@ -185,7 +186,7 @@ async function interleaved(rounds: number, sizes: number[], qs: Query[], sample:
 
 const COMMON = { timetest: 'false', functest: 'js', iden: 'bench', device: 'bench' };
 
-async function post(url: string, endpoint: string, fields: Record<string, string>): Promise<{ status: number; data: { count: number } }> {
+async function post(url: string, endpoint: Endpoint, fields: Record<string, string>): Promise<{ status: number; data: { count: number } }> {
   const res = await fetch(`${url}rest.php/${endpoint}/_rand/${Math.random()}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', 'accept-encoding': 'gzip, deflate, br' },
