@@ -5,27 +5,24 @@ import type { Frame } from 'playwright-core';
 import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
-  openClient,
   outbox,
   recordedToastsAt,
   recordPosts,
-  recordToasts,
   startStack,
   tap,
+  testClient,
   type Client,
-  type ClientOptions,
   type Stack,
+  type TestClientOptions,
 } from './harness';
 
 let stack: Stack;
-const clients: Client[] = [];
 const DEMO = { mobile: DEMO_MOBILE, password: DEMO_PASSWORD };
 
 beforeAll(async () => {
   stack = await startStack({ env: { SEED_NOTICES: '12' } });
 });
 afterAll(async () => {
-  for (const c of clients) await c.close().catch(() => undefined);
   await stack?.close();
 });
 
@@ -35,10 +32,8 @@ type ShellWindow = Window & { __closed: string[] };
  * A client whose shell records every toast (text, place) and every closed window. Its clock is
  * Playwright's, shared by every page: it runs on its own until a test pauses it.
  */
-async function client(opts: ClientOptions = {}): Promise<Client> {
-  const c = await openClient(stack, { firstOpenDone: true, fakeClock: true, ...opts });
-  clients.push(c);
-  await recordToasts(c.page);
+async function client(opts: TestClientOptions = {}): Promise<Client> {
+  const c = await testClient(stack, { fakeClock: true, ...opts });
   await c.page.evaluate(() => {
     const w = window as unknown as ShellWindow;
     w.__closed = [];

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { CHENGDU_AREA, openAppWindow, openClient, plain, recordPosts, startStack, tap, texts, waitUntil, type Stack } from './harness';
+import { CHENGDU_AREA, plain, startStack, tap, testClient, texts, type Stack, type TestClient } from './harness';
 
 // The device stands in Chengdu, the seeded merchants' city.
 const LOCATION = { latitude: 30.657, longitude: 104.083, geohash: 'wm6n2j8p2k1b', city: 510100, prov: 510000, cname: '成都市', fileurl: '', address: '四川省成都市' };
@@ -33,16 +33,7 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function client() {
-  const c = await openClient(stack, { firstOpenDone: true, storage: { location: LOCATION, nowarea: CHENGDU_AREA } });
-  const requests = recordPosts(c);
-  await c.frame('root');
-  await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database', 15000);
-  const windows = () => c.page.evaluate(() => Array.from(document.querySelectorAll('.host-win[data-name]')).map((w) => w.getAttribute('data-name')));
-  return { ...c, requests, windows };
-}
-
-type TestClient = Awaited<ReturnType<typeof client>>;
+const client = () => testClient(stack, { storage: { location: LOCATION, nowarea: CHENGDU_AREA }, ready: 'db' });
 
 const names = async (f: Frame) => (await texts(f, '.biz_name')).sort();
 const sentFields = (c: TestClient) => {
@@ -60,7 +51,7 @@ async function choose(c: TestClient, f: Frame, menu: number, entry: string, onli
 }
 
 async function openDirectory(c: TestClient) {
-  const f = await openAppWindow(c, 'business_index', {}, 15000);
+  const f = await c.open('business_index', {});
   await expect.poll(() => f.locator('.biz_item').count(), { timeout: 10000 }).toBeGreaterThan(0);
   await expect.poll(() => f.locator('.filter_panel').nth(0).locator('li').count(), { timeout: 10000 }).toBeGreaterThan(1);
   await expect.poll(() => f.locator('.filter_panel').nth(1).locator('li').count(), { timeout: 10000 }).toBeGreaterThan(1);
@@ -123,7 +114,7 @@ describe('business directory', () => {
     const c = await client();
     const list = [{ realname: '测距商行', auth: 1, address: '红星路8号', mobile_number: 7, distances: 1234 }];
     await c.context.route(/\/APP\/Info\/business_service\//, (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, info: '', data: { list } }) }));
-    const f = await openAppWindow(c, 'business_index', {}, 15000);
+    const f = await c.open('business_index', {});
     await expect.poll(() => texts(f, '.biz_dist'), { timeout: 10000 }).toEqual(['1.234km']);
     expect(await texts(f, '.biz_calls')).toEqual(['7人拨打']);
     expect(await texts(f, '.biz_auth')).toEqual(['商家已认证']);

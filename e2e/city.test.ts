@@ -5,14 +5,13 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openClient, recordedToasts, recordToasts, startStack, tap, type Client, type ClientOptions, type Stack } from './harness';
+import { recordedToasts, startStack, tap, testClient, type Client, type Stack, type TestClient, type TestClientOptions } from './harness';
 
 const CENTRE = { latitude: 30.6586, longitude: 104.0647 };
 /** A county of the home city that gets a logo for these tests. */
 const LOGO_COUNTY = { id: 510105, title: '青羊区', fileurl: 'Product/1.jpg' };
 
 let stack: Stack;
-const clients: Client[] = [];
 
 beforeAll(async () => {
   stack = await startStack({ env: { SEED_NOTICES: '12' } });
@@ -21,16 +20,10 @@ beforeAll(async () => {
   db.close();
 });
 afterAll(async () => {
-  for (const c of clients) await c.close().catch(() => undefined);
   await stack?.close();
 });
 
-async function client(opts: ClientOptions = {}): Promise<Client> {
-  const c = await openClient(stack, { firstOpenDone: true, geolocation: CENTRE, ...opts });
-  clients.push(c);
-  await recordToasts(c.page);
-  return c;
-}
+const client = (opts: TestClientOptions = {}): Promise<TestClient> => testClient(stack, { geolocation: CENTRE, ...opts });
 
 /** The home header once it shows a city. */
 async function home(c: Client): Promise<Frame> {

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import type { ShellApi } from '../client/host/bridge';
-import { openAppWindow, openClient, recordedToasts, recordPosts, recordToasts, startStack, tap, type Client, type Stack } from './harness';
+import { openAppWindow, recordedToasts, recordPosts, startStack, tap, testClient, type Client, type Stack, type TestClient } from './harness';
 import { halvesJpeg } from './fixtures/photo';
 
 const ACCEPTED = 'http://www.example.com/shop/list.php?cate=3&page=2';
@@ -14,7 +14,6 @@ const SCRIPTED_AD = 9901;
 
 let stack: Stack;
 let ad: { id: number; title: string; content: string };
-const clients: Client[] = [];
 
 beforeAll(async () => {
   stack = await startStack({ env: { SEED_NOTICES: '0' } });
@@ -30,17 +29,11 @@ beforeAll(async () => {
   db.close();
 });
 afterAll(async () => {
-  for (const c of clients) await c.close().catch(() => undefined);
   await stack?.close();
 });
 
-async function client(): Promise<Client> {
-  const c = await openClient(stack, { firstOpenDone: true });
-  clients.push(c);
-  await c.frame('root');
-  // The start page has opened the local database and made its tables.
-  await expect.poll(() => c.storage('sql_opendb')).toBe(1);
-  await recordToasts(c.page);
+async function client(): Promise<TestClient> {
+  const c = await testClient(stack, { ready: 'db' });
   // Outside sites are never reached: the web frame only has to point at its address.
   await c.context.route('http://www.example.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }));
   return c;

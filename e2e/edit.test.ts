@@ -7,21 +7,15 @@ import type { Frame } from 'playwright-core';
 import {
   attachPhotos,
   DEMO_MOBILE,
-  loginMember,
-  openAppWindow,
-  openClient,
+  DEMO_PASSWORD,
   plain,
-  recordedToasts,
-  recordPosts,
-  recordToasts,
   startStack,
   tap,
   tempPhotos,
   texts,
-  waitUntil,
-  type ClientOptions,
-  type ShellWindow,
+  testClient,
   type Stack,
+  type TestClientOptions,
 } from './harness';
 
 const CYCLE_MS = 30_000;
@@ -102,23 +96,12 @@ afterAll(async () => {
   album?.remove();
 });
 
-async function client(opts: ClientOptions = {}) {
-  const c = await openClient(stack, { firstOpenDone: true, ...opts, storage: { location: BEIJING, nowarea: BEIJING } });
-  const requests = recordPosts(c);
-  await c.frame('root');
-  await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database', 15000);
-  await recordToasts(c.page);
-  await loginMember(c);
-  const toasts = () => recordedToasts(c.page);
-  const toastSeen = (msg: string, since = 0) => expect.poll(async () => (await toasts()).slice(since)).toContain(msg);
-  const queue = () =>
-    c.page.evaluate(async () => {
-      const r = await (window as unknown as ShellWindow).__talvoShell.db.select('ulmar_test', 'SELECT * FROM et_imgQueue ORDER BY id', []);
-      return (r.status ? r.data : []) as { module: string; ctSolevar: string; filekey: string }[];
-    });
-  const windows = () => c.page.evaluate(() => Array.from(document.querySelectorAll('.host-win[data-name]')).map((w) => w.getAttribute('data-name')));
-  const edit = (page: string, id: number, title = '') => openAppWindow(c, page, { id, title }, 15000);
-  return { ...c, requests, toasts, toastSeen, queue, windows, edit };
+const DEMO = { mobile: DEMO_MOBILE, password: DEMO_PASSWORD };
+
+async function client(opts: TestClientOptions = {}) {
+  const c = await testClient(stack, { ...opts, storage: { location: BEIJING, nowarea: BEIJING }, ready: 'db', login: DEMO });
+  const edit = (page: string, id: number, title = '') => c.open(page, { id, title });
+  return { ...c, edit };
 }
 
 const thumbKeys = (form: Frame) => form.locator('.pf_thumb').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.key ?? ''));
@@ -173,7 +156,7 @@ describe('editing a notice', () => {
     expect({ ...after, title: before.title }).toEqual(before);
     expect(photosOf(ids.business)).toEqual([kept.business[0], kept.business[2]]);
     // The detail page shows the change.
-    const detail = await openAppWindow(c, 'info_detail_business', { id: ids.business }, 15000);
+    const detail = await c.open('info_detail_business', { id: ids.business });
     await expect.poll(() => texts(detail, '.d_title'), { timeout: 10000 }).toEqual(['春熙路 老字号火锅 全新装修']);
     await c.close();
   });

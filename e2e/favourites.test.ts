@@ -7,19 +7,13 @@ import type { Frame } from 'playwright-core';
 import { hashPassword } from '../service/db/passwords';
 import {
   listSettled,
-  loginMember,
-  openAppWindow,
-  openClient,
   plain,
-  recordedToasts,
-  recordPosts,
-  recordToasts,
   requestsSeen,
   scrollToBottom,
   startStack,
   tap,
+  testClient,
   texts,
-  waitUntil,
   type Stack,
 } from './harness';
 
@@ -73,16 +67,8 @@ afterAll(async () => {
 });
 
 async function client(mobile: string) {
-  const c = await openClient(stack, { firstOpenDone: true });
-  const requests = recordPosts(c);
-  await c.frame('root');
-  await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database', 15000);
-  await recordToasts(c.page);
-  const user = await loginMember(c, { mobile, password: PASSWORD });
-  const toasts = () => recordedToasts(c.page);
-  const toastSeen = (msg: string, since = 0) => expect.poll(async () => (await toasts()).slice(since).includes(msg), { timeout: 10000 }).toBe(true);
-  const open = () => openAppWindow(c, 'member_collect', {}, 15000);
-  return { ...c, requests, toasts, toastSeen, open, user };
+  const c = await testClient(stack, { ready: 'db', login: { mobile, password: PASSWORD } });
+  return { ...c, collect: () => c.open('member_collect', {}) };
 }
 
 const rows = (f: Frame) => f.locator('.fav_item');
@@ -90,7 +76,7 @@ const rows = (f: Frame) => f.locator('.fav_item');
 describe('favourites', () => {
   test('a member without favourites sees the empty box', async () => {
     const c = await client(EMPTY);
-    const page = await c.open();
+    const page = await c.collect();
     await expect.poll(() => page.locator('#empty_box').isVisible(), { timeout: 10000 }).toBe(true);
     expect(plain(await page.locator('#empty_box').textContent())).toBe('您暂时没有收藏任何信息~');
     expect(await rows(page).count()).toBe(0);
@@ -99,7 +85,7 @@ describe('favourites', () => {
 
   test('rows, one request for two quick scrolls, then the end and nothing more', async () => {
     const c = await client(FAN);
-    const page = await c.open();
+    const page = await c.collect();
     await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(10);
     expect(c.requests('APP/User/collect').map((r) => [r.fields.get('p'), r.fields.get('pageNum')])).toEqual([['0', '10']]);
 
@@ -152,7 +138,7 @@ describe('favourites', () => {
   test('"再看看" removes nothing; "确认删除" removes the row and lowers the member centre\'s count', async () => {
     const c = await client(FAN);
     const centre = await c.frame('member_index');
-    const page = await c.open();
+    const page = await c.collect();
     await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(10);
     const before = favouriteCount();
     const stored = Number((await c.storage('userobj') as { num_collect?: unknown }).num_collect);
@@ -182,7 +168,7 @@ describe('favourites', () => {
 
   test('a favourite removed elsewhere is not added back by "删除"', async () => {
     const c = await client(FAN);
-    const page = await c.open();
+    const page = await c.collect();
     await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(10);
     const title = plain(await rows(page).first().locator('.fav_title').textContent());
     const db = openDb();

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import type { ShellApi } from '../client/host/bridge';
 import { findChromium } from '../scripts/lib/setup.mjs';
 import { hashPassword } from '../service/db/passwords';
@@ -281,6 +281,17 @@ export async function requestsSeen(f: Frame): Promise<void> {
   await seen;
 }
 
+/** Records the numbers the shell places calls to from now on, in the array answered. */
+export async function recordCalls(client: Client): Promise<string[]> {
+  const calls: string[] = [];
+  await client.page.exposeFunction('__placedCall', (n: string) => calls.push(n));
+  await client.page.evaluate(() => {
+    const w = window as unknown as { __placedCall(n: string): void };
+    document.addEventListener('host-call', (e) => void w.__placedCall((e as CustomEvent<{ number: string }>).detail.number));
+  });
+  return calls;
+}
+
 /** Records every service request of the client from now on; answers the posts sent to one endpoint. */
 export function recordPosts(client: Client): (endpoint: string) => SentPost[] {
   const sent: SentPost[] = [];
@@ -432,7 +443,7 @@ export interface ShellWindow {
 }
 
 /** What the shell gave window (or frame) `name` as page parameters. */
-export const pageParamOf = (client: Client, name: string): Promise<unknown> =>
+const pageParamOf = (client: Client, name: string): Promise<unknown> =>
   client.page.evaluate((n) => {
     const el = document.querySelector(`iframe[name="${n}"]`);
     return el ? (window as unknown as ShellWindow).__talvoShell.describe(el.getAttribute('data-host-page') ?? '')?.pageParam : undefined;
@@ -488,4 +499,88 @@ export function tempPhotos(sizes: [width: number, height: number][]): { files: s
     return file;
   });
   return { files, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export interface TestClientOptions extends ClientOptions {
+  /**
+   * What to wait for before answering: the shell only (the default), `root` loaded, also the
+   * start page's local database, or also the member centre past its start (which closes the
+   * login and profile windows left from before; the client then runs on Playwright's clock, so
+   * that start is brought on at once).
+   */
+  ready?: 'shell' | 'root' | 'db' | 'centre';
+  /** Logged in through the browser once ready, as the login page does. */
+  login?: { mobile: string; password: string };
+}
+
+/** A row of the client's upload queue. */
+type QueueRow = { module: string; ctSolevar: string; filekey: string; cacheurl: string };
+
+/** A client as the browser tests drive it, with what they look at. */
+export interface TestClient extends Client {
+  /** The posts sent to one endpoint since the client opened. */
+  requests(endpoint: string): SentPost[];
+  /** The endpoints of the service's replies in the order they came in whole. */
+  replied: string[];
+  /** The texts of the toasts shown since the client opened. */
+  toasts(): Promise<string[]>;
+  /** Waits for a toast with this text (toasts before the `since`-th do not count). */
+  toastSeen(msg: string, since?: number): Promise<void>;
+  /** The upload queue in its order. */
+  queue(): Promise<QueueRow[]>;
+  /** A file of the device's cache folder by its file key. */
+  readFile(key: string): Promise<{ status: boolean; data?: unknown }>;
+  /** The names of the windows the shell shows, bottom first. */
+  windows(): Promise<(string | null)[]>;
+  /** Opens (or loads again) page `name` of the package as a window with these parameters; answers the new document. */
+  open(name: string, pageParam: Record<string, unknown>): Promise<Frame>;
+  /** What the shell gave window (or frame) `name` as page parameters. */
+  pageParam(name: string): Promise<unknown>;
+  /** The member's record when `login` was given. */
+  user: Record<string, unknown>;
+}
+
+/**
+ * The client set-up of the browser tests: past its first-open guide unless `firstOpenDone` is
+ * false, its posts and toasts recorded from the start, waited until `ready`, then logged in.
+ */
+export async function testClient(stack: Stack, opts: TestClientOptions = {}): Promise<TestClient> {
+  const c = await openClient(stack, { ...opts, firstOpenDone: opts.firstOpenDone ?? true, fakeClock: opts.fakeClock || opts.ready === 'centre' });
+  const requests = recordPosts(c);
+  const replied: string[] = [];
+  c.context.on('requestfinished', (r) => {
+    const endpoint = restEndpoint(r.url());
+    if (endpoint) replied.push(endpoint);
+  });
+  await recordToasts(c.page);
+  const ready = ['shell', 'root', 'db', 'centre'].indexOf(opts.ready ?? 'shell');
+  if (ready >= 1) await c.frame('root');
+  if (ready >= 2) await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database', 15000);
+  if (ready >= 3) {
+    await c.frame('member_index');
+    await c.context.clock.runFor(1000);
+  }
+  const user = opts.login ? await loginMember(c, opts.login) : {};
+  const toasts = () => recordedToasts(c.page);
+  return {
+    ...c,
+    requests,
+    replied,
+    toasts,
+    toastSeen: (msg, since = 0) => expect.poll(async () => (await toasts()).slice(since)).toContain(msg),
+    queue: () =>
+      c.page.evaluate(async () => {
+        const r = await (window as unknown as ShellWindow).__talvoShell.db.select('ulmar_test', 'SELECT module, ctSolevar, filekey, cacheurl FROM et_imgQueue ORDER BY id', []);
+        return (r.status ? r.data : []) as QueueRow[];
+      }),
+    readFile: (key) =>
+      c.page.evaluate(async (k) => {
+        const shell = (window as unknown as ShellWindow).__talvoShell;
+        return shell.files.read(`${shell.device.cacheDir}/${k}.txt`);
+      }, key),
+    windows: () => c.page.evaluate(() => Array.from(document.querySelectorAll('.host-win[data-name]')).map((w) => w.getAttribute('data-name'))),
+    open: (name, pageParam) => openAppWindow(c, name, pageParam, 15000),
+    pageParam: (name) => pageParamOf(c, name),
+    user,
+  };
 }

@@ -3,30 +3,26 @@
 import { mkdirSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Frame, Request } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { chinaDay } from '../service/db/time';
 import {
   listSettled,
   loginMember,
-  openClient,
-  pageParamOf,
   plain,
-  recordedToasts,
-  recordPosts,
   recordToasts,
   requestsSeen,
-  restEndpoint,
   scrollPageTo,
   scrollToBottom,
   shellUrl,
   startStack,
   tap,
+  testClient,
   text,
   waitUntil,
   withServiceDb,
-  type ClientOptions,
   type ShellWindow as HarnessShellWindow,
   type Stack,
+  type TestClientOptions,
 } from './harness';
 
 const SHOTS = '/tmp/home-shots';
@@ -123,44 +119,34 @@ interface ShellWindow extends HarnessShellWindow {
 }
 
 /** A client as a person starts it; it records the requests sent, the toasts and the placed calls. */
-async function client(opts: ClientOptions = {}) {
-  const c = await openClient(stack, { firstOpenDone: true, ...opts });
-  const requests = recordPosts(c);
-  const answered: string[] = [];
-  c.context.on('requestfinished', (r: Request) => {
-    const e = restEndpoint(r.url());
-    if (e) answered.push(e);
-  });
+async function client(opts: TestClientOptions = {}) {
+  const c = await testClient(stack, opts);
   await c.frame('root');
-  await recordDialogs(c.page);
-  const answers = (e: string) => answered.filter((a) => a === e).length;
-  const toasts = () => recordedToasts(c.page);
+  await recordCalls(c.page);
+  const answers = (e: string) => c.replied.filter((a) => a === e).length;
   const placedCalls = () => c.page.evaluate(() => (window as unknown as ShellWindow).__calls);
-  /** What the shell gave window (or frame) `name` as page parameters. */
-  const pageParam = (name: string) => pageParamOf(c, name);
   const closeWin = (name: string) =>
     c.page.evaluate((n) => (window as unknown as ShellWindow).__talvoShell.closeWin('', n), name);
   /** Starts the shell again (same storage and session). */
   const restart = async () => {
     await c.page.goto(shellUrl(stack, opts));
-    await recordDialogs(c.page);
+    await recordCalls(c.page);
+    await recordToasts(c.page);
   };
-  return { ...c, requests, answers, toasts, placedCalls, pageParam, closeWin, restart };
+  return { ...c, answers, placedCalls, closeWin, restart };
 }
 
-type TestClient = Awaited<ReturnType<typeof client>>;
+type HomeClient = Awaited<ReturnType<typeof client>>;
 
-async function recordDialogs(page: TestClient['page']): Promise<void> {
-  await page.waitForFunction(() => document.readyState === 'complete');
+async function recordCalls(page: HomeClient['page']): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as ShellWindow;
     w.__calls = [];
     document.addEventListener('host-call', (e) => void w.__calls.push((e as CustomEvent<{ number: string }>).detail.number));
   });
-  await recordToasts(page);
 }
 
-const home = (c: TestClient) => c.frame('home_index_body');
+const home = (c: HomeClient) => c.frame('home_index_body');
 
 // ---------- the home page ----------
 
@@ -261,7 +247,7 @@ describe('home header: the city', () => {
 });
 
 describe('home: daily sign-in', () => {
-  let c: TestClient;
+  let c: HomeClient;
   beforeAll(async () => {
     c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
   });
@@ -464,7 +450,7 @@ describe('home: blocks and the news feed', () => {
 });
 
 describe('home menu', () => {
-  let c: TestClient;
+  let c: HomeClient;
   beforeAll(async () => {
     c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
   });
@@ -502,7 +488,7 @@ describe('home menu', () => {
 // ---------- search ----------
 
 describe('search', () => {
-  const open = async (c: TestClient) => {
+  const open = async (c: HomeClient) => {
     const f = await home(c);
     await tap(f.locator('#searchBox'));
     const s = await c.frame('home_search');

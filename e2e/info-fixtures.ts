@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 export const CITY = 990100;
-export const DISTRICT_EAST = 990101;
+const DISTRICT_EAST = 990101;
 export const DISTRICT_WEST = 990102;
 export const POSITION = { latitude: 30.6586, longitude: 104.0647 };
 

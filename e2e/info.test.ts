@@ -8,22 +8,17 @@ import {
   freshWindow,
   listSettled,
   loginMember,
-  openAppWindow,
-  openClient,
-  pageParamOf,
   plain,
-  recordedToasts,
-  recordPosts,
-  recordToasts,
+  recordCalls,
   requestsSeen,
   restEndpoint,
   scrollPageTo,
   scrollToBottom,
   startStack,
+  testClient,
   text,
   texts,
   waitUntil,
-  type Client,
   type Stack,
 } from './harness';
 import { CATE, CITY, DISTRICT_WEST, POSITION, writeInfoFixtures, type Fixtures } from './info-fixtures';
@@ -48,35 +43,17 @@ afterAll(async () => {
  * fixtures' position and city stored; it records the requests, placed calls and toasts.
  */
 async function client(opts: { fakeClock?: boolean } = {}) {
-  const c = await openClient(stack, { firstOpenDone: true, storage: fx.storage, fakeClock: opts.fakeClock });
-  const requests = recordPosts(c);
-  const replied: string[] = [];
-  c.context.on('response', (r) => {
-    const endpoint = restEndpoint(r.url());
-    if (endpoint) replied.push(endpoint);
-  });
-  await c.frame('root');
-  await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database');
-  const calls: string[] = [];
-  await c.page.exposeFunction('__placedCall', (n: string) => calls.push(n));
-  await c.page.evaluate(() => {
-    const w = window as unknown as { __placedCall(n: string): void };
-    document.addEventListener('host-call', (e) => void w.__placedCall((e as CustomEvent<{ number: string }>).detail.number));
-  });
-  await recordToasts(c.page);
-
+  const c = await testClient(stack, { storage: fx.storage, fakeClock: opts.fakeClock, ready: 'db' });
+  const calls = await recordCalls(c);
   /** Runs `action`, which loads window `name` anew, and answers the new document. */
   const fresh = (name: string, action: () => Promise<unknown>): Promise<Frame> => freshWindow(c, name, action);
-  /** Opens (or loads again) a page of the package as a window with these parameters. */
-  const open = (name: string, pageParam: Record<string, unknown>) => openAppWindow(c, name, pageParam);
-  const toasts = () => recordedToasts(c.page);
-  return { ...c, open, fresh, requests, replied, calls, toasts, client: c as Client };
+  return { ...c, fresh, calls };
 }
 
-type TestClient = Awaited<ReturnType<typeof client>>;
+type InfoClient = Awaited<ReturnType<typeof client>>;
 
 const visible = (f: Frame, selector: string) => f.locator(selector).isVisible();
-const confirm = async (c: TestClient, button: '确认' | '取消') => {
+const confirm = async (c: InfoClient, button: '确认' | '取消') => {
   await c.page.locator('.host-dialog').waitFor();
   expect(await c.page.locator('.host-dialog__title').textContent()).toBe('拨打电话');
   expect(await c.page.locator('.host-dialog__msg').textContent()).toBe('现在要拨打电话吗？');
@@ -85,7 +62,7 @@ const confirm = async (c: TestClient, button: '确认' | '取消') => {
 const rows = (f: Frame) => f.locator('#infoList li.info_item');
 
 describe('information list', () => {
-  let c: TestClient;
+  let c: InfoClient;
   beforeAll(async () => {
     c = await client();
   });
@@ -117,7 +94,7 @@ describe('information list', () => {
     await waitUntil(async () => /url\(/.test(await row('远郊独栋别墅整租').locator('.info_pic').evaluate((e) => (e as HTMLElement).style.backgroundImage)), 'photo');
     expect(plain(await row('远郊独栋别墅整租').locator('.et-tag').textContent())).toBe('已认证');
     expect(plain(await row('滨江花园三室两厅').locator('.et-tag').textContent())).toBe('未认证');
-    await c.client.page.screenshot({ path: `${SHOTS}/list.png` });
+    await c.page.screenshot({ path: `${SHOTS}/list.png` });
 
     // The menus: panels open one at a time over a shade, at most 320 px, and close on the shade.
     await list.locator('.filter_btn').nth(1).click();
@@ -125,7 +102,7 @@ describe('information list', () => {
     expect(await texts(list, '#areaMenu li')).toEqual(['所有地区', '东湖区', '西岭区']);
     const shade = await list.locator('#shade').evaluate((e) => ({ z: getComputedStyle(e).zIndex, top: (e as HTMLElement).style.top }));
     expect(shade).toEqual({ z: '6888', top: '90px' });
-    await c.client.page.screenshot({ path: `${SHOTS}/list-area-menu.png` });
+    await c.page.screenshot({ path: `${SHOTS}/list-area-menu.png` });
     await list.locator('.filter_btn').nth(0).click();
     expect(await visible(list, '#areaPanel')).toBe(false);
     expect(await visible(list, '#catePanel')).toBe(true);
@@ -213,7 +190,7 @@ describe('information list', () => {
     // The filter bar stays usable above the tip.
     await list.locator('.filter_btn').nth(2).click();
     expect(await visible(list, '#orderPanel')).toBe(true);
-    await c.client.page.screenshot({ path: `${SHOTS}/list-empty-menu.png` });
+    await c.page.screenshot({ path: `${SHOTS}/list-empty-menu.png` });
   });
 
   test('menu choices: "所有类型" lists the parent and titles the header, area and order are sent', async () => {
@@ -327,9 +304,9 @@ describe('information detail', () => {
     const recoms = c.requests('APP/Info/getRecoms')[0].fields;
     expect([recoms.get('id'), recoms.get('path')]).toEqual([String(fx.ids.house), `-0-13-${CATE.houseGroup}-${CATE.shared}-`]);
     await page.evaluate(() => window.scrollTo(0, 0));
-    await c.client.page.screenshot({ path: `${SHOTS}/detail-house.png` });
+    await c.page.screenshot({ path: `${SHOTS}/detail-house.png` });
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await c.client.page.screenshot({ path: `${SHOTS}/detail-house-end.png` });
+    await c.page.screenshot({ path: `${SHOTS}/detail-house-end.png` });
 
     // Landline, mobile and the bar's button call their own numbers, each logged once.
     const cases: [string, string][] = [
@@ -349,7 +326,7 @@ describe('information detail', () => {
 
     await dispatchTap(page.locator('.d_map_icon'));
     await c.frame('info_map');
-    const map = await pageParamOf(c, 'info_map');
+    const map = await c.pageParam('info_map');
     expect(map).toMatchObject({ title: '锦江区两室一厅精装修 拎包入住', tel: '13812345678', address: '东湖区' });
     await c.close();
   });
@@ -399,7 +376,7 @@ describe('information detail', () => {
     expect(await page.locator('.d_recoms .d_heading').textContent()).toBe('推荐');
     // A short description has no fold control.
     expect(await page.locator('.d_fold').count()).toBe(0);
-    await c.client.page.screenshot({ path: `${SHOTS}/detail-business-nophoto.png` });
+    await c.page.screenshot({ path: `${SHOTS}/detail-business-nophoto.png` });
 
     // A recommended notice opens in the same window without a category title.
     const next = await c.fresh('info_detail_business', () => page.locator('.d_tile').first().click());
@@ -427,8 +404,8 @@ describe('information detail', () => {
 
   test('favourites: the toggle both ways; logged out only the login toast', async () => {
     const c = await client();
-    const user = await loginMember(c.client);
-    const count = async () => Number(((await c.client.storage('userobj')) as { num_collect?: number }).num_collect);
+    const user = await loginMember(c);
+    const count = async () => Number(((await c.storage('userobj')) as { num_collect?: number }).num_collect);
     const start = Number(user.num_collect);
     const page = await c.open('info_detail_produce', { id: fx.ids.produce, catepath: '', title: '' });
     const control = page.locator('.d_collect');
@@ -481,7 +458,7 @@ describe('information detail', () => {
     let page = await c.open('info_detail_business', { id: fx.ids.business, catepath: '', title: '' });
     await page.locator('.d_title').waitFor();
     // The package is on the device once its worker controls the shell.
-    await c.client.page.evaluate(async () => {
+    await c.page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
         await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
@@ -499,7 +476,7 @@ describe('information detail', () => {
     await page.locator('#loadlose').waitFor();
     expect(await page.locator('#loadlose').textContent()).toContain('网络请求失败');
     expect(await page.locator('#networkErrorTip').isVisible()).toBe(true);
-    await c.client.page.screenshot({ path: `${SHOTS}/detail-offline.png` });
+    await c.page.screenshot({ path: `${SHOTS}/detail-offline.png` });
     await c.context.setOffline(false);
     await page.locator('#loadlose .tip_btn', { hasText: '重新加载' }).click();
     await page.locator('.d_title').waitFor();
@@ -549,7 +526,7 @@ describe('information detail', () => {
     expect(await page.locator('.d_slot, .d_fold, .d_warn, .d_recoms, .d_publisher').count()).toBe(0);
     expect(await text(page, '.d_row:has-text("座机")')).toBe('座机：暂未填写');
     expect(c.requests('APP/Info/getRecoms')).toHaveLength(0);
-    await c.client.page.screenshot({ path: `${SHOTS}/detail-recruit.png` });
+    await c.page.screenshot({ path: `${SHOTS}/detail-recruit.png` });
 
     // An empty landline still asks first and logs the call.
     await page.locator('.d_row:has-text("座机") .d_call_icon').click();
@@ -582,7 +559,7 @@ describe('information detail', () => {
       const page = await c.open(name, { id, catepath: '', title: '测试' });
       await page.locator('.d_title').waitFor();
       await waitUntil(async () => (await page.locator('.d_tile, .d_no_recoms').count()) > 0, 'recommendations');
-      await c.client.page.screenshot({ path: `${SHOTS}/${name}.png` });
+      await c.page.screenshot({ path: `${SHOTS}/${name}.png` });
       expect(await page.locator('.d_warn').textContent()).toBe('提示：让您提前汇款者都属于诈骗，请您当心不要受骗！');
     }
     expect(await (await c.frame('info_detail_produce')).locator('.d_recoms .d_heading, .d_no_recoms').first().textContent()).toMatch(/其他“生产加工”推荐|暂时没有推荐得信息哦！/);

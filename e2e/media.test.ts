@@ -4,12 +4,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginMember, openClient, startStack, type Client, type Stack } from './harness';
+import { loginMember, startStack, testClient, type Client, type Stack } from './harness';
 import { halvesJpeg } from './fixtures/photo';
 
 let stack: Stack;
 let dir: string;
-const open: Client[] = [];
 const CYCLE_MS = 30_000;
 
 beforeAll(async () => {
@@ -17,16 +16,10 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'talvo-media-'));
 });
 afterAll(async () => {
-  for (const c of open) await c.close().catch(() => undefined);
   await stack?.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function client(opts: Parameters<typeof openClient>[1] = {}): Promise<Client> {
-  const c = await openClient(stack, opts);
-  open.push(c);
-  return c;
-}
 
 type ShellWindow = Window & {
   __talvoShell: {
@@ -77,7 +70,7 @@ describe('multi-pick album', () => {
     const photo = join(dir, 'rotated.jpg');
     // Stored landscape with orientation 6: shown turned a quarter clockwise, so red on top.
     writeFileSync(photo, halvesJpeg(4000, 3000, 6));
-    const c = await client({ entry: 'fixtures/media' });
+    const c = await testClient(stack, { entry: 'fixtures/media', firstOpenDone: false });
     const root = await c.frame('root');
     await root.click('#add_photo');
     const [chooser] = await Promise.all([c.page.waitForEvent('filechooser'), root.getByText('从手机相册选择').click()]);
@@ -120,7 +113,7 @@ describe('multi-pick album', () => {
 
 describe('upload queue in the background cycle', () => {
   it('sends a queued picture of a logged-in member to the store at the next run', async () => {
-    const c = await client({ firstOpenDone: true, fakeClock: true });
+    const c = await testClient(stack, { fakeClock: true });
     await c.frame('root');
     const user = await loginMember(c);
     const key = `avatar/${String(user.userid)}.jpg`;
@@ -145,7 +138,7 @@ describe('upload queue in the background cycle', () => {
   });
 
   it('leaves the queue alone while nobody is logged in, and still refreshes the position', async () => {
-    const c = await client({ firstOpenDone: true, fakeClock: true, geolocation: { latitude: 30.657, longitude: 104.066 } });
+    const c = await testClient(stack, { fakeClock: true, geolocation: { latitude: 30.657, longitude: 104.066 } });
     await c.frame('root');
     // Run 0, at start: the position goes to the server and comes back as the location record.
     await expect.poll(async () => ((await c.storage('location')) as { latitude?: number } | undefined)?.latitude, { timeout: 15000 }).toBe(30.657);

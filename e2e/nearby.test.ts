@@ -6,20 +6,16 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import type { ShellApi } from '../client/host/bridge';
 import {
-  openAppWindow,
-  openClient,
   plain,
-  recordedToasts,
-  recordPosts,
-  recordToasts,
+  recordCalls,
   scrollToBottom,
   startStack,
   tap,
+  testClient,
   texts,
   waitUntil,
-  type Client,
-  type ClientOptions,
   type Stack,
+  type TestClientOptions,
 } from './harness';
 
 const HOME_CITY = 510100;
@@ -70,17 +66,11 @@ function writeFixtures(): typeof ids {
   }
 }
 
-async function client(opts: ClientOptions) {
-  const c = await openClient(stack, { firstOpenDone: true, ...opts });
-  const requests = recordPosts(c);
-  await c.frame('root');
-  await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database');
-  await recordToasts(c.page);
-  const calls: string[] = [];
-  await c.page.exposeFunction('__placedCall', (n: string) => calls.push(n));
+async function client(opts: TestClientOptions) {
+  const c = await testClient(stack, { ...opts, ready: 'db' });
+  const calls = await recordCalls(c);
   await c.page.evaluate(() => {
-    const w = window as unknown as { __placedCall(n: string): void; __progress: string[] };
-    document.addEventListener('host-call', (e) => void w.__placedCall((e as CustomEvent<{ number: string }>).detail.number));
+    const w = window as unknown as { __progress: string[] };
     w.__progress = [];
     new MutationObserver((changes) => {
       for (const ch of changes) {
@@ -92,21 +82,21 @@ async function client(opts: ClientOptions) {
     }).observe(document.body, { childList: true, subtree: true });
   });
   const progress = () => c.page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
-  return { ...c, client: c as Client, requests, calls, progress, toasts: () => recordedToasts(c.page) };
+  return { ...c, calls, progress };
 }
 
-type TestClient = Awaited<ReturnType<typeof client>>;
+type NearbyClient = Awaited<ReturnType<typeof client>>;
 
-async function closeWin(c: TestClient, name: string): Promise<void> {
+async function closeWin(c: NearbyClient, name: string): Promise<void> {
   await c.page.evaluate((n) => (window as unknown as { __talvoShell: ShellApi }).__talvoShell.closeWin('', n), name);
   await waitUntil(async () => (await c.page.locator(`.host-win[data-name="${name}"]`).count()) === 0, `window ${name} to close`);
 }
 
 const rows = (f: Frame) => f.locator('#nearbyList li.nbl_item');
-const openList = (c: TestClient, cateid: number, title: string) => openAppWindow(c.client, 'nearby_index_list', { cateid, title });
+const openList = (c: NearbyClient, cateid: number, title: string) => c.open('nearby_index_list', { cateid, title });
 
 describe('without a stored position or a fix', () => {
-  let c: TestClient;
+  let c: NearbyClient;
   beforeAll(async () => {
     c = await client({});
   });
@@ -135,7 +125,7 @@ describe('without a stored position or a fix', () => {
 });
 
 describe('the list around a stored position', () => {
-  let c: TestClient;
+  let c: NearbyClient;
   beforeAll(async () => {
     c = await client({ storage: { location: LOCATION } });
   });

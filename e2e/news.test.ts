@@ -10,18 +10,16 @@ import {
   listSettled,
   loginMember,
   openAppWindow,
-  openClient,
   plain,
-  recordedToasts,
-  recordPosts,
-  recordToasts,
   scrollToBottom,
   startStack,
   tap,
+  testClient,
   texts,
   waitUntil,
   type Client,
   type Stack,
+  type TestClient,
 } from './harness';
 
 const CATE = 70;
@@ -66,13 +64,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function client() {
-  const c = await openClient(stack, { firstOpenDone: true });
-  await c.frame('root');
-  await recordToasts(c.page);
-  return { c, posts: recordPosts(c), toasts: () => recordedToasts(c.page) };
-}
-
 /** The kinds of the list's rows in order: "ad" or the news title. */
 const rowKinds = (f: Frame) =>
   f.locator('#newsList .news_item').evaluateAll((lis) => lis.map((li) => (li.querySelector('.news_ad') ? 'ad' : (li.querySelector('.news_title')?.textContent ?? ''))));
@@ -80,14 +71,14 @@ const rowKinds = (f: Frame) =>
 const title = (i: number) => `快讯${String(i).padStart(2, '0')}${i % 6 === 0 ? WORD : '社区'}动态`;
 
 describe('news list', () => {
-  let t: Awaited<ReturnType<typeof client>>;
+  let t: TestClient;
   beforeAll(async () => {
-    t = await client();
+    t = await testClient(stack, { ready: 'root' });
   });
-  afterAll(async () => t?.c.close());
+  afterAll(async () => t?.close());
 
   test('a category switch replaces the list; every item shows, advertisements before items 0, 3 and 6; pages to the end', async () => {
-    const f = await openAppWindow(t.c, 'home_new', {});
+    const f = await openAppWindow(t, 'home_new', {});
     await waitUntil(async () => (await f.locator('.new_cate').count()) > 0, 'the category chips');
     expect(await f.locator('.new_cate.active').textContent()).toBe('本地新闻');
     expect(await f.locator('#lunbo').isVisible()).toBe(true);
@@ -108,17 +99,17 @@ describe('news list', () => {
     expect(plain(await atlas.locator('.news_count').textContent())).toBe('0评');
     expect(await f.locator('.news_ad .news_ad_mark').first().textContent()).toBe('广告');
 
-    await scrollToBottom(t.c.page, f);
+    await scrollToBottom(t.page, f);
     await waitUntil(async () => (await rowKinds(f)).filter((k) => k !== 'ad').length === 40, 'the second page');
-    await scrollToBottom(t.c.page, f);
+    await scrollToBottom(t.page, f);
     await waitUntil(async () => (await rowKinds(f)).filter((k) => k !== 'ad').length === ITEMS, 'the third page');
-    const sent = () => t.posts('APP/News/newindex').filter((p) => p.fields.get('sign') === String(CATE));
+    const sent = () => t.requests('APP/News/newindex').filter((p) => p.fields.get('sign') === String(CATE));
     // The counter held decides the end: one more (empty) page, then the end.
     while (!(await t.toasts()).includes('已经到底啦')) {
       const before = sent().length;
       // Each arrival at the end counts once the scroll before it has come to rest, and only
       // while no page is out (one request at a time): so the next one waits for the reply.
-      await scrollToBottom(t.c.page, f);
+      await scrollToBottom(t.page, f);
       await waitUntil(async () => sent().length > before, 'one more request');
       await listSettled(f);
     }
@@ -137,19 +128,19 @@ describe('news list', () => {
 });
 
 describe('news search', () => {
-  let t: Awaited<ReturnType<typeof client>>;
+  let t: TestClient;
   beforeAll(async () => {
-    t = await client();
+    t = await testClient(stack, { ready: 'root' });
   });
-  afterAll(async () => t?.c.close());
+  afterAll(async () => t?.close());
 
   test('blank keywords send nothing; a search pages by five and ends by its own rule', async () => {
-    const f = await openAppWindow(t.c, 'home_new_search', {});
+    const f = await openAppWindow(t, 'home_new_search', {});
     expect(await f.locator('#searchHint').textContent()).toContain('搜索更多内容');
     await f.locator('#searchInput').fill('   ');
     await tap(f.locator('#searchBtn'));
     await waitUntil(async () => (await t.toasts()).includes('请输入你搜索的内容'), 'the blank toast');
-    expect(t.posts('APP/News/newsearch')).toHaveLength(0);
+    expect(t.requests('APP/News/newsearch')).toHaveLength(0);
 
     await f.locator('#searchInput').fill(`  ${WORD} `);
     expect(await f.locator('#searchClear').isVisible()).toBe(true);
@@ -157,11 +148,11 @@ describe('news search', () => {
     await waitUntil(async () => (await f.locator('#foundList .news_item').count()) === 5, 'five results');
     expect(await f.locator('#resultHead').textContent()).toBe('搜索结果');
     expect(await f.locator('#searchHint').count()).toBe(0);
-    await scrollToBottom(t.c.page, f);
+    await scrollToBottom(t.page, f);
     await waitUntil(async () => (await f.locator('#foundList .news_item').count()) === 7, 'seven results');
-    await scrollToBottom(t.c.page, f);
+    await scrollToBottom(t.page, f);
     await waitUntil(async () => (await t.toasts()).includes('已经到底啦'), 'the end');
-    expect(t.posts('APP/News/newsearch').map((p) => [p.fields.get('keywords'), p.fields.get('nowPage'), p.fields.get('pageNum')])).toEqual([
+    expect(t.requests('APP/News/newsearch').map((p) => [p.fields.get('keywords'), p.fields.get('nowPage'), p.fields.get('pageNum')])).toEqual([
       [WORD, '0', '5'],
       [WORD, '1', '5'],
       [WORD, '2', '5'],
@@ -171,11 +162,12 @@ describe('news search', () => {
 });
 
 describe('news detail and comments', () => {
-  let t: Awaited<ReturnType<typeof client>>;
+  let t: TestClient;
   beforeAll(async () => {
-    t = await client();
+    // Past the member centre's start: it closes a login window opened before it.
+    t = await testClient(stack, { ready: 'centre' });
   });
-  afterAll(async () => t?.c.close());
+  afterAll(async () => t?.close());
 
   const send = async (f: Frame, words: string) => {
     await f.locator('#commentInput').fill(words);
@@ -190,7 +182,7 @@ describe('news detail and comments', () => {
   };
 
   test('rich text runs nothing; only a web address plays as a sandboxed video; the sponsor block', async () => {
-    const f = await openAppWindow(t.c, 'home_new_detail', { id: fx.plainNews });
+    const f = await openAppWindow(t, 'home_new_detail', { id: fx.plainNews });
     await waitUntil(() => f.locator('#news').isVisible(), 'the detail');
     expect(await f.locator('#headTitle').textContent()).toBe('评论测试新闻');
     expect(plain(await f.locator('.talk_source').textContent())).toMatch(/^Nerim新闻\d{4}-\d{1,2}-\d{1,2}$/);
@@ -199,12 +191,12 @@ describe('news detail and comments', () => {
     expect(await f.locator('#sponsorHead').textContent()).toBe(`${'-'.repeat(14)}\u00a0 赞助商提供\u00a0 ${'-'.repeat(14)}`);
     expect(await f.locator('#newsVideo iframe').count()).toBe(0);
 
-    const bad = await openAppWindow(t.c, 'home_new_detail', { id: fx.badVideoNews });
+    const bad = await openAppWindow(t, 'home_new_detail', { id: fx.badVideoNews });
     await waitUntil(async () => (await bad.locator('#headTitle').textContent()) === '坏视频新闻', 'the bad video news');
     expect(await bad.locator('iframe').count()).toBe(0);
     expect(await bad.locator('#newsVideo').isVisible()).toBe(false);
 
-    const good = await openAppWindow(t.c, 'home_new_detail', { id: fx.videoNews });
+    const good = await openAppWindow(t, 'home_new_detail', { id: fx.videoNews });
     await waitUntil(async () => (await good.locator('#newsVideo iframe').count()) === 1, 'the video frame');
     const frame = good.locator('#newsVideo iframe');
     expect(await frame.getAttribute('sandbox')).toContain('allow-scripts');
@@ -212,13 +204,13 @@ describe('news detail and comments', () => {
   });
 
   test('a guest is sent to login; a member comments and replies under their nickname; text stays text; another id is refused', async () => {
-    const { c } = t;
+    const c = t;
     const detail = await openAppWindow(c, 'home_new_detail', { id: fx.plainNews });
     await waitUntil(() => detail.locator('#news').isVisible(), 'the detail');
     await send(detail, '游客的话');
     await confirmLogin(c, '去登陆');
     const login = await c.frame('public_login');
-    expect(t.posts('APP/News/commentAdd')).toHaveLength(0);
+    expect(t.requests('APP/News/commentAdd')).toHaveLength(0);
     await tap(login.locator('#head_back'));
     await c.page.locator('.host-win[data-name="public_login"]').waitFor({ state: 'detached' });
     const user = await loginMember(c);
@@ -240,7 +232,7 @@ describe('news detail and comments', () => {
     expect(plain(await comments.locator('.talk_reply').textContent())).toBe(`${nickname} 回复 ${nickname}：<script>window.__ran=4</script>`);
     expect(await comments.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     expect(await comments.locator('#commentInput').getAttribute('placeholder')).toBe('说两句，转一下 ');
-    const reply = t.posts('APP/News/commentAdd').at(-1)!.fields;
+    const reply = t.requests('APP/News/commentAdd').at(-1)!.fields;
     expect(Object.fromEntries(['isdata', 'commnick', 'userid', 'nickname'].map((k) => [k, reply.get(k)]))).toEqual({
       isdata: '2',
       commnick: nickname,
@@ -260,7 +252,7 @@ describe('news detail and comments', () => {
   });
 
   test('a like on a highlighted comment showing 0 removes the highlight and stays at 0', async () => {
-    const { c } = t;
+    const c = t;
     await loginMember(c);
     // The service counts the member's own like; this reply says 0 with the highlight on.
     await c.context.route('**/rest.php/APP/News/comment/**', async (route) => {

@@ -5,30 +5,29 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import {
-  loginMember,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
   openAppWindow,
-  openClient,
   plain,
-  recordPosts,
-  recordToasts,
   recordedToasts,
+  recordPosts,
   startStack,
   tap,
+  testClient,
   texts,
   type Client,
   type Stack,
+  type TestClient,
 } from './harness';
 
 let stack: Stack;
 let db: Database.Database;
-const clients: Client[] = [];
 
 beforeAll(async () => {
   stack = await startStack({ env: { SEED_NOTICES: '12' } });
   db = new Database(join(stack.dataDir, 'talvo.sqlite'));
 });
 afterAll(async () => {
-  for (const c of clients) await c.close().catch(() => undefined);
   db?.close();
   await stack?.close();
 });
@@ -46,17 +45,10 @@ function product(credit: number, title = `测试好礼${credit}`): number {
   );
 }
 
-async function client(login: boolean, stored: Record<string, unknown> = {}): Promise<Client> {
-  const c = await openClient(stack, { firstOpenDone: true });
-  clients.push(c);
-  await c.frame('root');
-  if (login) {
-    const user = await loginMember(c);
-    if (Object.keys(stored).length) {
-      await c.page.evaluate((rec) => localStorage.setItem('talvo.s.userobj', JSON.stringify(rec)), { ...user, ...stored });
-    }
-  }
-  await recordToasts(c.page);
+/** A client, logged in as the demo member when `login`, whose stored member record then carries `stored`. */
+async function client(login: boolean, stored: Record<string, unknown> = {}): Promise<TestClient> {
+  const c = await testClient(stack, { ready: 'root', ...(login ? { login: { mobile: DEMO_MOBILE, password: DEMO_PASSWORD } } : {}) });
+  if (Object.keys(stored).length) await c.page.evaluate((rec) => localStorage.setItem('talvo.s.userobj', JSON.stringify(rec)), { ...c.user, ...stored });
   return c;
 }
 

@@ -3,23 +3,7 @@
 // requests that get no reply.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import {
-  freshWindow,
-  loginMember,
-  newMember,
-  openClient,
-  plain,
-  recordedToasts,
-  recordPosts,
-  recordToasts,
-  requestsSeen,
-  startStack,
-  tap,
-  tempPhotos,
-  waitUntil,
-  type ShellWindow,
-  type Stack,
-} from './harness';
+import { freshWindow, loginMember, newMember, plain, requestsSeen, startStack, tap, tempPhotos, testClient, type Stack } from './harness';
 import { inspectJpeg } from './fixtures/pictures';
 
 const CYCLE_MS = 30_000;
@@ -45,34 +29,17 @@ afterAll(async () => {
 /** A started client with a logged-in member of its own, recording requests and toasts. */
 async function client() {
   // The clock is Playwright's, so the cycle's next run can be brought on at once.
-  const c = await openClient(stack, { firstOpenDone: true, fakeClock: true });
-  const requests = recordPosts(c);
-  await c.frame('root');
+  const c = await testClient(stack, { fakeClock: true, ready: 'centre' });
   const centre = await c.frame('member_index');
-  await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database', 15000);
-  // Past the member centre's start, which closes the profile windows left from before.
-  await c.context.clock.runFor(1000);
-  await recordToasts(c.page);
   const user = await loginMember(c, await newMember(stack, PASSWORD));
   const id = String(user.userid);
   const key = `avatar/${id}.jpg`;
-  const toastSeen = (msg: string) => expect.poll(async () => (await recordedToasts(c.page)).includes(msg)).toBe(true);
-  const queue = () =>
-    c.page.evaluate(async () => {
-      const r = await (window as unknown as ShellWindow).__talvoShell.db.select('ulmar_test', 'SELECT module, ctSolevar, filekey, cacheurl FROM et_imgQueue', []);
-      return r.status ? r.data : [];
-    });
-  const readFile = (k: string) =>
-    c.page.evaluate(async (name) => {
-      const shell = (window as unknown as ShellWindow).__talvoShell;
-      return shell.files.read(`${shell.device.cacheDir}/${name}.txt`);
-    }, k);
   const record = async () => (await c.storage('userobj')) as Record<string, unknown>;
   // The tab "我的" in front, as a person would have it.
   await tap((await c.frame('home_index')).locator('.tab_item[data-index="2"]'));
   /** Opens a page from the member centre, as a person does; answers its new document. */
   const fromCentre = (selector: string, name: string) => freshWindow(c, name, () => tap(centre.locator(selector)), 15000);
-  return { ...c, centre, requests, id, key, toastSeen, queue, readFile, record, fromCentre };
+  return { ...c, centre, id, key, record, fromCentre };
 }
 
 type TestClient = Awaited<ReturnType<typeof client>>;

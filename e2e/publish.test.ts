@@ -15,22 +15,16 @@ import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
   loginMember,
-  openAppWindow,
-  openClient,
-  pageParamOf,
   plain,
-  recordedToasts,
-  recordPosts,
-  recordToasts,
   requestsSeen,
   startStack,
   tap,
   tempPhotos,
+  testClient,
   texts,
-  waitUntil,
-  type ClientOptions,
   type ShellWindow,
   type Stack,
+  type TestClientOptions,
 } from './harness';
 
 const SHOTS = '/tmp/publish-shots';
@@ -69,32 +63,10 @@ afterAll(async () => {
 });
 
 /** A client started as a person starts it, standing in Chengdu (its districts fill the area choice); it records requests and toasts. */
-async function client(opts: ClientOptions = {}) {
-  const c = await openClient(stack, { firstOpenDone: true, ...opts, storage: { location: CHENGDU_LOCATION, nowarea: CHENGDU_AREA, ...opts.storage } });
-  const requests = recordPosts(c);
-  await c.frame('root');
-  await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database', 15000);
-  await recordToasts(c.page);
-
-  /** Opens (or loads again) a page of the package as a window with these parameters; answers the new document. */
-  const open = (name: string, pageParam: Record<string, unknown>): Promise<Frame> => openAppWindow(c, name, pageParam, 15000);
-  const toasts = () => recordedToasts(c.page);
-  /** Waits for a toast with this text (toasts before `since` do not count). */
-  const toastSeen = async (msg: string, since = 0) =>
-    expect.poll(async () => (await toasts()).slice(since).includes(msg), { timeout: 10000 }).toBe(true);
-  const queue = () =>
-    c.page.evaluate(async () => {
-      const r = await (window as unknown as ShellWindow).__talvoShell.db.select('ulmar_test', 'SELECT * FROM et_imgQueue ORDER BY id', []);
-      return (r.status ? r.data : []) as { module: string; cacheurl: string; ctSolevar: string; filekey: string }[];
-    });
-  const readFile = (key: string) =>
-    c.page.evaluate(async (k) => {
-      const shell = (window as unknown as ShellWindow).__talvoShell;
-      return shell.files.read(`${shell.device.cacheDir}/${k}.txt`);
-    }, key);
-  const windows = () => c.page.evaluate(() => Array.from(document.querySelectorAll('.host-win[data-name]')).map((w) => w.getAttribute('data-name')));
+async function client(opts: TestClientOptions = {}) {
+  const c = await testClient(stack, { ...opts, storage: { location: CHENGDU_LOCATION, nowarea: CHENGDU_AREA, ...opts.storage }, ready: 'db' });
   const shot = (f: Frame, name: string) => f.page().screenshot({ path: join(SHOTS, `${name}.png`) });
-  return { ...c, open, requests, toasts, toastSeen, queue, readFile, pageParamOf: (name: string) => pageParamOf(c, name), windows, shot };
+  return { ...c, shot };
 }
 
 type TestClient = Awaited<ReturnType<typeof client>>;
@@ -178,7 +150,7 @@ describe('the whole way from the publish button to the cloud store', () => {
 
     await tap(sheet.locator('.pm_cell', { hasText: '手机' }).first());
     const form = await c.frame('info_form_handidle');
-    expect(await c.pageParamOf('info_form_handidle')).toMatchObject({ pid: expect.anything(), title: '手机' });
+    expect(await c.pageParam('info_form_handidle')).toMatchObject({ pid: expect.anything(), title: '手机' });
     await choicesLoaded(form, 'cateid');
     await choicesLoaded(form, 'area');
     expect(plain(await form.locator('#headTitle').textContent())).toBe('发布手机');
@@ -257,7 +229,7 @@ describe('the whole way from the publish button to the cloud store', () => {
     await approve(stack, 'notice', reply.data.id);
     await tap(mine.locator('.mp_item', { hasText: HANDIDLE.title }).locator('.mp_title'));
     const detail = await c.frame('info_detail_handidle');
-    expect(await c.pageParamOf('info_detail_handidle')).toEqual({ id: reply.data.id, catepath: expect.stringContaining('-1-') });
+    expect(await c.pageParam('info_detail_handidle')).toEqual({ id: reply.data.id, catepath: expect.stringContaining('-1-') });
     await expect.poll(() => detail.locator('.d_slot').first().getAttribute('href'), { timeout: 10000 }).toBe(`${stack.baseUrl}qn/${kept}`);
     const loaded = await detail.evaluate(async (src) => {
       const img = new Image();
@@ -473,7 +445,7 @@ describe('the publishing menus', () => {
     await expect.poll(() => menu.locator('#authLayer').isVisible(), { timeout: 10000 }).toBe(true);
     await tap(menu.locator('#authGo'));
     await expect.poll(c.windows, { timeout: 5000 }).toContain('member_attest');
-    expect(await c.pageParamOf('member_attest')).toEqual({ nums: 1 });
+    expect(await c.pageParam('member_attest')).toEqual({ nums: 1 });
     await expect.poll(() => menu.locator('#authLayer').isVisible(), { timeout: 5000 }).toBe(false);
 
     // The second menu lets only verified merchants through.
@@ -503,7 +475,7 @@ describe('the publishing menus', () => {
     await c.shot(list, 'info_select');
     await tap(list.locator('.pm_row', { hasText: '休闲娱乐' }));
     const form = await c.frame('info_form_business');
-    expect(await c.pageParamOf('info_form_business')).toEqual({ cateid: expect.anything(), pid: 19 });
+    expect(await c.pageParam('info_form_business')).toEqual({ cateid: expect.anything(), pid: 19 });
     await choicesLoaded(form, 'cateid');
     await expect.poll(async () => plain(await form.locator('#headTitle').textContent())).toBe('发布休闲娱乐');
     await c.shot(form, 'info_form_business');
@@ -581,7 +553,7 @@ describe('my publications', () => {
 
     await tap(row.locator('.mp_edit'));
     await expect.poll(c.windows, { timeout: 5000 }).toContain('info_edit_recruit');
-    expect(await c.pageParamOf('info_edit_recruit')).toEqual({ id: reply.data.id, title: RECRUIT.title });
+    expect(await c.pageParam('info_edit_recruit')).toEqual({ id: reply.data.id, title: RECRUIT.title });
     await c.page.evaluate(() => (window as unknown as ShellWindow).__talvoShell.closeWin('', 'info_edit_recruit'));
 
     // Deleting asks first; "取消" keeps the notice, "确定" deletes it and the list starts again.

@@ -10,17 +10,15 @@ import {
   attachPhotos,
   CHENGDU_AREA,
   loginMember,
-  openAppWindow,
-  openClient,
   plain,
-  recordPosts,
   startStack,
   tap,
   tempPhotos,
+  testClient,
   waitUntil,
-  type ClientOptions,
   type ShellWindow,
   type Stack,
+  type TestClientOptions,
 } from './harness';
 
 const PASSWORD = 'replies123';
@@ -62,21 +60,10 @@ afterAll(async () => {
 const memberId = (mobile: string) => (db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id;
 const noticesOf = (mobile: string) => db.prepare('SELECT id, solevar FROM notices WHERE member_id = ? ORDER BY id').all(memberId(mobile)) as { id: number; solevar: string }[];
 
-async function client(mobile: string, opts: ClientOptions = {}) {
-  const c = await openClient(stack, { firstOpenDone: true, ...opts, storage: { location: LOCATION, nowarea: CHENGDU_AREA } });
-  const requests = recordPosts(c);
-  await c.frame('root');
-  await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database', 15000);
-  await loginMember(c, { mobile, password: PASSWORD });
-  const queue = () =>
-    c.page.evaluate(async () => {
-      const r = await (window as unknown as ShellWindow).__talvoShell.db.select('ulmar_test', 'SELECT * FROM et_imgQueue ORDER BY id', []);
-      return (r.status ? r.data : []) as { ctSolevar: string; filekey: string }[];
-    });
-  const windows = () => c.page.evaluate(() => Array.from(document.querySelectorAll('.host-win[data-name]')).map((w) => w.getAttribute('data-name')));
-  const open = (name: string, pageParam: Record<string, unknown>): Promise<Frame> => openAppWindow(c, name, pageParam, 15000);
+async function client(mobile: string, opts: TestClientOptions = {}) {
+  const c = await testClient(stack, { ...opts, storage: { location: LOCATION, nowarea: CHENGDU_AREA }, ready: 'db', login: { mobile, password: PASSWORD } });
   const signedOut = async () => [null, undefined].includes((await c.storage('userid')) as null | undefined);
-  return { ...c, requests, queue, windows, open, signedOut };
+  return { ...c, signedOut };
 }
 
 /** A member-only request sent from Node with the given cookie. */

@@ -9,22 +9,22 @@ import {
   DEMO_PASSWORD,
   loginMember,
   openAppWindow,
-  openClient,
   recordedToasts,
   recordPosts,
-  recordToasts,
   startStack,
   tap,
+  testClient,
   texts,
   waitUntil,
   type Client,
   type Stack,
+  type TestClient,
+  type TestClientOptions,
 } from './harness';
 
 const CENTRE = { latitude: 30.6586, longitude: 104.0647 };
 
 let stack: Stack;
-const clients: Client[] = [];
 
 beforeAll(async () => {
   stack = await startStack({ env: { SEED_NOTICES: '12' } });
@@ -34,16 +34,10 @@ beforeAll(async () => {
   db.close();
 });
 afterAll(async () => {
-  for (const c of clients) await c.close().catch(() => undefined);
   await stack?.close();
 });
 
-async function client(opts: { fakeClock?: boolean } = {}): Promise<Client> {
-  const c = await openClient(stack, { firstOpenDone: true, geolocation: CENTRE, ...opts });
-  clients.push(c);
-  await recordToasts(c.page);
-  return c;
-}
+const client = (opts: TestClientOptions = {}): Promise<TestClient> => testClient(stack, { geolocation: CENTRE, ...opts });
 
 async function settingsTab(c: Client): Promise<Frame> {
   const shell = await c.frame('home_index');

@@ -2,24 +2,17 @@
 // guide's slides, and the footer bar.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openClient, startStack, type Client, type Stack } from './harness';
+import { startStack, testClient, type Client, type Stack } from './harness';
 
 let stack: Stack;
-const open: Client[] = [];
 
 beforeAll(async () => {
   stack = await startStack();
 });
 afterAll(async () => {
-  for (const c of open) await c.close().catch(() => undefined);
   await stack?.close();
 });
 
-async function client(opts: Parameters<typeof openClient>[1] = {}): Promise<Client> {
-  const c = await openClient(stack, opts);
-  open.push(c);
-  return c;
-}
 
 const hasFrame = (c: Client, name: string) => c.page.frames().some((f) => f.name() === name && !f.isDetached());
 
@@ -30,7 +23,7 @@ async function slides(guide: Frame): Promise<number> {
 
 describe('first start', () => {
   it('shows the guide and marks the first start at once; the next start opens the tab shell', async () => {
-    const c = await client();
+    const c = await testClient(stack, { firstOpenDone: false });
     const guide = await c.frame('home_frist');
     expect(await c.prefs('initFirstOpen')).toBe('exists');
     expect(await slides(guide)).toBe(3);
@@ -59,7 +52,7 @@ describe('first start', () => {
     ['登录', 'public_login'],
     ['注册', 'public_reg'],
   ])('offers "%s" on the last slide, which opens %s', async (label, win) => {
-    const c = await client();
+    const c = await testClient(stack, { firstOpenDone: false });
     const guide = await c.frame('home_frist');
     expect(await slides(guide)).toBe(3);
     await guide.locator('.swiper-pagination-bullet').nth(2).click();
@@ -70,7 +63,7 @@ describe('first start', () => {
   });
 
   it('shows no way on when fewer than three advertisements come back', async () => {
-    const c = await client({ firstOpenDone: true });
+    const c = await testClient(stack);
     // The tab shell is up, so the start has written its marker and will not write it again.
     await c.frame('home_index');
     await c.context.route('**/rest.php/BDC/Content/getAdmarket/**', async (route) => {
@@ -91,7 +84,7 @@ describe('first start', () => {
 
 describe('tab shell', () => {
   it('switches tabs from the footer and sends a logged-out publisher to the login window', async () => {
-    const c = await client({ firstOpenDone: true });
+    const c = await testClient(stack);
     const shell = await c.frame('home_index');
     const items = shell.locator('#footer > button');
     expect(await items.allTextContents()).toEqual(['首页', '附近', '发布', '我的', '设置'].map((t) => expect.stringContaining(t)));

@@ -11,19 +11,14 @@ import {
   loginMember,
   newMember,
   openAppWindow,
-  openClient,
   plain,
-  recordedToasts,
-  recordPosts,
-  recordToasts,
   requestsSeen,
   startStack,
   tap,
   tempPhotos,
+  testClient,
   texts,
-  waitUntil,
   withServiceDb,
-  type ShellWindow,
   type Stack,
 } from './harness';
 
@@ -50,39 +45,22 @@ afterAll(async () => {
 /** A started client with a new member in state 3 logged in, standing in Chengdu. */
 async function client() {
   const member = await newMember(stack, PASSWORD);
-  const c = await openClient(stack, { firstOpenDone: true, fakeClock: true, storage: { location: CHENGDU_LOCATION, nowarea: CHENGDU_AREA } });
-  const requests = recordPosts(c);
-  await c.frame('root');
+  const c = await testClient(stack, { fakeClock: true, storage: { location: CHENGDU_LOCATION, nowarea: CHENGDU_AREA }, ready: 'centre' });
   const centre = await c.frame('member_index');
-  await waitUntil(async () => (await c.storage('sql_opendb')) === 1, 'the local database', 15000);
-  // Past the member centre's start, which closes windows left from before.
-  await c.context.clock.runFor(1000);
-  await recordToasts(c.page);
   const user = await loginMember(c, member);
   await tap((await c.frame('home_index')).locator('.tab_item[data-index="2"]'));
 
-  const toastCount = async () => (await recordedToasts(c.page)).length;
-  /** Waits for a toast with this text shown after the `since`-th toast. */
-  const toastSeen = (msg: string, since = 0) => expect.poll(async () => (await recordedToasts(c.page)).slice(since)).toContain(msg);
-  const queue = () =>
-    c.page.evaluate(async () => {
-      const r = await (window as unknown as ShellWindow).__talvoShell.db.select('ulmar_test', 'SELECT module, ctSolevar, filekey, cacheurl FROM et_imgQueue ORDER BY id', []);
-      return r.status ? r.data : [];
-    });
-  const fileThere = (key: string) =>
-    c.page.evaluate(async (k) => {
-      const shell = (window as unknown as ShellWindow).__talvoShell;
-      return (await shell.files.read(`${shell.device.cacheDir}/${k}.txt`)).status;
-    }, key);
+  const toastCount = async () => (await c.toasts()).length;
+  const fileThere = async (key: string) => (await c.readFile(key)).status;
   const windowOpen = (name: string) => c.page.evaluate((n) => !!document.querySelector(`.host-win[data-name="${n}"]`), name);
   /** The verification window with these parameters; answers the window and the form in front. */
   const attest = async (pageParam: Record<string, unknown>, form: 'member_personal' | 'member_company') => {
-    const win = await openAppWindow(c, 'member_attest', pageParam, 15000);
+    const win = await c.open('member_attest', pageParam);
     const f = await c.frame(form);
     await expect.poll(() => f.locator('#area option').count()).toBeGreaterThan(1);
     return { win, form: f };
   };
-  return { ...c, centre, requests, id: String(user.userid), toastCount, toastSeen, queue, fileThere, windowOpen, attest };
+  return { ...c, centre, id: String(user.userid), toastCount, fileThere, windowOpen, attest };
 }
 
 type TestClient = Awaited<ReturnType<typeof client>>;

@@ -40,7 +40,7 @@ function flag(v: string | undefined): boolean {
   return v !== undefined && /^(1|true|yes|on)$/i.test(v.trim());
 }
 
-export const DEV_SECRET_KEY = 'talvo-dev-secret-key';
+const DEV_SECRET_KEY = 'talvo-dev-secret-key';
 const DEV_DEMO_PASSWORD = 'talvo123';
 
 /** A whole number of at least `min` from the environment, else the default. */

@@ -25,7 +25,7 @@ export interface PackageManifest {
   access: { origin: string }[];
 }
 
-export const DEFAULT_MANIFEST: PackageManifest = {
+const DEFAULT_MANIFEST: PackageManifest = {
   id: 'talvonerim',
   name: 'TalvoNerim',
   description: 'NerimTalvo信息分类',

@@ -8,7 +8,7 @@ import { keyValues, memoryStorage } from './storage';
 import type { Host, HostDb, HostResult, PageTarget, Rec, SystemType, Unsubscribe } from './types';
 
 /** The page events a test can deliver. */
-export type MemoryEvent = 'scrollToBottom' | 'swipeRight';
+type MemoryEvent = 'scrollToBottom' | 'swipeRight';
 
 export interface MemoryHostOptions {
   winName?: string;
@@ -21,7 +21,7 @@ export interface MemoryHostOptions {
   location?: { latitude: number; longitude: number } | null;
 }
 
-export interface HostCall {
+interface HostCall {
   op: string;
   args: unknown[];
 }

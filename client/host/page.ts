@@ -11,7 +11,7 @@ import { keyValues, watchStorage } from './storage';
 import type { FrameOptions, Host, HostDb, HostFiles, HostResult, PageOptions, Rec, SwipeDirection, Unsubscribe } from './types';
 
 /** The shell above this page, if the page runs in one. */
-export function findShell(win: Window): ShellApi | undefined {
+function findShell(win: Window): ShellApi | undefined {
   let w: Window = win;
   for (let i = 0; i < 8 && w.parent !== w; i++) {
     w = w.parent;
@@ -114,7 +114,7 @@ function safely(f: () => void): void {
   }
 }
 
-export function createPageHost(win: Window, shell: ShellApi): Host {
+function createPageHost(win: Window, shell: ShellApi): Host {
   const me = win.frameElement;
   if (!me) throw new Error('page is not inside the shell');
   const id = me.getAttribute(PAGE_ID_ATTR) ?? '';
@@ -209,7 +209,7 @@ export function createPageHost(win: Window, shell: ShellApi): Host {
  * A page opened on its own, outside the shell: storage and page events work, windows become
  * plain navigation, dialogs the browser's own; device modules answer "unavailable".
  */
-export function createStandaloneHost(win: Window): Host {
+function createStandaloneHost(win: Window): Host {
   const kv = keyValues(win.localStorage);
   const events = pageEvents(win, () => undefined);
   const unavailable = async () => fail('unavailable', 'not inside the app host');

@@ -6,7 +6,7 @@ import type { AlbumOptions, CompressOptions, HostResult, PictureOptions, Picture
  * Opens the browser's file chooser. Called straight from the page's tap (no waiting before it),
  * so the browser sees the user's gesture. Answers the picked files, none when cancelled.
  */
-export function chooseFiles(doc: Document, o: { camera?: boolean; multiple?: boolean }): Promise<File[]> {
+function chooseFiles(doc: Document, o: { camera?: boolean; multiple?: boolean }): Promise<File[]> {
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';
@@ -50,7 +50,7 @@ async function asBlob(source: Blob | string): Promise<Blob> {
 }
 
 /** Draws the picture upright (EXIF orientation) within the bound and encodes it as JPEG. */
-export async function compressToJpeg(source: Blob | string, maxWidth: number | undefined, maxHeight: number | undefined, quality: number): Promise<Blob> {
+async function compressToJpeg(source: Blob | string, maxWidth: number | undefined, maxHeight: number | undefined, quality: number): Promise<Blob> {
   const bitmap = await createImageBitmap(await asBlob(source), { imageOrientation: 'from-image' });
   try {
     const { width, height } = fitWithin(bitmap.width, bitmap.height, maxWidth, maxHeight);
@@ -69,7 +69,7 @@ export async function compressToJpeg(source: Blob | string, maxWidth: number | u
 }
 
 /** A picture that cannot be read or drawn answers "invalid". */
-export async function compressPicture(source: Blob | string, o: CompressOptions): Promise<HostResult<string>> {
+async function compressPicture(source: Blob | string, o: CompressOptions): Promise<HostResult<string>> {
   try {
     return ok(await dataUrl(await compressToJpeg(source, o.maxWidth, o.maxHeight, o.quality)));
   } catch (e) {

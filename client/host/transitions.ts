@@ -10,7 +10,7 @@ export interface Transition {
   duration: number;
 }
 
-export const DEFAULT_ANIMATION: Required<Animation> = { type: 'push', subType: 'from_right', duration: 300 };
+const DEFAULT_ANIMATION: Required<Animation> = { type: 'push', subType: 'from_right', duration: 300 };
 
 const offsets: Record<AnimationSubType, [string, string]> = {
   from_right: ['100%', '0'],

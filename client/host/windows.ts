@@ -345,5 +345,3 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     names: (): string[] => stack.map((w) => w.name),
   };
 }
-
-export type Windows = ReturnType<typeof createWindows>;

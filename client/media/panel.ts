@@ -7,13 +7,13 @@ import { ET } from '../core/settings';
 import { getHexColor } from '../frame/format';
 import { delegate } from '../frame/dom';
 
-export interface PictureItem {
+interface PictureItem {
   /** A JPEG data address ("data:image/jpeg;base64,..."). */
   base64Data: string;
 }
 
 /** "getPicture": one picture from the camera or chooser; "mediaScanner": the album's pictures. */
-export type PictureResult =
+type PictureResult =
   | { uploadObj: Element | null | undefined; uploadModel: 'getPicture'; list: PictureItem }
   | { uploadObj: Element | null | undefined; uploadModel: 'mediaScanner'; list: PictureItem[] };
 

@@ -23,7 +23,7 @@ export function setQiniuUploadBase(url: string): void {
   qiniuUploadBase = url.replace(/\/+$/, '');
 }
 
-export interface QueueRow {
+interface QueueRow {
   id?: number;
   module: string;
   ctSolevar: string;

@@ -19,7 +19,7 @@ export interface Figure {
 }
 
 /** Where the figures of this run go; bench.mjs names a fresh file for the whole run. */
-export function rowsFile(): string {
+function rowsFile(): string {
   return resolve(process.env.BENCH_ROWS ?? join(import.meta.dirname, '..', '..', '.tmp', 'bench-rows.jsonl'));
 }
 

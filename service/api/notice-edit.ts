@@ -53,7 +53,7 @@ function photoSet(db: Database.Database, memberId: number, n: NoticeRow, f: Fiel
   return keys;
 }
 
-export function editNotice(db: Database.Database, memberId: number, f: FieldReader): { id: number; solevar: string } {
+function editNotice(db: Database.Database, memberId: number, f: FieldReader): { id: number; solevar: string } {
   const main = f.record('mainData');
   const own = f.record('fromData');
   const id = needId(main, 'id', '请指定信息');

@@ -48,7 +48,7 @@ export class RateLimit {
   }
 }
 
-export interface BackoffLimits {
+interface BackoffLimits {
   /** Failures answered without delay. */
   free: number;
   /** Failures after which the key is locked for `lockS`. */
@@ -61,7 +61,7 @@ export interface BackoffLimits {
  * next try (1 s, 2 s, 4 s, ...), and `lockAfter` of them lock the key for `lockS`. A key is
  * forgotten `lockS` after its last failure, or at once when `clear`ed.
  */
-export class Backoff {
+class Backoff {
   private readonly failures = new Map<string, { n: number; last: number }>();
 
   constructor(private readonly limits: BackoffLimits) {}

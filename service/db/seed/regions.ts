@@ -1,12 +1,12 @@
 // Administrative divisions seeded at first start: real codes, titles and approximate centres.
-export interface District {
+interface District {
   id: number;
   title: string;
   lat?: number;
   lng?: number;
 }
 
-export interface City {
+interface City {
   id: number;
   title: string;
   lat: number;
