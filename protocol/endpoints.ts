@@ -164,7 +164,4 @@ export type RequestOf<P extends Endpoint> = FieldsOf<Table[P]['fields']> & { [ex
 /** The reply `data` of an endpoint. */
 export type DataOf<P extends Endpoint> = Exclude<Table[P]['data'], undefined>;
 
-/** The endpoints whose reply `data` is a page of a list of `T`. */
-export type PagedEndpoint<T> = { [P in Endpoint]: DataOf<P> extends R.ListPage<T> ? P : never }[Endpoint];
-
 export const isEndpoint = (path: string): path is Endpoint => Object.hasOwn(endpoints, path);

@@ -3,7 +3,7 @@
 import { rule, type FieldRules } from './rules';
 
 /** The fixed ids of the six top categories. */
-export const TOP = { secondHand: 1, recruitment: 6, houseRental: 13, merchant: 19, convenience: 24, production: 29 } as const;
+const TOP = { secondHand: 1, recruitment: 6, houseRental: 13, merchant: 19, convenience: 24, production: 29 } as const;
 export type TopId = (typeof TOP)[keyof typeof TOP];
 
 /** Publishing a new notice, or editing one. */

@@ -281,7 +281,7 @@ export interface ParcelStep {
   remark?: string;
 }
 
-export interface TrafficCity {
+interface TrafficCity {
   city_code?: string;
   city_name?: string;
 }

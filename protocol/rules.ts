@@ -2,7 +2,7 @@
 // the message below, and forms write the part they check as the validator's attributes.
 
 /** A field as it travels: a text, a whole number, a list of texts, or a record of fields. */
-export type FieldKind = 'text' | 'int' | 'texts' | 'record';
+type FieldKind = 'text' | 'int' | 'texts' | 'record';
 
 export interface RuleOptions {
   /** The field's name in messages. */

@@ -12,7 +12,7 @@ import { isOk, type Reply } from '../../protocol/reply';
 import type { DataOf, Endpoint, RequestOf } from '../../protocol/endpoints';
 
 export { isOk, type Reply };
-export type { DataOf, Endpoint, PagedEndpoint, RequestOf } from '../../protocol/endpoints';
+export type { DataOf, Endpoint, RequestOf } from '../../protocol/endpoints';
 export type * from '../../protocol/replies';
 
 export type ReplyCallback<T = unknown> = (ret: Reply<T>, err?: unknown) => void;
