@@ -4,7 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconFont } from './scripts/lib/iconfont.mjs';
 import { htmlPartials } from './scripts/lib/partials.mjs';
-import { noticeChecks } from './scripts/lib/notice-checks';
+import { noticeChecks } from './scripts/lib/notice-checks.ts';
 import { precompress } from './scripts/lib/precompress.mjs';
 import { weuiInUse } from './scripts/lib/weui-in-use.mjs';
 

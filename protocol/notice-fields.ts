@@ -1,6 +1,6 @@
 // The fields of a notice and their rules, per top category: the publishing and editing forms
 // write their checks from these at build time, and the service enforces the same.
-import { rule, type FieldRules } from './rules';
+import { rule, type FieldRules } from './rules.ts';
 
 /** The fixed ids of the six top categories. */
 const TOP = { secondHand: 1, recruitment: 6, houseRental: 13, merchant: 19, convenience: 24, production: 29 } as const;

@@ -1,6 +1,6 @@
 // The check attributes of the notice forms' fields, from the rules the service enforces.
-import { CATEGORY_WORD, noticeRules, type TopId } from '../../protocol/notice-fields';
-import { checkAttributes } from '../../protocol/rules';
+import { CATEGORY_WORD, noticeRules, type TopId } from '../../protocol/notice-fields.ts';
+import { checkAttributes } from '../../protocol/rules.ts';
 
 const FORM_PAGE = /^info_(form|edit)_([a-z]+)$/;
 
