@@ -26,6 +26,7 @@ const pagingP = { p: rule.int([0, 100000]), pageNum: rule.int([1, 50]) } as cons
 const position = { latitude: rule.text(), longitude: rule.text() } as const;
 
 const noticeKeys = rule.texts([20, 100]);
+const PASSWORD = rule.text({ malformed: '密码格式不正确' });
 
 export const endpoints = {
   // Categories and notices
@@ -74,7 +75,7 @@ export const endpoints = {
   'APP/Info/integralDetail': guest({ pid: rule.id({ required: true, missing: '请选择商品' }) }, reply<R.ProductDetail>()),
   'APP/User/getUserCredit': memberOnly({}, reply<number>()),
   'APP/User/convert': memberOnly({ pid: rule.id({ required: true, missing: '请选择商品' }), userInfo: rule.record({ area: rule.id() }), detail: rule.text() }, reply<number>()),
-  'APP/User/credit': memberOnly({ ...paging }, reply<{ usejifen?: unknown; list?: R.Movement[] }>()),
+  'APP/User/credit': memberOnly({ pageNum: rule.int([1, 50]) }, reply<{ usejifen?: unknown; list?: R.Movement[] }>()),
   'APP/User/myConvert': memberOnly({}, reply<{ count?: unknown; list?: R.Exchange[] }>()),
   'APP/User/delMyConvert': memberOnly({ id: rule.id({ required: true, missing: '请指定兑换记录' }) }, reply<null>()),
   'MMS/Signin/isSignin': guest({}, reply<number | null>()),
@@ -125,7 +126,7 @@ export const endpoints = {
   'APP/News/newsearch': guest({ keywords: rule.text({ label: '搜索内容' }), ...paging }, reply<{ list?: R.ListPage<R.NewsItem> }>()),
   'APP/News/detail': guest({ id: rule.id({ required: true, missing: '请指定新闻' }) }, reply<{ detail?: R.NewsDetail; admark?: R.Advert[] } | null>()),
   'APP/News/comment': guest(
-    { dataid: rule.id({ required: true, missing: '请指定新闻' }), ...paging },
+    { dataid: rule.id({ required: true, missing: '请指定新闻' }) },
     reply<{ detail?: { title?: string; addtime?: unknown; comment?: unknown }; list?: R.NewsComment[] } | null>(),
   ),
   'APP/News/commentAdd': memberOnly(
@@ -140,11 +141,11 @@ export const endpoints = {
   'BDC/Content/contentDetail': guest({ id: rule.id({ required: true, missing: '请指定内容' }), table: rule.text(), image: rule.record({}) }, reply<{ content?: unknown } | null>()),
 
   // Account
-  'BDC/Account/login': guest({ username: rule.text({ label: '手机号码' }), password: rule.text(), cache: rule.text() }, reply<R.UserRecord>()),
+  'BDC/Account/login': guest({ username: rule.text({ label: '手机号码' }), password: PASSWORD, cache: rule.text() }, reply<R.UserRecord>()),
   'BDC/Account/logout': guest({}, reply<null>()),
-  'BDC/Account/reg': guest({ username: rule.text({ label: '手机号码' }), password: rule.text(), code: rule.text({ label: '验证码' }) }, reply<{ userid?: R.IdValue }>()),
-  'BDC/Account/fpwd': guest({ username: rule.text({ label: '手机号码' }), password: rule.text(), code: rule.text({ label: '验证码' }) }, reply<null>()),
-  'BDC/Account/password': memberOnly({ password: rule.text(), newpwd: rule.text() }, reply<null>()),
+  'BDC/Account/reg': guest({ username: rule.text({ label: '手机号码' }), password: PASSWORD, code: rule.text({ label: '验证码' }) }, reply<{ userid?: R.IdValue }>()),
+  'BDC/Account/fpwd': guest({ username: rule.text({ label: '手机号码' }), password: PASSWORD, code: rule.text({ label: '验证码' }) }, reply<null>()),
+  'BDC/Account/password': memberOnly({ password: rule.text({ malformed: '原始密码格式不正确' }), newpwd: rule.text({ malformed: '新密码格式不正确' }) }, reply<null>()),
   'BDC/Account/edit': memberOnly({ nickname: rule.text({ label: '昵称' }) }, reply<{ nickname?: string }>()),
   'BDC/Account/getUserInfo': memberOnly({}, reply<R.UserRecord>()),
   'WMS/TextSms/sendCode': guest({ mobile: rule.text({ label: '手机号码' }), exist: rule.int([0, 1]) }, reply<null>()),

@@ -19,6 +19,8 @@ export interface RuleOptions {
   missing?: string;
   /** Message for a value that breaks the length or the pattern. */
   invalid?: string;
+  /** Message for a value of another kind, a list where a text belongs (default "参数" and the label and "格式不正确"). */
+  malformed?: string;
 }
 
 export interface FieldRule extends RuleOptions {

@@ -28,20 +28,28 @@ describe('declared fields', () => {
   });
   afterAll(() => server.close());
 
+  const MERCHANT = 'mainData[cateid]=20&mainData[area]=510107';
   const notices = () => Number((server.db.prepare('SELECT COUNT(*) AS n FROM notices').get() as { n: number }).n);
 
   it.each([
-    // No category at all: the action would refuse with "请选择信息类型"; the declared field is checked first.
-    ['a contact name of one character', 'APP/Info/contentAdd', 'mainData[username]=周&mainData[tel]=13912345678&mainData[detail]=玉林南路18号', '联系人请保持在2~10个字符'],
-    ['a phone that is no mobile number', 'APP/Info/contentAdd', 'mainData[username]=周先生&mainData[tel]=12345&mainData[detail]=玉林南路18号', '电话号码格式错误'],
+    // A merchant category that the action refuses to an unverified member; the declared fields are checked first.
+    ['a contact name of one character', 'APP/Info/contentAdd', `${MERCHANT}&mainData[username]=周&mainData[tel]=13912345678&mainData[detail]=玉林南路18号`, '联系人请保持在2~10个字符'],
+    ['a phone that is no mobile number', 'APP/Info/contentAdd', `${MERCHANT}&mainData[username]=周先生&mainData[tel]=12345&mainData[detail]=玉林南路18号`, '电话号码格式错误'],
+    ['no category', 'APP/Info/contentAdd', 'mainData[area]=510107&mainData[username]=周', '请选择信息类型'],
     ['no phone', 'APP/Info/contentEdit', 'mainData[username]=周先生&mainData[detail]=玉林南路18号', '请填写电话号码'],
     ['an address of 41 characters', 'APP/Info/contentEdit', `mainData[username]=周先生&mainData[tel]=13912345678&mainData[detail]=${'路'.repeat(41)}`, '详细地址请保持在2~40个字符'],
     ['a list where a text is declared', 'APP/Info/getExp', 'com[]=顺丰&no=1', '参数快递公司格式不正确'],
     ['no required id', 'APP/Info/getALLById', 'cateid=', '请选择分类'],
+    ['a password sent as a list', 'BDC/Account/login', 'username=13800138000&password[]=x', '密码格式不正确'],
   ])('refuses %s with the message of its rule, before the action runs', async (_what, path, body, info) => {
     const before = notices();
     expect(await member.post(path, body)).toEqual({ status: 0, info, data: null });
     expect(notices()).toBe(before);
+  });
+
+  it('leaves the action its own refusals', async () => {
+    const body = `${MERCHANT}&mainData[username]=周先生&mainData[tel]=13912345678&mainData[detail]=玉林南路18号`;
+    expect((await member.post('APP/Info/contentAdd', body)).info).toBe('发布商家服务信息需要先完成单位认证');
   });
 
   it('refuses guests of member endpoints before their fields are read', async () => {

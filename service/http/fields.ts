@@ -36,8 +36,12 @@ export class FieldReader {
   /** A text field by its rule: ranged (a length, or required with a bound) or plain with a pattern. */
   ruled(name: string, r: FieldRule): string {
     const label = r.label ?? name;
+    const v = this.raw[name];
+    if (r.malformed && v !== undefined && typeof v !== 'string') throw new Refusal(r.malformed);
     const ranged = !r.pattern && (r.length !== undefined || (r.required === true && r.max !== undefined));
-    const s = this.text(name, { label, max: ranged ? READ_MAX : (r.max ?? TEXT_MAX) });
+    // A rule that bounds nothing checks the kind alone.
+    const bounded = r.required === true || r.max !== undefined || r.pattern !== undefined;
+    const s = this.text(name, { label, max: ranged ? READ_MAX : (r.max ?? (bounded ? TEXT_MAX : Infinity)) });
     if (ranged) {
       const [min, max] = r.length ?? [1, r.max ?? TEXT_MAX];
       if (s.length < min) throw new Refusal(min <= 1 ? missingMessage(name, r) : lengthMessage(name, r));
