@@ -6,6 +6,7 @@ import type { Rec } from '../host';
 import { ET } from '../core/settings';
 import { isLogin, signOut, userid } from './session';
 import { SqlLite, selectData } from './store';
+import { fetchWithin, TimedOut } from './timed-fetch';
 import { isRecord } from '../core/record';
 import { encodeForm, FORM_MEDIA_TYPE } from '../../protocol/form';
 import { isOk, type Reply } from '../../protocol/reply';
@@ -187,30 +188,22 @@ class NoReply extends Error {
 }
 
 async function postForm(url: string, fields: Rec): Promise<Reply> {
-  const ctrl = new AbortController();
-  const timer = setTimeout(() => ctrl.abort(), requestTuning.timeoutMs);
+  let answer: { ok: boolean; text: string };
   try {
-    let res: Response;
-    let text: string;
-    try {
-      res = await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': `${FORM_MEDIA_TYPE}; charset=UTF-8` },
-        body: encodeForm(fields),
-        credentials: 'include',
-        signal: ctrl.signal,
-      });
-      text = await res.text();
-    } catch {
-      throw new NoReply(ctrl.signal.aborted ? 'timeout' : 'network');
-    }
-    if (!res.ok) throw new NoReply('http');
-    const reply = readReply(text);
-    if (!reply) throw new NoReply('json');
-    return reply;
-  } finally {
-    clearTimeout(timer);
+    const init: RequestInit = {
+      method: 'POST',
+      headers: { 'Content-Type': `${FORM_MEDIA_TYPE}; charset=UTF-8` },
+      body: encodeForm(fields),
+      credentials: 'include',
+    };
+    answer = await fetchWithin(url, init, requestTuning.timeoutMs, async (res) => ({ ok: res.ok, text: await res.text() }));
+  } catch (e) {
+    throw new NoReply(e instanceof TimedOut ? 'timeout' : 'network');
   }
+  if (!answer.ok) throw new NoReply('http');
+  const reply = readReply(answer.text);
+  if (!reply) throw new NoReply('json');
+  return reply;
 }
 
 /**

@@ -12,6 +12,7 @@ import 'leaflet/dist/leaflet.css';
 import './map.css';
 import { ET } from '../core/settings';
 import { el } from '../frame/dom';
+import { fetchWithin } from '../data/timed-fetch';
 
 export interface LngLat {
   lng: number;
@@ -120,15 +121,10 @@ function readLine(v: unknown): L.LatLngTuple[] {
 
 async function fetchRoute(kind: RouteKind, from: LngLat, to: LngLat): Promise<RouteReply> {
   const q = new URLSearchParams({ mode: kind, from: `${from.lat},${from.lng}`, to: `${to.lat},${to.lng}` });
-  const ctrl = new AbortController();
-  const timer = setTimeout(() => ctrl.abort(), ROUTE_TIMEOUT_MS);
-  try {
-    const res = await fetch(`${ET.mapRoute}?${q.toString()}`, { signal: ctrl.signal });
+  return fetchWithin(`${ET.mapRoute}?${q.toString()}`, {}, ROUTE_TIMEOUT_MS, async (res) => {
     if (!res.ok) throw new Error(`route service: HTTP ${res.status}`);
     return (await res.json()) as RouteReply;
-  } finally {
-    clearTimeout(timer);
-  }
+  });
 }
 
 /** A route search of one kind drawing on the map and describing the route in `panel`. */

@@ -7,6 +7,7 @@ import { toast } from '../frame/feedback';
 import { isOk, post, type Reply } from '../data/request';
 import { member, saveMember } from '../data/session';
 import { addData, delData, selectData } from '../data/store';
+import { fetchWithin } from '../data/timed-fetch';
 
 const QUEUE = 'et_imgQueue';
 const STORE_TIMEOUT_MS = 30_000;
@@ -136,15 +137,10 @@ function xhrToStore(url: string, headers: Record<string, string>, body: string, 
 }
 
 async function fetchToStore(url: string, headers: Record<string, string>, body: string): Promise<StoreAnswer> {
-  const ctrl = new AbortController();
-  const timer = setTimeout(() => ctrl.abort(), STORE_TIMEOUT_MS);
   try {
-    const res = await fetch(url, { method: 'POST', headers, body, signal: ctrl.signal });
-    return answerOf(await res.text());
+    return answerOf(await fetchWithin(url, { method: 'POST', headers, body }, STORE_TIMEOUT_MS, (res) => res.text()));
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
 
