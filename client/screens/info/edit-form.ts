@@ -9,10 +9,9 @@ import { init } from '../../frame/nav';
 import { templateTagSet } from '../../frame/template';
 import { byId, hide, setText, show, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
-import { ajaxRequest, isOk, type Reply } from '../../data/request';
+import { isOk, post, type InfoRecord, type Reply } from '../../data/request';
 import { locationMap } from '../../data/location';
 import { appValidateForm, type FieldElement } from '../../validate/validator';
-import type { InfoRecord } from './detail-page';
 import { formRecords, growTextAreas, photoTiles, queuePhotos, writePhotos, type PublishFormConfig } from './publish-form';
 
 export interface EditFormConfig {
@@ -69,9 +68,8 @@ function setUp(config: EditFormConfig): void {
 
   function load(): void {
     showLoading();
-    ajaxRequest<InfoRecord | null>(
+    post(
       'APP/Info/detail',
-      'post',
       { id: param.id },
       (ret) => {
         hideLoading();
@@ -79,8 +77,7 @@ function setUp(config: EditFormConfig): void {
         // A blank page under the header: no form, nothing to send.
         else showLoading('none');
       },
-      undefined,
-      () => showLoading('loadlose'),
+      { onFail: () => showLoading('loadlose') },
     );
   }
 
@@ -121,16 +118,16 @@ function setUp(config: EditFormConfig): void {
 
     const fresh = list.filter((p) => !p.kept).map((p) => p.key);
     showLoading();
-    ajaxRequest<{ solevar?: unknown } | null>(
+    post(
       'APP/Info/contentEdit',
-      'post',
       request,
       (ret) => void edited(ret, fresh),
-      undefined,
-      () => {
-        hideLoading();
-        sending = false;
-        toastNetFail();
+      {
+        onFail: () => {
+          hideLoading();
+          sending = false;
+          toastNetFail();
+        },
       },
     );
   }

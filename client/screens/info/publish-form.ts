@@ -8,7 +8,7 @@ import { ET } from '../../core/settings';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet } from '../../frame/template';
 import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
-import { ajaxRequest, isOk, type Reply } from '../../data/request';
+import { isOk, post, type Reply } from '../../data/request';
 import { childArea, locationMap } from '../../data/location';
 import { userid } from '../../data/session';
 import { byId, delegate, el, findId, renderList, text } from '../../frame/dom';
@@ -209,9 +209,8 @@ function setUp(config: PublishFormConfig): void {
   };
   cate.addEventListener('change', showCategory);
   const loadCategories = (): void =>
-    ajaxRequest(
+    post(
       'APP/Info/getLastCate',
-      'post',
       { pid: param.pid },
       (ret) => {
         if (!isOk(ret)) return;
@@ -219,8 +218,7 @@ function setUp(config: PublishFormConfig): void {
         fillSelect(cate, choices(ret.data), param.cateid);
         showCategory();
       },
-      undefined,
-      noReply,
+      { onFail: noReply },
     );
 
   let checking = false;
@@ -236,9 +234,8 @@ function setUp(config: PublishFormConfig): void {
       loaded.add(loadDictionaries);
       return;
     }
-    ajaxRequest<Record<string, unknown>>(
+    post(
       'APP/Info/getDictval',
-      'post',
       { key: dictionaries },
       (ret) => {
         if (!isOk(ret)) {
@@ -255,8 +252,7 @@ function setUp(config: PublishFormConfig): void {
         }
         if (config.needsDictionaries) attachCheck();
       },
-      undefined,
-      noReply,
+      { onFail: noReply },
     );
   };
 
@@ -300,16 +296,16 @@ function setUp(config: PublishFormConfig): void {
     request.pid = param.pid;
 
     showLoading();
-    ajaxRequest<{ solevar?: unknown }>(
+    post(
       'APP/Info/contentAdd',
-      'post',
       request,
       (ret) => void published(ret, attached.map((p) => p.key)),
-      undefined,
-      () => {
-        hideLoading();
-        sending = false;
-        toastNetFail();
+      {
+        onFail: () => {
+          hideLoading();
+          sending = false;
+          toastNetFail();
+        },
       },
     );
   }

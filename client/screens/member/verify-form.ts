@@ -12,7 +12,7 @@ import { init, openFrame } from '../../frame/nav';
 import { byId, findId, show, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { templateTagSet } from '../../frame/template';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post } from '../../data/request';
 import { locationMap, storedArea } from '../../data/location';
 import { member, saveMember, userid } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
@@ -171,9 +171,8 @@ function setUp(config: VerifyFormConfig): void {
       fillSelect(category, categories, (c) => own !== '' && text(c.id) === own, false);
     };
     showLoading();
-    ajaxRequest<{ area?: unknown; user?: unknown }>(
+    post(
       'APP/User/verifyInfo',
-      'post',
       { ...(storedArea() ?? {}) },
       (ret) => {
         hideLoading();
@@ -185,20 +184,17 @@ function setUp(config: VerifyFormConfig): void {
         }
         fillCategories();
       },
-      undefined,
-      () => showLoading('loadlose'),
+      { onFail: () => showLoading('loadlose') },
     );
     if (!category) return;
-    ajaxRequest(
+    post(
       'APP/Info/getAuthCate',
-      'post',
       {},
       (ret) => {
         categories = isOk(ret) ? choices(ret.data) : [];
         fillCategories();
       },
-      undefined,
-      () => toastNetFail(),
+      { onFail: () => toastNetFail() },
     );
   }
 
@@ -244,9 +240,8 @@ function setUp(config: VerifyFormConfig): void {
       say();
     };
     showLoading();
-    ajaxRequest<{ solevar?: unknown }>(
+    post(
       'APP/User/verification',
-      'post',
       request,
       (ret) => {
         hideLoading();
@@ -256,10 +251,11 @@ function setUp(config: VerifyFormConfig): void {
         }
         void done(text(ret.data?.solevar), values, keys);
       },
-      undefined,
-      () => {
-        hideLoading();
-        void failed(() => toastNetFail());
+      {
+        onFail: () => {
+          hideLoading();
+          void failed(() => toastNetFail());
+        },
       },
     );
   }
