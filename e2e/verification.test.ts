@@ -120,6 +120,8 @@ describe('personal verification from an empty request to publishing', () => {
     await tap(form.locator('#expire'));
     const wheel = form.locator('.et-wheel');
     await wheel.waitFor({ state: 'visible' });
+    // The sheet slides up: a tap before it stands still would land on a row below the one aimed at.
+    await form.locator('.et-wheel__mask.is-shown').evaluate((mask) => Promise.all(mask.getAnimations({ subtree: true }).map((a) => a.finished)));
     for (const label of ['2036年', '05月', '09日']) await tap(wheel.locator('li', { hasText: label }));
     await tap(wheel.getByRole('button', { name: '确定' }));
     expect(await form.locator('#expire').inputValue()).toBe('2036-05-09');

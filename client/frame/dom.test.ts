@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { byId, delegate, el, findId, hide, itemOf, renderList, setText, show } from './dom';
+import { byId, delegate, el, fillSelect, findId, hide, icon, itemOf, renderList, setText, show } from './dom';
 
 const tap = (node: Element) => node.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 
@@ -38,6 +38,22 @@ describe('building', () => {
     setText(list, 0);
     expect(list.textContent).toBe('0');
     setText('gone', 'x');
+  });
+
+  it('makes icons that screen readers pass over', () => {
+    expect(el('a', null, icon('\ue606'), '电话').outerHTML).toBe('<a><i class="iconfont" aria-hidden="true">\ue606</i>电话</a>');
+  });
+
+  it.each<[string, Parameters<typeof fillSelect>[2], string[], number]>([
+    ['without options: the first entry', undefined, ['1:东区', '2:西区'], 0],
+    ['the entry chosen', { chosen: (c) => c.id === 2 }, ['1:东区', '2:西区'], 1],
+    ['nothing chosen: the prompt', { prompt: el('option', { value: '' }, '请选择'), chosen: () => false }, [':请选择', '1:东区', '2:西区'], 0],
+    ['the entry chosen after the prompt', { prompt: el('option', { value: '' }, '请选择'), chosen: (c) => c.id === 2 }, [':请选择', '1:东区', '2:西区'], 2],
+  ])('fills a select list, %s', (_name, opts, options, selected) => {
+    const select = el('select', null, el('option', { value: 'old' }, '旧'));
+    fillSelect(select, [{ id: 1, title: '东区' }, { id: 2, title: '西区' }], opts);
+    expect(Array.from(select.options, (o) => `${o.value}:${o.text}`)).toEqual(options);
+    expect(select.selectedIndex).toBe(selected);
   });
 
   it('shows and hides by id or element', () => {

@@ -35,6 +35,30 @@ export function el(tag: string, attrs: Attrs | null = null, ...children: Child[]
   return node;
 }
 
+/** A glyph of the icon font, hidden from screen readers: the text or label beside it speaks. */
+export const icon = (glyph: string): HTMLElement => el('i', { class: 'iconfont', 'aria-hidden': 'true' }, glyph);
+
+/** An entry of a select list: `title` shows, `id` is the value sent. */
+export interface Choice {
+  id?: unknown;
+  title?: unknown;
+}
+
+/**
+ * Replaces a select's entries with one option per choice, after `prompt` when one is given, and
+ * selects the first choice that `chosen` picks, otherwise the first entry.
+ */
+export function fillSelect<C extends Choice>(
+  select: HTMLSelectElement,
+  list: readonly C[],
+  opts: { prompt?: HTMLOptionElement; chosen?: (c: C) => boolean } = {},
+): void {
+  const prompt = opts.prompt ? [opts.prompt] : [];
+  select.replaceChildren(...prompt, ...list.map((c) => el('option', { value: text(c.id) }, text(c.title))));
+  const pick = opts.chosen ? list.findIndex(opts.chosen) : -1;
+  select.selectedIndex = pick >= 0 ? pick + prompt.length : 0;
+}
+
 const resolve = (target: Element | string): Element | null =>
   typeof target === 'string' ? document.getElementById(target) : target;
 

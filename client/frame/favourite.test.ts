@@ -25,7 +25,7 @@ describe('collectAfter', () => {
   it('marks a new favourite and counts it', () => {
     collectAfter({ status: 1, info: '收藏成功', data: { data: 1 } }, button);
     expect(button.classList.contains('main_color')).toBe(true);
-    expect(button.innerHTML).toBe('<i class="iconfont">\ue612</i>已收藏');
+    expect(button.innerHTML).toBe('<i class="iconfont" aria-hidden="true">\ue612</i>已收藏');
     expect((member() as { num_collect: number }).num_collect).toBe(3);
     expect(memberCentreRuns()).toEqual([[{ name: 'root', frameName: 'member_index' }, 'initPage']]);
     expect(toasts()).toEqual([{ msg: '收藏成功', duration: 1000, location: 'bottom' }]);
@@ -35,7 +35,7 @@ describe('collectAfter', () => {
     button.classList.add('main_color');
     collectAfter({ status: '1', info: '已取消收藏', data: { data: 0 } }, button);
     expect(button.classList.contains('main_color')).toBe(false);
-    expect(button.innerHTML).toBe('<i class="iconfont">\ue615</i>收藏');
+    expect(button.innerHTML).toBe('<i class="iconfont" aria-hidden="true">\ue615</i>收藏');
     expect((member() as { num_collect: number }).num_collect).toBe(1);
   });
 

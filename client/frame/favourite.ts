@@ -2,6 +2,7 @@
 import { host } from '../host';
 import type { Reply } from '../data/request';
 import { member, saveMember } from '../data/session';
+import { icon } from './dom';
 import { toast } from './feedback';
 
 const GLYPH_COLLECTED = '\ue612';
@@ -17,10 +18,7 @@ export function collectAfter(reply: Reply, button: Element | null, keepButton?: 
     const added = Number(data?.data) === 1;
     if (button && keepButton !== true) {
       button.classList.toggle('main_color', added);
-      const icon = button.ownerDocument.createElement('i');
-      icon.className = 'iconfont';
-      icon.textContent = added ? GLYPH_COLLECTED : GLYPH_COLLECT;
-      button.replaceChildren(icon, added ? '已收藏' : '收藏');
+      button.replaceChildren(icon(added ? GLYPH_COLLECTED : GLYPH_COLLECT), added ? '已收藏' : '收藏');
     }
     const record = member();
     // Only a logged-in user reaches here; without a record there is no count to keep.

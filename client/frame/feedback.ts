@@ -4,7 +4,7 @@
 import { host } from '../host';
 import type { ToastLocation } from '../host';
 import { reportRequestsTo } from '../data/request';
-import { el, findId } from './dom';
+import { el, findId, icon } from './dom';
 import loadingPic from '../assets/tip-loading.svg';
 import losePic from '../assets/tip-network.svg';
 import errorPic from '../assets/tip-error.svg';
@@ -148,7 +148,7 @@ export function networkErrorTip(show?: boolean): void {
   }
   if (old) return;
   const top = host.frameName ? 0 : host.systemType === 'ios' ? 70 : 50;
-  const banner = el('div', { id: BANNER_ID, role: 'alert' }, el('i', { class: 'iconfont' }, '\ue629'), el('span', null, '网络请求失败，请检查您的网络设置'));
+  const banner = el('div', { id: BANNER_ID, role: 'alert' }, icon('\ue629'), el('span', null, '网络请求失败，请检查您的网络设置'));
   banner.style.cssText =
     `position:fixed;left:0;right:0;top:${top}px;z-index:9000;display:flex;align-items:center;justify-content:center;` +
     'gap:6px;height:36px;padding:0 12px;background:#fdecea;color:#e64340;font-size:14px;' +

@@ -5,7 +5,7 @@ import './news-talk.css';
 import './home_new_comment.css';
 import { host } from '../../host';
 import { init } from '../../frame/nav';
-import { byId, delegate, el, itemOf, renderList, setText, show, text } from '../../frame/dom';
+import { byId, delegate, el, icon, itemOf, renderList, setText, show, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { dateFormat } from '../../frame/template';
 import { isOk, post, type CommentReply, type NewsComment, type RequestOf } from '../../data/request';
@@ -31,7 +31,7 @@ function likeButton(c: Comment): HTMLElement {
   return el(
     'button',
     { type: 'button', class: `talk_like${on ? ' on' : ''}`, 'aria-pressed': on ? 'true' : 'false' },
-    el('i', { class: 'iconfont', 'aria-hidden': 'true' }, '\ue618'),
+    icon('\ue618'),
     el('span', { class: 'et-sr-only' }, '点赞'),
     el('span', { class: 'talk_like_num' }, String(count(c.num))),
   );

@@ -4,7 +4,7 @@ import '../../styles/app.css';
 import './nearby_index.css';
 import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
-import { byId, delegate, el, renderList, setText, text } from '../../frame/dom';
+import { byId, delegate, el, icon, renderList, setText, text } from '../../frame/dom';
 import { toast, toastNetFail } from '../../frame/feedback';
 import { post, type NearbyCategory as NearbyCate } from '../../data/request';
 import { setGeo, storedLocation } from '../../data/location';
@@ -49,7 +49,7 @@ function cateItem(c: NearbyCate, i: number): HTMLElement {
     el(
       'button',
       { type: 'button', class: 'nb_cate', 'data-index': i },
-      el('span', { class: `nb_disc nb_disc_${i % DISC_COLOURS}`, 'aria-hidden': 'true' }, el('i', { class: 'iconfont' }, text(c.icon))),
+      el('span', { class: `nb_disc nb_disc_${i % DISC_COLOURS}`, 'aria-hidden': 'true' }, icon(text(c.icon))),
       el('span', { class: 'nb_cate_title' }, text(c.title)),
     ),
   );

@@ -4,7 +4,7 @@ import '../../styles/app.css';
 import './nearby_index_list.css';
 import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
-import { byId, delegate, el, renderList, setText, text } from '../../frame/dom';
+import { byId, delegate, el, icon, renderList, setText, text } from '../../frame/dom';
 import { mountPageTip } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { callPublisher, callsLabel, detailPage, distanceLabel, firstPhoto, isRecruitPath, isVerified } from '../../frame/notice';
@@ -14,8 +14,6 @@ import type { InfoItem } from '../../data/request';
 
 const GLYPH = { pin: '\ue605', phone: '\ue606', verified: '\ue621' };
 const items: InfoItem[] = [];
-
-const icon = (glyph: string) => el('i', { class: 'iconfont', 'aria-hidden': 'true' }, glyph);
 
 function row(item: InfoItem, index: number): HTMLElement {
   const recruit = isRecruitPath(item.catepath);

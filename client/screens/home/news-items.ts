@@ -2,7 +2,7 @@
 // and where a tap on each leads.
 import './news-items.css';
 import { ET } from '../../core/settings';
-import { el, text } from '../../frame/dom';
+import { el, icon, text } from '../../frame/dom';
 import { openWin } from '../../frame/nav';
 import type { Advert as NewsAd, NewsItem, Picture } from '../../data/request';
 
@@ -16,7 +16,7 @@ export function picture(pic: Picture | undefined, className: string): HTMLElemen
 }
 
 const commentCount = (item: NewsItem): HTMLElement =>
-  el('span', { class: 'news_count' }, el('i', { class: 'iconfont', 'aria-hidden': 'true' }, '\ue617'), `${parseInt(text(item.comment), 10) || 0}评`);
+  el('span', { class: 'news_count' }, icon('\ue617'), `${parseInt(text(item.comment), 10) || 0}评`);
 
 /**
  * One page of the list: every news item in order, with advertisement j placed before the item at

@@ -5,7 +5,7 @@ import { host } from '../../host';
 import type { Rec } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet } from '../../frame/template';
-import { byId, delegate, el, renderList, text } from '../../frame/dom';
+import { byId, delegate, el, icon, renderList, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { isOk, post, type Merchant } from '../../data/request';
 import { childArea, locationMap } from '../../data/location';
@@ -36,8 +36,6 @@ const menus: FilterEntry[][] = [[ALL_ASSORT], [ALL_AREA], ORDERS];
 // Only the reply to the latest choice is shown.
 let round = 0;
 let listPending = false;
-
-const icon = (glyph: string) => el('i', { class: 'iconfont', 'aria-hidden': 'true' }, glyph);
 
 function row(m: Merchant): HTMLElement {
   const name = text(m.realname);

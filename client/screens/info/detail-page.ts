@@ -2,7 +2,7 @@
 // built from text nodes only, the photo strip and viewer, the fold, the favourite toggle, calls,
 // the map, the recommendations and the fixed contact bar. Each page gives its differences; the
 // page's markup around them is the partial partials/detail-page.html.
-import { byId, el, setText, text, type Child } from '../../frame/dom';
+import { byId, el, icon, setText, text, type Child } from '../../frame/dom';
 import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { dateFormatymdd } from '../../frame/template';
@@ -54,8 +54,6 @@ const GLYPH = {
   map: '\ue605',
   verified: '\ue621',
 };
-
-const icon = (glyph: string) => el('i', { class: 'iconfont' }, glyph);
 
 /** A deferred cloud picture: becomes the background of its parent after the display pass. */
 const cloudPic = (key: string | undefined) => (key ? el('img', { isload: 'no', isQiniu: 'ok', _src: key, alt: '' }) : null);

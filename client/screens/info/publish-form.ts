@@ -11,7 +11,7 @@ import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../
 import { isOk, post, type Reply } from '../../data/request';
 import { childArea, locationMap } from '../../data/location';
 import { userid } from '../../data/session';
-import { byId, delegate, el, findId, renderList, text } from '../../frame/dom';
+import { byId, delegate, el, fillSelect, findId, renderList, text, type Choice } from '../../frame/dom';
 import { fixedShowImg } from '../../media/display';
 import { etApiUpload, uploudIsDel, uploudShowDel, type PictureResultRecord } from '../../media/panel';
 import { createFileKey, insertImgQueue, writeFile } from '../../media/queue';
@@ -36,27 +36,18 @@ export interface PublishFormConfig {
   openListFirst?: boolean;
 }
 
-interface Choice {
-  id: unknown;
-  title?: unknown;
-}
-
 const MSG_NO_PHOTO = '至少上传一张图片';
 const MSG_DONE = '恭喜您！发布成功。';
 const MSG_REFUSED = '亲，发布失败哦！';
 
 const choices = (v: unknown): Choice[] => recordsOf<Choice>(v);
 
-function fillSelect(select: HTMLSelectElement, list: Choice[], chosen?: unknown, prompt?: { text: string; value: string }): void {
-  const options = list.map((c) => new Option(text(c.title), text(c.id)));
+/** Fills a dictionary's list after its prompt, which reads like a placeholder until something is chosen. */
+function fillWithPrompt(select: HTMLSelectElement, list: Choice[]): void {
   // A list without entries gets no prompt either: it stays empty and counts as not chosen.
-  const prompted = prompt !== undefined && options.length > 0;
-  if (prompted) options.unshift(new Option(prompt.text, prompt.value));
-  select.replaceChildren(...options);
-  const pick = options.findIndex((o) => chosen !== undefined && o.value === text(chosen));
-  select.selectedIndex = pick >= 0 ? pick : 0;
-  if (!prompted) return;
-  // The prompt choice reads like a placeholder until something is chosen.
+  const prompt = list.length ? el('option', { value: select.dataset.promptValue ?? '' }, select.dataset.prompt ?? '') : undefined;
+  fillSelect(select, list, { prompt });
+  if (!prompt) return;
   const mark = () => select.classList.toggle('pf_unset', select.selectedIndex === 0);
   select.addEventListener('change', mark);
   mark();
@@ -215,7 +206,7 @@ function setUp(config: PublishFormConfig): void {
       (ret) => {
         if (!isOk(ret)) return;
         loaded.add(loadCategories);
-        fillSelect(cate, choices(ret.data), param.cateid);
+        fillSelect(cate, choices(ret.data), { chosen: (c) => param.cateid !== undefined && text(c.id) === text(param.cateid) });
         showCategory();
       },
       { onFail: noReply },
@@ -248,7 +239,7 @@ function setUp(config: PublishFormConfig): void {
         for (const select of Array.from(form.querySelectorAll<HTMLSelectElement>('select[data-dict]'))) {
           // The values sent are the entries' titles.
           const list = choices(data[select.dataset.dict ?? '']).map((c) => ({ id: c.title, title: c.title }));
-          fillSelect(select, list, undefined, { text: select.dataset.prompt ?? '', value: select.dataset.promptValue ?? '' });
+          fillWithPrompt(select, list);
         }
         if (config.needsDictionaries) attachCheck();
       },

@@ -3,7 +3,7 @@ import './member_collect.css';
 import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { dateFormatMDhm, templateTagSet } from '../../frame/template';
-import { byId, delegate, el, itemOf, renderList, text } from '../../frame/dom';
+import { byId, delegate, el, icon, itemOf, renderList, text } from '../../frame/dom';
 import { mountPageTip, toast, toastNetFail } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { detailPage, firstPhoto, isVerified } from '../../frame/notice';
@@ -16,8 +16,6 @@ const GLYPH = { verified: '\ue621', place: '\ue605', remove: '\ue611' };
 
 const favourites: Favourite[] = [];
 let removing = false;
-
-const icon = (glyph: string) => el('i', { class: 'iconfont', 'aria-hidden': 'true' }, glyph);
 
 function row(fav: Favourite, index: number): HTMLElement {
   const info = fav.info ?? {};

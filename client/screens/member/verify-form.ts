@@ -9,7 +9,7 @@ import type { Rec, ToastLocation } from '../../host';
 import { ET } from '../../core/settings';
 import { isRecord, recordsOf } from '../../core/record';
 import { init, openFrame } from '../../frame/nav';
-import { byId, findId, show, text } from '../../frame/dom';
+import { byId, fillSelect, findId, show, text, type Choice as ListChoice } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { templateTagSet } from '../../frame/template';
 import { isOk, post } from '../../data/request';
@@ -39,9 +39,7 @@ export interface VerifyFormConfig {
   personal?: boolean;
 }
 
-interface Choice {
-  id?: unknown;
-  title?: unknown;
+interface Choice extends ListChoice {
   hover?: unknown;
 }
 
@@ -52,15 +50,6 @@ const MSG_DONE = '已经提交成功，请等待审核';
 const MSG_NOT_KEPT = '照片保存失败，请重试';
 
 const choices = (v: unknown): Choice[] => recordsOf<Choice>(v);
-
-/** Replaces a list's entries after its first (the prompt), choosing the entry `pick` says. */
-function fillSelect(select: HTMLSelectElement, list: Choice[], pick: (c: Choice) => boolean, keepPrompt: boolean): void {
-  const prompt = keepPrompt ? Array.from(select.options).slice(0, 1) : [];
-  const options = list.map((c) => new Option(text(c.title), text(c.id)));
-  select.replaceChildren(...prompt, ...options);
-  const chosen = list.findIndex(pick);
-  select.selectedIndex = chosen >= 0 ? chosen + prompt.length : 0;
-}
 
 export function startVerifyForm(config: VerifyFormConfig): void {
   host.onReady(() => setUp(config));
@@ -168,7 +157,7 @@ function setUp(config: VerifyFormConfig): void {
     const fillCategories = () => {
       if (!category || categories === undefined || record === undefined) return;
       const own = record ? text(record.authcate) : '';
-      fillSelect(category, categories, (c) => own !== '' && text(c.id) === own, false);
+      fillSelect(category, categories, { chosen: (c) => own !== '' && text(c.id) === own });
     };
     showLoading();
     post(
@@ -179,7 +168,7 @@ function setUp(config: VerifyFormConfig): void {
         const user = isOk(ret) && isRecord(ret.data?.user) ? ret.data.user : null;
         record = user;
         if (user) {
-          fillSelect(area, choices(ret.data?.area), (c) => Number(c.hover) === 1, true);
+          fillSelect(area, choices(ret.data?.area), { prompt: area.options[0], chosen: (c) => Number(c.hover) === 1 });
           applyRecord(user);
         }
         fillCategories();

@@ -1,7 +1,7 @@
 import '../../styles/app.css';
 import './points.css';
 import { host } from '../../host';
-import { byId, delegate, el, renderList, setText, show, text } from '../../frame/dom';
+import { byId, delegate, el, fillSelect, renderList, setText, show, text } from '../../frame/dom';
 import { init } from '../../frame/nav';
 import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { dateFormatymdd } from '../../frame/template';
@@ -70,10 +70,7 @@ function fillDistricts(): void {
     if (!isOk(ret)) return;
     const select = byId<HTMLSelectElement>('area');
     const list = Array.isArray(ret.data?.list) ? ret.data.list : [];
-    select.replaceChildren(
-      el('option', { value: '' }, '请选择区域'),
-      ...list.map((d) => el('option', { value: text(d.id), selected: Number(d.hover) === 1 }, text(d.title))),
-    );
+    fillSelect(select, list, { prompt: el('option', { value: '' }, '请选择区域'), chosen: (d) => Number(d.hover) === 1 });
   });
 }
 
