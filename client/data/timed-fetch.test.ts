@@ -45,13 +45,13 @@ describe('fetchWithin', () => {
     const url = await server((res) => res.end('x'));
     await close?.();
     close = undefined;
-    const unreachable = await fetchWithin(url, {}, MS, (res) => res.text()).catch((e: unknown) => e);
+    const unreachable = await fetchWithin(url, {}, AMPLE_MS, (res) => res.text()).catch((e: unknown) => e);
     expect(unreachable).toBeInstanceOf(TypeError);
 
     const again = await server((res) => res.end('x'));
     const refusal = new Error('not what was asked for');
     await expect(
-      fetchWithin(again, {}, MS, () => {
+      fetchWithin(again, {}, AMPLE_MS, () => {
         throw refusal;
       }),
     ).rejects.toBe(refusal);
