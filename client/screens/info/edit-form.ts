@@ -8,11 +8,11 @@ import { isRecord } from '../../core/record';
 import { init } from '../../frame/nav';
 import { templateTagSet } from '../../frame/template';
 import { byId, hide, setText, show, text } from '../../frame/dom';
-import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
-import { isOk, post, type InfoRecord, type Reply } from '../../data/request';
-import { locationMap } from '../../data/location';
+import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
+import { isOk, post, type DataOf, type InfoRecord } from '../../data/request';
+import { photoForm } from '../../media/photo-submit';
 import { appValidateForm, type FieldElement } from '../../validate/validator';
-import { formRecords, growTextAreas, photoTiles, queuePhotos, writePhotos, type PublishFormConfig } from './publish-form';
+import { formRecords, growTextAreas, noticeRequest, photoTiles, type PublishFormConfig } from './publish-form';
 
 export interface EditFormConfig {
   /** The id the page sets itself up with: that of its category's publishing form. */
@@ -56,7 +56,7 @@ function setUp(config: EditFormConfig): void {
   const param = host.pageParam;
   let photos: ReturnType<typeof photoTiles> | undefined;
   let built = false;
-  let sending = false;
+  const sender = photoForm({ module: 'Info', notKept: MSG_REFUSED });
 
   setText('headTitle', `修改${text(param.title)}`);
   // The form is sent only through its button; Enter in a field must not leave the page.
@@ -88,61 +88,30 @@ function setUp(config: EditFormConfig): void {
     show(form);
     fill(form, rec);
     if (config.photos !== 'none') photos = photoTiles(photoKeys(rec));
-    appValidateForm().init({ formid: 'myForm', btnid: 'form_submit_btn', func: () => void send() });
+    appValidateForm().init({ formid: 'myForm', btnid: 'form_submit_btn', func: send });
   }
 
-  async function send(): Promise<void> {
-    if (sending) return;
-    const request: Rec = locationMap({}, true);
+  function send(): void {
+    if (sender.busy) return;
     const list = photos?.list() ?? [];
     if (config.photos === 'required' && !list.length) {
       toast(MSG_NO_PHOTO, 1000, 'middle');
       return;
     }
-    sending = true;
-    if (photos) {
-      if (!(await writePhotos(list))) {
-        sending = false;
-        toast(MSG_REFUSED, 1000, 'middle');
-        return;
-      }
-      request.upload = list.length > 0;
-      request.caches = '';
-      // The whole set after the edit: a removed stored photo is left out.
-      request.filekeys = list.map((p) => p.key);
-    }
-    const { main, own } = formRecords();
-    request.fromTable = config.fromTable;
-    request.fromData = own;
-    request.mainData = main;
-
-    const fresh = list.filter((p) => !p.kept).map((p) => p.key);
-    showLoading();
-    post(
-      'APP/Info/contentEdit',
-      request,
-      (ret) => void edited(ret, fresh),
-      {
-        onFail: () => {
-          hideLoading();
-          sending = false;
-          toastNetFail();
-        },
+    // Only the new photos are written and wait for the store; the kept ones are there already.
+    void sender.submitWithPhotos<DataOf<'APP/Info/contentEdit'>>({
+      photos: list.filter((p) => !p.kept),
+      send: ({ reply, noReply }) => {
+        // The whole set after the edit: a removed stored photo is left out.
+        const request = noticeRequest(config.fromTable, formRecords(), photos && list.map((p) => p.key));
+        post('APP/Info/contentEdit', request, reply, { onFail: noReply });
       },
-    );
-  }
-
-  async function edited(ret: Reply<{ solevar?: unknown } | null>, fresh: string[]): Promise<void> {
-    hideLoading();
-    if (!isOk(ret)) {
-      sending = false;
-      toast(MSG_REFUSED, 1000, 'middle');
-      return;
-    }
-    // Only the new photos wait for the store; the kept ones are there already.
-    await queuePhotos(fresh, text(ret.data?.solevar));
-    toast(MSG_DONE, 800, 'middle');
-    // Still sending: the window is going, nothing more leaves it.
-    setTimeout(() => host.closeWin(), 500);
+      refused: () => toast(MSG_REFUSED, 1000, 'middle'),
+      done: () => {
+        toast(MSG_DONE, 800, 'middle');
+        // Still sending: the window is going, nothing more leaves it.
+        setTimeout(() => host.closeWin(), 500);
+      },
+    });
   }
 }

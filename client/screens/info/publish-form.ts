@@ -7,14 +7,15 @@ import type { Rec } from '../../host';
 import { ET } from '../../core/settings';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet } from '../../frame/template';
-import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
-import { isOk, post, type Reply } from '../../data/request';
+import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
+import { isOk, post, type DataOf } from '../../data/request';
 import { childArea, locationMap } from '../../data/location';
 import { userid } from '../../data/session';
 import { byId, delegate, el, fillSelect, findId, renderList, text, type Choice } from '../../frame/dom';
 import { fixedShowImg } from '../../media/display';
 import { etApiUpload, uploudIsDel, uploudShowDel, type PictureResultRecord } from '../../media/panel';
-import { createFileKey, insertImgQueue, writeFile } from '../../media/queue';
+import { createFileKey } from '../../media/queue';
+import { photoForm } from '../../media/photo-submit';
 import { mountUploadStrip } from '../../media/upload-strip';
 import { appValidateForm, serializeJSON } from '../../validate/validator';
 import { recordsOf } from '../../core/record';
@@ -167,7 +168,7 @@ function setUp(config: PublishFormConfig): void {
   const param = host.pageParam;
   const photos = config.photos ? photoTiles() : undefined;
   const tags = facilityTags();
-  let sending = false;
+  const sender = photoForm({ module: 'Info', notKept: MSG_REFUSED });
 
   byId<HTMLInputElement>('userid').value = text(userid());
   heading.textContent = `发布${text(param.title)}`;
@@ -217,7 +218,7 @@ function setUp(config: PublishFormConfig): void {
     // Once: a second binding would publish twice per tap.
     if (checking) return;
     checking = true;
-    appValidateForm().init({ formid: 'myForm', btnid: 'form_submit_btn', func: () => void publish() });
+    appValidateForm().init({ formid: 'myForm', btnid: 'form_submit_btn', func: publish });
   };
   const dictionaries = config.dictionaries;
   const loadDictionaries = (): void => {
@@ -259,60 +260,47 @@ function setUp(config: PublishFormConfig): void {
     return { main, own };
   }
 
-  async function publish(): Promise<void> {
-    if (sending) return;
-    const request: Rec = locationMap({}, true);
+  function publish(): void {
+    if (sender.busy) return;
     const attached = photos?.list() ?? [];
     if (photos && !attached.length) {
       toast(MSG_NO_PHOTO, 1000, 'middle');
       return;
     }
-    sending = true;
-    if (photos) {
-      if (!(await writePhotos(attached))) {
-        sending = false;
-        toast(MSG_REFUSED, 1000, 'middle');
-        return;
-      }
-      request.upload = true;
-      request.caches = '';
-      request.filekeys = attached.map((p) => p.key);
-    }
-    const { main, own } = records();
-    request.fromTable = config.fromTable;
-    request.fromData = own;
-    request.mainData = main;
-    request.aname = chosenText(area);
-    request.catetitle = chosenText(cate);
-    request.pid = param.pid;
-
-    showLoading();
-    post(
-      'APP/Info/contentAdd',
-      request,
-      (ret) => void published(ret, attached.map((p) => p.key)),
-      {
-        onFail: () => {
-          hideLoading();
-          sending = false;
-          toastNetFail();
-        },
+    void sender.submitWithPhotos<DataOf<'APP/Info/contentAdd'>>({
+      photos: attached,
+      send: ({ reply, noReply }) => {
+        const request = noticeRequest(config.fromTable, records(), photos && attached.map((p) => p.key));
+        request.aname = chosenText(area);
+        request.catetitle = chosenText(cate);
+        request.pid = param.pid;
+        post('APP/Info/contentAdd', request, reply, { onFail: noReply });
       },
-    );
+      refused: () => toast(MSG_REFUSED, 1000, 'middle'),
+      done: () => {
+        if (photos) showQueued(attached.map((p) => p.key));
+        toast(MSG_DONE, 1000, 'middle');
+        leave(config);
+      },
+    });
   }
+}
 
-  async function published(ret: Reply<{ solevar?: unknown }>, keys: string[]): Promise<void> {
-    hideLoading();
-    if (!isOk(ret)) {
-      sending = false;
-      toast(MSG_REFUSED, 1000, 'middle');
-      return;
-    }
-    await queuePhotos(keys, text(ret.data?.solevar));
-    if (photos) showQueued(keys);
-    toast(MSG_DONE, 1000, 'middle');
-    leave(config);
+/**
+ * What publishing and editing both send: the position, the photo keys of a form with photos
+ * (`upload` once there is one), and the form's two records.
+ */
+export function noticeRequest(fromTable: PublishFormConfig['fromTable'], records: { main: Rec; own: Rec }, photoKeys: string[] | undefined): Rec {
+  const request: Rec = locationMap({}, true);
+  if (photoKeys) {
+    request.upload = photoKeys.length > 0;
+    request.caches = '';
+    request.filekeys = photoKeys;
   }
+  request.fromTable = fromTable;
+  request.fromData = records.own;
+  request.mainData = records.main;
+  return request;
 }
 
 /** The form's values split into the common record and the category's own (`data-own`) record. */
@@ -324,20 +312,6 @@ export function formRecords(formId = 'myForm'): { main: Rec; own: Rec } {
   const own: Rec = {};
   for (const [name, value] of Object.entries(values)) (ownNames.has(name) ? own : main)[name] = value;
   return { main, own };
-}
-
-/** Writes the new photos' pictures into their cache files; false when one could not be kept. */
-export async function writePhotos(list: PhotoEntry[]): Promise<boolean> {
-  const written = await Promise.all(list.filter((p) => !p.kept).map((p) => writeFile({ key: p.key, value: p.data })));
-  // A photo that could not be kept on the device would never reach the store.
-  return written.every((w) => w.status);
-}
-
-/** One upload-queue row per key, one at a time so the rows keep the photos' screen order. */
-export async function queuePhotos(keys: string[], solevar: string): Promise<void> {
-  for (const key of keys) {
-    await insertImgQueue({ module: 'Info', cacheurl: `${ET.cacheFolder}track_${key}.txt`, ctSolevar: solevar, filekey: key });
-  }
 }
 
 /** While the form is still open, its photos give way to their upload states. */

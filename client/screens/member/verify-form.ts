@@ -12,12 +12,13 @@ import { init, openFrame } from '../../frame/nav';
 import { byId, fillSelect, findId, show, text, type Choice as ListChoice } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { templateTagSet } from '../../frame/template';
-import { isOk, post } from '../../data/request';
+import { isOk, post, type DataOf } from '../../data/request';
 import { locationMap, storedArea } from '../../data/location';
 import { member, saveMember, userid } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
 import { etApiUpload } from '../../media/panel';
-import { createFileKey, deleteFile, insertImgQueue, writeFile } from '../../media/queue';
+import { createFileKey } from '../../media/queue';
+import { photoForm } from '../../media/photo-submit';
 import { dateWheel } from '../../media/date-wheel';
 import { appValidateForm, serializeJSON } from '../../validate/validator';
 
@@ -66,7 +67,7 @@ function setUp(config: VerifyFormConfig): void {
   /** Photos picked on this device, by slot; stored ones are only shown. */
   const picked = new Map<Slot, { key: string; data: string }>();
   let photosRequired = true;
-  let sending = false;
+  const sender = photoForm({ module: 'Member', notKept: MSG_NOT_KEPT, removeUnsent: true });
 
   form.addEventListener('submit', (ev) => ev.preventDefault());
   mountPageTip({
@@ -107,7 +108,7 @@ function setUp(config: VerifyFormConfig): void {
     },
   });
 
-  appValidateForm().init({ formid: 'myForm', btnid: 'form_submit_btn', func: () => void submit() });
+  appValidateForm().init({ formid: 'myForm', btnid: 'form_submit_btn', func: submit });
 
   /** A stored photo takes the slot's place; the slot no longer opens the picker. */
   function showStoredPhoto(slot: Slot, fileurl: string): void {
@@ -187,10 +188,8 @@ function setUp(config: VerifyFormConfig): void {
     );
   }
 
-  const removeFiles = (keys: string[]) => Promise.all(keys.map((key) => deleteFile({ key }).catch(() => undefined)));
-
-  async function submit(): Promise<void> {
-    if (sending) return;
+  function submit(): void {
+    if (sender.busy) return;
     if (photosRequired) {
       const missing = config.slots.find((s) => !picked.has(s.slot));
       if (missing) {
@@ -198,65 +197,38 @@ function setUp(config: VerifyFormConfig): void {
         return;
       }
     }
-    sending = true;
     const sent = config.slots.flatMap(({ slot }) => {
       const p = picked.get(slot);
       return p ? [{ slot, ...p }] : [];
     });
-    const keys = sent.map((p) => p.key);
-    const written = await Promise.all(sent.map((p) => writeFile({ key: p.key, value: p.data }).catch(() => ({ status: false as const }))));
-    if (written.some((w) => !w.status)) {
-      await removeFiles(keys);
-      sending = false;
-      toast(MSG_NOT_KEPT, 1000, 'middle');
-      return;
-    }
-    const values = serializeJSON({}, 'myForm');
-    const request: Rec = {
-      ...locationMap({}, true),
-      solevar: userid(),
-      type: config.type,
-      auth: 2,
-      aname: area.selectedOptions[0]?.text ?? '',
-      ...values,
-      upload: true,
-      caches: '',
-      filekeys: Object.fromEntries(sent.map((p) => [p.slot, p.key])),
-    };
-    const failed = async (say: () => void) => {
-      await removeFiles(keys);
-      sending = false;
-      say();
-    };
-    showLoading();
-    post(
-      'APP/User/verification',
-      request,
-      (ret) => {
-        hideLoading();
-        if (!isOk(ret)) {
-          void failed(() => toast(text(ret.info), 800, config.refusalAt));
-          return;
-        }
-        void done(text(ret.data?.solevar), values, keys);
+    let values: Record<string, string> = {};
+    void sender.submitWithPhotos<DataOf<'APP/User/verification'>>({
+      photos: sent,
+      send: ({ reply, noReply }) => {
+        values = serializeJSON({}, 'myForm');
+        const request: Rec = {
+          ...locationMap({}, true),
+          solevar: userid(),
+          type: config.type,
+          auth: 2,
+          aname: area.selectedOptions[0]?.text ?? '',
+          ...values,
+          upload: true,
+          caches: '',
+          filekeys: Object.fromEntries(sent.map((p) => [p.slot, p.key])),
+        };
+        post('APP/User/verification', request, reply, { onFail: noReply });
       },
-      {
-        onFail: () => {
-          hideLoading();
-          void failed(() => toastNetFail());
-        },
-      },
-    );
+      refused: (ret) => toast(text(ret.info), 800, config.refusalAt),
+      done: () => done(values),
+    });
   }
 
-  async function done(solevar: string, values: Record<string, string>, keys: string[]): Promise<void> {
+  function done(values: Record<string, string>): void {
     const user = member();
     if (user) {
       const own = config.personal ? { expire: values.expire } : { authcate: values.authcate };
       saveMember({ ...user, realname: values.realname, cardno: values.cardno, detail: values.detail, tel: values.tel, area: values.area, type: config.type, auth: 2, ...own });
-    }
-    for (const key of keys) {
-      await insertImgQueue({ module: 'Member', cacheurl: `${ET.cacheFolder}Member${key}.txt`, ctSolevar: solevar, filekey: key });
     }
     host.execScript({ name: 'root', frameName: 'member_index' }, 'initPage');
     toast(MSG_DONE, config.doneToastMs, 'middle');

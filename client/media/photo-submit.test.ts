@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+// Sending a form with photos: files first, the form under the loading tip, queue rows only for
+// an accepted reply, and what each failure leaves behind. Real SQLite under the memory host; the
+// form's own request is the test's.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setHost } from '../host';
+import { createMemoryHost, type MemoryHost } from '../host/memory';
+import type { HostResult } from '../host';
+import { ET } from '../core/settings';
+import { mountPageTip } from '../frame/feedback';
+import { selectData } from '../data/store';
+import { initTable } from '../data/tables';
+import type { Reply } from '../data/request';
+import { photoForm, type PhotoFormOptions } from './photo-submit';
+
+type Answer = { reply(ret: Reply<{ solevar?: unknown }>): void; noReply(): void };
+
+const PHOTOS = [
+  { key: 'Info/1_1.jpg', data: 'data:image/jpeg;base64,AAA' },
+  { key: 'Info/1_2.jpg', data: 'data:image/jpeg;base64,BBB' },
+];
+
+let h: MemoryHost;
+
+beforeEach(async () => {
+  h = createMemoryHost();
+  setHost(h);
+  ET.cacheFolder = `${h.cacheDir}/`;
+  await initTable();
+  document.body.innerHTML = '';
+  mountPageTip();
+});
+
+const fileOf = async (key: string) => (await h.files.read(`${h.cacheDir}/${key}.txt`)).status;
+const rows = async () => ((await selectData('SELECT module, cacheurl, ctSolevar, filekey FROM et_imgQueue ORDER BY id', [])) ?? []) as unknown[];
+const toasts = () => h.calls.filter((c) => c.op === 'toast').map((c) => c.args[0]);
+const said = (msg: string) => ({ msg, duration: 1000, location: 'middle' });
+const loadingShown = () => !document.querySelector<HTMLElement>('.page_tip')?.hidden;
+
+/** Starts a submission and answers once the form has been sent (or the files have failed). */
+function start(o: Partial<PhotoFormOptions> = {}, photos = PHOTOS) {
+  const form = photoForm({ module: 'Info', notKept: '照片保存失败', ...o });
+  const seen: string[] = [];
+  let answer: Answer | undefined;
+  const sent = new Promise<Answer | undefined>((resolve) => {
+    void form
+      .submitWithPhotos<{ solevar?: unknown }>({
+        photos,
+        send: (a) => {
+          answer = a;
+          resolve(a);
+        },
+        refused: (ret) => seen.push(`refused ${String(ret.info)}`),
+        done: () => seen.push('done'),
+      })
+      .then(() => {
+        if (!answer) resolve(undefined);
+      });
+  });
+  return { form, seen, sent };
+}
+
+describe('submitWithPhotos', () => {
+  it('keeps the files, sends under the loading tip, and queues the photos of an accepted form in order', async () => {
+    const { form, seen, sent } = start({ module: 'Member' });
+    const answer = await sent;
+    expect(loadingShown()).toBe(true);
+    expect([await fileOf(PHOTOS[0].key), await fileOf(PHOTOS[1].key)]).toEqual([true, true]);
+    // One at a time: a second tap while the form is out sends nothing.
+    expect(form.busy).toBe(true);
+    await form.submitWithPhotos({ photos: [], send: () => seen.push('sent twice'), refused: () => undefined, done: () => undefined });
+
+    answer!.reply({ status: 1, info: '', data: { solevar: 'S-1' } });
+    await expect.poll(() => seen).toEqual(['done']);
+    expect(loadingShown()).toBe(false);
+    expect(await rows()).toEqual(
+      PHOTOS.map((p) => ({ module: 'Member', cacheurl: `${h.cacheDir}/Member${p.key}.txt`, ctSolevar: 'S-1', filekey: p.key })),
+    );
+    // Gone through: the page is leaving, so it stays busy.
+    expect(form.busy).toBe(true);
+  });
+
+  it.each<[string, boolean, (a: Answer) => void, string[], ReturnType<typeof said>[]]>([
+    ['a refusal keeps the files', false, (a) => a.reply({ status: 0, info: '不行', data: {} }), ['refused 不行'], []],
+    ['a refusal removes them where asked', true, (a) => a.reply({ status: 0, info: '不行', data: {} }), ['refused 不行'], []],
+    ['no reply keeps the files', false, (a) => a.noReply(), [], [said('网络请求失败，请检查您的网络')]],
+    ['no reply removes them where asked', true, (a) => a.noReply(), [], [said('网络请求失败，请检查您的网络')]],
+  ])('%s, queues nothing and frees the form', async (_name, removeUnsent, answerWith, pageSaid, toasted) => {
+    const { form, seen, sent } = start({ removeUnsent });
+    answerWith((await sent)!);
+    await expect.poll(() => form.busy).toBe(false);
+    expect(seen).toEqual(pageSaid);
+    expect(toasts()).toEqual(toasted);
+    expect(loadingShown()).toBe(false);
+    expect([await fileOf(PHOTOS[0].key), await fileOf(PHOTOS[1].key)]).toEqual([!removeUnsent, !removeUnsent]);
+    expect(await rows()).toEqual([]);
+  });
+
+  it('does not send a form whose photo could not be kept, and takes the others away where asked', async () => {
+    const write = h.files.write.bind(h.files);
+    h.files.write = (path, data): Promise<HostResult<null>> =>
+      path.endsWith(`${PHOTOS[1].key}.txt`) ? Promise.resolve({ status: false, err: { code: 'failed', message: 'disk full' } }) : write(path, data);
+    const { form, seen, sent } = start({ removeUnsent: true });
+    expect(await sent).toBeUndefined();
+    expect(toasts()).toEqual([said('照片保存失败')]);
+    expect(seen).toEqual([]);
+    expect(form.busy).toBe(false);
+    expect(loadingShown()).toBe(false);
+    expect(await fileOf(PHOTOS[0].key)).toBe(false);
+  });
+});
