@@ -153,6 +153,56 @@ export function growTextAreas(): void {
   }
 }
 
+// --- what the form loads: each fills its part of the form, then says it is `ready` ---
+
+/** The districts; without a reply a stored copy serves, without one the request layer shows the tip. */
+function loadAreas(area: HTMLSelectElement, ready: () => void): void {
+  childArea((ret) => {
+    if (!isOk(ret)) return;
+    ready();
+    fillSelect(area, choices(ret.data?.list));
+  });
+}
+
+/** The types of the top category, the one the page was opened with chosen. */
+function loadCategories(cate: HTMLSelectElement, param: Rec, noReply: () => void, ready: () => void): void {
+  post(
+    'APP/Info/getLastCate',
+    { pid: param.pid },
+    (ret) => {
+      if (!isOk(ret)) return;
+      fillSelect(cate, choices(ret.data), { chosen: (c) => param.cateid !== undefined && text(c.id) === text(param.cateid) });
+      ready();
+    },
+    { onFail: noReply },
+  );
+}
+
+/** The dictionaries: the facility tags and each list that names one in `data-dict`. */
+function loadDictionaries(keys: string, form: HTMLFormElement, tags: ReturnType<typeof facilityTags>, noReply: () => void, ready: () => void): void {
+  post(
+    'APP/Info/getDictval',
+    { key: keys },
+    (ret) => {
+      if (!isOk(ret)) {
+        toast(text(ret.info), 1000, 'middle');
+        return;
+      }
+      const data = ret.data ?? {};
+      tags.fill(choices(data.sheshi));
+      for (const select of Array.from(form.querySelectorAll<HTMLSelectElement>('select[data-dict]'))) {
+        // The values sent are the entries' titles.
+        const list = choices(data[select.dataset.dict ?? '']).map((c) => ({ id: c.title, title: c.title }));
+        fillWithPrompt(select, list);
+      }
+      ready();
+    },
+    { onFail: noReply },
+  );
+}
+
+// --- the form ---
+
 /** Sets up a publishing form page; call once at module load. */
 export function startPublishForm(config: PublishFormConfig): void {
   host.onReady(() => setUp(config));
@@ -176,43 +226,10 @@ function setUp(config: PublishFormConfig): void {
   form.addEventListener('submit', (ev) => ev.preventDefault());
   growTextAreas();
 
-  // What the form needs before it can be sent: districts, types and dictionaries. One that got
-  // no reply covers the form with the network tip, whose retry asks again for each one missing.
-  const loaded = new Set<() => void>();
-  const noReply = () => showLoading('loadlose');
-  mountPageTip({
-    loadingText: '正在发布...',
-    reload: () => {
-      hideLoading();
-      for (const load of [loadAreas, loadCategories, loadDictionaries]) if (!loaded.has(load)) load();
-    },
-  });
-
-  // Districts without a reply fall back to a stored copy; without one the request layer shows the tip.
-  const loadAreas = (): void =>
-    childArea((ret) => {
-      if (!isOk(ret)) return;
-      loaded.add(loadAreas);
-      fillSelect(area, choices(ret.data?.list));
-    });
-
   const showCategory = () => {
     heading.textContent = `发布${chosenText(cate)}`;
   };
   cate.addEventListener('change', showCategory);
-  const loadCategories = (): void =>
-    post(
-      'APP/Info/getLastCate',
-      { pid: param.pid },
-      (ret) => {
-        if (!isOk(ret)) return;
-        loaded.add(loadCategories);
-        fillSelect(cate, choices(ret.data), { chosen: (c) => param.cateid !== undefined && text(c.id) === text(param.cateid) });
-        showCategory();
-      },
-      { onFail: noReply },
-    );
-
   let checking = false;
   const attachCheck = () => {
     // Once: a second binding would publish twice per tap.
@@ -220,37 +237,37 @@ function setUp(config: PublishFormConfig): void {
     checking = true;
     appValidateForm().init({ formid: 'myForm', btnid: 'form_submit_btn', func: publish });
   };
-  const dictionaries = config.dictionaries;
-  const loadDictionaries = (): void => {
-    if (!dictionaries) {
-      loaded.add(loadDictionaries);
-      return;
-    }
-    post(
-      'APP/Info/getDictval',
-      { key: dictionaries },
-      (ret) => {
-        if (!isOk(ret)) {
-          toast(text(ret.info), 1000, 'middle');
-          return;
-        }
-        loaded.add(loadDictionaries);
-        const data = ret.data ?? {};
-        tags.fill(choices(data.sheshi));
-        for (const select of Array.from(form.querySelectorAll<HTMLSelectElement>('select[data-dict]'))) {
-          // The values sent are the entries' titles.
-          const list = choices(data[select.dataset.dict ?? '']).map((c) => ({ id: c.title, title: c.title }));
-          fillWithPrompt(select, list);
-        }
-        if (config.needsDictionaries) attachCheck();
-      },
-      { onFail: noReply },
-    );
-  };
 
-  loadAreas();
-  loadCategories();
-  loadDictionaries();
+  // What the form needs before it can be sent: districts, types and dictionaries. One that got
+  // no reply covers the form with the network tip, whose retry asks again for each one missing.
+  const loaded = new Set<string>();
+  const noReply = () => showLoading('loadlose');
+  const loaders: Record<string, () => void> = {
+    areas: () => loadAreas(area, () => loaded.add('areas')),
+    categories: () =>
+      loadCategories(cate, param, noReply, () => {
+        loaded.add('categories');
+        showCategory();
+      }),
+    dictionaries: () => {
+      if (!config.dictionaries) {
+        loaded.add('dictionaries');
+        return;
+      }
+      loadDictionaries(config.dictionaries, form, tags, noReply, () => {
+        loaded.add('dictionaries');
+        if (config.needsDictionaries) attachCheck();
+      });
+    },
+  };
+  mountPageTip({
+    loadingText: '正在发布...',
+    reload: () => {
+      hideLoading();
+      for (const [name, load] of Object.entries(loaders)) if (!loaded.has(name)) load();
+    },
+  });
+  for (const load of Object.values(loaders)) load();
   if (!config.needsDictionaries) attachCheck();
 
   function records(): { main: Rec; own: Rec } {
