@@ -1,6 +1,6 @@
 // What the six publishing forms share: the category and area choices, the dictionaries, the
-// photo tiles with their keys, the check and the publish request, the upload queue rows and the
-// way a form leaves. Each form page holds its rows in its static markup, put together at build
+// photo tiles with their keys, the check and the publish request (sent with its photos by
+// `submitWithPhotos`), and the way a form leaves. Each form page holds its rows in its static markup, put together at build
 // time from the rows in partials/; fields of the category's own record carry `data-own`.
 import { host } from '../../host';
 import type { Rec } from '../../host';
