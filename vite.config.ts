@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconFont } from './scripts/lib/iconfont.mjs';
 import { htmlPartials } from './scripts/lib/partials.mjs';
+import { noticeChecks } from './scripts/lib/notice-checks.ts';
 import { precompress } from './scripts/lib/precompress.mjs';
 import { weuiInUse } from './scripts/lib/weui-in-use.mjs';
 
@@ -103,7 +104,7 @@ export default defineConfig({
   css: { postcss: { plugins: [weuiInUse({ sources: root })] } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  plugins: [htmlPartials(), builtPages(), iconFont({ icons: join(root, 'styles/icons.json') }), packageLayout(), ...offlinePackage()],
+  plugins: [htmlPartials({ checks: noticeChecks }), builtPages(), iconFont({ icons: join(root, 'styles/icons.json') }), packageLayout(), ...offlinePackage()],
 });
 
 // The package on the device: a service worker precaches the shell and every file of the build,

@@ -106,3 +106,17 @@ describe('a notice under review', () => {
     expect((await publisher.c.post<{ count: number }>('APP/User/collect', { p: 0 })).data.count).toBe(1);
   });
 });
+
+describe('the fields of a job notice', () => {
+  it.each([
+    ['a company name of 11 characters', 'fromData[job]', '一'.repeat(11), '公司名称请保持在2~10个字符'],
+    ['a description of 41 characters', 'mainData[description]', '一'.repeat(41), '描述请保持在2~40个字符'],
+    ['a description of 1 character', 'mainData[description]', '一', '描述请保持在2~40个字符'],
+  ])('are held to what the form checks: refuses %s', async (_what, name, value, info) => {
+    const { c, id } = await newMember(server);
+    const f = new URLSearchParams(form('job', [], '厨师'));
+    f.set(name, value);
+    expect(await publish(c, f.toString())).toMatchObject({ status: 0, info });
+    expect(await noticesOf(id)).toBe(0);
+  });
+});

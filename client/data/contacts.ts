@@ -1,6 +1,6 @@
 // The member's contact list, kept in `et_friend` in step with the server's list.
 import type { Rec } from '../host';
-import { ajaxRequest, isOk } from './request';
+import { isOk, post } from './request';
 import { userid } from './session';
 import { addData, delData, editData, selectData, type Field } from './store';
 
@@ -9,12 +9,6 @@ type GroupedContacts = Record<string, Rec[]>;
 /** Letter -> letter. */
 type LetterSet = Record<string, string>;
 export type ContactsCallback = (state: { status: 1 | 2 }, rows: GroupedContacts, keys: LetterSet) => void;
-
-interface MyData {
-  rows?: GroupedContacts;
-  keys?: LetterSet;
-  list?: Rec[];
-}
 
 const COLUMNS = [
   'userid',
@@ -85,9 +79,8 @@ export async function getAppUserMy(callback: ContactsCallback): Promise<void> {
 /** The server read; the table follows the server's list. Resolves once the table is in step (or nothing came). */
 export function ajaxAppUserMy(callback?: ContactsCallback): Promise<void> {
   return new Promise((resolve) => {
-    ajaxRequest<MyData>(
+    post(
       'APP/User/my',
-      'post',
       {},
       (ret) => {
         if (isOk(ret)) {
@@ -98,8 +91,7 @@ export function ajaxAppUserMy(callback?: ContactsCallback): Promise<void> {
           void setAppUserMy(2).then(resolve);
         } else resolve();
       },
-      undefined,
-      () => resolve(),
+      { onFail: () => resolve() },
     );
   });
 }

@@ -3,7 +3,7 @@
 import { host } from '../host';
 import type { HostError, Rec } from '../host';
 import { ET } from '../core/settings';
-import { ajaxRequest, cacheRequest, isOk, type FailHandler, type ReplyCallback } from './request';
+import { isOk, post, type DataOf, type FailHandler, type ReplyCallback } from './request';
 import { isRecord } from '../core/record';
 
 export interface LocationRecord {
@@ -28,17 +28,7 @@ export interface AreaRecord {
   [member: string]: unknown;
 }
 
-interface GeohashData {
-  geohash?: string;
-  area?: {
-    formatted_address?: string;
-    addressComponent?: { cityid?: unknown; provinceid?: unknown; province?: string; city?: string; fileurl?: string };
-  };
-}
-
-export interface DistrictList {
-  list?: { id: unknown; title: string; hover?: unknown }[];
-}
+export type DistrictList = DataOf<'APP/Location/childArea'>;
 
 const CHILD_AREA_TIME = 70 * 60 * 1000;
 
@@ -74,7 +64,7 @@ export function setGeo(callback?: (rec: LocationRecord) => void, onFail?: () => 
     }
     const rec: LocationRecord = { latitude: fix.latitude, longitude: fix.longitude };
     // A fresh field record: the request layer adds its own fields to what it is given.
-    ajaxRequest<GeohashData>('APP/Location/setGeohash', 'post', { latitude: fix.latitude, longitude: fix.longitude }, (ret) => {
+    post('APP/Location/setGeohash', { latitude: fix.latitude, longitude: fix.longitude }, (ret) => {
       if (isOk(ret)) {
         const area = ret.data?.area ?? {};
         const c = area.addressComponent ?? {};
@@ -89,7 +79,7 @@ export function setGeo(callback?: (rec: LocationRecord) => void, onFail?: () => 
       }
       host.setStorage('location', rec);
       callback?.(rec);
-    }, undefined, onFail && (() => onFail()));
+    }, { onFail: onFail && (() => onFail()) });
   });
 }
 
@@ -118,12 +108,10 @@ export function locationMap(fields: Rec = {}, merge?: boolean): Rec {
 /** The districts of the chosen city, served from the stored copy for seventy minutes per city. */
 export function childArea(callback: ReplyCallback<DistrictList>, onFail?: FailHandler): void {
   const area = storedArea();
-  cacheRequest<DistrictList>(
+  post(
     'APP/Location/childArea',
-    'post',
     area ? { ...area } : {},
     callback,
-    area ? { cache: true, cachetime: CHILD_AREA_TIME, param: { city: area.city } } : { cache: true, cachetime: CHILD_AREA_TIME },
-    onFail,
+    { ...area ? { cache: true, cachetime: CHILD_AREA_TIME, param: { city: area.city } } : { cache: true, cachetime: CHILD_AREA_TIME }, onFail, cacheFirst: true },
   );
 }

@@ -17,6 +17,7 @@ import {
   cacheRequest,
   createFileCache,
   paramRequest,
+  post,
   requestTuning,
   type CacheOptions,
   type FailReason,
@@ -132,6 +133,31 @@ describe('the wire', () => {
       functest: 'js',
       image: { single: ['single'] },
     });
+  });
+});
+
+describe('a request to an endpoint of the table', () => {
+  it('posts the fields and hands over the typed reply; cache-first serves a young copy and sends nothing', async () => {
+    const opts = { cache: true, cachetime: MIN, param: { pid: 0 } };
+    const first = await new Promise<Reply<{ id: unknown; title?: string }[]>>((r) => post('APP/Info/getLastCate', { pid: 0 }, r, opts));
+    expect(first.status).toBe(1);
+    expect(first.data.map((c) => c.id)).toEqual([1, 6, 13, 19, 24, 29]);
+    expect(sent.map((s) => s.body.pid)).toEqual(['0']);
+    const again = await new Promise<Reply>((r) => post('APP/Info/getLastCate', { pid: 0 }, r, { ...opts, cacheFirst: true }));
+    expect(again).toEqual(first);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('tells its failure handler of a reply that never came', async () => {
+    const bad = await badServer();
+    try {
+      ET.apiurl = bad.url;
+      requestTuning.timeoutMs = 50;
+      const reason = await new Promise<FailReason>((r) => post('APP/Info/detail', { id: 1 }, undefined, { onFail: r }));
+      expect(reason).toBe('timeout');
+    } finally {
+      await bad.close();
+    }
   });
 });
 

@@ -10,8 +10,11 @@ import { fetchWithin, TimedOut } from './timed-fetch';
 import { isRecord } from '../core/record';
 import { encodeForm, FORM_MEDIA_TYPE } from '../../protocol/form';
 import { isOk, type Reply } from '../../protocol/reply';
+import type { DataOf, Endpoint, RequestOf } from '../../protocol/endpoints';
 
 export { isOk, type Reply };
+export type { DataOf, Endpoint, RequestOf } from '../../protocol/endpoints';
+export type * from '../../protocol/replies';
 
 export type ReplyCallback<T = unknown> = (ret: Reply<T>, err?: unknown) => void;
 
@@ -264,4 +267,17 @@ export function cacheRequest<T = unknown>(
     if (c?.reply && timeSec() - c.addtime <= opts.cachetime) callback?.(c.reply as Reply<T>);
     else ajaxRequest(endpoint, method, fields, callback, cacheOptions, onFail);
   });
+}
+
+export interface PostOptions extends CacheOptions {
+  /** Hears of a request that got no reply (see `ajaxRequest`). */
+  onFail?: FailHandler;
+  /** Serves a stored copy younger than `cachetime` without asking (the cache-first request). */
+  cacheFirst?: boolean;
+}
+
+/** A request to an endpoint of the table, its fields and its reply typed by it. */
+export function post<P extends Endpoint>(endpoint: P, fields: RequestOf<P>, callback?: ReplyCallback<DataOf<P>>, options: PostOptions = {}): void {
+  const { onFail, cacheFirst, ...cacheOptions } = options;
+  (cacheFirst ? cacheRequest : ajaxRequest)<DataOf<P>>(endpoint, 'post', fields, callback, cacheOptions, onFail);
 }

@@ -1,34 +1,11 @@
 // Who is logged in: the storage entries `userid` and `userobj`, and the small operations on them.
 import { host } from '../host';
 import { isRecord } from '../core/record';
+import type { UserRecord } from '../../protocol/replies';
+
+export type { UserRecord };
 
 export type UserId = string | number;
-
-/** The user record as the server last sent it; every member may be missing. */
-export interface UserRecord {
-  userid?: UserId;
-  solevar?: string;
-  username?: string;
-  mobile?: string;
-  nickname?: string;
-  content?: string;
-  headpic?: string;
-  headNotUp?: number;
-  uppic?: number;
-  num_collect?: number | string;
-  usejifen?: number | string;
-  usefee?: unknown;
-  auth?: number | string;
-  type?: number | string;
-  authcate?: number | string;
-  realname?: string;
-  cardno?: string;
-  expire?: string;
-  detail?: string;
-  tel?: string;
-  area?: number | string;
-  [member: string]: unknown;
-}
 
 /** The stored user id, as the server gave it. */
 export function userid(): UserId | undefined {

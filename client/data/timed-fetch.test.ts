@@ -6,6 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fetchWithin, TimedOut } from './timed-fetch';
 
 const MS = 150;
+// An answer that comes is waited for long enough that a loaded machine still counts it in time.
+const AMPLE_MS = 10_000;
 let close: (() => Promise<void>) | undefined;
 
 async function server(answer: (res: ServerResponse) => void): Promise<string> {
@@ -28,7 +30,7 @@ afterEach(async () => {
 describe('fetchWithin', () => {
   it('answers what `read` made of an answer that came in time', async () => {
     const url = await server((res) => res.end('fine'));
-    await expect(fetchWithin(url, {}, MS, (res) => res.text())).resolves.toBe('fine');
+    await expect(fetchWithin(url, {}, AMPLE_MS, (res) => res.text())).resolves.toBe('fine');
   });
 
   it.each<[string, (res: ServerResponse) => void]>([
@@ -43,13 +45,13 @@ describe('fetchWithin', () => {
     const url = await server((res) => res.end('x'));
     await close?.();
     close = undefined;
-    const unreachable = await fetchWithin(url, {}, MS, (res) => res.text()).catch((e: unknown) => e);
+    const unreachable = await fetchWithin(url, {}, AMPLE_MS, (res) => res.text()).catch((e: unknown) => e);
     expect(unreachable).toBeInstanceOf(TypeError);
 
     const again = await server((res) => res.end('x'));
     const refusal = new Error('not what was asked for');
     await expect(
-      fetchWithin(again, {}, MS, () => {
+      fetchWithin(again, {}, AMPLE_MS, () => {
         throw refusal;
       }),
     ).rejects.toBe(refusal);

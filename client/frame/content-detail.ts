@@ -1,7 +1,7 @@
 // A piece of the server's content store (advertisement, article or single page) shown in a page:
 // the loading tip while it comes, its markup cleaned of anything active, a toast when refused.
 import './content-detail.css';
-import { ajaxRequest, isOk } from '../data/request';
+import { isOk, post } from '../data/request';
 import { setText, text } from './dom';
 import { hideLoading, mountPageTip, showLoading, toast } from './feedback';
 import { sanitizeHtml } from './rich-text';
@@ -23,9 +23,8 @@ export function showParamTitle(target: string, title: unknown): void {
 export function showContent(box: HTMLElement, id: unknown, table: ContentTable): void {
   const load = (): void => {
     showLoading();
-    ajaxRequest<{ content?: unknown } | null>(
+    post(
       'BDC/Content/contentDetail',
-      'post',
       { id: contentId(id), table, image: { single: ['single'] } },
       (ret) => {
         if (!isOk(ret)) {
@@ -35,8 +34,7 @@ export function showContent(box: HTMLElement, id: unknown, table: ContentTable):
         hideLoading();
         box.innerHTML = sanitizeHtml(text(ret.data?.content));
       },
-      undefined,
-      () => showLoading('loadlose'),
+      { onFail: () => showLoading('loadlose') },
     );
   };
   mountPageTip({ reload: load });

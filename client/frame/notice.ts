@@ -2,24 +2,8 @@
 // a row, the detail window it opens, and the call to its publisher.
 import { host } from '../host';
 import type { Rec } from '../host';
-import { ajaxRequest } from '../data/request';
+import { post, type InfoItem } from '../data/request';
 import { kilometre } from './template';
-
-export interface InfoItem {
-  id: number | string;
-  title?: string;
-  catepath?: string;
-  catetitle?: string;
-  pageid?: string;
-  user?: { auth?: number | string; [member: string]: unknown } | null;
-  image?: { fileurl?: string }[] | null;
-  detail?: string;
-  distances?: number | string;
-  calls?: number | string;
-  tel?: string;
-  addtime?: number | string;
-  [member: string]: unknown;
-}
 
 /** Recruitment notices are drawn without a picture; the path must hold "-6-" after its start. */
 export function isRecruitPath(catepath: unknown): boolean {
@@ -79,5 +63,5 @@ export function confirmCall(number: string, called?: () => void): void {
  * `onLogged` runs when the log's reply arrives, whatever its status.
  */
 export function callPublisher(number: string, dataid: unknown, onLogged?: () => void): void {
-  confirmCall(number, () => ajaxRequest('APP/Info/doCall', 'post', { dataid, tableid: 'Info' }, () => onLogged?.()));
+  confirmCall(number, () => post('APP/Info/doCall', { dataid, tableid: 'Info' }, () => onLogged?.()));
 }

@@ -3,22 +3,13 @@
 // end row, and pull to refresh.
 import { host } from '../host';
 import type { Rec } from '../host';
-import { ajaxRequest, isOk, type Reply } from '../data/request';
+import { ajaxRequest, isOk, type Endpoint, type ListPage, type Reply } from '../data/request';
 import { el, findId } from './dom';
 import { hideLoadMore, hideLoading, showLoadMore, showLoading, toast } from './feedback';
 import { pullToRefresh } from './pull-refresh';
 
-/** One page of a list as the service answers it. */
-export interface ListPage<T> {
-  count?: unknown;
-  totalPage?: unknown;
-  /** The counter to send next. */
-  nowPage?: unknown;
-  list?: T[];
-}
-
 export interface PagedListOptions<T> {
-  endpoint: string;
+  endpoint: Endpoint;
   /** The page's own fields, read at every request; the counter and `pageNum` follow them. */
   fields: () => Rec;
   /** Name of the counter field (default `nowPage`). */

@@ -3,23 +3,8 @@
 import { openWin } from './nav';
 import { delegate, itemOf, text } from './dom';
 import { hideLoading, showLoading, toast } from './feedback';
-import { ajaxRequest, isOk } from '../data/request';
+import { isOk, post, type SubCategory, type TopCategory } from '../data/request';
 import { isRecord } from '../core/record';
-
-export interface SubCategory {
-  id: number | string;
-  pid: number | string;
-  title: string;
-}
-
-export interface TopCategory {
-  id: number | string;
-  title: string;
-  icon: string;
-  auth?: number | string;
-  ispub?: number | string;
-  child: SubCategory[];
-}
 
 /** The form page of each top category; fixed in the client. */
 const FORM_PAGES: Record<string, string> = {
@@ -81,16 +66,14 @@ export function openForm(topId: unknown, pageParam: Record<string, unknown>): vo
  */
 export function loadTopCategories(show: (list: TopCategory[]) => void): void {
   showLoading();
-  ajaxRequest(
+  post(
     'APP/Info/info_index',
-    'post',
     {},
     (ret) => {
       hideLoading();
       if (isOk(ret)) show(topCategories(ret.data));
     },
-    undefined,
-    () => showLoading('loadlose'),
+    { onFail: () => showLoading('loadlose') },
   );
 }
 

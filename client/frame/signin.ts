@@ -1,14 +1,14 @@
 // The daily sign-in, shared by the home page and the points mall: one request at a time, the
 // award added to the stored balance, and the member centre told.
 import { host } from '../host';
-import { ajaxRequest, isOk } from '../data/request';
+import { isOk, post } from '../data/request';
 import { member, saveMember } from '../data/session';
 import { markBusy, toast, toastNetFail } from './feedback';
 import { wholeNumber } from '../core/record';
 
 /** Asks whether today's sign-in is done; answers the reply's status and its data or info. */
 export function askSignedIn(callback: (done: boolean, detail: string) => void): void {
-  ajaxRequest('MMS/Signin/isSignin', 'post', {}, (ret) => {
+  post('MMS/Signin/isSignin', {}, (ret) => {
     const done = isOk(ret);
     callback(done, String((done ? ret.data : ret.info) ?? ''));
   });
@@ -28,9 +28,8 @@ export function signIn(button: HTMLElement, onSigned: (points: number) => void):
     signing = false;
     markBusy(button, false);
   };
-  ajaxRequest(
+  post(
     'MMS/Signin/signin',
-    'post',
     {},
     (ret) => {
       done();
@@ -48,10 +47,11 @@ export function signIn(button: HTMLElement, onSigned: (points: number) => void):
       onSigned(points);
       toast(`亲，您今天签到得了${points}个积分`, 1000, 'middle');
     },
-    undefined,
-    () => {
-      done();
-      toastNetFail();
+    {
+      onFail: () => {
+        done();
+        toastNetFail();
+      },
     },
   );
 }

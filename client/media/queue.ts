@@ -4,7 +4,7 @@ import { host } from '../host';
 import type { HostResult } from '../host';
 import { ET } from '../core/settings';
 import { toast } from '../frame/feedback';
-import { ajaxRequest, isOk, type Reply } from '../data/request';
+import { isOk, post, type Reply } from '../data/request';
 import { member, saveMember } from '../data/session';
 import { addData, delData, selectData } from '../data/store';
 import { fetchWithin } from '../data/timed-fetch';
@@ -94,9 +94,8 @@ function selectRows(sql: string, params: unknown[] = []): Promise<QueueRow[]> {
 /** A token for the key, or undefined when it was refused (toast with the reason) or no reply came. */
 function requestToken(key: string): Promise<string | undefined> {
   return new Promise((resolve) => {
-    ajaxRequest<{ upToken?: string }>(
+    post(
       'APP/Upload/createToken',
-      'post',
       { key },
       (ret: Reply<{ upToken?: string }>) => {
         const token = ret.data?.upToken;
@@ -104,8 +103,7 @@ function requestToken(key: string): Promise<string | undefined> {
         toast(String(ret.info ?? ''), 1000, 'middle');
         resolve(undefined);
       },
-      undefined,
-      () => resolve(undefined),
+      { onFail: () => resolve(undefined) },
     );
   });
 }

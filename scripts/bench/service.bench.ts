@@ -14,6 +14,7 @@ import { listNotices } from '../../service/db/notices';
 import { buildDatabase, busiestPair, DATABASE_SOURCES, queryPlan } from '../../service/db/sqlite/benchkit';
 import { readSettings } from '../../service/settings';
 import { startServer, type RunningServer } from '../../service/server';
+import type { Endpoint } from '../../protocol/endpoints';
 import { serviceEnv } from './env';
 import { median } from './median';
 import { addFigure } from './report';
@@ -66,7 +67,7 @@ async function database(n: number): Promise<string> {
 interface Query {
   label: string;
   run(db: Db): Promise<{ count: number; ids: number[] }>;
-  endpoint: string;
+  endpoint: Endpoint;
   fields: Record<string, string>;
 }
 
@@ -129,7 +130,7 @@ async function interleaved(rounds: number, sizes: number[], qs: Query[], sample:
 
 const COMMON = { timetest: 'false', functest: 'js', iden: 'bench', device: 'bench' };
 
-async function post(url: string, endpoint: string, fields: Record<string, string>): Promise<{ status: number; data: { count: number } }> {
+async function post(url: string, endpoint: Endpoint, fields: Record<string, string>): Promise<{ status: number; data: { count: number } }> {
   const res = await fetch(`${url}rest.php/${endpoint}/_rand/${Math.random()}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', 'accept-encoding': 'gzip, deflate, br' },

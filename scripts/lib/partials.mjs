@@ -3,8 +3,10 @@
 // file rendered as an Eta template, the directive's attributes as `it` (a bare attribute is `true`),
 // each line indented like the directive. Paths are relative to the including file; a partial may
 // include others. `it.attrs(...names)` writes the given ones of those attributes in the order named.
+// A directive's `check="field"` stands for the field's check attributes on the page being built,
+// as the `checks` option answers them, so a rule the service also enforces is written once.
 import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import { Eta } from 'eta';
 
 const DIRECTIVE = /^([ \t]*)<!--\s*@include\s+(\S+)((?:\s+[\w-]+(?:="[^"]*")?)*)\s*-->[ \t]*$/gm;
@@ -56,12 +58,22 @@ function renderPartial(file, params, from) {
   return out;
 }
 
-/** The page (or partial) `html` of the file `file` with every include expanded. */
-export function expandIncludes(html, file, depth = 0) {
+/** The directive's attributes with its `check` replaced by the check attributes of that field on the page. */
+function withChecks(params, file, build) {
+  if (params.check === undefined) return params;
+  const { check, ...rest } = params;
+  const attrs = build.checks?.(build.page, check);
+  if (!attrs) throw new Error(`${file}: no rule for the field ${check} on the page ${build.page}`);
+  const twice = Object.keys(attrs).filter((name) => name in rest);
+  if (twice.length) throw new Error(`${file}: ${twice.join(', ')} of ${check} come from its rule`);
+  return { ...rest, ...attrs };
+}
+
+function expand(html, file, build, depth) {
   const out = html.replace(DIRECTIVE, (_line, indent, path, attributes) => {
     if (depth >= MAX_DEPTH) throw new Error(`${file}: includes nested deeper than ${MAX_DEPTH}`);
     const partial = resolve(dirname(file), path);
-    const body = expandIncludes(renderPartial(partial, readParams(attributes), file), partial, depth + 1);
+    const body = expand(renderPartial(partial, withChecks(readParams(attributes), file, build), file), partial, build, depth + 1);
     return body
       .replace(/\n$/, '')
       .split('\n')
@@ -72,10 +84,18 @@ export function expandIncludes(html, file, depth = 0) {
   return out;
 }
 
+/**
+ * The page (or partial) `html` of the file `file` with every include expanded; `checks(page, field)`
+ * gives the check attributes of a field on the page (its file name without ".html").
+ */
+export function expandIncludes(html, file, options = {}) {
+  return expand(html, file, { page: basename(file, '.html'), checks: options.checks }, 0);
+}
+
 /** Expands the includes of every HTML entry before Vite reads its scripts and styles. */
-export function htmlPartials() {
+export function htmlPartials(options = {}) {
   return {
     name: 'talvo-html-partials',
-    transformIndexHtml: { order: 'pre', handler: (html, ctx) => expandIncludes(html, ctx.filename) },
+    transformIndexHtml: { order: 'pre', handler: (html, ctx) => expandIncludes(html, ctx.filename, options) },
   };
 }

@@ -42,6 +42,25 @@ describe('html partials', () => {
     expect(() => expand(`${page}\n`)).toThrow(error);
   });
 
+  describe('check attributes from rules', () => {
+    files({ 'parts/field.html': `<input id="<%= it.id %>"<%~ it.attrs('isvalid', 'datatype', 'nullmsg') %> />\n` });
+    const checks = (page: string, field: string) => (page === 'form' && field === 'title' ? { isvalid: '1', datatype: '*1-25' } : undefined);
+    const expandOn = (page: string, html: string) => expandIncludes(`${html}\n`, join(tmp, `${page}.html`), { checks });
+
+    it('writes the rule of the field on the page being built, also through a nested partial', () => {
+      files({ 'parts/pair.html': '<!-- @include field.html id="title" check="title" nullmsg="<%= it.msg %>" -->\n' });
+      expect(expandOn('form', '<!-- @include parts/pair.html msg="标题不能为空" -->')).toBe('<input id="title" isvalid="1" datatype="*1-25" nullmsg="标题不能为空" />\n');
+    });
+
+    it.each([
+      ['a field without a rule', 'form', '<!-- @include parts/field.html id="x" check="price" -->', /no rule for the field price on the page form/],
+      ['a page without rules', 'other', '<!-- @include parts/field.html id="x" check="title" -->', /no rule for the field title on the page other/],
+      ['a check written beside its rule', 'form', '<!-- @include parts/field.html id="x" check="title" datatype="*" -->', /datatype of title come from its rule/],
+    ])('refuses %s', (_name, page, html, error) => {
+      expect(() => expandOn(page, html)).toThrow(error);
+    });
+  });
+
   it('lets Vite bundle the script that a partial writes into a page', async () => {
     files({
       'site/index.html': '<!doctype html>\n<body>\n  <!-- @include ../parts/script.html src="./main.ts" -->\n</body>\n',

@@ -44,9 +44,8 @@ function readCodeForm(f: FieldReader): { mobile: string; password: string; code:
 }
 
 export const account: Controller = {
-  path: 'BDC/Account',
   actions: {
-    login: {
+    'BDC/Account/login': {
       opensSession: true,
       async run(ctx) {
         const mobile = readMobile(ctx.f);
@@ -67,7 +66,7 @@ export const account: Controller = {
       },
     },
 
-    logout: {
+    'BDC/Account/logout': {
       // Ends whatever session the cookie names, also one the client no longer knows as its own.
       opensSession: true,
       async run(ctx) {
@@ -76,7 +75,7 @@ export const account: Controller = {
       },
     },
 
-    reg: {
+    'BDC/Account/reg': {
       opensSession: true,
       async run(ctx) {
         const { db } = ctx.deps;
@@ -91,7 +90,7 @@ export const account: Controller = {
       },
     },
 
-    fpwd: {
+    'BDC/Account/fpwd': {
       opensSession: true,
       async run(ctx) {
         const { db } = ctx.deps;
@@ -107,8 +106,7 @@ export const account: Controller = {
       },
     },
 
-    password: {
-      member: true,
+    'BDC/Account/password': {
       async run(ctx) {
         const { db } = ctx.deps;
         const me = ctx.me();
@@ -123,8 +121,7 @@ export const account: Controller = {
       },
     },
 
-    edit: {
-      member: true,
+    'BDC/Account/edit': {
       async run(ctx) {
         const nickname = ctx.f.text('nickname', { label: '昵称', max: 100 });
         if (!nickname) return fail('昵称不能为空');
@@ -136,8 +133,7 @@ export const account: Controller = {
       },
     },
 
-    getUserInfo: {
-      member: true,
+    'BDC/Account/getUserInfo': {
       async run(ctx) {
         return ok(await memberRecord(ctx.deps.db, ctx.me()), '获取成功');
       },

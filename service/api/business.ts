@@ -8,16 +8,15 @@ import { readId, readPosition } from './common';
 const MAX_MERCHANTS = 200;
 
 export const business: Controller = {
-  path: 'APP/Info',
   actions: {
-    assort_service: {
+    'APP/Info/assort_service': {
       async run({ deps }) {
         const child = await deps.db.directory.merchantCategories();
         return ok({ child }, '获取成功');
       },
     },
 
-    business_service: {
+    'APP/Info/business_service': {
       async run({ deps, f }) {
         const assort = readId(f, 'assortid');
         const area = readId(f, 'area');

@@ -35,15 +35,14 @@ async function areaTree(db: Db): Promise<Province[]> {
 }
 
 export const cities: Controller = {
-  path: 'APP/Location',
   actions: {
-    hotCity: {
+    'APP/Location/hotCity': {
       async run({ deps }) {
         const list = (await deps.db.areas.hot()).map(entry);
         return ok({ list }, '获取成功');
       },
     },
-    getCity: {
+    'APP/Location/getCity': {
       async run({ deps }) {
         return ok(await areaTree(deps.db), '获取成功');
       },

@@ -1,5 +1,5 @@
 // Field readers shared by the controllers.
-import type { FieldReader } from '../http/fields';
+import { PATTERNS, type FieldReader } from '../http/fields';
 import type { Position } from '../db/geo';
 import { Refusal } from '../http/envelope';
 
@@ -28,4 +28,4 @@ export function needId(f: FieldReader, name: string, message: string): number {
   return id;
 }
 
-export const MOBILE = /^1[3-8]\d{9}$/;
+export const MOBILE = PATTERNS.m;

@@ -27,23 +27,22 @@ export function adRecord(ctx: Pick<Ctx, 'deps' | 'origin'>, a: AdRow): Record<st
 const isKind = (s: string): s is ContentKind => (CONTENT_KINDS as readonly string[]).includes(s);
 
 export const content: Controller = {
-  path: 'BDC/Content',
   actions: {
-    getAdmarket: {
+    'BDC/Content/getAdmarket': {
       async run(ctx) {
         const position = needId(ctx.f, 'cateid', '请指定广告位');
         const limit = ctx.f.int('limit', 10, 1, 50);
         return ok((await ctx.deps.db.content.ads(position, limit)).map((a) => adRecord(ctx, a)), '获取成功');
       },
     },
-    getIndexAdmarket: {
+    'BDC/Content/getIndexAdmarket': {
       async run(ctx) {
         const data: Record<string, unknown> = {};
         for (const p of HOME_POSITIONS) data[p] = (await ctx.deps.db.content.ads(p, 10)).map((a) => adRecord(ctx, a));
         return ok(data, '获取成功');
       },
     },
-    contentDetail: {
+    'BDC/Content/contentDetail': {
       async run({ deps, f }) {
         const id = needId(f, 'id', '请指定内容');
         const table = f.text('table', { max: 20 });

@@ -5,10 +5,8 @@ import { now } from '../db/time';
 import { readId, readPosition } from './common';
 
 export const feedback: Controller = {
-  path: 'APP/User',
   actions: {
-    backs: {
-      member: true,
+    'APP/User/backs': {
       async run({ deps, f, me }) {
         const content = f.text('content', { max: 2000, label: '反馈内容' });
         if (!content) return fail('请填写反馈内容');

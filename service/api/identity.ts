@@ -61,10 +61,8 @@ const MISSING_PHOTO: Record<number, [Slot, string][]> = {
 };
 
 export const identity: Controller = {
-  path: 'APP/User',
   actions: {
-    verifyInfo: {
-      member: true,
+    'APP/User/verifyInfo': {
       async run({ deps, f, me }) {
         const { db } = deps;
         const member = me();
@@ -96,8 +94,7 @@ export const identity: Controller = {
       },
     },
 
-    verification: {
-      member: true,
+    'APP/User/verification': {
       async run({ deps, f, me }) {
         const { db } = deps;
         // The session says who is verified; the posted `solevar` is not trusted.
@@ -154,9 +151,8 @@ export const identity: Controller = {
 };
 
 export const authCategories: Controller = {
-  path: 'APP/Info',
   actions: {
-    getAuthCate: {
+    'APP/Info/getAuthCate': {
       async run({ deps }) {
         return ok(await deps.db.categories.companies(PERSONAL_CATEGORY), '获取成功');
       },

@@ -14,9 +14,8 @@ function categoryRecord(c: Category): Record<string, unknown> {
 }
 
 export const info: Controller = {
-  path: 'APP/Info',
   actions: {
-    info_index: {
+    'APP/Info/info_index': {
       async run({ deps }) {
         const tops = [];
         for (const c of await deps.db.categories.children(0)) {
@@ -34,7 +33,7 @@ export const info: Controller = {
       },
     },
 
-    getALLById: {
+    'APP/Info/getALLById': {
       async run({ deps, f }) {
         const id = needId(f, 'cateid', '请选择分类');
         if (!(await deps.db.categories.byId(id))) return fail('分类不存在');
@@ -44,7 +43,7 @@ export const info: Controller = {
       },
     },
 
-    getLastCate: {
+    'APP/Info/getLastCate': {
       async run({ deps, f }) {
         const pid = readId(f, 'pid');
         if (pid && !(await deps.db.categories.byId(pid))) return fail('分类不存在');
@@ -52,7 +51,7 @@ export const info: Controller = {
       },
     },
 
-    infoList: {
+    'APP/Info/infoList': {
       async run({ deps, f }) {
         const ask = readPage(f, 'nowPage');
         const order: Order = f.text('order', { max: 20 }) === 'calls' ? 'calls' : 'addtime';
@@ -62,7 +61,7 @@ export const info: Controller = {
       },
     },
 
-    search: {
+    'APP/Info/search': {
       async run({ deps, f }) {
         const words = f.text('title', { label: '搜索内容', max: 50 }).split(/\s+/).filter(Boolean);
         if (!words.length) return fail('请输入你搜索的内容');
@@ -72,7 +71,7 @@ export const info: Controller = {
       },
     },
 
-    detail: {
+    'APP/Info/detail': {
       async run({ deps, f, member }) {
         const id = needId(f, 'id', '请指定信息');
         const n = await deps.db.notices.byId(id);
@@ -115,7 +114,7 @@ export const info: Controller = {
       },
     },
 
-    getRecoms: {
+    'APP/Info/getRecoms': {
       async run({ deps, f }) {
         const id = needId(f, 'id', '请指定信息');
         const n = await deps.db.notices.byId(id);
@@ -135,7 +134,7 @@ export const info: Controller = {
       },
     },
 
-    doCall: {
+    'APP/Info/doCall': {
       async run({ deps, f, member }) {
         const id = needId(f, 'dataid', '请指定信息');
         const table = f.text('tableid', { max: 20 }) || 'Info';
@@ -145,8 +144,7 @@ export const info: Controller = {
       },
     },
 
-    validAuth: {
-      member: true,
+    'APP/Info/validAuth': {
       async run({ deps, f, me }) {
         const member = me();
         const id = readId(f, 'cateid');
@@ -161,15 +159,14 @@ export const info: Controller = {
       },
     },
 
-    contentAdd: {
-      member: true,
+    'APP/Info/contentAdd': {
       async run({ deps, f, me }) {
         const { id, solevar } = await createNotice(deps.db, me(), f, { autoApprove: deps.settings.autoApprove, limit: deps.throttles.publish });
         return ok({ solevar, id }, '发布成功');
       },
     },
 
-    getDictval: {
+    'APP/Info/getDictval': {
       async run({ deps, f }) {
         const names = f
           .text('key', { max: 200 })
@@ -184,8 +181,7 @@ export const info: Controller = {
       },
     },
 
-    getPubList: {
-      member: true,
+    'APP/Info/getPubList': {
       async run({ deps, f, me }) {
         const ask = readPage(f, 'p');
         const { count, ids } = await deps.db.notices.own(me().id, ask.offset, ask.size);
@@ -193,8 +189,7 @@ export const info: Controller = {
       },
     },
 
-    deletePublish: {
-      member: true,
+    'APP/Info/deletePublish': {
       async run({ deps, f, me }) {
         const id = needId(f, 'id', '请指定信息');
         const n = await deps.db.notices.byId(id);
@@ -205,14 +200,14 @@ export const info: Controller = {
       },
     },
 
-    getNews: {
+    'APP/Info/getNews': {
       async run({ deps }) {
         const list = await deps.db.content.headlines(10);
         return list.length ? ok(list, '获取成功') : fail('亲，暂未查询到新闻哦！');
       },
     },
 
-    integral_mall: {
+    'APP/Info/integral_mall': {
       async run({ deps, f }) {
         const rec = f.int('isrec', 0, 0, 1) === 1;
         const list = await deps.db.points.products(rec, 100);

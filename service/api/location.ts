@@ -10,9 +10,8 @@ import { readId, readPosition } from './common';
 const NEAR_M = 60000;
 
 export const location: Controller = {
-  path: 'APP/Location',
   actions: {
-    setGeohash: {
+    'APP/Location/setGeohash': {
       async run({ deps, f }) {
         const pos = readPosition(f);
         if (!pos) return fail('定位信息不正确');
@@ -44,7 +43,7 @@ export const location: Controller = {
       },
     },
 
-    childArea: {
+    'APP/Location/childArea': {
       async run({ deps, f }) {
         const { db } = deps;
         const given = readId(f, 'city');

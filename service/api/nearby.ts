@@ -7,16 +7,15 @@ import { noticeItems } from '../db/notices';
 import { readId, readPosition } from './common';
 
 export const nearby: Controller = {
-  path: 'APP/Info',
   actions: {
-    nearbyCate: {
+    'APP/Info/nearbyCate': {
       async run({ deps }) {
         const list = await deps.db.categories.nearby();
         return ok(list, '获取成功');
       },
     },
 
-    nearby: {
+    'APP/Info/nearby': {
       async run({ deps, f }) {
         const ask = readPage(f, 'nowPage');
         const from = readPosition(f);

@@ -13,9 +13,8 @@ const MAX_SHOWN = 100;
 const shownName = (m: Member): string => m.nickname || m.mobile.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2');
 
 export const newsComments: Controller = {
-  path: 'APP/News',
   actions: {
-    comment: {
+    'APP/News/comment': {
       async run(ctx) {
         const { db } = ctx.deps;
         const id = needId(ctx.f, 'dataid', '请指定新闻');
@@ -41,8 +40,7 @@ export const newsComments: Controller = {
         return ok({ detail: { title: news.title, addtime: news.addtime, comment: await db.comments.count(id) }, list }, '获取成功');
       },
     },
-    commentAdd: {
-      member: true,
+    'APP/News/commentAdd': {
       async run(ctx) {
         const { db } = ctx.deps;
         const me = ctx.me();
@@ -66,8 +64,7 @@ export const newsComments: Controller = {
         return ok(null, parent ? '回复成功' : '评论成功');
       },
     },
-    cutprize: {
-      member: true,
+    'APP/News/cutprize': {
       async run(ctx) {
         const { db } = ctx.deps;
         const me = ctx.me();

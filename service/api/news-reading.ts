@@ -27,9 +27,8 @@ function fromChosen(cates: Category[], chosen: number): Category[] {
 }
 
 export const newsReading: Controller = {
-  path: 'APP/News',
   actions: {
-    newindex: {
+    'APP/News/newindex': {
       async run(ctx) {
         const { db } = ctx.deps;
         const ask = readPage(ctx.f, 'nowPage', 20);
@@ -47,7 +46,7 @@ export const newsReading: Controller = {
         return ok(data, '获取成功');
       },
     },
-    newsearch: {
+    'APP/News/newsearch': {
       async run(ctx) {
         const { db } = ctx.deps;
         const keywords = ctx.f.text('keywords', { max: 50, label: '搜索内容' });
@@ -57,7 +56,7 @@ export const newsReading: Controller = {
         return ok({ list: page(ask, count, await newsItems(db, rows)) }, '获取成功');
       },
     },
-    detail: {
+    'APP/News/detail': {
       async run(ctx) {
         const { db } = ctx.deps;
         const id = needId(ctx.f, 'id', '请指定新闻');

@@ -6,9 +6,8 @@ import { newsItems } from '../db/news';
 import { readId } from './common';
 
 export const news: Controller = {
-  path: 'APP/News',
   actions: {
-    index: {
+    'APP/News/index': {
       async run({ deps, f }) {
         const { db } = deps;
         const ask = readPage(f, 'nowPage');

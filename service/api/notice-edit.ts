@@ -3,22 +3,18 @@
 import type { Controller } from '../http/controller';
 import { ok, Refusal } from '../http/envelope';
 import type { FieldReader } from '../http/fields';
-import { HOUSE_RENTAL, RECRUITMENT, SECOND_HAND } from '../db/categories';
+import { HOUSE_RENTAL, RECRUITMENT } from '../db/categories';
 import { claimKeys } from '../db/keys';
 import { photosOf, type NoticeRow } from '../db/notices';
 import type { Db } from '../db/db';
 import { now } from '../db/time';
-import { MOBILE, needId } from './common';
-
-function text(f: FieldReader, name: string, label: string, min: number, max: number): string {
-  const v = f.text(name, { label, max: 4000 });
-  if (v.length < min || v.length > max) throw new Refusal(min <= 1 && !v ? `请填写${label}` : `${label}请保持在${min}~${max}个字符`);
-  return v;
-}
+import { needId } from './common';
+import { categoryRules, COMMON_MAIN } from '../../protocol/notice-fields';
+import type { FieldRule } from '../../protocol/rules';
 
 /** A field of the category's own record: checked when sent, the stored value when not. */
-function ownText(f: FieldReader, name: string, label: string, min: number, max: number, stored: string): string {
-  return f.raw[name] === undefined ? stored : text(f, name, label, min, max);
+function ownText(f: FieldReader, name: string, r: FieldRule, stored: string): string {
+  return f.raw[name] === undefined ? stored : f.ruled(name, r);
 }
 
 interface Edited {
@@ -32,15 +28,14 @@ interface Edited {
 }
 
 function readMain(main: FieldReader, n: NoticeRow): Edited {
-  const recruit = n.cate1 === RECRUITMENT;
-  const title = text(main, 'title', recruit ? '职位名称' : '标题', recruit ? 2 : 1, recruit ? 40 : 25);
-  const username = text(main, 'username', '联系人', 2, 10);
-  const tel = main.text('tel', { label: '电话', max: 20 });
-  if (!MOBILE.test(tel)) throw new Refusal(tel ? '电话号码格式错误' : '请填写电话号码');
-  const mobile = main.text('mobile', { label: '座机', max: 20 });
-  const detail = text(main, 'detail', '详细地址', 2, 40);
-  const description = text(main, 'description', '描述', 1, 2000);
-  const price = n.cate1 === SECOND_HAND || n.cate1 === HOUSE_RENTAL ? text(main, 'price', '价格', 1, 10) : n.price;
+  const rules = categoryRules(n.cate1, 'edit').main;
+  const title = main.ruled('title', rules.title);
+  const username = main.ruled('username', COMMON_MAIN.username);
+  const tel = main.ruled('tel', COMMON_MAIN.tel);
+  const mobile = main.ruled('mobile', COMMON_MAIN.mobile);
+  const detail = main.ruled('detail', COMMON_MAIN.detail);
+  const description = main.ruled('description', rules.description);
+  const price = rules.price ? main.ruled('price', rules.price) : n.price;
   return { title, username, tel, mobile, detail, description, price };
 }
 
@@ -67,38 +62,37 @@ async function editNotice(db: Db, memberId: number, f: FieldReader): Promise<{ i
   if (!n || n.member_id !== memberId) throw new Refusal('该信息不存在或已被删除');
   if (main.text('solevar', { max: 100 }) !== n.solevar) throw new Refusal('信息标识不正确');
   const edited = readMain(main, n);
+  const ownRules = categoryRules(n.cate1, 'edit').own;
 
   return db.tx(async (t) => {
     await t.notices.update(id, { ...edited, updtime: now() });
     if (n.cate1 !== RECRUITMENT) await t.notices.setPhotos(id, await photoSet(t, memberId, n, f));
     if (n.cate1 === HOUSE_RENTAL) {
       const s: Record<string, string> = { ...(await t.notices.rental(id)) };
-      const v = (name: string, label: string, min: number, max: number) => ownText(own, name, label, min, max, s[name] ?? '');
+      const v = (name: string) => ownText(own, name, ownRules[name], s[name] ?? '');
       await t.notices.setRental(id, {
-        bedroom: v('bedroom', '户型', 1, 4),
-        hall: v('hall', '户型', 1, 4),
-        lav: v('lav', '户型', 1, 4),
-        acreage: v('acreage', '面积', 1, 10),
-        floor: v('floor', '楼层', 0, 10),
-        face: v('face', '朝向', 0, 20),
-        decorat: v('decorat', '装修情况', 1, 20),
-        install: v('install', '配套设施', 0, 300),
+        bedroom: v('bedroom'),
+        hall: v('hall'),
+        lav: v('lav'),
+        acreage: v('acreage'),
+        floor: v('floor'),
+        face: v('face'),
+        decorat: v('decorat'),
+        install: v('install'),
       });
     }
     if (n.cate1 === RECRUITMENT) {
       const s: Record<string, string> = { ...(await t.notices.recruit(id)) };
-      const v = (name: string, label: string, min: number, max: number) => ownText(own, name, label, min, max, s[name] ?? '');
-      await t.notices.setRecruit(id, { job: v('job', '公司名称', 2, 40), type: v('type', '职位类别', 1, 20), age: v('age', '工作年限', 1, 20), wages: v('wages', '薪资水平', 1, 20) });
+      const v = (name: string) => ownText(own, name, ownRules[name], s[name] ?? '');
+      await t.notices.setRecruit(id, { job: v('job'), type: v('type'), age: v('age'), wages: v('wages') });
     }
     return { id, solevar: n.solevar };
   });
 }
 
 export const noticeEdit: Controller = {
-  path: 'APP/Info',
   actions: {
-    contentEdit: {
-      member: true,
+    'APP/Info/contentEdit': {
       async run({ deps, f, me }) {
         return ok(await editNotice(deps.db, me().id, f), '修改成功');
       },

@@ -7,17 +7,14 @@ import { needId, readId } from './common';
 const RECORDS_MAX = 50;
 
 export const pointsUser: Controller = {
-  path: 'APP/User',
   actions: {
-    getUserCredit: {
-      member: true,
+    'APP/User/getUserCredit': {
       run({ me }) {
         return ok(me().usejifen, '获取成功');
       },
     },
 
-    convert: {
-      member: true,
+    'APP/User/convert': {
       async run({ deps, f, me }) {
         const { db } = deps;
         const member = me();
@@ -45,8 +42,7 @@ export const pointsUser: Controller = {
       },
     },
 
-    credit: {
-      member: true,
+    'APP/User/credit': {
       async run({ deps, f, me }) {
         const member = me();
         const size = f.int('pageNum', 5, 1, RECORDS_MAX);
@@ -56,16 +52,14 @@ export const pointsUser: Controller = {
       },
     },
 
-    myConvert: {
-      member: true,
+    'APP/User/myConvert': {
       async run({ deps, me }) {
         const list = await deps.db.points.exchanges(me().id, 200);
         return ok({ count: list.length, list }, '获取成功');
       },
     },
 
-    delMyConvert: {
-      member: true,
+    'APP/User/delMyConvert': {
       async run({ deps, f, me }) {
         const id = needId(f, 'id', '请指定兑换记录');
         // Hidden for the member only: the record stays for delivery and accounts.
@@ -76,9 +70,8 @@ export const pointsUser: Controller = {
 };
 
 export const pointsInfo: Controller = {
-  path: 'APP/Info',
   actions: {
-    integralDetail: {
+    'APP/Info/integralDetail': {
       async run({ deps, f }) {
         const pid = needId(f, 'pid', '请选择商品');
         const p = await deps.db.points.productDetail(pid);

@@ -10,7 +10,8 @@ import type { NoticeKey } from '../db/notices';
 import { now } from '../db/time';
 import { Refusal } from '../http/envelope';
 import type { FieldReader } from '../http/fields';
-import { MOBILE, readPosition } from './common';
+import { readPosition } from './common';
+import { categoryRules, COMMON_MAIN } from '../../protocol/notice-fields';
 import { waitText, type RateLimit } from '../http/throttle';
 
 /** Why the member may not publish in the top category, or null when they may. */
@@ -25,13 +26,6 @@ export function publishRefusal(member: Member, top: Category): string | null {
 /** Without a category: whether the member is a verified merchant (company). */
 export function merchantRefusal(member: Member): string | null {
   return member.auth === 1 && member.type === 1 ? null : '亲，请先认证成为商家之后再来发布信息哦';
-}
-
-function text(f: FieldReader, name: string, label: string, min: number, max: number): string {
-  const v = f.text(name, { label, max: 4000 });
-  if (v.length < min) throw new Refusal(min <= 1 ? `请填写${label}` : `${label}请保持在${min}~${max}个字符`);
-  if (v.length > max) throw new Refusal(`${label}请保持在${min}~${max}个字符`);
-  return v;
 }
 
 export function newSolevar(): string {
@@ -66,41 +60,34 @@ export async function createNotice(db: Db, member: Member, f: FieldReader, o: Pu
   if (refusal) throw new Refusal(refusal);
 
   const recruit = top.id === RECRUITMENT;
-  const title = text(main, 'title', recruit ? '职位名称' : '标题', recruit ? 2 : 1, recruit ? 40 : 25);
-  const username = text(main, 'username', '联系人', 2, 10);
-  const tel = main.text('tel', { label: '电话', max: 20 });
-  if (!MOBILE.test(tel)) throw new Refusal(tel ? '电话号码格式错误' : '请填写电话号码');
-  const mobile = main.text('mobile', { label: '座机', max: 20 });
+  const rules = categoryRules(top.id, 'add');
+  const title = main.ruled('title', rules.main.title);
+  const username = main.ruled('username', COMMON_MAIN.username);
+  const tel = main.ruled('tel', COMMON_MAIN.tel);
+  const mobile = main.ruled('mobile', COMMON_MAIN.mobile);
   const areaId = main.int('area', 0, 0, 999999999);
   const chain = areaId ? await areaChain(db, areaId) : null;
   if (!chain || !chain.city) throw new Refusal('请选择区域');
   const area = await db.areas.byId(areaId);
-  const detail = text(main, 'detail', '详细地址', 2, 40);
-  const description = text(main, 'description', '描述', 1, 2000);
-  const needsPrice = top.id === SECOND_HAND || top.id === HOUSE_RENTAL;
-  const price = needsPrice ? text(main, 'price', '价格', 1, 10) : '';
+  const detail = main.ruled('detail', COMMON_MAIN.detail);
+  const description = main.ruled('description', rules.main.description);
+  const price = rules.main.price ? main.ruled('price', rules.main.price) : '';
+  const ownField = (name: string) => own.ruled(name, rules.own[name]);
 
   const rental =
     top.id === HOUSE_RENTAL
       ? {
-          bedroom: text(own, 'bedroom', '户型', 1, 4),
-          hall: text(own, 'hall', '户型', 1, 4),
-          lav: text(own, 'lav', '户型', 1, 4),
-          acreage: text(own, 'acreage', '面积', 1, 10),
-          floor: own.text('floor', { label: '楼层', max: 10 }),
-          face: own.text('face', { label: '朝向', max: 20 }),
-          decorat: text(own, 'decorat', '装修情况', 1, 20),
-          install: own.text('install', { label: '配套设施', max: 300 }),
+          bedroom: ownField('bedroom'),
+          hall: ownField('hall'),
+          lav: ownField('lav'),
+          acreage: ownField('acreage'),
+          floor: ownField('floor'),
+          face: ownField('face'),
+          decorat: ownField('decorat'),
+          install: ownField('install'),
         }
       : null;
-  const job = recruit
-    ? {
-        job: text(own, 'job', '公司名称', 2, 40),
-        type: text(own, 'type', '职位类别', 1, 20),
-        age: text(own, 'age', '工作年限', 1, 20),
-        wages: text(own, 'wages', '薪资水平', 1, 20),
-      }
-    : null;
+  const job = recruit ? { job: ownField('job'), type: ownField('type'), age: ownField('age'), wages: ownField('wages') } : null;
   const keys = recruit ? [] : f.texts('filekeys', 20, 100);
 
   const pos = readPosition(f) ?? (area?.latitude != null && area.longitude != null ? { latitude: area.latitude, longitude: area.longitude } : null);

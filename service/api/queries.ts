@@ -3,14 +3,13 @@ import type { Controller } from '../http/controller';
 import { fail, ok } from '../http/envelope';
 
 export const queries: Controller = {
-  path: 'APP/Info',
   actions: {
-    getCom: {
+    'APP/Info/getCom': {
       async run({ deps }) {
         return ok(await deps.db.directory.couriers(), '获取成功');
       },
     },
-    getExp: {
+    'APP/Info/getExp': {
       async run({ deps, f }) {
         const com = f.text('com', { max: 40, label: '快递公司' });
         const no = f.text('no', { max: 40, label: '快递单号' });
@@ -22,7 +21,7 @@ export const queries: Controller = {
         return ok({ status: parcel.status, list }, '查询成功');
       },
     },
-    getCity: {
+    'APP/Info/getCity': {
       async run({ deps }) {
         const result: Record<string, { province_code: string; province: string; citys: { city_code: string; city_name: string }[] }> = {};
         for (const c of await deps.db.directory.violationCities()) {
@@ -35,7 +34,7 @@ export const queries: Controller = {
     },
     // A plate is matched only together with its engine and frame numbers, so nobody reads the
     // record of a car they only saw; nothing found leaves `lists` out.
-    getWz: {
+    'APP/Info/getWz': {
       async run({ deps, f }) {
         const [province = '', city = ''] = f.texts('city', 2, 20);
         const [prefix = '', rest = ''] = f.texts('hphm', 2, 20);

@@ -14,9 +14,8 @@ async function pointsToday(db: Db, memberId: number, t: number): Promise<number>
 }
 
 export const signin: Controller = {
-  path: 'MMS/Signin',
   actions: {
-    isSignin: {
+    'MMS/Signin/isSignin': {
       async run({ deps, member }) {
         if (!member) return fail('0');
         const t = now();
@@ -24,8 +23,7 @@ export const signin: Controller = {
         return today !== null ? ok(today, '今天已签到') : fail(String(await pointsToday(deps.db, member.id, t)));
       },
     },
-    signin: {
-      member: true,
+    'MMS/Signin/signin': {
       async run({ deps, me }) {
         const memberId = me().id;
         const t = now();

@@ -6,9 +6,8 @@ import { MOBILE } from './common';
 import { waitText } from '../http/throttle';
 
 export const textSms: Controller = {
-  path: 'WMS/TextSms',
   actions: {
-    sendCode: {
+    'WMS/TextSms/sendCode': {
       opensSession: true,
       async run({ deps, f, address }) {
         const mobile = f.text('mobile', { label: '手机号码', max: 20 });

@@ -8,10 +8,8 @@ import { storeKeys } from '../store/routes';
 import { storeUploadBase } from './urls';
 
 export const upload: Controller = {
-  path: 'APP/Upload',
   actions: {
-    createToken: {
-      member: true,
+    'APP/Upload/createToken': {
       async run(ctx) {
         const key = ctx.f.text('key', { label: '图片标识', max: 200 });
         if (!key) return fail('请指定图片标识');

@@ -10,10 +10,8 @@ import { needId } from './common';
 import { storeBase } from './urls';
 
 export const user: Controller = {
-  path: 'APP/User',
   actions: {
-    collectAdd: {
-      member: true,
+    'APP/User/collectAdd': {
       async run({ deps, f, me }) {
         const { db } = deps;
         const id = needId(f, 'dataid', '请指定信息');
@@ -32,8 +30,7 @@ export const user: Controller = {
       },
     },
 
-    collect: {
-      member: true,
+    'APP/User/collect': {
       async run({ deps, f, me }) {
         const { db } = deps;
         const ask = readPage(f, 'p');
@@ -51,8 +48,7 @@ export const user: Controller = {
       },
     },
 
-    headpic: {
-      member: true,
+    'APP/User/headpic': {
       async run({ deps, f, me }) {
         const member = me();
         // A member names only their own avatar key; the picture follows through the store.
@@ -62,8 +58,7 @@ export const user: Controller = {
       },
     },
 
-    my: {
-      member: true,
+    'APP/User/my': {
       async run(ctx) {
         const memberId = ctx.me().id;
         const rows = await ctx.deps.db.members.contacts(memberId);

@@ -3,9 +3,8 @@ import type { Controller } from '../http/controller';
 import { fail, ok } from '../http/envelope';
 
 export const version: Controller = {
-  path: 'APP/Info',
   actions: {
-    getVerison: {
+    'APP/Info/getVerison': {
       async run({ deps }) {
         const version = await deps.db.content.meta('version');
         return version !== null ? ok(version, '获取成功') : fail('暂无版本信息');

@@ -5,17 +5,29 @@ import type { Deps } from '../deps';
 import type { Reply } from '../../protocol/reply';
 import { FORM_MEDIA_TYPE, type Fields } from '../../protocol/form';
 import { controllers } from '../api';
-import type { Action, Ctx } from './controller';
+import type { Action, Controller, Ctx } from './controller';
 import { fail, Refusal } from './envelope';
 import { FieldReader } from './fields';
 import { FORM_BODY_LIMIT, parseForm } from './form';
 import { closeMemberSessions, closeSession, openSession, readCookie, sessionMember, SESSION_COOKIE } from './session';
+import { endpoints, isEndpoint, type Endpoint } from '../../protocol/endpoints';
 
 const NOT_LOGGED_IN = '请先登录';
 
-export function registerApi(app: FastifyInstance, deps: Deps): void {
-  const table = new Map<string, Action>();
-  for (const c of controllers) for (const [name, a] of Object.entries(c.actions)) table.set(`${c.path}/${name}`, a);
+/** Every action by its endpoint; a second action for one endpoint is a fault found at start. */
+export function actionTable(list: readonly Controller[]): Map<Endpoint, Action> {
+  const table = new Map<Endpoint, Action>();
+  for (const c of list) {
+    for (const [path, a] of Object.entries(c.actions) as [Endpoint, Action][]) {
+      if (table.has(path)) throw new Error(`Two actions registered for ${path}`);
+      table.set(path, a);
+    }
+  }
+  return table;
+}
+
+export function registerApi(app: FastifyInstance, deps: Deps, list: readonly Controller[] = controllers): void {
+  const table = actionTable(list);
 
   app.addContentTypeParser(
     FORM_MEDIA_TYPE,
@@ -31,8 +43,10 @@ export function registerApi(app: FastifyInstance, deps: Deps): void {
 
   const handle = async (req: FastifyRequest, reply: FastifyReply): Promise<Reply> => {
     const p = req.params as { m?: string; c?: string; a?: string };
-    const action = p.m && p.c && p.a ? table.get(`${p.m}/${p.c}/${p.a}`) : undefined;
-    if (!action) return fail('请求的接口不存在');
+    const path = [p.m, p.c, p.a].join('/');
+    const action = isEndpoint(path) ? table.get(path) : undefined;
+    if (!action || !isEndpoint(path)) return fail('请求的接口不存在');
+    const spec = endpoints[path];
     const type = String(req.headers['content-type'] ?? '');
     if (req.body !== undefined && req.body !== null && !type.startsWith(FORM_MEDIA_TYPE)) {
       return fail('提交的数据格式不正确');
@@ -47,7 +61,8 @@ export function registerApi(app: FastifyInstance, deps: Deps): void {
       // A member may name themselves by id or by their token `solevar`.
       if (!member || (String(claimed) !== String(member.id) && String(claimed) !== member.solevar)) return fail(NOT_LOGGED_IN);
     }
-    if (action.member && !member) return fail(NOT_LOGGED_IN);
+    if (spec.member && !member) return fail(NOT_LOGGED_IN);
+    f.check(spec.fields);
     // Behind no proxy (trustProxy is off) this is the connection's own protocol.
     const secure = deps.settings.cookieSecure || req.protocol === 'https';
     const ctx: Ctx = {

@@ -3,6 +3,7 @@ import type { Reply } from '../../protocol/reply';
 import type { Deps } from '../deps';
 import type { Member } from '../db/members';
 import type { FieldReader } from './fields';
+import type { Endpoint } from '../../protocol/endpoints';
 
 export interface Ctx {
   deps: Deps;
@@ -23,16 +24,14 @@ export interface Ctx {
   origin: string;
 }
 
+/** An action runs once the router has checked the session and the fields its endpoint declares. */
 export interface Action {
-  /** Guests are refused before the action runs. */
-  member?: boolean;
   /** Actions that establish or end who the caller is (login, registration, codes, logout) do not check `userid`. */
   opensSession?: boolean;
   run(ctx: Ctx): Reply | Promise<Reply>;
 }
 
 export interface Controller {
-  /** "APP/Info" */
-  path: string;
-  actions: Record<string, Action>;
+  /** Each action under its endpoint's path, "APP/Info/detail". */
+  actions: Partial<Record<Endpoint, Action>>;
 }

@@ -1,6 +1,13 @@
 // Reading posted form fields with their types and bounds; a bad field is refused, never thrown on.
 import { Refusal } from './envelope';
 import type { Fields } from '../../protocol/form';
+import { lengthMessage, missingMessage, TEXT_MAX, type FieldRule, type FieldRules } from '../../protocol/rules';
+
+/** The service's reading of the validator's pattern names. */
+export const PATTERNS = { m: /^1[3-8]\d{9}$/ } as const;
+
+/** Longest text read before a ruled field's own bounds are checked. */
+const READ_MAX = 4000;
 
 export interface TextOpts {
   max?: number;
@@ -24,6 +31,41 @@ export class FieldReader {
     const s = v.trim();
     if (s.length > (o.max ?? 2000)) throw new Refusal(`${o.label ?? name}内容过长`);
     return s;
+  }
+
+  /** A text field by its rule: ranged (a length, or required with a bound) or plain with a pattern. */
+  ruled(name: string, r: FieldRule): string {
+    const label = r.label ?? name;
+    const v = this.raw[name];
+    if (r.malformed && v !== undefined && typeof v !== 'string') throw new Refusal(r.malformed);
+    const ranged = !r.pattern && (r.length !== undefined || (r.required === true && r.max !== undefined));
+    // A rule that bounds nothing checks the kind alone.
+    const bounded = r.required === true || r.max !== undefined || r.pattern !== undefined;
+    const s = this.text(name, { label, max: ranged ? READ_MAX : (r.max ?? (bounded ? TEXT_MAX : Infinity)) });
+    if (ranged) {
+      const [min, max] = r.length ?? [1, r.max ?? TEXT_MAX];
+      if (s.length < min) throw new Refusal(min <= 1 ? missingMessage(name, r) : lengthMessage(name, r));
+      if (s.length > max) throw new Refusal(lengthMessage(name, r));
+      return s;
+    }
+    if (!s) {
+      if (r.required) throw new Refusal(missingMessage(name, r));
+      return s;
+    }
+    if (r.pattern && !PATTERNS[r.pattern].test(s)) throw new Refusal(r.invalid ?? `参数${label}格式不正确`);
+    return s;
+  }
+
+  /** Refuses the first field that breaks its declared rule; a record's fields are checked inside it. */
+  check(rules: FieldRules): void {
+    for (const [name, r] of Object.entries(rules)) {
+      if (r.kind === 'text') this.ruled(name, r);
+      else if (r.kind === 'int') {
+        const [min, max] = r.range ?? [Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
+        if (!this.int(name, 0, min, max) && r.required) throw new Refusal(missingMessage(name, r));
+      } else if (r.kind === 'texts') this.texts(name, ...(r.items ?? [50, 200]));
+      else this.record(name).check(r.fields ?? {});
+    }
   }
 
   /** A text field that must be given. */

@@ -6,21 +6,9 @@ import { host } from '../../host';
 import { init } from '../../frame/nav';
 import { byId, delegate, el, itemOf, renderList, setText, show, text } from '../../frame/dom';
 import { mountPageTip, toast } from '../../frame/feedback';
-import { ajaxRequest, cacheRequest, isOk } from '../../data/request';
+import { isOk, post, type Place, type City, type Province } from '../../data/request';
 import { setGeo, storedLocation, type LocationRecord } from '../../data/location';
 import { recordsOf } from '../../core/record';
-
-interface Place {
-  id?: unknown;
-  title?: unknown;
-  fileurl?: unknown;
-}
-interface City extends Place {
-  county?: unknown;
-}
-interface Province extends Place {
-  city?: unknown;
-}
 
 /** The province list is served from its stored copy for seventy minutes. */
 const CITY_LIST_TIME = 4_200_000;
@@ -130,8 +118,8 @@ function drawHotCities(ret: { status?: unknown; data?: unknown }): void {
 
 function loadLists(): void {
   choices = [];
-  ajaxRequest('APP/Location/hotCity', 'post', {}, drawHotCities, { cache: true });
-  cacheRequest('APP/Location/getCity', 'post', {}, (ret) => drawProvinces(ret.data), { cache: true, cachetime: CITY_LIST_TIME });
+  post('APP/Location/hotCity', {}, drawHotCities, { cache: true });
+  post('APP/Location/getCity', {}, (ret) => drawProvinces(ret.data), { cache: true, cachetime: CITY_LIST_TIME, cacheFirst: true });
 }
 
 // --- the device's city ---

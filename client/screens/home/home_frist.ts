@@ -8,7 +8,7 @@ import { init, openFrame } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { fullRect } from '../../frame/startup';
-import { ajaxRequest, type Reply } from '../../data/request';
+import { post, type Reply } from '../../data/request';
 import { fixedShowImg } from '../../media/display';
 import { carousel } from '../../media/widgets';
 
@@ -39,7 +39,7 @@ host.onReady(() => {
 
   function load(): void {
     showLoading();
-    ajaxRequest('BDC/Content/getAdmarket', 'post', { cateid: 57, limit: 3 }, show, undefined, () => showLoading('loadlose'));
+    post('BDC/Content/getAdmarket', { cateid: 57, limit: 3 }, show, { onFail: () => showLoading('loadlose') });
   }
 
   load();

@@ -8,40 +8,13 @@ import { init, openWin, openFrame } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
 import { mountPageTip, showLoading, hideLoading, toast, toastNetFail } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
-import { ajaxRequest, cacheRequest, isOk, type Reply } from '../../data/request';
+import { isOk, post, type Reply, type Advert as Ad, type Headline, type Product, type NewsItem } from '../../data/request';
 import { locationMap, setGeo, storedArea, storedLocation } from '../../data/location';
 import { setCityLogo } from '../../frame/city-logo';
 import { askSignedIn, signIn } from '../../frame/signin';
 import { afterPaint, fixedShowImg } from '../../media/display';
 import { carousel, menuSlider, ticker, type Swiper } from '../../media/widgets';
 import { asList, wholeNumber } from '../../core/record';
-
-interface Ad {
-  id?: unknown;
-  title?: string;
-  url?: string;
-  pathurl?: string;
-  fileurl?: string;
-}
-
-interface Headline {
-  id?: unknown;
-  title?: string;
-}
-
-interface Product {
-  id?: unknown;
-  fileurl?: string;
-  credit?: unknown;
-}
-
-interface NewsItem {
-  id?: unknown;
-  title?: string;
-  description?: string;
-  comment?: unknown;
-  image?: { fileurl?: string }[];
-}
 
 const HOUR = 3_600_000;
 
@@ -153,7 +126,7 @@ function showAds(ret: Reply<unknown>): void {
 }
 
 function loadAds(): void {
-  cacheRequest('BDC/Content/getIndexAdmarket', 'post', {}, showAds, { cache: true, cachetime: HOUR });
+  post('BDC/Content/getIndexAdmarket', {}, showAds, { cache: true, cachetime: HOUR, cacheFirst: true });
 }
 
 // --- headlines ---
@@ -163,7 +136,7 @@ let headlineTicker: Swiper | undefined;
 let headlineRound = 0;
 
 function loadHeadlines(): void {
-  ajaxRequest('APP/Info/getNews', 'post', {}, (ret) => {
+  post('APP/Info/getNews', {}, (ret) => {
     if (!isOk(ret)) {
       toast('亲，暂未查询到新闻哦！', 1000, 'middle');
       return;
@@ -193,9 +166,8 @@ function loadHeadlines(): void {
 let products: Product[] = [];
 
 function loadProducts(): void {
-  cacheRequest(
+  post(
     'APP/Info/integral_mall',
-    'post',
     { isrec: 1 },
     (ret) => {
       if (!isOk(ret)) {
@@ -206,7 +178,7 @@ function loadProducts(): void {
       byId('productList').innerHTML = renderTpl('tplProducts', { list: products });
       afterFeed(fixedShowImg);
     },
-    { cache: true, cachetime: HOUR, param: { isrec: 1 } },
+    { cache: true, cachetime: HOUR, param: { isrec: 1 }, cacheFirst: true },
   );
 }
 

@@ -6,18 +6,7 @@ import { byId, delegate, setText } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
 import { mountPageTip, showLoading, hideLoading } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
-
-interface SubCategory {
-  id: number | string;
-  pid: number | string;
-  title: string;
-}
-
-interface Group {
-  title: string;
-  child?: SubCategory[];
-}
+import { isOk, post, type CategoryGroup as Group } from '../../data/request';
 
 /** Cells a folded list shows. */
 const FOLD = 6;
@@ -26,9 +15,8 @@ let groups: Group[] = [];
 
 function load(): void {
   showLoading();
-  ajaxRequest<Group[]>(
+  post(
     'APP/Info/getALLById',
-    'post',
     { cateid: host.pageParam.cateid ?? '' },
     (ret) => {
       hideLoading();
@@ -36,8 +24,7 @@ function load(): void {
       groups = ret.data.map((g) => ({ title: g.title, child: Array.isArray(g.child) ? g.child : [] }));
       byId('sortGroups').innerHTML = renderTpl('tplSort', { groups, fold: FOLD });
     },
-    undefined,
-    () => showLoading('loadlose'),
+    { onFail: () => showLoading('loadlose') },
   );
 }
 

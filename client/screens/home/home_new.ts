@@ -6,25 +6,12 @@ import { host } from '../../host';
 import { init } from '../../frame/nav';
 import { byId, delegate, el, itemOf, renderList, show, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
-import { createPagedList, type ListPage } from '../../frame/paging';
+import { createPagedList } from '../../frame/paging';
 import { ET } from '../../core/settings';
-import { isOk, type Reply } from '../../data/request';
+import { isOk, type Advert as NewsAd, type NewsCategory as Category, type NewsFront as NewsPage, type NewsItem, type Reply } from '../../data/request';
 import { carousel, type Swiper } from '../../media/widgets';
-import { newsRow, openRow, withAds, type NewsAd, type NewsItem, type NewsRow, type Picture } from './news-items';
+import { newsRow, openRow, withAds, type NewsRow } from './news-items';
 import { asList } from '../../core/record';
-
-interface Category {
-  id?: unknown;
-  title?: string;
-}
-
-interface NewsPage {
-  cate?: Category[];
-  lunbo?: { title?: string; image?: Picture[] }[];
-  list?: ListPage<NewsItem>;
-  admark?: NewsAd[];
-  counts?: unknown;
-}
 
 const FIRST_CATEGORY = 60;
 

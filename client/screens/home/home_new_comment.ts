@@ -4,30 +4,16 @@ import '../../styles/app.css';
 import './news-talk.css';
 import './home_new_comment.css';
 import { host } from '../../host';
-import type { Rec } from '../../host';
 import { init } from '../../frame/nav';
 import { byId, delegate, el, icon, itemOf, renderList, setText, show, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { dateFormat } from '../../frame/template';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post, type CommentReply, type NewsComment, type RequestOf } from '../../data/request';
 import { fixedShowImg } from '../../media/display';
 import { memberOrPrompt, sendComment, sourceLine } from './news-talk';
 
-interface Reply {
-  userid?: unknown;
-  nickname?: string;
-  commnick?: string;
-  content?: string;
-}
-
-interface Comment extends Reply {
-  id?: unknown;
-  headpic?: string;
-  addtime?: unknown;
-  num?: unknown;
-  prize?: unknown;
-  data?: Reply[];
-}
+type Comment = NewsComment;
+type CommentFields = RequestOf<'APP/News/commentAdd'>;
 
 const PLACEHOLDER = '说两句，转一下 ';
 
@@ -36,7 +22,7 @@ const count = (v: unknown): number => Math.max(0, parseInt(text(v), 10) || 0);
 
 let comments: Comment[] = [];
 /** The reply being written: from the choice of a target until it is sent. */
-let pending: Rec | undefined;
+let pending: CommentFields | undefined;
 
 const input = (): HTMLInputElement => byId<HTMLInputElement>('commentInput');
 
@@ -84,9 +70,8 @@ function entry(c: Comment, i: number): HTMLElement {
 
 function load(then?: () => void): void {
   if (!then) showLoading();
-  ajaxRequest<{ detail?: { title?: string; addtime?: unknown; comment?: unknown }; list?: Comment[] } | null>(
+  post(
     'APP/News/comment',
-    'post',
     { id: newsId(), dataid: newsId() },
     (ret) => {
       then?.();
@@ -106,11 +91,12 @@ function load(then?: () => void): void {
       hideLoading();
       fixedShowImg();
     },
-    undefined,
-    () => {
-      then?.();
-      if (then) toastNetFail();
-      else showLoading('loadlose');
+    {
+      onFail: () => {
+        then?.();
+        if (then) toastNetFail();
+        else showLoading('loadlose');
+      },
     },
   );
 }
@@ -121,7 +107,7 @@ function chooseTarget(pick: HTMLElement): void {
   const user = memberOrPrompt();
   if (!c || !user) return;
   const k = Number(pick.dataset.reply);
-  const to: Reply = k >= 0 ? (c.data?.[k] ?? c) : c;
+  const to: CommentReply = k >= 0 ? (c.data?.[k] ?? c) : c;
   pending = {
     cid: c.id,
     commid: to.userid,
@@ -138,7 +124,7 @@ function chooseTarget(pick: HTMLElement): void {
 function publish(): void {
   const user = memberOrPrompt();
   if (!user) return;
-  const fields: Rec = pending ?? { dataid: newsId(), nickname: text(user.nickname), userid: text(user.solevar), isdata: 1 };
+  const fields: CommentFields = pending ?? { dataid: newsId(), nickname: text(user.nickname), userid: text(user.solevar), isdata: 1 };
   fields.content = input().value.trim();
   sendComment(fields, () =>
     load(() => {
@@ -153,9 +139,8 @@ function like(button: HTMLElement): void {
   const c = itemOf(button, comments);
   if (!c || !memberOrPrompt()) return;
   host.showProgress({ title: '数据正在处理...', modal: true });
-  ajaxRequest(
+  post(
     'APP/News/cutprize',
-    'post',
     { dataid: c.id },
     (ret) => {
       host.hideProgress();
@@ -168,10 +153,11 @@ function like(button: HTMLElement): void {
       button.setAttribute('aria-pressed', String(on));
       setText(num, Math.max(0, count(num.textContent) + (on ? 1 : -1)));
     },
-    undefined,
-    () => {
-      host.hideProgress();
-      toastNetFail();
+    {
+      onFail: () => {
+        host.hideProgress();
+        toastNetFail();
+      },
     },
   );
 }

@@ -10,18 +10,9 @@ import { init, openWin } from '../../frame/nav';
 import { byId, el, setText, show, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
 import { sanitizeHtml } from '../../frame/rich-text';
-import { ajaxRequest } from '../../data/request';
-import { openAd, type NewsAd } from './news-items';
+import { post, type Advert as NewsAd, type NewsDetail as Detail } from '../../data/request';
+import { openAd } from './news-items';
 import { memberOrPrompt, sendComment, sourceLine } from './news-talk';
-
-interface Detail {
-  id?: unknown;
-  title?: string;
-  addtime?: unknown;
-  comment?: unknown;
-  content?: string;
-  videourl?: string;
-}
 
 const DASHES = '-'.repeat(14);
 
@@ -66,9 +57,8 @@ function render(detail: Detail, ads: NewsAd[]): void {
 
 function load(): void {
   showLoading();
-  ajaxRequest<{ detail?: Detail; admark?: NewsAd[] } | null>(
+  post(
     'APP/News/detail',
-    'post',
     { id: newsId() },
     (ret) => {
       const detail = ret.data?.detail;
@@ -80,8 +70,7 @@ function load(): void {
       }
       render(detail, Array.isArray(ret.data?.admark) ? ret.data.admark : []);
     },
-    undefined,
-    () => showLoading('loadlose'),
+    { onFail: () => showLoading('loadlose') },
   );
 }
 

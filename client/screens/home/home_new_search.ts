@@ -6,8 +6,9 @@ import { host } from '../../host';
 import { init } from '../../frame/nav';
 import { byId, delegate, el, hide, itemOf, renderList, show } from '../../frame/dom';
 import { hideLoading, mountPageTip, toast } from '../../frame/feedback';
-import { createPagedList, type ListPage } from '../../frame/paging';
-import { openNews, plainItem, type NewsItem } from './news-items';
+import { createPagedList } from '../../frame/paging';
+import type { DataOf, NewsItem } from '../../data/request';
+import { openNews, plainItem } from './news-items';
 import { bindSearchBox, searchInput } from './search-box';
 
 let found: NewsItem[] = [];
@@ -54,7 +55,7 @@ const search = createPagedList<NewsItem>({
   cache: true,
   progress: '正在搜索中...',
   before: ready,
-  pageOf: (data) => (data as { list?: ListPage<NewsItem> } | null)?.list,
+  pageOf: (data) => (data as DataOf<'APP/News/newsearch'> | null)?.list,
   replied: () => hide('notFound'),
   render: showFound,
   empty: showNotFound,

@@ -8,32 +8,11 @@ import { init, openWin } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
 import { mountPageTip, showLoading, hideLoading, toast } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post, type InfoItem as FoundNotice } from '../../data/request';
 import { getGeo, storedArea, storedLocation } from '../../data/location';
 import { fixedShowImg } from '../../media/display';
 import { bindSearchBox, searchInput } from './search-box';
 import { callPublisher, callsLabel, detailPage, distanceLabel, firstPhoto, isVerified } from '../../frame/notice';
-
-interface Category {
-  id: number | string;
-  title: string;
-  icon?: string;
-  ispub?: number | string;
-}
-
-interface FoundNotice {
-  id: number | string;
-  pageid?: string;
-  catepath?: string;
-  catetitle?: string;
-  title?: string;
-  detail?: string;
-  distances?: number | string;
-  calls?: number | string;
-  tel?: string;
-  image?: { fileurl?: string }[];
-  user?: { auth?: number | string };
-}
 
 const PAGE_SIZE = 5;
 
@@ -49,12 +28,10 @@ function glyph(icon: unknown): string {
 
 let found: FoundNotice[] = [];
 
-
 function loadCategories(): void {
   showLoading();
-  ajaxRequest<Category[]>(
+  post(
     'APP/Info/info_index',
-    'post',
     {},
     (ret) => {
       hideLoading();
@@ -68,8 +45,7 @@ function loadCategories(): void {
       const hint = findId('searchHint');
       if (hint) show(hint);
     },
-    undefined,
-    () => showLoading('loadlose'),
+    { onFail: () => showLoading('loadlose') },
   );
 }
 

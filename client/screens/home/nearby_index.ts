@@ -6,14 +6,8 @@ import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { byId, delegate, el, icon, renderList, setText, text } from '../../frame/dom';
 import { toast, toastNetFail } from '../../frame/feedback';
-import { ajaxRequest } from '../../data/request';
+import { post, type NearbyCategory as NearbyCate } from '../../data/request';
 import { setGeo, storedLocation } from '../../data/location';
-
-interface NearbyCate {
-  id?: unknown;
-  title?: unknown;
-  icon?: unknown;
-}
 
 const DISC_COLOURS = 6;
 
@@ -65,20 +59,20 @@ let cates: NearbyCate[] = [];
 
 function loadCates(): void {
   const box = byId('cates');
-  ajaxRequest<NearbyCate[]>(
+  post(
     'APP/Info/nearbyCate',
-    'post',
     {},
     (ret) => {
       cates = Array.isArray(ret.data) ? ret.data : [];
       renderList(box, cates, cateItem);
     },
-    undefined,
-    () => {
-      toastNetFail();
-      const retry = el('button', { type: 'button', class: 'nb_retry' }, '重新加载');
-      retry.addEventListener('click', loadCates);
-      box.replaceChildren(el('li', { class: 'nb_cates_lost' }, el('span', null, '分类加载失败'), retry));
+    {
+      onFail: () => {
+        toastNetFail();
+        const retry = el('button', { type: 'button', class: 'nb_retry' }, '重新加载');
+        retry.addEventListener('click', loadCates);
+        box.replaceChildren(el('li', { class: 'nb_cates_lost' }, el('span', null, '分类加载失败'), retry));
+      },
     },
   );
 }

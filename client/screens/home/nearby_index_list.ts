@@ -7,9 +7,10 @@ import { init, openWin } from '../../frame/nav';
 import { byId, delegate, el, icon, renderList, setText, text } from '../../frame/dom';
 import { mountPageTip } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
-import { callPublisher, callsLabel, detailPage, distanceLabel, firstPhoto, isRecruitPath, isVerified, type InfoItem } from '../../frame/notice';
+import { callPublisher, callsLabel, detailPage, distanceLabel, firstPhoto, isRecruitPath, isVerified } from '../../frame/notice';
 import { storedLocation } from '../../data/location';
 import { fixedShowImg } from '../../media/display';
+import type { InfoItem } from '../../data/request';
 
 const GLYPH = { pin: '\ue605', phone: '\ue606', verified: '\ue621' };
 const items: InfoItem[] = [];

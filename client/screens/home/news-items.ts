@@ -4,27 +4,7 @@ import './news-items.css';
 import { ET } from '../../core/settings';
 import { el, icon, text } from '../../frame/dom';
 import { openWin } from '../../frame/nav';
-
-export interface Picture {
-  fileurl?: string;
-}
-
-export interface NewsItem {
-  id?: unknown;
-  title?: string;
-  description?: string;
-  comment?: unknown;
-  atlas?: unknown;
-  image?: Picture[];
-}
-
-export interface NewsAd {
-  id?: unknown;
-  title?: string;
-  url?: string;
-  description?: string;
-  image?: Picture[];
-}
+import type { Advert as NewsAd, NewsItem, Picture } from '../../data/request';
 
 export type NewsRow = { news: NewsItem } | { ad: NewsAd };
 

@@ -1,12 +1,11 @@
 // Commenting on news, shared by the detail and the comment page: the login prompt for a guest,
 // sending a comment, and the head lines both pages show.
 import { host } from '../../host';
-import type { Rec } from '../../host';
 import { el, text } from '../../frame/dom';
 import { openWin } from '../../frame/nav';
 import { toast, toastNetFail } from '../../frame/feedback';
 import { dateFormatymdd } from '../../frame/template';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post, type RequestOf } from '../../data/request';
 import { member, type UserRecord } from '../../data/session';
 
 /** The stored user record, or the login prompt ("去登陆" opens the login page) and nothing. */
@@ -20,11 +19,10 @@ export function memberOrPrompt(): UserRecord | undefined {
 }
 
 /** Sends a comment; `done` runs on success, a refusal is toasted, and the progress never stays up. */
-export function sendComment(fields: Rec, done: () => void): void {
+export function sendComment(fields: RequestOf<'APP/News/commentAdd'>, done: () => void): void {
   host.showProgress({ title: '评论中请稍后...', modal: false });
-  ajaxRequest(
+  post(
     'APP/News/commentAdd',
-    'post',
     fields,
     (ret) => {
       if (isOk(ret)) {
@@ -34,10 +32,11 @@ export function sendComment(fields: Rec, done: () => void): void {
       host.hideProgress();
       toast(text(ret.info), 1000, 'bottom');
     },
-    undefined,
-    () => {
-      host.hideProgress();
-      toastNetFail();
+    {
+      onFail: () => {
+        host.hideProgress();
+        toastNetFail();
+      },
     },
   );
 }

@@ -5,19 +5,13 @@ import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { byId, el, renderList, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post } from '../../data/request';
 import { query } from './query-form';
-
-interface Courier {
-  no?: string;
-  com?: string;
-}
 
 function loadCompanies(): void {
   showLoading();
-  ajaxRequest<Courier[]>(
+  post(
     'APP/Info/getCom',
-    'post',
     {},
     (ret) => {
       hideLoading();
@@ -27,8 +21,7 @@ function loadCompanies(): void {
       }
       renderList(byId('com'), Array.isArray(ret.data) ? ret.data : [], (c) => el('option', { value: text(c.no) }, text(c.com)));
     },
-    undefined,
-    () => showLoading('loadlose'),
+    { onFail: () => showLoading('loadlose') },
   );
 }
 
@@ -38,7 +31,7 @@ host.onReady(() => {
   byId('expressForm').addEventListener('submit', (ev) => {
     ev.preventDefault();
     const fields = { com: byId<HTMLSelectElement>('com').value, no: byId<HTMLInputElement>('no').value };
-    query<unknown>('APP/Info/getExp', fields, (data) => openWin('query_express_list', { reload: true, pageParam: { list: data } }));
+    query('APP/Info/getExp', fields, (data) => openWin('query_express_list', { reload: true, pageParam: { list: data } }));
   });
   loadCompanies();
 });

@@ -6,12 +6,7 @@ import './query_express_list.css';
 import { host } from '../../host';
 import { init } from '../../frame/nav';
 import { byId, el, renderList, text } from '../../frame/dom';
-
-interface Step {
-  datetime?: string;
-  zone?: string;
-  remark?: string;
-}
+import { type ParcelStep as Step } from '../../data/request';
 
 host.onReady(() => {
   init('query_express_list');

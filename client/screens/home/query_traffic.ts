@@ -8,19 +8,8 @@ import type { Rec } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { byId, el, renderList, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post, type TrafficProvince as Province } from '../../data/request';
 import { query } from './query-form';
-
-interface City {
-  city_code?: string;
-  city_name?: string;
-}
-
-interface Province {
-  province_code?: string;
-  province?: string;
-  citys?: City[];
-}
 
 let provinces: Record<string, Province> = {};
 
@@ -46,9 +35,8 @@ function showChoosers(result: Record<string, Province>, abbr: unknown[]): void {
 
 function loadCities(): void {
   showLoading();
-  ajaxRequest<{ result?: Record<string, Province>; abbr?: unknown[] } | null>(
+  post(
     'APP/Info/getCity',
-    'post',
     {},
     (ret) => {
       hideLoading();
@@ -58,8 +46,7 @@ function loadCities(): void {
       }
       showChoosers(ret.data?.result ?? {}, Array.isArray(ret.data?.abbr) ? ret.data.abbr : []);
     },
-    undefined,
-    () => showLoading('loadlose'),
+    { onFail: () => showLoading('loadlose') },
   );
 }
 
@@ -80,7 +67,7 @@ host.onReady(() => {
   const form = byId<HTMLFormElement>('trafficForm');
   form.addEventListener('submit', (ev) => {
     ev.preventDefault();
-    query<{ lists?: unknown } | null>('APP/Info/getWz', formFields(form), (data) => openWin('query_traffic_list', { reload: true, pageParam: { list: data?.lists } }), {
+    query('APP/Info/getWz', formFields(form), (data) => openWin('query_traffic_list', { reload: true, pageParam: { list: data?.lists } }), {
       bare: true,
     });
   });

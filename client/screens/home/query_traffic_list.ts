@@ -5,15 +5,7 @@ import './query_traffic_list.css';
 import { host } from '../../host';
 import { init } from '../../frame/nav';
 import { byId, el, renderList, show, text } from '../../frame/dom';
-
-interface Violation {
-  date?: string;
-  handled?: unknown;
-  area?: string;
-  act?: string;
-  fen?: unknown;
-  money?: unknown;
-}
+import { type Violation } from '../../data/request';
 
 const STATES: Record<string, [string, string]> = { '0': ['未处理', 'open'], '1': ['已处理', 'done'] };
 

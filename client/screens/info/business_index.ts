@@ -7,7 +7,7 @@ import { init, openWin } from '../../frame/nav';
 import { templateTagSet } from '../../frame/template';
 import { byId, delegate, el, icon, renderList, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post, type Merchant } from '../../data/request';
 import { childArea, locationMap } from '../../data/location';
 import { filterBar, type FilterBar, type FilterEntry } from './filter-bar';
 
@@ -21,14 +21,6 @@ const ORDERS: FilterEntry[] = [
   { text: '拨号最多', value: 'calls' },
 ];
 const GLYPH = { verified: '\ue621', place: '\ue605', phone: '\ue606' };
-
-interface Merchant {
-  realname?: string;
-  auth?: number | string;
-  address?: string;
-  mobile_number?: number | string;
-  distances?: number | string;
-}
 
 /** One criterion at a time: a choice in one menu sets the others back to none. */
 interface Criteria {
@@ -77,9 +69,8 @@ function load(): void {
   if (byCalls) Object.assign(fields, { field: 'mobile_number', order: 'desc' });
   listPending = true;
   showLoading();
-  ajaxRequest<{ list?: Merchant[] } | null>(
+  post(
     'APP/Info/business_service',
-    'post',
     locationMap(fields),
     (ret) => {
       if (mine !== round) return;
@@ -91,10 +82,12 @@ function load(): void {
       bar.closeAll();
       if (!list.length) showLoading('empty_box');
     },
-    // One stored copy per choice: offline, a choice never shows another choice's merchants.
-    { ...CACHE, param: { assortid, area, order: byCalls ? 'calls' : 'near' } },
-    () => {
-      if (mine === round) listPending = false;
+    {
+      // One stored copy per choice: offline, a choice never shows another choice's merchants.
+      ...CACHE, param: { assortid, area, order: byCalls ? 'calls' : 'near' },
+      onFail: () => {
+        if (mine === round) listPending = false;
+      },
     },
   );
 }
@@ -131,9 +124,8 @@ function fillAreas(): void {
 
 function fillAssorts(): void {
   showLoading();
-  ajaxRequest<{ child?: { id: unknown; title?: unknown }[] } | null>(
+  post(
     'APP/Info/assort_service',
-    'post',
     {},
     (ret) => {
       // The list's own tip stays while its reply is due.

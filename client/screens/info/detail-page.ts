@@ -8,40 +8,11 @@ import { init, openWin } from '../../frame/nav';
 import { dateFormatymdd } from '../../frame/template';
 import { hideLoading, markBusy, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { text_overflow, un_displayPart } from '../../frame/textfold';
-import { ajaxRequest, cacheRequest, isOk, type Reply } from '../../data/request';
+import { isOk, post, type Reply, type InfoRecord, type Recommended } from '../../data/request';
 import { isLogin } from '../../data/session';
 import { collectAfter } from '../../frame/favourite';
 import { afterPaint, fixedShowImg, PHOTO_SLIDE_CLASS } from '../../media/display';
 import { callPublisher } from '../../frame/notice';
-
-export interface InfoRecord {
-  id: number | string;
-  title?: string;
-  addtime?: number | string;
-  view?: number | string;
-  user?: { headpic?: string; realname?: string; auth?: number | string } | null;
-  iscollect?: number | string;
-  description?: string;
-  username?: string;
-  tel?: string;
-  mobile?: string;
-  address?: string;
-  detail?: string;
-  longitude?: number | string;
-  latitude?: number | string;
-  price?: string | number;
-  image?: { fileurl?: string }[] | null;
-  catetitle?: string;
-  solevar?: string;
-  data?: Record<string, unknown> | null;
-  [member: string]: unknown;
-}
-
-interface Recommended {
-  id: number | string;
-  title?: string;
-  image?: { fileurl?: string }[] | null;
-}
 
 /** What one detail page differs in. */
 export interface DetailPageConfig {
@@ -251,19 +222,19 @@ function favouriteControl(rec: InfoRecord, cfg: DetailPageConfig, page: { collec
       page.collecting = false;
       markBusy(btn, false);
     };
-    ajaxRequest(
+    post(
       'APP/User/collectAdd',
-      'post',
       { dataid: rec.id, tableid: 'Info' },
       (ret) => {
         done();
         collectAfter(ret, btn);
         if (cfg.refreshMemberIcons) host.execScript({ name: 'root', frameName: 'member_index' }, 'initPageIcon');
       },
-      undefined,
-      () => {
-        done();
-        toastNetFail();
+      {
+        onFail: () => {
+          done();
+          toastNetFail();
+        },
       },
     );
   });
@@ -325,15 +296,15 @@ export function startDetailPage(cfg: DetailPageConfig): void {
       if (!notice) showLoading('loadlose');
     };
     if (cfg.cacheFirst) {
-      cacheRequest<InfoRecord>('APP/Info/detail', 'post', { id }, done, { cache: true, cachetime: DETAIL_CACHE_MS, param: { id } }, lost);
+      post('APP/Info/detail', { id }, done, { cache: true, cachetime: DETAIL_CACHE_MS, param: { id }, onFail: lost, cacheFirst: true });
     } else {
-      ajaxRequest<InfoRecord>('APP/Info/detail', 'post', { id }, done, undefined, lost);
+      post('APP/Info/detail', { id }, done, { onFail: lost });
     }
   }
 
   function loadRecoms(): void {
     const p = host.pageParam;
-    ajaxRequest<Recommended[]>('APP/Info/getRecoms', 'post', { id: p.id, path: text(p.catepath) }, (ret) => {
+    post('APP/Info/getRecoms', { id: p.id, path: text(p.catepath) }, (ret) => {
       recoms = ret;
       applyRecoms();
     });

@@ -9,10 +9,9 @@ import { init } from '../../frame/nav';
 import { templateTagSet } from '../../frame/template';
 import { byId, hide, setText, show, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post, type DataOf, type InfoRecord } from '../../data/request';
 import { photoForm } from '../../media/photo-submit';
 import { appValidateForm, type FieldElement } from '../../validate/validator';
-import type { InfoRecord } from './detail-page';
 import { formRecords, growTextAreas, noticeRequest, photoTiles, type PublishFormConfig } from './publish-form';
 
 export interface EditFormConfig {
@@ -69,9 +68,8 @@ function setUp(config: EditFormConfig): void {
 
   function load(): void {
     showLoading();
-    ajaxRequest<InfoRecord | null>(
+    post(
       'APP/Info/detail',
-      'post',
       { id: param.id },
       (ret) => {
         hideLoading();
@@ -79,8 +77,7 @@ function setUp(config: EditFormConfig): void {
         // A blank page under the header: no form, nothing to send.
         else showLoading('none');
       },
-      undefined,
-      () => showLoading('loadlose'),
+      { onFail: () => showLoading('loadlose') },
     );
   }
 
@@ -102,12 +99,12 @@ function setUp(config: EditFormConfig): void {
       return;
     }
     // Only the new photos are written and wait for the store; the kept ones are there already.
-    void sender.submitWithPhotos<{ solevar?: unknown } | null>({
+    void sender.submitWithPhotos<DataOf<'APP/Info/contentEdit'>>({
       photos: list.filter((p) => !p.kept),
       send: ({ reply, noReply }) => {
         // The whole set after the edit: a removed stored photo is left out.
         const request = noticeRequest(config.fromTable, formRecords(), photos && list.map((p) => p.key));
-        ajaxRequest<{ solevar?: unknown } | null>('APP/Info/contentEdit', 'post', request, reply, undefined, noReply);
+        post('APP/Info/contentEdit', request, reply, { onFail: noReply });
       },
       refused: () => toast(MSG_REFUSED, 1000, 'middle'),
       done: () => {

@@ -6,11 +6,11 @@ import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { mountPageTip } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
-import { cacheRequest, isOk } from '../../data/request';
+import { isOk, post, type InfoItem } from '../../data/request';
 import { childArea, locationMap, storedArea } from '../../data/location';
 import { afterPaint, fixedShowImg } from '../../media/display';
 import { filterBar, type FilterEntry } from './filter-bar';
-import { callPublisher, detailPage, detailParams, itemHelpers, type InfoItem } from '../../frame/notice';
+import { callPublisher, detailPage, detailParams, itemHelpers } from '../../frame/notice';
 
 const PAGE_ID = 'info_list_index';
 const CATE_CACHE_MS = 4_200_000;
@@ -79,9 +79,8 @@ function fillAreaMenu(): void {
 }
 
 function fillCateMenu(pid: unknown): void {
-  cacheRequest<{ id: unknown; title?: unknown }[]>(
+  post(
     'APP/Info/getLastCate',
-    'post',
     { pid },
     (ret) => {
       if (!isOk(ret)) return;
@@ -92,7 +91,7 @@ function fillCateMenu(pid: unknown): void {
         state.cateid,
       );
     },
-    { cache: true, cachetime: CATE_CACHE_MS, param: { pid } },
+    { cache: true, cachetime: CATE_CACHE_MS, param: { pid }, cacheFirst: true },
   );
 }
 

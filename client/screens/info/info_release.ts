@@ -5,10 +5,10 @@ import { byId, hide, setText, show, text } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post, type TopCategory } from '../../data/request';
 import { isRecord } from '../../core/record';
 import { member, saveMember, userid, type UserRecord } from '../../data/session';
-import { onRowTap, squareClass, topCategories, type TopCategory } from '../../frame/publish-menu';
+import { onRowTap, squareClass, topCategories } from '../../frame/publish-menu';
 
 const PAGE_ID = 'info_release';
 // The login window may still be open under this one after a login that resumed it.
@@ -42,17 +42,15 @@ function showMenu(list: TopCategory[]): void {
 function load(): void {
   showLoading();
   const lost = () => showLoading('loadlose');
-  ajaxRequest(
+  post(
     'APP/Info/info_index',
-    'post',
     {},
     (ret) => {
       // A refusal leaves the loading tip up: there is nothing to choose from.
       if (!isOk(ret)) return;
       const list = topCategories(ret.data);
-      ajaxRequest(
+      post(
         'BDC/Account/getUserInfo',
-        'post',
         { userid: userid() },
         (user) => {
           hideLoading();
@@ -60,12 +58,10 @@ function load(): void {
           if (isOk(user) && isRecord(user.data)) saveMember(user.data as UserRecord);
           showMenu(list);
         },
-        undefined,
-        lost,
+        { onFail: lost },
       );
     },
-    undefined,
-    lost,
+    { onFail: lost },
   );
 }
 
@@ -91,18 +87,18 @@ function choose(cate: TopCategory): void {
   asking = true;
   const id = Number(cate.id);
   tapped = id;
-  ajaxRequest(
+  post(
     'APP/Info/validAuth',
-    'post',
     { cateid: cate.id },
     (ret) => {
       asking = false;
       if (isOk(ret)) openWin('info_sort', { pageParam: { cateid: cate.id } });
       else openLayer(text(ret.info));
     },
-    undefined,
-    () => {
-      asking = false;
+    {
+      onFail: () => {
+        asking = false;
+      },
     },
   );
 }

@@ -5,7 +5,8 @@ import { byId, show } from '../../frame/dom';
 import { init } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { mountPageTip } from '../../frame/feedback';
-import { loadTopCategories, onRowTap, openForm, type SubCategory } from '../../frame/publish-menu';
+import { loadTopCategories, onRowTap, openForm } from '../../frame/publish-menu';
+import type { SubCategory } from '../../data/request';
 
 let subs: SubCategory[] = [];
 

@@ -5,21 +5,15 @@ import { byId, delegate } from '../../frame/dom';
 import { init } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
-import { openForm, topCategories, type SubCategory } from '../../frame/publish-menu';
-
-interface Group {
-  title: string;
-  child: SubCategory[];
-}
+import { isOk, post, type CategoryGroup as Group } from '../../data/request';
+import { openForm, topCategories } from '../../frame/publish-menu';
 
 let groups: Group[] = [];
 
 function load(): void {
   showLoading();
-  ajaxRequest(
+  post(
     'APP/Info/getALLById',
-    'post',
     { cateid: host.pageParam.cateid },
     (ret) => {
       hideLoading();
@@ -27,8 +21,7 @@ function load(): void {
       groups = isOk(ret) ? topCategories(ret.data) : [];
       byId('groups').innerHTML = renderTpl('tplGroups', { groups });
     },
-    undefined,
-    () => showLoading('loadlose'),
+    { onFail: () => showLoading('loadlose') },
   );
 }
 

@@ -8,7 +8,7 @@ import { ET } from '../../core/settings';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet } from '../../frame/template';
 import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post, type DataOf } from '../../data/request';
 import { childArea, locationMap } from '../../data/location';
 import { userid } from '../../data/session';
 import { byId, delegate, el, fillSelect, findId, renderList, text, type Choice } from '../../frame/dom';
@@ -166,25 +166,22 @@ function loadAreas(area: HTMLSelectElement, ready: () => void): void {
 
 /** The types of the top category, the one the page was opened with chosen. */
 function loadCategories(cate: HTMLSelectElement, param: Rec, noReply: () => void, ready: () => void): void {
-  ajaxRequest(
+  post(
     'APP/Info/getLastCate',
-    'post',
     { pid: param.pid },
     (ret) => {
       if (!isOk(ret)) return;
       fillSelect(cate, choices(ret.data), { chosen: (c) => param.cateid !== undefined && text(c.id) === text(param.cateid) });
       ready();
     },
-    undefined,
-    noReply,
+    { onFail: noReply },
   );
 }
 
 /** The dictionaries: the facility tags and each list that names one in `data-dict`. */
 function loadDictionaries(keys: string, form: HTMLFormElement, tags: ReturnType<typeof facilityTags>, noReply: () => void, ready: () => void): void {
-  ajaxRequest<Record<string, unknown>>(
+  post(
     'APP/Info/getDictval',
-    'post',
     { key: keys },
     (ret) => {
       if (!isOk(ret)) {
@@ -200,8 +197,7 @@ function loadDictionaries(keys: string, form: HTMLFormElement, tags: ReturnType<
       }
       ready();
     },
-    undefined,
-    noReply,
+    { onFail: noReply },
   );
 }
 
@@ -288,14 +284,14 @@ function setUp(config: PublishFormConfig): void {
       toast(MSG_NO_PHOTO, 1000, 'middle');
       return;
     }
-    void sender.submitWithPhotos<{ solevar?: unknown }>({
+    void sender.submitWithPhotos<DataOf<'APP/Info/contentAdd'>>({
       photos: attached,
       send: ({ reply, noReply }) => {
         const request = noticeRequest(config.fromTable, records(), photos && attached.map((p) => p.key));
         request.aname = chosenText(area);
         request.catetitle = chosenText(cate);
         request.pid = param.pid;
-        ajaxRequest<{ solevar?: unknown }>('APP/Info/contentAdd', 'post', request, reply, undefined, noReply);
+        post('APP/Info/contentAdd', request, reply, { onFail: noReply });
       },
       refused: () => toast(MSG_REFUSED, 1000, 'middle'),
       done: () => {

@@ -4,7 +4,7 @@
 import { host } from '../../host';
 import { byId, show, text } from '../../frame/dom';
 import { hideLoading, showLoading, toast, toastNetFail } from '../../frame/feedback';
-import { ajaxRequest, isOk, type Reply } from '../../data/request';
+import { isOk, post, type Reply } from '../../data/request';
 import { mobile, saveMember, type UserRecord } from '../../data/session';
 
 /** The inputs of an account form by id. */
@@ -118,7 +118,7 @@ export const CODE_FORM = {
 
 /** Posts the login; `onFail` hears of a reply that never came. */
 export function postLogin(username: string, password: string, callback: (ret: Reply<UserRecord>) => void, onFail: () => void): void {
-  ajaxRequest<UserRecord>('BDC/Account/login', 'post', { username, password, cache: 'false' }, callback, undefined, onFail);
+  post('BDC/Account/login', { username, password, cache: 'false' }, callback, { onFail });
 }
 
 /** Writes the session: `userid`, then the user record whole. */
@@ -190,9 +190,8 @@ function bindCodeButton(o: CodeButtonOptions): { accountChanged(): void } {
     if (!checkAccount(number) || busy) return;
     busy = true;
     host.showProgress({ title: '发送短信验证码...', modal: false });
-    ajaxRequest(
+    post(
       'WMS/TextSms/sendCode',
-      'post',
       { mobile: number, exist: o.exist, userid: 0 },
       (ret) => {
         host.hideProgress();
@@ -208,11 +207,12 @@ function bindCodeButton(o: CodeButtonOptions): { accountChanged(): void } {
           o.account.focus();
         }
       },
-      undefined,
-      () => {
-        host.hideProgress();
-        release();
-        netFailTip();
+      {
+        onFail: () => {
+          host.hideProgress();
+          release();
+          netFailTip();
+        },
       },
     );
   });

@@ -7,19 +7,12 @@ import { byId, delegate, el, icon, itemOf, renderList, text } from '../../frame/
 import { mountPageTip, toast, toastNetFail } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { detailPage, firstPhoto, isVerified } from '../../frame/notice';
-import { ajaxRequest, isOk, type Reply } from '../../data/request';
+import { isOk, post, type Reply, type Favourite } from '../../data/request';
 import { member, saveMember } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
 
 const PAGE_ID = 'member_collect';
 const GLYPH = { verified: '\ue621', place: '\ue605', remove: '\ue611' };
-
-interface Favourite {
-  dataid: number | string;
-  info?: { pageid?: string; title?: string; detail?: string; calls?: number | string; addtime?: number | string } | null;
-  image?: { fileurl?: string }[] | null;
-  user?: { auth?: number | string } | null;
-}
 
 const favourites: Favourite[] = [];
 let removing = false;
@@ -96,10 +89,12 @@ type ToggleReply = Reply<{ data?: unknown } | null>;
 
 /** The toggle of the service; `done` hears of its reply, a lost one ends with a toast. */
 function toggle(dataid: Favourite['dataid'], done: (ret: ToggleReply) => void): void {
-  ajaxRequest<{ data?: unknown } | null>('APP/User/collectAdd', 'post', { dataid }, done, undefined, () => {
-    removing = false;
-    toastNetFail();
-  });
+  post('APP/User/collectAdd', { dataid }, done, {
+   onFail: () => {
+      removing = false;
+      toastNetFail();
+    },
+ });
 }
 
 function remove(fav: Favourite): void {

@@ -6,7 +6,7 @@ import { host } from '../../host';
 import { init } from '../../frame/nav';
 import { byId, text } from '../../frame/dom';
 import { toastNetFail } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post } from '../../data/request';
 import { locationMap } from '../../data/location';
 import { member } from '../../data/session';
 
@@ -27,18 +27,18 @@ function send(contact: string, content: string, button: HTMLButtonElement): void
     sending = false;
     button.disabled = false;
   };
-  ajaxRequest(
+  post(
     'APP/User/backs',
-    'post',
     locationMap({ mobile: contact, content }, true),
     (ret) => {
       done();
       say(isOk(ret) ? '亲，我们已经收到您的反馈！' : text(ret.info));
     },
-    undefined,
-    () => {
-      done();
-      toastNetFail();
+    {
+      onFail: () => {
+        done();
+        toastNetFail();
+      },
     },
   );
 }

@@ -8,7 +8,7 @@ import { ET } from '../../core/settings';
 import { init } from '../../frame/nav';
 import { byId, hide, show, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post } from '../../data/request';
 import { member, saveMember, userid } from '../../data/session';
 import { etApiUpload } from '../../media/panel';
 import { insertImgQueue, writeFile } from '../../media/queue';
@@ -58,9 +58,8 @@ function confirmCrop(): void {
   sending = true;
   const key = `avatar/${id}${ET.cacheImgExts}`;
   showLoading();
-  ajaxRequest(
+  post(
     'APP/User/headpic',
-    'post',
     { headpic: key },
     (ret) => {
       hide('head_back');
@@ -84,11 +83,12 @@ function confirmCrop(): void {
         host.execScript({ name: 'member_info' }, 'initPage');
       });
     },
-    undefined,
-    () => {
-      hideLoading();
-      sending = false;
-      toastNetFail();
+    {
+      onFail: () => {
+        hideLoading();
+        sending = false;
+        toastNetFail();
+      },
     },
   );
 }

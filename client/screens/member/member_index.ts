@@ -5,7 +5,7 @@ import { byId, el, setText, show } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { renderTpl, templateTagSet } from '../../frame/template';
-import { ajaxRequest } from '../../data/request';
+import { post } from '../../data/request';
 import { isLogin, member, signOut } from '../../data/session';
 import { showCacheImage } from '../../media/display';
 import { getUserAvatar } from '../../media/picture-address';
@@ -90,7 +90,7 @@ function logout(): void {
     signOut();
     afterLogout();
   };
-  ajaxRequest('BDC/Account/logout', 'post', {}, endHere, undefined, endHere);
+  post('BDC/Account/logout', {}, endHere, { onFail: endHere });
 }
 
 function afterLogout(): void {

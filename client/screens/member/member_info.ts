@@ -5,7 +5,7 @@ import { host } from '../../host';
 import { init } from '../../frame/nav';
 import { byId, setText, show, text } from '../../frame/dom';
 import { toast, toastNetFail } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post } from '../../data/request';
 import { member, saveMember } from '../../data/session';
 import { showAvatar } from './avatar-view';
 
@@ -55,9 +55,8 @@ host.onReady(() => {
     sending = true;
     field.blur();
     host.showProgress({ title: '更新资料中...', modal: false });
-    ajaxRequest(
+    post(
       'BDC/Account/edit',
-      'post',
       { nickname, cache: 'false' },
       (ret) => {
         host.hideProgress();
@@ -71,11 +70,12 @@ host.onReady(() => {
         host.execScript({ name: 'root', frameName: 'member_index' }, 'initPage');
         setTimeout(() => host.closeWin(), 500);
       },
-      undefined,
-      () => {
-        host.hideProgress();
-        sending = false;
-        toastNetFail();
+      {
+        onFail: () => {
+          host.hideProgress();
+          sending = false;
+          toastNetFail();
+        },
       },
     );
   });

@@ -5,7 +5,7 @@ import './member_install.css';
 import { host } from '../../host';
 import { init } from '../../frame/nav';
 import { byId, setText, text } from '../../frame/dom';
-import { ajaxRequest } from '../../data/request';
+import { post } from '../../data/request';
 
 /** The switch only changes its look: nothing is stored or sent. */
 function togglePush(button: HTMLElement): void {
@@ -16,7 +16,7 @@ function togglePush(button: HTMLElement): void {
 
 /** Shows whatever version text the server sends; without a reply the row keeps its first text. */
 function loadVersion(): void {
-  ajaxRequest('APP/Info/getVerison', 'post', {}, (ret) => {
+  post('APP/Info/getVerison', {}, (ret) => {
     if (ret.data !== undefined && ret.data !== null && ret.data !== '') setText('version', `版本号：${text(ret.data)}`);
   });
 }

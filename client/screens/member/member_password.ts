@@ -3,7 +3,7 @@ import './account-form.css';
 import { host } from '../../host';
 import { init } from '../../frame/nav';
 import { hideLoading, mountPageTip, toast } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post } from '../../data/request';
 import { bindAccountForm, fieldTip, lostReply, replyTip } from './account-form';
 
 const outOfRange = (text: string): boolean => text.length < 6 || text.length > 16;
@@ -22,9 +22,8 @@ function checkForm(oldpwd: string, newpwd: string, repwd: string): boolean {
 }
 
 function change(password: string, newpwd: string): void {
-  ajaxRequest(
+  post(
     'BDC/Account/password',
-    'post',
     { password, newpwd },
     (ret) => {
       hideLoading();
@@ -35,8 +34,7 @@ function change(password: string, newpwd: string): void {
         replyTip(ret, 'bottom');
       }
     },
-    undefined,
-    lostReply,
+    { onFail: lostReply },
   );
 }
 

@@ -6,11 +6,11 @@ import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { mountPageTip, showLoading } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post, type InfoItem } from '../../data/request';
 import { userid } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
 import { mountUploadStrip } from '../../media/upload-strip';
-import { detailPage, firstPhoto, isOwnRecruitPath, isVerified, type InfoItem } from '../../frame/notice';
+import { detailPage, firstPhoto, isOwnRecruitPath, isVerified } from '../../frame/notice';
 
 const PAGE_ID = 'member_publish';
 const items: InfoItem[] = [];
@@ -42,7 +42,7 @@ const paged = createPagedList<InfoItem>({
 function remove(item: InfoItem): void {
   host.confirm({ title: '温馨提示', msg: '确定要删除这条发布信息吗？', buttons: ['确定', '取消'] }, (button) => {
     if (button !== 1) return;
-    ajaxRequest('APP/Info/deletePublish', 'post', { id: item.id }, (ret) => {
+    post('APP/Info/deletePublish', { id: item.id }, (ret) => {
       // The window starts again from its first page; a refusal changes nothing.
       if (isOk(ret)) openWin(PAGE_ID, { reload: true });
     });

@@ -5,8 +5,8 @@ import { byId, show } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { mountPageTip, toast } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
-import { loadTopCategories, onRowTap, squareClass, type TopCategory } from '../../frame/publish-menu';
+import { isOk, post, type TopCategory } from '../../data/request';
+import { loadTopCategories, onRowTap, squareClass } from '../../frame/publish-menu';
 
 const CLOSE_LOGIN_MS = 600;
 
@@ -28,17 +28,15 @@ function choose(cate: TopCategory): void {
   const done = () => {
     asking = false;
   };
-  ajaxRequest(
+  post(
     'APP/Info/validAuth',
-    'post',
     {},
     (ret) => {
       done();
       if (isOk(ret)) openWin('info_select', { pageParam: { cateid: cate.id } });
       else toast('亲，请先认证成为商家之后再来发布信息哦', 2000, 'middle');
     },
-    undefined,
-    done,
+    { onFail: done },
   );
 }
 

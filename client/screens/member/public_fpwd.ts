@@ -3,22 +3,20 @@ import './account-form.css';
 import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { hideLoading, mountPageTip } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post } from '../../data/request';
 import { bindAccountForm, CODE_FORM, lostReply, replyTip } from './account-form';
 
 /** Sets the new password by the code; the login page rises over this one, which stays open beneath it. */
 function reset(username: string, password: string, code: string): void {
-  ajaxRequest(
+  post(
     'BDC/Account/fpwd',
-    'post',
     { code, username, password, field: 'mobile', cache: 'false' },
     (ret) => {
       if (isOk(ret)) openWin('public_login');
       else replyTip(ret, 'bottom');
       setTimeout(() => hideLoading(), 800);
     },
-    undefined,
-    lostReply,
+    { onFail: lostReply },
   );
 }
 

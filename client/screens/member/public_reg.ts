@@ -3,10 +3,9 @@ import './account-form.css';
 import { host } from '../../host';
 import { init } from '../../frame/nav';
 import { hideLoading, mountPageTip, toast } from '../../frame/feedback';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post } from '../../data/request';
 import { initTable } from '../../data/tables';
 import { setGeo } from '../../data/location';
-import type { UserRecord } from '../../data/session';
 import { bindAccountForm, CODE_FORM, lostReply, postLogin, refreshMemberCentre, replyTip, storeSession } from './account-form';
 
 /** Signs the new member in with the typed account and password, then leaves the page. */
@@ -22,7 +21,7 @@ function autoLogin(username: string, password: string): void {
         return;
       }
       host.closeWin('public_login');
-      storeSession(ret.data as UserRecord);
+      storeSession(ret.data);
       setGeo();
       refreshMemberCentre();
       setTimeout(() => host.closeWin(), 600);
@@ -38,9 +37,8 @@ function register(username: string, pwd: string, code: string): void {
     host.closeWin();
     return;
   }
-  ajaxRequest(
+  post(
     'BDC/Account/reg',
-    'post',
     { code, username, password: pwd, field: 'mobile', cache: 'false' },
     (ret) => {
       if (!isOk(ret)) {
@@ -51,8 +49,7 @@ function register(username: string, pwd: string, code: string): void {
       void initTable();
       autoLogin(username, pwd);
     },
-    undefined,
-    lostReply,
+    { onFail: lostReply },
   );
 }
 

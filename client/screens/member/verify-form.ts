@@ -12,7 +12,7 @@ import { init, openFrame } from '../../frame/nav';
 import { byId, fillSelect, findId, show, text, type Choice as ListChoice } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { templateTagSet } from '../../frame/template';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post, type DataOf } from '../../data/request';
 import { locationMap, storedArea } from '../../data/location';
 import { member, saveMember, userid } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
@@ -165,9 +165,8 @@ function load(area: HTMLSelectElement, category: HTMLSelectElement | null, apply
     fillSelect(category, categories, { chosen: (c) => own !== '' && text(c.id) === own });
   };
   showLoading();
-  ajaxRequest<{ area?: unknown; user?: unknown }>(
+  post(
     'APP/User/verifyInfo',
-    'post',
     { ...(storedArea() ?? {}) },
     (ret) => {
       hideLoading();
@@ -179,20 +178,17 @@ function load(area: HTMLSelectElement, category: HTMLSelectElement | null, apply
       }
       fillCategories();
     },
-    undefined,
-    () => showLoading('loadlose'),
+    { onFail: () => showLoading('loadlose') },
   );
   if (!category) return;
-  ajaxRequest(
+  post(
     'APP/Info/getAuthCate',
-    'post',
     {},
     (ret) => {
       categories = isOk(ret) ? choices(ret.data) : [];
       fillCategories();
     },
-    undefined,
-    () => toastNetFail(),
+    { onFail: () => toastNetFail() },
   );
 }
 
@@ -249,12 +245,12 @@ function setUp(config: VerifyFormConfig): void {
       return p ? [{ slot, ...p }] : [];
     });
     let values: Record<string, string> = {};
-    void sender.submitWithPhotos<{ solevar?: unknown }>({
+    void sender.submitWithPhotos<DataOf<'APP/User/verification'>>({
       photos: sent,
       send: ({ reply, noReply }) => {
         values = serializeJSON({}, 'myForm');
         const request = verificationRequest(config, area, values, sent);
-        ajaxRequest<{ solevar?: unknown }>('APP/User/verification', 'post', request, reply, undefined, noReply);
+        post('APP/User/verification', request, reply, { onFail: noReply });
       },
       refused: (ret) => toast(text(ret.info), 800, config.refusalAt),
       done: () => done(values),

@@ -7,20 +7,13 @@ import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../
 import { dateFormatymdd } from '../../frame/template';
 import { sanitizeHtml } from '../../frame/rich-text';
 import { wholeNumber } from '../../core/record';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post, type ProductDetail } from '../../data/request';
 import { member, saveMember } from '../../data/session';
 import { childArea } from '../../data/location';
 import { fixedShowImg } from '../../media/display';
 import { photoStrip, startPhotoStrip } from '../../media/photo-strip';
 import { appValidateForm } from '../../validate/validator';
-import { openProduct, productTile, type Product } from './points-products';
-
-interface ProductDetail extends Product {
-  modtime?: number;
-  content?: string;
-  description?: string;
-  image?: { fileurl?: string }[] | null;
-}
+import { openProduct, productTile } from './points-products';
 
 let product: ProductDetail | undefined;
 let logid = '';
@@ -42,24 +35,22 @@ function drawDetail(p: ProductDetail): void {
 
 function loadDetail(id: unknown): void {
   showLoading();
-  ajaxRequest<ProductDetail>(
+  post(
     'APP/Info/integralDetail',
-    'post',
     { pid: id },
     (ret) => {
       hideLoading();
       if (isOk(ret) && ret.data) drawDetail(ret.data);
       else toast('亲，暂未查询到商品信息哦！', 1000, 'middle');
     },
-    { cache: true, param: { pid: id } },
-    () => showLoading('loadlose'),
+    { cache: true, param: { pid: id }, onFail: () => showLoading('loadlose') },
   );
 }
 
 function loadRecommended(): void {
-  ajaxRequest('APP/Info/integral_mall', 'post', { isrec: 1 }, (ret) => {
+  post('APP/Info/integral_mall', { isrec: 1 }, (ret) => {
     if (!isOk(ret) || !Array.isArray(ret.data)) return;
-    renderList(byId('recList'), ret.data as Product[], productTile);
+    renderList(byId('recList'), ret.data, productTile);
     fixedShowImg();
   });
 }
@@ -106,9 +97,8 @@ function exchange(): void {
     exchanging = false;
     submit.disabled = false;
   };
-  ajaxRequest(
+  post(
     'APP/User/convert',
-    'post',
     {
       mobile: user.mobile,
       num: 1,
@@ -138,10 +128,11 @@ function exchange(): void {
       host.execScript({ name: 'integral_index' }, 'initDate');
       toast('恭喜您，兑换成功！', 2000, 'middle');
     },
-    undefined,
-    () => {
-      done();
-      toastNetFail();
+    {
+      onFail: () => {
+        done();
+        toastNetFail();
+      },
     },
   );
 }

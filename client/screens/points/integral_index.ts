@@ -5,10 +5,10 @@ import { byId, delegate, el, renderList, setText, show, text } from '../../frame
 import { init } from '../../frame/nav';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { askSignedIn, signIn } from '../../frame/signin';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post, type Product } from '../../data/request';
 import { isLogin, member } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
-import { openProduct, productTile, uploadPic, type Product } from './points-products';
+import { openProduct, productTile, uploadPic } from './points-products';
 import { asList } from '../../core/record';
 
 function productRow(p: Product): HTMLElement {
@@ -28,7 +28,7 @@ function productRow(p: Product): HTMLElement {
 }
 
 function loadRecommended(): void {
-  ajaxRequest('APP/Info/integral_mall', 'post', { isrec: 1 }, (ret) => {
+  post('APP/Info/integral_mall', { isrec: 1 }, (ret) => {
     if (!isOk(ret)) return;
     renderList(byId('recList'), asList<Product>(ret.data), productTile);
     fixedShowImg();
@@ -37,9 +37,8 @@ function loadRecommended(): void {
 
 function loadAll(): void {
   showLoading();
-  ajaxRequest(
+  post(
     'APP/Info/integral_mall',
-    'post',
     {},
     (ret) => {
       hideLoading();
@@ -47,8 +46,7 @@ function loadAll(): void {
       renderList(byId('allList'), asList<Product>(ret.data), productRow);
       fixedShowImg();
     },
-    undefined,
-    () => showLoading('loadlose'),
+    { onFail: () => showLoading('loadlose') },
   );
 }
 
@@ -61,13 +59,11 @@ function userData(): void {
     setText('greeting', text(user.nickname) || '无名氏');
     show('balanceLine');
   }
-  ajaxRequest(
+  post(
     'APP/User/getUserCredit',
-    'post',
     {},
     (ret) => setText('balance', isOk(ret) ? text(ret.data) || '0' : '0'),
-    undefined,
-    () => setText('balance', '0'),
+    { onFail: () => setText('balance', '0') },
   );
 }
 

@@ -5,15 +5,8 @@ import { byId, el, renderList, setText, show, text } from '../../frame/dom';
 import { init } from '../../frame/nav';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { dateFormat } from '../../frame/template';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post, type Movement } from '../../data/request';
 import { member } from '../../data/session';
-
-interface Movement {
-  remark?: string;
-  act?: number | string;
-  val?: number | string;
-  addtime?: number;
-}
 
 const PAGE_NUM = 5;
 
@@ -35,9 +28,8 @@ function storedBalance(): void {
 
 function load(): void {
   showLoading();
-  ajaxRequest<{ usejifen?: unknown; list?: Movement[] }>(
+  post(
     'APP/User/credit',
-    'post',
     { pageNum: PAGE_NUM },
     (ret) => {
       hideLoading();
@@ -52,10 +44,12 @@ function load(): void {
       renderList(byId('creditList'), Array.isArray(list) ? list : [], movement);
       setText('balance', text(data.usejifen) || '0');
     },
-    { cache: true, param: { pageNum: PAGE_NUM } },
-    () => {
-      hideLoading();
-      storedBalance();
+    {
+      cache: true, param: { pageNum: PAGE_NUM },
+      onFail: () => {
+        hideLoading();
+        storedBalance();
+      },
     },
   );
 }

@@ -5,22 +5,9 @@ import { byId, delegate, el, itemOf, renderList, text } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { hideLoading, mountPageTip, showLoading, toastNetFail } from '../../frame/feedback';
 import { dateFormatMDhm } from '../../frame/template';
-import { ajaxRequest, isOk } from '../../data/request';
+import { isOk, post, type Exchange } from '../../data/request';
 import { fixedShowImg } from '../../media/display';
 import { openProduct, uploadPic } from './points-products';
-
-interface Exchange {
-  id: number | string;
-  pid?: number | string;
-  image?: string;
-  title?: string;
-  credit?: number | string;
-  total?: number | string;
-  addtime?: number;
-  issend?: number | string;
-  express?: string;
-  billno?: string;
-}
 
 const PAGE_ID = 'member_integral';
 let rows: Exchange[] = [];
@@ -54,9 +41,8 @@ function row(x: Exchange, i: number): HTMLElement {
 
 function load(): void {
   showLoading();
-  ajaxRequest<{ count?: unknown; list?: Exchange[] }>(
+  post(
     'APP/User/myConvert',
-    'post',
     {},
     (ret) => {
       hideLoading();
@@ -66,21 +52,18 @@ function load(): void {
       if (Number(ret.data?.count) > 0) fixedShowImg();
       else showLoading('empty_box');
     },
-    undefined,
-    () => showLoading('loadlose'),
+    { onFail: () => showLoading('loadlose') },
   );
 }
 
 function remove(x: Exchange): void {
-  ajaxRequest(
+  post(
     'APP/User/delMyConvert',
-    'post',
     { id: x.id },
     (ret) => {
       if (isOk(ret)) openWin(PAGE_ID, { reload: true });
     },
-    undefined,
-    () => toastNetFail(),
+    { onFail: () => toastNetFail() },
   );
 }
 

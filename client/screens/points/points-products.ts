@@ -1,15 +1,7 @@
 // Product tiles and rows of the points pages, and opening a product.
 import { el, text } from '../../frame/dom';
 import { openWin } from '../../frame/nav';
-
-export interface Product {
-  id: number | string;
-  title?: string;
-  credit?: number | string;
-  fileurl?: string;
-  total?: number | string;
-  buynum?: number | string;
-}
+import { type Product } from '../../data/request';
 
 /** A picture from the site upload folder, loaded by the display pass. */
 export const uploadPic = (path: unknown): HTMLElement | null =>

@@ -3,10 +3,10 @@
 // of `calls` calls in a row, in ms.
 import { host } from '../../../client/host';
 import { initTable } from '../../../client/data/tables';
-import { cacheParam, cacheRequest, createFileCache } from '../../../client/data/request';
+import { cacheParam, cacheRequest, createFileCache, type Endpoint } from '../../../client/data/request';
 
 const SQL = 'SELECT `content`, `addtime` FROM `et_cache` WHERE `sign` = ? ORDER BY `id` LIMIT 1';
-const ENDPOINT = 'APP/Info/infoList';
+const ENDPOINT: Endpoint = 'APP/Info/infoList';
 const opts = { cache: true, cachetime: 1e12, param: { cateid: 19, nowPage: 0 } };
 const sign = cacheParam(ENDPOINT, opts).sign;
 
