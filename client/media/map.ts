@@ -102,7 +102,8 @@ interface RouteReply {
 export interface RouteSearch {
   /**
    * Searches a route, draws its first plan, writes its description into the panel and fits the
-   * view to it; answers the number of plans, or fails when the route service gave no reply.
+   * view to it; answers the number of plans (none when the service refused the search), or fails
+   * when the route service gave no reply.
    */
   search(from: LngLat, to: LngLat): Promise<number>;
   /** Removes what this search drew and wrote; a search still under way is dropped. */
@@ -124,6 +125,8 @@ async function fetchRoute(kind: RouteKind, from: LngLat, to: LngLat): Promise<Ro
   const timer = setTimeout(() => ctrl.abort(), ROUTE_TIMEOUT_MS);
   try {
     const res = await fetch(`${ET.mapRoute}?${q.toString()}`, { signal: ctrl.signal });
+    // A refused search is an answer (no route), not a lost network.
+    if (res.status >= 400 && res.status < 500) return { plans: [] };
     if (!res.ok) throw new Error(`route service: HTTP ${res.status}`);
     return (await res.json()) as RouteReply;
   } finally {
