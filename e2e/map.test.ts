@@ -166,7 +166,7 @@ test('"公交" with the position refused shows why in the info window', async ()
 
 describe('routes to seeded notices from a phone position', () => {
   /** A phone reports its position to the last digit. */
-  const PHONE = { latitude: 30.658612345678912, longitude: 104.06471234567891 };
+  const PHONE = { latitude: 30.65861234567891, longitude: 104.0647123456789 };
   let c: Client;
   beforeAll(async () => {
     c = await mapClient(PHONE);
