@@ -168,6 +168,23 @@ describe('news search', () => {
     ]);
     expect(await texts(f, '#foundList .news_title')).toEqual([0, 6, 12, 18, 24, 30, 36].map(title));
   });
+
+  test('a search without a reply shows its tip below the search box; the next search clears it and its rows take taps', async () => {
+    const f = await openAppWindow(t.c, 'home_new_search', {});
+    await t.c.context.route('**/rest.php/APP/News/newsearch/**', (r) => r.abort());
+    await f.locator('#searchInput').fill('没有回音');
+    await tap(f.locator('#searchBtn'));
+    await f.locator('#loadlose').waitFor();
+    await t.c.context.unroute('**/rest.php/APP/News/newsearch/**');
+    // The search box stays in reach of a tap.
+    await f.locator('#searchInput').fill(WORD);
+    await tap(f.locator('#searchBtn'));
+    await waitUntil(async () => (await f.locator('#foundList .news_item').count()) === 5, 'the results');
+    expect(await f.locator('#pageTip').isVisible()).toBe(false);
+    await tap(f.locator('#foundList .news_item').first());
+    const detail = await t.c.frame('home_new_detail');
+    expect(await detail.locator('body').count()).toBe(1);
+  });
 });
 
 describe('news detail and comments', () => {

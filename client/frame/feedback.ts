@@ -162,12 +162,20 @@ export function networkErrorTip(show?: boolean): void {
  * and by the start page.
  */
 export function showRequestFeedback(): void {
+  // The parts whose request left the failure tip up; it goes once each has loaded.
+  const failed = new Set<string>();
   reportRequestsTo({
     network: (down) => networkErrorTip(down),
     noReply: () => host.hideProgress(),
-    noCopy(message) {
+    noCopy(message, endpoint) {
+      failed.add(endpoint);
       showLoading('loadlose');
       if (message !== undefined) toast(message, 2000, 'middle');
+    },
+    loaded(endpoint) {
+      if (!failed.delete(endpoint) || failed.size) return;
+      const lose = findId('loadlose');
+      if (lose && !lose.hidden) hideLoading('loadlose');
     },
     // The member centre shows the way to log in again.
     signedOut: () => host.execScript({ name: 'root', frameName: 'member_index' }, 'initPage'),
