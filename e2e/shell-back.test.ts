@@ -53,6 +53,43 @@ test('a page closing its own window takes its step back out of the history', asy
   await c.close();
 });
 
+test('back closes a dialog, the photo viewer and the picture sheet before the page beneath them', async () => {
+  const c = await openClient(stack, { firstOpenDone: true, storage: fx.storage });
+  await c.frame('home_index_body');
+  const calls: string[] = [];
+  await c.page.exposeFunction('__called', (n: string) => calls.push(n));
+  await c.page.evaluate(() => document.addEventListener('host-call', (e) => void (window as unknown as { __called(n: string): void }).__called((e as CustomEvent<{ number: string }>).detail.number)));
+  const detail = await openAppWindow(c, 'info_detail_house', { id: fx.ids.house });
+  await detail.locator('.d_bar_call').waitFor();
+
+  await tap(detail.locator('.d_bar_call'));
+  await c.page.locator('.host-dialog', { hasText: '拨打电话' }).waitFor();
+  await c.page.goBack();
+  await c.page.locator('.host-dialog').waitFor({ state: 'detached' });
+  expect(await windows(c)).toEqual(['root', 'info_detail_house']);
+
+  await waitUntil(async () => !!(await detail.locator('.d_slot').first().getAttribute('href')), 'photo addresses');
+  await tap(detail.locator('.d_slot').first());
+  await detail.locator('.pswp').waitFor();
+  await c.page.goBack();
+  await detail.locator('.pswp').waitFor({ state: 'detached' });
+  expect(await windows(c)).toEqual(['root', 'info_detail_house']);
+
+  // And then the page itself.
+  await c.page.goBack();
+  await c.page.locator('.host-win[data-name="info_detail_house"]').waitFor({ state: 'detached' });
+  expect(calls).toEqual([]);
+
+  const form = await openAppWindow(c, 'info_form_convenence', { cateid: 25, pid: 24 });
+  const sheet = form.locator('.et-upload__sheet');
+  await tap(form.locator('#addPhoto'));
+  await sheet.waitFor();
+  await c.page.goBack();
+  await waitUntil(async () => !(await sheet.isVisible()), 'the sheet to close');
+  expect(await windows(c)).toEqual(['root', 'info_form_convenence']);
+  await c.close();
+});
+
 /** The tab bar's box in the shell, and the shell's size. */
 async function tabBar(c: Client) {
   const shell = await c.frame('home_index');

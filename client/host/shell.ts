@@ -124,6 +124,7 @@ function boot(manifest: PackageManifest): void {
   const back = createBackStack(window, {
     depth: () => Math.max(0, windows.names().length - 1),
     closeTop: () => windows.closeTop(),
+    closeLayer: () => dialogs.back() || windows.closeTopLayer(),
     askBeforeLeaving: () => dialogs.toast({ msg: '再按一次退出程序', duration: LEAVE_WINDOW_MS, location: 'bottom' }),
   });
   const pictures = createPictures(document);
@@ -145,6 +146,8 @@ function boot(manifest: PackageManifest): void {
       windows.openFrameGroup(page, { ...o, frames: o.frames.map((f) => shown(withBackground(f, manifest.preferences.frameBackground))) }),
     setFrameGroupIndex: (page, name, index) => windows.setFrameGroupIndex(page, name, index),
     swipe: (page, direction) => windows.swipe(page, direction),
+    holdBack: (page, token) => windows.holdBack(page, token),
+    releaseBack: (page, token) => windows.releaseBack(page, token),
     openSystemUrl(url) {
       const r = resolvePageUrl(url, location.href);
       if (r) window.open(r.href, '_blank', 'noopener');

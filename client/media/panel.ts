@@ -90,12 +90,17 @@ export function etApiUpload(o: UploadPanelOptions): void {
   const { root, notice, sheet, buttons } = buildPanel();
   document.body.append(root);
 
+  // Back closes the open sheet (not the compressing notice) as its "取消" does.
+  let release: (() => void) | undefined;
   const show = (compressing: boolean) => {
     notice.hidden = !compressing;
     sheet.hidden = compressing;
     root.hidden = false;
+    if (!compressing) release ??= host.holdBack(hide);
   };
   const hide = () => {
+    release?.();
+    release = undefined;
     root.hidden = true;
     notice.hidden = true;
     sheet.hidden = false;
