@@ -397,6 +397,15 @@ describe('information detail', () => {
     expect(await page.locator('.d_slot_empty').count()).toBe(1);
     await waitUntil(async () => (await page.locator('.d_tile').count()) > 0, 'recommendation tiles');
     expect(await page.locator('.d_recoms .d_heading').textContent()).toBe('推荐');
+    // Each tile's picture covers it, over the placeholder background.
+    await waitUntil(async () => (await page.locator('.d_tile[style*="background-image"]').count()) === (await page.locator('.d_tile').count()), 'the tile pictures');
+    const looks = await page.locator('.d_tile').evaluateAll((tiles) =>
+      tiles.map((t) => {
+        const s = getComputedStyle(t);
+        return [s.backgroundSize, s.backgroundPosition, s.backgroundRepeat, s.backgroundColor];
+      }),
+    );
+    for (const look of looks) expect(look).toEqual(['cover', '50% 50%', 'no-repeat', 'rgb(238, 240, 243)']);
     // A short description has no fold control.
     expect(await page.locator('.d_fold').count()).toBe(0);
     await c.client.page.screenshot({ path: `${SHOTS}/detail-business-nophoto.png` });
