@@ -44,7 +44,7 @@ let stack: Stack;
 let photoFile: string;
 let album: ReturnType<typeof tempPhotos>;
 let demoId: number;
-const ids = { business: 0, house: 0, recruit: 0, foreign: 0 };
+const ids = { business: 0, house: 0, recruit: 0, foreign: 0, produce: 0 };
 const kept: Record<'business' | 'house', string[]> = { business: [], house: [] };
 
 const openDb = () => {
@@ -79,6 +79,7 @@ beforeAll(async () => {
   ids.business = pick(19);
   ids.house = pick(13);
   ids.recruit = pick(6);
+  ids.produce = pick(29);
   ids.foreign = (db.prepare('SELECT id FROM notices WHERE cate1 = 24 AND review = 1 AND member_id != ? ORDER BY id LIMIT 1').get(demoId) as { id: number }).id;
   // Stored pictures of the seed, to give the demo member's notices three and two photos.
   const keys = (db.prepare('SELECT DISTINCT filekey FROM notice_photos ORDER BY id LIMIT 5').all() as { filekey: string }[]).map((r) => r.filekey);
@@ -93,7 +94,7 @@ beforeAll(async () => {
     db.prepare('DELETE FROM notice_photos WHERE notice_id = ?').run(id);
     list.forEach((k, i) => photo.run(id, i, k));
   }
-  db.prepare('UPDATE notices SET member_id = ? WHERE id = ?').run(demoId, ids.recruit);
+  for (const id of [ids.recruit, ids.produce]) db.prepare('UPDATE notices SET member_id = ? WHERE id = ?').run(demoId, id);
   db.close();
 });
 
@@ -274,6 +275,35 @@ describe('editing a notice', () => {
     await expect.poll(() => form.locator('#pageTip').isVisible()).toBe(true);
     expect(await form.locator('#loadProgress').isVisible()).toBe(false);
     expect(await form.locator('#myForm').isVisible()).toBe(false);
+    await c.close();
+  });
+
+  test('my publications follow an edit at once; a photo waiting in the queue shows its local copy, then the stored one', async () => {
+    const c = await client({ fakeClock: true });
+    const mine = await openAppWindow(c, 'member_publish', {}, 15000);
+    const before = notice(ids.produce);
+    await expect.poll(() => texts(mine, '.mp_title'), { timeout: 10000 }).toContain(before.title);
+
+    const form = await c.edit('info_edit_produce', ids.produce, before.title);
+    await formReady(form, photosOf(ids.produce).length);
+    while ((await form.locator('.pf_thumb').count()) > 0) await removeThumb(form, 0);
+    await attachPhotos(form, [photoFile]);
+    const [fresh] = await thumbKeys(form);
+    await form.fill('#title', '来图加工 新到数控车床');
+    const seen = (await c.toasts()).length;
+    await tap(form.locator('#form_submit_btn'));
+    await c.toastSeen('恭喜您，修改成功！！', seen);
+
+    // The row shows the new title and, while the photo waits, its local copy.
+    const row = mine.locator('.mp_item', { hasText: '来图加工 新到数控车床' });
+    await row.waitFor({ timeout: 10000 });
+    const picture = () => row.locator('.mp_pic').evaluate((e) => (e as HTMLElement).style.backgroundImage);
+    await expect.poll(picture).toMatch(/^url\("data:image\/jpeg/);
+
+    // Once the cycle has sent it, the row shows the stored photo.
+    await c.context.clock.runFor(CYCLE_MS);
+    await expect.poll(c.queue, { timeout: 20000 }).toEqual([]);
+    await expect.poll(picture, { timeout: 10000 }).toBe(`url("${stack.baseUrl}qn/${fresh}")`);
     await c.close();
   });
 

@@ -73,6 +73,8 @@ export interface PagedList {
   load(): void;
   /** Starts the list over: replies still due are dropped, the busy flag clears, then `load`. */
   restart(): void;
+  /** Starts a list that has asked before over quietly, as a pull does (no tip, no load-more row). */
+  refresh(): void;
 }
 
 const END_TEXT = '没有更多了';
@@ -198,5 +200,5 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList {
     if (!busy) quiet();
   }
 
-  return { next, load, restart };
+  return { next, load, restart, refresh };
 }

@@ -144,6 +144,7 @@ function setUp(config: EditFormConfig): void {
     }
     // Only the new photos wait for the store; the kept ones are there already.
     await queuePhotos(fresh, text(ret.data?.solevar));
+    host.execScript({ name: 'member_publish' }, 'refreshList');
     toast(MSG_DONE, 800, 'middle');
     // Still sending: the window is going, nothing more leaves it.
     setTimeout(() => host.closeWin(), 500);

@@ -10,6 +10,7 @@ import { ajaxRequest, isOk } from '../../data/request';
 import { userid } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
 import { mountUploadStrip } from '../../media/upload-strip';
+import { watchUploads } from '../../media/upload-state';
 import { detailPage, firstPhoto, isOwnRecruitPath, isVerified, type InfoItem } from '../../frame/notice';
 
 const PAGE_ID = 'member_publish';
@@ -49,6 +50,16 @@ function remove(item: InfoItem): void {
   });
 }
 
+// A row's picture that failed while its photo waited in the queue shows once the photo is up.
+function refreshOnUploads(): void {
+  const seen = new Set<string>();
+  watchUploads((record) => {
+    const fresh = Object.values(record).filter((r) => r.state === 'done' && !seen.has(r.filekey));
+    for (const r of fresh) seen.add(r.filekey);
+    if (fresh.some((r) => items.some((item) => firstPhoto(item) === r.filekey))) paged.refresh();
+  });
+}
+
 function bindListTaps(list: HTMLElement): void {
   const on = (selector: string, handler: (item: InfoItem) => void) =>
     delegate(list, 'click', selector, (el) => {
@@ -72,6 +83,9 @@ host.onReady(() => {
   mountPageTip({ emptyText: '亲，您暂时还没有发布信息哦~', reload: () => paged.next() });
   bindListTaps(byId('pubList'));
   mountUploadStrip(byId('pubList'));
+  // Run by an edit form once the service took the change.
+  host.expose({ refreshList: () => paged.refresh() });
+  refreshOnUploads();
   paged.next();
   host.onScrollToBottom(() => paged.next());
 });
