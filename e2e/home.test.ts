@@ -571,6 +571,25 @@ describe('search', () => {
     }
   });
 
+  test('a city chosen by hand: the first search measures from the device\'s stored position', async () => {
+    // As the city page stores a choice: no position of its own.
+    const chosen = { city: HOME_CITY, cname: '成都市', fileurl: '' };
+    const c = await client({ entry: 'App/home_search', storage: { nowarea: chosen, location: { city: HOME_CITY, cname: '成都市', ...FAR } }, geolocation: CENTRE });
+    try {
+      const s = await c.frame('root');
+      await waitUntil(async () => (await s.locator('#searchCate option').count()) === 6, 'the categories');
+      await s.locator('#searchCate').selectOption('13');
+      await s.locator('#searchInput').fill(KEYWORD);
+      await tap(s.locator('#searchBtn'));
+      await waitUntil(async () => (await rows(s).count()) === 5, 'the first page');
+      const first = c.requests('APP/Info/search')[0].fields;
+      expect([first.get('longitude'), first.get('latitude'), first.get('city')]).toEqual([String(FAR.longitude), String(FAR.latitude), String(HOME_CITY)]);
+      expect(plain(await row(s, '近处精装公寓').locator('.found_dist').textContent())).toBe('1.2km');
+    } finally {
+      await c.close();
+    }
+  });
+
   test('results: stored coordinates first, row figures and forms, paging to the end', async () => {
     const area = { city: HOME_CITY, cname: '成都市', fileurl: '', ...FAR };
     // The page on its own, so that nothing but the search itself writes the chosen area.

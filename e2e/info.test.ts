@@ -242,6 +242,14 @@ describe('information list', () => {
     expect(calls).toEqual([...calls].sort((a, b) => b - a));
   });
 
+  test('a list opened for a district, as the home header\'s area menu opens it, names the district in its filter', async () => {
+    const c = await client();
+    const list = await c.open('info_list_index', { area: DISTRICT_WEST, cateid: 19, title: '商家服务' });
+    await expect.poll(() => texts(list, '.filter_label')).toEqual(['全部分类', '西岭区', '智能排序']);
+    expect(c.requests('APP/Info/infoList')[0].fields.get('area')).toBe(String(DISTRICT_WEST));
+    await c.close();
+  });
+
   test('a call asks first, is logged, and the list starts again with its opening filters', async () => {
     const list = await c.open('info_list_index', { cateid: CATE.whole, pid: CATE.houseGroup, title: '整租' });
     await waitUntil(async () => (await rows(list).count()) === 10, 'rows');

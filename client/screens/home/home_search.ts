@@ -93,9 +93,12 @@ function newSearch(): void {
 /** The fields of the next request, from the city record as stored now. */
 function requestFields(): Rec {
   const area = storedArea() ?? storedLocation() ?? {};
+  // A city chosen by hand has no position until a search has located the device; the device's
+  // stored position measures the distances meanwhile, whatever city is chosen.
+  const at = text(area.latitude) === '' ? (storedLocation() ?? area) : area;
   return {
-    longitude: text(area.longitude),
-    latitude: text(area.latitude),
+    longitude: text(at.longitude),
+    latitude: text(at.latitude),
     city: text(area.city),
     cateid: byId<HTMLSelectElement>('searchCate').value,
     title: searchInput().value.trim(),

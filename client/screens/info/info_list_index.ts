@@ -70,11 +70,11 @@ function fillAreaMenu(): void {
   childArea((ret) => {
     if (!isOk(ret)) return;
     const areas = Array.isArray(ret.data?.list) ? ret.data.list : [];
-    bar.setEntries(
-      MENU_AREA,
-      [{ text: '所有地区', value: cityId() }, ...areas.map((a) => ({ text: text(a.title), value: a.id }))],
-      state.area,
-    );
+    const entries = [{ text: '所有地区', value: cityId() }, ...areas.map((a) => ({ text: text(a.title), value: a.id }))];
+    bar.setEntries(MENU_AREA, entries, state.area);
+    // A list opened for a district names it in its filter.
+    const district = entries.slice(1).find((e) => String(e.value) === String(state.area));
+    if (district) bar.setLabel(MENU_AREA, district.text);
   });
 }
 
