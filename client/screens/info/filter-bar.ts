@@ -24,12 +24,14 @@ const SHADE_TOP = 90;
 /**
  * Binds the bar `root`: its `.filter_btn` buttons open the `.filter_panel` of the same position,
  * each panel holds a `.filter_menu` list. `onChoose` hears of the chosen entry after the panels
- * have closed. The shade goes into `shadeTarget` ("#" and an id).
+ * have closed; with `closeOnChoose` false the panel stays open for the page to close (`closeAll`)
+ * once the choice has its list. The shade goes into `shadeTarget` ("#" and an id).
  */
 export function filterBar(
   root: HTMLElement,
   shadeTarget: string,
   onChoose: (menu: number, entry: FilterEntry) => void,
+  { closeOnChoose = true } = {},
 ): FilterBar {
   const buttons = Array.from(root.querySelectorAll<HTMLElement>('.filter_btn'));
   const panels = Array.from(root.querySelectorAll<HTMLElement>('.filter_panel'));
@@ -77,7 +79,7 @@ export function filterBar(
       const entry = itemOf(li, entries[m]);
       if (!entry) return;
       menu.querySelectorAll('li').forEach((row) => row.classList.toggle('chosen', row === li));
-      closeAll();
+      if (closeOnChoose) closeAll();
       onChoose(m, entry);
     }),
   );
