@@ -15,6 +15,7 @@ import {
   recordedToasts,
   recordPosts,
   recordToasts,
+  requestsSeen,
   scrollToBottom,
   startStack,
   tap,
@@ -228,6 +229,21 @@ describe('news detail and comments', () => {
     expect([await frame.getAttribute('width'), await frame.getAttribute('height')]).toEqual(['300', '258']);
   });
 
+  test('a detail reply without its news item renders nothing and leaves the loading tip', async () => {
+    const route = '**/rest.php/APP/News/detail/**';
+    await t.c.context.route(route, (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, info: '', data: { admark: [] } }) }));
+    try {
+      const f = await openAppWindow(t.c, 'home_new_detail', { id: fx.plainNews });
+      await requestsSeen(f);
+      await waitUntil(() => f.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/APP/News/detail/'))), 'the reply');
+      expect(await f.locator('#loadProgress').isVisible()).toBe(true);
+      expect(await f.locator('#loaderror').isVisible()).toBe(false);
+      expect(await f.locator('#headTitle').textContent()).toBe('新闻资讯');
+    } finally {
+      await t.c.context.unroute(route);
+    }
+  });
+
   test('a guest is sent to login; a member comments and replies under their nickname; text stays text; another id is refused', async () => {
     const { c } = t;
     const detail = await openAppWindow(c, 'home_new_detail', { id: fx.plainNews });
@@ -249,14 +265,15 @@ describe('news detail and comments', () => {
     expect(await mine.locator('b').count()).toBe(0);
     expect(await comments.locator('#commentCount').textContent()).toBe('1');
 
-    // Reply to the comment: the placeholder names the author; after sending it returns to the plain one.
+    // Reply to the comment: the placeholder names the author and, after sending, still does.
     await tap(mine.locator('.talk_text'));
     expect(await comments.locator('#commentInput').getAttribute('placeholder')).toBe(`回复：${nickname}`);
     await send(comments, '<script>window.__ran=4</script>');
     await waitUntil(async () => (await comments.locator('.talk_reply').count()) === 1, 'the reply');
     expect(plain(await comments.locator('.talk_reply').textContent())).toBe(`${nickname} 回复 ${nickname}：<script>window.__ran=4</script>`);
     expect(await comments.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
-    expect(await comments.locator('#commentInput').getAttribute('placeholder')).toBe('说两句，转一下 ');
+    expect(await comments.locator('#commentInput').getAttribute('placeholder')).toBe(`回复：${nickname}`);
+    expect(await comments.locator('#commentInput').inputValue()).toBe('<script>window.__ran=4</script>');
     const reply = t.posts('APP/News/commentAdd').at(-1)!.fields;
     expect(Object.fromEntries(['isdata', 'commnick', 'userid', 'nickname'].map((k) => [k, reply.get(k)]))).toEqual({
       isdata: '2',

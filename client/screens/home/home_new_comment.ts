@@ -29,8 +29,6 @@ interface Comment extends Reply {
   data?: Reply[];
 }
 
-const PLACEHOLDER = '说两句，转一下 ';
-
 const newsId = (): unknown => host.pageParam.id;
 const count = (v: unknown): number => Math.max(0, parseInt(text(v), 10) || 0);
 
@@ -141,10 +139,10 @@ function publish(): void {
   const fields: Rec = pending ?? { dataid: newsId(), nickname: text(user.nickname), userid: text(user.solevar), isdata: 1 };
   fields.content = input().value.trim();
   sendComment(fields, () =>
+    // The input keeps its text and its "回复：…" placeholder.
     load(() => {
       host.hideProgress();
       pending = undefined;
-      input().placeholder = PLACEHOLDER;
     }),
   );
 }
