@@ -165,7 +165,7 @@ describe('information list', () => {
     await listSettled(list);
     // Every row is shown: the end says so without another pull.
     expect(await list.locator('.list_end').isVisible()).toBe(true);
-    expect(await list.locator('.list_end').textContent()).toBe('没有更多了');
+    expect(await list.locator('.list_end').textContent()).toBe('已经没有啦');
 
     await scrollPageTo(list, 0);
     const asked = c.requests('APP/Info/infoList').length;

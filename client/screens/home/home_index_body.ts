@@ -6,7 +6,7 @@ import { host } from '../../host';
 import { byId, delegate, itemOf, setText, show } from '../../frame/dom';
 import { init, openWin, openFrame } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
-import { mountPageTip, showLoading, hideLoading, toast, toastNetFail } from '../../frame/feedback';
+import { mountPageTip, showLoading, hideLoading, toast, toastNetFail, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { ajaxRequest, cacheRequest, isOk, type Reply } from '../../data/request';
 import { locationMap, setGeo, storedArea, storedLocation } from '../../data/location';
@@ -238,6 +238,7 @@ const feed = createPagedList<NewsItem>({
   endpoint: 'APP/News/index',
   fields: () => locationMap({ latitude: '', longitude: '', area: 0, order: 'addtime' }),
   moreIn: '.home_feed',
+  endText: LIST_END,
   loadingTip: false,
   clearBusy: 'reply',
   render: deals,

@@ -6,7 +6,7 @@ import type { Rec } from '../../host';
 import { byId, delegate, el, findId, hide, itemOf, show, text } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
-import { mountPageTip, showLoading, hideLoading, toast } from '../../frame/feedback';
+import { mountPageTip, showLoading, hideLoading, toast, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { ajaxRequest, isOk } from '../../data/request';
 import { getGeo, storedArea, storedLocation } from '../../data/location';
@@ -145,6 +145,7 @@ const search = createPagedList<FoundNotice>({
   endRule: 'reply',
   clearBusy: 'reply',
   moreIn: '#foundList',
+  endText: LIST_END,
   cache: true,
   progress: '正在搜索中...',
   before: ready,

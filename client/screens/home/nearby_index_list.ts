@@ -5,7 +5,7 @@ import './nearby_index_list.css';
 import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { byId, delegate, el, renderList, setText, text } from '../../frame/dom';
-import { mountPageTip } from '../../frame/feedback';
+import { mountPageTip, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { callPublisher, callsLabel, detailPage, distanceLabel, firstPhoto, isRecruitPath, isVerified, type InfoItem } from '../../frame/notice';
 import { storedLocation } from '../../data/location';
@@ -58,6 +58,7 @@ const paged = createPagedList<InfoItem>({
     return { latitude: loc?.latitude ?? '', longitude: loc?.longitude ?? '', area: loc?.city ?? '', cateid: host.pageParam.cateid, order: 'addtime' };
   },
   moreIn: '#content',
+  endText: LIST_END,
   cache: true,
   render: append,
 });

@@ -4,7 +4,7 @@ import { host } from '../../host';
 import { byId, delegate, itemOf, setText, text } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
-import { mountPageTip } from '../../frame/feedback';
+import { mountPageTip, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { cacheRequest, isOk } from '../../data/request';
 import { childArea, locationMap, storedArea } from '../../data/location';
@@ -55,6 +55,7 @@ const paged = createPagedList<InfoItem>({
   endpoint: 'APP/Info/infoList',
   fields: () => locationMap({ latitude: '', longitude: '', cateid: state.cateid, area: state.area, order: state.order }),
   moreIn: '#content',
+  endText: LIST_END,
   render: append,
 });
 

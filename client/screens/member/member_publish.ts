@@ -4,7 +4,7 @@ import { host } from '../../host';
 import { byId, delegate, itemOf } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
-import { mountPageTip, showLoading } from '../../frame/feedback';
+import { mountPageTip, showLoading, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { ajaxRequest, isOk } from '../../data/request';
 import { userid } from '../../data/session';
@@ -35,6 +35,7 @@ const paged = createPagedList<InfoItem>({
   fields: () => ({ userid: userid() }),
   counterField: 'p',
   moreIn: '#content',
+  endText: LIST_END,
   render: append,
   // The tip panel without a tip: this page has no data-error picture.
   error: () => showLoading('none'),
