@@ -303,6 +303,21 @@ describe('home: daily sign-in', () => {
     expect(await storedPoints()).toBe(12 + points);
   });
 
+  test('logged in after the home page started as a guest: the award field shows the points the toast names', async () => {
+    withDb((db) => db.prepare('DELETE FROM signins WHERE member_id = ? AND day = ?').run(DEMO, today()));
+    await c.context.clearCookies();
+    await c.page.evaluate(() => ['userid', 'userobj'].forEach((k) => localStorage.removeItem(`talvo.s.${k}`)));
+    await c.restart();
+    const f = await home(c);
+    await waitUntil(async () => (await text(f, '#award')) === '0', 'the guest award field');
+    await loginMember(c);
+    await tap(f.locator('#signBtn'));
+    await waitUntil(async () => (await text(f, '#signText')) === '明日签到', 'the button');
+    const points = todayPoints();
+    expect(await c.toasts()).toContain(`亲，您今天签到得了${points}个积分`);
+    await waitUntil(async () => (await text(f, '#award')) === String(points), 'the award field');
+  });
+
   test('a second sign-in the same day is refused and leaves button and points alone', async () => {
     const before = await storedPoints();
     await c.restart();

@@ -114,6 +114,8 @@ function isSignin(): void {
 function signin(button: HTMLElement): void {
   signIn(button, () => {
     showSignText('明日签到');
+    // The award field shows what the service says of today's sign-in, now the awarded points.
+    isSignin();
     host.execScript({ name: 'integral_index' }, 'initDate');
   });
 }
