@@ -183,7 +183,16 @@ describe('editing a notice', () => {
     const c = await client({ fakeClock: true });
     const form = await c.edit('info_edit_house', ids.house);
     await formReady(form, 2);
-    const facilities = (await texts(form, '.pf_fixed'))[2];
+    const installOf = () => {
+      const db = openDb();
+      const row = db.prepare('SELECT install, acreage FROM notice_rental WHERE notice_id = ?').get(ids.house) as { install: string; acreage: string };
+      db.close();
+      return row;
+    };
+    const stored = installOf().install;
+    // The facilities show as a list, without the stored trailing comma.
+    expect(stored).toMatch(/,$/);
+    expect((await texts(form, '.pf_fixed'))[2]).toBe(stored.split(',').filter(Boolean).join('、'));
     await attachPhotos(form, [photoFile]);
     const keys = await thumbKeys(form);
     expect(keys.slice(0, 2)).toEqual(kept.house);
@@ -207,9 +216,7 @@ describe('editing a notice', () => {
     await expect.poll(c.queue, { timeout: 10000 }).toEqual([]);
     expect(photosOf(ids.house)).toEqual(keys);
     // The facilities are not editable here and stay as they were.
-    const db = openDb();
-    expect((db.prepare('SELECT install, acreage FROM notice_rental WHERE notice_id = ?').get(ids.house) as { install: string; acreage: string })).toEqual({ install: facilities, acreage: '99' });
-    db.close();
+    expect(installOf()).toEqual({ install: stored, acreage: '99' });
     await c.close();
   });
 

@@ -11,6 +11,7 @@ import { byId, hide, setText, show, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { ajaxRequest, isOk, type Reply } from '../../data/request';
 import { locationMap } from '../../data/location';
+import { listedItems } from '../../frame/notice';
 import { appValidateForm, type FieldElement } from '../../validate/validator';
 import type { InfoRecord } from './detail-page';
 import { formRecords, growTextAreas, photoTiles, queuePhotos, writePhotos, type PublishFormConfig } from './publish-form';
@@ -40,7 +41,10 @@ function fill(form: HTMLFormElement, rec: InfoRecord): void {
     if (input.name === 'isdel') continue;
     input.value = text(input.hasAttribute('data-own') ? field(rec, `data.${input.name}`) : rec[input.name]);
   }
-  for (const row of Array.from(form.querySelectorAll<HTMLElement>('[data-field]'))) setText(row, field(rec, row.dataset.field ?? ''));
+  for (const row of Array.from(form.querySelectorAll<HTMLElement>('[data-field]'))) {
+    const value = field(rec, row.dataset.field ?? '');
+    setText(row, row.hasAttribute('data-list') ? listedItems(value).join('、') : value);
+  }
   // The text areas grow to what they hold.
   for (const area of Array.from(form.querySelectorAll('textarea'))) area.dispatchEvent(new Event('input'));
 }
