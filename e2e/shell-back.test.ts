@@ -122,6 +122,14 @@ test('a start in landscape keeps the banner to a part of the screen', async () =
   const body = await c.frame('home_index_body');
   const banner = await body.locator('.home_banner').boundingBox();
   expect(banner!.height).toBeLessThanOrEqual(390 / 2);
+  // Its picture keeps its shape: nothing of the headline is cut off.
+  const img = body.locator('.home_banner_slide img').first();
+  await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  const [natural, shown] = await img.evaluate((i) => {
+    const im = i as HTMLImageElement;
+    return [im.naturalWidth / im.naturalHeight, im.clientWidth / im.clientHeight];
+  });
+  expect(Math.abs(shown / natural - 1)).toBeLessThan(0.05);
   const { bar } = await tabBar(c);
   expect(bar!.y + bar!.height).toBeCloseTo(390, 0);
   await c.close();
