@@ -115,7 +115,7 @@ test('turning the device keeps the tab bar at the foot and the tabs above it', a
   await c.close();
 });
 
-test('a start in landscape keeps the banner to a part of the screen', async () => {
+test("a start in landscape keeps the banner to a part of the screen and its pictures whole; a notice's photos stay photo-sized", async () => {
   const c = await openClient(stack, { firstOpenDone: true, storage: fx.storage });
   await c.page.setViewportSize({ width: 844, height: 390 });
   await c.page.reload();
@@ -130,7 +130,16 @@ test('a start in landscape keeps the banner to a part of the screen', async () =
     return [im.naturalWidth / im.naturalHeight, im.clientWidth / im.clientHeight];
   });
   expect(Math.abs(shown / natural - 1)).toBeLessThan(0.05);
+
   const { bar } = await tabBar(c);
   expect(bar!.y + bar!.height).toBeCloseTo(390, 0);
+  // A notice's photos stay photo-sized: more of them to the view, not larger ones.
+  const detail = await openAppWindow(c, 'info_detail_house', { id: fx.ids.house });
+  await detail.locator('.d_strip.swiper .d_slot').first().waitFor();
+  const sizes = await detail.locator('.d_slot').evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]));
+  for (const [w, h] of sizes) {
+    expect(w).toBeLessThanOrEqual(161);
+    expect(Math.abs(w - h)).toBeLessThan(1.5);
+  }
   await c.close();
 });
