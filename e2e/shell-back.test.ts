@@ -53,7 +53,7 @@ test('a page closing its own window takes its step back out of the history', asy
   await c.close();
 });
 
-test('back closes a dialog, the photo viewer and the picture sheet before the page beneath them', async () => {
+test('back closes a dialog, the photo viewer, the picture sheet and a filter panel before the page beneath them', async () => {
   const c = await openClient(stack, { firstOpenDone: true, storage: fx.storage });
   await c.frame('home_index_body');
   const calls: string[] = [];
@@ -87,6 +87,14 @@ test('back closes a dialog, the photo viewer and the picture sheet before the pa
   await c.page.goBack();
   await waitUntil(async () => !(await sheet.isVisible()), 'the sheet to close');
   expect(await windows(c)).toEqual(['root', 'info_form_convenence']);
+
+  // A filter panel is such a layer too.
+  const list = await openAppWindow(c, 'info_list_index', { cateid: CATE.whole, pid: CATE.houseGroup, title: '整租' });
+  await tap(list.locator('.filter_btn').nth(2));
+  await list.locator('.filter_panel').nth(2).waitFor();
+  await c.page.goBack();
+  await list.locator('.filter_panel').nth(2).waitFor({ state: 'hidden' });
+  expect(await windows(c)).toEqual(['root', 'info_form_convenence', 'info_list_index']);
   await c.close();
 });
 

@@ -2,6 +2,7 @@
 // device, and the thumbnail delete marks.
 import './panel.css';
 import { host } from '../host';
+import { backLayer } from '../frame/back-layer';
 import type { PictureOptions } from '../host';
 import { ET } from '../core/settings';
 import { getHexColor } from '../frame/format';
@@ -91,16 +92,15 @@ export function etApiUpload(o: UploadPanelOptions): void {
   document.body.append(root);
 
   // Back closes the open sheet (not the compressing notice) as its "取消" does.
-  let release: (() => void) | undefined;
+  const held = backLayer(() => hide());
   const show = (compressing: boolean) => {
     notice.hidden = !compressing;
     sheet.hidden = compressing;
     root.hidden = false;
-    if (!compressing) release ??= host.holdBack(hide);
+    held(!compressing);
   };
   const hide = () => {
-    release?.();
-    release = undefined;
+    held(false);
     root.hidden = true;
     notice.hidden = true;
     sheet.hidden = false;

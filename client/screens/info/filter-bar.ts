@@ -1,6 +1,7 @@
 // The filter bar of a notice list: a row of buttons, each with a drop-down panel holding one
 // menu. One panel is open at a time; a shade covers the list behind it.
 import { ETutil } from '../../frame/shade';
+import { backLayer } from '../../frame/back-layer';
 import './filter-bar.css';
 import { delegate, el, findId, itemOf, renderList, setText } from '../../frame/dom';
 
@@ -38,6 +39,7 @@ export function filterBar(
   const menus = panels.map((p) => p.querySelector<HTMLElement>('.filter_menu') ?? p);
   const entries: FilterEntry[][] = panels.map(() => []);
   let open = -1;
+  const held = backLayer(() => closeAll());
 
   const lockScroll = (lock: boolean) => {
     document.documentElement.classList.toggle('filter_locked', lock);
@@ -49,6 +51,7 @@ export function filterBar(
     lockScroll(false);
     ETutil.shade(null, SHADE_ID);
     open = -1;
+    held(false);
   }
 
   function show(index: number): void {
@@ -65,6 +68,7 @@ export function filterBar(
       }
     }
     open = index;
+    held(true);
   }
 
   buttons.forEach((b, i) =>

@@ -14,6 +14,7 @@ import { fixedShowImg } from '../../media/display';
 import { photoStrip, startPhotoStrip } from '../../media/photo-strip';
 import { appValidateForm } from '../../validate/validator';
 import { openProduct, productTile, type Product } from './points-products';
+import { backLayer } from '../../frame/back-layer';
 
 interface ProductDetail extends Product {
   modtime?: number;
@@ -64,9 +65,11 @@ function loadRecommended(): void {
   });
 }
 
+const formHeld = backLayer(() => showForm(false));
 const showForm = (on: boolean) => {
   show('formShade', on);
   show('myForm', on);
+  formHeld(on);
 };
 const showResult = (msg: string | null) => {
   setText('resultMsg', msg ?? '');
