@@ -131,6 +131,9 @@ describe('the list around a stored position', () => {
     expect(await texts(list, '.nbl_dist')).toEqual(['0.5km', '99.0km', '>99km']);
     expect(await texts(list, '.nbl_calls')).toEqual(['3人拨打', '12人拨打', '>999人拨打']);
     expect(await texts(list, '.nbl_auth')).toEqual(['已认证商家', '已认证商家', '已认证商家']);
+    // A street address fits its line whole at phone width.
+    const cut = await list.locator('.nbl_addr').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+    expect(cut).toEqual([]);
     // The recruitment path draws a text row: no picture.
     expect(await rows(list).nth(0).locator('.nbl_pic').count()).toBe(0);
     expect(await rows(list).nth(1).locator('.nbl_pic').count()).toBe(1);

@@ -287,6 +287,9 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     return el && records.get(el);
   };
 
+  /** Sheets and viewers the pages hold over their windows, the latest last. */
+  let layers: { page: PageId; token: string }[] = [];
+
   return {
     /** What the shell knows of a page of this shell. */
     describe(page: PageId): PageInfo | undefined {
@@ -335,6 +338,23 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     swipe(page: PageId, direction: SwipeDirection): void {
       const g = recordOf(page)?.group;
       if (g?.scrollEnabled && g.win.groups.get(g.name) === g) showIndex(g, g.index + (direction === 'left' ? 1 : -1), true);
+    },
+    holdBack(page: PageId, token: string): void {
+      layers.push({ page: String(page), token: String(token) });
+    },
+    releaseBack(page: PageId, token: string): void {
+      layers = layers.filter((l) => l.page !== String(page) || l.token !== String(token));
+    },
+    /** Asks the page of the latest layer in the top window to close it; answers whether there was one. */
+    closeTopLayer(): boolean {
+      // Layers of pages that have gone go with them.
+      layers = layers.filter((l) => pageEl(l.page));
+      const top = stack[stack.length - 1];
+      const i = layers.findLastIndex((l) => winOf(l.page) === top);
+      if (i < 0) return false;
+      const [layer] = layers.splice(i, 1);
+      post(pageEl(layer.page), { kind: 'back', token: layer.token });
+      return true;
     },
     /** Closes the top window (never the main window) with its transition. */
     closeTop(): void {

@@ -6,7 +6,7 @@ import type { Rec } from '../../host';
 import { byId, delegate, el, findId, hide, itemOf, show, text } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
-import { mountPageTip, showLoading, hideLoading, toast } from '../../frame/feedback';
+import { mountPageTip, showLoading, hideLoading, toast, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { isOk, post, type InfoItem as FoundNotice } from '../../data/request';
 import { getGeo, storedArea, storedLocation } from '../../data/location';
@@ -69,9 +69,12 @@ function newSearch(): void {
 /** The fields of the next request, from the city record as stored now. */
 function requestFields(): Rec {
   const area = storedArea() ?? storedLocation() ?? {};
+  // A city chosen by hand has no position until a search has located the device; the device's
+  // stored position measures the distances meanwhile, whatever city is chosen.
+  const at = text(area.latitude) === '' ? (storedLocation() ?? area) : area;
   return {
-    longitude: text(area.longitude),
-    latitude: text(area.latitude),
+    longitude: text(at.longitude),
+    latitude: text(at.latitude),
     city: text(area.city),
     cateid: byId<HTMLSelectElement>('searchCate').value,
     title: searchInput().value.trim(),
@@ -118,6 +121,7 @@ const search = createPagedList<FoundNotice>({
   endRule: 'reply',
   clearBusy: 'reply',
   moreIn: '#foundList',
+  endText: LIST_END,
   cache: true,
   progress: '正在搜索中...',
   before: ready,

@@ -92,7 +92,7 @@ function choose(cate: TopCategory): void {
     { cateid: cate.id },
     (ret) => {
       asking = false;
-      if (isOk(ret)) openWin('info_sort', { pageParam: { cateid: cate.id } });
+      if (isOk(ret)) openWin('info_sort', { reload: true, pageParam: { cateid: cate.id } });
       else openLayer(text(ret.info));
     },
     {

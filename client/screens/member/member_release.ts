@@ -33,7 +33,7 @@ function choose(cate: TopCategory): void {
     {},
     (ret) => {
       done();
-      if (isOk(ret)) openWin('info_select', { pageParam: { cateid: cate.id } });
+      if (isOk(ret)) openWin('info_select', { reload: true, pageParam: { cateid: cate.id } });
       else toast('亲，请先认证成为商家之后再来发布信息哦', 2000, 'middle');
     },
     { onFail: done },
