@@ -10,7 +10,6 @@ import {
   loginMember,
   openAppWindow,
   plain,
-  requestsSeen,
   scrollToBottom,
   startStack,
   tap,
@@ -219,8 +218,9 @@ describe('news detail and comments', () => {
     await t.context.route(route, (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, info: '', data: { admark: [] } }) }));
     try {
       const f = await openAppWindow(t, 'home_new_detail', { id: fx.plainNews });
-      await requestsSeen(f);
-      await waitUntil(() => f.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/APP/News/detail/'))), 'the reply');
+      await waitUntil(() => t.replied.includes('APP/News/detail'), 'the reply');
+      // The reply's callback has run once the page has drawn a frame after it.
+      await f.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
       expect(await f.locator('#loadProgress').isVisible()).toBe(true);
       expect(await f.locator('#loaderror').isVisible()).toBe(false);
       expect(await f.locator('#headTitle').textContent()).toBe('新闻资讯');
