@@ -93,6 +93,15 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     el.className = 'host-page';
     el.setAttribute('allow', 'geolocation; camera; microphone; autoplay; clipboard-write');
     el.style.background = options.bgColor || 'transparent';
+    // Named for assistive technology by the page's own title once it has loaded.
+    el.title = name;
+    el.addEventListener('load', () => {
+      try {
+        el.title = el.contentDocument?.title || name;
+      } catch {
+        // An outside page keeps the frame's name.
+      }
+    });
     if (new URL(options.url).origin !== location.origin) {
       // Outside web pages run in their own origin, without reaching the app or the top window.
       el.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
@@ -121,8 +130,14 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     }, ms);
   }
 
+  /** Only the top window takes focus and reaches assistive technology; those under it are inert. */
+  function markCovered(): void {
+    stack.forEach((x, i) => (x.el.inert = i < stack.length - 1));
+  }
+
   function raise(w: Win, below: Win | undefined, animate: boolean): void {
     stack.forEach((x, i) => (x.el.style.zIndex = String(i + 1)));
+    markCovered();
     w.el.style.visibility = 'visible';
     const t = w.transition;
     if (!animate || t.duration <= 0) return;
@@ -170,6 +185,8 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     if (i <= 0) return;
     const wasTop = i === stack.length - 1;
     stack.splice(i, 1);
+    w.el.inert = true;
+    markCovered();
     o.onWindowClosed(w.name);
     o.onStackChanged();
     const t = w.transition;
@@ -214,6 +231,7 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     });
     el.classList.add('host-group-frame');
     el.style.left = `${i * 100}%`;
+    el.inert = i !== g.index;
     slot.el = el;
     slot.drawn = new Promise((resolve) =>
       el.addEventListener('load', () => (idle ? idle(() => resolve(), { timeout: 1000 }) : resolve()), { once: true }),
@@ -231,6 +249,10 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     });
     g.strip.style.transition = animate ? 'transform 260ms cubic-bezier(0.2, 0.8, 0.2, 1)' : 'none';
     g.strip.style.transform = `translate3d(${-i * 100}%, 0, 0)`;
+    // The frames of the group out of view take no focus.
+    g.slots.forEach((s, k) => {
+      if (s.el) s.el.inert = k !== i;
+    });
     g.el.dataset.index = String(i);
     if (i === g.index) return;
     g.index = i;

@@ -6,6 +6,7 @@ import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { byId, delegate, el, renderList, setText, text } from '../../frame/dom';
 import { toast, toastNetFail } from '../../frame/feedback';
+import { categoryClass } from '../../frame/publish-menu';
 import { ajaxRequest } from '../../data/request';
 import { setGeo, storedLocation } from '../../data/location';
 
@@ -14,8 +15,6 @@ interface NearbyCate {
   title?: unknown;
   icon?: unknown;
 }
-
-const DISC_COLOURS = 6;
 
 let locating = false;
 let located = 0;
@@ -55,7 +54,7 @@ function cateItem(c: NearbyCate, i: number): HTMLElement {
     el(
       'button',
       { type: 'button', class: 'nb_cate', 'data-index': i },
-      el('span', { class: `nb_disc nb_disc_${i % DISC_COLOURS}`, 'aria-hidden': 'true' }, el('i', { class: 'iconfont' }, text(c.icon))),
+      el('span', { class: `nb_disc ${categoryClass(c.id)}`, 'aria-hidden': 'true' }, el('i', { class: 'iconfont' }, text(c.icon))),
       el('span', { class: 'nb_cate_title' }, text(c.title)),
     ),
   );
