@@ -177,3 +177,94 @@ describe.each([
     expect(faults).toEqual([]);
   }, 180000);
 });
+
+interface Stop {
+  /** The window the focus is in, and its frames, outermost first. */
+  win: string;
+  frames: string[];
+  tag: string;
+  text: string;
+}
+
+describe('by keyboard alone', () => {
+  let client: Client;
+  beforeAll(async () => {
+    client = await openClient(stack, { firstOpenDone: true, storage: { location: CHENGDU_LOCATION, nowarea: CHENGDU_AREA } });
+    await settled(await client.frame('home_index_body'));
+  });
+  afterAll(() => client?.close());
+
+  /** Where the focus is, through the frames it sits in. */
+  const focused = (): Promise<Stop> =>
+    client.page.evaluate(() => {
+      const frames: string[] = [];
+      let e = document.activeElement;
+      const win = (e?.closest('.host-win') as HTMLElement | null)?.dataset.name ?? '';
+      while (e instanceof HTMLIFrameElement && e.contentDocument) {
+        frames.push(e.name);
+        e = e.contentDocument.activeElement;
+      }
+      const text = (e?.getAttribute('aria-label') || e?.textContent || (e as HTMLInputElement | null)?.placeholder || '').replace(/[\ue000-\uf8ff]/g, '').trim();
+      return { win, frames, tag: e?.tagName.toLowerCase() ?? '', text: text.replace(/\s+/g, ' ').slice(0, 30) };
+    });
+  const topWindow = () => client.page.locator('.host-win').last().getAttribute('data-name');
+
+  /** Presses Tab until the focus is on a control that `is`; every stop on the way is in the top window. */
+  async function tabTo(what: string, is: (s: Stop) => boolean): Promise<Stop> {
+    const top = await topWindow();
+    const seen: string[] = [];
+    for (let i = 0; i < 160; i++) {
+      await client.page.keyboard.press('Tab');
+      const s = await focused();
+      if (s.win) expect(s.win, `${what}: a stop under the top window (${s.text})`).toBe(top);
+      seen.push(s.text);
+      if (is(s)) return s;
+    }
+    throw new Error(`${what} never took the focus; went by: ${seen.join(' | ')}`);
+  }
+  const enterOn = async (what: string, is: (s: Stop) => boolean) => {
+    await tabTo(what, is);
+    await client.page.keyboard.press('Enter');
+  };
+  const windowUp = (name: string) => waitUntil(async () => (await topWindow()) === name, `window ${name}`).then(() => client.frame(name)).then(settled);
+
+  test('walks from home to a list and a detail, logs in, and reaches a publishing form', async () => {
+    const { page } = client;
+    await enterOn('the house category on home', (s) => s.frames.at(-1) === 'home_index_body' && s.text === '房屋出租');
+    const sort = await windowUp('home_index_sort');
+    const cell = (await sort.locator('.sort_cell').first().textContent())?.trim() ?? '';
+    await enterOn('a sub-category', (s) => s.text === cell);
+    const list = await windowUp('info_list_index');
+    const title = (await list.locator('.info_title').first().textContent())?.trim() ?? '';
+    await enterOn('the first notice of the list', (s) => s.tag === 'h3' && s.text === title.slice(0, 30));
+    const detail = await windowUp('info_detail_house');
+    expect(await detail.locator('h1, h2, h3').allTextContents().then((t) => t.join(' '))).toContain(title);
+    // The favourite asks a guest to log in first.
+    await enterOn('the favourite button', (s) => s.text.includes('收藏'));
+    await page.locator('.host-toast', { hasText: '亲，您还未登录哦！~' }).waitFor();
+    // Back to home by the header's back control of each page.
+    for (const up of ['info_list_index', 'home_index_sort', 'root']) {
+      await enterOn('the back control', (s) => s.text === '返回');
+      await waitUntil(async () => (await topWindow()) === up, `window ${up}`);
+    }
+    // Publishing needs a member: the login gate opens the login page, which goes on to publishing.
+    await enterOn('the publish button of the tab bar', (s) => s.frames.at(-1) === 'home_index' && s.text === '发布');
+    await windowUp('public_login');
+    await tabTo('the account field', (s) => s.tag === 'input' && s.text === '请输入账号');
+    await page.keyboard.type(DEMO_MOBILE);
+    await tabTo('the password field', (s) => s.tag === 'input' && s.text === '请输入密码');
+    await page.keyboard.type(DEMO_PASSWORD);
+    await enterOn('the login button', (s) => s.text === '登录');
+    await waitUntil(async () => (await client.storage('userid')) !== undefined, 'the login');
+    await windowUp('info_release');
+    await enterOn('the house category', (s) => s.text.startsWith('房屋出租'));
+    const sub = await windowUp('info_sort');
+    const leaf = (await sub.locator('.pm_cell').first().textContent())?.trim() ?? '';
+    await enterOn('a sub-category of the sheet', (s) => s.text === leaf);
+    const form = await windowUp('info_form_house');
+    const submit = (await form.locator('#form_submit_btn').textContent())?.trim() ?? '';
+    await enterOn('the submit button of the form', (s) => s.tag === 'button' && s.text === submit);
+    // Sent empty, the form's first check answers: the keyboard worked the form.
+    await page.locator('.host-toast').waitFor();
+  }, 120000);
+});

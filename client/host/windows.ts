@@ -20,6 +20,8 @@ interface Win {
   transition: Transition;
   /** Next stacking level for a frame or group brought to the front. */
   level: number;
+  /** The window's frame that held the focus when another window covered it. */
+  focusBack?: HTMLElement;
 }
 
 interface Group {
@@ -132,13 +134,22 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
 
   /** Only the top window takes focus and reaches assistive technology; those under it are inert. */
   function markCovered(): void {
-    stack.forEach((x, i) => (x.el.inert = i < stack.length - 1));
+    const focus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    stack.forEach((x, i) => {
+      const covered = i < stack.length - 1;
+      if (covered && !x.el.inert && focus && x.el.contains(focus)) x.focusBack = focus;
+      x.el.inert = covered;
+    });
+    // The focus goes with the top window: into it when it comes up, back where it was when the
+    // window over it leaves (a frame inside an inert window would keep it otherwise).
+    const top = stack[stack.length - 1];
+    if (top && !(focus && top.el.contains(focus))) (top.focusBack?.isConnected ? top.focusBack : top.page).focus({ preventScroll: true });
   }
 
   function raise(w: Win, below: Win | undefined, animate: boolean): void {
     stack.forEach((x, i) => (x.el.style.zIndex = String(i + 1)));
-    markCovered();
     w.el.style.visibility = 'visible';
+    markCovered();
     const t = w.transition;
     if (!animate || t.duration <= 0) return;
     block(t.duration);
