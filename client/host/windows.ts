@@ -65,6 +65,9 @@ function place(el: HTMLElement, rect: Rect | undefined, area: HTMLElement): void
   Object.assign(el.style, { left: `${x}px`, top: `${y}px`, width: length(rect?.w, x, area.clientWidth), height: length(rect?.h, y, area.clientHeight) });
 }
 
+/** How long a frame group takes to slide to another frame. */
+const SLIDE_MS = 260;
+
 export function createWindows(container: HTMLElement, o: WindowsOptions) {
   const doc = container.ownerDocument;
   const idle = doc.defaultView?.requestIdleCallback?.bind(doc.defaultView);
@@ -258,12 +261,17 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     void g.slots[i].drawn?.then(() => {
       for (let k = i + 1; k <= Math.min(g.slots.length - 1, i + g.preload); k++) loadSlot(g, k);
     });
-    g.strip.style.transition = animate ? 'transform 260ms cubic-bezier(0.2, 0.8, 0.2, 1)' : 'none';
+    g.strip.style.transition = animate ? `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)` : 'none';
     g.strip.style.transform = `translate3d(${-i * 100}%, 0, 0)`;
-    // The frames of the group out of view take no focus.
-    g.slots.forEach((s, k) => {
-      if (s.el) s.el.inert = k !== i;
-    });
+    // The frames of the group out of view take no focus; the one leaving still answers the
+    // finger while it slides out.
+    g.slots[i].el!.inert = false;
+    const settle = (shown: number) =>
+      g.slots.forEach((s, k) => {
+        if (s.el) s.el.inert = k !== shown;
+      });
+    if (animate) setTimeout(() => settle(g.index), SLIDE_MS);
+    else settle(i);
     g.el.dataset.index = String(i);
     if (i === g.index) return;
     g.index = i;
