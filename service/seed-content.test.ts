@@ -1,10 +1,15 @@
 // The seeded content fits together: each notice comes from a publisher in that line of business,
-// with pictures of its kind, and every advertisement picture carries its own words.
+// with pictures of its kind drawn for it, in a place whose streets and landmarks agree, with tags
+// its words do not contradict; every advertisement picture carries its own words, and news and
+// points products each have pictures of their own.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOP_CATEGORIES } from './db/seed/categories';
 import { LEAF_SCENES } from './db/seed/leaf-scenes';
+import { RENTAL_WORDS } from './db/seed/notice-texts';
+import { STREETS } from './db/seed/regions';
 import { employerName, PUBLISHERS } from './db/seed/publishers';
 import { DEMO, startTestServer, type TestServer } from './testkit';
 
@@ -49,15 +54,33 @@ describe('the seeded publishers', () => {
 });
 
 describe('the seeded pictures', () => {
-  it('show each notice what its sub-category is about', () => {
-    const hash = server.db.prepare('SELECT hash FROM store_objects WHERE filekey = ?');
+  it('show each notice what its sub-category is about, each picture drawn for its own notice', () => {
     const photos = server.db
-      .prepare('SELECT n.catetitle, o.hash FROM notice_photos p JOIN notices n ON n.id = p.notice_id JOIN store_objects o ON o.filekey = p.filekey')
-      .all() as { catetitle: string; hash: string }[];
+      .prepare('SELECT n.id, n.catetitle, o.hash FROM notice_photos p JOIN notices n ON n.id = p.notice_id JOIN store_objects o ON o.filekey = p.filekey')
+      .all() as { id: number; catetitle: string; hash: string }[];
     expect(photos.length).toBeGreaterThan(100);
+    const sceneOf = server.db.prepare("SELECT filekey FROM store_objects WHERE hash = ? AND filekey LIKE 'Info/seed/%'");
+    const noticeOf = new Map<string, number>();
     for (const p of photos) {
-      const scenes = LEAF_SCENES[p.catetitle].map((s) => (hash.get(`Info/seed/${s}.jpg`) as { hash: string }).hash);
-      expect(scenes, p.catetitle).toContain(p.hash);
+      const drawn = (sceneOf.get(p.hash) as { filekey: string } | undefined)?.filekey ?? '';
+      expect(LEAF_SCENES[p.catetitle], `${p.catetitle}: ${drawn}`).toContain(/^Info\/seed\/([a-z]+)-/.exec(drawn)?.[1]);
+      expect(noticeOf.get(p.hash) ?? p.id, `${p.catetitle}: one picture on two notices`).toBe(p.id);
+      noticeOf.set(p.hash, p.id);
+    }
+  });
+
+  it('give every points product and every news story pictures of its own', () => {
+    const hashOf = (dir: string, file: string) => createHash('sha1').update(readFileSync(join(server.dataDir, 'Upload', file))).digest('hex') + dir;
+    const products = server.db.prepare('SELECT product_id AS owner, fileurl FROM product_images').all() as { owner: number; fileurl: string }[];
+    const news = server.db.prepare('SELECT news_id AS owner, fileurl FROM news_images').all() as { owner: number; fileurl: string }[];
+    for (const [kind, rows] of [['product', products], ['news', news]] as const) {
+      expect(rows.length, kind).toBeGreaterThan(8);
+      const owner = new Map<string, number>();
+      for (const row of rows) {
+        const h = hashOf(kind, row.fileurl);
+        expect(owner.get(h) ?? row.owner, `${kind} ${row.fileurl}`).toBe(row.owner);
+        owner.set(h, row.owner);
+      }
     }
   });
 
@@ -68,6 +91,52 @@ describe('the seeded pictures', () => {
       const svg = readFileSync(join(server.dataDir, 'Upload', ad.fileurl), 'utf8');
       expect(svg.startsWith('<svg xmlns="http://www.w3.org/2000/svg"'), ad.fileurl).toBe(true);
       expect(svg, ad.title).toMatch(/<text [^>]*>[^<]+<\/text>/);
+    }
+  });
+});
+
+describe('the seeded notices', () => {
+  const notices = () =>
+    server.db
+      .prepare(
+        `SELECT n.id, n.cateid, n.catetitle, n.cate1, n.title, n.description, n.district_id, n.detail, r.decorat, r.face
+         FROM notices n LEFT JOIN notice_rental r ON r.notice_id = n.id ORDER BY n.addtime DESC`,
+      )
+      .all() as { id: number; cateid: number; catetitle: string; cate1: number; title: string; description: string; district_id: number; detail: string; decorat: string | null; face: string | null }[];
+
+  it('never repeat a title with its text in one sub-category, nor a title twice in a row of its list', () => {
+    const rows = notices();
+    const seen = new Set<string>();
+    const last = new Map<number, string>();
+    for (const n of rows) {
+      const pair = `${n.cateid}|${n.title}|${n.description}`;
+      expect(seen.has(pair), `${n.catetitle}: ${n.title}`).toBe(false);
+      seen.add(pair);
+      expect(last.get(n.cateid), `${n.catetitle}: ${n.title} twice in a row`).not.toBe(n.title);
+      last.set(n.cateid, n.title);
+    }
+  });
+
+  it('name streets and landmarks of their own district only', () => {
+    const landmarks = Object.entries(STREETS).flatMap(([d, s]) => s.places.map((p) => ({ district: Number(d), place: p })));
+    for (const n of notices()) {
+      const own = STREETS[n.district_id];
+      if (own) expect(own.streets.some((s) => n.detail.startsWith(s)), `${n.detail} in ${n.district_id}`).toBe(true);
+      for (const l of landmarks) {
+        if (l.district !== n.district_id && `${n.title}${n.description}`.includes(l.place)) throw new Error(`${n.title}: ${l.place} lies outside district ${n.district_id}`);
+      }
+    }
+  });
+
+  it('carry rental tags that their words do not contradict', () => {
+    const rentals = notices().filter((n) => n.decorat !== null);
+    expect(rentals.length).toBeGreaterThan(20);
+    for (const n of rentals) {
+      for (const w of RENTAL_WORDS) {
+        if (!w.words.test(n.title + n.description)) continue;
+        if (w.decorat) expect(w.decorat, `${n.title}: ${n.description}`).toContain(n.decorat);
+        if (w.face) expect(n.face, n.title).toBe(w.face);
+      }
     }
   });
 });
