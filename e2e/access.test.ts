@@ -108,10 +108,11 @@ describe.each<Scheme>(['light', 'dark'])('the shell in the %s theme', (scheme) =
 function reflowFaults(): string[] {
   const vw = document.documentElement.clientWidth;
   const out: string[] = [];
+  // What a scroller or a carousel holds out of view is meant to be there.
   const clipped = (e: Element): boolean => {
+    if (e.closest('.swiper-slide:not(.swiper-slide-active), .swiper-wrapper > :not(.swiper-slide)')) return true;
     for (let p = e.parentElement; p && p !== document.body; p = p.parentElement) {
-      const s = getComputedStyle(p);
-      if (s.overflowX !== 'visible' || p.classList.contains('swiper')) return true;
+      if (['auto', 'scroll'].includes(getComputedStyle(p).overflowX)) return true;
     }
     return false;
   };
