@@ -110,7 +110,7 @@ export interface RouteSearch {
 }
 
 const ROUTE_TIMEOUT_MS = 30000;
-const COLOURS: Record<RouteKind, string> = { transit: '#0a6ea3', driving: '#2fb86b' };
+const COLOURS: Record<RouteKind, string> = { transit: '#15a8ec', driving: '#2fb86b' };
 const HEADINGS: Record<RouteKind, string> = { transit: '公交路线', driving: '驾车路线' };
 
 function readLine(v: unknown): L.LatLngTuple[] {
