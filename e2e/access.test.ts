@@ -104,7 +104,7 @@ describe.each<Scheme>(['light', 'dark'])('the shell in the %s theme', (scheme) =
   });
 });
 
-/** Elements of the page that stick out of its viewport at the sides or are squeezed to no width. */
+/** Elements of the page that stick out of its viewport at the sides or are squeezed narrower than a character. */
 function reflowFaults(): string[] {
   const vw = document.documentElement.clientWidth;
   const out: string[] = [];
@@ -120,11 +120,13 @@ function reflowFaults(): string[] {
   for (const e of Array.from(document.body.querySelectorAll('*'))) {
     if (e.closest('[hidden], template, script, style, .et-sr-only, .hide_div_text, #pageTip')) continue;
     const s = getComputedStyle(e);
-    if (s.display === 'none' || s.visibility === 'hidden' || s.position === 'fixed' && e.closest('.tip')) continue;
+    // Hidden, or read by screen readers only.
+    if (s.display === 'none' || s.visibility === 'hidden' || s.clipPath !== 'none') continue;
     const r = e.getBoundingClientRect();
     if (r.height === 0 && r.width === 0) continue;
     const ownText = Array.from(e.childNodes).some((n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '');
-    if (ownText && r.width < 1 && r.height > 0) out.push(`${name(e)}: no width`);
+    // Narrower than one character of its own text: squeezed out of sight.
+    if (ownText && r.height > 0 && r.width < Math.min(parseFloat(s.fontSize), (e.textContent ?? '').trim().length * parseFloat(s.fontSize) * 0.5)) out.push(`${name(e)}: squeezed to ${Math.round(r.width)} px`);
     if ((r.left < -1 || r.right > vw + 1) && !clipped(e)) out.push(`${name(e)}: ${Math.round(r.left)}..${Math.round(r.right)} of ${vw}`);
   }
   return out;
@@ -141,7 +143,7 @@ describe.each([
   });
   afterAll(() => client?.close());
 
-  test('no element of the main pages overflows the screen or loses its width', async () => {
+  test('no element of the main pages overflows the screen or is squeezed narrower than a character', async () => {
     const pages: [string, Record<string, unknown>][] = [
       ['home_search', {}],
       ['info_list_index', { cateid: 13, title: '房屋出租' }],
