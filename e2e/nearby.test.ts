@@ -8,6 +8,7 @@ import {
   plain,
   recordCalls,
   scrollToBottom,
+  showTab,
   startStack,
   tap,
   testClient,
@@ -237,6 +238,7 @@ describe('the nearby tab', () => {
     // A city chosen on the city page is replaced by the located one.
     const c = await client({ geolocation: POSITION, storage: { nowarea: { city: 110100, cname: '北京市', fileurl: '' } } });
     try {
+      await showTab(c, 1);
       const tab = await c.frame('nearby_index');
       await waitUntil(async () => ((await tab.locator('#address').textContent()) ?? '') !== '', 'the located address');
       expect(await tab.locator('#address').textContent()).toMatch(/^四川省成都市/);
@@ -255,6 +257,7 @@ describe('the nearby tab', () => {
   test('categories and tiles open their lists; the tall tile the points mall; a failed locate hides the progress', async () => {
     const c = await client({});
     try {
+      await showTab(c, 1);
       const tab = await c.frame('nearby_index');
       await waitUntil(async () => (await tab.locator('.nb_cate').count()) === 6, 'the nearby categories');
       expect(await texts(tab, '.nb_cate_title')).toEqual(['二手闲置', '招聘信息', '房屋出租', '商家服务', '便民服务', '生产加工']);

@@ -444,8 +444,8 @@ describe('the publishing menus', () => {
     const menu = await c.open('info_release', {});
     await expect.poll(() => menu.locator('.pm_row').count(), { timeout: 10000 }).toBe(6);
     expect(await texts(menu, '.pm_title')).toEqual(['二手闲置', '招聘信息', '房屋出租', '商家服务', '便民服务', '生产加工']);
-    // Colour by position, and the sub-categories each followed by two spaces.
-    expect(await menu.locator('.pm_square').evaluateAll((els) => els.map((e) => e.classList[1]))).toEqual(['pm_c1', 'pm_c2', 'pm_c3', 'pm_c4', 'pm_c5', 'pm_c6']);
+    // Each category in its own colour, and the sub-categories each followed by two spaces.
+    expect(await menu.locator('.pm_square').evaluateAll((els) => els.map((e) => e.classList[1]))).toEqual(['cat-1', 'cat-6', 'cat-13', 'cat-19', 'cat-24', 'cat-29']);
     expect(await menu.locator('.pm_subs').first().textContent()).toBe('数码产品  家居家电  车辆出行  生活杂物  ');
 
     await tap(menu.locator('.pm_row', { hasText: '便民服务' }));

@@ -83,6 +83,7 @@ export function createDialogs(layer: HTMLElement) {
       const mask = el(doc, 'div', `host-mask host-mask--progress${modal ? '' : ' is-passive'}`);
       const box = el(doc, 'div', 'host-progress');
       box.setAttribute('role', 'progressbar');
+      box.setAttribute('aria-label', String(o.title || o.text || '加载中'));
       box.dataset.modal = String(modal);
       box.append(el(doc, 'span', 'host-spinner'));
       const title = o.title || (o.text ? '' : '加载中');

@@ -28,6 +28,10 @@ const overlay = document.getElementById('overlay') as HTMLElement;
 const statusBar = document.getElementById('statusbar') as HTMLElement;
 phone.dataset.system = systemType;
 
+// While a dialog, sheet or scanner of the shell is up, the windows under it take no focus or taps.
+const MODAL = '.host-mask:not(.is-passive), .host-scanner';
+new MutationObserver(() => (screen.inert = !!overlay.querySelector(MODAL))).observe(overlay, { childList: true, subtree: true });
+
 function emit(type: string, detail: unknown): void {
   document.dispatchEvent(new CustomEvent(type, { detail }));
 }

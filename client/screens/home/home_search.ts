@@ -11,6 +11,7 @@ import { createPagedList } from '../../frame/paging';
 import { isOk, post, type InfoItem as FoundNotice } from '../../data/request';
 import { getGeo, storedArea, storedLocation } from '../../data/location';
 import { fixedShowImg } from '../../media/display';
+import { categoryClass } from '../../frame/publish-menu';
 import { bindSearchBox, searchInput } from './search-box';
 import { callPublisher, callsLabel, detailPage, distanceLabel, firstPhoto, isVerified } from '../../frame/notice';
 
@@ -41,7 +42,7 @@ function loadCategories(): void {
       // The hint ("搜索更多内容" and the icons) comes only with the category list; a search started
       // before this reply has already emptied the result area, hint included.
       const icons = findId('hintIcons');
-      if (icons) icons.innerHTML = renderTpl('tplHintIcons', { list: shown });
+      if (icons) icons.innerHTML = renderTpl('tplHintIcons', { list: shown, categoryClass });
       const hint = findId('searchHint');
       if (hint) show(hint);
     },

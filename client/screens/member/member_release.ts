@@ -6,7 +6,7 @@ import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { mountPageTip, toast } from '../../frame/feedback';
 import { isOk, post, type TopCategory } from '../../data/request';
-import { loadTopCategories, onRowTap, squareClass } from '../../frame/publish-menu';
+import { loadTopCategories, onRowTap, categoryClass } from '../../frame/publish-menu';
 
 const CLOSE_LOGIN_MS = 600;
 
@@ -17,7 +17,7 @@ function load(): void {
   loadTopCategories((tops) => {
     shown = tops.filter((c) => Number(c.ispub) === 1);
     const list = byId('cateList');
-    list.innerHTML = renderTpl('tplCates', { list: shown, squareClass });
+    list.innerHTML = renderTpl('tplCates', { list: shown, categoryClass });
     show(list);
   });
 }
