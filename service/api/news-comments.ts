@@ -65,12 +65,12 @@ export const newsComments: Controller = {
              (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = c.id) AS num,
              EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.member_id = ?) AS prize
            FROM news_comments c JOIN members m ON m.id = c.member_id
-           WHERE c.news_id = ? AND c.parent_id = 0 ORDER BY c.addtime DESC, c.id DESC LIMIT ?`,
+           WHERE c.news_id = ? AND c.parent_id = 0 AND c.hidden = 0 ORDER BY c.addtime DESC, c.id DESC LIMIT ?`,
         ).all(viewer, id, MAX_SHOWN) as CommentRow[];
         const replies = new Map<number, Record<string, unknown>[]>(rows.map((r) => [r.id, []]));
         for (const r of prepared(
           db,
-          'SELECT parent_id, member_id, nickname, commnick, content, addtime FROM news_comments WHERE news_id = ? AND parent_id <> 0 ORDER BY addtime, id',
+          'SELECT parent_id, member_id, nickname, commnick, content, addtime FROM news_comments WHERE news_id = ? AND parent_id <> 0 AND hidden = 0 ORDER BY addtime, id',
         ).all(id) as ReplyRow[]) {
           replies.get(r.parent_id)?.push({ userid: r.member_id, nickname: r.nickname, commnick: r.commnick, content: r.content, addtime: r.addtime });
         }
@@ -102,7 +102,7 @@ export const newsComments: Controller = {
         let commnick = '';
         if (ctx.f.int('isdata', 1, 1, 2) === 2) {
           parent = needId(ctx.f, 'cid', '请选择要回复的评论');
-          const top = prepared(db, 'SELECT member_id FROM news_comments WHERE id = ? AND news_id = ? AND parent_id = 0').get(parent, newsId) as
+          const top = prepared(db, 'SELECT member_id FROM news_comments WHERE id = ? AND news_id = ? AND parent_id = 0 AND hidden = 0').get(parent, newsId) as
             | { member_id: number }
             | undefined;
           if (!top) return fail('要回复的评论不存在');
@@ -124,7 +124,7 @@ export const newsComments: Controller = {
         const { db } = ctx.deps;
         const me = ctx.me();
         const id = needId(ctx.f, 'dataid', '请指定评论');
-        if (!prepared(db, 'SELECT 1 FROM news_comments WHERE id = ? AND parent_id = 0').get(id)) return fail('该评论不存在或已被删除');
+        if (!prepared(db, 'SELECT 1 FROM news_comments WHERE id = ? AND parent_id = 0 AND hidden = 0').get(id)) return fail('该评论不存在或已被删除');
         const liked = db.transaction((): boolean => {
           const gone = prepared(db, 'DELETE FROM comment_likes WHERE comment_id = ? AND member_id = ?').run(id, me.id).changes > 0;
           if (!gone) prepared(db, 'INSERT INTO comment_likes (comment_id, member_id, addtime) VALUES (?, ?, ?)').run(id, me.id, now());

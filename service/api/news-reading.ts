@@ -35,7 +35,7 @@ function fromChosen(cates: Category[], chosen: number): Category[] {
 
 /** The comments of a news item, counted as the lists count them (replies left out). */
 export function commentCount(db: Database.Database, newsId: number): number {
-  return (prepared(db, 'SELECT COUNT(*) AS n FROM news_comments WHERE news_id = ? AND parent_id = 0').get(newsId) as { n: number }).n;
+  return (prepared(db, 'SELECT COUNT(*) AS n FROM news_comments WHERE news_id = ? AND parent_id = 0 AND hidden = 0').get(newsId) as { n: number }).n;
 }
 
 /** LIKE pattern for text taken literally. */

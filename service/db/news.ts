@@ -28,7 +28,7 @@ export function newsItems(db: Database.Database, rows: NewsRow[]): Record<string
     images.get(r.news_id)?.push({ fileurl: r.fileurl });
   }
   const comments = new Map<number, number>();
-  for (const r of prepared(db, `SELECT news_id, COUNT(*) AS n FROM news_comments WHERE parent_id = 0 AND news_id IN (${placeholders(ids.length)}) GROUP BY news_id`)
+  for (const r of prepared(db, `SELECT news_id, COUNT(*) AS n FROM news_comments WHERE parent_id = 0 AND hidden = 0 AND news_id IN (${placeholders(ids.length)}) GROUP BY news_id`)
     .all(...ids) as { news_id: number; n: number }[]) {
     comments.set(r.news_id, r.n);
   }
