@@ -32,6 +32,7 @@ export interface NoticeRow {
   views: number;
   calls: number;
   review: number;
+  review_reason: string;
   addtime: number;
   updtime: number;
 }
@@ -147,6 +148,8 @@ export interface Item {
   tel: string;
   addtime: number;
   review: number;
+  /** Why the notice was refused (review 2); the publisher alone sees refused notices. */
+  reason: string;
 }
 
 /** Information items for the given notice ids, in the order given; three queries in all. */
@@ -181,6 +184,7 @@ export function noticeItems(db: Database.Database, ids: number[], from: Position
       tel: n.tel,
       addtime: n.addtime,
       review: n.review,
+      reason: n.review === 2 ? n.review_reason : '',
     });
   }
   return items;

@@ -23,6 +23,8 @@ export interface Verification {
   detail: string;
   tel: string;
   state: number;
+  /** Why it was refused (state 3). */
+  reason: string;
 }
 
 export interface VerificationInput {
@@ -43,7 +45,7 @@ export interface VerificationInput {
 
 export function latestVerification(db: Database.Database, memberId: number): Verification | null {
   return (
-    (prepared(db, 'SELECT id, member_id, type, authcate, realname, cardno, expire, area, detail, tel, state FROM verifications WHERE member_id = ? ORDER BY id DESC LIMIT 1')
+    (prepared(db, 'SELECT id, member_id, type, authcate, realname, cardno, expire, area, detail, tel, state, reason FROM verifications WHERE member_id = ? ORDER BY id DESC LIMIT 1')
       .get(memberId) as Verification | undefined) ?? null
   );
 }
