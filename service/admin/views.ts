@@ -159,7 +159,7 @@ const KIND_LABEL: Record<string, string> = {
 
 export function auditView(rows: AuditRow[], count: number): Html {
   if (!rows.length) return empty('暂无操作记录');
-  return html`<p class="muted">共 ${count} 条，显示最近 ${rows.length} 条</p>
+  return html`<p class="muted count_line">共 ${count} 条，显示最近 ${rows.length} 条</p>
 <table class="table">
 <thead><tr><th>时间</th><th>操作员</th><th>操作</th><th>对象</th><th>内容</th></tr></thead>
 <tbody>${rows.map(

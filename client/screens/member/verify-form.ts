@@ -9,7 +9,7 @@ import type { Rec, ToastLocation } from '../../host';
 import { ET } from '../../core/settings';
 import { isRecord, recordsOf } from '../../core/record';
 import { init, openFrame } from '../../frame/nav';
-import { byId, findId, show, text } from '../../frame/dom';
+import { byId, el, findId, show, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { templateTagSet } from '../../frame/template';
 import { ajaxRequest, isOk } from '../../data/request';
@@ -137,6 +137,10 @@ function setUp(config: VerifyFormConfig): void {
   function applyRecord(user: Rec): void {
     const auth = text(user.auth);
     if (auth === '3') {
+      // A refused request: the operators' reason above the empty form, to send a better one.
+      const reason = text(user.reason);
+      form.querySelector('.vf_refused')?.remove();
+      if (reason) form.prepend(el('p', { class: 'et-banner vf_refused', role: 'status' }, `认证未通过：${reason}`));
       button.textContent = BUTTON_SUBMIT;
       show(button);
       return;
