@@ -305,7 +305,7 @@ describe('feedback and comments', () => {
     expect(await newestAudit()).toMatchObject({ action: 'feedback.unread', target_id: id });
   });
 
-  it('hides one comment from readers and the counts; the others stay', async () => {
+  it('hides one comment from readers and the counts, the others stay; shows it again', async () => {
     const { c } = await newMember(server);
     const news = (await server.client().post<{ list: { id: number }[] }>('APP/News/index', { nowPage: 0, pageNum: 10 })).data.list[0].id;
     type Comments = { detail: { comment: number }; list: { id: number; content: string }[] };
@@ -321,6 +321,9 @@ describe('feedback and comments', () => {
     expect(after.detail.comment).toBe(before.detail.comment - 1);
     expect(await newestAudit()).toMatchObject({ action: 'comment.hide', target_id: target.id, detail: '要隐藏的评论' });
     expect(landing(await op.post(`comments/${target.id}/hide`))).toBe('/admin/comments?m=gone');
+    expect(landing(await op.post(`comments/${target.id}/show`))).toBe('/admin/comments?m=shown');
+    expect((await comments()).list.map((x) => x.content)).toContain('要隐藏的评论');
+    expect(await newestAudit()).toMatchObject({ action: 'comment.show', target_id: target.id });
   });
 
   it('shows every action in the audit log with who did it', async () => {

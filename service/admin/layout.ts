@@ -23,6 +23,7 @@ export const MESSAGES: Record<string, [text: string, ok: boolean]> = {
   read: ['已标为已读', true],
   unread: ['已标为未读', true],
   hidden: ['评论已隐藏', true],
+  shown: ['评论已恢复显示', true],
   added: ['操作员已添加', true],
   gone: ['该记录已处理或不存在', false],
   reason: ['请填写驳回原因（最多200字）', false],

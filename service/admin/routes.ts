@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps';
 import { storeBase } from '../api/urls';
 import { listAudit, recordAudit } from '../db/audit';
-import { feedbackInbox, hideComment, markFeedback, recentComments } from '../db/moderation';
+import { feedbackInbox, markFeedback, recentComments, setCommentHidden } from '../db/moderation';
 import { addOperator, checkOperator, closeOperatorSession, listOperators, openOperatorSession } from '../db/operators';
 import { decideNotice, decideVerification, pendingNotices, pendingVerifications, type Decision } from '../db/review-queue';
 import { shipExchange, unshippedExchanges } from '../db/shipping';
@@ -189,10 +189,12 @@ export function registerAdmin(app: FastifyInstance, deps: Deps): void {
     });
   }
 
-  change('/admin/comments/:id/hide', 'comments', async (s, req) => {
-    const id = idOf(req);
-    return id && (await hideComment(db, s.actor, id)) ? 'hidden' : 'gone';
-  });
+  for (const hidden of [true, false]) {
+    change(`/admin/comments/:id/${hidden ? 'hide' : 'show'}`, 'comments', async (s, req) => {
+      const id = idOf(req);
+      return id && (await setCommentHidden(db, s.actor, id, hidden)) ? (hidden ? 'hidden' : 'shown') : 'gone';
+    });
+  }
 
   change('/admin/operators', 'operators', async (s, req) => {
     const username = text(req.body, 'username', 32);

@@ -128,7 +128,11 @@ export function commentsView(rows: CommentRow[], csrf: string): Html {
   <td>${c.news_title}</td>
   <td>${c.nickname || '无名氏'}<br><span class="muted">会员ID ${c.member_id}</span></td>
   <td class="nowrap">${when(c.addtime)}</td>
-  <td>${c.hidden ? html`<span class="tag tag-gray">已隐藏</span>` : action(csrf, `/admin/comments/${c.id}/hide`, html`<button class="btn btn-warn" type="submit">隐藏</button>`)}</td>
+  <td class="nowrap">${
+    c.hidden
+      ? html`<span class="tag tag-gray">已隐藏</span> ${action(csrf, `/admin/comments/${c.id}/show`, html`<button class="btn btn-plain" type="submit">恢复显示</button>`)}`
+      : action(csrf, `/admin/comments/${c.id}/hide`, html`<button class="btn btn-warn" type="submit">隐藏</button>`)
+  }</td>
 </tr>`,
   )}</tbody>
 </table>`;
@@ -145,6 +149,7 @@ const ACTION_LABEL: Record<AuditAction, string> = {
   'feedback.read': '反馈标为已读',
   'feedback.unread': '反馈标为未读',
   'comment.hide': '隐藏评论',
+  'comment.show': '恢复评论',
   'operator.add': '添加操作员',
 };
 

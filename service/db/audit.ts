@@ -20,6 +20,7 @@ export type AuditAction =
   | 'feedback.read'
   | 'feedback.unread'
   | 'comment.hide'
+  | 'comment.show'
   | 'operator.add';
 
 export interface AuditRow {

@@ -1,4 +1,4 @@
-// The feedback inbox (read / unread) and hiding news comments from readers.
+// The feedback inbox (read / unread) and hiding news comments from readers (and showing them again).
 import type Database from 'better-sqlite3';
 import { writeAudit, type Actor } from './audit';
 import { prepared } from './statements';
@@ -55,13 +55,13 @@ export async function recentComments(db: Database.Database, limit: number): Prom
   ).all(limit) as CommentRow[];
 }
 
-/** Hides a comment (and so its replies) from readers; false when there is none shown by that id. */
-export async function hideComment(db: Database.Database, by: Actor, id: number): Promise<boolean> {
+/** Hides a comment (and so its replies) from readers, or shows it again; false when there is none to change. */
+export async function setCommentHidden(db: Database.Database, by: Actor, id: number, hidden: boolean): Promise<boolean> {
   return db.transaction(() => {
-    const c = prepared(db, 'SELECT content FROM news_comments WHERE id = ? AND hidden = 0').get(id) as { content: string } | undefined;
+    const c = prepared(db, 'SELECT content FROM news_comments WHERE id = ? AND hidden = ?').get(id, hidden ? 0 : 1) as { content: string } | undefined;
     if (!c) return false;
-    prepared(db, 'UPDATE news_comments SET hidden = 1 WHERE id = ?').run(id);
-    writeAudit(db, by, 'comment.hide', ['comment', id], c.content.slice(0, 60));
+    prepared(db, 'UPDATE news_comments SET hidden = ? WHERE id = ?').run(hidden ? 1 : 0, id);
+    writeAudit(db, by, hidden ? 'comment.hide' : 'comment.show', ['comment', id], c.content.slice(0, 60));
     return true;
   })();
 }
