@@ -132,6 +132,8 @@ describe('the operators\' console', () => {
     const mine: Frame = await openAppWindow(member, 'member_publish', {});
     const row = mine.locator('.mp_item', { hasText: '二手冰箱低价转让' });
     await expect.poll(() => row.locator('.mp_review').textContent(), { timeout: 15000 }).toBe('未通过审核：请上传实物照片');
+    await row.scrollIntoViewIfNeeded();
+    await member.page.screenshot({ path: `${SHOTS}/member-publish-refused.png` });
     const list = await openAppWindow(member, 'info_list_index', { cateid: 1, title: '二手闲置' });
     await expect.poll(() => texts(list, '.info_title'), { timeout: 15000 }).toContain('九成新儿童自行车');
     expect(await texts(list, '.info_title')).not.toContain('二手冰箱低价转让');
@@ -167,6 +169,32 @@ describe('the operators\' console', () => {
     await expect.poll(() => shipped.locator('.px_state').innerText(), { timeout: 15000 }).toBe('已发货 快递：顺丰速运\n单号：SF2027010300');
   });
 
+  test('rejects a verification with a reason, which the member reads above the verification form', async () => {
+    const photos: [string, string][] = [1, 2, 3].map((n) => [`filekeys[pic${n}]`, `Member/${1767400000 + n}_${n}.jpg`]);
+    const sent = await memberPost<{ solevar: number }>('APP/User/verification', [
+      ['type', '2'],
+      ['auth', '2'],
+      ['authcate', '24'],
+      ['realname', '李晓明'],
+      ['cardno', '510104199203154321'],
+      ['area', '510107'],
+      ['detail', '玉林北路26号'],
+      ['tel', '13987654321'],
+      ...photos,
+    ]);
+    expect(sent.status).toBe(1);
+    await console_.getByRole('link', { name: /认证审核/ }).click();
+    const c = card(`verification-${sent.data.solevar}`);
+    await c.getByLabel('驳回原因').fill('手持身份证照不清晰');
+    await c.getByRole('button', { name: '驳回' }).click();
+    await expect.poll(() => console_.getByRole('status').textContent()).toBe('已驳回');
+
+    await openAppWindow(member, 'member_attest', { nums: 1 });
+    const form = await member.frame('member_personal');
+    await expect.poll(() => form.locator('.vf_refused').textContent(), { timeout: 15000 }).toBe('认证未通过：手持身份证照不清晰');
+    await member.page.screenshot({ path: `${SHOTS}/member-verification-refused.png` });
+  });
+
   test('the other views draw, and the audit log names each change with its operator', async () => {
     for (const [label, name] of [
       ['认证审核', 'verifications'],
@@ -181,7 +209,7 @@ describe('the operators\' console', () => {
       await shot(name);
     }
     const rows = await console_.locator('tbody tr').allInnerTexts();
-    for (const action of ['兑换发货', '驳回信息', '通过信息', '登录']) expect(rows.some((r) => r.includes(`${OPERATOR.user}\t${action}`)), action).toBe(true);
+    for (const action of ['驳回认证', '兑换发货', '驳回信息', '通过信息', '登录']) expect(rows.some((r) => r.includes(`${OPERATOR.user}\t${action}`)), action).toBe(true);
     await console_.getByRole('button', { name: '退出登录' }).click();
     await expect.poll(() => console_.url()).toMatch(/\/admin\/login$/);
     await console_.goto(`${stack.baseUrl}admin/audit`);

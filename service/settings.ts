@@ -45,7 +45,7 @@ function flag(v: string | undefined): boolean {
 
 export const DEV_SECRET_KEY = 'talvo-dev-secret-key';
 const DEV_DEMO_PASSWORD = 'talvo123';
-export const DEV_OPERATOR_PASSWORD = 'talvo-admin';
+const DEV_OPERATOR_PASSWORD = 'talvo-admin';
 
 /** A whole number of at least `min` from the environment, else the default. */
 function count(v: string | undefined, dflt: number, min = 1): number {

@@ -7,7 +7,7 @@ import type { Actor } from '../db/audit';
 import { OPERATOR_SESSION_IDLE_S, sessionOperator } from '../db/operators';
 import { readCookie } from '../http/session';
 
-export const OPERATOR_COOKIE = 'talvo_op';
+const OPERATOR_COOKIE = 'talvo_op';
 
 export interface OperatorSession {
   actor: Actor;
@@ -20,7 +20,7 @@ export function newToken(): string {
 }
 
 /** Known only to a page the session itself was sent: the cookie is HttpOnly and never leaves this origin. */
-export function csrfOf(token: string): string {
+function csrfOf(token: string): string {
   return createHash('sha256').update(`csrf:${token}`).digest('base64url');
 }
 

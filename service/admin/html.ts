@@ -4,9 +4,6 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 /** Markup that is already safe (made by `html`). */
 export class Html {
   constructor(readonly text: string) {}
-  toString(): string {
-    return this.text;
-  }
 }
 
 type Value = Html | string | number | null | undefined | false | readonly Value[];

@@ -107,7 +107,7 @@ export function feedbackView(rows: FeedbackRow[], csrf: string): Html {
   if (!rows.length) return empty('暂无用户反馈');
   return html`${rows.map(
     (f) => html`<article class="card feedback${f.is_read ? '' : ' unread'}" id="feedback-${f.id}">
-  <p class="meta">${f.is_read ? html`<span class="tag tag-gray">已读</span>` : html`<span class="tag tag-warn">未读</span>`}<span>联系方式：${f.mobile || '未填写'}</span><span>会员：${f.nickname ?? '已注销'}${f.member_id ? `（ID ${f.member_id}）` : ''}</span>${f.city ? html`<span>${f.city}</span>` : ''}<span>${when(f.addtime)}</span></p>
+  <p class="meta">${f.is_read ? html`<span class="tag tag-gray">已读</span>` : html`<span class="tag tag-warn">未读</span>`}<span>联系方式：${f.mobile || '未填写'}</span><span>会员：${f.member_id === null ? '已注销' : `${f.nickname || '无名氏'}（ID ${f.member_id}）`}</span>${f.city ? html`<span>${f.city}</span>` : ''}<span>${when(f.addtime)}</span></p>
   <p class="text">${f.content}</p>
   <div class="decide">${
     f.is_read
