@@ -57,6 +57,10 @@ const leaf = () => childCategories(server.db, childCategories(server.db, 1)[0].i
 
 /** A second-hand notice of the member: it waits for review. */
 async function publish(c: TestClient, title: string, description = '自用，九成新'): Promise<number> {
+  return (await publishNotice(c, title, description)).id;
+}
+
+async function publishNotice(c: TestClient, title: string, description: string): Promise<{ id: number; solevar: string; key: string }> {
   const f = new URLSearchParams({
     'mainData[cateid]': String(leaf()),
     'mainData[title]': title,
@@ -67,10 +71,11 @@ async function publish(c: TestClient, title: string, description = '自用，九
     'mainData[description]': description,
     'mainData[price]': '800',
   });
-  f.append('filekeys[]', `Info/${1700000000 + (keySeq += 1)}_${keySeq}.jpg`);
-  const r = await c.post<{ id: number }>('APP/Info/contentAdd', f.toString());
+  const key = `Info/${1700000000 + (keySeq += 1)}_${keySeq}.jpg`;
+  f.append('filekeys[]', key);
+  const r = await c.post<{ id: number; solevar: string }>('APP/Info/contentAdd', f.toString());
   expect(r.status).toBe(1);
-  return r.data.id;
+  return { ...r.data, key };
 }
 
 async function verify(c: TestClient): Promise<number> {
@@ -228,6 +233,28 @@ describe('reviewing notices', () => {
     expect((await server.client().post('APP/Info/detail', { id })).status).not.toBe(1);
     expect(await newestAudit()).toMatchObject({ action: 'notice.reject', target_id: id, detail: '旧手机一部：照片与描述不符' });
     expect(await (await op.get('notices')).text()).not.toContain(`id="notice-${id}"`);
+  });
+
+  it('puts a refused notice its publisher mends back in the list that waits', async () => {
+    const { c } = await newMember(server);
+    const n = await publishNotice(c, '旧沙发', '三人位');
+    const op = await operator();
+    await op.post(`notices/${n.id}/reject`, { reason: '描述太简单' });
+    const edit = new URLSearchParams({
+      'mainData[id]': String(n.id),
+      'mainData[solevar]': n.solevar,
+      'mainData[title]': '旧沙发 三人位布艺',
+      'mainData[username]': '周先生',
+      'mainData[tel]': '13912345678',
+      'mainData[detail]': '玉林南路18号',
+      'mainData[description]': '三人位布艺沙发，用了两年，无破损',
+      'mainData[price]': '300',
+      upload: 'false',
+    });
+    edit.append('filekeys[]', n.key);
+    expect((await c.post('APP/Info/contentEdit', edit.toString())).status).toBe(1);
+    expect(await ownRow(c, n.id)).toMatchObject({ review: 0, reason: '' });
+    expect(await (await op.get('notices')).text()).toContain(`id="notice-${n.id}"`);
   });
 
   it('shows what members wrote as text, never as markup', async () => {

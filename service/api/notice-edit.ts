@@ -80,6 +80,8 @@ export function editNotice(db: Database.Database, memberId: number, f: FieldRead
       now(),
       id,
     );
+    // A refused notice that its publisher mends waits for the operators again.
+    if (n.review === 2) prepared(db, "UPDATE notices SET review = 0, review_reason = '' WHERE id = ?").run(id);
     if (n.cate1 !== RECRUITMENT) {
       const keys = photoSet(db, memberId, n, f);
       prepared(db, 'DELETE FROM notice_photos WHERE notice_id = ?').run(id);
