@@ -114,6 +114,16 @@ describe('operators and their sessions', () => {
     expect(await newestAudit()).toMatchObject({ operator: 'ops', action: 'login' });
   });
 
+  it('marks the cookie Secure when SESSION_COOKIE_SECURE says so', async () => {
+    const own = await startTestServer({ SEED_NOTICES: '0', SESSION_COOKIE_SECURE: '1' });
+    try {
+      const res = await fetch(`${own.url}admin/login`, { method: 'POST', headers: FORM, body: form({ username: 'admin', password: 'talvo-admin' }), redirect: 'manual' });
+      expect(res.headers.get('set-cookie')).toMatch(/^talvo_op=[^;]+; Path=\/admin; HttpOnly; SameSite=Strict; Secure$/);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('refuses a wrong password and a member\'s account, and sends a guest to the login page', async () => {
     const wrong = await login('ops', 'not-the-password');
     expect(wrong.status).toBe(401);

@@ -4,7 +4,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Deps } from '../deps';
 import type { Actor } from '../db/audit';
-import { OPERATOR_SESSION_IDLE_S, sessionOperator } from '../db/operators';
+import { sessionOperator } from '../db/operators';
 import { readCookie } from '../http/session';
 
 const OPERATOR_COOKIE = 'talvo_op';
@@ -36,9 +36,9 @@ export async function operatorOf(req: FastifyRequest, deps: Deps): Promise<Opera
   return actor ? { actor, token, csrf: csrfOf(token) } : null;
 }
 
+/** A browser-session cookie: the service ends the session itself after a spell unused. */
 export function operatorCookie(token: string, secure: boolean): string {
-  const maxAge = token ? OPERATOR_SESSION_IDLE_S : 0;
-  return `${OPERATOR_COOKIE}=${token}; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=${maxAge}${secure ? '; Secure' : ''}`;
+  return `${OPERATOR_COOKIE}=${token}; Path=/admin; HttpOnly; SameSite=Strict${token ? '' : '; Max-Age=0'}${secure ? '; Secure' : ''}`;
 }
 
 /** A change must come from a page of this origin; a browser names the origin of every form post. */
