@@ -21,6 +21,8 @@ export interface Settings {
   seedNotices: number;
   /** Log level of the server's own log (never bodies, cookies or keys). */
   logLevel: string;
+  /** Longest side in pixels of a picture the store accepts (the client sends at most 1200). */
+  pictureMaxSide: number;
   /** Outside web pages the app shows in a frame (http(s) addresses); empty: the stand-in's own plain pages. */
   outsidePages: { charge: string; express: string; traffic: string };
 }
@@ -87,6 +89,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     cookieSecure: flag(env.SESSION_COOKIE_SECURE),
     throttle: throttleSettings(env),
     autoApprove: flag(env.AUTO_APPROVE),
+    pictureMaxSide: count(env.PICTURE_MAX_SIDE, 2400),
     seedNotices: Number.isFinite(seed) && seed >= 0 ? Math.floor(seed) : 240,
     outsidePages: { charge: webAddress(env.CHARGE_PAGE_URL), express: webAddress(env.EXPRESS_PAGE_URL), traffic: webAddress(env.TRAFFIC_PAGE_URL) },
     logLevel: ['fatal', 'error', 'warn', 'info', 'debug', 'silent'].includes(env.LOG_LEVEL ?? '') ? (env.LOG_LEVEL as string) : 'warn',
