@@ -64,14 +64,29 @@ function throttleSettings(env: Record<string, string | undefined>): ThrottleSett
   };
 }
 
+/** Shortest secret production accepts. */
+const MIN_SECRET_LENGTH = 16;
+
 /** Why the settings are unfit to run in production; empty when they are fit. */
 export function productionProblems(s: Settings): string[] {
   if (s.mode !== 'production') return [];
-  return s.qiniuSecretKey && s.qiniuSecretKey !== DEV_SECRET_KEY ? [] : ['QINIU_SECRET_KEY is empty or the built-in development value: set a secret of your own'];
+  const key = s.qiniuSecretKey;
+  if (!key || key === DEV_SECRET_KEY) return ['QINIU_SECRET_KEY is empty or the built-in development value: set a secret of your own'];
+  if (key.trim().length < MIN_SECRET_LENGTH) return [`QINIU_SECRET_KEY is too weak: set a secret of at least ${MIN_SECRET_LENGTH} characters besides spaces`];
+  return [];
+}
+
+/** The mode, whatever the case of its spelling; a value that names neither mode stops the start. */
+function readMode(env: Record<string, string | undefined>): Settings['mode'] {
+  const mode = (env.TALVO_MODE ?? '').trim().toLowerCase();
+  if (mode !== '' && mode !== 'development' && mode !== 'production') {
+    throw new Error(`refusing to start: TALVO_MODE is "${env.TALVO_MODE}"; set development or production`);
+  }
+  return mode === 'production' || env.NODE_ENV?.trim().toLowerCase() === 'production' ? 'production' : 'development';
 }
 
 export function readSettings(env: Record<string, string | undefined>): Settings {
-  const mode = env.TALVO_MODE === 'production' || env.NODE_ENV === 'production' ? 'production' : 'development';
+  const mode = readMode(env);
   const seed = Number(env.SEED_NOTICES ?? '240');
   // Production seeds the demo member only with a password of its own.
   const demoPassword = env.DEMO_PASSWORD ?? DEV_DEMO_PASSWORD;
