@@ -5,7 +5,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { iconFont } from './scripts/lib/iconfont.mjs';
 import { htmlPartials } from './scripts/lib/partials.mjs';
 import { precompress } from './scripts/lib/precompress.mjs';
+import { pageTemplates } from './scripts/lib/templates.mjs';
 import { weuiInUse } from './scripts/lib/weui-in-use.mjs';
+import TEMPLATE_OPTIONS from './client/frame/template-options.json' with { type: 'json' };
 
 // The built layout: the host shell at "/", the package under "/pkg/": the start page
 // "pkg/index.html" and every other page at "pkg/App/<page id>.html".
@@ -103,7 +105,7 @@ export default defineConfig({
   css: { postcss: { plugins: [weuiInUse({ sources: root })] } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  plugins: [htmlPartials(), builtPages(), iconFont({ icons: join(root, 'styles/icons.json') }), packageLayout(), ...offlinePackage()],
+  plugins: [htmlPartials(), pageTemplates(TEMPLATE_OPTIONS), builtPages(), iconFont({ icons: join(root, 'styles/icons.json') }), packageLayout(), ...offlinePackage()],
 });
 
 // The package on the device: a service worker precaches the shell and every file of the build,

@@ -23,6 +23,8 @@ export interface Settings {
   logLevel: string;
   /** Longest side in pixels of a picture the store accepts (the client sends at most 1200). */
   pictureMaxSide: number;
+  /** Web origins besides this one and the outside pages whose pages the app shows in frames (news videos, advertisements). */
+  frameHosts: string[];
   /** Outside web pages the app shows in a frame (http(s) addresses); empty: the stand-in's own plain pages. */
   outsidePages: { charge: string; express: string; traffic: string };
 }
@@ -37,6 +39,14 @@ function webAddress(v: string | undefined): string {
     return '';
   }
 }
+
+/** The origins of a list of http(s) addresses (spaces or commas between), the rest dropped. */
+function origins(v: string): string[] {
+  return [...new Set(v.split(/[\s,]+/).map(webAddress).filter(Boolean).map((a) => new URL(a).origin))];
+}
+
+/** The video players news items embed. */
+const VIDEO_HOSTS = 'https://v.qq.com https://player.youku.com https://player.bilibili.com';
 
 function flag(v: string | undefined): boolean {
   return v !== undefined && /^(1|true|yes|on)$/i.test(v.trim());
@@ -106,6 +116,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     autoApprove: flag(env.AUTO_APPROVE),
     pictureMaxSide: count(env.PICTURE_MAX_SIDE, 2400),
     seedNotices: Number.isFinite(seed) && seed >= 0 ? Math.floor(seed) : 240,
+    frameHosts: origins(env.FRAME_HOSTS ?? VIDEO_HOSTS),
     outsidePages: { charge: webAddress(env.CHARGE_PAGE_URL), express: webAddress(env.EXPRESS_PAGE_URL), traffic: webAddress(env.TRAFFIC_PAGE_URL) },
     logLevel: ['fatal', 'error', 'warn', 'info', 'debug', 'silent'].includes(env.LOG_LEVEL ?? '') ? (env.LOG_LEVEL as string) : 'warn',
   };

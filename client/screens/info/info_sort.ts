@@ -4,6 +4,7 @@ import { host } from '../../host';
 import { byId, delegate } from '../../frame/dom';
 import { init } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
+import templates from './info_sort.html?templates';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { ajaxRequest, isOk } from '../../data/request';
 import { openForm, topCategories, type SubCategory } from '../../frame/publish-menu';
@@ -34,7 +35,7 @@ function load(): void {
 
 host.onReady(() => {
   init('info_sort');
-  templateTagSet();
+  templateTagSet(templates);
   mountPageTip({ reload: load });
   delegate(byId('groups'), 'click', '.pm_cell', (cell) => {
     const sub = groups[Number(cell.dataset.group)]?.child[Number(cell.dataset.cell)];
