@@ -69,8 +69,13 @@ function throttleSettings(env: Record<string, string | undefined>): ThrottleSett
     loginAccount: { free: accountFree, lockAfter: Math.max(accountFree, count(env.LOGIN_ACCOUNT_LOCK_TRIES, 10)), lockS },
     loginAddress: { free: addressFree, lockAfter: Math.max(addressFree, count(env.LOGIN_ADDRESS_LOCK_TRIES, 100)), lockS },
     smsPerAddress: count(env.SMS_PER_ADDRESS_HOURLY, 30),
-    smsPerHour: count(env.SMS_HOURLY, 300),
+    smsPerHour: count(env.SMS_HOURLY, 10000),
+    smsPerNumberDaily: { codes: count(env.SMS_PER_NUMBER_DAILY, 10), failures: count(env.SMS_FAILED_TRIES_PER_NUMBER_DAILY, 15) },
+    lookupsPerAddress: count(env.SMS_LOOKUPS_PER_ADDRESS_HOURLY, 60),
     publishPerHour: count(env.PUBLISH_PER_MEMBER_HOURLY, 60),
+    commentsPerHour: count(env.COMMENTS_PER_MEMBER_HOURLY, 30),
+    likesPerHour: count(env.LIKES_PER_MEMBER_HOURLY, 120),
+    feedbackPerHour: count(env.FEEDBACK_PER_MEMBER_HOURLY, 10),
   };
 }
 

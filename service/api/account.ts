@@ -55,14 +55,18 @@ export const account: Controller = {
         const { loginAccount, loginAddress } = ctx.deps.throttles;
         // Numbers are throttled whether registered or not, so a refusal tells nothing either.
         const wait = Math.max(loginAccount.wait(mobile), loginAddress.wait(ctx.address));
-        if (wait > 0) return fail(`登录失败次数过多，请${waitText(wait)}后再试`);
-        const m = memberByMobile(ctx.deps.db, mobile);
-        if (!(await checkPassword(password, m?.password_hash)) || !m) {
-          loginAccount.fail(mobile);
-          loginAddress.fail(ctx.address);
-          return fail('账号或密码错误');
+        if (wait > 0) {
+          // A stranger can lock an account; its member gets in again by recovering the password.
+          const unlock = loginAccount.locked(mobile) ? '，找回密码后可立即登录' : '';
+          return fail(`登录失败次数过多，请${waitText(wait)}后再试${unlock}`);
         }
+        // Counted before the hash is awaited, so tries sent side by side are limited as one after another.
+        loginAccount.reserve(mobile);
+        loginAddress.reserve(ctx.address);
+        const m = memberByMobile(ctx.deps.db, mobile);
+        if (!(await checkPassword(password, m?.password_hash)) || !m) return fail('账号或密码错误');
         loginAccount.clear(mobile);
+        loginAddress.release(ctx.address);
         ctx.login(m.id);
         return ok(memberRecord(ctx.deps.db, m), '登录成功');
       },
@@ -83,7 +87,7 @@ export const account: Controller = {
         const { db } = ctx.deps;
         const { mobile, password, code } = readCodeForm(ctx.f);
         if (memberByMobile(db, mobile)) return fail('该手机号码已注册，请直接登录');
-        useCode(db, mobile, 'reg', code);
+        useCode(db, mobile, 'reg', code, ctx.deps.settings.throttle.smsPerNumberDaily);
         const hash = await hashPassword(password);
         let id: number;
         try {
@@ -105,10 +109,11 @@ export const account: Controller = {
         const { mobile, password, code } = readCodeForm(ctx.f);
         const m = memberByMobile(db, mobile);
         if (!m) return fail('该手机号码尚未注册');
-        useCode(db, mobile, 'fpwd', code);
+        useCode(db, mobile, 'fpwd', code, ctx.deps.settings.throttle.smsPerNumberDaily);
         prepared(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(await hashPassword(password), m.id);
-        // A reset password ends every session that the old one opened.
+        // A reset password ends every session that the old one opened, and lifts a lock on the account.
         closeMemberSessions(db, m.id);
+        ctx.deps.throttles.loginAccount.clear(mobile);
         return ok(null, '密码重置成功，请重新登录');
       },
     },

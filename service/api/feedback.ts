@@ -15,6 +15,7 @@ export const feedback: Controller = {
         if (!content) return fail('请填写反馈内容');
         const mobile = f.text('mobile', { max: 100, label: '联系方式' });
         const pos = readPosition(f);
+        deps.throttles.feedback.spend(String(me().id), '反馈');
         prepared(deps.db, 'INSERT INTO feedback (member_id, mobile, content, city_id, latitude, longitude, addtime) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
           me().id,
           mobile,

@@ -111,6 +111,7 @@ export const newsComments: Controller = {
           if (name === null) return fail('要回复的人不在这条评论里');
           commnick = name;
         }
+        ctx.deps.throttles.comment.spend(String(me.id), '评论');
         prepared(
           db,
           'INSERT INTO news_comments (news_id, parent_id, member_id, nickname, commid, commnick, content, addtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -125,6 +126,7 @@ export const newsComments: Controller = {
         const me = ctx.me();
         const id = needId(ctx.f, 'dataid', '请指定评论');
         if (!prepared(db, 'SELECT 1 FROM news_comments WHERE id = ? AND parent_id = 0').get(id)) return fail('该评论不存在或已被删除');
+        ctx.deps.throttles.like.spend(String(me.id), '点赞');
         const liked = db.transaction((): boolean => {
           const gone = prepared(db, 'DELETE FROM comment_likes WHERE comment_id = ? AND member_id = ?').run(id, me.id).changes > 0;
           if (!gone) prepared(db, 'INSERT INTO comment_likes (comment_id, member_id, addtime) VALUES (?, ?, ?)').run(id, me.id, now());
