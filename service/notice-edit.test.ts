@@ -66,6 +66,34 @@ function editForm(n: Notice, keys: string[], change: Record<string, string> = {}
   return f.toString();
 }
 
+/** An approved seeded notice of the top category, handed to the demo member. */
+function ownApproved(cate1: number): Notice & { photos: string[] } {
+  const n = server.db
+    .prepare('SELECT id, solevar, city_id, district_id, latitude, longitude FROM notices WHERE cate1 = ? AND member_id != ? AND review = 1 ORDER BY id LIMIT 1')
+    .get(cate1, demoId) as Notice;
+  server.db.prepare('UPDATE notices SET member_id = ? WHERE id = ?').run(demoId, n.id);
+  const photos = (server.db.prepare('SELECT filekey FROM notice_photos WHERE notice_id = ? ORDER BY sort').all(n.id) as { filekey: string }[]).map((p) => p.filekey);
+  return { ...n, photos };
+}
+
+describe('editing an approved notice', () => {
+  it.each([
+    ['second-hand, which waits for review', 0, 1, { status: 2, info: '亲，审核之后才能查看哦~' }],
+    ['house rental, approved at once', 1, 13, { status: 1 }],
+    ['convenience, approved at once', 1, 24, { status: 1 }],
+  ])('of %s leaves it with review %i', async (_what, review, cate1, forReaders) => {
+    const n = ownApproved(cate1);
+    expect((await demo.post('APP/Info/contentEdit', editForm(n, n.photos, { 'mainData[description]': '改成了别的内容' }))).status).toBe(1);
+    const stored = server.db.prepare('SELECT review FROM notices WHERE id = ?').get(n.id) as { review: number };
+    expect(stored.review).toBe(review);
+    // Readers see it only once approved; the publisher keeps seeing it, with its state, among their notices.
+    expect(await server.client().post('APP/Info/detail', { id: n.id })).toMatchObject(forReaders);
+    expect((await demo.post('APP/Info/detail', { id: n.id })).status).toBe(1);
+    const mine = await demo.post<{ list: { id: number; review: number }[] }>('APP/Info/getPubList', { p: 0, pageNum: 50 });
+    expect(mine.data.list.find((x) => x.id === n.id)).toMatchObject({ review });
+  });
+});
+
 describe('editing a notice', () => {
   it('changes the fields and the photo set, and keeps place, position and facilities', async () => {
     const n = ownHouse();

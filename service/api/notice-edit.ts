@@ -4,7 +4,8 @@ import type Database from 'better-sqlite3';
 import type { Controller } from '../http/controller';
 import { ok, Refusal } from '../http/envelope';
 import type { FieldReader } from '../http/fields';
-import { HOUSE_RENTAL, RECRUITMENT, SECOND_HAND } from '../db/categories';
+import { HOUSE_RENTAL, RECRUITMENT, SECOND_HAND, waitsForReview } from '../db/categories';
+import { sendBackToReview } from '../db/review';
 import { claimKeys } from '../db/keys';
 import { noticeById, photosOf, type NoticeRow } from '../db/notices';
 import { now } from '../db/time';
@@ -58,7 +59,7 @@ function photoSet(db: Database.Database, memberId: number, n: NoticeRow, f: Fiel
   return keys;
 }
 
-export function editNotice(db: Database.Database, memberId: number, f: FieldReader): { id: number; solevar: string } {
+export function editNotice(db: Database.Database, memberId: number, f: FieldReader, autoApprove: boolean): { id: number; solevar: string } {
   const main = f.record('mainData');
   const own = f.record('fromData');
   const id = needId(main, 'id', '请指定信息');
@@ -80,6 +81,8 @@ export function editNotice(db: Database.Database, memberId: number, f: FieldRead
       now(),
       id,
     );
+    // New text is reviewed like a new notice: an approved one waits again.
+    if (waitsForReview(n.cate1, autoApprove)) sendBackToReview(db, id);
     if (n.cate1 !== RECRUITMENT) {
       const keys = photoSet(db, memberId, n, f);
       prepared(db, 'DELETE FROM notice_photos WHERE notice_id = ?').run(id);
@@ -123,7 +126,7 @@ export const noticeEdit: Controller = {
     contentEdit: {
       member: true,
       run({ deps, f, me }) {
-        return ok(editNotice(deps.db, me().id, f), '修改成功');
+        return ok(editNotice(deps.db, me().id, f, deps.settings.autoApprove), '修改成功');
       },
     },
   },

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import ngeohash from 'ngeohash';
 import type { Member } from '../db/members';
 import { areaById, areaChain } from '../db/areas';
-import { categoryLine, catepath, DETAIL_PAGE, HOUSE_RENTAL, RECRUITMENT, SECOND_HAND, type Category } from '../db/categories';
+import { categoryLine, catepath, DETAIL_PAGE, HOUSE_RENTAL, RECRUITMENT, SECOND_HAND, waitsForReview, type Category } from '../db/categories';
 import { claimKeys } from '../db/keys';
 import { now } from '../db/time';
 import { Refusal } from '../http/envelope';
@@ -170,7 +170,7 @@ export function createNotice(db: Database.Database, member: Member, f: FieldRead
         pos?.latitude ?? null,
         pos?.longitude ?? null,
         pos ? ngeohash.encode(pos.latitude, pos.longitude, 12) : '',
-        top.id === SECOND_HAND && !o.autoApprove ? 0 : 1,
+        waitsForReview(top.id, o.autoApprove) ? 0 : 1,
         t,
         t,
       );

@@ -26,6 +26,11 @@ export const SECOND_HAND = 1;
 export const RECRUITMENT = 6;
 export const HOUSE_RENTAL = 13;
 
+/** Whether a notice of the top category waits for review when published or edited. */
+export function waitsForReview(cate1: number, autoApprove: boolean): boolean {
+  return cate1 === SECOND_HAND && !autoApprove;
+}
+
 const COLS = 'id, pid, level, title, icon, auth, ispub';
 
 export function categoryById(db: Database.Database, id: number): Category | null {

@@ -1,8 +1,13 @@
-// Approving what waits for review: notices (review 1) and identity verifications (the member
-// becomes verified with the request's kind and category).
+// Review: approving what waits for it, notices (review 1) and identity verifications (the member
+// becomes verified with the request's kind and category), and sending an edited notice back to it.
 import type Database from 'better-sqlite3';
 import { now } from './time';
 import { prepared } from './statements';
+
+/** Puts a notice back under review (after its publisher changed it). */
+export function sendBackToReview(db: Database.Database, id: number): void {
+  prepared(db, 'UPDATE notices SET review = 0 WHERE id = ?').run(id);
+}
 
 export function approve(db: Database.Database, kind: 'notice' | 'verification', id: number): boolean {
   if (kind === 'notice') return prepared(db, 'UPDATE notices SET review = 1, updtime = ? WHERE id = ?').run(now(), id).changes > 0;
