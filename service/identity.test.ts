@@ -123,6 +123,25 @@ describe('verification', () => {
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM verifications WHERE member_id = ?').get(id)).toEqual({ n: 0 });
   });
 
+  it('shows a verification\'s name as the publisher\'s only once it is approved', async () => {
+    const { c, id } = await freshMember();
+    expect((await c.post('BDC/Account/edit', { nickname: '小店老板', userid: id })).status).toBe(1);
+    const notice = server.db.prepare('SELECT id, cateid FROM notices WHERE review = 1 AND cate1 = 13 ORDER BY id LIMIT 1').get() as { id: number; cateid: number };
+    server.db.prepare('UPDATE notices SET member_id = ? WHERE id = ?').run(id, notice.id);
+    const shown = async () => {
+      const reader = server.client();
+      const detail = await reader.post<{ user: { realname: string } }>('APP/Info/detail', { id: notice.id });
+      const list = await reader.post<{ list: { id: number; user: { realname: string } }[] }>('APP/Info/infoList', { nowPage: 0, pageNum: 50, cateid: notice.cateid, area: 510100 });
+      return [detail.data.user.realname, list.data.list.find((n) => n.id === notice.id)?.user.realname];
+    };
+    const sent = await c.post<{ solevar: number }>('APP/User/verification', company({ realname: '未经审核的名称有限公司' }));
+    expect(sent.status).toBe(1);
+    expect(await shown()).toEqual(['小店老板', '小店老板']);
+    const approved = await fetch(`${server.url}__dev/approve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind: 'verification', id: sent.data.solevar }) });
+    expect(approved.ok).toBe(true);
+    expect(await shown()).toEqual(['未经审核的名称有限公司', '未经审核的名称有限公司']);
+  });
+
   it('lists the company categories, and a company of 40 characters passes', async () => {
     const { c } = await freshMember();
     const cats = await c.post<{ id: number; title: string }[]>('APP/Info/getAuthCate', {});

@@ -94,7 +94,9 @@ export function publishers(db: Database.Database, ids: number[]): Map<number, Pu
   const rows = prepared(db, `SELECT id, nickname, realname, headpic, uppic, auth FROM members WHERE id IN (${unique.map(() => '?').join(',')})`)
     .all(...unique) as { id: number; nickname: string; realname: string; headpic: string; uppic: number; auth: number }[];
   for (const r of rows) {
-    out.set(r.id, { userid: r.id, nickname: r.nickname, realname: r.realname || r.nickname, headpic: avatarKey(r), auth: r.auth });
+    // A verification's names are shown once it is approved, never while it waits for review.
+    const realname = (r.auth === 1 && r.realname) || r.nickname;
+    out.set(r.id, { userid: r.id, nickname: r.nickname, realname, headpic: avatarKey(r), auth: r.auth });
   }
   return out;
 }
