@@ -131,6 +131,8 @@ export interface NoticeStore {
   setRecruit(id: number, j: Job): Promise<void>;
   remove(id: number, memberId: number): Promise<void>;
   approve(id: number, t: number): Promise<boolean>;
+  /** Puts a notice back under review (after its publisher changed it). */
+  sendBackToReview(id: number): Promise<void>;
   /** The member's notice holding any of the photo keys. */
   withKeys(memberId: number, keys: string[]): Promise<NoticeKey | null>;
   /** The member's notice without photos or rental record made since `since` with the same fields. */

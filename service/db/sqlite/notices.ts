@@ -124,6 +124,9 @@ export function notices(c: Conn): Sync<NoticeStore> {
       c.run('DELETE FROM notices WHERE id = ? AND member_id = ?', id, memberId);
     },
     approve: (id, t) => c.run('UPDATE notices SET review = 1, updtime = ? WHERE id = ?', t, id).changes > 0,
+    sendBackToReview: (id) => {
+      c.run('UPDATE notices SET review = 0 WHERE id = ?', id);
+    },
     withKeys: (memberId, keys) =>
       keys.length
         ? (c.get<NoticeKey>(
