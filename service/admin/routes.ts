@@ -9,7 +9,7 @@ import { markFeedback, setCommentHidden } from '../db/moderation';
 import { addOperator, checkOperator, closeOperatorSession, openOperatorSession } from '../db/operators';
 import { decideNotice, decideVerification, pendingNotices, pendingVerifications, type Decision } from '../db/review-queue';
 import { shipExchange } from '../db/shipping';
-import { waitText } from '../http/throttle';
+import { waitText } from '../db/time';
 import { csrfMatches, newToken, operatorCookie, operatorOf, sameOrigin, type OperatorSession } from './guard';
 import { html, type Html } from './html';
 import { consolePage, MESSAGES, page, type View } from './layout';
@@ -128,13 +128,13 @@ export function registerAdmin(app: FastifyInstance, deps: Deps): void {
     const account = `operator:${username}`;
     const wait = Math.max(loginAccount.wait(account), loginAddress.wait(req.ip));
     if (wait > 0) return send(reply, loginPage(`登录失败次数过多，请${waitText(wait)}后再试`, username), 429);
+    // Counted before the hash is awaited, as members' logins are.
+    loginAccount.reserve(account);
+    loginAddress.reserve(req.ip);
     const actor = await checkOperator(db, username, password.slice(0, 200));
-    if (!actor) {
-      loginAccount.fail(account);
-      loginAddress.fail(req.ip);
-      return send(reply, loginPage('账号或密码错误', username), 401);
-    }
+    if (!actor) return send(reply, loginPage('账号或密码错误', username), 401);
     loginAccount.clear(account);
+    loginAddress.release(req.ip);
     const token = newToken();
     await openOperatorSession(db, actor.id, token);
     await recordAudit(db, actor, 'login', ['operator', actor.id]);

@@ -124,7 +124,7 @@ export function notices(c: Conn): Sync<NoticeStore> {
       c.run('DELETE FROM notices WHERE id = ? AND member_id = ?', id, memberId);
     },
     approve: (id, t) => c.run("UPDATE notices SET review = 1, review_reason = '', updtime = ? WHERE id = ? AND review = 0", t, id).changes > 0,
-    reviewAgain: (id) => {
+    sendBackToReview: (id) => {
       c.run("UPDATE notices SET review = 0, review_reason = '' WHERE id = ?", id);
     },
     withKeys: (memberId, keys) =>
