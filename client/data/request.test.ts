@@ -161,6 +161,53 @@ describe('a request to an endpoint of the table', () => {
   });
 });
 
+describe('a request that changes something', () => {
+  const keys = () => sent.map((s) => s.body.reqkey);
+  const feedback = (content: string, action?: string) =>
+    new Promise<FailReason | Reply>((r) => post('APP/User/backs', { content, mobile: '13911112222' }, r, { onFail: r, action }));
+
+  it('keeps its key for every retry until a reply comes, then the next action gets a new one', async () => {
+    const bad = await badServer();
+    try {
+      requestTuning.timeoutMs = 50;
+      ET.apiurl = bad.url;
+      expect(await feedback('很好用的应用')).toBe('timeout');
+      expect(await feedback('很好用的应用')).toBe('timeout');
+      expect(await feedback('另一条反馈')).toBe('timeout');
+      ET.apiurl = `${service.url}rest.php/`;
+      await feedback('很好用的应用');
+      await feedback('很好用的应用');
+    } finally {
+      await bad.close();
+    }
+    const [a, retry, other, answered, next] = keys();
+    expect(String(a)).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect([retry, answered]).toEqual([a, a]);
+    expect(new Set([a, other, next]).size).toBe(3);
+  });
+
+  it('keeps one key for an action that names itself, whatever it sends; a key brought along is kept', async () => {
+    const bad = await badServer();
+    try {
+      requestTuning.timeoutMs = 50;
+      ET.apiurl = bad.url;
+      await feedback('第一稿', 'form');
+      await feedback('第二稿', 'form');
+      post('APP/User/backs', { content: 'x', reqkey: 'brought-along-key-0001' }, undefined, { onFail: () => undefined });
+      await vi.waitFor(() => expect(sent).toHaveLength(3));
+    } finally {
+      await bad.close();
+    }
+    expect(keys()[1]).toBe(keys()[0]);
+    expect(keys()[2]).toBe('brought-along-key-0001');
+  });
+
+  it('sends no key where nothing changes', async () => {
+    await new Promise((r) => post('APP/Info/detail', { id: 1 }, r));
+    expect(sent[0].body.reqkey).toBeUndefined();
+  });
+});
+
 describe('common fields', () => {
   it.each([
     ['logged in, no userid given', 7, {}, 7],

@@ -10,7 +10,8 @@ import { fetchWithin, TimedOut } from './timed-fetch';
 import { isRecord } from '../core/record';
 import { encodeForm, FORM_MEDIA_TYPE } from '../../protocol/form';
 import { isOk, type Reply } from '../../protocol/reply';
-import type { DataOf, Endpoint, RequestOf } from '../../protocol/endpoints';
+import { changesSomething, type DataOf, type Endpoint, type RequestOf } from '../../protocol/endpoints';
+import { actionAnswered, actionKey, defaultScope } from './request-key';
 
 export { isOk, type Reply };
 export type { DataOf, Endpoint, RequestOf } from '../../protocol/endpoints';
@@ -274,10 +275,27 @@ export interface PostOptions extends CacheOptions {
   onFail?: FailHandler;
   /** Serves a stored copy younger than `cachetime` without asking (the cache-first request). */
   cacheFirst?: boolean;
+  /**
+   * For an endpoint that changes something: the user's action this request belongs to (a form
+   * names itself, so a retap after an edit is still the same action). By default the endpoint
+   * and the fields name it.
+   */
+  action?: string;
 }
 
 /** A request to an endpoint of the table, its fields and its reply typed by it. */
 export function post<P extends Endpoint>(endpoint: P, fields: RequestOf<P>, callback?: ReplyCallback<DataOf<P>>, options: PostOptions = {}): void {
-  const { onFail, cacheFirst, ...cacheOptions } = options;
-  (cacheFirst ? cacheRequest : ajaxRequest)<DataOf<P>>(endpoint, 'post', fields, callback, cacheOptions, onFail);
+  const { onFail, cacheFirst, action, ...cacheOptions } = options;
+  if (!changesSomething(endpoint)) {
+    (cacheFirst ? cacheRequest : ajaxRequest)<DataOf<P>>(endpoint, 'post', fields, callback, cacheOptions, onFail);
+    return;
+  }
+  // A key the caller brings (a stored action sent again) is its own; otherwise the action's.
+  const scope = action ?? defaultScope(endpoint, fields);
+  const keyed = { ...fields, reqkey: fields.reqkey ?? actionKey(scope) };
+  const answered: ReplyCallback<DataOf<P>> = (ret, err) => {
+    actionAnswered(scope);
+    callback?.(ret, err);
+  };
+  ajaxRequest<DataOf<P>>(endpoint, 'post', keyed, answered, cacheOptions, onFail);
 }

@@ -13,6 +13,7 @@ import type { NewsStore } from './news';
 import type { NoticeStore } from './notices';
 import type { ObjectStore } from './objects';
 import type { PointStore } from './points';
+import type { RequestKeyStore } from './request-keys';
 import type { SessionStore } from './sessions';
 import type { VerificationStore } from './verifications';
 
@@ -30,6 +31,7 @@ export interface Db {
   notices: NoticeStore;
   objects: ObjectStore;
   points: PointStore;
+  requestKeys: RequestKeyStore;
   sessions: SessionStore;
   verifications: VerificationStore;
   /**

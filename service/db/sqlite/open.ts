@@ -20,6 +20,7 @@ import { news } from './news';
 import { notices } from './notices';
 import { objects } from './objects';
 import { points } from './points';
+import { requestKeys } from './request-keys';
 import { seedIfEmpty } from './seed';
 import { sessions } from './sessions';
 import { verifications } from './verifications';
@@ -41,6 +42,7 @@ function stores(c: Conn, gate: Gate | null): Stores {
     notices: asyncStore(notices(c), gate),
     objects: asyncStore(objects(c), gate),
     points: asyncStore(points(c), gate),
+    requestKeys: asyncStore(requestKeys(c), gate),
     sessions: asyncStore(sessions(c), gate),
     verifications: asyncStore(verifications(c), gate),
   };

@@ -567,4 +567,17 @@ export const migrations: string[] = [
   INSERT INTO notice_near SELECT id, cate - 0.25, cate + 0.25, area - 0.25, area + 0.25, longitude, longitude, latitude, latitude, cate, area, latitude, longitude, addtime
     FROM notice_near_docs;
   `,
+  `
+  -- Request keys of members' actions that change something, with the first answer (an envelope as
+  -- JSON; NULL while the first request runs), kept for at least a day.
+  CREATE TABLE request_keys (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    reqkey TEXT NOT NULL,
+    endpoint TEXT NOT NULL,
+    answer TEXT,
+    created INTEGER NOT NULL,
+    PRIMARY KEY (member_id, reqkey)
+  ) WITHOUT ROWID;
+  CREATE INDEX request_keys_created ON request_keys(created);
+  `,
 ];
