@@ -10,7 +10,7 @@ import { fetchWithin, TimedOut } from './timed-fetch';
 import { isRecord } from '../core/record';
 import { encodeForm, FORM_MEDIA_TYPE } from '../../protocol/form';
 import { isOk, type Reply } from '../../protocol/reply';
-import { changesSomething, type DataOf, type Endpoint, type RequestOf } from '../../protocol/endpoints';
+import { changesSomething, isEndpoint, type DataOf, type Endpoint, type RequestOf } from '../../protocol/endpoints';
 import { actionAnswered, actionKey, defaultScope } from './request-key';
 
 export { isOk, type Reply };
@@ -45,6 +45,8 @@ export interface CompleteCacheOptions extends CacheOptions {
 export const requestTuning = {
   now: (): number => Date.now(),
   timeoutMs: 30_000,
+  /** How long a page waits for a reply before it shows its failure state (the request goes on). */
+  slowMs: 10_000,
 };
 
 /** What the request layer tells the page; the frame layer shows it. */
@@ -53,13 +55,15 @@ export interface RequestReports {
   network(down: boolean): void;
   /** A request got no reply. */
   noReply(): void;
+  /** A request that reads has had no reply for a while and is still waiting. */
+  slow(): void;
   /** Neither a reply nor a stored copy: the page's failure state, with a message unless offline. */
   noCopy(message: string | undefined): void;
   /** The service no longer knows the session, so the client was signed out here. */
   signedOut(): void;
 }
 
-const silent: RequestReports = { network() {}, noReply() {}, noCopy() {}, signedOut() {} };
+const silent: RequestReports = { network() {}, noReply() {}, slow() {}, noCopy() {}, signedOut() {} };
 let reports = silent;
 
 /** Where the reports go from now on (one listener per page). */
@@ -236,7 +240,10 @@ export function ajaxRequest<T = unknown>(
   const f = opts.bare ? { ...fields } : paramRequest(fields);
   const url = `${ET.apiurl}${endpoint}/_rand/${Math.random()}`;
   const sentFor = f.userid === undefined || f.userid === '' ? undefined : f.userid;
-  postForm(url, f).then(
+  // A form that changes something keeps its own loading state; a page that reads shows its failure state.
+  const reads = !isEndpoint(endpoint) || !changesSomething(endpoint);
+  const slow = reads ? setTimeout(() => reports.slow(), requestTuning.slowMs) : undefined;
+  postForm(url, f).finally(() => clearTimeout(slow)).then(
     (reply) => {
       try {
         followSession(sentFor, reply);
@@ -265,7 +272,9 @@ export function cacheRequest<T = unknown>(
   const opts = cacheParam(endpoint, cacheOptions);
   const copy = opts.cache ? readCopy(opts.sign) : Promise.resolve(undefined);
   void copy.then((c) => {
-    if (c?.reply && timeSec() - c.addtime <= opts.cachetime) callback?.(c.reply as Reply<T>);
+    // A copy stored while the clock ran ahead has a negative age: it is not young, it is of unknown age.
+    const age = c ? timeSec() - c.addtime : -1;
+    if (c?.reply && age >= 0 && age <= opts.cachetime) callback?.(c.reply as Reply<T>);
     else ajaxRequest(endpoint, method, fields, callback, cacheOptions, onFail);
   });
 }

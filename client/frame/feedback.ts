@@ -165,6 +165,11 @@ export function showRequestFeedback(): void {
   reportRequestsTo({
     network: (down) => networkErrorTip(down),
     noReply: () => host.hideProgress(),
+    // Still loading after a while: the failure tip with its reload, while the request goes on.
+    slow() {
+      const loading = findId('loadProgress');
+      if (loading && !loading.hidden && !findId('pageTip')?.hidden) showLoading('loadlose');
+    },
     noCopy(message) {
       showLoading('loadlose');
       if (message !== undefined) toast(message, 2000, 'middle');
