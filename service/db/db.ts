@@ -16,6 +16,7 @@ import type { ObjectStore } from './objects';
 import type { OperatorStore } from './operators';
 import type { ModerationStore } from './moderation';
 import type { PointStore } from './points';
+import type { RequestKeyStore } from './request-keys';
 import type { ReviewQueueStore } from './review-queue';
 import type { SessionStore } from './sessions';
 import type { ShippingStore } from './shipping';
@@ -39,6 +40,7 @@ export interface Db {
   objects: ObjectStore;
   operators: OperatorStore;
   points: PointStore;
+  requestKeys: RequestKeyStore;
   reviewQueue: ReviewQueueStore;
   sessions: SessionStore;
   shipping: ShippingStore;

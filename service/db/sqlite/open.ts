@@ -23,6 +23,7 @@ import { notices } from './notices';
 import { objects } from './objects';
 import { operators } from './operators';
 import { points } from './points';
+import { requestKeys } from './request-keys';
 import { reviewQueue } from './review-queue';
 import { seedIfEmpty } from './seed';
 import { sessions } from './sessions';
@@ -50,6 +51,7 @@ function stores(c: Conn, gate: Gate | null): Stores {
     objects: asyncStore(objects(c), gate),
     operators: asyncStore(operators(c), gate),
     points: asyncStore(points(c), gate),
+    requestKeys: asyncStore(requestKeys(c), gate),
     reviewQueue: asyncStore(reviewQueue(c), gate),
     sessions: asyncStore(sessions(c), gate),
     shipping: asyncStore(shipping(c), gate),

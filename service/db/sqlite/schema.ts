@@ -609,4 +609,17 @@ export const migrations: string[] = [
   ALTER TABLE news_comments ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX news_comments_time ON news_comments(addtime DESC);
   `,
+  `
+  -- Request keys of members' actions that change something, with the first answer (an envelope as
+  -- JSON; NULL while the first request runs), kept for at least a day.
+  CREATE TABLE request_keys (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    reqkey TEXT NOT NULL,
+    endpoint TEXT NOT NULL,
+    answer TEXT,
+    created INTEGER NOT NULL,
+    PRIMARY KEY (member_id, reqkey)
+  ) WITHOUT ROWID;
+  CREATE INDEX request_keys_created ON request_keys(created);
+  `,
 ];
