@@ -127,6 +127,40 @@ describe('with the network off', () => {
     await c.close();
   });
 
+  test('a waiting entry opened from 我的发布 is changed there, and what goes is the change', async () => {
+    const creds = await newMember(stack, PASSWORD);
+    const c = await client(creds);
+    await fillForm(c, '改之前', []);
+    await c.context.setOffline(true);
+    await publishForLater(c, await fillForm(c, '改之前', album.files.slice(0, 1)));
+    const [before] = await outboxRows(c);
+    const [oldKey] = JSON.parse(before.filekeys) as string[];
+    const rows = await waitingRows(c);
+    await expect.poll(() => rows.count()).toBe(1);
+    await tap(rows.locator('.ob_edit'));
+    const form = await c.frame('info_form_handidle');
+    await expect.poll(() => form.locator('#title').inputValue()).toBe('改之前');
+    await expect.poll(() => form.locator('#description').inputValue()).toBe(HANDIDLE.description);
+    await expect.poll(() => form.locator('.pf_thumb').count()).toBe(1);
+    // The old photo out, a new one in, and a new title.
+    await tap(form.locator('.pf_thumb'));
+    await tap(form.locator('.pf_del'));
+    await attachPhotos(form, album.files.slice(1, 2));
+    await form.fill('#title', '改之后');
+    const seen = (await c.toasts()).length;
+    await tap(form.locator('#form_submit_btn'));
+    await c.toastSeen(SAVED, seen);
+    await expect.poll(async () => (await outboxRows(c)).map((r) => r.reqkey !== before.reqkey && !r.filekeys.includes(oldKey))).toEqual([true]);
+    expect((await c.readFile(oldKey)).status).toBe(false);
+    expect((await c.queue()).map((r) => r.filekey)).not.toContain(oldKey);
+
+    await c.context.setOffline(false);
+    await expect.poll(() => outboxRows(c), { timeout: 20000 }).toEqual([]);
+    expect(await count(stack.db, 'notices', { member_id: await memberId(creds), title: '改之后' })).toBe(1);
+    expect(await notices(creds)).toBe(1);
+    await c.close();
+  });
+
   test('a reply lost while the outbox sends still makes one notice', async () => {
     const creds = await newMember(stack, PASSWORD);
     const c = await client(creds);
