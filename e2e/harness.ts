@@ -349,17 +349,26 @@ export function openAppWindow(client: Client, name: string, pageParam: Record<st
   return freshWindow(
     client,
     name,
-    () =>
-      client.page.evaluate(
+    async () => {
+      // The shell offers its interface once it has read the package manifest, which may be after the load event.
+      await client.page.waitForFunction(() => '__talvoShell' in window);
+      await client.page.evaluate(
         ([n, p]) => {
           const shell = (window as unknown as { __talvoShell: ShellApi }).__talvoShell;
           const url = new URL(`pkg/App/${n}.html`, location.href).href;
           shell.openWin({ name: n, url, pageParam: p, reload: true, animation: { type: 'none' } });
         },
         [name, pageParam] as const,
-      ),
+      );
+    },
     timeoutMs,
   );
+}
+
+/** Brings tab `index` of the tab shell to the front by its tab bar, as a person does: a tab out of view takes no taps. */
+export async function showTab(client: Client, index: number): Promise<void> {
+  await tap((await client.frame('home_index')).locator(`#footer [data-index="${index}"]`));
+  await client.page.locator(`.host-group[data-index="${index}"]`).waitFor();
 }
 
 /** Taps once no window is moving: the shell ignores taps during a transition, as a phone does. */

@@ -1,7 +1,7 @@
 // The service stand-in: the API, the site upload folder, the cloud store and the built client.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Db } from './db/db';
 import { openDatabase } from './db/open';
 import { productionProblems, readSettings } from './settings';
@@ -9,6 +9,8 @@ import { apiErrorEnvelope, registerApi } from './http/api';
 import { registerStatic } from './http/static';
 import { registerCompression } from './http/compress';
 import { registerDev } from './http/dev';
+import { registerAdmin } from './admin/routes';
+import { ensureOperator } from './db/operators';
 import { registerGeo } from './geo';
 import { registerOutside } from './http/outside';
 import { registerStore } from './store/routes';
@@ -37,15 +39,25 @@ export interface RunningServer {
   db: Db;
 }
 
+function answerError(err: { statusCode?: number; code?: string; message?: string }, req: FastifyRequest, reply: FastifyReply) {
+  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') reply.header('connection', 'close');
+  if (req.url.startsWith('/rest.php')) return reply.code(200).header('cache-control', 'no-store').send(apiErrorEnvelope(err));
+  const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+  if (code === 500) req.log.error(err);
+  return reply.code(code).send({ error: code === 413 ? 'body too large' : code === 500 ? 'internal error' : (err.message ?? 'bad request') });
+}
+
 export async function startServer(o: ServerOptions): Promise<RunningServer> {
   const settings = readSettings(o.env ?? process.env);
   const problems = productionProblems(settings);
   if (problems.length) throw new Error(`refusing to start in production: ${problems.join('; ')}`);
   mkdirSync(join(o.dataDir, 'Upload'), { recursive: true });
   const db = await openDatabase(o.dataDir, settings);
+  await ensureOperator(db, settings.operatorUser, settings.operatorPassword);
   const sms = createOutbox();
   // Closing ends idle connections only: the requests under way are answered first.
-  const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: FORM_BODY_LIMIT, trustProxy: false, forceCloseConnections: 'idle' });
+  // Errors before any route runs (an address that does not decode) are answered like the rest.
+  const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: FORM_BODY_LIMIT, trustProxy: false, forceCloseConnections: 'idle', frameworkErrors: (err, req, reply) => answerError(err, req, reply) });
   const drain = drainOnClose(app);
   if (settings.demoPassword === null) app.log.warn('no demo member: set DEMO_PASSWORD to a password of its own to seed one');
   const deps: Deps = { db, settings, sms, dataDir: o.dataDir, throttles: createThrottles(settings.throttle) };
@@ -54,15 +66,10 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
     reply.header('x-content-type-options', 'nosniff');
     return payload;
   });
-  app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
-    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') reply.header('connection', 'close');
-    if (req.url.startsWith('/rest.php')) return reply.code(200).header('cache-control', 'no-store').send(apiErrorEnvelope(err));
-    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (code === 500) req.log.error(err);
-    return reply.code(code).send({ error: code === 413 ? 'body too large' : code === 500 ? 'internal error' : (err.message ?? 'bad request') });
-  });
+  app.setErrorHandler(answerError);
   registerCompression(app);
   registerApi(app, deps);
+  registerAdmin(app, deps);
   await registerStore(app, deps);
   // The development helpers do not exist outside development, under any spelling of their path.
   if (settings.mode === 'development') await registerDev(app, deps);

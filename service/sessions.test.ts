@@ -103,8 +103,30 @@ describe('production', () => {
     ['no QINIU_SECRET_KEY', {}],
     ['an empty QINIU_SECRET_KEY', { QINIU_SECRET_KEY: '' }],
     ['the built-in QINIU_SECRET_KEY', { QINIU_SECRET_KEY: 'talvo-dev-secret-key' }],
-  ])('refuses to start with %s, naming the setting', async (_what, env) => {
+    ['a QINIU_SECRET_KEY of 15 characters', { QINIU_SECRET_KEY: 'fifteen-chars!!' }],
+    ['a QINIU_SECRET_KEY of spaces only', { QINIU_SECRET_KEY: ' '.repeat(24) }],
+    ['a QINIU_SECRET_KEY of 15 characters between spaces', { QINIU_SECRET_KEY: '   fifteen-chars!!   ' }],
+    ['production spelt in capitals', { TALVO_MODE: 'Production' }],
+    ['production spelt with spaces', { TALVO_MODE: ' PRODUCTION ' }],
+    ['NODE_ENV production in capitals', { TALVO_MODE: '', NODE_ENV: 'Production' }],
+  ])('refuses to start with %s, naming the secret', async (_what, env) => {
     expect(await tryStart(env)).toMatch(/QINIU_SECRET_KEY/);
+  });
+
+  it.each([
+    ['prod', 'a-secret-of-its-own'],
+    ['staging', 'a-secret-of-its-own'],
+    ['production-like', 'a-secret-of-its-own'],
+    ['dev', ''],
+  ])('refuses to start with TALVO_MODE %s, naming the setting', async (mode, key) => {
+    expect(await tryStart({ TALVO_MODE: mode, QINIU_SECRET_KEY: key })).toMatch(/TALVO_MODE/);
+  });
+
+  it.each([
+    ['Production', 'a-secret-of-16ch'],
+    ['Development', ''],
+  ])('starts with TALVO_MODE %s in any case', async (mode, key) => {
+    expect(await tryStart({ TALVO_MODE: mode, QINIU_SECRET_KEY: key, OPERATOR_PASSWORD: 'an-operator-pass' })).toBe('started');
   });
 
   it('exits non-zero from the command line, naming QINIU_SECRET_KEY', () => {
@@ -127,7 +149,7 @@ describe('production', () => {
     ['with the built-in DEMO_PASSWORD', { DEMO_PASSWORD: DEMO.password }, false],
     ['with a DEMO_PASSWORD of its own', { DEMO_PASSWORD: 'own-demo-pass' }, true],
   ])('seeds the demo member %s: %s', async (_what, env: Record<string, string>, seeded) => {
-    const prod = await startTestServer({ TALVO_MODE: 'production', QINIU_SECRET_KEY: 'a-secret-of-its-own', SEED_NOTICES: '5', ...env });
+    const prod = await startTestServer({ TALVO_MODE: 'production', QINIU_SECRET_KEY: 'a-secret-of-its-own', OPERATOR_PASSWORD: 'an-operator-pass', SEED_NOTICES: '5', ...env });
     try {
       expect((await prod.db.members.byMobile(DEMO.mobile)) !== null).toBe(seeded);
       if (seeded) expect((await prod.client().login(DEMO.mobile, 'own-demo-pass')).status).toBe(1);
@@ -137,7 +159,7 @@ describe('production', () => {
   });
 
   it('has no development helpers under any spelling of their path', async () => {
-    const prod = await startTestServer({ TALVO_MODE: 'production', QINIU_SECRET_KEY: 'a-secret-of-its-own', SEED_NOTICES: '0' });
+    const prod = await startTestServer({ TALVO_MODE: 'production', QINIU_SECRET_KEY: 'a-secret-of-its-own', OPERATOR_PASSWORD: 'an-operator-pass', SEED_NOTICES: '0' });
     try {
       for (const path of ['__dev/outbox', '%5F%5Fdev/outbox', '__d%65v/outbox', '%5f%5fdev/outbox']) {
         expect((await fetch(`${prod.url}${path}`)).status, path).toBe(404);

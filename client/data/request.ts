@@ -55,15 +55,17 @@ export interface RequestReports {
   network(down: boolean): void;
   /** A request got no reply. */
   noReply(): void;
-  /** A request that reads has had no reply for a while and is still waiting. */
-  slow(): void;
-  /** Neither a reply nor a stored copy: the page's failure state, with a message unless offline. */
-  noCopy(message: string | undefined): void;
+  /** A request to `endpoint` that reads has had no reply for a while and is still waiting. */
+  slow(endpoint: string): void;
+  /** Neither a reply nor a stored copy of `endpoint`: the page's failure state, with a message unless offline. */
+  noCopy(message: string | undefined, endpoint: string): void;
+  /** A reply or a stored copy of `endpoint` reached its page. */
+  loaded(endpoint: string): void;
   /** The service no longer knows the session, so the client was signed out here. */
   signedOut(): void;
 }
 
-const silent: RequestReports = { network() {}, noReply() {}, slow() {}, noCopy() {}, signedOut() {} };
+const silent: RequestReports = { network() {}, noReply() {}, slow() {}, noCopy() {}, loaded() {}, signedOut() {} };
 let reports = silent;
 
 /** Where the reports go from now on (one listener per page). */
@@ -177,10 +179,11 @@ export function getFielCache<T = unknown>(opts: CompleteCacheOptions, callback: 
   if (!opts.cache) return Promise.resolve();
   return readCopy(opts.sign).then((copy) => {
     if (copy?.reply) {
+      reports.loaded(opts.url);
       callback?.(copy.reply as Reply<T>);
       return;
     }
-    reports.noCopy(isOnline() ? message : undefined);
+    reports.noCopy(isOnline() ? message : undefined, opts.url);
   });
 }
 
@@ -242,11 +245,12 @@ export function ajaxRequest<T = unknown>(
   const sentFor = f.userid === undefined || f.userid === '' ? undefined : f.userid;
   // A form that changes something keeps its own loading state; a page that reads shows its failure state.
   const reads = !isEndpoint(endpoint) || !changesSomething(endpoint);
-  const slow = reads ? setTimeout(() => reports.slow(), requestTuning.slowMs) : undefined;
+  const slow = reads ? setTimeout(() => reports.slow(endpoint), requestTuning.slowMs) : undefined;
   postForm(url, f).finally(() => clearTimeout(slow)).then(
     (reply) => {
       try {
         followSession(sentFor, reply);
+        reports.loaded(endpoint);
         callback?.(reply as Reply<T>);
       } finally {
         createFileCache(reply, opts);
@@ -274,8 +278,10 @@ export function cacheRequest<T = unknown>(
   void copy.then((c) => {
     // A copy stored while the clock ran ahead has a negative age: it is not young, it is of unknown age.
     const age = c ? timeSec() - c.addtime : -1;
-    if (c?.reply && age >= 0 && age <= opts.cachetime) callback?.(c.reply as Reply<T>);
-    else ajaxRequest(endpoint, method, fields, callback, cacheOptions, onFail);
+    if (c?.reply && age >= 0 && age <= opts.cachetime) {
+      reports.loaded(endpoint);
+      callback?.(c.reply as Reply<T>);
+    } else ajaxRequest(endpoint, method, fields, callback, cacheOptions, onFail);
   });
 }
 

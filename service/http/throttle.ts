@@ -1,11 +1,9 @@
 // Throttling in memory: how often a key may do something in a window (text-message codes,
-// publishing), and failures that first slow a key down and then lock it out (passwords).
-// A restart forgets everything, which only ever errs on the side of the caller.
-
-/** Seconds from now, as a person reads them in a refusal ("30秒", "15分钟"). */
-export function waitText(seconds: number): string {
-  return seconds < 60 ? `${Math.max(1, Math.ceil(seconds))}秒` : `${Math.ceil(seconds / 60)}分钟`;
-}
+// number lookups, publishing, comments, likes, feedback), and failures that first slow a key down
+// and then lock it out (passwords). A restart forgets everything, which only ever errs on the side
+// of the caller.
+import { waitText } from '../db/time';
+import { Refusal } from './envelope';
 
 const nowS = (): number => Date.now() / 1000;
 
@@ -46,6 +44,13 @@ export class RateLimit {
     sweep(this.hits, (list) => t - list[list.length - 1] >= this.windowS);
     this.hits.set(key, [...this.recent(key, t), t]);
   }
+
+  /** Counts one event of the key, or refuses it ("评论过于频繁，请…后再试") while the key must wait. */
+  spend(key: string, what: string): void {
+    const wait = this.wait(key);
+    if (wait > 0) throw new Refusal(`${what}过于频繁，请${waitText(wait)}后再试`);
+    this.hit(key);
+  }
 }
 
 interface BackoffLimits {
@@ -80,15 +85,35 @@ class Backoff {
     const t = nowS();
     const e = this.entry(key, t);
     if (!e || e.n < this.limits.free) return 0;
-    const delay = e.n >= this.limits.lockAfter ? this.limits.lockS : Math.min(2 ** (e.n - this.limits.free), this.limits.lockS);
+    const delay = this.isLocked(e) ? this.limits.lockS : Math.min(2 ** (e.n - this.limits.free), this.limits.lockS);
     return Math.max(0, e.last + delay - t);
   }
 
-  fail(key: string): void {
+  /** Whether the key is locked out, not merely backing off. */
+  locked(key: string): boolean {
+    const e = this.entry(key, nowS());
+    return !!e && this.isLocked(e) && this.wait(key) > 0;
+  }
+
+  private isLocked(e: { n: number }): boolean {
+    return e.n >= this.limits.lockAfter;
+  }
+
+  /**
+   * Counts a try as failed before it is checked, so tries under way count as much as finished
+   * ones; `release` takes the count back once the try succeeded.
+   */
+  reserve(key: string): void {
     const t = nowS();
     sweep(this.failures, (e) => t - e.last >= this.limits.lockS);
     const e = this.entry(key, t);
     this.failures.set(key, { n: (e?.n ?? 0) + 1, last: t });
+  }
+
+  release(key: string): void {
+    const e = this.entry(key, nowS());
+    if (e && e.n > 1) e.n -= 1;
+    else this.failures.delete(key);
   }
 
   clear(key: string): void {
@@ -99,21 +124,33 @@ class Backoff {
 export interface ThrottleSettings {
   loginAccount: BackoffLimits;
   loginAddress: BackoffLimits;
-  /** Codes per client address per hour, and for the whole service per hour. */
+  /** Codes per client address per hour, and for the whole service per hour (a safety net well above use). */
   smsPerAddress: number;
   smsPerHour: number;
-  /** Notices one member may publish per hour. */
+  /** Codes, and wrong codes typed, per number per day. */
+  smsPerNumberDaily: { codes: number; failures: number };
+  /** Number lookups (code requests, sent or not) per client address per hour. */
+  lookupsPerAddress: number;
+  /** Notices, comments, likes and feedback items one member may send per hour. */
   publishPerHour: number;
+  commentsPerHour: number;
+  likesPerHour: number;
+  feedbackPerHour: number;
 }
 
 /** The limiters of one running service. */
 export function createThrottles(s: ThrottleSettings) {
+  const hourly = (max: number) => new RateLimit(max, 3600);
   return {
     loginAccount: new Backoff(s.loginAccount),
     loginAddress: new Backoff(s.loginAddress),
-    smsAddress: new RateLimit(s.smsPerAddress, 3600),
-    smsAll: new RateLimit(s.smsPerHour, 3600),
-    publish: new RateLimit(s.publishPerHour, 3600),
+    smsAddress: hourly(s.smsPerAddress),
+    smsAll: hourly(s.smsPerHour),
+    lookupAddress: hourly(s.lookupsPerAddress),
+    publish: hourly(s.publishPerHour),
+    comment: hourly(s.commentsPerHour),
+    like: hourly(s.likesPerHour),
+    feedback: hourly(s.feedbackPerHour),
   };
 }
 

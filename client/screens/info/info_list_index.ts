@@ -4,7 +4,8 @@ import { host } from '../../host';
 import { byId, delegate, itemOf, setText, text } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
-import { mountPageTip } from '../../frame/feedback';
+import templates from './info_list_index.html?templates';
+import { mountPageTip, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { isOk, post, type InfoItem } from '../../data/request';
 import { childArea, locationMap, storedArea } from '../../data/location';
@@ -55,6 +56,7 @@ const paged = createPagedList<InfoItem>({
   endpoint: 'APP/Info/infoList',
   fields: () => locationMap({ latitude: '', longitude: '', cateid: state.cateid, area: state.area, order: state.order }),
   moreIn: '#content',
+  endText: LIST_END,
   render: append,
 });
 
@@ -70,11 +72,11 @@ function fillAreaMenu(): void {
   childArea((ret) => {
     if (!isOk(ret)) return;
     const areas = Array.isArray(ret.data?.list) ? ret.data.list : [];
-    bar.setEntries(
-      MENU_AREA,
-      [{ text: '所有地区', value: cityId() }, ...areas.map((a) => ({ text: text(a.title), value: a.id }))],
-      state.area,
-    );
+    const entries = [{ text: '所有地区', value: cityId() }, ...areas.map((a) => ({ text: text(a.title), value: a.id }))];
+    bar.setEntries(MENU_AREA, entries, state.area);
+    // A list opened for a district names it in its filter.
+    const district = entries.slice(1).find((e) => String(e.value) === String(state.area));
+    if (district) bar.setLabel(MENU_AREA, district.text);
   });
 }
 
@@ -107,7 +109,7 @@ function choose(menu: number, entry: FilterEntry): void {
 
 function begin(): void {
   init(PAGE_ID);
-  templateTagSet();
+  templateTagSet(templates);
   mountPageTip({ reload: () => paged.next() });
   const p = opening();
   const pid = p.pid ?? '';

@@ -4,11 +4,12 @@ import { host } from '../../host';
 import { byId, hide, setText, show, text } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
+import templates from './info_release.html?templates';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { isOk, post, type TopCategory } from '../../data/request';
 import { isRecord } from '../../core/record';
 import { member, saveMember, userid, type UserRecord } from '../../data/session';
-import { onRowTap, squareClass, topCategories } from '../../frame/publish-menu';
+import { onRowTap, categoryClass, topCategories } from '../../frame/publish-menu';
 
 const PAGE_ID = 'info_release';
 // The login window may still be open under this one after a login that resumed it.
@@ -35,7 +36,7 @@ function verificationKind(cateid: number | undefined): number | undefined {
 
 function showMenu(list: TopCategory[]): void {
   shown = visibleCategories(list, member());
-  byId('cateList').innerHTML = renderTpl('tplCates', { list: shown, squareClass });
+  byId('cateList').innerHTML = renderTpl('tplCates', { list: shown, categoryClass });
   show('menu');
 }
 
@@ -92,7 +93,7 @@ function choose(cate: TopCategory): void {
     { cateid: cate.id },
     (ret) => {
       asking = false;
-      if (isOk(ret)) openWin('info_sort', { pageParam: { cateid: cate.id } });
+      if (isOk(ret)) openWin('info_sort', { reload: true, pageParam: { cateid: cate.id } });
       else openLayer(text(ret.info));
     },
     {
@@ -105,7 +106,7 @@ function choose(cate: TopCategory): void {
 
 host.onReady(() => {
   init(PAGE_ID);
-  templateTagSet();
+  templateTagSet(templates);
   mountPageTip({ reload: load });
   setTimeout(() => host.closeWin('public_login'), CLOSE_LOGIN_MS);
 

@@ -123,7 +123,10 @@ export function notices(c: Conn): Sync<NoticeStore> {
     remove: (id, memberId) => {
       c.run('DELETE FROM notices WHERE id = ? AND member_id = ?', id, memberId);
     },
-    approve: (id, t) => c.run('UPDATE notices SET review = 1, updtime = ? WHERE id = ?', t, id).changes > 0,
+    approve: (id, t) => c.run("UPDATE notices SET review = 1, review_reason = '', updtime = ? WHERE id = ? AND review = 0", t, id).changes > 0,
+    sendBackToReview: (id) => {
+      c.run("UPDATE notices SET review = 0, review_reason = '' WHERE id = ?", id);
+    },
     withKeys: (memberId, keys) =>
       keys.length
         ? (c.get<NoticeKey>(

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import type { Settings } from '../../settings';
 import type { Db } from '../db';
 import { areas } from './areas';
+import { audit } from './audit';
 import { categories } from './categories';
 import { codes } from './codes';
 import { comments } from './comments';
@@ -16,20 +17,26 @@ import { favourites } from './favourites';
 import { keys } from './keys';
 import { members } from './members';
 import { migrate } from './migrate';
+import { moderation } from './moderation';
 import { news } from './news';
 import { notices } from './notices';
 import { objects } from './objects';
+import { operators } from './operators';
 import { points } from './points';
 import { requestKeys } from './request-keys';
+import { reviewQueue } from './review-queue';
 import { seedIfEmpty } from './seed';
 import { sessions } from './sessions';
+import { shipping } from './shipping';
 import { verifications } from './verifications';
+import { waiting } from './waiting';
 
 type Stores = Omit<Db, 'tx' | 'close'>;
 
 function stores(c: Conn, gate: Gate | null): Stores {
   return {
     areas: asyncStore(areas(c), gate),
+    audit: asyncStore(audit(c), gate),
     categories: asyncStore(categories(c), gate),
     codes: asyncStore(codes(c), gate),
     comments: asyncStore(comments(c), gate),
@@ -38,13 +45,18 @@ function stores(c: Conn, gate: Gate | null): Stores {
     favourites: asyncStore(favourites(c), gate),
     keys: asyncStore(keys(c), gate),
     members: asyncStore(members(c), gate),
+    moderation: asyncStore(moderation(c), gate),
     news: asyncStore(news(c), gate),
     notices: asyncStore(notices(c), gate),
     objects: asyncStore(objects(c), gate),
+    operators: asyncStore(operators(c), gate),
     points: asyncStore(points(c), gate),
     requestKeys: asyncStore(requestKeys(c), gate),
+    reviewQueue: asyncStore(reviewQueue(c), gate),
     sessions: asyncStore(sessions(c), gate),
+    shipping: asyncStore(shipping(c), gate),
     verifications: asyncStore(verifications(c), gate),
+    waiting: asyncStore(waiting(c), gate),
   };
 }
 

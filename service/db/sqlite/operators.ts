@@ -1,0 +1,36 @@
+// Operators and their sessions on SQLite.
+import type { Actor } from '../audit';
+import type { Operator, OperatorStore } from '../operators';
+import type { Conn, Sync } from './conn';
+
+export function operators(c: Conn): Sync<OperatorStore> {
+  return {
+    byName: (username) => c.get<Actor & { password_hash: string }>('SELECT id, username, password_hash FROM operators WHERE username = ?', username) ?? null,
+    create: (username, hash, addedBy, t) => {
+      const r = c.run('INSERT INTO operators (username, password_hash, added_by, addtime) VALUES (?, ?, ?, ?) ON CONFLICT (username) DO NOTHING', username, hash, addedBy, t);
+      return r.changes ? Number(r.lastInsertRowid) : null;
+    },
+    resetPassword: (id, hash) =>
+      c.atomic(() => {
+        c.run('UPDATE operators SET password_hash = ? WHERE id = ?', hash, id);
+        c.run('DELETE FROM operator_sessions WHERE operator_id = ?', id);
+      }),
+    list: () => c.all<Operator>('SELECT o.id, o.username, o.addtime, a.username AS added_by FROM operators o LEFT JOIN operators a ON a.id = o.added_by ORDER BY o.id'),
+    openSession: (hash, operatorId, t, expiredBefore) =>
+      c.atomic(() => {
+        c.run('DELETE FROM operator_sessions WHERE last_seen < ?', expiredBefore);
+        c.run('INSERT INTO operator_sessions (token_hash, operator_id, created, last_seen) VALUES (?, ?, ?, ?)', hash, operatorId, t, t);
+      }),
+    session: (hash) =>
+      c.get<Actor & { last_seen: number }>(
+        'SELECT o.id, o.username, s.last_seen FROM operator_sessions s JOIN operators o ON o.id = s.operator_id WHERE s.token_hash = ?',
+        hash,
+      ) ?? null,
+    touchSession: (hash, t) => {
+      c.run('UPDATE operator_sessions SET last_seen = ? WHERE token_hash = ?', t, hash);
+    },
+    closeSession: (hash) => {
+      c.run('DELETE FROM operator_sessions WHERE token_hash = ?', hash);
+    },
+  };
+}
