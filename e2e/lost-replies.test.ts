@@ -16,6 +16,7 @@ import {
   tap,
   tempPhotos,
   testClient,
+  type ShellWindow,
   type Stack,
   type TestClient,
 } from './harness';
@@ -23,6 +24,7 @@ import {
 const CYCLE_MS = 30_000;
 const PASSWORD = 'lost1234';
 const NET_FAIL = '网络请求失败，请检查您的网络';
+const MSG_LOST = '图片已丢失，请重新编辑上传';
 const HANDIDLE = { title: '九成新台灯', price: '80', username: '张先生', tel: '13912345678', detail: '春熙路地铁站B口', description: '自用半年，完好无损。' };
 const PERSON = { realname: '张三丰', cardno: '510104199001011234', detail: '春熙路88号', tel: '13912345678' };
 
@@ -377,6 +379,58 @@ describe('a reply lost after the service acted', () => {
       if (k.photos) await allStored(m.c, await k.photos(m));
       await k.reopened(m);
       expect(await k.effects(m)).toBe(1);
+    } finally {
+      await m.c.close();
+    }
+  });
+});
+
+describe('photos the device no longer holds', () => {
+  test('a notice whose photos never reached the store says so on its row, and the row opens the edit page', async () => {
+    const m = await member();
+    try {
+      const id = (await value<number>(stack.db, 'notices', 'id', { cate1: 13, review: 1, id: { not: noticeId } }, { order: 'id' }))!;
+      await update(stack.db, 'notices', { member_id: m.id }, { id });
+      const keys = [`Info/1700000000_${m.id}1.jpg`, `Info/1700000000_${m.id}2.jpg`];
+      await stack.db.notices.setPhotos(id, keys);
+      // One photo still has its queue row, but its file is gone from the device.
+      await m.c.page.evaluate(
+        (key) =>
+          (window as unknown as ShellWindow).__talvoShell.db.execute(
+            'ulmar_test',
+            'INSERT INTO et_imgQueue (module, cacheurl, ctSolevar, filekey, addtime) VALUES (?, ?, ?, ?, ?)',
+            ['Info', '', 'S-lost', key, 1700000000],
+          ),
+        keys[0],
+      );
+      const mine = await m.c.open('member_publish', {});
+      const lost = mine.locator('#pubList .mp_lost');
+      await expect.poll(() => lost.textContent(), { timeout: 10000 }).toBe(MSG_LOST);
+      await m.c.context.clock.runFor(CYCLE_MS);
+      await expect.poll(() => mine.locator(`.us_tile[data-key="${keys[0]}"] .us_state`).textContent(), { timeout: 10000 }).toBe(MSG_LOST);
+      await expect.poll(m.c.queue).toEqual([]);
+      await tap(lost);
+      await expect.poll(m.c.windows, { timeout: 10000 }).toContain('info_edit_house');
+    } finally {
+      await m.c.close();
+    }
+  });
+});
+
+describe('the points records', () => {
+  test('whose request failed offer "重新加载", which brings them', async () => {
+    const m = await member();
+    try {
+      const route = /\/rest\.php\/APP\/User\/credit\//;
+      await m.c.context.route(route, (r) => r.abort('connectionreset'));
+      const page = await m.c.open('member_credit', {});
+      const reload = page.locator('#loadlose .tip_btn');
+      await expect.poll(() => reload.isVisible(), { timeout: 10000 }).toBe(true);
+      expect(plain(await reload.textContent())).toBe('重新加载');
+      await m.c.context.unroute(route);
+      await tap(reload);
+      await expect.poll(async () => plain(await page.locator('#balance').textContent()), { timeout: 10000 }).toBe('1000');
+      expect(await page.locator('#loadlose').isVisible()).toBe(false);
     } finally {
       await m.c.close();
     }
