@@ -385,6 +385,28 @@ describe('a reply lost after the service acted', () => {
   });
 });
 
+describe('a form left after its reply was lost', () => {
+  test('still brings the photos of the notice the service stored into the store', async () => {
+    const m = await member();
+    try {
+      const publish = cases.find(([name]) => name === 'publish')![1];
+      const form = await publish.open(m);
+      await dropNextReply(m.c, publish.endpoint);
+      const since = (await m.c.toasts()).length;
+      await publish.tap(form, m);
+      await m.c.toastSeen(NET_FAIL, since);
+      await tap(form.locator('#head_back'));
+      await expect.poll(m.c.windows, { timeout: 10000 }).not.toContain('info_form_handidle');
+      expect(await publish.effects(m)).toBe(1);
+      await allStored(m.c, await publish.photos!(m));
+      await publish.reopened(m);
+      expect(await m.c.page.frame({ name: 'member_publish' })!.locator('.mp_lost').count()).toBe(0);
+    } finally {
+      await m.c.close();
+    }
+  });
+});
+
 describe('photos the device no longer holds', () => {
   test('a notice whose photos never reached the store says so on its row, and the row opens the edit page', async () => {
     const m = await member();
