@@ -16,6 +16,7 @@ import {
   tap,
   tempPhotos,
   testClient,
+  type ShellWindow,
   type Stack,
   type TestClient,
 } from './harness';
@@ -24,6 +25,7 @@ const CYCLE_MS = 30_000;
 const PASSWORD = 'lost1234';
 const NET_FAIL = '网络请求失败，请检查您的网络';
 const SAVED = '已保存，网络恢复后自动发布';
+const MSG_LOST = '图片已丢失，请重新编辑上传';
 const HANDIDLE = { title: '九成新台灯', price: '80', username: '张先生', tel: '13912345678', detail: '春熙路地铁站B口', description: '自用半年，完好无损。' };
 const PERSON = { realname: '张三丰', cardno: '510104199001011234', detail: '春熙路88号', tel: '13912345678' };
 
@@ -391,6 +393,81 @@ describe('a reply lost after the service acted', () => {
       if (k.photos) await allStored(m.c, await k.photos(m));
       await k.reopened(m);
       expect(await k.effects(m)).toBe(1);
+    } finally {
+      await m.c.close();
+    }
+  });
+});
+
+describe('a form left after its reply was lost', () => {
+  test('still brings the photos of the notice the service stored into the store', async () => {
+    const m = await member();
+    try {
+      const publish = cases.find(([name]) => name === 'publish')![1];
+      const form = await publish.open(m);
+      await dropNextReply(m.c, publish.endpoint);
+      const since = (await m.c.toasts()).length;
+      await publish.tap(form, m);
+      // The form waits in the outbox and leaves by itself, as after a success.
+      await m.c.toastSeen(SAVED, since);
+      await m.c.context.clock.runFor(1000);
+      await expect.poll(m.c.windows, { timeout: 10000 }).not.toContain('info_form_handidle');
+      expect(await publish.effects(m)).toBe(1);
+      await allStored(m.c, await publish.photos!(m));
+      await publish.reopened(m);
+      expect(await m.c.page.frame({ name: 'member_publish' })!.locator('.mp_lost').count()).toBe(0);
+    } finally {
+      await m.c.close();
+    }
+  });
+});
+
+describe('photos the device no longer holds', () => {
+  test('a notice whose photos never reached the store says so on its row, and the row opens the edit page', async () => {
+    const m = await member();
+    try {
+      const id = (await value<number>(stack.db, 'notices', 'id', { cate1: 13, review: 1, id: { not: noticeId } }, { order: 'id' }))!;
+      await update(stack.db, 'notices', { member_id: m.id }, { id });
+      const keys = [`Info/1700000000_${m.id}1.jpg`, `Info/1700000000_${m.id}2.jpg`];
+      await stack.db.notices.setPhotos(id, keys);
+      // One photo still has its queue row, but its file is gone from the device.
+      await m.c.page.evaluate(
+        (key) =>
+          (window as unknown as ShellWindow).__talvoShell.db.execute(
+            'ulmar_test',
+            'INSERT INTO et_imgQueue (module, cacheurl, ctSolevar, filekey, addtime) VALUES (?, ?, ?, ?, ?)',
+            ['Info', '', 'S-lost', key, 1700000000],
+          ),
+        keys[0],
+      );
+      const mine = await m.c.open('member_publish', {});
+      const lost = mine.locator('#pubList .mp_lost');
+      await expect.poll(() => lost.textContent(), { timeout: 10000 }).toBe(MSG_LOST);
+      await m.c.context.clock.runFor(CYCLE_MS);
+      await expect.poll(() => mine.locator(`.us_tile[data-key="${keys[0]}"] .us_state`).textContent(), { timeout: 10000 }).toBe(MSG_LOST);
+      await expect.poll(m.c.queue).toEqual([]);
+      await tap(lost);
+      await expect.poll(m.c.windows, { timeout: 10000 }).toContain('info_edit_house');
+    } finally {
+      await m.c.close();
+    }
+  });
+});
+
+describe('the points records', () => {
+  test('whose request failed offer "重新加载", which brings them', async () => {
+    const m = await member();
+    try {
+      const route = /\/rest\.php\/APP\/User\/credit\//;
+      await m.c.context.route(route, (r) => r.abort('connectionreset'));
+      const page = await m.c.open('member_credit', {});
+      const reload = page.locator('#loadlose .tip_btn');
+      await expect.poll(() => reload.isVisible(), { timeout: 10000 }).toBe(true);
+      expect(plain(await reload.textContent())).toBe('重新加载');
+      await m.c.context.unroute(route);
+      await tap(reload);
+      await expect.poll(async () => plain(await page.locator('#balance').textContent()), { timeout: 10000 }).toBe('1000');
+      expect(await page.locator('#loadlose').isVisible()).toBe(false);
     } finally {
       await m.c.close();
     }

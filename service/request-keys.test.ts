@@ -81,6 +81,16 @@ describe('a request key', () => {
     expect(await count(server.db, 'points_log', { member_id: id })).toBe(1);
   });
 
+  it('answers a repeat from the table after a restart', async () => {
+    const { c, id, pid } = await richMember();
+    const key = newKey();
+    const first = await onTwin(c).post('APP/User/convert', exchange(pid, key));
+    await twin.close();
+    twin = await startServer({ port: 0, dataDir: server.dataDir, env: { SEED_NOTICES: '12', LOG_LEVEL: 'error' } });
+    expect(await onTwin(c).post('APP/User/convert', exchange(pid, key))).toEqual(first);
+    expect(await balance(id)).toBe(880);
+  });
+
   it('is scoped to its member: another member with the same key acts for themselves', async () => {
     const a = await richMember();
     const b = await richMember();

@@ -55,7 +55,7 @@ export interface RequestReports {
   network(down: boolean): void;
   /** A request got no reply. */
   noReply(): void;
-  /** A request of `endpoint` that reads has had no reply for a while and is still waiting. */
+  /** A request to `endpoint` that reads has had no reply for a while and is still waiting. */
   slow(endpoint: string): void;
   /** Neither a reply nor a stored copy of `endpoint`: the page's failure state, with a message unless offline. */
   noCopy(message: string | undefined, endpoint: string): void;

@@ -257,3 +257,15 @@ describe('a key queued again', () => {
     expect((await download(key)).status).toBe(200);
   });
 });
+
+describe('a row whose picture file is gone', () => {
+  it('is reported lost and leaves the queue, sending nothing', async () => {
+    const key = await ownKey();
+    await insertImgQueue({ module: 'Info', cacheurl: '', ctSolevar: 'n9', filekey: key });
+    const reports: UploadReport[] = [];
+    await dealImgQueue((r) => reports.push(r));
+    expect(reports.map((r) => r.state)).toEqual(['sending', 'lost']);
+    expect(storeCalls).toEqual([]);
+    expect(await rows()).toEqual([]);
+  });
+});

@@ -217,14 +217,22 @@ const hasHash = (a: StoreAnswer): a is { hash: string } =>
 /** The newest row of each key: an older row of a key holds a picture replaced since. */
 const NEWEST_ROWS = `SELECT * FROM \`${QUEUE}\` WHERE \`id\` IN (SELECT MAX(\`id\`) FROM \`${QUEUE}\` GROUP BY \`filekey\`) ORDER BY \`id\``;
 
+/** The picture's file is gone from the device: nothing can ever send it. */
+const LOST = Symbol('lost');
+
 /**
- * Uploads the picture of a key's newest row. Resolves with the store's answer, or undefined when
- * nothing was sent (no readable file, token refused or unanswered). After a hash the rows up to
- * that one go, and the file is emptied unless a newer picture was written to it meanwhile.
+ * Uploads the picture of a key's newest row. Resolves with the store's answer, LOST when its file
+ * is gone (its rows go: the publisher has to attach it again), or undefined when nothing was sent
+ * (an unreadable file, token refused or unanswered). After a hash the rows up to that one go, and
+ * the file is emptied unless a newer picture was written to it meanwhile.
  */
-async function uploadOne(row: QueueRow, onProgress?: OnProgress): Promise<StoreAnswer | undefined> {
+async function uploadOne(row: QueueRow, onProgress?: OnProgress): Promise<StoreAnswer | typeof LOST | undefined> {
   const fileKey = row.filekey;
   const file = await readFile({ key: fileKey });
+  if (!file.status && file.err.code === 'not_found') {
+    await run(`DELETE FROM \`${QUEUE}\` WHERE \`filekey\` = ? AND \`id\` <= ?`, [fileKey, Number(row.id)]);
+    return LOST;
+  }
   if (!file.status) return undefined;
   const body = file.data.split('base64,')[1];
   // An emptied file means the picture already went up; there is nothing to send.
@@ -245,7 +253,7 @@ export async function upToQiniu(o: { fileKey: string; callback?: (answer: StoreA
   const row = (await selectRows(NEWEST_ROWS)).find((r) => r.filekey === o.fileKey);
   if (!row) return;
   const answer = await uploadOne(row);
-  if (answer !== undefined) o.callback?.(answer);
+  if (answer !== undefined && answer !== LOST) o.callback?.(answer);
 }
 
 const inFlight = new Set<string>();
@@ -263,8 +271,11 @@ async function recordDone(row: QueueRow): Promise<void> {
   host.execScript({ name: 'root', frameName: 'member_index' }, 'initPage');
 }
 
-/** Where one queued picture stands: being sent (with the share sent), refused or lost, or in the store. */
-export type UploadState = 'sending' | 'failed' | 'done';
+/**
+ * Where one queued picture stands: being sent (with the share sent), refused or unsent, in the
+ * store, or lost (its file is gone from the device and its row with it).
+ */
+export type UploadState = 'sending' | 'failed' | 'done' | 'lost';
 
 export interface UploadReport {
   filekey: string;
@@ -297,7 +308,9 @@ export async function dealImgQueue(report?: (r: UploadReport) => void): Promise<
           sent = percent;
           tell('sending', percent);
         });
-        if (answer !== undefined && hasHash(answer)) {
+        if (answer === LOST) {
+          tell('lost', 0);
+        } else if (answer !== undefined && hasHash(answer)) {
           tell('done', 100);
           await recordDone(row);
         } else {

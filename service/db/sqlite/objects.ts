@@ -1,6 +1,6 @@
 // The cloud store's index on SQLite.
 import type { ObjectRow, ObjectStore } from '../objects';
-import type { Conn, Sync } from './conn';
+import { placeholders, type Conn, type Sync } from './conn';
 
 export function objects(c: Conn): Sync<ObjectStore> {
   return {
@@ -16,5 +16,10 @@ export function objects(c: Conn): Sync<ObjectStore> {
       );
     },
     get: (key) => c.get<ObjectRow>('SELECT hash, size, mime, put_time FROM store_objects WHERE filekey = ?', key) ?? null,
+    missing: (keys) => {
+      if (!keys.length) return [];
+      const held = new Set(c.all<{ filekey: string }>(`SELECT filekey FROM store_objects WHERE filekey IN (${placeholders(keys.length)})`, ...keys).map((r) => r.filekey));
+      return keys.filter((k) => !held.has(k));
+    },
   };
 }
