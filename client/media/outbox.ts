@@ -175,14 +175,14 @@ export async function retryEntry(id: number): Promise<boolean> {
   return again.length > 0;
 }
 
-/** Sends one entry; answers whether an answer was read. */
-async function sendEntry(e: OutboxEntry): Promise<boolean> {
+/** Sends one entry; answers what came of it: published, answered otherwise, or no reply. */
+async function sendEntry(e: OutboxEntry): Promise<'published' | 'answered' | 'noReply'> {
   // Claimed as it stands now: a change made meanwhile goes, and from here on it cannot change.
   const claimed = await sql(
     `UPDATE \`${TABLE}\` SET \`state\` = 'sending' WHERE \`id\` = ? AND \`userid\` = ? AND \`state\` IN ('waiting', 'sending') RETURNING *`,
     [e.id, e.userid],
   );
-  if (!claimed.length) return true;
+  if (!claimed.length) return 'answered';
   const entry = entryOf(claimed[0]);
   touch();
   // The entry's own member and key: under another member's session the service refuses it.
@@ -190,43 +190,52 @@ async function sendEntry(e: OutboxEntry): Promise<boolean> {
   const reply = await new Promise<Reply<{ solevar?: unknown } | null> | undefined>((resolve) =>
     post(entry.endpoint, fields as never, (ret) => resolve(ret as Reply<{ solevar?: unknown } | null>), { onFail: () => resolve(undefined) }),
   );
-  if (!reply) return false;
+  if (!reply) return 'noReply';
   if (isOk(reply)) {
     await claimPending(entry.filekeys, String(reply.data?.solevar ?? ''));
     await sql(`DELETE FROM \`${TABLE}\` WHERE \`id\` = ? RETURNING \`id\``, [entry.id]);
-  } else {
-    // Answered: a later try is another action. Signed out meanwhile, it waits for its member.
-    const held = String(isLogin()) === entry.userid;
-    await sql(`UPDATE \`${TABLE}\` SET \`state\` = ?, \`info\` = ?, \`reqkey\` = ? WHERE \`id\` = ? RETURNING \`id\``, [
-      held ? 'refused' : 'waiting',
-      String(reply.info ?? ''),
-      newRequestKey(),
-      entry.id,
-    ]);
+    touch();
+    return 'published';
   }
+  // Answered: a later try is another action. Signed out meanwhile, it waits for its member.
+  const held = String(isLogin()) === entry.userid;
+  await sql(`UPDATE \`${TABLE}\` SET \`state\` = ?, \`info\` = ?, \`reqkey\` = ? WHERE \`id\` = ? RETURNING \`id\``, [
+    held ? 'refused' : 'waiting',
+    String(reply.info ?? ''),
+    newRequestKey(),
+    entry.id,
+  ]);
   touch();
-  return true;
+  return 'answered';
 }
 
-let running: Promise<void> | undefined;
+let running: Promise<number> | undefined;
 
-async function sendAll(): Promise<void> {
+async function sendAll(): Promise<number> {
+  let published = 0;
   for (;;) {
     const me = isLogin();
-    if (!me || host.connectionType() === 'none') return;
+    if (!me || host.connectionType() === 'none') return published;
     const next = (await outboxEntries(me)).find((e) => e.state !== 'refused');
-    if (!next || !(await sendEntry(next))) return;
+    if (!next) return published;
+    const outcome = await sendEntry(next);
+    if (outcome === 'noReply') return published;
+    if (outcome === 'published') published += 1;
   }
 }
 
 /**
  * For the start page: sends the signed-in member's entries in order, until one gets no reply (the
- * rest wait behind it). One run at a time; a call during a run joins it.
+ * rest wait behind it); answers how many were published. One run at a time; a call during a run
+ * joins it.
  */
-export function sendOutbox(): Promise<void> {
+export function sendOutbox(): Promise<number> {
   if (!running) {
     running = sendAll()
-      .catch((e: unknown) => console.error('outbox', e))
+      .catch((e: unknown) => {
+        console.error('outbox', e);
+        return 0;
+      })
       .finally(() => {
         running = undefined;
       });

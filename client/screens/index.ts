@@ -25,8 +25,12 @@ host.onReady(() => {
   // Pages watch the uploads through one storage key and ask for a drain at once (a retry).
   const report = uploadRecorder();
   const drain = () => dealImgQueue(report);
-  // Notices waiting on the device go first, so the photos they name are queued for the same drain.
-  const sendThenDrain = () => sendOutbox().then(drain);
+  // The queue drains at once; the photos of notices the outbox has just published, once more after it.
+  const sendThenDrain = async () => {
+    const draining = drain();
+    if (await sendOutbox()) await drain();
+    await draining;
+  };
   const whenSignedIn = (work: () => Promise<void>) => () => {
     if (isLogin()) void work();
   };
