@@ -55,15 +55,24 @@ describe('closing the service', () => {
       // Logins under way count against the account until they succeed: let all twelve be taken up.
       const server = await startServer({ port: 0, dataDir, env: { SEED_NOTICES: '0', LOG_LEVEL: 'silent', LOGIN_ACCOUNT_FREE_TRIES: '12' } });
       const form = new URLSearchParams({ username: DEMO.mobile, password: DEMO.password, cache: 'false' }).toString();
+      // Each login's body goes only once the server has taken its request up (its "100 Continue"),
+      // and none before all twelve are, so none can still be unread when the clients go.
+      let bodies!: () => void;
+      const allTakenUp = new Promise<void>((r) => (bodies = r));
+      let takenUp = 0;
       const logins = Array.from({ length: 12 }, () => {
         const req = request(`${server.url}rest.php/BDC/Account/login/_rand/1`, {
           method: 'POST',
           agent: false,
-          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', 'content-length': Buffer.byteLength(form) },
+          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', 'content-length': Buffer.byteLength(form), expect: '100-continue' },
         });
         const answered = new Promise<void>((resolve) => req.on('response', () => resolve()));
         req.on('error', () => {});
-        req.end(form);
+        req.on('continue', () => {
+          if (++takenUp === 12) bodies();
+          void allTakenUp.then(() => req.end(form));
+        });
+        req.flushHeaders();
         return { req, answered };
       });
       // The first answer took a password hash; meanwhile the other logins were taken up and wait on theirs.
