@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Reply } from '../protocol/reply';
 import { startServer, type RunningServer } from './server';
 import { hashPassword } from './db/passwords';
-import { addMember } from './db/testkit';
+import { addMember, freshDatabase } from './db/testkit';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -24,7 +24,10 @@ export const DEMO = { mobile: '13800138000', password: 'talvo123' };
 
 export async function startTestServer(env: Record<string, string> = {}, clientDir?: string): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'talvo-service-'));
-  const server = await startServer({ port: 0, dataDir, clientDir, env: { SEED_NOTICES: '240', LOG_LEVEL: 'error', ...env } });
+  // The run on PostgreSQL gives every server a database of its own.
+  const pgAdmin = process.env.TEST_PG_URL;
+  const database: Record<string, string> = pgAdmin && env.DATABASE_URL === undefined ? { DATABASE_URL: await freshDatabase(pgAdmin) } : {};
+  const server = await startServer({ port: 0, dataDir, clientDir, env: { SEED_NOTICES: '240', LOG_LEVEL: 'error', ...database, ...env } });
   const client = (): TestClient => {
     const c: TestClient = {
       cookie: '',

@@ -1,4 +1,3 @@
-export function findPostgresBin(): string | undefined;
 export function ensurePostgres(): void;
 export interface ThrowawayPostgres {
   url: string;

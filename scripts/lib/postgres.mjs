@@ -11,7 +11,7 @@ import { join } from 'node:path';
 const PG_ROOT = '/usr/lib/postgresql';
 
 /** The bin folder of the newest installed PostgreSQL, or undefined. */
-export function findPostgresBin() {
+function findPostgresBin() {
   if (process.env.PG_BIN && existsSync(join(process.env.PG_BIN, 'pg_ctl'))) return process.env.PG_BIN;
   if (!existsSync(PG_ROOT)) return undefined;
   const versions = readdirSync(PG_ROOT)

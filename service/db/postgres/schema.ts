@@ -561,4 +561,9 @@ export const pgMigrations: string[] = [
   CREATE TRIGGER notices_placed AFTER INSERT OR DELETE OR UPDATE OF review, cate1, cate2, cate3, prov_id, city_id, district_id, addtime, latitude, longitude
     ON notices FOR EACH ROW EXECUTE FUNCTION notices_placed();
   `,
+  `
+  -- The order sessions were opened in, per member: of sessions used in the same second the
+  -- later one stays.
+  ALTER TABLE sessions ADD COLUMN seq BIGINT NOT NULL DEFAULT 0;
+  `,
 ];

@@ -567,4 +567,9 @@ export const migrations: string[] = [
   INSERT INTO notice_near SELECT id, cate - 0.25, cate + 0.25, area - 0.25, area + 0.25, longitude, longitude, latitude, latitude, cate, area, latitude, longitude, addtime
     FROM notice_near_docs;
   `,
+  `
+  -- The order sessions were opened in, per member: of sessions used in the same second the
+  -- later one stays.
+  ALTER TABLE sessions ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

@@ -1,6 +1,6 @@
-// Advertisements, articles and settings on SQLite.
+// Advertisements, articles and settings.
 import type { AdRow, ContentKind, ContentRow, ContentStore } from '../content';
-import type { Conn, Sync } from './conn';
+import type { Sql } from './sql';
 
 /** Each kind of content is read by its own fixed statement. */
 const PIECE_SQL: Record<ContentKind, string> = {
@@ -9,11 +9,11 @@ const PIECE_SQL: Record<ContentKind, string> = {
   Artonce: "SELECT id, title, content, addtime FROM articles WHERE kind = 'Artonce' AND id = ?",
 };
 
-export function content(c: Conn): Sync<ContentStore> {
+export function content(c: Sql): ContentStore {
   return {
     ads: (position, limit) => c.all<AdRow>('SELECT id, position, title, url, description, fileurl FROM ads WHERE position = ? ORDER BY sort, id LIMIT ?', position, limit),
-    piece: (kind, id) => c.get<ContentRow>(PIECE_SQL[kind], id) ?? null,
+    piece: async (kind, id) => (await c.get<ContentRow>(PIECE_SQL[kind], id)) ?? null,
     headlines: (limit) => c.all("SELECT id, title, addtime FROM articles WHERE kind = 'Article' AND headline = 1 ORDER BY addtime DESC, id DESC LIMIT ?", limit),
-    meta: (key) => c.get<{ value: string }>('SELECT value FROM meta WHERE key = ?', key)?.value ?? null,
+    meta: async (key) => (await c.get<{ value: string }>('SELECT value FROM meta WHERE key = ?', key))?.value ?? null,
   };
 }

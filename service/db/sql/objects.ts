@@ -1,11 +1,11 @@
-// The cloud store's index on SQLite.
+// The cloud store's index.
 import type { ObjectRow, ObjectStore } from '../objects';
-import type { Conn, Sync } from './conn';
+import type { Sql } from './sql';
 
-export function objects(c: Conn): Sync<ObjectStore> {
+export function objects(c: Sql): ObjectStore {
   return {
-    put: (key, r) => {
-      c.run(
+    put: async (key, r) => {
+      await c.run(
         'INSERT INTO store_objects (filekey, hash, size, mime, put_time) VALUES (?, ?, ?, ?, ?) ' +
           'ON CONFLICT (filekey) DO UPDATE SET hash = excluded.hash, size = excluded.size, mime = excluded.mime, put_time = excluded.put_time',
         key,
@@ -15,6 +15,6 @@ export function objects(c: Conn): Sync<ObjectStore> {
         r.put_time,
       );
     },
-    get: (key) => c.get<ObjectRow>('SELECT hash, size, mime, put_time FROM store_objects WHERE filekey = ?', key) ?? null,
+    get: async (key) => (await c.get<ObjectRow>('SELECT hash, size, mime, put_time FROM store_objects WHERE filekey = ?', key)) ?? null,
   };
 }

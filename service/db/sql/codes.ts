@@ -1,0 +1,26 @@
+// Text-message codes.
+import type { CodeRow, CodeStore } from '../codes';
+import type { Sql } from './sql';
+
+export function codes(c: Sql): CodeStore {
+  return {
+    lastCreated: async (mobile) =>
+      (await c.get<{ created: number }>('SELECT created FROM sms_codes WHERE mobile = ? ORDER BY created DESC, id DESC LIMIT 1', mobile))?.created ?? null,
+    replace: (mobile, purpose, codeHash, created, expires) =>
+      c.atomic(async (s) => {
+        await s.run('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0', mobile, purpose);
+        await s.run('INSERT INTO sms_codes (mobile, purpose, code_hash, created, expires) VALUES (?, ?, ?, ?, ?)', mobile, purpose, codeHash, created, expires);
+      }),
+    purge: async (before) => {
+      await c.run('DELETE FROM sms_codes WHERE expires < ?', before);
+    },
+    current: async (mobile, purpose) =>
+      (await c.get<CodeRow>('SELECT id, code_hash, expires, tries FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1', mobile, purpose)) ?? null,
+    countTry: async (id) => {
+      await c.run('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?', id);
+    },
+    useUp: async (id) => {
+      await c.run('UPDATE sms_codes SET used = 1 WHERE id = ?', id);
+    },
+  };
+}
