@@ -103,6 +103,19 @@ describe('business directory', () => {
     await c.close();
   });
 
+  test('a refused choice leaves the list and its open panel as they were', async () => {
+    const c = await client();
+    const f = await openDirectory(c);
+    const before = await names(f);
+    await c.context.route(/\/APP\/Info\/business_service\//, (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 0, info: '', data: null }) }));
+    await choose(c, f, 2, '拨号最多');
+    expect(await f.locator('.filter_panel:not([hidden])').count()).toBe(1);
+    expect(await f.locator('.filter_panel').nth(2).isVisible()).toBe(true);
+    expect(await names(f)).toEqual(before);
+    await c.context.unroute(/\/APP\/Info\/business_service\//);
+    await c.close();
+  });
+
   test('a merchant 1234 m away shows 1.234km', async () => {
     const c = await client();
     const list = [{ realname: '测距商行', auth: 1, address: '红星路8号', mobile_number: 7, distances: 1234 }];

@@ -147,6 +147,29 @@ describe('the accordion', () => {
     await expect.poll(() => f.locator('.city_empty').textContent()).toBe('暂无可选城市');
     expect(await f.locator('.city_hot').count()).toBeGreaterThan(0);
   });
+  it('a province list without a reply shows its tip in its own section; "重新加载" loads it and the tip goes', async () => {
+    const c = await client();
+    await c.context.route('**/rest.php/APP/Location/getCity/**', (r) => r.abort());
+    const shell = await c.frame('home_index');
+    await tap(shell.locator('.tab_item[data-index="3"]'));
+    const st = await c.frame('member_install');
+    await tap(st.getByRole('button', { name: '城市选择' }));
+    const f = await c.frame('home_city');
+    await f.locator('#loadlose').waitFor();
+    await f.locator('.city_hot').first().waitFor();
+    // Hot cities and the locate icon are not under the tip: a tap there reaches them.
+    for (const sel of ['.city_hot', '#locateBtn']) {
+      const reached = await f.locator(sel).first().evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return e.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      });
+      expect(reached, sel).toBe(true);
+    }
+    await c.context.unroute('**/rest.php/APP/Location/getCity/**');
+    await tap(f.getByText('重新加载'));
+    await f.locator('.city_prov').first().waitFor();
+    await expect.poll(() => f.locator('#pageTip').isVisible()).toBe(false);
+  });
 });
 
 describe('the current position', () => {

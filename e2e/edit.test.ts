@@ -7,6 +7,7 @@ import {
   attachPhotos,
   DEMO_MOBILE,
   DEMO_PASSWORD,
+  openAppWindow,
   plain,
   startStack,
   tap,
@@ -37,7 +38,7 @@ let stack: Stack;
 let photoFile: string;
 let album: ReturnType<typeof tempPhotos>;
 let demoId: number;
-const ids = { business: 0, house: 0, recruit: 0, foreign: 0 };
+const ids = { business: 0, house: 0, recruit: 0, foreign: 0, produce: 0 };
 const kept: Record<'business' | 'house', string[]> = { business: [], house: [] };
 
 const notice = async (id: number): Promise<NoticeRow> =>
@@ -54,6 +55,7 @@ beforeAll(async () => {
   ids.business = await pick(19);
   ids.house = await pick(13);
   ids.recruit = await pick(6);
+  ids.produce = await pick(29);
   ids.foreign = await pick(24);
   // Stored pictures of the seed, to give the demo member's notices three and two photos.
   const keys = [...new Set((await rows<{ filekey: string }>(db, 'notice_photos', {}, { columns: ['filekey'], order: 'id' })).map((r) => r.filekey))].slice(0, 5);
@@ -66,7 +68,7 @@ beforeAll(async () => {
     await update(db, 'notices', { member_id: demoId }, { id });
     await db.notices.setPhotos(id, [...list]);
   }
-  await update(db, 'notices', { member_id: demoId }, { id: ids.recruit });
+  for (const id of [ids.recruit, ids.produce]) await update(db, 'notices', { member_id: demoId }, { id });
 });
 
 afterAll(async () => {
@@ -143,7 +145,10 @@ describe('editing a notice', () => {
     const c = await client({ fakeClock: true });
     const form = await c.edit('info_edit_house', ids.house);
     await formReady(form, 2);
-    const facilities = (await texts(form, '.pf_fixed'))[2];
+    const stored = (await stack.db.notices.rental(ids.house))!.install;
+    // The facilities show as a list, without the stored trailing comma.
+    expect(stored).toMatch(/,$/);
+    expect((await texts(form, '.pf_fixed'))[2]).toBe(stored.split(',').filter(Boolean).join('、'));
     await attachPhotos(form, [photoFile]);
     const keys = await thumbKeys(form);
     expect(keys.slice(0, 2)).toEqual(kept.house);
@@ -167,7 +172,7 @@ describe('editing a notice', () => {
     await expect.poll(c.queue, { timeout: 10000 }).toEqual([]);
     expect(await photosOf(ids.house)).toEqual(keys);
     // The facilities are not editable here and stay as they were.
-    expect(await stack.db.notices.rental(ids.house)).toMatchObject({ install: facilities, acreage: '99' });
+    expect(await stack.db.notices.rental(ids.house)).toMatchObject({ install: stored, acreage: '99' });
     await c.close();
   });
 
@@ -231,6 +236,35 @@ describe('editing a notice', () => {
     await expect.poll(() => form.locator('#pageTip').isVisible()).toBe(true);
     expect(await form.locator('#loadProgress').isVisible()).toBe(false);
     expect(await form.locator('#myForm').isVisible()).toBe(false);
+    await c.close();
+  });
+
+  test('my publications follow an edit at once; a photo waiting in the queue shows its local copy, then the stored one', async () => {
+    const c = await client({ fakeClock: true });
+    const mine = await openAppWindow(c, 'member_publish', {}, 15000);
+    const before = await notice(ids.produce);
+    await expect.poll(() => texts(mine, '.mp_title'), { timeout: 10000 }).toContain(before.title);
+
+    const form = await c.edit('info_edit_produce', ids.produce, before.title);
+    await formReady(form, (await photosOf(ids.produce)).length);
+    while ((await form.locator('.pf_thumb').count()) > 0) await removeThumb(form, 0);
+    await attachPhotos(form, [photoFile]);
+    const [fresh] = await thumbKeys(form);
+    await form.fill('#title', '来图加工 新到数控车床');
+    const seen = (await c.toasts()).length;
+    await tap(form.locator('#form_submit_btn'));
+    await c.toastSeen('恭喜您，修改成功！！', seen);
+
+    // The row shows the new title and, while the photo waits, its local copy.
+    const row = mine.locator('.mp_item', { hasText: '来图加工 新到数控车床' });
+    await row.waitFor({ timeout: 10000 });
+    const picture = () => row.locator('.mp_pic').evaluate((e) => (e as HTMLElement).style.backgroundImage);
+    await expect.poll(picture).toMatch(/^url\("data:image\/jpeg/);
+
+    // Once the cycle has sent it, the row shows the stored photo.
+    await c.context.clock.runFor(CYCLE_MS);
+    await expect.poll(c.queue, { timeout: 20000 }).toEqual([]);
+    await expect.poll(picture, { timeout: 10000 }).toBe(`url("${stack.baseUrl}qn/${fresh}")`);
     await c.close();
   });
 

@@ -97,6 +97,10 @@ describe('favourites', () => {
     await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(FAVOURITES);
     await c.context.unroute(route);
     expect(c.requests('APP/User/collect').map((r) => r.fields.get('p'))).toEqual(['0', '1']);
+    // Every row is shown: the end row says so in this list's own end text.
+    await listSettled(page);
+    await expect.poll(() => page.locator('.list_end').textContent()).toBe('已经没有啦');
+    expect(await page.locator('body').textContent()).not.toContain('没有更多了');
 
     // Past the last page: "已经没有啦" with the toast, and pulling asks nothing more.
     const seen = (await c.toasts()).length;

@@ -362,6 +362,12 @@ export function openAppWindow(client: Client, name: string, pageParam: Record<st
   );
 }
 
+/** Brings tab `index` of the tab shell to the front by its tab bar, as a person does: a tab out of view takes no taps. */
+export async function showTab(client: Client, index: number): Promise<void> {
+  await tap((await client.frame('home_index')).locator(`#footer [data-index="${index}"]`));
+  await client.page.locator(`.host-group[data-index="${index}"]`).waitFor();
+}
+
 /** Taps once no window is moving: the shell ignores taps during a transition, as a phone does. */
 export async function tap(target: Locator, options?: Parameters<Locator['click']>[0]): Promise<void> {
   await target.page().locator('#windows.host-busy').waitFor({ state: 'detached' });

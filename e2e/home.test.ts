@@ -288,6 +288,21 @@ describe('home: daily sign-in', () => {
     expect(await storedPoints()).toBe(12 + points);
   });
 
+  test('logged in after the home page started as a guest: the award field shows the points the toast names', async () => {
+    await remove(stack.db, 'signins', { member_id: DEMO, day: today() });
+    await c.context.clearCookies();
+    await c.page.evaluate(() => ['userid', 'userobj'].forEach((k) => localStorage.removeItem(`talvo.s.${k}`)));
+    await c.restart();
+    const f = await home(c);
+    await waitUntil(async () => (await text(f, '#award')) === '0', 'the guest award field');
+    await loginMember(c);
+    await tap(f.locator('#signBtn'));
+    await waitUntil(async () => (await text(f, '#signText')) === '明日签到', 'the button');
+    const points = await todayPoints();
+    expect(await c.toasts()).toContain(`亲，您今天签到得了${points}个积分`);
+    await waitUntil(async () => (await text(f, '#award')) === String(points), 'the award field');
+  });
+
   test('a second sign-in the same day is refused and leaves button and points alone', async () => {
     const before = await storedPoints();
     await c.restart();
@@ -548,6 +563,25 @@ describe('search', () => {
       await waitUntil(async () => (await c.toasts()).includes('请输入你搜索的内容'), 'the toast');
       await requestsSeen(s);
       expect(c.requests('APP/Info/search')).toHaveLength(0);
+    } finally {
+      await c.close();
+    }
+  });
+
+  test('a city chosen by hand: the first search measures from the device\'s stored position', async () => {
+    // As the city page stores a choice: no position of its own.
+    const chosen = { city: HOME_CITY, cname: '成都市', fileurl: '' };
+    const c = await client({ entry: 'App/home_search', storage: { nowarea: chosen, location: { city: HOME_CITY, cname: '成都市', ...FAR } }, geolocation: CENTRE });
+    try {
+      const s = await c.frame('root');
+      await waitUntil(async () => (await s.locator('#searchCate option').count()) === 6, 'the categories');
+      await s.locator('#searchCate').selectOption('13');
+      await s.locator('#searchInput').fill(KEYWORD);
+      await tap(s.locator('#searchBtn'));
+      await waitUntil(async () => (await rows(s).count()) === 5, 'the first page');
+      const first = c.requests('APP/Info/search')[0].fields;
+      expect([first.get('longitude'), first.get('latitude'), first.get('city')]).toEqual([String(FAR.longitude), String(FAR.latitude), String(HOME_CITY)]);
+      expect(plain(await row(s, '近处精装公寓').locator('.found_dist').textContent())).toBe('1.2km');
     } finally {
       await c.close();
     }

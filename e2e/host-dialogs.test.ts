@@ -34,6 +34,18 @@ describe('toast', () => {
     await toast.waitFor({ state: 'detached' });
   });
 
+  test.each(['亲，您今天签到得了5个积分', '加载数据出现异常，请稍候重试！', '网络请求失败，请检查您的网络'])('"%s" stays on one line at phone width', async (msg) => {
+    await root.evaluate((m) => window.host.toast({ msg: m, duration: 2000, location: 'middle' }), msg);
+    const toast = client.page.locator('.host-toast');
+    await expect.poll(() => toast.textContent()).toBe(msg);
+    const lines = await toast.evaluate((t) => {
+      const range = document.createRange();
+      range.selectNodeContents(t);
+      return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+  });
+
   test('a new toast replaces the one showing', async () => {
     await root.evaluate(() => {
       window.host.toast({ msg: '第一条', duration: 5000 });

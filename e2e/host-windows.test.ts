@@ -340,6 +340,36 @@ describe('page events', () => {
 });
 
 describe('a page opened on its own', () => {
+  test.each(['member_feedback', 'database_index'])('App/%s by address goes through the login gate for a guest', async (id) => {
+    const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${stack.baseUrl}?page=${encodeURIComponent(`App/${id}`)}`);
+      await waitForFrame(page, 'public_login');
+      expect(page.frame({ name: id })).toBeNull();
+      expect(await page.evaluate(() => localStorage.getItem('talvo.s.lastWinName'))).toBe(JSON.stringify(id));
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an app page by address opens for a member', async () => {
+    const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    try {
+      await context.addInitScript(() => {
+        if (window !== window.top) return;
+        localStorage.setItem('talvo.s.userid', JSON.stringify('m-deep'));
+        localStorage.setItem('talvo.s.userobj', JSON.stringify({ userid: 'm-deep', solevar: 'm-deep', nickname: '深链' }));
+      });
+      const page = await context.newPage();
+      await page.goto(`${stack.baseUrl}?page=${encodeURIComponent('App/member_feedback')}`);
+      await waitForFrame(page, 'member_feedback');
+      expect(page.frame({ name: 'public_login' })).toBeNull();
+    } finally {
+      await context.close();
+    }
+  });
+
   test('comes back into the shell as a window over the start page', async () => {
     const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     try {

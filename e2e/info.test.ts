@@ -142,7 +142,7 @@ describe('information list', () => {
     await listSettled(list);
     // Every row is shown: the end says so without another pull.
     expect(await list.locator('.list_end').isVisible()).toBe(true);
-    expect(await list.locator('.list_end').textContent()).toBe('没有更多了');
+    expect(await list.locator('.list_end').textContent()).toBe('已经没有啦');
 
     await scrollPageTo(list, 0);
     const asked = c.requests('APP/Info/infoList').length;
@@ -217,6 +217,14 @@ describe('information list', () => {
     await waitUntil(async () => (await rows(list).count()) > 0, 'rows');
     const calls = (await texts(list, '.info_calls')).map((t) => Number.parseInt(t, 10));
     expect(calls).toEqual([...calls].sort((a, b) => b - a));
+  });
+
+  test('a list opened for a district, as the home header\'s area menu opens it, names the district in its filter', async () => {
+    const c = await client();
+    const list = await c.open('info_list_index', { area: DISTRICT_WEST, cateid: 19, title: '商家服务' });
+    await expect.poll(() => texts(list, '.filter_label')).toEqual(['全部分类', '西岭区', '智能排序']);
+    expect(c.requests('APP/Info/infoList')[0].fields.get('area')).toBe(String(DISTRICT_WEST));
+    await c.close();
   });
 
   test('a call asks first, is logged, and the list starts again with its opening filters', async () => {
@@ -374,6 +382,15 @@ describe('information detail', () => {
     expect(await page.locator('.d_slot_empty').count()).toBe(1);
     await waitUntil(async () => (await page.locator('.d_tile').count()) > 0, 'recommendation tiles');
     expect(await page.locator('.d_recoms .d_heading').textContent()).toBe('推荐');
+    // Each tile's picture covers it, over the placeholder background.
+    await waitUntil(async () => (await page.locator('.d_tile[style*="background-image"]').count()) === (await page.locator('.d_tile').count()), 'the tile pictures');
+    const looks = await page.locator('.d_tile').evaluateAll((tiles) =>
+      tiles.map((t) => {
+        const s = getComputedStyle(t);
+        return [s.backgroundSize, s.backgroundPosition, s.backgroundRepeat, s.backgroundColor];
+      }),
+    );
+    for (const look of looks) expect(look).toEqual(['cover', '50% 50%', 'no-repeat', 'rgb(238, 240, 243)']);
     // A short description has no fold control.
     expect(await page.locator('.d_fold').count()).toBe(0);
     await c.page.screenshot({ path: `${SHOTS}/detail-business-nophoto.png` });

@@ -2,7 +2,8 @@
 // its info window, routes by public transport and by car, and what happens without a route.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openAppWindow, openClient, recordToasts, startStack, tap, waitUntil, type Client, type Stack } from './harness';
+import { rows } from '../service/db/testkit';
+import { openAppWindow, openClient, recordedToasts, recordToasts, startStack, tap, waitUntil, type Client, type Stack } from './harness';
 
 /** The device, in the home city's centre; the notices around it. */
 const DEVICE = { latitude: 30.6586, longitude: 104.0647 };
@@ -162,4 +163,45 @@ test('"公交" with the position refused shows why in the info window', async ()
   } finally {
     await c.close();
   }
+});
+
+describe('routes to seeded notices from a phone position', () => {
+  /** A phone reports its position to the last digit. */
+  const PHONE = { latitude: 30.65861234567891, longitude: 104.0647123456789 };
+  let c: Client;
+  beforeAll(async () => {
+    c = await mapClient(PHONE);
+  });
+  afterAll(async () => c?.close());
+
+  const seeded = () =>
+    rows(stack.db, 'notices', { latitude: { not: null }, city_id: 510100, review: 1 }, { columns: ['title', 'tel', 'address', 'latitude', 'longitude'], order: 'id', limit: 2 });
+
+  test('"公交" and "自驾" draw a plan for each', async () => {
+    const notices = await seeded();
+    expect(notices).toHaveLength(2);
+    for (const n of notices) {
+      const map = await openMap(c, n);
+      // The info window starts the first search, the round button the second.
+      for (const [button, heading] of [[map.locator('.iw_btn', { hasText: '公交' }), '公交路线'], [map.locator('#roundDriving'), '驾车路线']] as const) {
+        await tap(button);
+        await waitUntil(async () => (await map.locator('#routePanel .route_heading').allTextContents()).join() === heading, `the ${heading} to ${String(n.title)}`);
+        expect(await map.locator('#routePanel .route_steps li').count()).toBeGreaterThan(0);
+      }
+    }
+    expect(await recordedToasts(c.page)).not.toContain('网络请求失败，请检查您的网络');
+  });
+
+  test('a route the service refuses says no route was found, not that the network failed', async () => {
+    await c.context.route('**/geo/route?**', (r) => r.fulfill({ status: 400, contentType: 'application/json', body: '{"error":"bad point"}' }));
+    try {
+      const map = await openMap(c, (await seeded())[0]);
+      await tap(map.locator('.iw_btn', { hasText: '自驾' }));
+      await waitUntil(async () => (await alerts(c)).includes('非常抱歉,未搜索到可用路线'), 'the no-route alert');
+      await closeAlert(c);
+      expect(await recordedToasts(c.page)).not.toContain('网络请求失败，请检查您的网络');
+    } finally {
+      await c.context.unroute('**/geo/route?**');
+    }
+  });
 });

@@ -8,6 +8,7 @@ import {
   plain,
   recordCalls,
   scrollToBottom,
+  showTab,
   startStack,
   tap,
   testClient,
@@ -131,6 +132,9 @@ describe('the list around a stored position', () => {
     expect(await texts(list, '.nbl_dist')).toEqual(['0.5km', '99.0km', '>99km']);
     expect(await texts(list, '.nbl_calls')).toEqual(['3人拨打', '12人拨打', '>999人拨打']);
     expect(await texts(list, '.nbl_auth')).toEqual(['已认证商家', '已认证商家', '已认证商家']);
+    // A street address fits its line whole at phone width.
+    const cut = await list.locator('.nbl_addr').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+    expect(cut).toEqual([]);
     // The recruitment path draws a text row: no picture.
     expect(await rows(list).nth(0).locator('.nbl_pic').count()).toBe(0);
     expect(await rows(list).nth(1).locator('.nbl_pic').count()).toBe(1);
@@ -234,6 +238,7 @@ describe('the nearby tab', () => {
     // A city chosen on the city page is replaced by the located one.
     const c = await client({ geolocation: POSITION, storage: { nowarea: { city: 110100, cname: '北京市', fileurl: '' } } });
     try {
+      await showTab(c, 1);
       const tab = await c.frame('nearby_index');
       await waitUntil(async () => ((await tab.locator('#address').textContent()) ?? '') !== '', 'the located address');
       expect(await tab.locator('#address').textContent()).toMatch(/^四川省成都市/);
@@ -252,6 +257,7 @@ describe('the nearby tab', () => {
   test('categories and tiles open their lists; the tall tile the points mall; a failed locate hides the progress', async () => {
     const c = await client({});
     try {
+      await showTab(c, 1);
       const tab = await c.frame('nearby_index');
       await waitUntil(async () => (await tab.locator('.nb_cate').count()) === 6, 'the nearby categories');
       expect(await texts(tab, '.nb_cate_title')).toEqual(['二手闲置', '招聘信息', '房屋出租', '商家服务', '便民服务', '生产加工']);

@@ -152,6 +152,23 @@ describe('news search', () => {
     ]);
     expect(await texts(f, '#foundList .news_title')).toEqual([0, 6, 12, 18, 24, 30, 36].map(title));
   });
+
+  test('a search without a reply shows its tip below the search box; the next search clears it and its rows take taps', async () => {
+    const f = await openAppWindow(t, 'home_new_search', {});
+    await t.context.route('**/rest.php/APP/News/newsearch/**', (r) => r.abort());
+    await f.locator('#searchInput').fill('没有回音');
+    await tap(f.locator('#searchBtn'));
+    await f.locator('#loadlose').waitFor();
+    await t.context.unroute('**/rest.php/APP/News/newsearch/**');
+    // The search box stays in reach of a tap.
+    await f.locator('#searchInput').fill(WORD);
+    await tap(f.locator('#searchBtn'));
+    await waitUntil(async () => (await f.locator('#foundList .news_item').count()) === 5, 'the results');
+    expect(await f.locator('#pageTip').isVisible()).toBe(false);
+    await tap(f.locator('#foundList .news_item').first());
+    const detail = await t.frame('home_new_detail');
+    expect(await detail.locator('body').count()).toBe(1);
+  });
 });
 
 describe('news detail and comments', () => {
@@ -196,6 +213,22 @@ describe('news detail and comments', () => {
     expect([await frame.getAttribute('width'), await frame.getAttribute('height')]).toEqual(['300', '258']);
   });
 
+  test('a detail reply without its news item renders nothing and leaves the loading tip', async () => {
+    const route = '**/rest.php/APP/News/detail/**';
+    await t.context.route(route, (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, info: '', data: { admark: [] } }) }));
+    try {
+      const f = await openAppWindow(t, 'home_new_detail', { id: fx.plainNews });
+      await waitUntil(() => t.replied.includes('APP/News/detail'), 'the reply');
+      // The reply's callback has run once the page has drawn a frame after it.
+      await f.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+      expect(await f.locator('#loadProgress').isVisible()).toBe(true);
+      expect(await f.locator('#loaderror').isVisible()).toBe(false);
+      expect(await f.locator('#headTitle').textContent()).toBe('新闻资讯');
+    } finally {
+      await t.context.unroute(route);
+    }
+  });
+
   test('a guest is sent to login; a member comments and replies under their nickname; text stays text; another id is refused', async () => {
     const c = t;
     const detail = await openAppWindow(c, 'home_new_detail', { id: fx.plainNews });
@@ -217,14 +250,15 @@ describe('news detail and comments', () => {
     expect(await mine.locator('b').count()).toBe(0);
     expect(await comments.locator('#commentCount').textContent()).toBe('1');
 
-    // Reply to the comment: the placeholder names the author; after sending it returns to the plain one.
+    // Reply to the comment: the placeholder names the author and, after sending, still does.
     await tap(mine.locator('.talk_text'));
     expect(await comments.locator('#commentInput').getAttribute('placeholder')).toBe(`回复：${nickname}`);
     await send(comments, '<script>window.__ran=4</script>');
     await waitUntil(async () => (await comments.locator('.talk_reply').count()) === 1, 'the reply');
     expect(plain(await comments.locator('.talk_reply').textContent())).toBe(`${nickname} 回复 ${nickname}：<script>window.__ran=4</script>`);
     expect(await comments.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
-    expect(await comments.locator('#commentInput').getAttribute('placeholder')).toBe('说两句，转一下 ');
+    expect(await comments.locator('#commentInput').getAttribute('placeholder')).toBe(`回复：${nickname}`);
+    expect(await comments.locator('#commentInput').inputValue()).toBe('<script>window.__ran=4</script>');
     const reply = t.requests('APP/News/commentAdd').at(-1)!.fields;
     expect(Object.fromEntries(['isdata', 'commnick', 'userid', 'nickname'].map((k) => [k, reply.get(k)]))).toEqual({
       isdata: '2',

@@ -143,7 +143,8 @@ interface AxeResult {
   nodes: AxeNode[];
 }
 
-test('axe finds no critical or serious fault on any page', async () => {
+test.each(['light', 'dark'] as const)('axe finds no critical or serious fault on any page in the %s theme', async (scheme) => {
+  await client.page.emulateMedia({ colorScheme: scheme });
   const totals: Record<string, { critical: number; serious: number }> = {};
   const faults: string[] = [];
   for (const { id, page } of [{ id: 'index', page: 'root' }, ...built]) {
@@ -165,7 +166,7 @@ test('axe finds no critical or serious fault on any page', async () => {
     totals[id] = sum;
     if (id !== 'index') await close(id, page);
   }
-  console.info(JSON.stringify(totals));
+  console.info(scheme, JSON.stringify(totals));
   expect(faults).toEqual([]);
 }, 400000);
 

@@ -119,6 +119,8 @@ describe('exchanging a product', () => {
     const f = await productPage(c, id);
     expect(plain(await f.locator('.pd_facts').textContent())).toMatch(/^300积分\s*有效期：\d{4}-\d{1,2}-\d{1,2}$/);
     await fillForm(f);
+    // The backdrop dims the whole page, its header included.
+    expect(await f.evaluate(() => document.elementFromPoint(window.innerWidth / 2, 20)?.id)).toBe('formShade');
     await f.locator('#form_submit_btn').evaluate((b) => {
       (b as HTMLButtonElement).click();
       (b as HTMLButtonElement).click();

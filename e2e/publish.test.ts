@@ -114,6 +114,29 @@ async function publish(c: TestClient, form: Frame) {
   return (await (await reply).json()) as { status: number; info?: string; data: { solevar: string; id: number } };
 }
 
+test('publishing again from my publications: the category sheet follows the new choice', async () => {
+  const c = await client();
+  await loginMember(c);
+  const menu = await c.open('info_release', {});
+  await expect.poll(() => menu.locator('.pm_row').count(), { timeout: 15000 }).toBe(6);
+  await tap(menu.locator('.pm_row', { hasText: '二手闲置' }));
+  const sheet = await c.frame('info_sort');
+  await expect.poll(() => texts(sheet, '.pm_group_head'), { timeout: 10000 }).toEqual(['数码产品', '家居家电', '车辆出行', '生活杂物']);
+
+  // The sheet stays open under my publications, whose "去发布" brings the menu back.
+  const mine = await c.open('member_publish', {});
+  await tap(mine.locator('.head_right', { hasText: '去发布' }));
+  const top = () =>
+    c.page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.host-win')).sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex)).at(-1)?.dataset.name);
+  await expect.poll(top).toBe('info_release');
+  await tap(menu.locator('.pm_row', { hasText: '房屋出租' }));
+  const house = await c.frame('info_sort');
+  await expect.poll(() => c.pageParam('info_sort')).toEqual({ cateid: 13 });
+  await expect.poll(async () => (await texts(house, '.pm_group_head')).length, { timeout: 10000 }).toBeGreaterThan(0);
+  expect(await texts(house, '.pm_group_head')).not.toContain('数码产品');
+  await c.close();
+});
+
 describe('the whole way from the publish button to the cloud store', () => {
   test('a second-hand notice with one of two photos reaches the store and its detail page', async () => {
     const c = await client({ fakeClock: true });
@@ -421,8 +444,8 @@ describe('the publishing menus', () => {
     const menu = await c.open('info_release', {});
     await expect.poll(() => menu.locator('.pm_row').count(), { timeout: 10000 }).toBe(6);
     expect(await texts(menu, '.pm_title')).toEqual(['二手闲置', '招聘信息', '房屋出租', '商家服务', '便民服务', '生产加工']);
-    // Colour by position, and the sub-categories each followed by two spaces.
-    expect(await menu.locator('.pm_square').evaluateAll((els) => els.map((e) => e.classList[1]))).toEqual(['pm_c1', 'pm_c2', 'pm_c3', 'pm_c4', 'pm_c5', 'pm_c6']);
+    // Each category in its own colour, and the sub-categories each followed by two spaces.
+    expect(await menu.locator('.pm_square').evaluateAll((els) => els.map((e) => e.classList[1]))).toEqual(['cat-1', 'cat-6', 'cat-13', 'cat-19', 'cat-24', 'cat-29']);
     expect(await menu.locator('.pm_subs').first().textContent()).toBe('数码产品  家居家电  车辆出行  生活杂物  ');
 
     await tap(menu.locator('.pm_row', { hasText: '便民服务' }));

@@ -10,6 +10,7 @@ import {
   CHENGDU_AREA,
   loginMember,
   plain,
+  showTab,
   startStack,
   tap,
   tempPhotos,
@@ -88,6 +89,7 @@ function holdBack() {
 describe('logout', () => {
   test('ends the session on the service: the member pages ask for login again and the old cookie is refused', async () => {
     const c = await client(MEMBERS[0]);
+    await showTab(c, 2);
     const centre = await c.frame('member_index');
     const cookie = (await c.context.cookies()).find((k) => k.name === 'talvo_sid');
     expect(cookie).toBeDefined();
@@ -111,6 +113,7 @@ describe('logout', () => {
 
   test('without a reply still signs out here', async () => {
     const c = await client(MEMBERS[0]);
+    await showTab(c, 2);
     const centre = await c.frame('member_index');
     await c.context.route(/\/BDC\/Account\/logout\//, (r) => r.abort('connectionreset'));
     await tap(centre.locator('#logout'));

@@ -53,6 +53,51 @@ test('a page closing its own window takes its step back out of the history', asy
   await c.close();
 });
 
+test('back closes a dialog, the photo viewer, the picture sheet and a filter panel before the page beneath them', async () => {
+  const c = await openClient(stack, { firstOpenDone: true, storage: fx.storage });
+  await c.frame('home_index_body');
+  const calls: string[] = [];
+  await c.page.exposeFunction('__called', (n: string) => calls.push(n));
+  await c.page.evaluate(() => document.addEventListener('host-call', (e) => void (window as unknown as { __called(n: string): void }).__called((e as CustomEvent<{ number: string }>).detail.number)));
+  const detail = await openAppWindow(c, 'info_detail_house', { id: fx.ids.house });
+  await detail.locator('.d_bar_call').waitFor();
+
+  await tap(detail.locator('.d_bar_call'));
+  await c.page.locator('.host-dialog', { hasText: '拨打电话' }).waitFor();
+  await c.page.goBack();
+  await c.page.locator('.host-dialog').waitFor({ state: 'detached' });
+  expect(await windows(c)).toEqual(['root', 'info_detail_house']);
+
+  await waitUntil(async () => !!(await detail.locator('.d_slot').first().getAttribute('href')), 'photo addresses');
+  await tap(detail.locator('.d_slot').first());
+  await detail.locator('.pswp').waitFor();
+  await c.page.goBack();
+  await detail.locator('.pswp').waitFor({ state: 'detached' });
+  expect(await windows(c)).toEqual(['root', 'info_detail_house']);
+
+  // And then the page itself.
+  await c.page.goBack();
+  await c.page.locator('.host-win[data-name="info_detail_house"]').waitFor({ state: 'detached' });
+  expect(calls).toEqual([]);
+
+  const form = await openAppWindow(c, 'info_form_convenence', { cateid: 25, pid: 24 });
+  const sheet = form.locator('.et-upload__sheet');
+  await tap(form.locator('#addPhoto'));
+  await sheet.waitFor();
+  await c.page.goBack();
+  await waitUntil(async () => !(await sheet.isVisible()), 'the sheet to close');
+  expect(await windows(c)).toEqual(['root', 'info_form_convenence']);
+
+  // A filter panel is such a layer too.
+  const list = await openAppWindow(c, 'info_list_index', { cateid: CATE.whole, pid: CATE.houseGroup, title: '整租' });
+  await tap(list.locator('.filter_btn').nth(2));
+  await list.locator('.filter_panel').nth(2).waitFor();
+  await c.page.goBack();
+  await list.locator('.filter_panel').nth(2).waitFor({ state: 'hidden' });
+  expect(await windows(c)).toEqual(['root', 'info_form_convenence', 'info_list_index']);
+  await c.close();
+});
+
 /** The tab bar's box in the shell, and the shell's size. */
 async function tabBar(c: Client) {
   const shell = await c.frame('home_index');
@@ -78,14 +123,31 @@ test('turning the device keeps the tab bar at the foot and the tabs above it', a
   await c.close();
 });
 
-test('a start in landscape keeps the banner to a part of the screen', async () => {
+test("a start in landscape keeps the banner to a part of the screen and its pictures whole; a notice's photos stay photo-sized", async () => {
   const c = await openClient(stack, { firstOpenDone: true, storage: fx.storage });
   await c.page.setViewportSize({ width: 844, height: 390 });
   await c.page.reload();
   const body = await c.frame('home_index_body');
   const banner = await body.locator('.home_banner').boundingBox();
   expect(banner!.height).toBeLessThanOrEqual(390 / 2);
+  // Its picture keeps its shape: nothing of the headline is cut off.
+  const img = body.locator('.home_banner_slide img').first();
+  await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  const [natural, shown] = await img.evaluate((i) => {
+    const im = i as HTMLImageElement;
+    return [im.naturalWidth / im.naturalHeight, im.clientWidth / im.clientHeight];
+  });
+  expect(Math.abs(shown / natural - 1)).toBeLessThan(0.05);
+
   const { bar } = await tabBar(c);
   expect(bar!.y + bar!.height).toBeCloseTo(390, 0);
+  // A notice's photos stay photo-sized: more of them to the view, not larger ones.
+  const detail = await openAppWindow(c, 'info_detail_house', { id: fx.ids.house });
+  await detail.locator('.d_strip.swiper .d_slot').first().waitFor();
+  const sizes = await detail.locator('.d_slot').evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]));
+  for (const [w, h] of sizes) {
+    expect(w).toBeLessThanOrEqual(161);
+    expect(Math.abs(w - h)).toBeLessThan(1.5);
+  }
   await c.close();
 });

@@ -77,6 +77,9 @@ describe('routes', () => {
     // Another seeded city: by car only.
     ['driving', '30.6586,104.0647', '31.4675,104.6796', 1],
     ['transit', '30.6586,104.0647', '31.4675,104.6796', 0],
+    // Full precision, as a phone position or a stored notice has it.
+    ['driving', '30.658612345678912,104.06471234567891', '30.65701234567891,104.08301234567891', 1],
+    ['transit', '30.658612345678912,104.06471234567891', '30.65701234567891,104.08301234567891', 1],
     // Outside the seeded region: nothing.
     ['driving', '30.6586,104.0647', '44.2,88.5', 0],
     ['transit', '30.6586,104.0647', '44.2,88.5', 0],
@@ -85,8 +88,9 @@ describe('routes', () => {
     expect(r.status).toBe(200);
     expect(r.body.plans).toHaveLength(plans);
     for (const p of r.body.plans) {
-      expect(p.polyline[0]).toEqual(from.split(',').map(Number));
-      expect(p.polyline.at(-1)).toEqual(to.split(',').map(Number));
+      const micro = (v: string) => v.split(',').map((n) => Number(Number(n).toFixed(6)));
+      expect(p.polyline[0]).toEqual(micro(from));
+      expect(p.polyline.at(-1)).toEqual(micro(to));
       expect(p.steps.length).toBeGreaterThan(0);
       expect(p.steps.every((s) => /[\u4e00-\u9fa5]/.test(s.text))).toBe(true);
       expect(p.distance).toBeGreaterThan(0);
@@ -101,7 +105,7 @@ describe('routes', () => {
   });
 
   it('refuses a malformed request', async () => {
-    for (const q of ['mode=walk&from=1,2&to=3,4', 'mode=driving&from=1&to=3,4', 'mode=driving&from=91,0&to=3,4', 'mode=driving']) {
+    for (const q of ['mode=walk&from=1,2&to=3,4', 'mode=driving&from=1&to=3,4', 'mode=driving&from=91,0&to=3,4', 'mode=driving&from=1e1,2&to=3,4', 'mode=driving&from=1,2,3&to=3,4', 'mode=driving']) {
       expect((await fetch(`${server.url}geo/route?${q}`)).status).toBe(400);
     }
   });

@@ -1,11 +1,16 @@
 // The seeded content fits together: each notice comes from a publisher in that line of business,
-// with pictures of its kind, and every advertisement picture carries its own words.
+// with pictures of its kind drawn for it, in a place whose streets and landmarks agree, with tags
+// its words do not contradict; every advertisement picture carries its own words, and news and
+// points products each have pictures of their own.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { noticePhotoHashes, noticesWithPublishers, rows } from './db/testkit';
 import { TOP_CATEGORIES } from './db/seed/categories';
 import { LEAF_SCENES } from './db/seed/leaf-scenes';
+import { noticePhotoHashes, noticesWithPublishers, noticesWithRental, rows } from './db/testkit';
+import { RENTAL_WORDS } from './db/seed/notice-texts';
+import { STREETS } from './db/seed/regions';
 import { employerName, PUBLISHERS } from './db/seed/publishers';
 import { DEMO, startTestServer, type TestServer } from './testkit';
 
@@ -45,12 +50,35 @@ describe('the seeded publishers', () => {
 });
 
 describe('the seeded pictures', () => {
-  it('show each notice what its sub-category is about', async () => {
+  it('show each notice what its sub-category is about, each picture drawn for its own notice', async () => {
     const photos = await noticePhotoHashes(server.db);
     expect(photos.length).toBeGreaterThan(100);
+    const scenes = new Map(
+      (await rows<{ filekey: string; hash: string }>(server.db, 'store_objects', {}, { columns: ['filekey', 'hash'] }))
+        .filter((o) => o.filekey.startsWith('Info/seed/'))
+        .map((o) => [o.hash, o.filekey]),
+    );
+    const noticeOf = new Map<string, number>();
     for (const p of photos) {
-      const scenes = await Promise.all(LEAF_SCENES[p.catetitle].map(async (s) => (await server.db.objects.get(`Info/seed/${s}.jpg`))?.hash));
-      expect(scenes, p.catetitle).toContain(p.hash);
+      const drawn = scenes.get(p.hash) ?? '';
+      expect(LEAF_SCENES[p.catetitle], `${p.catetitle}: ${drawn}`).toContain(/^Info\/seed\/([a-z]+)-/.exec(drawn)?.[1]);
+      expect(noticeOf.get(p.hash) ?? p.id, `${p.catetitle}: one picture on two notices`).toBe(p.id);
+      noticeOf.set(p.hash, p.id);
+    }
+  });
+
+  it('give every points product and every news story pictures of its own', async () => {
+    const hashOf = (dir: string, file: string) => createHash('sha1').update(readFileSync(join(server.dataDir, 'Upload', file))).digest('hex') + dir;
+    const products = (await rows<{ product_id: number; fileurl: string }>(server.db, 'product_images', {}, { columns: ['product_id', 'fileurl'] })).map((r) => ({ owner: r.product_id, fileurl: r.fileurl }));
+    const news = (await rows<{ news_id: number; fileurl: string }>(server.db, 'news_images', {}, { columns: ['news_id', 'fileurl'] })).map((r) => ({ owner: r.news_id, fileurl: r.fileurl }));
+    for (const [kind, rows] of [['product', products], ['news', news]] as const) {
+      expect(rows.length, kind).toBeGreaterThan(8);
+      const owner = new Map<string, number>();
+      for (const row of rows) {
+        const h = hashOf(kind, row.fileurl);
+        expect(owner.get(h) ?? row.owner, `${kind} ${row.fileurl}`).toBe(row.owner);
+        owner.set(h, row.owner);
+      }
     }
   });
 
@@ -61,6 +89,46 @@ describe('the seeded pictures', () => {
       const svg = readFileSync(join(server.dataDir, 'Upload', ad.fileurl), 'utf8');
       expect(svg.startsWith('<svg xmlns="http://www.w3.org/2000/svg"'), ad.fileurl).toBe(true);
       expect(svg, ad.title).toMatch(/<text [^>]*>[^<]+<\/text>/);
+    }
+  });
+});
+
+describe('the seeded notices', () => {
+  const notices = () => noticesWithRental(server.db);
+
+  it('never repeat a title with its text in one sub-category, nor a title twice in a row of its list', async () => {
+    const rows = await notices();
+    const seen = new Set<string>();
+    const last = new Map<number, string>();
+    for (const n of rows) {
+      const pair = `${n.cateid}|${n.title}|${n.description}`;
+      expect(seen.has(pair), `${n.catetitle}: ${n.title}`).toBe(false);
+      seen.add(pair);
+      expect(last.get(n.cateid), `${n.catetitle}: ${n.title} twice in a row`).not.toBe(n.title);
+      last.set(n.cateid, n.title);
+    }
+  });
+
+  it('name streets and landmarks of their own district only', async () => {
+    const landmarks = Object.entries(STREETS).flatMap(([d, s]) => s.places.map((p) => ({ district: Number(d), place: p })));
+    for (const n of await notices()) {
+      const own = STREETS[n.district_id];
+      if (own) expect(own.streets.some((s) => n.detail.startsWith(s)), `${n.detail} in ${n.district_id}`).toBe(true);
+      for (const l of landmarks) {
+        if (l.district !== n.district_id && `${n.title}${n.description}`.includes(l.place)) throw new Error(`${n.title}: ${l.place} lies outside district ${n.district_id}`);
+      }
+    }
+  });
+
+  it('carry rental tags that their words do not contradict', async () => {
+    const rentals = (await notices()).filter((n) => n.decorat !== null);
+    expect(rentals.length).toBeGreaterThan(20);
+    for (const n of rentals) {
+      for (const w of RENTAL_WORDS) {
+        if (!w.words.test(n.title + n.description)) continue;
+        if (w.decorat) expect(w.decorat, `${n.title}: ${n.description}`).toContain(n.decorat);
+        if (w.face) expect(n.face, n.title).toBe(w.face);
+      }
     }
   });
 });

@@ -9,6 +9,8 @@ import { apiErrorEnvelope, registerApi } from './http/api';
 import { registerStatic } from './http/static';
 import { registerCompression } from './http/compress';
 import { registerDev } from './http/dev';
+import { registerAdmin } from './admin/routes';
+import { ensureOperator } from './db/operators';
 import { registerGeo } from './geo';
 import { registerOutside } from './http/outside';
 import { registerStore } from './store/routes';
@@ -43,6 +45,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   if (problems.length) throw new Error(`refusing to start in production: ${problems.join('; ')}`);
   mkdirSync(join(o.dataDir, 'Upload'), { recursive: true });
   const db = await openDatabase(o.dataDir, settings);
+  await ensureOperator(db, settings.operatorUser, settings.operatorPassword);
   const sms = createOutbox();
   // Closing ends idle connections only: the requests under way are answered first.
   const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: FORM_BODY_LIMIT, trustProxy: false, forceCloseConnections: 'idle' });
@@ -63,6 +66,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   });
   registerCompression(app);
   registerApi(app, deps);
+  registerAdmin(app, deps);
   await registerStore(app, deps);
   // The development helpers do not exist outside development, under any spelling of their path.
   if (settings.mode === 'development') await registerDev(app, deps);

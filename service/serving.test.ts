@@ -101,7 +101,7 @@ describe('the data folder and the development helpers', () => {
 
   it('answers the development helpers only in development', async () => {
     expect((await fetch(`${server.url}__dev/outbox`)).status).toBe(200);
-    const prod = await startTestServer({ TALVO_MODE: 'production', QINIU_SECRET_KEY: 'a-secret-of-its-own', SEED_NOTICES: '0' });
+    const prod = await startTestServer({ TALVO_MODE: 'production', QINIU_SECRET_KEY: 'a-secret-of-its-own', OPERATOR_PASSWORD: 'an-operator-pass', SEED_NOTICES: '0' });
     try {
       expect((await fetch(`${prod.url}__dev/outbox`)).status).toBe(404);
       const approve = await fetch(`${prod.url}__dev/approve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"kind":"notice","id":1}' });

@@ -127,7 +127,7 @@ describe('production', () => {
     ['with the built-in DEMO_PASSWORD', { DEMO_PASSWORD: DEMO.password }, false],
     ['with a DEMO_PASSWORD of its own', { DEMO_PASSWORD: 'own-demo-pass' }, true],
   ])('seeds the demo member %s: %s', async (_what, env: Record<string, string>, seeded) => {
-    const prod = await startTestServer({ TALVO_MODE: 'production', QINIU_SECRET_KEY: 'a-secret-of-its-own', SEED_NOTICES: '5', ...env });
+    const prod = await startTestServer({ TALVO_MODE: 'production', QINIU_SECRET_KEY: 'a-secret-of-its-own', OPERATOR_PASSWORD: 'an-operator-pass', SEED_NOTICES: '5', ...env });
     try {
       expect((await prod.db.members.byMobile(DEMO.mobile)) !== null).toBe(seeded);
       if (seeded) expect((await prod.client().login(DEMO.mobile, 'own-demo-pass')).status).toBe(1);
@@ -137,7 +137,7 @@ describe('production', () => {
   });
 
   it('has no development helpers under any spelling of their path', async () => {
-    const prod = await startTestServer({ TALVO_MODE: 'production', QINIU_SECRET_KEY: 'a-secret-of-its-own', SEED_NOTICES: '0' });
+    const prod = await startTestServer({ TALVO_MODE: 'production', QINIU_SECRET_KEY: 'a-secret-of-its-own', OPERATOR_PASSWORD: 'an-operator-pass', SEED_NOTICES: '0' });
     try {
       for (const path of ['__dev/outbox', '%5F%5Fdev/outbox', '__d%65v/outbox', '%5f%5fdev/outbox']) {
         expect((await fetch(`${prod.url}${path}`)).status, path).toBe(404);

@@ -14,6 +14,9 @@ export interface Settings {
   demoMobile: string;
   /** Null: no demo member is seeded (production without a password of its own). */
   demoPassword: string | null;
+  /** The first operator of the console, made (or given this password again) at every start. */
+  operatorUser: string;
+  operatorPassword: string;
   /** Mark the session cookie `Secure` whatever the request came over. */
   cookieSecure: boolean;
   throttle: ThrottleSettings;
@@ -44,6 +47,7 @@ function flag(v: string | undefined): boolean {
 
 const DEV_SECRET_KEY = 'talvo-dev-secret-key';
 const DEV_DEMO_PASSWORD = 'talvo123';
+const DEV_OPERATOR_PASSWORD = 'talvo-admin';
 
 /** The PostgreSQL address of the setting, or null when it is unset; anything else is refused. */
 function databaseAddress(v: string | undefined): string | null {
@@ -74,7 +78,10 @@ function throttleSettings(env: Record<string, string | undefined>): ThrottleSett
 /** Why the settings are unfit to run in production; empty when they are fit. */
 export function productionProblems(s: Settings): string[] {
   if (s.mode !== 'production') return [];
-  return s.qiniuSecretKey && s.qiniuSecretKey !== DEV_SECRET_KEY ? [] : ['QINIU_SECRET_KEY is empty or the built-in development value: set a secret of your own'];
+  const problems: string[] = [];
+  if (!s.qiniuSecretKey || s.qiniuSecretKey === DEV_SECRET_KEY) problems.push('QINIU_SECRET_KEY is empty or the built-in development value: set a secret of your own');
+  if (!s.operatorPassword || s.operatorPassword === DEV_OPERATOR_PASSWORD) problems.push('OPERATOR_PASSWORD is empty or the built-in development value: set a password of your own');
+  return problems;
 }
 
 export function readSettings(env: Record<string, string | undefined>): Settings {
@@ -93,6 +100,8 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     qiniuBucket: env.QINIU_BUCKET ?? 'talvo',
     demoMobile: env.DEMO_MOBILE ?? '13800138000',
     demoPassword: demoAllowed ? demoPassword : null,
+    operatorUser: env.OPERATOR_USER?.trim() || 'admin',
+    operatorPassword: env.OPERATOR_PASSWORD ?? DEV_OPERATOR_PASSWORD,
     cookieSecure: flag(env.SESSION_COOKIE_SECURE),
     throttle: throttleSettings(env),
     autoApprove: flag(env.AUTO_APPROVE),

@@ -52,13 +52,15 @@ export interface RequestReports {
   network(down: boolean): void;
   /** A request got no reply. */
   noReply(): void;
-  /** Neither a reply nor a stored copy: the page's failure state, with a message unless offline. */
-  noCopy(message: string | undefined): void;
+  /** Neither a reply nor a stored copy of `endpoint`: the page's failure state, with a message unless offline. */
+  noCopy(message: string | undefined, endpoint: string): void;
+  /** A reply or a stored copy of `endpoint` reached its page. */
+  loaded(endpoint: string): void;
   /** The service no longer knows the session, so the client was signed out here. */
   signedOut(): void;
 }
 
-const silent: RequestReports = { network() {}, noReply() {}, noCopy() {}, signedOut() {} };
+const silent: RequestReports = { network() {}, noReply() {}, noCopy() {}, loaded() {}, signedOut() {} };
 let reports = silent;
 
 /** Where the reports go from now on (one listener per page). */
@@ -172,10 +174,11 @@ export function getFielCache<T = unknown>(opts: CompleteCacheOptions, callback: 
   if (!opts.cache) return Promise.resolve();
   return readCopy(opts.sign).then((copy) => {
     if (copy?.reply) {
+      reports.loaded(opts.url);
       callback?.(copy.reply as Reply<T>);
       return;
     }
-    reports.noCopy(isOnline() ? message : undefined);
+    reports.noCopy(isOnline() ? message : undefined, opts.url);
   });
 }
 
@@ -239,6 +242,7 @@ export function ajaxRequest<T = unknown>(
     (reply) => {
       try {
         followSession(sentFor, reply);
+        reports.loaded(endpoint);
         callback?.(reply as Reply<T>);
       } finally {
         createFileCache(reply, opts);
@@ -264,8 +268,10 @@ export function cacheRequest<T = unknown>(
   const opts = cacheParam(endpoint, cacheOptions);
   const copy = opts.cache ? readCopy(opts.sign) : Promise.resolve(undefined);
   void copy.then((c) => {
-    if (c?.reply && timeSec() - c.addtime <= opts.cachetime) callback?.(c.reply as Reply<T>);
-    else ajaxRequest(endpoint, method, fields, callback, cacheOptions, onFail);
+    if (c?.reply && timeSec() - c.addtime <= opts.cachetime) {
+      reports.loaded(endpoint);
+      callback?.(c.reply as Reply<T>);
+    } else ajaxRequest(endpoint, method, fields, callback, cacheOptions, onFail);
   });
 }
 

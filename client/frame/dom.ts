@@ -84,6 +84,33 @@ export function renderList<T>(
  * One listener on `root` for every present and future element matching `selector`; the handler
  * gets the matching element. Answers a function that removes the listener.
  */
+/** Elements the keyboard reaches and works on their own. */
+const NATIVE_CONTROL = 'button, a[href], input, select, textarea, label, summary, iframe, [contenteditable]';
+const CONTROL_INSIDE = `${NATIVE_CONTROL}, [role="button"], [role="link"]`;
+
+/** Whether a control says what it is: a label, words (an icon glyph says nothing) or a described picture. */
+const named = (el: HTMLElement): boolean =>
+  el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby') || (el.textContent ?? '').replace(/[\ue000-\uf8ff\s]/g, '') !== '' || !!el.querySelector('img[alt]:not([alt=""])');
+
+/**
+ * Puts every present and future match of `selector` inside `root` that is no native control into
+ * the tab order, in document order, with a role: a link where it opens a page or holds controls
+ * of its own, a button otherwise; a list row keeps its list item role. A match that says nothing
+ * (a row's picture beside its title) stays out of the tab order: the named control beside it
+ * does the same. `init` lets Enter and Space work them as a tap does.
+ */
+export function keyboardReach(root: Element | Document, selector: string): void {
+  const mark = () =>
+    root.querySelectorAll<HTMLElement>(selector).forEach((el) => {
+      if (el.matches(NATIVE_CONTROL) || el.hasAttribute('tabindex') || !named(el)) return;
+      el.tabIndex = 0;
+      el.dataset.keytap = '';
+      if (!el.hasAttribute('role') && el.tagName !== 'LI') el.setAttribute('role', el.matches('[winname]') || el.querySelector(CONTROL_INSIDE) ? 'link' : 'button');
+    });
+  mark();
+  new MutationObserver(mark).observe(root, { childList: true, subtree: true });
+}
+
 export function delegate<E extends Event = Event>(
   root: Element | Document,
   type: string,
@@ -96,6 +123,7 @@ export function delegate<E extends Event = Event>(
     if (hit && (root === document || (root as Element).contains(hit))) handler(hit, ev as E);
   };
   root.addEventListener(type, listener);
+  if (type === 'click') keyboardReach(root, selector);
   return () => root.removeEventListener(type, listener);
 }
 

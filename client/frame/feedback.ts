@@ -108,12 +108,15 @@ export function showLoadMore(selector: string): void {
   box.append(el('div', { id: 'loadmoreTip', class: 'loadmore' }, el('img', { src: loadingPic, alt: '' }), el('span', null, '正在加载...')));
 }
 
+/** The load-more row's end text, also the lasting end row of the lists that use it. */
+export const LIST_END = '已经没有啦';
+
 /** "lastNum" turns the row into its end text "已经没有啦"; anything else removes it. */
 export function hideLoadMore(flag?: string): void {
   const row = findId('loadmoreTip');
   if (!row) return;
   if (flag === 'lastNum') {
-    row.textContent = '已经没有啦';
+    row.textContent = LIST_END;
     row.classList.add('loadmore_end');
   } else {
     row.remove();
@@ -162,12 +165,20 @@ export function networkErrorTip(show?: boolean): void {
  * and by the start page.
  */
 export function showRequestFeedback(): void {
+  // The parts whose request left the failure tip up; it goes once each has loaded.
+  const failed = new Set<string>();
   reportRequestsTo({
     network: (down) => networkErrorTip(down),
     noReply: () => host.hideProgress(),
-    noCopy(message) {
+    noCopy(message, endpoint) {
+      failed.add(endpoint);
       showLoading('loadlose');
       if (message !== undefined) toast(message, 2000, 'middle');
+    },
+    loaded(endpoint) {
+      if (!failed.delete(endpoint) || failed.size) return;
+      const lose = findId('loadlose');
+      if (lose && !lose.hidden) hideLoading('loadlose');
     },
     // The member centre shows the way to log in again.
     signedOut: () => host.execScript({ name: 'root', frameName: 'member_index' }, 'initPage'),

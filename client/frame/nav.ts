@@ -6,7 +6,7 @@ import { isLogin, type UserId } from '../data/session';
 import { isRecord } from '../core/record';
 import { ET, pages, type PageEntry, type WinParam } from '../core/settings';
 import { showRequestFeedback, toast } from './feedback';
-import { delegate } from './dom';
+import { delegate, keyboardReach } from './dom';
 
 /** What a caller passes to `openWin`/`openFrame`; after merging it also holds the entry's members. */
 export interface OpenOptions extends Partial<WinOptions> {
@@ -127,13 +127,13 @@ let unbind: (() => void)[] = [];
 export function init(pageId: string, overrides?: OpenOptions): void {
   ET.cacheFolder = `${host.cacheDir}/`;
   showRequestFeedback();
-  // The app has one (light) look; WeUI would otherwise follow the system's dark mode.
-  document.body?.setAttribute('data-weui-theme', 'light');
   for (const off of unbind) off();
   unbind = [];
   // Controls drawn as other elements answer the keyboard as buttons do: Enter, and Space.
+  keyboardReach(document, 'a:not([href])');
   unbind.push(
-    delegate<KeyboardEvent>(document, 'keydown', '[role="button"]:not(button):not(input)', (el, ev) => {
+    delegate<KeyboardEvent>(document, 'keydown', ':is([role="button"], [role="link"], [data-keytap]):not(button, input, a[href])', (el, ev) => {
+      if (ev.target !== el) return;
       if (ev.key !== 'Enter' && ev.key !== ' ') return;
       ev.preventDefault();
       el.click();

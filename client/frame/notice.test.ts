@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { callsLabel, detailPage, distanceLabel, isOwnRecruitPath, isRecruitPath } from './notice';
+import { callsLabel, detailPage, distanceLabel, isOwnRecruitPath, isRecruitPath, listedItems } from './notice';
 
 describe('information item figures', () => {
   it.each([
@@ -14,6 +14,15 @@ describe('information item figures', () => {
     [undefined, '0.0'],
   ])('distance %s m reads %s', (m, label) => {
     expect(distanceLabel(m)).toBe(label);
+  });
+
+  it.each([
+    ['宽带,空调,电梯,', ['宽带', '空调', '电梯']],
+    ['宽带，空调, 电梯', ['宽带', '空调', '电梯']],
+    [',', []],
+    [undefined, []],
+  ])('listed field %j holds %j', (v, items) => {
+    expect(listedItems(v)).toEqual(items);
   });
 
   it.each([

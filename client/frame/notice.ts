@@ -21,6 +21,11 @@ export function distanceLabel(metres: unknown): string {
   return Number(km) > 99 ? '>99' : km;
 }
 
+/** The items of a listed field as the server stores it ("宽带,空调,电梯,"), without blanks. */
+export function listedItems(v: unknown): string[] {
+  return (typeof v === 'string' || typeof v === 'number' ? String(v) : '').split(/[,，]/).map((s) => s.trim()).filter(Boolean);
+}
+
 /** The logged calls, ">999" beyond 999 (the row appends "人拨打"). */
 export function callsLabel(calls: unknown): string {
   const n = Number(calls) || 0;

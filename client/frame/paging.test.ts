@@ -99,26 +99,29 @@ describe('paging to the end', () => {
       // One empty page (counter = totalPage) comes before the end.
       extra: 1,
       again: false,
+      end: '没有更多了',
     },
     {
       rule: "the reply's own nowPage, every reply freeing the list",
-      o: { endpoint: 'APP/Info/search', fields: () => ({ title: WORD }), counterField: 'p', pageNum: 1, endRule: 'reply', clearBusy: 'reply' } as const,
+      o: { endpoint: 'APP/Info/search', fields: () => ({ title: WORD }), counterField: 'p', pageNum: 1, endRule: 'reply', clearBusy: 'reply', endText: '已经没有啦' } as const,
       field: 'p',
       size: 1,
       count: () => total.found,
       extra: 0,
       again: true,
+      end: '已经没有啦',
     },
     {
       rule: 'the counter held, with the page inside the reply',
-      o: { endpoint: 'APP/News/newsearch', fields: () => ({ keywords: NEWS_WORD }), pageNum: 2, pageOf: (d: unknown) => (d as { list?: never }).list } as const,
+      o: { endpoint: 'APP/News/newsearch', fields: () => ({ keywords: NEWS_WORD }), pageNum: 2, pageOf: (d: unknown) => (d as { list?: never }).list, endText: '已经到底啦' } as const,
       field: 'nowPage',
       size: 2,
       count: () => total.news,
       extra: 1,
       again: false,
+      end: '已经到底啦',
     },
-  ])('ends by $rule', async ({ o, field, size, count, extra, again }) => {
+  ])('ends by $rule', async ({ o, field, size, count, extra, again, end }) => {
     const { list, pages } = make(o);
     const totalPage = Math.ceil(count() / size);
     const ended = () => toasts().filter((t) => t.msg === '已经到底啦' && t.location === 'bottom').length;
@@ -142,9 +145,9 @@ describe('paging to the end', () => {
     expect(pages.map((p) => p.first)).toEqual(pages.map((_, i) => i === 0));
     expect(pages.reduce((n, p) => n + p.size, 0)).toBe(count());
     expect(moreRow()).toBe('已经没有啦');
-    // The lasting end row stays at the foot, after the load-more row has had its say.
+    // The lasting end row, in the list's own end text, stays at the foot after the load-more row has had its say.
     expect(document.querySelectorAll('#list .list_end')).toHaveLength(1);
-    expect(document.querySelector('#list .list_end')?.textContent).toBe('没有更多了');
+    expect(document.querySelector('#list .list_end')?.textContent).toBe(end);
 
     const atEnd = sent.length;
     list.next();

@@ -28,6 +28,8 @@ export interface PagedListOptions<T> {
   clearBusy?: 'append' | 'reply';
   /** Selector of the container that gets the load-more row. */
   moreIn: string;
+  /** The lasting row under a list shown to its end: the list's own end text (default "没有更多了"). */
+  endText?: string;
   /**
    * The first page shows the loading tip and every reply hides the tip panel (default); without
    * it the load-more row stands for every page and the panel is left alone.
@@ -64,6 +66,8 @@ export interface PagedList {
   load(): void;
   /** Starts the list over: replies still due are dropped, the busy flag clears, then `load`. */
   restart(): void;
+  /** Starts a list that has asked before over quietly, as a pull does (no tip, no load-more row). */
+  refresh(): void;
 }
 
 const END_TEXT = '没有更多了';
@@ -83,7 +87,7 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList {
   // A pull that reloads page 0 quietly: the pull's indicator stands for the tip and the row.
   let refreshing = false;
   let asked = false;
-  const endRow = el('div', { class: 'list_end' }, END_TEXT);
+  const endRow = el('div', { class: 'list_end' }, o.endText ?? END_TEXT);
   const pull = typeof window === 'undefined' ? undefined : pullToRefresh(window, refresh);
 
   // Once placed the row stays put: the foot must not change height under a list at its end,
@@ -189,5 +193,5 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList {
     if (!busy) quiet();
   }
 
-  return { next, load, restart };
+  return { next, load, restart, refresh };
 }

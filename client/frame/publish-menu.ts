@@ -18,9 +18,6 @@ const FORM_PAGES: Record<string, string> = {
 
 const PAGE_MISSING = '亲，您访问的页面不存在哦！';
 
-/** How many colours the icon squares cycle through (classes `pm_c1` ... `pm_c8`). */
-const SQUARE_COLOURS = 8;
-
 function subCategories(v: unknown): SubCategory[] {
   if (!Array.isArray(v)) return [];
   return v.filter(isRecord).map((c) => ({ id: c.id as SubCategory['id'], pid: c.pid as SubCategory['pid'], title: text(c.title) }));
@@ -39,9 +36,9 @@ export function topCategories(data: unknown): TopCategory[] {
   }));
 }
 
-/** The colour class of the square of the `index`-th shown row (the first row takes colour 1). */
-export function squareClass(index: number): string {
-  return `pm_c${(index % SQUARE_COLOURS) + 1}`;
+/** The colour class of a top category (`cat-1` ... `cat-29`), the same on every screen; `cat-other` for an id without one. */
+export function categoryClass(topId: unknown): string {
+  return Object.hasOwn(FORM_PAGES, text(topId)) ? `cat-${text(topId)}` : 'cat-other';
 }
 
 /** The form page of a top category, or undefined when the client has none for it. */

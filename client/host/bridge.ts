@@ -28,7 +28,9 @@ export type ShellMessage =
   /** A run-in-page call of an entry point the page exposed. */
   | { kind: 'run'; fn: string; args: unknown[] }
   /** The frame group this page opened shows another frame. */
-  | { kind: 'groupIndex'; name: string; index: number };
+  | { kind: 'groupIndex'; name: string; index: number }
+  /** The back gesture closes the layer this page holds under `token`. */
+  | { kind: 'back'; token: string };
 
 /** What the shell does for a page just as the page's host offers it (no caller needed). */
 type SharedServices = Pick<
@@ -65,6 +67,9 @@ export interface ShellApi extends SharedServices {
   /** Later changes of the shown frame reach `page` as "groupIndex" messages. */
   openFrameGroup(page: PageId, options: FrameGroupOptions): void;
   setFrameGroupIndex(page: PageId, name: string, index: number): void;
+  /** While a layer of `page` is held, back closes it (a "back" message) before any window. */
+  holdBack(page: PageId, token: string): void;
+  releaseBack(page: PageId, token: string): void;
   /** A horizontal swipe in a page; a group that swipes takes it. */
   swipe(page: PageId, direction: SwipeDirection): void;
   /** Answers when the button is tapped. */

@@ -35,6 +35,8 @@ function loadList(url: string): Promise<Province[]> {
   return cached;
 }
 
+const legible = (colour: string) => `color-mix(in srgb, ${colour} 55%, var(--text))`;
+
 export async function citySelector(layer: HTMLElement, listUrl: string, o: CitySelectorOptions): Promise<HostResult<CitySelection>> {
   let list: Province[];
   try {
@@ -50,8 +52,10 @@ export async function citySelector(layer: HTMLElement, listUrl: string, o: CityS
   const sheet = doc.createElement('div');
   sheet.className = 'host-city';
   sheet.setAttribute('role', 'dialog');
-  sheet.style.setProperty('--city-text', o.textColor || '#333');
-  sheet.style.setProperty('--city-selected', o.selectedColor || '#07c160');
+  // A page's colours are drawn toward the theme's text colour, so they stay legible (AA) on the
+  // sheet in either theme.
+  sheet.style.setProperty('--city-text', legible(o.textColor || 'var(--text)'));
+  sheet.style.setProperty('--city-selected', legible(o.selectedColor || 'var(--green)'));
   const head = doc.createElement('div');
   head.className = 'host-city__head';
   const cancel = doc.createElement('button');
@@ -76,6 +80,9 @@ export async function citySelector(layer: HTMLElement, listUrl: string, o: CityS
     const col = doc.createElement('ul');
     col.className = 'host-city__col';
     col.dataset.col = String(i);
+    // A wheel is a scroller: the keyboard reaches it and turns it with the arrow keys.
+    col.tabIndex = 0;
+    col.setAttribute('aria-label', ['省份', '城市', '区县'][i]);
     wheels.append(col);
     return col;
   });

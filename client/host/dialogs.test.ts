@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { primaryButton } from './dialogs';
+import { backOutButton, primaryButton } from './dialogs';
 
 describe('the button that goes ahead', () => {
   it.each([
@@ -12,5 +12,17 @@ describe('the button that goes ahead', () => {
     [['确定'], 0],
   ])('%j -> %i', (buttons, index) => {
     expect(primaryButton(buttons)).toBe(index);
+  });
+});
+
+describe('the button the back gesture stands for', () => {
+  it.each([
+    [['确认', '取消'], 1],
+    [['取消', '兑换'], 0],
+    [['去登陆', '关闭'], 1],
+    [['确定'], 0],
+    [['保存', '放弃'], 1],
+  ])('%j -> %i', (buttons, index) => {
+    expect(backOutButton(buttons)).toBe(index);
   });
 });

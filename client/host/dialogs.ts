@@ -12,6 +12,8 @@ export function createDialogs(layer: HTMLElement) {
   const doc = layer.ownerDocument;
   let toast: { node: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
   let progress: HTMLElement | undefined;
+  /** The open alerts and confirms, the latest last, each with the way it backs out. */
+  const open: { mask: HTMLElement; backOut(): void }[] = [];
 
   function dismissToast(): void {
     if (!toast) return;
@@ -35,16 +37,19 @@ export function createDialogs(layer: HTMLElement) {
     if (o.msg !== undefined && o.msg !== '') body.append(el(doc, 'div', 'host-dialog__msg', String(o.msg)));
     const bar = el(doc, 'div', `host-dialog__buttons${buttons.length > 2 ? ' is-stacked' : ''}`);
     const primary = primaryButton(buttons);
+    const close = (i: number) => {
+      mask.remove();
+      open.splice(open.findIndex((d) => d.mask === mask), 1);
+      answer(i + 1);
+    };
     buttons.forEach((text, i) => {
       const b = el(doc, 'button', 'host-dialog__button', text);
       b.type = 'button';
       if (i === primary) b.classList.add('is-primary');
-      b.addEventListener('click', () => {
-        mask.remove();
-        answer(i + 1);
-      });
+      b.addEventListener('click', () => close(i));
       bar.append(b);
     });
+    open.push({ mask, backOut: () => close(backOutButton(buttons)) });
     box.append(body, bar);
     mask.append(box);
     layer.append(mask);
@@ -78,6 +83,7 @@ export function createDialogs(layer: HTMLElement) {
       const mask = el(doc, 'div', `host-mask host-mask--progress${modal ? '' : ' is-passive'}`);
       const box = el(doc, 'div', 'host-progress');
       box.setAttribute('role', 'progressbar');
+      box.setAttribute('aria-label', String(o.title || o.text || '加载中'));
       box.dataset.modal = String(modal);
       box.append(el(doc, 'span', 'host-spinner'));
       const title = o.title || (o.text ? '' : '加载中');
@@ -91,6 +97,12 @@ export function createDialogs(layer: HTMLElement) {
       progress?.remove();
       progress = undefined;
     },
+    /** Backs out of the latest alert or confirm, as the back gesture does; answers whether one was open. */
+    back(): boolean {
+      const top = open.at(-1);
+      top?.backOut();
+      return !!top;
+    },
   };
 }
 
@@ -101,4 +113,12 @@ const BACK_OUT = /^(取消|关闭|再看看|否|不了|暂不)$/;
 export function primaryButton(buttons: string[]): number {
   const i = buttons.findIndex((t) => !BACK_OUT.test(t.trim()));
   return i === -1 ? buttons.length - 1 : i;
+}
+
+/** The button the back gesture stands for: the first that backs out, else one that is not the primary. */
+export function backOutButton(buttons: string[]): number {
+  const i = buttons.findIndex((t) => BACK_OUT.test(t.trim()));
+  if (i !== -1) return i;
+  const primary = primaryButton(buttons);
+  return buttons.length > 1 && primary === 0 ? buttons.length - 1 : 0;
 }

@@ -1,6 +1,6 @@
 // The browser's back (Android's back gesture) as a phone app has it: one history entry per window
-// above the main window, each back closes the top window, and at the main window a first back
-// asks and a second one within two seconds leaves. Frames and frame groups are no entries.
+// above the main window, each back closes the topmost thing (a dialog, sheet or viewer, else the
+// top window), and at the main window a first back asks and a second one within two seconds leaves. Frames and frame groups are no entries.
 // Entries carry their depth, so the history and the window stack are brought level on every step,
 // whoever closed a window.
 
@@ -12,6 +12,8 @@ export interface BackStackOptions {
   depth(): number;
   /** Closes the top window as its own back control does. */
   closeTop(): void;
+  /** Closes the latest dialog, sheet or viewer over the windows; answers whether there was one. */
+  closeLayer(): boolean;
   /** The first back at the main window: tell the user a second one leaves. */
   askBeforeLeaving(): void;
 }
@@ -45,6 +47,10 @@ export function createBackStack(win: Window, o: BackStackOptions) {
   win.addEventListener('popstate', () => {
     if (traversing) {
       traversing = false;
+      sync();
+      return;
+    }
+    if (o.closeLayer()) {
       sync();
       return;
     }

@@ -7,6 +7,7 @@ import type { Host } from './types';
 export type * from './types';
 /** Answers in the contract's shape, for code that stands in for the host or guards its calls. */
 export { fail, ok, settle } from './result';
+export { DEEP_PAGE } from './paths';
 
 let current: Host | undefined;
 // In a browser page the host is the page binding to the shell around it.

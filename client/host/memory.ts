@@ -8,7 +8,7 @@ import { keyValues, memoryStorage } from './storage';
 import type { Host, HostDb, HostResult, PageTarget, Rec, SystemType, Unsubscribe } from './types';
 
 /** The page events a test can deliver. */
-type MemoryEvent = 'scrollToBottom' | 'swipeRight';
+type MemoryEvent = 'scrollToBottom' | 'swipeRight' | 'back';
 
 export interface MemoryHostOptions {
   winName?: string;
@@ -46,7 +46,7 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
   const record = (op: string) => (...args: unknown[]) => {
     calls.push({ op, args });
   };
-  const listeners: Record<MemoryEvent, Set<() => void>> = { scrollToBottom: new Set(), swipeRight: new Set() };
+  const listeners: Record<MemoryEvent, Set<() => void>> = { scrollToBottom: new Set(), swipeRight: new Set(), back: new Set() };
   const subscribe = (event: MemoryEvent, op: string) => (cb: () => void, ...rest: unknown[]): Unsubscribe => {
     calls.push({ op, args: [cb, ...rest] });
     const entry = () => cb();
@@ -105,6 +105,7 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
     closeFrame: record('closeFrame'),
     openFrameGroup: record('openFrameGroup'),
     setFrameGroupIndex: record('setFrameGroupIndex'),
+    holdBack: subscribe('back', 'holdBack'),
     openSystemUrl: record('openSystemUrl'),
     setStatusBarStyle: record('setStatusBarStyle'),
     toast: record('toast'),

@@ -103,7 +103,7 @@ function filesProxy(win: Window, files: HostFiles): HostFiles {
 }
 
 const isShellMessage = (v: unknown): v is ShellMessage =>
-  !!v && typeof v === 'object' && ((v as ShellMessage).kind === 'run' || (v as ShellMessage).kind === 'groupIndex');
+  !!v && typeof v === 'object' && ['run', 'groupIndex', 'back'].includes((v as ShellMessage).kind);
 
 /** Runs a function of this page without letting its fault stop the message loop. */
 function safely(f: () => void): void {
@@ -123,6 +123,8 @@ function createPageHost(win: Window, shell: ShellApi): Host {
   const events = pageEvents(win, (d) => shell.swipe(id, d));
   const entries: Record<string, (...args: unknown[]) => unknown> = {};
   const groupListeners = new Map<string, (index: number) => void>();
+  const backHolds = new Map<string, () => void>();
+  let lastHold = 0;
   win.addEventListener('message', (e) => {
     // Only the shell's own origin speaks to a page; outside pages of other origins cannot.
     const m: unknown = e.origin === win.location.origin && e.data && typeof e.data === 'object' ? (e.data as Rec)[SHELL_KEY] : undefined;
@@ -130,6 +132,10 @@ function createPageHost(win: Window, shell: ShellApi): Host {
     if (m.kind === 'run') {
       const f = Object.hasOwn(entries, m.fn) ? entries[m.fn] : undefined;
       if (typeof f === 'function') safely(() => f(...(Array.isArray(m.args) ? m.args : [])));
+    } else if (m.kind === 'back') {
+      const close = backHolds.get(m.token);
+      backHolds.delete(m.token);
+      if (close) safely(close);
     } else {
       const cb = groupListeners.get(m.name);
       if (cb) safely(() => cb(m.index));
@@ -182,6 +188,14 @@ function createPageHost(win: Window, shell: ShellApi): Host {
       shell.openFrameGroup(id, { ...copy(win, { ...o, frames: [] }), frames });
     },
     setFrameGroupIndex: (name, index) => shell.setFrameGroupIndex(id, name, index),
+    holdBack(close) {
+      const token = String(++lastHold);
+      backHolds.set(token, close);
+      shell.holdBack(id, token);
+      return () => {
+        if (backHolds.delete(token)) shell.releaseBack(id, token);
+      };
+    },
     openSystemUrl(url) {
       const r = resolvePageUrl(url, win.location.href);
       if (r) shell.openSystemUrl(r.href);
@@ -241,6 +255,7 @@ function createStandaloneHost(win: Window): Host {
     closeFrame: nothing,
     openFrameGroup: nothing,
     setFrameGroupIndex: nothing,
+    holdBack: () => nothing,
     openSystemUrl: (url) => void win.open(url, '_blank', 'noopener'),
     setStatusBarStyle: nothing,
     toast: (o) => console.info(o.msg),

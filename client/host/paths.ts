@@ -21,3 +21,6 @@ export function resolvePageUrl(url: string, base: string): { href: string; outsi
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return undefined;
   return { href: u.href, outside: u.origin !== new URL(base).origin };
 }
+
+/** The start page's parameter naming an app page opened by address, for it to open through the login gate. */
+export const DEEP_PAGE = 'deepPage';

@@ -6,7 +6,7 @@ import { createDbClient } from './db-client';
 import { deviceId, deviceModelOf, systemTypeOf } from './device';
 import { createDialogs } from './dialogs';
 import { readManifest, type PackageManifest } from './manifest';
-import { resolvePageUrl } from './paths';
+import { DEEP_PAGE, resolvePageUrl } from './paths';
 import { createPictures } from './pictures';
 import { fail, ok } from './result';
 import { createWindows } from './windows';
@@ -27,6 +27,10 @@ const screen = document.getElementById('windows') as HTMLElement;
 const overlay = document.getElementById('overlay') as HTMLElement;
 const statusBar = document.getElementById('statusbar') as HTMLElement;
 phone.dataset.system = systemType;
+
+// While a dialog, sheet or scanner of the shell is up, the windows under it take no focus or taps.
+const MODAL = '.host-mask:not(.is-passive), .host-scanner';
+new MutationObserver(() => (screen.inert = !!overlay.querySelector(MODAL))).observe(overlay, { childList: true, subtree: true });
 
 function emit(type: string, detail: unknown): void {
   document.dispatchEvent(new CustomEvent(type, { detail }));
@@ -124,6 +128,7 @@ function boot(manifest: PackageManifest): void {
   const back = createBackStack(window, {
     depth: () => Math.max(0, windows.names().length - 1),
     closeTop: () => windows.closeTop(),
+    closeLayer: () => dialogs.back() || windows.closeTopLayer(),
     askBeforeLeaving: () => dialogs.toast({ msg: '再按一次退出程序', duration: LEAVE_WINDOW_MS, location: 'bottom' }),
   });
   const pictures = createPictures(document);
@@ -145,6 +150,8 @@ function boot(manifest: PackageManifest): void {
       windows.openFrameGroup(page, { ...o, frames: o.frames.map((f) => shown(withBackground(f, manifest.preferences.frameBackground))) }),
     setFrameGroupIndex: (page, name, index) => windows.setFrameGroupIndex(page, name, index),
     swipe: (page, direction) => windows.swipe(page, direction),
+    holdBack: (page, token) => windows.holdBack(page, token),
+    releaseBack: (page, token) => windows.releaseBack(page, token),
     openSystemUrl(url) {
       const r = resolvePageUrl(url, location.href);
       if (r) window.open(r.href, '_blank', 'noopener');
@@ -177,13 +184,14 @@ function boot(manifest: PackageManifest): void {
   (window as unknown as Record<string, unknown>)[SHELL_KEY] = api;
 
   const entry = packagePage(query.get('entry')) ?? packagePage(manifest.entry) ?? new URL('index.html', PKG).href;
-  windows.openWin({ name: 'root', url: entry, bgColor: manifest.preferences.windowBackground, animation: { type: 'none' } });
-  // A page of the package opened on its own comes back here, shown over the start page.
+  // A page of the package opened on its own comes back here, shown over the start page. An app
+  // page is the start page's to open (`DEEP_PAGE`), through the same login gate as any opening.
   const deep = packagePage(query.get('page'));
-  if (deep && deep !== entry) {
-    const name = deep.replace(/^.*\//, '').replace(/\.html$/, '');
-    windows.openWin({ name, url: deep });
-  }
+  const name = deep?.replace(/^.*\//, '').replace(/\.html$/, '');
+  const appPage = deep && name && deep === new URL(`App/${name}.html`, PKG).href ? name : undefined;
+  const pageParam = appPage ? { [DEEP_PAGE]: appPage } : {};
+  windows.openWin({ name: 'root', url: entry, pageParam, bgColor: manifest.preferences.windowBackground, animation: { type: 'none' } });
+  if (deep && name && !appPage && deep !== entry) windows.openWin({ name, url: deep });
 }
 
 function withBackground<T extends { bgColor?: string }>(o: T, fallback: string): T {

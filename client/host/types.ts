@@ -261,6 +261,10 @@ export interface Host {
   /** `onIndex` hears every later change of the shown frame (not the first index), in this page. */
   openFrameGroup(options: FrameGroupOptions, onIndex?: (index: number) => void): void;
   setFrameGroupIndex(name: string, index: number): void;
+  /** While held, the back gesture runs `close` (the layer's own close: a sheet, a viewer) instead
+   * of closing the window; the latest layer goes first. The remover lets go once the layer closed
+   * by itself. */
+  holdBack(close: () => void): Unsubscribe;
   /** Shows an address in a new top-level browser window ("web" run mode, outside pages). */
   openSystemUrl(url: string): void;
   setStatusBarStyle(style: StatusBarStyle): void;

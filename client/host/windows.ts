@@ -20,6 +20,8 @@ interface Win {
   transition: Transition;
   /** Next stacking level for a frame or group brought to the front. */
   level: number;
+  /** The window's frame that held the focus when another window covered it. */
+  focusBack?: HTMLElement;
 }
 
 interface Group {
@@ -63,6 +65,9 @@ function place(el: HTMLElement, rect: Rect | undefined, area: HTMLElement): void
   Object.assign(el.style, { left: `${x}px`, top: `${y}px`, width: length(rect?.w, x, area.clientWidth), height: length(rect?.h, y, area.clientHeight) });
 }
 
+/** How long a frame group takes to slide to another frame. */
+const SLIDE_MS = 260;
+
 export function createWindows(container: HTMLElement, o: WindowsOptions) {
   const doc = container.ownerDocument;
   const idle = doc.defaultView?.requestIdleCallback?.bind(doc.defaultView);
@@ -93,6 +98,15 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     el.className = 'host-page';
     el.setAttribute('allow', 'geolocation; camera; microphone; autoplay; clipboard-write');
     el.style.background = options.bgColor || 'transparent';
+    // Named for assistive technology by the page's own title once it has loaded.
+    el.title = name;
+    el.addEventListener('load', () => {
+      try {
+        el.title = el.contentDocument?.title || name;
+      } catch {
+        // An outside page keeps the frame's name.
+      }
+    });
     if (new URL(options.url).origin !== location.origin) {
       // Outside web pages run in their own origin, without reaching the app or the top window.
       el.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
@@ -121,9 +135,24 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     }, ms);
   }
 
+  /** Only the top window takes focus and reaches assistive technology; those under it are inert. */
+  function markCovered(): void {
+    const focus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    stack.forEach((x, i) => {
+      const covered = i < stack.length - 1;
+      if (covered && !x.el.inert && focus && x.el.contains(focus)) x.focusBack = focus;
+      x.el.inert = covered;
+    });
+    // The focus goes with the top window: into it when it comes up, back where it was when the
+    // window over it leaves (a frame inside an inert window would keep it otherwise).
+    const top = stack[stack.length - 1];
+    if (top && !(focus && top.el.contains(focus))) (top.focusBack?.isConnected ? top.focusBack : top.page).focus({ preventScroll: true });
+  }
+
   function raise(w: Win, below: Win | undefined, animate: boolean): void {
     stack.forEach((x, i) => (x.el.style.zIndex = String(i + 1)));
     w.el.style.visibility = 'visible';
+    markCovered();
     const t = w.transition;
     if (!animate || t.duration <= 0) return;
     block(t.duration);
@@ -170,6 +199,8 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     if (i <= 0) return;
     const wasTop = i === stack.length - 1;
     stack.splice(i, 1);
+    w.el.inert = true;
+    markCovered();
     o.onWindowClosed(w.name);
     o.onStackChanged();
     const t = w.transition;
@@ -214,6 +245,7 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     });
     el.classList.add('host-group-frame');
     el.style.left = `${i * 100}%`;
+    el.inert = i !== g.index;
     slot.el = el;
     slot.drawn = new Promise((resolve) =>
       el.addEventListener('load', () => (idle ? idle(() => resolve(), { timeout: 1000 }) : resolve()), { once: true }),
@@ -229,8 +261,17 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     void g.slots[i].drawn?.then(() => {
       for (let k = i + 1; k <= Math.min(g.slots.length - 1, i + g.preload); k++) loadSlot(g, k);
     });
-    g.strip.style.transition = animate ? 'transform 260ms cubic-bezier(0.2, 0.8, 0.2, 1)' : 'none';
+    g.strip.style.transition = animate ? `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)` : 'none';
     g.strip.style.transform = `translate3d(${-i * 100}%, 0, 0)`;
+    // The frames of the group out of view take no focus; the one leaving still answers the
+    // finger while it slides out.
+    g.slots[i].el!.inert = false;
+    const settle = (shown: number) =>
+      g.slots.forEach((s, k) => {
+        if (s.el) s.el.inert = k !== shown;
+      });
+    if (animate) setTimeout(() => settle(g.index), SLIDE_MS);
+    else settle(i);
     g.el.dataset.index = String(i);
     if (i === g.index) return;
     g.index = i;
@@ -287,6 +328,9 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     return el && records.get(el);
   };
 
+  /** Sheets and viewers the pages hold over their windows, the latest last. */
+  let layers: { page: PageId; token: string }[] = [];
+
   return {
     /** What the shell knows of a page of this shell. */
     describe(page: PageId): PageInfo | undefined {
@@ -335,6 +379,23 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     swipe(page: PageId, direction: SwipeDirection): void {
       const g = recordOf(page)?.group;
       if (g?.scrollEnabled && g.win.groups.get(g.name) === g) showIndex(g, g.index + (direction === 'left' ? 1 : -1), true);
+    },
+    holdBack(page: PageId, token: string): void {
+      layers.push({ page: String(page), token: String(token) });
+    },
+    releaseBack(page: PageId, token: string): void {
+      layers = layers.filter((l) => l.page !== String(page) || l.token !== String(token));
+    },
+    /** Asks the page of the latest layer in the top window to close it; answers whether there was one. */
+    closeTopLayer(): boolean {
+      // Layers of pages that have gone go with them.
+      layers = layers.filter((l) => pageEl(l.page));
+      const top = stack[stack.length - 1];
+      const i = layers.findLastIndex((l) => winOf(l.page) === top);
+      if (i < 0) return false;
+      const [layer] = layers.splice(i, 1);
+      post(pageEl(layer.page), { kind: 'back', token: layer.token });
+      return true;
     },
     /** Closes the top window (never the main window) with its transition. */
     closeTop(): void {

@@ -3,6 +3,7 @@
 //
 //   dateWheel(input, { title: '身份证到期时间', fromYear: 2020, toYear: 2075 })
 import './date-wheel.css';
+import { host } from '../host';
 import { delegate, el } from '../frame/dom';
 
 export interface DateWheelOptions {
@@ -108,9 +109,11 @@ function open(input: HTMLInputElement, o: DateWheelOptions): void {
   confirm.focus({ preventScroll: true });
 
   const close = () => {
+    release();
     mask.remove();
     input.focus({ preventScroll: true });
   };
+  const release = host.holdBack(close);
   cancel.addEventListener('click', close);
   mask.addEventListener('click', (ev) => {
     if (ev.target === mask) close();

@@ -32,6 +32,18 @@ describe('display pass', () => {
   });
 });
 
+describe('a picture that cannot be loaded', () => {
+  it('is hidden, never a broken image, until a source loads', () => {
+    document.body.innerHTML = '<img id="own" isload="no" _src="Info/5.jpg" isQiniu="ok" exep="no">';
+    fixedShowImg();
+    const own = document.getElementById('own') as HTMLImageElement;
+    own.dispatchEvent(new Event('error'));
+    expect(own.style.visibility).toBe('hidden');
+    own.dispatchEvent(new Event('load'));
+    expect(own.style.visibility).toBe('');
+  });
+});
+
 describe('afterPaint', () => {
   afterEach(() => {
     vi.useRealTimers();

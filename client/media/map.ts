@@ -103,7 +103,8 @@ interface RouteReply {
 export interface RouteSearch {
   /**
    * Searches a route, draws its first plan, writes its description into the panel and fits the
-   * view to it; answers the number of plans, or fails when the route service gave no reply.
+   * view to it; answers the number of plans (none when the service refused the search), or fails
+   * when the route service gave no reply.
    */
   search(from: LngLat, to: LngLat): Promise<number>;
   /** Removes what this search drew and wrote; a search still under way is dropped. */
@@ -122,6 +123,8 @@ function readLine(v: unknown): L.LatLngTuple[] {
 async function fetchRoute(kind: RouteKind, from: LngLat, to: LngLat): Promise<RouteReply> {
   const q = new URLSearchParams({ mode: kind, from: `${from.lat},${from.lng}`, to: `${to.lat},${to.lng}` });
   return fetchWithin(`${ET.mapRoute}?${q.toString()}`, {}, ROUTE_TIMEOUT_MS, async (res) => {
+    // A refused search is an answer (no route), not a lost network.
+    if (res.status >= 400 && res.status < 500) return { plans: [] };
     if (!res.ok) throw new Error(`route service: HTTP ${res.status}`);
     return (await res.json()) as RouteReply;
   });

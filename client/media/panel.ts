@@ -2,6 +2,7 @@
 // device, and the thumbnail delete marks.
 import './panel.css';
 import { host } from '../host';
+import { backLayer } from '../frame/back-layer';
 import type { PictureOptions } from '../host';
 import { ET } from '../core/settings';
 import { getHexColor } from '../frame/format';
@@ -90,12 +91,16 @@ export function etApiUpload(o: UploadPanelOptions): void {
   const { root, notice, sheet, buttons } = buildPanel();
   document.body.append(root);
 
+  // Back closes the open sheet (not the compressing notice) as its "取消" does.
+  const held = backLayer(() => hide());
   const show = (compressing: boolean) => {
     notice.hidden = !compressing;
     sheet.hidden = compressing;
     root.hidden = false;
+    held(!compressing);
   };
   const hide = () => {
+    held(false);
     root.hidden = true;
     notice.hidden = true;
     sheet.hidden = false;

@@ -30,13 +30,18 @@ export function photoStrip(paths: readonly string[], o: StripOptions): HTMLEleme
   return strip;
 }
 
+/** The largest slot (px) and the gap between slots; the style lays the slots out the same way. */
+const SLOT_MAX = 160;
+const SLOT_GAP = 6;
+
 /** Starts a strip already in the page: the carousel, its pictures, square slots and the viewer. */
 export function startPhotoStrip(strip: HTMLElement): void {
   const slots = () => Array.from(strip.querySelectorAll<HTMLElement>(`.${PHOTO_SLIDE_CLASS}`));
   carousel(strip, {
     dots: false,
-    slidesPerView: 3,
-    spaceBetween: 6,
+    // Three to a phone's view; a wider screen shows more rather than larger photos.
+    slidesPerView: Math.max(3, Math.ceil((strip.clientWidth + SLOT_GAP) / (SLOT_MAX + SLOT_GAP))),
+    spaceBetween: SLOT_GAP,
     onTap: (index) => {
       const srcs = slots().map((s) => s.getAttribute('href') ?? '').filter(Boolean);
       if (srcs.length) void photoViewer(srcs, Math.min(index, srcs.length - 1));

@@ -91,6 +91,18 @@ function selectRows(sql: string, params: unknown[] = []): Promise<QueueRow[]> {
   return selectData(sql, params).then((rows) => (rows ?? []) as unknown as QueueRow[]);
 }
 
+/** The local copies of those of `keys` whose photos still wait in the queue, by key. */
+export async function queuedCopies(keys: string[]): Promise<Map<string, string>> {
+  const wanted = new Set(keys);
+  const queued = (await selectRows(`SELECT filekey FROM \`${QUEUE}\``)).map((r) => String(r.filekey)).filter((k) => wanted.has(k));
+  const copies = new Map<string, string>();
+  for (const key of new Set(queued)) {
+    const copy = await readFile({ key });
+    if (copy.status && copy.data) copies.set(key, copy.data);
+  }
+  return copies;
+}
+
 /** A token for the key, or undefined when it was refused (toast with the reason) or no reply came. */
 function requestToken(key: string): Promise<string | undefined> {
   return new Promise((resolve) => {

@@ -13,6 +13,7 @@ import type PhotoSwipe from 'photoswipe';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import './widgets.css';
+import { host } from '../host';
 
 export type { Swiper };
 
@@ -155,6 +156,9 @@ export async function photoViewer(items: (PhotoItem | string)[], index = 0): Pro
     showHideAnimationType: 'fade',
     tapAction: 'close',
   });
+  // A back while the viewer is still opening closes it once open (it ignores a close before).
+  const release = host.holdBack(() => (pswp.opener.isOpen ? pswp.close() : pswp.on('openingAnimationEnd', () => pswp.close())));
+  pswp.on('destroy', release);
   pswp.init();
   return pswp;
 }

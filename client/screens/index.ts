@@ -1,9 +1,10 @@
 // The start page (window `root`): prepares the store, opens the guide or the tab shell, and
 // keeps the background cycle running for the life of the client.
-import { host } from '../host';
+import { DEEP_PAGE, host } from '../host';
 import { ET } from '../core/settings';
 import { chooseFirstPage, fullRect } from '../frame/startup';
 import { startCycle } from '../frame/cycle';
+import { openWin } from '../frame/nav';
 import { showRequestFeedback } from '../frame/feedback';
 import { initTable } from '../data/tables';
 import { isLogin } from '../data/session';
@@ -29,4 +30,6 @@ host.onReady(() => {
     },
   });
   startCycle(drain);
+  const deep = host.pageParam[DEEP_PAGE];
+  if (typeof deep === 'string' && deep) openWin(deep);
 });

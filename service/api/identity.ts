@@ -88,6 +88,8 @@ export const identity: Controller = {
           area: stored?.area ?? 0,
           detail: stored?.detail ?? '',
           tel: stored?.tel ?? '',
+          // Why the last request was refused, while the member is not verified.
+          reason: member.auth === 3 && v?.state === 3 ? v.reason : '',
         };
         for (const slot of SLOTS) if (photos[slot]) user[slot] = { fileurl: photos[slot] };
         return ok({ area, user }, '获取成功');

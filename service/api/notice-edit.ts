@@ -66,6 +66,8 @@ async function editNotice(db: Db, memberId: number, f: FieldReader): Promise<{ i
 
   return db.tx(async (t) => {
     await t.notices.update(id, { ...edited, updtime: now() });
+    // A refused notice that its publisher mends waits for the operators again.
+    if (n.review === 2) await t.notices.reviewAgain(id);
     if (n.cate1 !== RECRUITMENT) await t.notices.setPhotos(id, await photoSet(t, memberId, n, f));
     if (n.cate1 === HOUSE_RENTAL) {
       const s: Record<string, string> = { ...(await t.notices.rental(id)) };

@@ -34,7 +34,7 @@ interface NewComment {
 }
 
 export interface CommentStore {
-  /** The newest comments of a news item, with the viewer's likes. */
+  /** The newest comments of a news item, with the viewer's likes (here and below, hidden ones left out). */
   top(newsId: number, viewer: number, limit: number): Promise<CommentRow[]>;
   /** Every reply on the news item's comments, oldest first. */
   replies(newsId: number): Promise<ReplyRow[]>;

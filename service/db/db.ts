@@ -1,6 +1,7 @@
 // The database as the service sees it: one store per aggregate, every call asynchronous, and
 // transactions as one call that runs a function inside them. An engine (db/sqlite/) implements it.
 import type { AreaStore } from './areas';
+import type { AuditStore } from './audit';
 import type { CategoryStore } from './categories';
 import type { CodeStore } from './codes';
 import type { CommentStore } from './comments';
@@ -12,12 +13,18 @@ import type { MemberStore } from './members';
 import type { NewsStore } from './news';
 import type { NoticeStore } from './notices';
 import type { ObjectStore } from './objects';
+import type { OperatorStore } from './operators';
+import type { ModerationStore } from './moderation';
 import type { PointStore } from './points';
+import type { ReviewQueueStore } from './review-queue';
 import type { SessionStore } from './sessions';
+import type { ShippingStore } from './shipping';
 import type { VerificationStore } from './verifications';
+import type { WaitingStore } from './waiting';
 
 export interface Db {
   areas: AreaStore;
+  audit: AuditStore;
   categories: CategoryStore;
   codes: CodeStore;
   comments: CommentStore;
@@ -26,12 +33,17 @@ export interface Db {
   favourites: FavouriteStore;
   keys: KeyStore;
   members: MemberStore;
+  moderation: ModerationStore;
   news: NewsStore;
   notices: NoticeStore;
   objects: ObjectStore;
+  operators: OperatorStore;
   points: PointStore;
+  reviewQueue: ReviewQueueStore;
   sessions: SessionStore;
+  shipping: ShippingStore;
   verifications: VerificationStore;
+  waiting: WaitingStore;
   /**
    * Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. Inside,
    * use only the handle `t` it is given (a `t.tx` joins the same transaction).

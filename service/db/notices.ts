@@ -31,6 +31,7 @@ export interface NoticeRow {
   views: number;
   calls: number;
   review: number;
+  review_reason: string;
   addtime: number;
   updtime: number;
 }
@@ -48,7 +49,7 @@ export interface ListQuery {
 }
 
 /** A notice as publishing makes it. */
-type NewNotice = Omit<NoticeRow, 'id' | 'views' | 'calls'>;
+type NewNotice = Omit<NoticeRow, 'id' | 'views' | 'calls' | 'review_reason'>;
 
 /** What an edit changes. */
 type NoticeEdit = Pick<NoticeRow, 'title' | 'username' | 'tel' | 'mobile' | 'detail' | 'description' | 'price' | 'updtime'>;
@@ -130,7 +131,10 @@ export interface NoticeStore {
   setRental(id: number, r: Rental): Promise<void>;
   setRecruit(id: number, j: Job): Promise<void>;
   remove(id: number, memberId: number): Promise<void>;
+  /** Approves a notice that waits for review; false when none waits by that id. */
   approve(id: number, t: number): Promise<boolean>;
+  /** A refused notice waits for review again, its reason gone. */
+  reviewAgain(id: number): Promise<void>;
   /** The member's notice holding any of the photo keys. */
   withKeys(memberId: number, keys: string[]): Promise<NoticeKey | null>;
   /** The member's notice without photos or rental record made since `since` with the same fields. */
@@ -176,6 +180,8 @@ export interface Item {
   tel: string;
   addtime: number;
   review: number;
+  /** Why the notice was refused (review 2); the publisher alone sees refused notices. */
+  reason: string;
 }
 
 /** Information items for the given notice ids, in the order given; three queries in all. */
@@ -210,6 +216,7 @@ export async function noticeItems(db: { notices: NoticeStore; members: MemberSto
       tel: n.tel,
       addtime: n.addtime,
       review: n.review,
+      reason: n.review === 2 ? n.review_reason : '',
     });
   }
   return items;

@@ -122,9 +122,30 @@ export async function noticesWithPublishers(db: Db): Promise<{ catetitle: string
   );
 }
 
-/** Every notice photo's sub-category and the hash of its stored picture. */
-export async function noticePhotoHashes(db: Db): Promise<{ catetitle: string; hash: string }[]> {
-  return handleOf(db).sql.all('SELECT n.catetitle, o.hash FROM notice_photos p JOIN notices n ON n.id = p.notice_id JOIN store_objects o ON o.filekey = p.filekey');
+/** Every notice photo's notice, its sub-category and the hash of its stored picture. */
+export async function noticePhotoHashes(db: Db): Promise<{ id: number; catetitle: string; hash: string }[]> {
+  return handleOf(db).sql.all('SELECT n.id, n.catetitle, o.hash FROM notice_photos p JOIN notices n ON n.id = p.notice_id JOIN store_objects o ON o.filekey = p.filekey');
+}
+
+export interface SeededNotice {
+  id: number;
+  cateid: number;
+  catetitle: string;
+  cate1: number;
+  title: string;
+  description: string;
+  district_id: number;
+  detail: string;
+  decorat: string | null;
+  face: string | null;
+}
+
+/** Every notice with its rental tags (null for other categories), newest first. */
+export async function noticesWithRental(db: Db): Promise<SeededNotice[]> {
+  return handleOf(db).sql.all(
+    `SELECT n.id, n.cateid, n.catetitle, n.cate1, n.title, n.description, n.district_id, n.detail, r.decorat, r.face
+     FROM notices n LEFT JOIN notice_rental r ON r.notice_id = n.id ORDER BY n.addtime DESC`,
+  );
 }
 
 /** Those of the notices that have photos, in the order given. */

@@ -22,6 +22,8 @@ export interface Verification {
   detail: string;
   tel: string;
   state: number;
+  /** Why it was refused (state 3). */
+  reason: string;
 }
 
 export interface VerificationInput {
@@ -49,7 +51,7 @@ export interface VerificationStore {
   setPhoto(id: number, slot: Slot, key: string): Promise<void>;
   /** The member's row takes the request's facts, under review. */
   markMember(memberId: number, v: VerificationInput): Promise<void>;
-  /** The request is approved: the member becomes verified with its kind and category. */
+  /** A request under review is approved (the member becomes verified with its kind and category); false when none is. */
   approve(id: number, t: number): Promise<boolean>;
 }
 

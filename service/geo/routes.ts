@@ -149,11 +149,16 @@ function planRoutes(mode: RouteMode, from: Position, to: Position): RoutePlan[] 
   return inSeededRegion(from) && inSeededRegion(to) ? [drivingPlan(from, to)] : [];
 }
 
+/** A plain decimal number, as a phone position or a stored notice writes one (any precision). */
+const DECIMAL = /^-?\d{1,3}(?:\.\d+)?$/;
+/** Beyond a micro-degree (about 10 cm) precision changes no route. */
+const round6 = (n: number) => Number(n.toFixed(6));
+
 function readPoint(v: unknown): Position | null {
   if (typeof v !== 'string') return null;
-  const m = /^(-?\d{1,3}(?:\.\d{1,12})?),(-?\d{1,3}(?:\.\d{1,12})?)$/.exec(v);
-  if (!m) return null;
-  const p = { latitude: Number(m[1]), longitude: Number(m[2]) };
+  const parts = v.split(',');
+  if (parts.length !== 2 || !parts.every((s) => DECIMAL.test(s))) return null;
+  const p = { latitude: round6(Number(parts[0])), longitude: round6(Number(parts[1])) };
   return Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180 ? p : null;
 }
 

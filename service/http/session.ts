@@ -1,13 +1,10 @@
 // Session cookies: a random token in an HttpOnly cookie, stored only as its hash.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/db';
+import { hashToken } from '../db/tokens';
 
 export const SESSION_COOKIE = 'talvo_sid';
 const LIFETIME_S = 30 * 24 * 3600;
-
-function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
 
 export function readCookie(header: string | undefined, name: string): string | undefined {
   if (!header) return undefined;

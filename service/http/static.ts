@@ -64,7 +64,7 @@ export async function registerStatic(app: FastifyInstance, o: { clientDir?: stri
   app.addHook('onSend', async (req, reply, payload) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return payload;
     const path = req.url.split('?')[0];
-    if (path.startsWith('/rest.php') || path.startsWith('/__dev/') || path.startsWith('/qiniu') || path.startsWith('/qn/') || path.startsWith('/geo/')) return payload;
+    if (path.startsWith('/rest.php') || path.startsWith('/__dev/') || path.startsWith('/qiniu') || path.startsWith('/qn/') || path.startsWith('/geo/') || path.startsWith('/admin')) return payload;
     if (reply.statusCode >= 400) return payload;
     const type = TYPES[extension(path)];
     if (type) reply.header('content-type', type);

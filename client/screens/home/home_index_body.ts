@@ -6,7 +6,7 @@ import { host } from '../../host';
 import { byId, delegate, itemOf, setText, show } from '../../frame/dom';
 import { init, openWin, openFrame } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
-import { mountPageTip, showLoading, hideLoading, toast, toastNetFail } from '../../frame/feedback';
+import { mountPageTip, showLoading, hideLoading, toast, toastNetFail, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { isOk, post, type Reply, type Advert as Ad, type Headline, type Product, type NewsItem } from '../../data/request';
 import { locationMap, setGeo, storedArea, storedLocation } from '../../data/location';
@@ -87,6 +87,8 @@ function isSignin(): void {
 function signin(button: HTMLElement): void {
   signIn(button, () => {
     showSignText('明日签到');
+    // The award field shows what the service says of today's sign-in, now the awarded points.
+    isSignin();
     host.execScript({ name: 'integral_index' }, 'initDate');
   });
 }
@@ -210,6 +212,7 @@ const feed = createPagedList<NewsItem>({
   endpoint: 'APP/News/index',
   fields: () => locationMap({ latitude: '', longitude: '', area: 0, order: 'addtime' }),
   moreIn: '.home_feed',
+  endText: LIST_END,
   loadingTip: false,
   clearBusy: 'reply',
   render: deals,

@@ -76,6 +76,7 @@ const news = createPagedList<NewsItem>({
   pageNum: 20,
   clearBusy: 'reply',
   moreIn: '#newsBox',
+  endText: '已经到底啦',
   pageOf: (data) => (data as NewsPage | null)?.list,
   replied: onReply,
   render,

@@ -15,8 +15,6 @@ import { memberOrPrompt, sendComment, sourceLine } from './news-talk';
 type Comment = NewsComment;
 type CommentFields = RequestOf<'APP/News/commentAdd'>;
 
-const PLACEHOLDER = '说两句，转一下 ';
-
 const newsId = (): unknown => host.pageParam.id;
 const count = (v: unknown): number => Math.max(0, parseInt(text(v), 10) || 0);
 
@@ -127,10 +125,10 @@ function publish(): void {
   const fields: CommentFields = pending ?? { dataid: newsId(), nickname: text(user.nickname), userid: text(user.solevar), isdata: 1 };
   fields.content = input().value.trim();
   sendComment(fields, () =>
+    // The input keeps its text and its "回复：…" placeholder.
     load(() => {
       host.hideProgress();
       pending = undefined;
-      input().placeholder = PLACEHOLDER;
     }),
   );
 }

@@ -8,7 +8,7 @@ import { host } from '../../host';
 import { ET } from '../../core/settings';
 import { init, openWin } from '../../frame/nav';
 import { byId, el, setText, show, text } from '../../frame/dom';
-import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
+import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { sanitizeHtml } from '../../frame/rich-text';
 import { post, type Advert as NewsAd, type NewsDetail as Detail } from '../../data/request';
 import { openAd } from './news-items';
@@ -62,12 +62,8 @@ function load(): void {
     { id: newsId() },
     (ret) => {
       const detail = ret.data?.detail;
-      // A reply without a news item has nothing to show: say so rather than keep loading.
-      if (!detail) {
-        showLoading('loaderror');
-        toast(text(ret.info), 1000, 'middle');
-        return;
-      }
+      // A reply without a news item renders nothing; the loading tip stays.
+      if (!detail) return;
       render(detail, Array.isArray(ret.data?.admark) ? ret.data.admark : []);
     },
     { onFail: () => showLoading('loadlose') },

@@ -51,6 +51,7 @@ const search = createPagedList<NewsItem>({
   endRule: 'reply',
   clearBusy: 'reply',
   moreIn: '#searchResult',
+  endText: '已经到底啦',
   loadingTip: false,
   cache: true,
   progress: '正在搜索中...',

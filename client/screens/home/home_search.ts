@@ -6,11 +6,12 @@ import type { Rec } from '../../host';
 import { byId, delegate, el, findId, hide, itemOf, show, text } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
-import { mountPageTip, showLoading, hideLoading, toast } from '../../frame/feedback';
+import { mountPageTip, showLoading, hideLoading, toast, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { isOk, post, type InfoItem as FoundNotice } from '../../data/request';
 import { getGeo, storedArea, storedLocation } from '../../data/location';
 import { fixedShowImg } from '../../media/display';
+import { categoryClass } from '../../frame/publish-menu';
 import { bindSearchBox, searchInput } from './search-box';
 import { callPublisher, callsLabel, detailPage, distanceLabel, firstPhoto, isVerified } from '../../frame/notice';
 
@@ -41,7 +42,7 @@ function loadCategories(): void {
       // The hint ("搜索更多内容" and the icons) comes only with the category list; a search started
       // before this reply has already emptied the result area, hint included.
       const icons = findId('hintIcons');
-      if (icons) icons.innerHTML = renderTpl('tplHintIcons', { list: shown });
+      if (icons) icons.innerHTML = renderTpl('tplHintIcons', { list: shown, categoryClass });
       const hint = findId('searchHint');
       if (hint) show(hint);
     },
@@ -69,9 +70,12 @@ function newSearch(): void {
 /** The fields of the next request, from the city record as stored now. */
 function requestFields(): Rec {
   const area = storedArea() ?? storedLocation() ?? {};
+  // A city chosen by hand has no position until a search has located the device; the device's
+  // stored position measures the distances meanwhile, whatever city is chosen.
+  const at = text(area.latitude) === '' ? (storedLocation() ?? area) : area;
   return {
-    longitude: text(area.longitude),
-    latitude: text(area.latitude),
+    longitude: text(at.longitude),
+    latitude: text(at.latitude),
     city: text(area.city),
     cateid: byId<HTMLSelectElement>('searchCate').value,
     title: searchInput().value.trim(),
@@ -118,6 +122,7 @@ const search = createPagedList<FoundNotice>({
   endRule: 'reply',
   clearBusy: 'reply',
   moreIn: '#foundList',
+  endText: LIST_END,
   cache: true,
   progress: '正在搜索中...',
   before: ready,

@@ -6,10 +6,9 @@ import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { byId, delegate, el, icon, renderList, setText, text } from '../../frame/dom';
 import { toast, toastNetFail } from '../../frame/feedback';
+import { categoryClass } from '../../frame/publish-menu';
 import { post, type NearbyCategory as NearbyCate } from '../../data/request';
 import { setGeo, storedLocation } from '../../data/location';
-
-const DISC_COLOURS = 6;
 
 let locating = false;
 let located = 0;
@@ -49,7 +48,7 @@ function cateItem(c: NearbyCate, i: number): HTMLElement {
     el(
       'button',
       { type: 'button', class: 'nb_cate', 'data-index': i },
-      el('span', { class: `nb_disc nb_disc_${i % DISC_COLOURS}`, 'aria-hidden': 'true' }, icon(text(c.icon))),
+      el('span', { class: `nb_disc ${categoryClass(c.id)}`, 'aria-hidden': 'true' }, icon(text(c.icon))),
       el('span', { class: 'nb_cate_title' }, text(c.title)),
     ),
   );

@@ -5,7 +5,7 @@ import './nearby_index_list.css';
 import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { byId, delegate, el, icon, renderList, setText, text } from '../../frame/dom';
-import { mountPageTip } from '../../frame/feedback';
+import { mountPageTip, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { callPublisher, callsLabel, detailPage, distanceLabel, firstPhoto, isRecruitPath, isVerified } from '../../frame/notice';
 import { storedLocation } from '../../data/location';
@@ -29,14 +29,19 @@ function row(item: InfoItem, index: number): HTMLElement {
       'div',
       { class: 'et-item-body nbl_body' },
       el('button', { type: 'button', class: 'nbl_title nbl_open' }, text(item.title)),
-      el('p', { class: verified ? 'nbl_auth nbl_auth_on' : 'nbl_auth' }, icon(GLYPH.verified), verified ? '已认证商家' : '未认证商家'),
+      // The figures share the short verification line, so the address has a line to itself.
       el(
-        'p',
-        { class: 'nbl_meta nbl_open' },
-        el('span', { class: 'nbl_addr' }, icon(GLYPH.pin), text(item.detail)),
-        el('span', { class: 'nbl_dist' }, `${distanceLabel(item.distances)}km`),
-        el('span', { class: 'nbl_calls' }, `${callsLabel(item.calls)}人拨打`),
+        'div',
+        { class: 'nbl_line' },
+        el('p', { class: verified ? 'nbl_auth nbl_auth_on' : 'nbl_auth' }, icon(GLYPH.verified), verified ? '已认证商家' : '未认证商家'),
+        el(
+          'span',
+          { class: 'nbl_figures nbl_open' },
+          el('span', { class: 'nbl_dist' }, `${distanceLabel(item.distances)}km`),
+          el('span', { class: 'nbl_calls' }, `${callsLabel(item.calls)}人拨打`),
+        ),
       ),
+      el('p', { class: 'nbl_meta nbl_open' }, el('span', { class: 'nbl_addr' }, icon(GLYPH.pin), text(item.detail))),
     ),
     el('button', { type: 'button', class: 'nbl_call', 'aria-label': `拨打电话：${text(item.title)}` }, icon(GLYPH.phone)),
   );
@@ -57,6 +62,7 @@ const paged = createPagedList<InfoItem>({
     return { latitude: loc?.latitude ?? '', longitude: loc?.longitude ?? '', area: loc?.city ?? '', cateid: host.pageParam.cateid, order: 'addtime' };
   },
   moreIn: '#content',
+  endText: LIST_END,
   cache: true,
   render: append,
 });

@@ -86,7 +86,10 @@ function load(): void {
       // One stored copy per choice: offline, a choice never shows another choice's merchants.
       ...CACHE, param: { assortid, area, order: byCalls ? 'calls' : 'near' },
       onFail: () => {
-        if (mine === round) listPending = false;
+        if (mine !== round) return;
+        listPending = false;
+        // The stored copy or the network tip comes next; the panel would hide the tip.
+        bar.closeAll();
       },
     },
   );
@@ -144,7 +147,8 @@ host.onReady(() => {
   init(PAGE_ID, { winParam: { swipeBack: false } });
   templateTagSet();
   mountPageTip({ emptyText: '亲，暂时还没有商家信息哦~', reload: startAgain });
-  bar = filterBar(byId('filterBar'), '#content', choose);
+  // The panel closes once the choice's list has come; a refusal leaves it open.
+  bar = filterBar(byId('filterBar'), '#content', choose, { closeOnChoose: false });
   menus.forEach((entries, m) => bar.setEntries(m, entries, m === MENU_ORDER ? undefined : 0));
   delegate(byId('bizList'), 'click', '.biz_pic', () => openWin('business_detail'));
   fillAreas();

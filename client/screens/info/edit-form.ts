@@ -11,6 +11,7 @@ import { byId, hide, setText, show, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
 import { isOk, post, type DataOf, type InfoRecord } from '../../data/request';
 import { photoForm } from '../../media/photo-submit';
+import { listedItems } from '../../frame/notice';
 import { appValidateForm, type FieldElement } from '../../validate/validator';
 import { formRecords, growTextAreas, noticeRequest, photoTiles, type PublishFormConfig } from './publish-form';
 
@@ -39,7 +40,10 @@ function fill(form: HTMLFormElement, rec: InfoRecord): void {
     if (input.name === 'isdel') continue;
     input.value = text(input.hasAttribute('data-own') ? field(rec, `data.${input.name}`) : rec[input.name]);
   }
-  for (const row of Array.from(form.querySelectorAll<HTMLElement>('[data-field]'))) setText(row, field(rec, row.dataset.field ?? ''));
+  for (const row of Array.from(form.querySelectorAll<HTMLElement>('[data-field]'))) {
+    const value = field(rec, row.dataset.field ?? '');
+    setText(row, row.hasAttribute('data-list') ? listedItems(value).join('、') : value);
+  }
   // The text areas grow to what they hold.
   for (const area of Array.from(form.querySelectorAll('textarea'))) area.dispatchEvent(new Event('input'));
 }
@@ -108,6 +112,7 @@ function setUp(config: EditFormConfig): void {
       },
       refused: () => toast(MSG_REFUSED, 1000, 'middle'),
       done: () => {
+        host.execScript({ name: 'member_publish' }, 'refreshList');
         toast(MSG_DONE, 800, 'middle');
         // Still sending: the window is going, nothing more leaves it.
         setTimeout(() => host.closeWin(), 500);

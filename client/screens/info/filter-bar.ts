@@ -1,6 +1,7 @@
 // The filter bar of a notice list: a row of buttons, each with a drop-down panel holding one
 // menu. One panel is open at a time; a shade covers the list behind it.
 import { ETutil } from '../../frame/shade';
+import { backLayer } from '../../frame/back-layer';
 import './filter-bar.css';
 import { delegate, el, findId, itemOf, renderList, setText } from '../../frame/dom';
 
@@ -24,18 +25,21 @@ const SHADE_TOP = 90;
 /**
  * Binds the bar `root`: its `.filter_btn` buttons open the `.filter_panel` of the same position,
  * each panel holds a `.filter_menu` list. `onChoose` hears of the chosen entry after the panels
- * have closed. The shade goes into `shadeTarget` ("#" and an id).
+ * have closed; with `closeOnChoose` false the panel stays open for the page to close (`closeAll`)
+ * once the choice has its list. The shade goes into `shadeTarget` ("#" and an id).
  */
 export function filterBar(
   root: HTMLElement,
   shadeTarget: string,
   onChoose: (menu: number, entry: FilterEntry) => void,
+  { closeOnChoose = true } = {},
 ): FilterBar {
   const buttons = Array.from(root.querySelectorAll<HTMLElement>('.filter_btn'));
   const panels = Array.from(root.querySelectorAll<HTMLElement>('.filter_panel'));
   const menus = panels.map((p) => p.querySelector<HTMLElement>('.filter_menu') ?? p);
   const entries: FilterEntry[][] = panels.map(() => []);
   let open = -1;
+  const held = backLayer(() => closeAll());
 
   const lockScroll = (lock: boolean) => {
     document.documentElement.classList.toggle('filter_locked', lock);
@@ -47,6 +51,7 @@ export function filterBar(
     lockScroll(false);
     ETutil.shade(null, SHADE_ID);
     open = -1;
+    held(false);
   }
 
   function show(index: number): void {
@@ -63,6 +68,7 @@ export function filterBar(
       }
     }
     open = index;
+    held(true);
   }
 
   buttons.forEach((b, i) =>
@@ -77,7 +83,7 @@ export function filterBar(
       const entry = itemOf(li, entries[m]);
       if (!entry) return;
       menu.querySelectorAll('li').forEach((row) => row.classList.toggle('chosen', row === li));
-      closeAll();
+      if (closeOnChoose) closeAll();
       onChoose(m, entry);
     }),
   );

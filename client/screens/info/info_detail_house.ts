@@ -2,6 +2,7 @@ import '../../styles/app.css';
 import './detail-page.css';
 import './info_detail_house.css';
 import { el, text } from '../../frame/dom';
+import { listedItems } from '../../frame/notice';
 import { startDetailPage } from './detail-page';
 
 startDetailPage({
@@ -13,7 +14,7 @@ startDetailPage({
   addressLine: (rec) => text(rec.detail),
   categoryBlock: (rec) => {
     const d = rec.data ?? {};
-    const facilities = text(d.install).split(/[,，]/).map((s) => s.trim()).filter(Boolean);
+    const facilities = listedItems(d.install);
     return [
       el('p', { class: 'd_price' }, el('b', null, text(rec.price)), '元/月'),
       el(

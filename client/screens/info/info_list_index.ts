@@ -4,7 +4,7 @@ import { host } from '../../host';
 import { byId, delegate, itemOf, setText, text } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
-import { mountPageTip } from '../../frame/feedback';
+import { mountPageTip, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { isOk, post, type InfoItem } from '../../data/request';
 import { childArea, locationMap, storedArea } from '../../data/location';
@@ -55,6 +55,7 @@ const paged = createPagedList<InfoItem>({
   endpoint: 'APP/Info/infoList',
   fields: () => locationMap({ latitude: '', longitude: '', cateid: state.cateid, area: state.area, order: state.order }),
   moreIn: '#content',
+  endText: LIST_END,
   render: append,
 });
 
@@ -70,11 +71,11 @@ function fillAreaMenu(): void {
   childArea((ret) => {
     if (!isOk(ret)) return;
     const areas = Array.isArray(ret.data?.list) ? ret.data.list : [];
-    bar.setEntries(
-      MENU_AREA,
-      [{ text: '所有地区', value: cityId() }, ...areas.map((a) => ({ text: text(a.title), value: a.id }))],
-      state.area,
-    );
+    const entries = [{ text: '所有地区', value: cityId() }, ...areas.map((a) => ({ text: text(a.title), value: a.id }))];
+    bar.setEntries(MENU_AREA, entries, state.area);
+    // A list opened for a district names it in its filter.
+    const district = entries.slice(1).find((e) => String(e.value) === String(state.area));
+    if (district) bar.setLabel(MENU_AREA, district.text);
   });
 }
 

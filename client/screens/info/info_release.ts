@@ -8,7 +8,7 @@ import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { isOk, post, type TopCategory } from '../../data/request';
 import { isRecord } from '../../core/record';
 import { member, saveMember, userid, type UserRecord } from '../../data/session';
-import { onRowTap, squareClass, topCategories } from '../../frame/publish-menu';
+import { onRowTap, categoryClass, topCategories } from '../../frame/publish-menu';
 
 const PAGE_ID = 'info_release';
 // The login window may still be open under this one after a login that resumed it.
@@ -35,7 +35,7 @@ function verificationKind(cateid: number | undefined): number | undefined {
 
 function showMenu(list: TopCategory[]): void {
   shown = visibleCategories(list, member());
-  byId('cateList').innerHTML = renderTpl('tplCates', { list: shown, squareClass });
+  byId('cateList').innerHTML = renderTpl('tplCates', { list: shown, categoryClass });
   show('menu');
 }
 
@@ -92,7 +92,7 @@ function choose(cate: TopCategory): void {
     { cateid: cate.id },
     (ret) => {
       asking = false;
-      if (isOk(ret)) openWin('info_sort', { pageParam: { cateid: cate.id } });
+      if (isOk(ret)) openWin('info_sort', { reload: true, pageParam: { cateid: cate.id } });
       else openLayer(text(ret.info));
     },
     {

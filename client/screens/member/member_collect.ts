@@ -4,7 +4,7 @@ import { host } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { dateFormatMDhm, templateTagSet } from '../../frame/template';
 import { byId, delegate, el, icon, itemOf, renderList, text } from '../../frame/dom';
-import { mountPageTip, toast, toastNetFail } from '../../frame/feedback';
+import { mountPageTip, toast, toastNetFail, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { detailPage, firstPhoto, isVerified } from '../../frame/notice';
 import { isOk, post, type Reply, type Favourite } from '../../data/request';
@@ -65,6 +65,7 @@ const paged = createPagedList<Favourite>({
   fields: () => ({}),
   counterField: 'p',
   moreIn: '#content',
+  endText: LIST_END,
   render: append,
 });
 

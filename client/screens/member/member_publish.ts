@@ -4,12 +4,13 @@ import { host } from '../../host';
 import { byId, delegate, itemOf } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
-import { mountPageTip, showLoading } from '../../frame/feedback';
+import { mountPageTip, showLoading, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { isOk, post, type InfoItem } from '../../data/request';
 import { userid } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
 import { mountUploadStrip } from '../../media/upload-strip';
+import { watchUploads } from '../../media/upload-state';
 import { detailPage, firstPhoto, isOwnRecruitPath, isVerified } from '../../frame/notice';
 
 const PAGE_ID = 'member_publish';
@@ -34,6 +35,7 @@ const paged = createPagedList<InfoItem>({
   fields: () => ({ userid: userid() }),
   counterField: 'p',
   moreIn: '#content',
+  endText: LIST_END,
   render: append,
   // The tip panel without a tip: this page has no data-error picture.
   error: () => showLoading('none'),
@@ -46,6 +48,16 @@ function remove(item: InfoItem): void {
       // The window starts again from its first page; a refusal changes nothing.
       if (isOk(ret)) openWin(PAGE_ID, { reload: true });
     });
+  });
+}
+
+// A row's picture that failed while its photo waited in the queue shows once the photo is up.
+function refreshOnUploads(): void {
+  const seen = new Set<string>();
+  watchUploads((record) => {
+    const fresh = Object.values(record).filter((r) => r.state === 'done' && !seen.has(r.filekey));
+    for (const r of fresh) seen.add(r.filekey);
+    if (fresh.some((r) => items.some((item) => firstPhoto(item) === r.filekey))) paged.refresh();
   });
 }
 
@@ -72,6 +84,9 @@ host.onReady(() => {
   mountPageTip({ emptyText: '亲，您暂时还没有发布信息哦~', reload: () => paged.next() });
   bindListTaps(byId('pubList'));
   mountUploadStrip(byId('pubList'));
+  // Run by an edit form once the service took the change.
+  host.expose({ refreshList: () => paged.refresh() });
+  refreshOnUploads();
   paged.next();
   host.onScrollToBottom(() => paged.next());
 });

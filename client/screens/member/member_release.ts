@@ -6,7 +6,7 @@ import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import { mountPageTip, toast } from '../../frame/feedback';
 import { isOk, post, type TopCategory } from '../../data/request';
-import { loadTopCategories, onRowTap, squareClass } from '../../frame/publish-menu';
+import { loadTopCategories, onRowTap, categoryClass } from '../../frame/publish-menu';
 
 const CLOSE_LOGIN_MS = 600;
 
@@ -17,7 +17,7 @@ function load(): void {
   loadTopCategories((tops) => {
     shown = tops.filter((c) => Number(c.ispub) === 1);
     const list = byId('cateList');
-    list.innerHTML = renderTpl('tplCates', { list: shown, squareClass });
+    list.innerHTML = renderTpl('tplCates', { list: shown, categoryClass });
     show(list);
   });
 }
@@ -33,7 +33,7 @@ function choose(cate: TopCategory): void {
     {},
     (ret) => {
       done();
-      if (isOk(ret)) openWin('info_select', { pageParam: { cateid: cate.id } });
+      if (isOk(ret)) openWin('info_select', { reload: true, pageParam: { cateid: cate.id } });
       else toast('亲，请先认证成为商家之后再来发布信息哦', 2000, 'middle');
     },
     { onFail: done },

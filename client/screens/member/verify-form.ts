@@ -9,7 +9,7 @@ import type { Rec, ToastLocation } from '../../host';
 import { ET } from '../../core/settings';
 import { isRecord, recordsOf } from '../../core/record';
 import { init, openFrame } from '../../frame/nav';
-import { byId, fillSelect, findId, show, text, type Choice as ListChoice } from '../../frame/dom';
+import { byId, el, fillSelect, findId, show, text, type Choice as ListChoice } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { templateTagSet } from '../../frame/template';
 import { isOk, post, type DataOf } from '../../data/request';
@@ -223,6 +223,10 @@ function setUp(config: VerifyFormConfig): void {
   function applyRecord(user: Rec): void {
     if (text(user.auth) === '3') {
       const button = byId<HTMLButtonElement>('form_submit_btn');
+      // A refused request: the operators' reason above the empty form, to send a better one.
+      const reason = text(user.reason);
+      form.querySelector('.vf_refused')?.remove();
+      if (reason) form.prepend(el('p', { class: 'et-banner vf_refused', role: 'status' }, `认证未通过：${reason}`));
       button.textContent = BUTTON_SUBMIT;
       show(button);
       return;

@@ -14,6 +14,7 @@ import { fixedShowImg } from '../../media/display';
 import { photoStrip, startPhotoStrip } from '../../media/photo-strip';
 import { appValidateForm } from '../../validate/validator';
 import { openProduct, productTile } from './points-products';
+import { backLayer } from '../../frame/back-layer';
 
 let product: ProductDetail | undefined;
 let logid = '';
@@ -55,9 +56,11 @@ function loadRecommended(): void {
   });
 }
 
+const formHeld = backLayer(() => showForm(false));
 const showForm = (on: boolean) => {
   show('formShade', on);
   show('myForm', on);
+  formHeld(on);
 };
 const showResult = (msg: string | null) => {
   setText('resultMsg', msg ?? '');

@@ -41,8 +41,8 @@ export const TITLES: Record<string, string[]> = {
   临街商铺: ['临街旺铺转租 人流量大', '小区门口门面出租 适合餐饮'],
   商场铺位: ['商场一楼铺位招租', '美食广场档口出租'],
   写字楼出租: ['甲级写字楼 精装办公室 随时看房', '小面积办公室 可注册'],
-  日租房: ['近春熙路 日租公寓 干净舒适', '火车站附近 日租房 可钟点'],
-  民宿: ['青城山脚下 特色民宿', '宽窄巷子旁 川西风格民宿'],
+  日租房: ['日租公寓 干净舒适 近地铁', '日租房 可钟点 交通方便'],
+  民宿: ['特色民宿 带小院 安静', '川西风格民宿 闹中取静'],
 
   川菜馆: ['老成都川菜馆 家常菜 欢迎预订', '地道麻婆豆腐 回锅肉 川菜小馆', '私房川菜 包间宴请'],
   火锅串串: ['老火锅 牛油锅底 营业到凌晨', '冷锅串串 一毛一串', '社区火锅店 新店开业八折'],
@@ -163,6 +163,13 @@ export const DESCRIPTIONS: Record<number, string[]> = {
 export const CONTACTS = ['张先生', '李女士', '王师傅', '刘经理', '陈小姐', '杨先生', '赵女士', '黄师傅', '周经理', '吴先生', '徐女士', '孙老师'];
 export const DECORATIONS = ['精装修', '简装修', '豪华装修', '毛坯'];
 export const FACES = ['南北', '朝南', '朝东', '东南', '朝西'];
+
+/** What a rental's own words fix of its tags: a decoration they name, one they rule out, a facing. */
+export const RENTAL_WORDS: { words: RegExp; decorat?: string[]; face?: string }[] = [
+  { words: /精装/, decorat: ['精装修'] },
+  { words: /拎包入住|家电齐全|家具家电/, decorat: ['精装修', '简装修', '豪华装修'] },
+  { words: /南北通透/, face: '南北' },
+];
 
 /** Price ranges (yuan) of second-hand groups and rental groups. */
 export const PRICES: Record<number, [number, number]> = {

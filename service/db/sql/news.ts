@@ -40,6 +40,6 @@ export function news(c: Sql): NewsStore {
     },
     images: (ids) => c.all(`SELECT news_id, fileurl FROM news_images WHERE news_id IN (${placeholders(ids.length)}) ORDER BY news_id, sort`, ...ids),
     commentCounts: (ids) =>
-      c.all(`SELECT news_id, COUNT(*) AS n FROM news_comments WHERE parent_id = 0 AND news_id IN (${placeholders(ids.length)}) GROUP BY news_id`, ...ids),
+      c.all(`SELECT news_id, COUNT(*) AS n FROM news_comments WHERE parent_id = 0 AND hidden = 0 AND news_id IN (${placeholders(ids.length)}) GROUP BY news_id`, ...ids),
   };
 }

@@ -126,7 +126,10 @@ export function notices(c: Sql, find: NoticeFinder): NoticeStore {
     remove: async (id, memberId) => {
       await c.run('DELETE FROM notices WHERE id = ? AND member_id = ?', id, memberId);
     },
-    approve: async (id, t) => (await c.run('UPDATE notices SET review = 1, updtime = ? WHERE id = ?', t, id)) > 0,
+    approve: async (id, t) => (await c.run("UPDATE notices SET review = 1, review_reason = '', updtime = ? WHERE id = ? AND review = 0", t, id)) > 0,
+    reviewAgain: async (id) => {
+      await c.run("UPDATE notices SET review = 0, review_reason = '' WHERE id = ?", id);
+    },
     withKeys: async (memberId, keys) =>
       keys.length
         ? ((await c.get<NoticeKey>(

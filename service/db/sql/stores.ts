@@ -2,6 +2,7 @@
 // engine's own finder of notices and its transactions.
 import type { Db } from '../db';
 import { areas } from './areas';
+import { audit } from './audit';
 import { categories } from './categories';
 import { codes } from './codes';
 import { comments } from './comments';
@@ -10,19 +11,25 @@ import { directory } from './directory';
 import { favourites } from './favourites';
 import { keys } from './keys';
 import { members } from './members';
+import { moderation } from './moderation';
 import { news } from './news';
 import { notices, type NoticeFinder } from './notices';
 import { objects } from './objects';
+import { operators } from './operators';
 import { points } from './points';
+import { reviewQueue } from './review-queue';
 import { sessions } from './sessions';
+import { shipping } from './shipping';
 import type { Sql } from './sql';
 import { verifications } from './verifications';
+import { waiting } from './waiting';
 
 export type Stores = Omit<Db, 'tx' | 'close'>;
 
 export function stores(s: Sql, finder: NoticeFinder): Stores {
   return {
     areas: areas(s),
+    audit: audit(s),
     categories: categories(s),
     codes: codes(s),
     comments: comments(s),
@@ -31,11 +38,16 @@ export function stores(s: Sql, finder: NoticeFinder): Stores {
     favourites: favourites(s),
     keys: keys(s),
     members: members(s),
+    moderation: moderation(s),
     news: news(s),
     notices: notices(s, finder),
     objects: objects(s),
+    operators: operators(s),
     points: points(s),
+    reviewQueue: reviewQueue(s),
     sessions: sessions(s),
+    shipping: shipping(s),
     verifications: verifications(s),
+    waiting: waiting(s),
   };
 }

@@ -6,7 +6,7 @@ export function verifications(c: Sql): VerificationStore {
   return {
     latest: async (memberId) =>
       (await c.get<Verification>(
-        'SELECT id, member_id, type, authcate, realname, cardno, expire, area, detail, tel, state FROM verifications WHERE member_id = ? ORDER BY id DESC LIMIT 1',
+        'SELECT id, member_id, type, authcate, realname, cardno, expire, area, detail, tel, state, reason FROM verifications WHERE member_id = ? ORDER BY id DESC LIMIT 1',
         memberId,
       )) ?? null,
     photos: (id) => c.all<{ slot: Slot; filekey: string }>('SELECT slot, filekey FROM verification_photos WHERE verification_id = ?', id),
@@ -37,9 +37,9 @@ export function verifications(c: Sql): VerificationStore {
     },
     approve: (id, t) =>
       c.atomic(async (s) => {
-        const v = await s.get<{ member_id: number; type: number; authcate: number }>('SELECT member_id, type, authcate FROM verifications WHERE id = ?', id);
+        const v = await s.get<{ member_id: number; type: number; authcate: number }>('SELECT member_id, type, authcate FROM verifications WHERE id = ? AND state = 2', id);
         if (!v) return false;
-        await s.run('UPDATE verifications SET state = 1, updtime = ? WHERE id = ?', t, id);
+        await s.run("UPDATE verifications SET state = 1, reason = '', updtime = ? WHERE id = ?", t, id);
         await s.run('UPDATE members SET auth = 1, type = ?, authcate = ? WHERE id = ?', v.type, v.authcate, v.member_id);
         return true;
       }),

@@ -568,6 +568,46 @@ export const migrations: string[] = [
     FROM notice_near_docs;
   `,
   `
+  -- Operators of the console: not members; their own sessions (only a hash of the cookie token).
+  CREATE TABLE operators (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    added_by INTEGER REFERENCES operators(id) ON DELETE SET NULL,
+    addtime INTEGER NOT NULL
+  );
+  CREATE TABLE operator_sessions (
+    token_hash TEXT PRIMARY KEY,
+    operator_id INTEGER NOT NULL REFERENCES operators(id) ON DELETE CASCADE,
+    created INTEGER NOT NULL,
+    last_seen INTEGER NOT NULL
+  );
+  CREATE INDEX operator_sessions_operator ON operator_sessions(operator_id);
+
+  -- Every operator action: who, when, what (kind and id of the record, and a line for people).
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    operator_id INTEGER REFERENCES operators(id) ON DELETE SET NULL,
+    operator TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target_kind TEXT NOT NULL,
+    target_id INTEGER NOT NULL,
+    detail TEXT NOT NULL DEFAULT '',
+    addtime INTEGER NOT NULL
+  );
+  CREATE INDEX audit_log_time ON audit_log(addtime DESC, id DESC);
+
+  -- Why a notice (review 2) or a verification (state 3) was refused, for the member to read.
+  ALTER TABLE notices ADD COLUMN review_reason TEXT NOT NULL DEFAULT '';
+  ALTER TABLE verifications ADD COLUMN reason TEXT NOT NULL DEFAULT '';
+  CREATE INDEX verifications_state ON verifications(state, addtime DESC);
+  CREATE INDEX exchanges_issend ON exchanges(issend, addtime DESC);
+
+  -- Feedback the operators have read; comments they have hidden from readers.
+  ALTER TABLE feedback ADD COLUMN is_read INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX feedback_time ON feedback(addtime DESC);
+  ALTER TABLE news_comments ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX news_comments_time ON news_comments(addtime DESC);
   -- The order sessions were opened in, per member: of sessions used in the same second the
   -- later one stays.
   ALTER TABLE sessions ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;

@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 import ngeohash from 'ngeohash';
 import { DETAIL_PAGE, HOUSE_RENTAL, RECRUITMENT, SECOND_HAND } from '../categories';
-import { CONTACTS, DECORATIONS, DESCRIPTIONS, FACES, PRICES, TITLES } from '../seed/notice-texts';
+import { CONTACTS, DECORATIONS, DESCRIPTIONS, FACES, PRICES, RENTAL_WORDS, TITLES } from '../seed/notice-texts';
 import { DICTIONARIES } from '../seed/categories';
 import type { Rng } from '../seed/random';
 import { HOME_CITY, PROVINCES, STREETS } from '../seed/regions';
@@ -26,8 +26,8 @@ export interface NoticeSeedContext {
   leaves: Leaf[];
   /** Publishers per sub-category id. */
   publishers: Record<number, Publisher[]>;
-  /** Photo pool hashes per sub-category id (recruitment has none). */
-  photoPool: Record<number, { hash: string; size: number }[]>;
+  /** The `n`-th photo of a sub-category's notices, drawn for it; undefined where the sub-category has none. */
+  photo(leafId: number, n: number): { hash: string; size: number } | undefined;
   now: number;
 }
 
@@ -72,7 +72,8 @@ function sentences(r: Rng, list: string[], n: number): string {
   return out.join('');
 }
 
-function rental(r: Rng, leaf: string): Record<string, string> {
+/** The rental tags of a flat, agreeing with what its title and description (`words`) say. */
+function rental(r: Rng, leaf: string, words: string): Record<string, string> {
   const rooms: Record<string, [string, string, string]> = {
     一居室: ['1', '1', '1'],
     两居室: ['2', '1', '1'],
@@ -82,14 +83,17 @@ function rental(r: Rng, leaf: string): Record<string, string> {
   };
   const [bedroom, hall, lav] = rooms[leaf] ?? ['1', '1', '1'];
   const install = DICTIONARIES.sheshi.filter(() => r.chance(0.5));
+  const said = RENTAL_WORDS.filter((w) => w.words.test(words));
+  const decorations = said.reduce((left, w) => (w.decorat ? left.filter((d) => w.decorat?.includes(d)) : left), DECORATIONS);
+  const face = said.find((w) => w.face)?.face;
   return {
     bedroom,
     hall,
     lav,
     acreage: String(leaf === '三居室及以上' ? r.int(95, 160) : leaf.includes('铺') || leaf.includes('写字楼') ? r.int(40, 300) : r.int(25, 90)),
     floor: String(r.int(1, 32)),
-    face: r.pick(FACES),
-    decorat: r.pick(DECORATIONS),
+    face: face ?? r.pick(FACES),
+    decorat: r.pick(decorations),
     install: install.map((x) => `${x},`).join(''),
   };
 }
@@ -110,6 +114,7 @@ export function seedNotices(db: Database.Database, r: Rng, ctx: NoticeSeedContex
   const ids: number[] = [];
   const perTop: Record<number, number> = {};
   const perLeaf: Record<number, number> = {};
+  const told = new Set<string>();
   // Each notice a little older than the one before, so times never repeat.
   let t = ctx.now - r.int(600, 3600);
   const spacing = Math.max(60, Math.floor((60 * 86400) / Math.max(count, 1)));
@@ -131,10 +136,14 @@ export function seedNotices(db: Database.Database, r: Rng, ctx: NoticeSeedContex
     let title = titles[nth % titles.length];
     if (leaf.top === HOUSE_RENTAL && streets) title = `${r.pick(streets.places)} ${title}`;
     const company = publisher.company;
-    const description =
+    const describe = () =>
       leaf.top === RECRUITMENT
         ? `${company}招聘${leaf.title}${r.int(1, 5)}名，${sentences(r, DESCRIPTIONS[RECRUITMENT], 2)}`
         : sentences(r, DESCRIPTIONS[leaf.group] ?? DESCRIPTIONS[leaf.top], r.int(2, 4));
+    // A title comes round again only with other words, so no notice looks copied.
+    let description = describe();
+    for (let tries = 0; told.has(`${leaf.id}|${title}|${description}`) && tries < 50; tries++) description = describe();
+    told.add(`${leaf.id}|${title}|${description}`);
     const range = PRICES[leaf.group];
     const price = range ? String(Math.round(r.int(range[0], range[1]) / (leaf.top === SECOND_HAND ? 10 : 50)) * (leaf.top === SECOND_HAND ? 10 : 50)) : '';
     const calls = r.chance(0.06) ? r.int(1000, 1600) : r.int(0, 260);
@@ -174,16 +183,15 @@ export function seedNotices(db: Database.Database, r: Rng, ctx: NoticeSeedContex
     const id = Number(res.lastInsertRowid);
     ids.push(id);
     if (leaf.top === HOUSE_RENTAL) {
-      const d = rental(r, leaf.title);
+      const d = rental(r, leaf.title, title + description);
       rent.run(id, d.bedroom, d.hall, d.lav, d.acreage, d.floor, d.face, d.decorat, d.install);
     }
     if (leaf.top === RECRUITMENT) job.run(id, company, r.pick(DICTIONARIES.jobtype), r.pick(DICTIONARIES.ages), r.pick(DICTIONARIES.xinzi));
-    const pool = ctx.photoPool[leaf.id];
-    if (withPhotos && pool?.length) {
-      const n = Math.min(r.int(1, 3), pool.length);
-      for (let j = 0; j < n; j++) {
+    const n = withPhotos && leaf.top !== RECRUITMENT ? r.int(1, 3) : 0;
+    for (let j = 0; j < n; j++) {
+      const pic = ctx.photo(leaf.id, nth * 3 + j);
+      if (pic) {
         const key = `Info/${t}_${(i % 1000) * 100 + j + 1}.jpg`;
-        const pic = pool[(i + j) % pool.length];
         object.run(key, pic.hash, pic.size, 'image/jpeg', t);
         claim.run(key, member, t);
         photo.run(id, j, key);

@@ -31,7 +31,7 @@ import {
 import { LEAF_SCENES } from '../seed/leaf-scenes';
 import { seedNotices, phone, type Leaf, type NoticeSeedContext } from './seed-notices';
 import { adSvg } from '../seed/ad-art';
-import { picture, type Scene } from '../seed/pictures';
+import { picture } from '../seed/pictures';
 import { DEMO_CONTACTS, employerName, PUBLISHERS } from '../seed/publishers';
 import { rng, type Rng } from '../seed/random';
 import { HOME_CITY, PROVINCES, STREETS } from '../seed/regions';
@@ -134,21 +134,19 @@ function seedMembers(db: Database.Database, dataDir: string, settings: Settings,
   return { demo, ids };
 }
 
-/** One picture of each scene, stored once; each sub-category shows the pictures of its scenes. */
-function photoPool(db: Database.Database, dataDir: string, leaves: Leaf[]): NoticeSeedContext['photoPool'] {
-  const stored = new Map<Scene, { hash: string; size: number }>();
-  const ofScene = (scene: Scene) => {
-    let pic = stored.get(scene);
-    if (!pic) {
-      const bytes = picture(scene, 1, 480, 360);
-      pic = { hash: putObject(db, dataDir, `Info/seed/${scene}.jpg`, bytes, 'image/jpeg'), size: bytes.length };
-      stored.set(scene, pic);
-    }
-    return pic;
+/**
+ * The photos of each sub-category's notices, each drawn for its notice from the sub-category's
+ * scenes (recruitment has none): no two notices show the same picture.
+ */
+function noticePhotos(db: Database.Database, dataDir: string, leaves: Leaf[]): NoticeSeedContext['photo'] {
+  const scenesOf = new Map(leaves.map((l) => [l.id, LEAF_SCENES[l.title]]));
+  return (leafId, n) => {
+    const scenes = scenesOf.get(leafId);
+    if (!scenes?.length) return undefined;
+    const scene = scenes[n % scenes.length];
+    const bytes = picture(scene, leafId * 64 + n, 480, 360);
+    return { hash: putObject(db, dataDir, `Info/seed/${scene}-${leafId}-${n}.jpg`, bytes, 'image/jpeg'), size: bytes.length };
   };
-  const pool: NoticeSeedContext['photoPool'] = {};
-  for (const leaf of leaves) if (LEAF_SCENES[leaf.title]) pool[leaf.id] = LEAF_SCENES[leaf.title].map(ofScene);
-  return pool;
 }
 
 /** The publishers of each sub-category: those whose line of business it is. */
@@ -189,12 +187,6 @@ function seedDemoActivity(db: Database.Database, demo: number, noticeIds: number
 function seedNews(db: Database.Database, dataDir: string, members: number[], r: Rng, t: number): void {
   const cat = db.prepare('INSERT INTO news_categories (id, title, sort) VALUES (?, ?, ?)');
   NEWS_CATEGORIES.forEach(([id, title], i) => cat.run(id, title, i));
-  const scenes: Scene[] = ['city', 'food', 'house', 'city', 'store', 'food', 'city', 'service', 'factory', 'gift', 'city', 'house'];
-  const pics = scenes.map((s, i) => {
-    const path = `News/${i + 1}.jpg`;
-    writeUpload(dataDir, path, picture(s, i + 20, 640, 400));
-    return path;
-  });
   const ins = db.prepare('INSERT INTO news (cate_id, city_id, title, description, content, atlas, lunbo, views, addtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
   const img = db.prepare('INSERT INTO news_images (news_id, sort, fileurl) VALUES (?, ?, ?)');
   const comment = db.prepare('INSERT INTO news_comments (news_id, parent_id, member_id, nickname, commid, commnick, content, addtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
@@ -205,7 +197,12 @@ function seedNews(db: Database.Database, dataDir: string, members: number[], r: 
   NEWS.forEach((n, i) => {
     at -= r.int(3, 20) * 3600;
     const atlas = i % 4 === 3 ? 1 : 0;
-    const own = [pics[i % pics.length], pics[(i + 5) % pics.length], pics[(i + 7) % pics.length]].slice(0, atlas ? 3 : r.int(1, 2));
+    // The story's own pictures, each drawn for it.
+    const own = Array.from({ length: atlas ? 3 : r.int(1, 2) }, (_, k) => {
+      const path = `News/${i + 1}-${k + 1}.jpg`;
+      writeUpload(dataDir, path, picture(n.scene, 20 + i * 3 + k, 640, 400));
+      return path;
+    });
     const content = n.body.map((p) => `<p>${p}</p>`).join('') + `<p><img src="/Upload/${own[0]}" alt=""></p>`;
     const id = Number(ins.run(n.cate, i % 5 === 4 ? HOME_CITY : 0, n.title, n.description, content, atlas, i < 4 ? 1 : 0, r.int(200, 8000), at).lastInsertRowid);
     own.forEach((p, k) => img.run(id, k, p));
@@ -252,8 +249,8 @@ function seedProducts(db: Database.Database, dataDir: string, t: number): void {
   PRODUCTS.forEach((p, i) => {
     const main = `Product/${i + 1}.jpg`;
     const second = `Product/${i + 1}-2.jpg`;
-    writeUpload(dataDir, main, picture('gift', i + 1, 400, 400));
-    writeUpload(dataDir, second, picture('gift', i + 40, 400, 400));
+    writeUpload(dataDir, main, picture(p.scene, i + 1, 400, 400));
+    writeUpload(dataDir, second, picture(p.scene, i + 40, 400, 400));
     const content = `<p>${p.detail}</p><p><img src="/Upload/${main}" alt=""></p>`;
     const id = Number(ins.run(p.title, p.credit, main, p.total, p.buynum, p.isrec ? 1 : 0, t + 90 * DAY, content, PRODUCT_RULES, i).lastInsertRowid);
     img.run(id, 0, main);
@@ -308,7 +305,7 @@ export async function seedIfEmpty(db: Database.Database, settings: Settings, dat
     seedNews(db, dataDir, members.ids, r, t);
     seedServices(db, r);
     const publishers = publishersByLeaf(leaves, members.ids);
-    const noticeIds = seedNotices(db, r, { leaves, publishers, photoPool: photoPool(db, dataDir, leaves), now: t }, settings.seedNotices);
+    const noticeIds = seedNotices(db, r, { leaves, publishers, photo: noticePhotos(db, dataDir, leaves), now: t }, settings.seedNotices);
     if (noticeIds.length && members.demo !== null) seedDemoActivity(db, members.demo, noticeIds, r, t);
     const m = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
     m.run('version', '1.0.3');
