@@ -46,7 +46,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   mkdirSync(join(o.dataDir, 'Upload'), { recursive: true });
   const db = await openDatabase(o.dataDir, settings);
   await ensureOperator(db, settings.operatorUser, settings.operatorPassword);
-  const sms = createOutbox();
+  const sms = createOutbox(db, settings.mode);
   // Closing ends idle connections only: the requests under way are answered first.
   const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: FORM_BODY_LIMIT, trustProxy: false, forceCloseConnections: 'idle' });
   const drain = drainOnClose(app);

@@ -126,15 +126,15 @@ export function registerAdmin(app: FastifyInstance, deps: Deps): void {
     // The same throttle as members' logins: per account (operators' names apart) and per address.
     const { loginAccount, loginAddress } = deps.throttles;
     const account = `operator:${username}`;
-    const wait = Math.max(loginAccount.wait(account), loginAddress.wait(req.ip));
+    const wait = Math.max(await loginAccount.wait(db, account), await loginAddress.wait(db, req.ip));
     if (wait > 0) return send(reply, loginPage(`登录失败次数过多，请${waitText(wait)}后再试`, username), 429);
     const actor = await checkOperator(db, username, password.slice(0, 200));
     if (!actor) {
-      loginAccount.fail(account);
-      loginAddress.fail(req.ip);
+      await loginAccount.fail(db, account);
+      await loginAddress.fail(db, req.ip);
       return send(reply, loginPage('账号或密码错误', username), 401);
     }
-    loginAccount.clear(account);
+    await loginAccount.clear(db, account);
     const token = newToken();
     await openOperatorSession(db, actor.id, token);
     await recordAudit(db, actor, 'login', ['operator', actor.id]);

@@ -52,15 +52,16 @@ export const account: Controller = {
         const password = readPassword(ctx.f, 'password', '密码', false);
         const { loginAccount, loginAddress } = ctx.deps.throttles;
         // Numbers are throttled whether registered or not, so a refusal tells nothing either.
-        const wait = Math.max(loginAccount.wait(mobile), loginAddress.wait(ctx.address));
+        const db = ctx.deps.db;
+        const wait = Math.max(await loginAccount.wait(db, mobile), await loginAddress.wait(db, ctx.address));
         if (wait > 0) return fail(`登录失败次数过多，请${waitText(wait)}后再试`);
         const m = await ctx.deps.db.members.byMobile(mobile);
         if (!(await checkPassword(password, m?.password_hash)) || !m) {
-          loginAccount.fail(mobile);
-          loginAddress.fail(ctx.address);
+          await loginAccount.fail(db, mobile);
+          await loginAddress.fail(db, ctx.address);
           return fail('账号或密码错误');
         }
-        loginAccount.clear(mobile);
+        await loginAccount.clear(db, mobile);
         await ctx.login(m.id);
         return ok(await memberRecord(ctx.deps.db, m), '登录成功');
       },

@@ -18,14 +18,14 @@ export const textSms: Controller = {
         if (exist === 0 && known) return fail('该手机号码已注册，请直接登录');
         if (exist === 1 && !known) return fail('该手机号码尚未注册');
         const { smsAddress, smsAll } = deps.throttles;
-        const wait = Math.max(smsAddress.wait(address), smsAll.wait(''));
+        const wait = Math.max(await smsAddress.wait(deps.db, address), await smsAll.wait(deps.db, ''));
         if (wait > 0) return fail(`验证码发送过于频繁，请${waitText(wait)}后再试`);
         const issued = await issueCode(deps.db, mobile, exist === 0 ? 'reg' : 'fpwd');
         if ('refused' in issued) return fail(issued.refused);
         const { code } = issued;
-        smsAddress.hit(address);
-        smsAll.hit('');
-        deps.sms.send(mobile, `【NerimTalvo】您的验证码是${code}，${CODE_LIFETIME_S / 60}分钟内有效。如非本人操作，请忽略本短信。`);
+        await smsAddress.hit(deps.db, address);
+        await smsAll.hit(deps.db, '');
+        await deps.sms.send(mobile, `【NerimTalvo】您的验证码是${code}，${CODE_LIFETIME_S / 60}分钟内有效。如非本人操作，请忽略本短信。`);
         return ok(null, '短信验证码已发送');
       },
     },

@@ -1,50 +1,37 @@
-// Throttling in memory: how often a key may do something in a window (text-message codes,
-// publishing), and failures that first slow a key down and then lock it out (passwords).
-// A restart forgets everything, which only ever errs on the side of the caller.
+// Throttling in the database, so it holds across every process on one database: how often a key
+// may do something in a window (text-message codes, publishing), and failures that first slow a
+// key down and then lock it out (passwords). Each takes the database handle to use, so a check
+// inside a transaction is part of it.
+import type { LimitStore } from '../db/limits';
 
 /** Seconds from now, as a person reads them in a refusal ("30秒", "15分钟"). */
 export function waitText(seconds: number): string {
   return seconds < 60 ? `${Math.max(1, Math.ceil(seconds))}秒` : `${Math.ceil(seconds / 60)}分钟`;
 }
 
+type Limits = { limits: LimitStore };
+
 const nowS = (): number => Date.now() / 1000;
-
-/** Keys are forgotten once their time is up; past this many, expired ones are swept at once. */
-const SWEEP_AT = 10_000;
-
-function sweep<T>(map: Map<string, T>, expired: (v: T) => boolean): void {
-  if (map.size < SWEEP_AT) return;
-  for (const [k, v] of map) if (expired(v)) map.delete(k);
-}
 
 /** At most `max` events per key in a window of `windowS` seconds. */
 export class RateLimit {
-  private readonly hits = new Map<string, number[]>();
-
   constructor(
+    private readonly kind: string,
     private readonly max: number,
     private readonly windowS: number,
   ) {}
 
-  private recent(key: string, t: number): number[] {
-    const list = (this.hits.get(key) ?? []).filter((x) => t - x < this.windowS);
-    if (list.length) this.hits.set(key, list);
-    else this.hits.delete(key);
-    return list;
-  }
-
   /** Seconds until the key may act again; 0 when it may now. */
-  wait(key: string): number {
+  async wait(db: Limits, key: string): Promise<number> {
     const t = nowS();
-    const list = this.recent(key, t);
-    return list.length < this.max ? 0 : list[list.length - this.max] + this.windowS - t;
+    const list = await db.limits.events(this.kind, key, t - this.windowS);
+    return list.length < this.max ? 0 : Math.max(0, list[list.length - this.max] + this.windowS - t);
   }
 
   /** Counts one event of the key. */
-  hit(key: string): void {
+  hit(db: Limits, key: string): Promise<void> {
     const t = nowS();
-    sweep(this.hits, (list) => t - list[list.length - 1] >= this.windowS);
-    this.hits.set(key, [...this.recent(key, t), t]);
+    return db.limits.addEvent(this.kind, key, t, t - this.windowS);
   }
 }
 
@@ -62,37 +49,27 @@ interface BackoffLimits {
  * forgotten `lockS` after its last failure, or at once when `clear`ed.
  */
 class Backoff {
-  private readonly failures = new Map<string, { n: number; last: number }>();
-
-  constructor(private readonly limits: BackoffLimits) {}
-
-  private entry(key: string, t: number): { n: number; last: number } | undefined {
-    const e = this.failures.get(key);
-    if (e && t - e.last >= this.limits.lockS) {
-      this.failures.delete(key);
-      return undefined;
-    }
-    return e;
-  }
+  constructor(
+    private readonly kind: string,
+    private readonly limits: BackoffLimits,
+  ) {}
 
   /** Seconds until the key may try again; 0 when it may now. */
-  wait(key: string): number {
+  async wait(db: Limits, key: string): Promise<number> {
     const t = nowS();
-    const e = this.entry(key, t);
-    if (!e || e.n < this.limits.free) return 0;
+    const e = await db.limits.failures(this.kind, key);
+    if (!e || t - e.last >= this.limits.lockS || e.n < this.limits.free) return 0;
     const delay = e.n >= this.limits.lockAfter ? this.limits.lockS : Math.min(2 ** (e.n - this.limits.free), this.limits.lockS);
     return Math.max(0, e.last + delay - t);
   }
 
-  fail(key: string): void {
+  fail(db: Limits, key: string): Promise<void> {
     const t = nowS();
-    sweep(this.failures, (e) => t - e.last >= this.limits.lockS);
-    const e = this.entry(key, t);
-    this.failures.set(key, { n: (e?.n ?? 0) + 1, last: t });
+    return db.limits.addFailure(this.kind, key, t, t - this.limits.lockS);
   }
 
-  clear(key: string): void {
-    this.failures.delete(key);
+  clear(db: Limits, key: string): Promise<void> {
+    return db.limits.clearFailures(this.kind, key);
   }
 }
 
@@ -106,14 +83,14 @@ export interface ThrottleSettings {
   publishPerHour: number;
 }
 
-/** The limiters of one running service. */
+/** The limiters of the service, each under its own kind of key. */
 export function createThrottles(s: ThrottleSettings) {
   return {
-    loginAccount: new Backoff(s.loginAccount),
-    loginAddress: new Backoff(s.loginAddress),
-    smsAddress: new RateLimit(s.smsPerAddress, 3600),
-    smsAll: new RateLimit(s.smsPerHour, 3600),
-    publish: new RateLimit(s.publishPerHour, 3600),
+    loginAccount: new Backoff('login-account', s.loginAccount),
+    loginAddress: new Backoff('login-address', s.loginAddress),
+    smsAddress: new RateLimit('sms-address', s.smsPerAddress, 3600),
+    smsAll: new RateLimit('sms-all', s.smsPerHour, 3600),
+    publish: new RateLimit('publish', s.publishPerHour, 3600),
   };
 }
 

@@ -10,6 +10,7 @@ import { content } from './content';
 import { directory } from './directory';
 import { favourites } from './favourites';
 import { keys } from './keys';
+import { limits, outbox } from './limits';
 import { members } from './members';
 import { moderation } from './moderation';
 import { news } from './news';
@@ -37,12 +38,14 @@ export function stores(s: Sql, finder: NoticeFinder): Stores {
     directory: directory(s),
     favourites: favourites(s),
     keys: keys(s),
+    limits: limits(s),
     members: members(s),
     moderation: moderation(s),
     news: news(s),
     notices: notices(s, finder),
     objects: objects(s),
     operators: operators(s),
+    outbox: outbox(s),
     points: points(s),
     reviewQueue: reviewQueue(s),
     sessions: sessions(s),
