@@ -6,7 +6,9 @@ import { iconFont } from './scripts/lib/iconfont.mjs';
 import { htmlPartials } from './scripts/lib/partials.mjs';
 import { noticeChecks } from './scripts/lib/notice-checks.ts';
 import { precompress } from './scripts/lib/precompress.mjs';
+import { pageTemplates } from './scripts/lib/templates.mjs';
 import { weuiInUse } from './scripts/lib/weui-in-use.mjs';
+import TEMPLATE_OPTIONS from './client/frame/template-options.json' with { type: 'json' };
 
 // The built layout: the host shell at "/", the package under "/pkg/": the start page
 // "pkg/index.html" and every other page at "pkg/App/<page id>.html".
@@ -104,7 +106,7 @@ export default defineConfig({
   css: { postcss: { plugins: [weuiInUse({ sources: root })] } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  plugins: [htmlPartials({ checks: noticeChecks }), builtPages(), iconFont({ icons: join(root, 'styles/icons.json') }), packageLayout(), ...offlinePackage()],
+  plugins: [htmlPartials({ checks: noticeChecks }), pageTemplates(TEMPLATE_OPTIONS), builtPages(), iconFont({ icons: join(root, 'styles/icons.json') }), packageLayout(), ...offlinePackage()],
 });
 
 // The package on the device: a service worker precaches the shell and every file of the build,

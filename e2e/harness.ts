@@ -349,15 +349,18 @@ export function openAppWindow(client: Client, name: string, pageParam: Record<st
   return freshWindow(
     client,
     name,
-    () =>
-      client.page.evaluate(
+    async () => {
+      // The shell offers its interface once it has read the package manifest, which may be after the load event.
+      await client.page.waitForFunction(() => '__talvoShell' in window);
+      await client.page.evaluate(
         ([n, p]) => {
           const shell = (window as unknown as { __talvoShell: ShellApi }).__talvoShell;
           const url = new URL(`pkg/App/${n}.html`, location.href).href;
           shell.openWin({ name: n, url, pageParam: p, reload: true, animation: { type: 'none' } });
         },
         [name, pageParam] as const,
-      ),
+      );
+    },
     timeoutMs,
   );
 }

@@ -34,6 +34,21 @@ describe('the envelope', () => {
     expect((await get.json()).status).toBe(0);
   });
 
+  it.each([
+    ['a broken escape in the counter', 'APP/Info/infoList/_rand/%E4'],
+    ['a broken escape in the action', 'APP/Info/info%E4/_rand/0.1'],
+    ['a lone percent sign', 'APP/Info/infoList/_rand/%'],
+    ['a broken escape past the counter', 'APP/Info/infoList/_rand/0.1/%ZZ'],
+  ])('answers an address with %s with the envelope', async (_what, path) => {
+    const res = await fetch(`${server.url}rest.php/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'nowPage=0' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    const r = (await res.json()) as { status: number; info: string };
+    expect(r.status).toBe(0);
+    expect(r.info).toMatch(/[\u4e00-\u9fa5]/);
+  });
+
   it('answers a known endpoint with status 1, info and data', async () => {
     const r = await server.client().post<{ id: number; child: unknown[] }[]>('APP/Info/info_index');
     expect(r.status).toBe(1);

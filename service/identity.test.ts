@@ -1,7 +1,7 @@
 // The profile and verification actions over HTTP: nickname rules, the avatar key, and the
 // verification's states, photo keys and checks.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { count, row } from './db/testkit';
+import { count, row, update } from './db/testkit';
 import { now } from './db/time';
 import { newMember, startTestServer, type TestClient, type TestServer } from './testkit';
 
@@ -123,6 +123,26 @@ describe('verification', () => {
     const { c, id } = await freshMember();
     expect(await c.post('APP/User/verification', fields())).toMatchObject({ status: 0, info });
     expect(await count(server.db, 'verifications', { member_id: id })).toBe(0);
+  });
+
+  it('shows a verification\'s name as the publisher\'s only once it is approved', async () => {
+    const { c, id } = await freshMember();
+    expect((await c.post('BDC/Account/edit', { nickname: '小店老板', userid: id })).status).toBe(1);
+    const notice = await row<{ id: number; cateid: number }>(server.db, 'notices', { review: 1, cate1: 13 }, { columns: ['id', 'cateid'], order: 'id' });
+    if (!notice) throw new Error('no approved seeded house notice');
+    await update(server.db, 'notices', { member_id: id }, { id: notice.id });
+    const shown = async () => {
+      const reader = server.client();
+      const detail = await reader.post<{ user: { realname: string } }>('APP/Info/detail', { id: notice.id });
+      const list = await reader.post<{ list: { id: number; user: { realname: string } }[] }>('APP/Info/infoList', { nowPage: 0, pageNum: 50, cateid: notice.cateid, area: 510100 });
+      return [detail.data.user.realname, list.data.list.find((n) => n.id === notice.id)?.user.realname];
+    };
+    const sent = await c.post<{ solevar: number }>('APP/User/verification', company({ realname: '未经审核的名称有限公司' }));
+    expect(sent.status).toBe(1);
+    expect(await shown()).toEqual(['小店老板', '小店老板']);
+    const approved = await fetch(`${server.url}__dev/approve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind: 'verification', id: sent.data.solevar }) });
+    expect(approved.ok).toBe(true);
+    expect(await shown()).toEqual(['未经审核的名称有限公司', '未经审核的名称有限公司']);
   });
 
   it('lists the company categories, and a company of 40 characters passes', async () => {

@@ -70,6 +70,31 @@ function editForm(n: Notice, keys: string[], change: Record<string, string> = {}
   return f.toString();
 }
 
+/** An approved seeded notice of the top category, handed to the demo member. */
+async function ownApproved(cate1: number): Promise<Notice & { photos: string[] }> {
+  const n = await row<Notice>(server.db, 'notices', { cate1, member_id: { not: demoId }, review: 1 }, { columns: ['id', 'solevar', 'city_id', 'district_id', 'latitude', 'longitude'], order: 'id' });
+  if (!n) throw new Error(`no approved seeded notice of category ${cate1}`);
+  await update(server.db, 'notices', { member_id: demoId }, { id: n.id });
+  return { ...n, photos: await photoKeys(n.id) };
+}
+
+describe('editing an approved notice', () => {
+  it.each([
+    ['second-hand, which waits for review', 0, 1, { status: 2, info: '亲，审核之后才能查看哦~' }],
+    ['house rental, approved at once', 1, 13, { status: 1 }],
+    ['convenience, approved at once', 1, 24, { status: 1 }],
+  ])('of %s leaves it with review %i', async (_what, review, cate1, forReaders) => {
+    const n = await ownApproved(cate1);
+    expect((await demo.post('APP/Info/contentEdit', editForm(n, n.photos, { 'mainData[description]': '改成了别的内容' }))).status).toBe(1);
+    expect(await value(server.db, 'notices', 'review', { id: n.id })).toBe(review);
+    // Readers see it only once approved; the publisher keeps seeing it, with its state, among their notices.
+    expect(await server.client().post('APP/Info/detail', { id: n.id })).toMatchObject(forReaders);
+    expect((await demo.post('APP/Info/detail', { id: n.id })).status).toBe(1);
+    const mine = await demo.post<{ list: { id: number; review: number }[] }>('APP/Info/getPubList', { p: 0, pageNum: 50 });
+    expect(mine.data.list.find((x) => x.id === n.id)).toMatchObject({ review });
+  });
+});
+
 describe('editing a notice', () => {
   it('changes the fields and the photo set, and keeps place, position and facilities', async () => {
     const n = await ownHouse();

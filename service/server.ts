@@ -1,7 +1,7 @@
 // The service stand-in: the API, the site upload folder, the cloud store and the built client.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Db } from './db/db';
 import { openDatabase } from './db/open';
 import { productionProblems, readSettings } from './settings';
@@ -39,6 +39,14 @@ export interface RunningServer {
   db: Db;
 }
 
+function answerError(err: { statusCode?: number; code?: string; message?: string }, req: FastifyRequest, reply: FastifyReply) {
+  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') reply.header('connection', 'close');
+  if (req.url.startsWith('/rest.php')) return reply.code(200).header('cache-control', 'no-store').send(apiErrorEnvelope(err));
+  const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+  if (code === 500) req.log.error(err);
+  return reply.code(code).send({ error: code === 413 ? 'body too large' : code === 500 ? 'internal error' : (err.message ?? 'bad request') });
+}
+
 export async function startServer(o: ServerOptions): Promise<RunningServer> {
   const settings = readSettings(o.env ?? process.env);
   const problems = productionProblems(settings);
@@ -48,7 +56,8 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   await ensureOperator(db, settings.operatorUser, settings.operatorPassword);
   const sms = createOutbox(db, settings.mode);
   // Closing ends idle connections only: the requests under way are answered first.
-  const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: FORM_BODY_LIMIT, trustProxy: false, forceCloseConnections: 'idle' });
+  // Errors before any route runs (an address that does not decode) are answered like the rest.
+  const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: FORM_BODY_LIMIT, trustProxy: false, forceCloseConnections: 'idle', frameworkErrors: (err, req, reply) => answerError(err, req, reply) });
   const drain = drainOnClose(app);
   if (settings.demoPassword === null) app.log.warn('no demo member: set DEMO_PASSWORD to a password of its own to seed one');
   const deps: Deps = { db, settings, sms, dataDir: o.dataDir, throttles: createThrottles(settings.throttle) };
@@ -57,13 +66,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
     reply.header('x-content-type-options', 'nosniff');
     return payload;
   });
-  app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
-    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') reply.header('connection', 'close');
-    if (req.url.startsWith('/rest.php')) return reply.code(200).header('cache-control', 'no-store').send(apiErrorEnvelope(err));
-    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (code === 500) req.log.error(err);
-    return reply.code(code).send({ error: code === 413 ? 'body too large' : code === 500 ? 'internal error' : (err.message ?? 'bad request') });
-  });
+  app.setErrorHandler(answerError);
   registerCompression(app);
   registerApi(app, deps);
   registerAdmin(app, deps);

@@ -61,6 +61,27 @@ describe('serving the client', () => {
     },
   );
 
+  const directive = (csp: string, name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `)) ?? '';
+
+  it.each([
+    ['the default', {}, "frame-src 'self' https://v.qq.com https://player.youku.com https://player.bilibili.com"],
+    [
+      'outside pages and frame hosts of the settings',
+      { CHARGE_PAGE_URL: 'https://pay.example.com/top-up?x=1', TRAFFIC_PAGE_URL: 'http://jtgl.example.org/', FRAME_HOSTS: 'https://video.example.net/embed, not-an-address https://shop.example.com' },
+      "frame-src 'self' https://pay.example.com http://jtgl.example.org https://video.example.net https://shop.example.com",
+    ],
+    ['no frame hosts', { FRAME_HOSTS: '' }, "frame-src 'self'"],
+  ])('runs only script files and frames only named origins, with %s', async (_what, env: Record<string, string>, frameSrc) => {
+    const own = await startTestServer({ SEED_NOTICES: '0', ...env }, client);
+    try {
+      const csp = (await fetch(`${own.url}pkg/index.html`)).headers.get('content-security-policy') ?? '';
+      expect(directive(csp, 'script-src')).toBe("script-src 'self'");
+      expect(directive(csp, 'frame-src')).toBe(frameSrc);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('names the cloud store bases of the settings in the policy', async () => {
     const own = await startTestServer({ SEED_NOTICES: '0', QINIU_DOWNLOAD_BASE: 'https://cdn.example.com/qn/', QINIU_UPLOAD_BASE: 'https://up.example.com' }, client);
     try {

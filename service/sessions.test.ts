@@ -103,8 +103,30 @@ describe('production', () => {
     ['no QINIU_SECRET_KEY', {}],
     ['an empty QINIU_SECRET_KEY', { QINIU_SECRET_KEY: '' }],
     ['the built-in QINIU_SECRET_KEY', { QINIU_SECRET_KEY: 'talvo-dev-secret-key' }],
-  ])('refuses to start with %s, naming the setting', async (_what, env) => {
+    ['a QINIU_SECRET_KEY of 15 characters', { QINIU_SECRET_KEY: 'fifteen-chars!!' }],
+    ['a QINIU_SECRET_KEY of spaces only', { QINIU_SECRET_KEY: ' '.repeat(24) }],
+    ['a QINIU_SECRET_KEY of 15 characters between spaces', { QINIU_SECRET_KEY: '   fifteen-chars!!   ' }],
+    ['production spelt in capitals', { TALVO_MODE: 'Production' }],
+    ['production spelt with spaces', { TALVO_MODE: ' PRODUCTION ' }],
+    ['NODE_ENV production in capitals', { TALVO_MODE: '', NODE_ENV: 'Production' }],
+  ])('refuses to start with %s, naming the secret', async (_what, env) => {
     expect(await tryStart(env)).toMatch(/QINIU_SECRET_KEY/);
+  });
+
+  it.each([
+    ['prod', 'a-secret-of-its-own'],
+    ['staging', 'a-secret-of-its-own'],
+    ['production-like', 'a-secret-of-its-own'],
+    ['dev', ''],
+  ])('refuses to start with TALVO_MODE %s, naming the setting', async (mode, key) => {
+    expect(await tryStart({ TALVO_MODE: mode, QINIU_SECRET_KEY: key })).toMatch(/TALVO_MODE/);
+  });
+
+  it.each([
+    ['Production', 'a-secret-of-16ch'],
+    ['Development', ''],
+  ])('starts with TALVO_MODE %s in any case', async (mode, key) => {
+    expect(await tryStart({ TALVO_MODE: mode, QINIU_SECRET_KEY: key, OPERATOR_PASSWORD: 'an-operator-pass' })).toBe('started');
   });
 
   it('exits non-zero from the command line, naming QINIU_SECRET_KEY', () => {

@@ -24,6 +24,10 @@ export interface Settings {
   seedNotices: number;
   /** Log level of the server's own log (never bodies, cookies or keys). */
   logLevel: string;
+  /** Longest side in pixels of a picture the store accepts (the client sends at most 1200). */
+  pictureMaxSide: number;
+  /** Web origins besides this one and the outside pages whose pages the app shows in frames (news videos, advertisements). */
+  frameHosts: string[];
   /** Outside web pages the app shows in a frame (http(s) addresses); empty: the stand-in's own plain pages. */
   outsidePages: { charge: string; express: string; traffic: string };
   /** A postgres:// address: the database is on that server; null: SQLite in the data folder. */
@@ -40,6 +44,14 @@ function webAddress(v: string | undefined): string {
     return '';
   }
 }
+
+/** The origins of a list of http(s) addresses (spaces or commas between), the rest dropped. */
+function origins(v: string): string[] {
+  return [...new Set(v.split(/[\s,]+/).map(webAddress).filter(Boolean).map((a) => new URL(a).origin))];
+}
+
+/** The video players news items embed. */
+const VIDEO_HOSTS = 'https://v.qq.com https://player.youku.com https://player.bilibili.com';
 
 function flag(v: string | undefined): boolean {
   return v !== undefined && /^(1|true|yes|on)$/i.test(v.trim());
@@ -70,22 +82,41 @@ function throttleSettings(env: Record<string, string | undefined>): ThrottleSett
     loginAccount: { free: accountFree, lockAfter: Math.max(accountFree, count(env.LOGIN_ACCOUNT_LOCK_TRIES, 10)), lockS },
     loginAddress: { free: addressFree, lockAfter: Math.max(addressFree, count(env.LOGIN_ADDRESS_LOCK_TRIES, 100)), lockS },
     smsPerAddress: count(env.SMS_PER_ADDRESS_HOURLY, 30),
-    smsPerHour: count(env.SMS_HOURLY, 300),
+    smsPerHour: count(env.SMS_HOURLY, 10000),
+    smsPerNumberDaily: { codes: count(env.SMS_PER_NUMBER_DAILY, 10), failures: count(env.SMS_FAILED_TRIES_PER_NUMBER_DAILY, 15) },
+    lookupsPerAddress: count(env.SMS_LOOKUPS_PER_ADDRESS_HOURLY, 60),
     publishPerHour: count(env.PUBLISH_PER_MEMBER_HOURLY, 60),
+    commentsPerHour: count(env.COMMENTS_PER_MEMBER_HOURLY, 30),
+    likesPerHour: count(env.LIKES_PER_MEMBER_HOURLY, 120),
+    feedbackPerHour: count(env.FEEDBACK_PER_MEMBER_HOURLY, 10),
   };
 }
+
+/** Shortest secret production accepts. */
+const MIN_SECRET_LENGTH = 16;
 
 /** Why the settings are unfit to run in production; empty when they are fit. */
 export function productionProblems(s: Settings): string[] {
   if (s.mode !== 'production') return [];
   const problems: string[] = [];
-  if (!s.qiniuSecretKey || s.qiniuSecretKey === DEV_SECRET_KEY) problems.push('QINIU_SECRET_KEY is empty or the built-in development value: set a secret of your own');
+  const key = s.qiniuSecretKey;
+  if (!key || key === DEV_SECRET_KEY) problems.push('QINIU_SECRET_KEY is empty or the built-in development value: set a secret of your own');
+  else if (key.trim().length < MIN_SECRET_LENGTH) problems.push(`QINIU_SECRET_KEY is too weak: set a secret of at least ${MIN_SECRET_LENGTH} characters besides spaces`);
   if (!s.operatorPassword || s.operatorPassword === DEV_OPERATOR_PASSWORD) problems.push('OPERATOR_PASSWORD is empty or the built-in development value: set a password of your own');
   return problems;
 }
 
+/** The mode, whatever the case of its spelling; a value that names neither mode stops the start. */
+function readMode(env: Record<string, string | undefined>): Settings['mode'] {
+  const mode = (env.TALVO_MODE ?? '').trim().toLowerCase();
+  if (mode !== '' && mode !== 'development' && mode !== 'production') {
+    throw new Error(`refusing to start: TALVO_MODE is "${env.TALVO_MODE}"; set development or production`);
+  }
+  return mode === 'production' || env.NODE_ENV?.trim().toLowerCase() === 'production' ? 'production' : 'development';
+}
+
 export function readSettings(env: Record<string, string | undefined>): Settings {
-  const mode = env.TALVO_MODE === 'production' || env.NODE_ENV === 'production' ? 'production' : 'development';
+  const mode = readMode(env);
   const seed = Number(env.SEED_NOTICES ?? '240');
   // Production seeds the demo member only with a password of its own.
   const demoPassword = env.DEMO_PASSWORD ?? DEV_DEMO_PASSWORD;
@@ -105,7 +136,9 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     cookieSecure: flag(env.SESSION_COOKIE_SECURE),
     throttle: throttleSettings(env),
     autoApprove: flag(env.AUTO_APPROVE),
+    pictureMaxSide: count(env.PICTURE_MAX_SIDE, 2400),
     seedNotices: Number.isFinite(seed) && seed >= 0 ? Math.floor(seed) : 240,
+    frameHosts: origins(env.FRAME_HOSTS ?? VIDEO_HOSTS),
     outsidePages: { charge: webAddress(env.CHARGE_PAGE_URL), express: webAddress(env.EXPRESS_PAGE_URL), traffic: webAddress(env.TRAFFIC_PAGE_URL) },
     databaseUrl: databaseAddress(env.DATABASE_URL),
     logLevel: ['fatal', 'error', 'warn', 'info', 'debug', 'silent'].includes(env.LOG_LEVEL ?? '') ? (env.LOG_LEVEL as string) : 'warn',

@@ -52,7 +52,8 @@ describe('closing the service', () => {
   it('lets the handlers of clients that have gone finish before the database closes', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'talvo-shutdown-'));
     try {
-      const server = await startServer({ port: 0, dataDir, env: { SEED_NOTICES: '0', LOG_LEVEL: 'silent' } });
+      // Logins under way count against the account until they succeed: let all twelve be taken up.
+      const server = await startServer({ port: 0, dataDir, env: { SEED_NOTICES: '0', LOG_LEVEL: 'silent', LOGIN_ACCOUNT_FREE_TRIES: '12' } });
       const form = new URLSearchParams({ username: DEMO.mobile, password: DEMO.password, cache: 'false' }).toString();
       const logins = Array.from({ length: 12 }, () => {
         const req = request(`${server.url}rest.php/BDC/Account/login/_rand/1`, {

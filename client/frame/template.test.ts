@@ -4,8 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ET } from '../core/settings';
 import {
   countDays, countHours, dateFormat, dateFormatMDhm, dateFormatYMD, dateFormatymdd, kilometre,
-  percentageNum, renderTpl, templateTagSet, touchPhoto,
+  helpers, percentageNum, renderTpl, templateTagSet, touchPhoto,
 } from './template';
+import options from './template-options.json';
+import templates from './template.fixture.html?templates';
 
 const tz = process.env.TZ;
 beforeAll(() => {
@@ -58,20 +60,32 @@ describe('template helpers', () => {
 });
 
 describe('renderTpl', () => {
+  const list = [
+    { title: '<img src=x onerror=alert(1)>"\'&', addtime: T, d: 1500 },
+    { title: '旺铺', addtime: T, d: 150000 },
+  ];
+  const rendered = '<li>&lt;img src=x onerror=alert(1)&gt;&quot;&#39;&amp;|2015-7-8|1.5km</li><li>旺铺|2015-7-8|&gt;99</li>';
+
   it('renders a page template with the tags, the helpers by bare name and escaped output', () => {
-    document.body.innerHTML = `<script type="text/template" id="tplList">
-{{% for (const item of it.list) { %}}<li>{{%= item.title %}}|{{%= dateFormatymdd(item.addtime) %}}|{{%= kilometre(item.d) > 99 ? '>99' : kilometre(item.d) + 'km' %}}</li>{{% } %}}
-</script>`;
-    templateTagSet();
-    const html = renderTpl('tplList', {
-      list: [
-        { title: '<img src=x onerror=alert(1)>"\'&', addtime: T, d: 1500 },
-        { title: '旺铺', addtime: T, d: 150000 },
-      ],
-    });
-    expect(html.trim()).toBe(
-      '<li>&lt;img src=x onerror=alert(1)&gt;&quot;&#39;&amp;|2015-7-8|1.5km</li><li>旺铺|2015-7-8|&gt;99</li>',
-    );
+    templateTagSet(templates);
+    expect(renderTpl('tplList', { list }).trim()).toBe(rendered);
+  });
+
+  it('compiles nothing at run time: the page\'s templates come compiled', () => {
+    const real = globalThis.Function;
+    globalThis.Function = function refused() {
+      throw new EvalError('code from text is refused');
+    } as unknown as FunctionConstructor;
+    try {
+      templateTagSet(templates);
+      expect(renderTpl('tplList', { list }).trim()).toBe(rendered);
+    } finally {
+      globalThis.Function = real;
+    }
+  });
+
+  it('runs with every helper the build lets templates name', () => {
+    expect(Object.keys(helpers).sort()).toEqual([...options.helpers].sort());
   });
 
   it('fails loudly for a missing template', () => {

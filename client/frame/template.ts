@@ -1,6 +1,7 @@
-// List templates held in the page (`<script type="text/template" id=...>`), rendered with Eta
-// using the tags "{{%" "%}}" and escaped output, and the helpers templates call by bare name.
-import { Eta } from 'eta/core';
+// List templates written in the page (`<script type="text/template" id=...>`) and compiled by the
+// build (`import templates from './page.html?templates'`), rendered with Eta using the tags
+// "{{%" "%}}" and escaped output, and the helpers templates call by bare name.
+import { Eta, type TemplateFunction } from 'eta/core';
 import { ET } from '../core/settings';
 
 type Seconds = number | string;
@@ -58,40 +59,30 @@ export function touchPhoto(path: string): string {
   return ET.upload_qn + path;
 }
 
-const helpers = {
+/** What templates call by bare name: the helpers of the build's template options (template-options.json). */
+export const helpers = {
   dateFormat, dateFormatYMD, dateFormatMDhm, dateFormatymdd, kilometre, percentageNum,
   countDays, countHours, touchPhoto,
 };
 
-// Compiled templates run with the engine as `this`; the header brings the helpers into scope.
+// Compiled templates run with the engine as `this`.
 class TemplateEngine extends Eta {
   readonly helpers = helpers;
 }
 
 let engine: TemplateEngine | undefined;
-const compiled = new Map<string, ReturnType<Eta['compile']>>();
+const pageTemplates = new Map<string, TemplateFunction>();
 
-/** Sets the template tags and registers the helpers; once per page, after `init`. */
-export function templateTagSet(): void {
-  if (engine) return;
-  engine = new TemplateEngine({
-    tags: ['{{%', '%}}'],
-    autoEscape: true,
-    varName: 'it',
-    functionHeader: `const {${Object.keys(helpers).join(',')}} = this.helpers;`,
-  });
+/** Sets the template tags, registers the helpers and the page's compiled templates; once per page, after `init`. */
+export function templateTagSet(templates: Record<string, TemplateFunction> = {}): void {
+  for (const [id, fn] of Object.entries(templates)) pageTemplates.set(id, fn);
+  engine ??= new TemplateEngine();
 }
 
 /** Renders the page's template `templateId` over `data` (available as `it`). */
 export function renderTpl(templateId: string, data: unknown): string {
   templateTagSet();
-  const eta = engine as TemplateEngine;
-  let fn = compiled.get(templateId);
-  if (!fn) {
-    const source = document.getElementById(templateId);
-    if (!source) throw new Error(`no template "${templateId}" in this page`);
-    fn = eta.compile(source.textContent ?? '');
-    compiled.set(templateId, fn);
-  }
-  return eta.render(fn, data as object);
+  const fn = pageTemplates.get(templateId);
+  if (!fn) throw new Error(`no template "${templateId}" in this page`);
+  return (engine as TemplateEngine).render(fn, data as object);
 }

@@ -56,11 +56,26 @@ describe('collapsible text', () => {
     expect(el.textContent).toBe(text);
   });
 
-  it('counts markup characters of the content', () => {
-    document.body.innerHTML = '<p id="t" displayLength="10"><b>粗体</b>text</p>';
+  it.each([
+    // text, display length, shown
+    ['abc<img src=x>', 5, 'abc<i...'],
+    ['abcd<img src=x>', 5, 'abcd<...'],
+    ['a & b && c', 4, 'a & ...'],
+    ['"quoted" \'text\'', 2, '"q...'],
+    ['城市<b>粗体</b>', 8, '城市<b>粗...'],
+  ])('cuts %s at %s between characters of the text, and expands it whole', (content, length, shown) => {
+    text_overflow(fold(content, length));
+    expect(visible()).toBe(shown);
+    un_displayPart(el);
+    expect(el.textContent).toBe(content);
+    expect(el.children).toHaveLength(0);
+  });
+
+  it('cuts an element with markup on the characters of its text', () => {
+    document.body.innerHTML = '<p id="t" displayLength="6"><b>粗体</b>text</p>';
     el = document.getElementById('t')!;
     text_overflow('t');
-    // "<b>粗体</b" fills the ten counts
-    expect(hidden()!.textContent).toBe('>text');
+    expect(visible()).toBe('粗体te...');
+    expect(hidden()!.textContent).toBe('xt');
   });
 });

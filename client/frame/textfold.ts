@@ -10,12 +10,15 @@ function element(target: Target): HTMLElement | null {
   return typeof target === 'string' ? findId(target) : target;
 }
 
-/** Shortens the element's markup to its `displayLength` (default 150; wide characters count 2). */
+/**
+ * Shortens the element's text to its `displayLength` (default 150; wide characters count 2).
+ * The cut falls between characters of the text, never inside the markup that escapes one.
+ */
 export function text_overflow(target: Target): void {
   const node = element(target);
   if (!node) return;
   const length = Number(node.getAttribute('displayLength')) || 150;
-  const chars = Array.from(node.innerHTML);
+  const chars = Array.from(node.textContent ?? '');
   let count = 0;
   let taken = 0;
   while (taken < chars.length && taken < length && count < length) {
@@ -23,22 +26,21 @@ export function text_overflow(target: Target): void {
     taken += 1;
   }
   const rest = chars.slice(taken).join('');
-  node.innerHTML = chars.slice(0, taken).join('') + (rest ? MORE : '');
   const hidden = el('span', { class: HIDDEN }, rest);
   hidden.style.display = 'none';
-  node.append(hidden);
+  node.replaceChildren(chars.slice(0, taken).join('') + (rest ? MORE : ''), hidden);
 }
 
-/** Shows the full content again. */
+/** Shows the full text again. */
 export function text_reduction(target: Target): void {
   const node = element(target);
   const hidden = node?.querySelector(`.${HIDDEN}`);
   if (!node || !hidden) return;
   const rest = hidden.textContent ?? '';
   hidden.remove();
-  let html = node.innerHTML;
-  if (rest && html.endsWith(MORE)) html = html.slice(0, -MORE.length);
-  node.innerHTML = html + rest;
+  let shown = node.textContent ?? '';
+  if (rest && shown.endsWith(MORE)) shown = shown.slice(0, -MORE.length);
+  node.textContent = shown + rest;
 }
 
 /** Toggles between the shortened and the full content. */

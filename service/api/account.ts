@@ -3,11 +3,11 @@ import type { Controller } from '../http/controller';
 import { fail, ok, Refusal } from '../http/envelope';
 import type { FieldReader } from '../http/fields';
 import { closeMemberSessions } from '../http/session';
-import { waitText } from '../http/throttle';
+import { reserveTry } from '../http/throttle';
 import { useCode } from '../db/codes';
 import { memberRecord } from '../db/members';
 import { checkPassword, hashPassword } from '../db/passwords';
-import { now } from '../db/time';
+import { now, waitText } from '../db/time';
 import { MOBILE } from './common';
 import { newSolevar } from './publish';
 
@@ -52,16 +52,20 @@ export const account: Controller = {
         const password = readPassword(ctx.f, 'password', '密码', false);
         const { loginAccount, loginAddress } = ctx.deps.throttles;
         // Numbers are throttled whether registered or not, so a refusal tells nothing either.
-        const db = ctx.deps.db;
-        const wait = Math.max(await loginAccount.wait(db, mobile), await loginAddress.wait(db, ctx.address));
-        if (wait > 0) return fail(`登录失败次数过多，请${waitText(wait)}后再试`);
-        const m = await ctx.deps.db.members.byMobile(mobile);
-        if (!(await checkPassword(password, m?.password_hash)) || !m) {
-          await loginAccount.fail(db, mobile);
-          await loginAddress.fail(db, ctx.address);
-          return fail('账号或密码错误');
+        // Counted before the hash is awaited, so tries sent side by side are limited as one after another.
+        const wait = await reserveTry(ctx.deps.db, [
+          [loginAccount, mobile],
+          [loginAddress, ctx.address],
+        ]);
+        if (wait > 0) {
+          // A stranger can lock an account; its member gets in again by recovering the password.
+          const unlock = await loginAccount.locked(ctx.deps.db, mobile) ? '，找回密码后可立即登录' : '';
+          return fail(`登录失败次数过多，请${waitText(wait)}后再试${unlock}`);
         }
-        await loginAccount.clear(db, mobile);
+        const m = await ctx.deps.db.members.byMobile(mobile);
+        if (!(await checkPassword(password, m?.password_hash)) || !m) return fail('账号或密码错误');
+        await loginAccount.clear(ctx.deps.db, mobile);
+        await loginAddress.release(ctx.deps.db, ctx.address);
         await ctx.login(m.id);
         return ok(await memberRecord(ctx.deps.db, m), '登录成功');
       },
@@ -82,7 +86,7 @@ export const account: Controller = {
         const { db } = ctx.deps;
         const { mobile, password, code } = readCodeForm(ctx.f);
         if (await db.members.byMobile(mobile)) return fail('该手机号码已注册，请直接登录');
-        const bad = await useCode(db, mobile, 'reg', code);
+        const bad = await useCode(db, mobile, 'reg', code, ctx.deps.settings.throttle.smsPerNumberDaily);
         if (bad) return fail(bad);
         const id = await db.members.create({ mobile, passwordHash: await hashPassword(password), solevar: newSolevar(), addtime: now() });
         if (id === null) return fail('该手机号码已注册，请直接登录');
@@ -98,11 +102,12 @@ export const account: Controller = {
         const { mobile, password, code } = readCodeForm(ctx.f);
         const m = await db.members.byMobile(mobile);
         if (!m) return fail('该手机号码尚未注册');
-        const bad = await useCode(db, mobile, 'fpwd', code);
+        const bad = await useCode(db, mobile, 'fpwd', code, ctx.deps.settings.throttle.smsPerNumberDaily);
         if (bad) return fail(bad);
         await db.members.setPassword(m.id, await hashPassword(password));
-        // A reset password ends every session that the old one opened.
+        // A reset password ends every session that the old one opened, and lifts a lock on the account.
         await closeMemberSessions(db, m.id);
+        await ctx.deps.throttles.loginAccount.clear(ctx.deps.db, mobile);
         return ok(null, '密码重置成功，请重新登录');
       },
     },

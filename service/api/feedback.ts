@@ -12,6 +12,7 @@ export const feedback: Controller = {
         if (!content) return fail('请填写反馈内容');
         const mobile = f.text('mobile', { max: 100, label: '联系方式' });
         const pos = readPosition(f);
+        await deps.throttles.feedback.spend(deps.db, String(me().id), '反馈');
         await deps.db.members.addFeedback({
           memberId: me().id,
           mobile,

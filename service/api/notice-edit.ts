@@ -3,7 +3,7 @@
 import type { Controller } from '../http/controller';
 import { ok, Refusal } from '../http/envelope';
 import type { FieldReader } from '../http/fields';
-import { HOUSE_RENTAL, RECRUITMENT } from '../db/categories';
+import { HOUSE_RENTAL, RECRUITMENT, waitsForReview } from '../db/categories';
 import { claimKeys } from '../db/keys';
 import { photosOf, type NoticeRow } from '../db/notices';
 import type { Db } from '../db/db';
@@ -53,7 +53,7 @@ async function photoSet(db: Db, memberId: number, n: NoticeRow, f: FieldReader):
   return keys;
 }
 
-async function editNotice(db: Db, memberId: number, f: FieldReader): Promise<{ id: number; solevar: string }> {
+async function editNotice(db: Db, memberId: number, f: FieldReader, autoApprove: boolean): Promise<{ id: number; solevar: string }> {
   const main = f.record('mainData');
   const own = f.record('fromData');
   const id = needId(main, 'id', '请指定信息');
@@ -66,8 +66,8 @@ async function editNotice(db: Db, memberId: number, f: FieldReader): Promise<{ i
 
   return db.tx(async (t) => {
     await t.notices.update(id, { ...edited, updtime: now() });
-    // A refused notice that its publisher mends waits for the operators again.
-    if (n.review === 2) await t.notices.reviewAgain(id);
+    // New text is reviewed like a new notice, and a refused notice its publisher mends waits for the operators again.
+    if (n.review === 2 || waitsForReview(n.cate1, autoApprove)) await t.notices.sendBackToReview(id);
     if (n.cate1 !== RECRUITMENT) await t.notices.setPhotos(id, await photoSet(t, memberId, n, f));
     if (n.cate1 === HOUSE_RENTAL) {
       const s: Record<string, string> = { ...(await t.notices.rental(id)) };
@@ -96,7 +96,7 @@ export const noticeEdit: Controller = {
   actions: {
     'APP/Info/contentEdit': {
       async run({ deps, f, me }) {
-        return ok(await editNotice(deps.db, me().id, f), '修改成功');
+        return ok(await editNotice(deps.db, me().id, f, deps.settings.autoApprove), '修改成功');
       },
     },
   },

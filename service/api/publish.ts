@@ -4,15 +4,15 @@ import ngeohash from 'ngeohash';
 import type { Db } from '../db/db';
 import type { Member } from '../db/members';
 import { areaChain } from '../db/areas';
-import { categoryLine, catepath, DETAIL_PAGE, HOUSE_RENTAL, RECRUITMENT, SECOND_HAND, type Category } from '../db/categories';
+import { categoryLine, catepath, DETAIL_PAGE, HOUSE_RENTAL, RECRUITMENT, waitsForReview, type Category } from '../db/categories';
 import { claimKeys } from '../db/keys';
 import type { NoticeKey } from '../db/notices';
-import { now } from '../db/time';
+import { now, waitText } from '../db/time';
 import { Refusal } from '../http/envelope';
 import type { FieldReader } from '../http/fields';
 import { readPosition } from './common';
 import { categoryRules, COMMON_MAIN } from '../../protocol/notice-fields';
-import { waitText, type RateLimit } from '../http/throttle';
+import type { RateLimit } from '../http/throttle';
 
 /** Why the member may not publish in the top category, or null when they may. */
 export function publishRefusal(member: Member, top: Category): string | null {
@@ -131,7 +131,7 @@ export async function createNotice(db: Db, member: Member, f: FieldReader, o: Pu
       latitude: pos?.latitude ?? null,
       longitude: pos?.longitude ?? null,
       geohash: pos ? ngeohash.encode(pos.latitude, pos.longitude, 12) : '',
-      review: top.id === SECOND_HAND && !o.autoApprove ? 0 : 1,
+      review: waitsForReview(top.id, o.autoApprove) ? 0 : 1,
       addtime: t,
       updtime: t,
     });

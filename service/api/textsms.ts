@@ -3,7 +3,7 @@ import type { Controller } from '../http/controller';
 import { fail, ok } from '../http/envelope';
 import { issueCode, CODE_LIFETIME_S } from '../db/codes';
 import { MOBILE } from './common';
-import { waitText } from '../http/throttle';
+import { waitText } from '../db/time';
 
 export const textSms: Controller = {
   actions: {
@@ -14,13 +14,18 @@ export const textSms: Controller = {
         if (!mobile) return fail('请输入手机号码');
         if (!MOBILE.test(mobile)) return fail('手机号码的格式错误');
         const exist = f.int('exist', 0, 0, 1);
+        const { smsAddress, lookupAddress, smsAll } = deps.throttles;
+        // An address that must wait is told so before its number is looked up, the same whatever the number.
+        const addressWait = Math.max(await smsAddress.wait(deps.db, address), await lookupAddress.wait(deps.db, address));
+        if (addressWait > 0) return fail(`验证码发送过于频繁，请${waitText(addressWait)}后再试`);
+        await lookupAddress.hit(deps.db, address);
         const known = (await deps.db.members.byMobile(mobile)) !== null;
         if (exist === 0 && known) return fail('该手机号码已注册，请直接登录');
         if (exist === 1 && !known) return fail('该手机号码尚未注册');
-        const { smsAddress, smsAll } = deps.throttles;
-        const wait = Math.max(await smsAddress.wait(deps.db, address), await smsAll.wait(deps.db, ''));
+        // The whole service's bound is a safety net well above use: each address and number has its own first.
+        const wait = await smsAll.wait(deps.db, '');
         if (wait > 0) return fail(`验证码发送过于频繁，请${waitText(wait)}后再试`);
-        const issued = await issueCode(deps.db, mobile, exist === 0 ? 'reg' : 'fpwd');
+        const issued = await issueCode(deps.db, mobile, exist === 0 ? 'reg' : 'fpwd', deps.settings.throttle.smsPerNumberDaily);
         if ('refused' in issued) return fail(issued.refused);
         const { code } = issued;
         await smsAddress.hit(deps.db, address);

@@ -36,6 +36,11 @@ export const SECOND_HAND = 1;
 export const RECRUITMENT = 6;
 export const HOUSE_RENTAL = 13;
 
+/** Whether a notice of the top category waits for review when published or edited. */
+export function waitsForReview(cate1: number, autoApprove: boolean): boolean {
+  return cate1 === SECOND_HAND && !autoApprove;
+}
+
 /** The categories from the top down to the given one. */
 export async function categoryLine(db: { categories: CategoryStore }, id: number): Promise<Category[]> {
   const line: Category[] = [];

@@ -9,6 +9,8 @@ export interface LimitStore {
   failures(kind: string, key: string): Promise<{ n: number; last: number } | null>;
   /** Counts a failure at `t`, in one statement; a count whose last failure was before `restartBefore` starts again. */
   addFailure(kind: string, key: string, t: number, restartBefore: number): Promise<void>;
+  /** Takes one failure back (the key is forgotten when it had one). */
+  takeBackFailure(kind: string, key: string): Promise<void>;
   clearFailures(kind: string, key: string): Promise<void>;
 }
 

@@ -124,7 +124,9 @@ export async function publishers(db: { members: MemberStore }, ids: number[]): P
   const unique = [...new Set(ids)];
   if (!unique.length) return out;
   for (const r of await db.members.publishers(unique)) {
-    out.set(r.id, { userid: r.id, nickname: r.nickname, realname: r.realname || r.nickname, headpic: avatarKey(r), auth: r.auth });
+    // A verification's names are shown once it is approved, never while it waits for review.
+    const realname = (r.auth === 1 && r.realname) || r.nickname;
+    out.set(r.id, { userid: r.id, nickname: r.nickname, realname, headpic: avatarKey(r), auth: r.auth });
   }
   return out;
 }

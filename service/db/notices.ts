@@ -133,8 +133,8 @@ export interface NoticeStore {
   remove(id: number, memberId: number): Promise<void>;
   /** Approves a notice that waits for review; false when none waits by that id. */
   approve(id: number, t: number): Promise<boolean>;
-  /** A refused notice waits for review again, its reason gone. */
-  reviewAgain(id: number): Promise<void>;
+  /** Puts a notice back under review (after its publisher changed it), any refusal reason gone. */
+  sendBackToReview(id: number): Promise<void>;
   /** The member's notice holding any of the photo keys. */
   withKeys(memberId: number, keys: string[]): Promise<NoticeKey | null>;
   /** The member's notice without photos or rental record made since `since` with the same fields. */

@@ -106,10 +106,11 @@ export function registerApi(app: FastifyInstance, deps: Deps, list: readonly Con
   });
 }
 
-/** Errors raised before a route runs (body too large, bad media type, bad form) as envelopes. */
+/** Errors raised before a route runs (an address that does not decode, body too large, bad media type, bad form) as envelopes. */
 export function apiErrorEnvelope(err: { statusCode?: number; code?: string }): Reply {
   if (err instanceof Refusal) return fail(err.info, err.status);
   if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail('提交的数据过大');
   if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return fail('提交的数据格式不正确');
+  if (err.code === 'FST_ERR_BAD_URL') return fail('请求的接口不存在');
   return fail('提交的数据格式不正确');
 }

@@ -36,22 +36,25 @@ function originOf(address: string): string {
 /**
  * The pages' content security policy: what they load comes from this origin (pages, scripts,
  * the API, the site uploads, the map tiles) and the cloud store's bases; pictures also come (and
- * are read back) as data and blob addresses. The templates compile to functions ('unsafe-eval'); outside pages and
- * news videos open in sandboxed frames from anywhere on the web; no page may be framed elsewhere.
+ * are read back) as data and blob addresses. Scripts are files only (the templates come
+ * compiled); frames show this origin, the outside pages and the hosts the settings name; no page
+ * may be framed elsewhere.
  */
-function contentSecurityPolicy(settings: Pick<Settings, 'storeUploadBase' | 'storeDownloadBase'>): string {
+function contentSecurityPolicy(settings: Pick<Settings, 'storeUploadBase' | 'storeDownloadBase' | 'outsidePages' | 'frameHosts'>): string {
   const store = [originOf(settings.storeDownloadBase), originOf(settings.storeUploadBase)].filter(Boolean);
   const self = ["'self'", ...new Set(store)].join(' ');
+  const outside = Object.values(settings.outsidePages).map(originOf).filter(Boolean);
+  const frames = ["'self'", ...new Set([...outside, ...settings.frameHosts])].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self' 'unsafe-eval'",
+    "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${self} data: blob:`,
     `connect-src ${self} data: blob:`,
     "font-src 'self' data:",
     "media-src 'self' data: blob:",
     "worker-src 'self' blob:",
-    "frame-src 'self' http: https:",
+    `frame-src ${frames}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -3,7 +3,8 @@ import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Deps } from '../deps';
 import { now } from '../db/time';
-import { getObject, pictureType, putObject } from './objects';
+import { getObject, putObject } from './objects';
+import { createPictureChecker } from './picture-check';
 import { checkToken, type StoreKeys } from './token';
 
 /** Largest picture accepted, in bytes (the Base64 body is a third larger). */
@@ -37,6 +38,8 @@ export function storeKeys(deps: Deps): StoreKeys {
 }
 
 export async function registerStore(app: FastifyInstance, deps: Deps): Promise<void> {
+  const pictures = createPictureChecker(deps.settings.pictureMaxSide);
+  app.addHook('onClose', () => pictures.close());
   await app.register(async (store) => {
     store.addContentTypeParser('application/octet-stream', { parseAs: 'string', bodyLimit: MAX_BODY }, (_req, body, done) => done(null, body));
     store.addHook('onRequest', async (_req, reply) => cors(reply));
@@ -62,7 +65,7 @@ export async function registerStore(app: FastifyInstance, deps: Deps): Promise<v
       if (!data || !data.length) return reply.code(400).send({ error: 'invalid base64 body' });
       if (data.length > MAX_PICTURE_BYTES) return reply.code(413).send({ error: 'request entity too large' });
       if (fsize !== '-1' && (!/^\d{1,9}$/.test(fsize) || Number(fsize) !== data.length)) return reply.code(400).send({ error: 'fsize does not match the body' });
-      const mime = pictureType(data);
+      const mime = await pictures.check(data);
       if (!mime) return reply.code(400).send({ error: 'body is not a picture' });
       const hash = await putObject(deps.db, deps.dataDir, key, data, mime);
       return { hash, key };

@@ -6,6 +6,7 @@ import { byId, findId } from '../../frame/dom';
 import { ET } from '../../core/settings';
 import { init, openFrame } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
+import templates from './home_frist.html?templates';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { fullRect } from '../../frame/startup';
 import { post, type Reply } from '../../data/request';
@@ -14,7 +15,7 @@ import { carousel } from '../../media/widgets';
 
 host.onReady(() => {
   init('home_frist');
-  templateTagSet();
+  templateTagSet(templates);
   const rect = fullRect();
   const guide = byId('guide');
   // Without a reply the guide would be a blank dead end at the very first start: offer a retry.

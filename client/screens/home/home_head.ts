@@ -5,6 +5,7 @@ import { host } from '../../host';
 import { byId, delegate, itemOf, setText } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
+import templates from './home_head.html?templates';
 import { mountPageTip, showLoading, hideLoading } from '../../frame/feedback';
 import { childArea, storedArea, type DistrictList } from '../../data/location';
 import { isOk } from '../../data/request';
@@ -35,7 +36,7 @@ function chooseArea(item: HTMLElement): void {
 
 host.onReady(() => {
   init('home_head');
-  templateTagSet();
+  templateTagSet(templates);
   mountPageTip({ reload: load, emptyText: '亲，暂时还没有区域信息哦~' });
   const top = Number(host.pageParam.top);
   if (top > 0) byId('areaTop').style.height = `${top}px`;

@@ -6,6 +6,7 @@ import { host } from '../../host';
 import { byId, delegate, itemOf, setText, show } from '../../frame/dom';
 import { init, openWin, openFrame } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
+import templates from './home_index_body.html?templates';
 import { mountPageTip, showLoading, hideLoading, toast, toastNetFail, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { isOk, post, type Reply, type Advert as Ad, type Headline, type Product, type NewsItem } from '../../data/request';
@@ -261,7 +262,7 @@ function reload(): void {
 
 host.onReady(() => {
   init('home_index_body');
-  templateTagSet();
+  templateTagSet(templates);
   mountPageTip({ reload });
   host.expose({ locationArea, setAreaByGPS });
   bindTaps();

@@ -5,6 +5,7 @@ import { host } from '../../host';
 import { byId, delegate, setText } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
+import templates from './home_index_sort.html?templates';
 import { mountPageTip, showLoading, hideLoading } from '../../frame/feedback';
 import { isOk, post, type CategoryGroup as Group } from '../../data/request';
 
@@ -42,7 +43,7 @@ function openCell(cell: HTMLElement): void {
 
 host.onReady(() => {
   init('home_index_sort');
-  templateTagSet();
+  templateTagSet(templates);
   mountPageTip({ reload: load });
   const title = host.pageParam.title;
   if (typeof title === 'string' || typeof title === 'number') setText('sortTitle', title);

@@ -6,6 +6,7 @@ import type { Rec } from '../../host';
 import { byId, delegate, el, findId, hide, itemOf, show, text } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
+import templates from './home_search.html?templates';
 import { mountPageTip, showLoading, hideLoading, toast, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { isOk, post, type InfoItem as FoundNotice } from '../../data/request';
@@ -175,7 +176,7 @@ function retry(): void {
 
 host.onReady(() => {
   init('home_search');
-  templateTagSet();
+  templateTagSet(templates);
   mountPageTip({ reload: retry });
   const box = bindSearchBox('search_btn_off', newSearch);
   delegate(byId('searchResult'), 'click', '[data-tap]', onRowTap);

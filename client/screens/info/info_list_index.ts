@@ -4,6 +4,7 @@ import { host } from '../../host';
 import { byId, delegate, itemOf, setText, text } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
+import templates from './info_list_index.html?templates';
 import { mountPageTip, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { isOk, post, type InfoItem } from '../../data/request';
@@ -108,7 +109,7 @@ function choose(menu: number, entry: FilterEntry): void {
 
 function begin(): void {
   init(PAGE_ID);
-  templateTagSet();
+  templateTagSet(templates);
   mountPageTip({ reload: () => paged.next() });
   const p = opening();
   const pid = p.pid ?? '';

@@ -4,6 +4,7 @@ import { host } from '../../host';
 import { byId, hide, setText, show, text } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
+import templates from './info_release.html?templates';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { isOk, post, type TopCategory } from '../../data/request';
 import { isRecord } from '../../core/record';
@@ -105,7 +106,7 @@ function choose(cate: TopCategory): void {
 
 host.onReady(() => {
   init(PAGE_ID);
-  templateTagSet();
+  templateTagSet(templates);
   mountPageTip({ reload: load });
   setTimeout(() => host.closeWin('public_login'), CLOSE_LOGIN_MS);
 

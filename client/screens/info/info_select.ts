@@ -4,6 +4,7 @@ import { host } from '../../host';
 import { byId, show } from '../../frame/dom';
 import { init } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
+import templates from './info_select.html?templates';
 import { mountPageTip } from '../../frame/feedback';
 import { loadTopCategories, onRowTap, openForm } from '../../frame/publish-menu';
 import type { SubCategory } from '../../data/request';
@@ -23,7 +24,7 @@ function load(): void {
 host.onReady(() => {
   // This list is set up with the publishing menu's settings.
   init('info_release');
-  templateTagSet();
+  templateTagSet(templates);
   mountPageTip({ reload: load });
   // No title: the form shows its heading once its category list has arrived.
   onRowTap(byId('subList'), () => subs, (sub) => openForm(sub.pid, { cateid: sub.id, pid: sub.pid }));

@@ -4,6 +4,7 @@ import { host } from '../../host';
 import { byId, delegate } from '../../frame/dom';
 import { init } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
+import templates from './info_sort.html?templates';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { isOk, post, type CategoryGroup as Group } from '../../data/request';
 import { openForm, topCategories } from '../../frame/publish-menu';
@@ -27,7 +28,7 @@ function load(): void {
 
 host.onReady(() => {
   init('info_sort');
-  templateTagSet();
+  templateTagSet(templates);
   mountPageTip({ reload: load });
   delegate(byId('groups'), 'click', '.pm_cell', (cell) => {
     const sub = groups[Number(cell.dataset.group)]?.child[Number(cell.dataset.cell)];

@@ -5,6 +5,7 @@ import { byId, el, setText, show } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { renderTpl, templateTagSet } from '../../frame/template';
+import templates from './member_index.html?templates';
 import { post } from '../../data/request';
 import { isLogin, member, signOut } from '../../data/session';
 import { showCacheImage } from '../../media/display';
@@ -105,7 +106,7 @@ function afterLogout(): void {
 
 host.onReady(() => {
   init('member_index');
-  templateTagSet();
+  templateTagSet(templates);
   mountPageTip({ loadingText: '注销登录' });
   defaultAvatar = byId<HTMLImageElement>('headpic').src;
   host.expose({ initPage, initPageIcon });

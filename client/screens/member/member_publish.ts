@@ -4,6 +4,7 @@ import { host } from '../../host';
 import { byId, delegate, itemOf } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
+import templates from './member_publish.html?templates';
 import { mountPageTip, showLoading, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { isOk, post, type InfoItem } from '../../data/request';
@@ -80,7 +81,7 @@ function bindListTaps(list: HTMLElement): void {
 
 host.onReady(() => {
   init(PAGE_ID);
-  templateTagSet();
+  templateTagSet(templates);
   mountPageTip({ emptyText: '亲，您暂时还没有发布信息哦~', reload: () => paged.next() });
   bindListTaps(byId('pubList'));
   mountUploadStrip(byId('pubList'));

@@ -4,6 +4,7 @@ import { host } from '../../host';
 import { byId, show } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
+import templates from './member_release.html?templates';
 import { mountPageTip, toast } from '../../frame/feedback';
 import { isOk, post, type TopCategory } from '../../data/request';
 import { loadTopCategories, onRowTap, categoryClass } from '../../frame/publish-menu';
@@ -42,7 +43,7 @@ function choose(cate: TopCategory): void {
 
 host.onReady(() => {
   init('member_release');
-  templateTagSet();
+  templateTagSet(templates);
   mountPageTip({ reload: load });
   setTimeout(() => host.closeWin('public_login'), CLOSE_LOGIN_MS);
   onRowTap(byId('cateList'), () => shown, choose);

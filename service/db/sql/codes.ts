@@ -1,11 +1,10 @@
 // Text-message codes.
-import type { CodeRow, CodeStore } from '../codes';
+import type { CodeRow, CodeStore, DayRow } from '../codes';
 import type { Sql } from './sql';
 
 export function codes(c: Sql): CodeStore {
   return {
-    lastCreated: async (mobile) =>
-      (await c.get<{ created: number }>('SELECT created FROM sms_codes WHERE mobile = ? ORDER BY created DESC, id DESC LIMIT 1', mobile))?.created ?? null,
+    since: (mobile, after) => c.all<DayRow>('SELECT created, tries FROM sms_codes WHERE mobile = ? AND created > ? ORDER BY created, id', mobile, after),
     replace: (mobile, purpose, codeHash, created, expires) =>
       c.atomic(async (s) => {
         await s.run('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0', mobile, purpose);

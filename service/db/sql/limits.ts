@@ -25,6 +25,11 @@ export function limits(c: Sql): LimitStore {
         restartBefore,
       );
     },
+    takeBackFailure: async (kind, key) => {
+      // In this order, so a count of two goes down to one rather than away.
+      await c.run('DELETE FROM limit_failures WHERE kind = ? AND key = ? AND n <= 1', kind, key);
+      await c.run('UPDATE limit_failures SET n = n - 1 WHERE kind = ? AND key = ? AND n > 1', kind, key);
+    },
     clearFailures: async (kind, key) => {
       await c.run('DELETE FROM limit_failures WHERE kind = ? AND key = ?', kind, key);
     },

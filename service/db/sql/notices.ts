@@ -127,7 +127,7 @@ export function notices(c: Sql, find: NoticeFinder): NoticeStore {
       await c.run('DELETE FROM notices WHERE id = ? AND member_id = ?', id, memberId);
     },
     approve: async (id, t) => (await c.run("UPDATE notices SET review = 1, review_reason = '', updtime = ? WHERE id = ? AND review = 0", t, id)) > 0,
-    reviewAgain: async (id) => {
+    sendBackToReview: async (id) => {
       await c.run("UPDATE notices SET review = 0, review_reason = '' WHERE id = ?", id);
     },
     withKeys: async (memberId, keys) =>
