@@ -9,6 +9,7 @@ import { apiErrorEnvelope, registerApi } from './http/api';
 import { registerStatic } from './http/static';
 import { registerCompression } from './http/compress';
 import { registerDev } from './http/dev';
+import { registerHealth } from './http/health';
 import { registerAdmin } from './admin/routes';
 import { ensureOperator } from './db/operators';
 import { registerGeo } from './geo';
@@ -69,6 +70,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   app.setErrorHandler(answerError);
   registerCompression(app);
   registerApi(app, deps);
+  registerHealth(app, db);
   registerAdmin(app, deps);
   await registerStore(app, deps);
   // The development helpers do not exist outside development, under any spelling of their path.
