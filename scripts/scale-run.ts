@@ -21,7 +21,8 @@ const root = resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.env.SCALE_SECONDS ?? '30');
 const WRITERS = 8;
 const STOCK = 40;
-const CONNECTIONS = 24;
+const CONNECTIONS = 48;
+const LOCK_TRIES = 10;
 
 function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
@@ -60,6 +61,7 @@ try {
     PUBLISH_PER_MEMBER_HOURLY: '1000000',
     LOGIN_ADDRESS_FREE_TRIES: '1000000',
     LOGIN_ADDRESS_LOCK_TRIES: '1000000',
+    LOGIN_ACCOUNT_LOCK_TRIES: String(LOCK_TRIES),
   };
   const ports = [await freePort(), await freePort(), await freePort()];
   const procs: (ChildProcess | null)[] = [null, null, null];
@@ -124,7 +126,7 @@ ${ports.map((p, i) => `  server s${i} 127.0.0.1:${p} check`).join('\n')}
   };
   const login = async (mobile: string, password: string) => post('BDC/Account/login', new URLSearchParams({ username: mobile, password, cache: 'false' }));
 
-  const tally = { publishAcked: [] as string[], photosAcked: [] as string[], exchangesAcked: 0, signinsAcked: 0, favouriteCalls: 0, wrongTries: 0, wrongRefused: 0, writeErrors: 0 };
+  const tally = { publishAcked: [] as string[], photosAcked: [] as string[], exchangesAcked: 0, signinsAcked: 0, favouriteCalls: 0, wrongTries: 0, wrongRefused: 0, writeErrors: 0, refusals: new Map<string, number>() };
   const jpeg = picture('gift', 3, 120, 90).toString('base64');
   const deadline = Date.now() + SECONDS * 1000;
 
@@ -136,9 +138,10 @@ ${ports.map((p, i) => `  server s${i} 127.0.0.1:${p} check`).join('\n')}
     while (Date.now() < deadline) {
       n++;
       try {
-        const key = `Info/${Date.now()}${w}_${n}.jpg`;
+        const key = `Info/${Math.floor(Date.now() / 1000)}${w}_${n}.jpg`;
         const f = houseForm(`压测 ${w}-${n}`, key);
         const r = await post('APP/Info/contentAdd', f, cookie);
+        if (r.reply && r.reply.status !== 1) tally.refusals.set(r.reply.info, (tally.refusals.get(r.reply.info) ?? 0) + 1);
         if (r.reply?.status === 1) {
           tally.publishAcked.push(String(r.reply.data.solevar));
           const t = await post('APP/Upload/createToken', new URLSearchParams({ key }), cookie);
@@ -212,9 +215,12 @@ ${ports.map((p, i) => `  server s${i} 127.0.0.1:${p} check`).join('\n')}
   console.log(`  write requests without a reply: ${tally.writeErrors}`);
   console.log(`  acknowledged writes:            ${acked} (notices ${tally.publishAcked.length}, photos ${tally.photosAcked.length}, exchanges ${tally.exchangesAcked}, sign-ins ${tally.signinsAcked}); favourite toggles ${tally.favouriteCalls}`);
   console.log(`  acknowledged writes found:      ${found}  (missing: ${acked - found}, photos missing: ${photosMissing}) ${acked - found === 0 && photosMissing === 0 ? 'met' : 'NOT met'}`);
+  for (const [info, n] of tally.refusals) console.log(`  notices refused: ${n} × "${info}"`);
   console.log(`  stored beyond the acknowledged: ${beyond}`);
   console.log(`  oversold items:                 ${oversold} (stock ${STOCK}, exchanges ${exchanges}, sold ${buynum}) ${oversold === 0 ? 'met' : 'NOT met'}`);
-  console.log(`  wrong passwords refused:        ${tally.wrongRefused} of ${tally.wrongTries} ${tally.wrongRefused > 0 && tally.wrongRefused >= tally.wrongTries - 12 ? 'met' : 'NOT met'}`);
+  // Checked at most as often as the account's lock allows (10 failures by default), whichever process took them.
+  const checked = tally.wrongTries - tally.wrongRefused;
+  console.log(`  wrong passwords refused:        ${tally.wrongRefused} of ${tally.wrongTries} (checked ${checked}, at most ${LOCK_TRIES}) ${checked <= LOCK_TRIES ? 'met' : 'NOT met'}`);
 
   // Throughput of the list: three processes behind the balancer beside one process alone, interleaved.
   const list = [{ method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'nowPage=0&cateid=0&area=510100' }];
@@ -233,7 +239,7 @@ ${ports.map((p, i) => `  server s${i} 127.0.0.1:${p} check`).join('\n')}
   console.log(`  one process alone:              ${Math.round(one)}/s`);
   console.log(`  three beside one:               ${ratio.toFixed(2)}x (goal 2.5x) ${ratio >= 2.5 ? 'met' : 'NOT met'}`);
   await db.close();
-  if (acked - found !== 0 || photosMissing !== 0 || oversold !== 0) process.exitCode = 1;
+  if (acked - found !== 0 || photosMissing !== 0 || oversold !== 0 || checked > LOCK_TRIES) process.exitCode = 1;
 } finally {
   for (const c of children) c.kill('SIGKILL');
   pg.stop();
