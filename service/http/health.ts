@@ -4,7 +4,6 @@ import type { Db } from '../db/db';
 
 export function registerHealth(app: FastifyInstance, db: Db): void {
   app.get('/health', async (_req, reply) => {
-    reply.header('cache-control', 'no-store');
     try {
       await db.content.meta('version');
       return { ok: true };
