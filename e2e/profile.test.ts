@@ -182,11 +182,13 @@ describe('avatar', () => {
     await tap(page.locator('#cropBtn'));
     await c.toastSeen(NET_FAIL);
     expect(await page.locator('#pageTip').isHidden()).toBe(true);
-    expect(await c.queue()).toEqual([]);
+    // The service may have recorded the avatar: the picture stays queued for it.
+    expect((await c.queue()).map((r) => [r.filekey, r.ctSolevar])).toEqual([[c.key, '']]);
     await c.context.unroute('**/APP/User/headpic/**');
     await tap(page.locator('#cropBtn'));
     await c.toastSeen('头像修改成功');
     expect(c.requests('APP/User/headpic')).toHaveLength(2);
+    expect((await c.queue()).map((r) => [r.filekey, r.ctSolevar])).toEqual([[c.key, c.id]]);
     await c.close();
   });
 });

@@ -405,7 +405,8 @@ describe('publishing forms', () => {
       await tap(form.locator('#form_submit_btn'));
       await c.toastSeen('网络请求失败，请检查您的网络', seen);
       expect(await form.locator('#loadProgress').isVisible()).toBe(false);
-      expect(await c.queue()).toHaveLength(rowsBefore);
+      // The photo stays queued, waiting for the service's answer about its notice.
+      expect((await c.queue()).slice(rowsBefore).map((r) => r.ctSolevar)).toEqual(['']);
       await c.context.unroute(route);
       expect((await publish(c, form)).status).toBe(1);
       await expect.poll(async () => (await c.queue()).length, { timeout: 10000 }).toBe(rowsBefore + 1);

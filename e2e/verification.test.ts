@@ -258,7 +258,7 @@ describe('company verification', () => {
 });
 
 describe('a submission that does not go through', () => {
-  test('no reply or a refusal removes the photo files, queues nothing and frees the button', async () => {
+  test('no reply keeps the photo files queued, a refusal removes them, and both free the button', async () => {
     const c = await client();
     const { form } = await c.attest({}, 'member_personal');
     await fill(form, PERSON);
@@ -274,7 +274,9 @@ describe('a submission that does not go through', () => {
     await tap(form.locator('#form_submit_btn'));
     await c.toastSeen('网络请求失败，请检查您的网络', since);
     expect(await form.locator('#pageTip').isHidden()).toBe(true);
-    for (const k of sentKeys()) await expect.poll(() => c.fileThere(k)).toBe(false);
+    // The service may have stored the application: its photos stay until it says otherwise.
+    for (const k of sentKeys()) expect(await c.fileThere(k)).toBe(true);
+    expect((await c.queue()).map((r) => [r.filekey, r.ctSolevar])).toEqual(sentKeys().map((k) => [k, '']));
     await c.context.unroute('**/APP/User/verification/**');
 
     // Without its session the stand-in refuses the request.

@@ -8,6 +8,11 @@ import type * as R from './replies';
 interface Spec<Data> {
   /** Guests are refused with "请先登录" before the action runs. */
   member: boolean;
+  /**
+   * The action changes something: the request carries `reqkey`, the device's key for the user's
+   * action, and the service answers a key it has seen with its first answer.
+   */
+  changes: boolean;
   fields: FieldRules;
   /** The type of the reply's `data`; never read at run time. */
   data?: Data;
@@ -15,10 +20,16 @@ interface Spec<Data> {
 
 const reply = <Data>() => undefined as Data | undefined;
 
-const endpoint = <const F extends FieldRules, Data>(member: boolean, fields: F, data: Data | undefined) => ({ member, fields, data });
+const endpoint = <const F extends FieldRules, Data>(member: boolean, changes: boolean, fields: F, data: Data | undefined) => ({ member, changes, fields, data });
 
-const guest = <const F extends FieldRules, Data = unknown>(fields: F, data?: Data) => endpoint(false, fields, data);
-const memberOnly = <const F extends FieldRules, Data = unknown>(fields: F, data?: Data) => endpoint(true, fields, data);
+/** The request key: made on the device, URL-safe letters and digits. */
+export const REQKEY_PATTERN = /^[A-Za-z0-9_-]{16,64}$/;
+const reqkey = rule.text({ label: '请求标识', max: 64 });
+
+const guest = <const F extends FieldRules, Data = unknown>(fields: F, data?: Data) => endpoint(false, false, fields, data);
+const memberOnly = <const F extends FieldRules, Data = unknown>(fields: F, data?: Data) => endpoint(true, false, fields, data);
+/** A member's action that changes something, answered once per request key. */
+const memberChange = <const F extends FieldRules, Data = unknown>(fields: F, data?: Data) => endpoint(true, true, { ...fields, reqkey }, data);
 
 /** A page of a list: the counter (`nowPage`, or `p`) and the page size. */
 const paging = { nowPage: rule.int([0, 100000]), pageNum: rule.int([1, 50]) } as const;
@@ -46,7 +57,7 @@ export const endpoints = {
 
   // Publishing
   'APP/Info/validAuth': memberOnly({ cateid: rule.id() }, reply<null>()),
-  'APP/Info/contentAdd': memberOnly(
+  'APP/Info/contentAdd': memberChange(
     {
       mainData: rule.record({ ...CHOICES, ...COMMON_MAIN }),
       fromData: rule.record({}),
@@ -62,24 +73,24 @@ export const endpoints = {
     },
     reply<{ solevar?: unknown; id?: number }>(),
   ),
-  'APP/Info/contentEdit': memberOnly(
+  'APP/Info/contentEdit': memberChange(
     { mainData: rule.record(COMMON_MAIN), fromData: rule.record({}), fromTable: rule.text(), filekeys: noticeKeys, upload: rule.text(), caches: rule.text() },
     reply<{ solevar?: unknown; id?: number } | null>(),
   ),
   'APP/Info/getDictval': guest({ key: rule.text() }, reply<Record<string, R.DictEntry[]>>()),
   'APP/Info/getPubList': memberOnly({ ...pagingP }, reply<R.ListPage<R.InfoItem>>()),
-  'APP/Info/deletePublish': memberOnly({ id: rule.id({ required: true, missing: '请指定信息' }) }, reply<null>()),
+  'APP/Info/deletePublish': memberChange({ id: rule.id({ required: true, missing: '请指定信息' }) }, reply<null>()),
 
   // Points
   'APP/Info/integral_mall': guest({ isrec: rule.int([0, 1]) }, reply<R.Product[]>()),
   'APP/Info/integralDetail': guest({ pid: rule.id({ required: true, missing: '请选择商品' }) }, reply<R.ProductDetail>()),
   'APP/User/getUserCredit': memberOnly({}, reply<number>()),
-  'APP/User/convert': memberOnly({ pid: rule.id({ required: true, missing: '请选择商品' }), userInfo: rule.record({ area: rule.id() }), detail: rule.text() }, reply<number>()),
+  'APP/User/convert': memberChange({ pid: rule.id({ required: true, missing: '请选择商品' }), userInfo: rule.record({ area: rule.id() }), detail: rule.text() }, reply<number>()),
   'APP/User/credit': memberOnly({ pageNum: rule.int([1, 50]) }, reply<{ usejifen?: unknown; list?: R.Movement[] }>()),
   'APP/User/myConvert': memberOnly({}, reply<{ count?: unknown; list?: R.Exchange[] }>()),
-  'APP/User/delMyConvert': memberOnly({ id: rule.id({ required: true, missing: '请指定兑换记录' }) }, reply<null>()),
+  'APP/User/delMyConvert': memberChange({ id: rule.id({ required: true, missing: '请指定兑换记录' }) }, reply<null>()),
   'MMS/Signin/isSignin': guest({}, reply<number | null>()),
-  'MMS/Signin/signin': memberOnly({}, reply<number>()),
+  'MMS/Signin/signin': memberChange({}, reply<number>()),
 
   // Convenience queries and the version
   'APP/Info/getCom': guest({}, reply<R.Courier[]>()),
@@ -91,7 +102,7 @@ export const endpoints = {
   // Identity verification
   'APP/Info/getAuthCate': guest({}, reply<R.Choice[]>()),
   'APP/User/verifyInfo': memberOnly({ city: rule.id() }, reply<{ area?: unknown; user?: unknown }>()),
-  'APP/User/verification': memberOnly(
+  'APP/User/verification': memberChange(
     {
       type: rule.int([0, 9]),
       authcate: rule.id(),
@@ -108,11 +119,11 @@ export const endpoints = {
   ),
 
   // Favourites, contacts, avatar, feedback
-  'APP/User/collectAdd': memberOnly({ dataid: rule.id({ required: true, missing: '请指定信息' }), tableid: rule.text() }, reply<{ data?: unknown } | null>()),
+  'APP/User/collectAdd': memberChange({ dataid: rule.id({ required: true, missing: '请指定信息' }), tableid: rule.text() }, reply<{ data?: unknown } | null>()),
   'APP/User/collect': memberOnly({ ...pagingP }, reply<R.ListPage<R.Favourite>>()),
   'APP/User/my': memberOnly({}, reply<R.ContactBook>()),
-  'APP/User/headpic': memberOnly({ headpic: rule.text({ label: '头像' }) }, reply<null>()),
-  'APP/User/backs': memberOnly({ content: rule.text({ label: '反馈内容' }), mobile: rule.text({ label: '联系方式' }), area: rule.id() }, reply<null>()),
+  'APP/User/headpic': memberChange({ headpic: rule.text({ label: '头像' }) }, reply<null>()),
+  'APP/User/backs': memberChange({ content: rule.text({ label: '反馈内容' }), mobile: rule.text({ label: '联系方式' }), area: rule.id() }, reply<null>()),
 
   // Places
   'APP/Location/setGeohash': guest({ ...position }, reply<R.GeohashData>()),
@@ -129,11 +140,11 @@ export const endpoints = {
     { dataid: rule.id({ required: true, missing: '请指定新闻' }) },
     reply<{ detail?: { title?: string; addtime?: unknown; comment?: unknown }; list?: R.NewsComment[] } | null>(),
   ),
-  'APP/News/commentAdd': memberOnly(
+  'APP/News/commentAdd': memberChange(
     { dataid: rule.id({ required: true, missing: '请指定新闻' }), content: rule.text({ label: '评论' }), isdata: rule.int([1, 2]), cid: rule.id(), commid: rule.id() },
     reply<null>(),
   ),
-  'APP/News/cutprize': memberOnly({ dataid: rule.id({ required: true, missing: '请指定评论' }) }, reply<null>()),
+  'APP/News/cutprize': memberChange({ dataid: rule.id({ required: true, missing: '请指定评论' }) }, reply<null>()),
 
   // Content
   'BDC/Content/getAdmarket': guest({ cateid: rule.id({ required: true, missing: '请指定广告位' }), limit: rule.int([1, 50]) }, reply<R.Advert[]>()),
@@ -145,8 +156,8 @@ export const endpoints = {
   'BDC/Account/logout': guest({}, reply<null>()),
   'BDC/Account/reg': guest({ username: rule.text({ label: '手机号码' }), password: PASSWORD, code: rule.text({ label: '验证码' }) }, reply<{ userid?: R.IdValue }>()),
   'BDC/Account/fpwd': guest({ username: rule.text({ label: '手机号码' }), password: PASSWORD, code: rule.text({ label: '验证码' }) }, reply<null>()),
-  'BDC/Account/password': memberOnly({ password: rule.text({ malformed: '原始密码格式不正确' }), newpwd: rule.text({ malformed: '新密码格式不正确' }) }, reply<null>()),
-  'BDC/Account/edit': memberOnly({ nickname: rule.text({ label: '昵称' }) }, reply<{ nickname?: string }>()),
+  'BDC/Account/password': memberChange({ password: rule.text({ malformed: '原始密码格式不正确' }), newpwd: rule.text({ malformed: '新密码格式不正确' }) }, reply<null>()),
+  'BDC/Account/edit': memberChange({ nickname: rule.text({ label: '昵称' }) }, reply<{ nickname?: string }>()),
   'BDC/Account/getUserInfo': memberOnly({}, reply<R.UserRecord>()),
   'WMS/TextSms/sendCode': guest({ mobile: rule.text({ label: '手机号码' }), exist: rule.int([0, 1]) }, reply<null>()),
 
@@ -166,3 +177,6 @@ export type RequestOf<P extends Endpoint> = FieldsOf<Table[P]['fields']> & { [ex
 export type DataOf<P extends Endpoint> = Exclude<Table[P]['data'], undefined>;
 
 export const isEndpoint = (path: string): path is Endpoint => Object.hasOwn(endpoints, path);
+
+/** Whether the endpoint changes something (its requests carry `reqkey`). */
+export const changesSomething = (path: Endpoint): boolean => endpoints[path].changes;

@@ -51,6 +51,8 @@ export interface InfoItem {
   calls?: IdValue;
   tel?: string;
   addtime?: IdValue;
+  /** In the publisher's own list: the photo keys the store has not received. */
+  missing?: string[];
   [member: string]: unknown;
 }
 

@@ -10,6 +10,8 @@ import { addMember, freshDatabase } from './db/testkit';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
+  /** The settings it was started with (in the run on PostgreSQL, its database's address too). */
+  env: Record<string, string>;
   /** A new client with its own cookie jar. */
   client(): TestClient;
 }
@@ -59,6 +61,7 @@ export async function startTestServers(n: number, env: Record<string, string> = 
   return servers.map((server) => ({
     ...server,
     dataDir,
+    env: fullEnv,
     client: () => clientOf(server.url),
     async close() {
       await server.close();

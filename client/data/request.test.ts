@@ -6,7 +6,7 @@ import { setHost } from '../host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
 import type { Rec } from '../host';
 import { ET } from '../core/settings';
-import { hideLoading, showRequestFeedback } from '../frame/feedback';
+import { hideLoading, showLoading, showRequestFeedback } from '../frame/feedback';
 import { startTestServer, type TestServer } from '../../service/testkit';
 import { SqlLite } from './store';
 import { initTable } from './tables';
@@ -161,6 +161,53 @@ describe('a request to an endpoint of the table', () => {
   });
 });
 
+describe('a request that changes something', () => {
+  const keys = () => sent.map((s) => s.body.reqkey);
+  const feedback = (content: string, action?: string) =>
+    new Promise<FailReason | Reply>((r) => post('APP/User/backs', { content, mobile: '13911112222' }, r, { onFail: r, action }));
+
+  it('keeps its key for every retry until a reply comes, then the next action gets a new one', async () => {
+    const bad = await badServer();
+    try {
+      requestTuning.timeoutMs = 50;
+      ET.apiurl = bad.url;
+      expect(await feedback('很好用的应用')).toBe('timeout');
+      expect(await feedback('很好用的应用')).toBe('timeout');
+      expect(await feedback('另一条反馈')).toBe('timeout');
+      ET.apiurl = `${service.url}rest.php/`;
+      await feedback('很好用的应用');
+      await feedback('很好用的应用');
+    } finally {
+      await bad.close();
+    }
+    const [a, retry, other, answered, next] = keys();
+    expect(String(a)).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect([retry, answered]).toEqual([a, a]);
+    expect(new Set([a, other, next]).size).toBe(3);
+  });
+
+  it('keeps one key for an action that names itself, whatever it sends; a key brought along is kept', async () => {
+    const bad = await badServer();
+    try {
+      requestTuning.timeoutMs = 50;
+      ET.apiurl = bad.url;
+      await feedback('第一稿', 'form');
+      await feedback('第二稿', 'form');
+      post('APP/User/backs', { content: 'x', reqkey: 'brought-along-key-0001' }, undefined, { onFail: () => undefined });
+      await vi.waitFor(() => expect(sent).toHaveLength(3));
+    } finally {
+      await bad.close();
+    }
+    expect(keys()[1]).toBe(keys()[0]);
+    expect(keys()[2]).toBe('brought-along-key-0001');
+  });
+
+  it('sends no key where nothing changes', async () => {
+    await new Promise((r) => post('APP/Info/detail', { id: 1 }, r));
+    expect(sent[0].body.reqkey).toBeUndefined();
+  });
+});
+
 describe('common fields', () => {
   it.each([
     ['logged in, no userid given', 7, {}, 7],
@@ -228,6 +275,20 @@ describe('network-first and cache-first', () => {
     expect(stale.replies).toEqual(first.replies);
   });
 
+  it('asks again for a copy stored while the clock ran ahead, once the clock is set back', async () => {
+    const t0 = 1_700_000_000_000;
+    requestTuning.now = () => t0 + 600 * MIN;
+    await run('cache', PUBLIC, opts);
+    expect(sent).toHaveLength(1);
+    requestTuning.now = () => t0;
+    await run('cache', PUBLIC, opts);
+    expect(sent).toHaveLength(2);
+    await vi.waitFor(async () => expect(await cacheRows(sign)).toMatchObject([{ addtime: String(t0) }]));
+    // Stored again at the true time, the copy is young once more.
+    await run('cache', PUBLIC, opts);
+    expect(sent).toHaveLength(2);
+  });
+
   it('never sends a get; serves the copy instead', async () => {
     await putCopy(sign, JSON.stringify({ status: 1, info: 'stored', data: [] }), 0);
     const out = await run('ajax', PUBLIC, opts, {}, 'get');
@@ -293,6 +354,40 @@ describe('offline', () => {
     const out = await run('ajax', 'APP/Info/list');
     expect(out).toEqual({ replies: [], fails: ['offline'] });
     expect(tipShown('loadlose')).toBe(false);
+  });
+});
+
+describe('a service that hangs', () => {
+  it('shows the failure tip after a while, the request still out, and keeps its time-out', async () => {
+    const bad = await badServer();
+    try {
+      ET.apiurl = bad.url;
+      requestTuning.slowMs = 50;
+      requestTuning.timeoutMs = 1500;
+      showLoading();
+      const fails: FailReason[] = [];
+      ajaxRequest(PUBLIC, 'post', {}, undefined, { cache: true }, (r) => fails.push(r));
+      await vi.waitFor(() => expect(tipShown('loadlose')).toBe(true));
+      expect(fails).toEqual([]);
+      await vi.waitFor(() => expect(fails).toEqual(['timeout']), { timeout: 5000 });
+    } finally {
+      await bad.close();
+    }
+  });
+
+  it('leaves the loading state of a form that changes something', async () => {
+    const bad = await badServer();
+    try {
+      ET.apiurl = bad.url;
+      requestTuning.slowMs = 20;
+      requestTuning.timeoutMs = 300;
+      showLoading();
+      const reason = await new Promise<FailReason>((r) => post('APP/User/backs', { content: '反馈' }, undefined, { onFail: r }));
+      expect(reason).toBe('timeout');
+      expect(tipShown('loadlose')).toBe(false);
+    } finally {
+      await bad.close();
+    }
   });
 });
 

@@ -10,7 +10,8 @@ import { fetchWithin, TimedOut } from './timed-fetch';
 import { isRecord } from '../core/record';
 import { encodeForm, FORM_MEDIA_TYPE } from '../../protocol/form';
 import { isOk, type Reply } from '../../protocol/reply';
-import type { DataOf, Endpoint, RequestOf } from '../../protocol/endpoints';
+import { changesSomething, isEndpoint, type DataOf, type Endpoint, type RequestOf } from '../../protocol/endpoints';
+import { actionAnswered, actionKey, defaultScope } from './request-key';
 
 export { isOk, type Reply };
 export type { DataOf, Endpoint, RequestOf } from '../../protocol/endpoints';
@@ -44,6 +45,8 @@ export interface CompleteCacheOptions extends CacheOptions {
 export const requestTuning = {
   now: (): number => Date.now(),
   timeoutMs: 30_000,
+  /** How long a page waits for a reply before it shows its failure state (the request goes on). */
+  slowMs: 10_000,
 };
 
 /** What the request layer tells the page; the frame layer shows it. */
@@ -52,6 +55,8 @@ export interface RequestReports {
   network(down: boolean): void;
   /** A request got no reply. */
   noReply(): void;
+  /** A request to `endpoint` that reads has had no reply for a while and is still waiting. */
+  slow(endpoint: string): void;
   /** Neither a reply nor a stored copy of `endpoint`: the page's failure state, with a message unless offline. */
   noCopy(message: string | undefined, endpoint: string): void;
   /** A reply or a stored copy of `endpoint` reached its page. */
@@ -60,7 +65,7 @@ export interface RequestReports {
   signedOut(): void;
 }
 
-const silent: RequestReports = { network() {}, noReply() {}, noCopy() {}, loaded() {}, signedOut() {} };
+const silent: RequestReports = { network() {}, noReply() {}, slow() {}, noCopy() {}, loaded() {}, signedOut() {} };
 let reports = silent;
 
 /** Where the reports go from now on (one listener per page). */
@@ -238,7 +243,10 @@ export function ajaxRequest<T = unknown>(
   const f = opts.bare ? { ...fields } : paramRequest(fields);
   const url = `${ET.apiurl}${endpoint}/_rand/${Math.random()}`;
   const sentFor = f.userid === undefined || f.userid === '' ? undefined : f.userid;
-  postForm(url, f).then(
+  // A form that changes something keeps its own loading state; a page that reads shows its failure state.
+  const reads = !isEndpoint(endpoint) || !changesSomething(endpoint);
+  const slow = reads ? setTimeout(() => reports.slow(endpoint), requestTuning.slowMs) : undefined;
+  postForm(url, f).finally(() => clearTimeout(slow)).then(
     (reply) => {
       try {
         followSession(sentFor, reply);
@@ -268,7 +276,9 @@ export function cacheRequest<T = unknown>(
   const opts = cacheParam(endpoint, cacheOptions);
   const copy = opts.cache ? readCopy(opts.sign) : Promise.resolve(undefined);
   void copy.then((c) => {
-    if (c?.reply && timeSec() - c.addtime <= opts.cachetime) {
+    // A copy stored while the clock ran ahead has a negative age: it is not young, it is of unknown age.
+    const age = c ? timeSec() - c.addtime : -1;
+    if (c?.reply && age >= 0 && age <= opts.cachetime) {
       reports.loaded(endpoint);
       callback?.(c.reply as Reply<T>);
     } else ajaxRequest(endpoint, method, fields, callback, cacheOptions, onFail);
@@ -280,10 +290,27 @@ export interface PostOptions extends CacheOptions {
   onFail?: FailHandler;
   /** Serves a stored copy younger than `cachetime` without asking (the cache-first request). */
   cacheFirst?: boolean;
+  /**
+   * For an endpoint that changes something: the user's action this request belongs to (a form
+   * names itself, so a retap after an edit is still the same action). By default the endpoint
+   * and the fields name it.
+   */
+  action?: string;
 }
 
 /** A request to an endpoint of the table, its fields and its reply typed by it. */
 export function post<P extends Endpoint>(endpoint: P, fields: RequestOf<P>, callback?: ReplyCallback<DataOf<P>>, options: PostOptions = {}): void {
-  const { onFail, cacheFirst, ...cacheOptions } = options;
-  (cacheFirst ? cacheRequest : ajaxRequest)<DataOf<P>>(endpoint, 'post', fields, callback, cacheOptions, onFail);
+  const { onFail, cacheFirst, action, ...cacheOptions } = options;
+  if (!changesSomething(endpoint)) {
+    (cacheFirst ? cacheRequest : ajaxRequest)<DataOf<P>>(endpoint, 'post', fields, callback, cacheOptions, onFail);
+    return;
+  }
+  // A key the caller brings (a stored action sent again) is its own; otherwise the action's.
+  const scope = action ?? defaultScope(endpoint, fields);
+  const keyed = { ...fields, reqkey: fields.reqkey ?? actionKey(scope) };
+  const answered: ReplyCallback<DataOf<P>> = (ret, err) => {
+    actionAnswered(scope);
+    callback?.(ret, err);
+  };
+  ajaxRequest<DataOf<P>>(endpoint, 'post', keyed, answered, cacheOptions, onFail);
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setHost } from '../host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
-import { isLogin, member, mobile, saveMember, userid } from './session';
+import { isLogin, member, mobile, saveMember, saveSession, userid } from './session';
 
 let h: MemoryHost;
 beforeEach(() => {
@@ -23,6 +23,23 @@ describe('session', () => {
     saveMember({ userid: 3, nickname: '小明' });
     expect(member()).toEqual({ userid: 3, nickname: '小明' });
     expect(h.getStorage('userobj')).toEqual({ userid: 3, nickname: '小明' });
+  });
+});
+
+describe('storing a login', () => {
+  it('stores id and record, or, where the device has no room, answers false and leaves no half session', () => {
+    expect(saveSession({ userid: 5, nickname: '小红' })).toBe(true);
+    expect([isLogin(), member()]).toEqual([5, { userid: 5, nickname: '小红' }]);
+
+    h = createMemoryHost();
+    setHost(h);
+    const write = h.setStorage.bind(h);
+    h.setStorage = (key, value) => {
+      if (key === 'userobj') throw new DOMException('the quota has been exceeded', 'QuotaExceededError');
+      write(key, value);
+    };
+    expect(saveSession({ userid: 6, nickname: '满了' })).toBe(false);
+    expect([isLogin(), member()]).toEqual([false, false]);
   });
 });
 

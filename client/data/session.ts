@@ -28,6 +28,22 @@ export function saveMember(record: UserRecord): void {
   host.setStorage('userobj', record);
 }
 
+/**
+ * Stores the member who has just logged in; false, with nothing of the session left, when the
+ * device's storage has no room for it.
+ */
+export function saveSession(user: UserRecord): boolean {
+  try {
+    host.setStorage('userid', user.userid);
+    saveMember(user);
+    return true;
+  } catch (e) {
+    console.error('the session could not be stored', e);
+    signOut();
+    return false;
+  }
+}
+
 /** Ends the session on this device: the user id and record go; the upload queue stays (it is the member's data). */
 export function signOut(): void {
   host.removeStorage('userid');

@@ -170,6 +170,13 @@ export function showRequestFeedback(): void {
   reportRequestsTo({
     network: (down) => networkErrorTip(down),
     noReply: () => host.hideProgress(),
+    // Still loading after a while: the failure tip with its reload, while the request goes on.
+    slow(endpoint) {
+      const loading = findId('loadProgress');
+      if (!loading || loading.hidden || findId('pageTip')?.hidden) return;
+      failed.add(endpoint);
+      showLoading('loadlose');
+    },
     noCopy(message, endpoint) {
       failed.add(endpoint);
       showLoading('loadlose');

@@ -18,9 +18,11 @@ let signing = false;
 
 /**
  * Signs in for today. `button` is marked busy while the request is out and a second tap sends
- * nothing; `onSigned` runs with the award after the stored balance was raised.
+ * nothing; `onSigned` runs with the award after the stored balance was raised. When no reply
+ * came, the state is asked again: a sign-in the service did count is asked for once more with
+ * the same request key, whose answer is the first one, so the award is added once.
  */
-export function signIn(button: HTMLElement, onSigned: (points: number) => void): void {
+export function signIn(button: HTMLElement, onSigned: (points: number) => void, followUp = true): void {
   if (signing) return;
   signing = true;
   markBusy(button, true);
@@ -51,6 +53,7 @@ export function signIn(button: HTMLElement, onSigned: (points: number) => void):
       onFail: () => {
         done();
         toastNetFail();
+        if (followUp) askSignedIn((signed) => signed && signIn(button, onSigned, false));
       },
     },
   );

@@ -13,7 +13,7 @@ import { initTable } from '../data/tables';
 import type { Reply } from '../data/request';
 import { photoForm, type PhotoFormOptions } from './photo-submit';
 
-type Answer = { reply(ret: Reply<{ solevar?: unknown }>): void; noReply(): void };
+type Answer = { reply(ret: Reply<{ solevar?: unknown }>): void; noReply(): void; action: string };
 
 const PHOTOS = [
   { key: 'Info/1_1.jpg', data: 'data:image/jpeg;base64,AAA' },
@@ -80,27 +80,52 @@ describe('submitWithPhotos', () => {
     expect(form.busy).toBe(true);
   });
 
-  it.each<[string, boolean, (a: Answer) => void, string[], ReturnType<typeof said>[]]>([
-    ['a refusal keeps the files', false, (a) => a.reply({ status: 0, info: '不行', data: {} }), ['refused 不行'], []],
-    ['a refusal removes them where asked', true, (a) => a.reply({ status: 0, info: '不行', data: {} }), ['refused 不行'], []],
-    ['no reply keeps the files', false, (a) => a.noReply(), [], [said('网络请求失败，请检查您的网络')]],
-    ['no reply removes them where asked', true, (a) => a.noReply(), [], [said('网络请求失败，请检查您的网络')]],
-  ])('%s, queues nothing and frees the form', async (_name, removeUnsent, answerWith, pageSaid, toasted) => {
-    const { form, seen, sent } = start({ removeUnsent });
-    answerWith((await sent)!);
+  it('takes files and rows away when the reply refuses the form, and frees it', async () => {
+    const { form, seen, sent } = start();
+    (await sent)!.reply({ status: 0, info: '不行', data: {} });
     await expect.poll(() => form.busy).toBe(false);
-    expect(seen).toEqual(pageSaid);
-    expect(toasts()).toEqual(toasted);
+    expect(seen).toEqual(['refused 不行']);
     expect(loadingShown()).toBe(false);
-    expect([await fileOf(PHOTOS[0].key), await fileOf(PHOTOS[1].key)]).toEqual([!removeUnsent, !removeUnsent]);
+    expect([await fileOf(PHOTOS[0].key), await fileOf(PHOTOS[1].key)]).toEqual([false, false]);
     expect(await rows()).toEqual([]);
+  });
+
+  it('keeps files and rows when no reply came; the retry is the same action and its reply names the record', async () => {
+    const first = start();
+    const lost = (await first.sent)!;
+    lost.noReply();
+    await expect.poll(() => first.form.busy).toBe(false);
+    expect(toasts()).toEqual([said('网络请求失败，请检查您的网络')]);
+    expect(loadingShown()).toBe(false);
+    expect([await fileOf(PHOTOS[0].key), await fileOf(PHOTOS[1].key)]).toEqual([true, true]);
+    const waiting = PHOTOS.map((p) => ({ module: 'Info', cacheurl: `${h.cacheDir}/track_${p.key}.txt`, ctSolevar: '', filekey: p.key }));
+    expect(await rows()).toEqual(waiting);
+
+    let retry: Answer | undefined;
+    const seen: string[] = [];
+    const again = first.form.submitWithPhotos<{ solevar?: unknown }>({
+      photos: PHOTOS,
+      send: (a) => (retry = a),
+      refused: () => seen.push('refused'),
+      done: () => seen.push('done'),
+    });
+    await expect.poll(() => retry).toBeDefined();
+    await again;
+    expect(retry!.action).toBe(lost.action);
+    expect(await rows()).toEqual(waiting);
+    retry!.reply({ status: 1, info: '', data: { solevar: 'S-2' } });
+    await expect.poll(() => seen).toEqual(['done']);
+    expect(await rows()).toEqual(waiting.map((w) => ({ ...w, ctSolevar: 'S-2' })));
+    // Another form is another action.
+    const other = start();
+    expect((await other.sent)!.action).not.toBe(lost.action);
   });
 
   it('does not send a form whose photo could not be kept, and takes the others away where asked', async () => {
     const write = h.files.write.bind(h.files);
     h.files.write = (path, data): Promise<HostResult<null>> =>
       path.endsWith(`${PHOTOS[1].key}.txt`) ? Promise.resolve({ status: false, err: { code: 'failed', message: 'disk full' } }) : write(path, data);
-    const { form, seen, sent } = start({ removeUnsent: true });
+    const { form, seen, sent } = start();
     expect(await sent).toBeUndefined();
     expect(toasts()).toEqual([said('照片保存失败')]);
     expect(seen).toEqual([]);

@@ -11,7 +11,7 @@ import { createMemoryHost, type MemoryHost } from '../host/memory';
 import { ET } from '../core/settings';
 import { initTable } from '../data/tables';
 import { SqlLite } from '../data/store';
-import { dealImgQueue, insertImgQueue, readFile, setQiniuUploadBase, upToQiniu, writeFile, type StoreAnswer, type UploadReport } from './queue';
+import { dealImgQueue, insertImgQueue, queuePending, readFile, setQiniuUploadBase, upToQiniu, writeFile, type StoreAnswer, type UploadReport } from './queue';
 
 let server: RunningServer;
 let dataDir: string;
@@ -210,5 +210,62 @@ describe('draining', () => {
     expect(h.getStorage('userobj')).toMatchObject({ userid: memberId, headNotUp: 1, headpic: expect.stringMatching(/^avatar\/\d+\.jpg\?rnd=/) });
     expect(memberCentreRuns()).toHaveLength(1);
     expect((await download(key)).status).toBe(200);
+  });
+});
+
+describe('a key queued again', () => {
+  const other = `data:image/jpeg;base64,${Buffer.from(jpeg.encode({ data: Buffer.alloc(8 * 8 * 4, 40), width: 8, height: 8 }, 80).data).toString('base64')}`;
+
+  it('uploads only its newest picture, once', async () => {
+    const key = `avatar/${memberId}.jpg`;
+    await queue('avatar', memberId, key);
+    await queue('avatar', memberId, key, other);
+    await dealImgQueue();
+    expect(storeCalls).toEqual([key]);
+    expect(await rows()).toEqual([]);
+    expect((await download(key)).bytes.equals(Buffer.from(other.split('base64,')[1], 'base64'))).toBe(true);
+  });
+
+  it('keeps the row and the file of a picture written while the one before it was uploading', async () => {
+    const key = `avatar/${memberId}.jpg`;
+    await queue('avatar', memberId, key);
+    const g = gate();
+    hold = () => g.p;
+    const first = dealImgQueue();
+    await expect.poll(() => storeCalls).toEqual([key]);
+    await queue('avatar', memberId, key, other);
+    g.open();
+    await first;
+    expect((await rows()).map((r) => r.filekey)).toEqual([key]);
+    expect(await fileOf(key)).toBe(other);
+    hold = undefined;
+    await dealImgQueue();
+    expect(await rows()).toEqual([]);
+    expect((await download(key)).bytes.equals(Buffer.from(other.split('base64,')[1], 'base64'))).toBe(true);
+  });
+
+  it('waits quietly while the record of a waiting row is not stored yet', async () => {
+    const key = 'Info/1450000000_88888.jpg';
+    await writeFile({ key, value: picture });
+    await queuePending([{ module: 'Info', cacheurl: '', filekey: key }]);
+    await dealImgQueue();
+    expect(toasts()).toEqual([]);
+    expect(await rows()).toHaveLength(1);
+    await server.db.keys.claim(key, memberId, 1450000000);
+    await dealImgQueue();
+    expect(await rows()).toEqual([]);
+    expect((await download(key)).status).toBe(200);
+  });
+});
+
+describe('a row whose picture file is gone', () => {
+  it('is reported lost and leaves the queue, sending nothing', async () => {
+    const key = await ownKey();
+    await insertImgQueue({ module: 'Info', cacheurl: '', ctSolevar: 'n9', filekey: key });
+    const reports: UploadReport[] = [];
+    await dealImgQueue((r) => reports.push(r));
+    expect(reports.map((r) => r.state)).toEqual(['sending', 'lost']);
+    expect(storeCalls).toEqual([]);
+    expect(await rows()).toEqual([]);
   });
 });

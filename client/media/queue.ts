@@ -6,7 +6,7 @@ import { ET } from '../core/settings';
 import { toast } from '../frame/feedback';
 import { isOk, post, type Reply } from '../data/request';
 import { member, saveMember } from '../data/session';
-import { addData, delData, selectData } from '../data/store';
+import { addData, selectData, SqlLite } from '../data/store';
 import { fetchWithin } from '../data/timed-fetch';
 
 const QUEUE = 'et_imgQueue';
@@ -63,7 +63,7 @@ export function writeFile(o: { key: string; value: string }): Promise<HostResult
 }
 
 /** Removes the key's local file (a picture whose record was refused). */
-export function deleteFile(o: { key: string }): Promise<HostResult<null>> {
+function deleteFile(o: { key: string }): Promise<HostResult<null>> {
   return host.files.remove(filePath(o.key));
 }
 
@@ -87,6 +87,51 @@ export function insertImgQueue(o: { module: string; cacheurl?: string; ctSolevar
   ]);
 }
 
+// A row of a record the service has not yet answered for carries no solevar.
+const PENDING = '';
+
+function run(sql: string, params: unknown[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const sent = new SqlLite().query(sql, (ret) => (ret.status ? resolve() : reject(new Error(ret.err.message))), params);
+    if (!sent) reject(new Error('the local database is not open'));
+  });
+}
+
+const inList = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+/**
+ * Queues pictures for a record about to be sent, before its reply: a key that already waits for
+ * that reply (a retry of the same form) keeps its row.
+ */
+export async function queuePending(list: { module: string; cacheurl: string; filekey: string }[]): Promise<void> {
+  for (const o of list) {
+    await run(
+      `INSERT INTO \`${QUEUE}\` (\`module\`, \`cacheurl\`, \`ctSolevar\`, \`filekey\`, \`addtime\`) SELECT ?, ?, ?, ?, ? ` +
+        `WHERE NOT EXISTS (SELECT 1 FROM \`${QUEUE}\` WHERE \`filekey\` = ? AND \`ctSolevar\` = ?)`,
+      [o.module, o.cacheurl, PENDING, o.filekey, nowSec(), o.filekey, PENDING],
+    );
+  }
+}
+
+/** The service accepted the record: its waiting rows carry its solevar from now on. */
+export function claimPending(keys: string[], solevar: string): Promise<void> {
+  if (!keys.length) return Promise.resolve();
+  return run(`UPDATE \`${QUEUE}\` SET \`ctSolevar\` = ? WHERE \`ctSolevar\` = ? AND \`filekey\` IN (${inList(keys.length)})`, [solevar, PENDING, ...keys]);
+}
+
+/** The service refused the record: its waiting rows and their files go, as nothing will take them. */
+export async function dropQueued(keys: string[]): Promise<void> {
+  if (!keys.length) return;
+  await run(`DELETE FROM \`${QUEUE}\` WHERE \`ctSolevar\` = ? AND \`filekey\` IN (${inList(keys.length)})`, [PENDING, ...keys]);
+  await Promise.all(keys.map((key) => deleteFile({ key }).catch(() => undefined)));
+}
+
+/** Takes away the files of keys no row names (pictures kept for a form that was not sent). */
+export async function dropUnqueued(keys: string[]): Promise<void> {
+  const queued = new Set((await selectRows(`SELECT filekey FROM \`${QUEUE}\``)).map((r) => r.filekey));
+  await Promise.all(keys.filter((k) => !queued.has(k)).map((key) => deleteFile({ key }).catch(() => undefined)));
+}
+
 function selectRows(sql: string, params: unknown[] = []): Promise<QueueRow[]> {
   return selectData(sql, params).then((rows) => (rows ?? []) as unknown as QueueRow[]);
 }
@@ -103,8 +148,11 @@ export async function queuedCopies(keys: string[]): Promise<Map<string, string>>
   return copies;
 }
 
-/** A token for the key, or undefined when it was refused (toast with the reason) or no reply came. */
-function requestToken(key: string): Promise<string | undefined> {
+/**
+ * A token for the key, or undefined when it was refused (toast with the reason, unless `quiet`)
+ * or no reply came.
+ */
+function requestToken(key: string, quiet: boolean): Promise<string | undefined> {
   return new Promise((resolve) => {
     post(
       'APP/Upload/createToken',
@@ -112,7 +160,8 @@ function requestToken(key: string): Promise<string | undefined> {
       (ret: Reply<{ upToken?: string }>) => {
         const token = ret.data?.upToken;
         if (isOk(ret) && token) return resolve(token);
-        toast(String(ret.info ?? ''), 1000, 'middle');
+        // A record still waiting for its reply may simply not be stored yet.
+        if (!quiet) toast(String(ret.info ?? ''), 1000, 'middle');
         resolve(undefined);
       },
       { onFail: () => resolve(undefined) },
@@ -165,36 +214,53 @@ function postToStore(key: string, body: string, token: string, onProgress?: OnPr
 const hasHash = (a: StoreAnswer): a is { hash: string } =>
   a !== null && typeof a === 'object' && typeof a.hash === 'string' && a.hash !== '';
 
+/** The newest row of each key: an older row of a key holds a picture replaced since. */
+const NEWEST_ROWS = `SELECT * FROM \`${QUEUE}\` WHERE \`id\` IN (SELECT MAX(\`id\`) FROM \`${QUEUE}\` GROUP BY \`filekey\`) ORDER BY \`id\``;
+
+/** The picture's file is gone from the device: nothing can ever send it. */
+const LOST = Symbol('lost');
+
 /**
- * Uploads one queued picture. Resolves with the store's answer, or undefined when nothing was
- * sent (no readable file, token refused or unanswered). File and row go only after a hash.
+ * Uploads the picture of a key's newest row. Resolves with the store's answer, LOST when its file
+ * is gone (its rows go: the publisher has to attach it again), or undefined when nothing was sent
+ * (an unreadable file, token refused or unanswered). After a hash the rows up to that one go, and
+ * the file is emptied unless a newer picture was written to it meanwhile.
  */
-async function uploadOne(fileKey: string, onProgress?: OnProgress): Promise<StoreAnswer | undefined> {
+async function uploadOne(row: QueueRow, onProgress?: OnProgress): Promise<StoreAnswer | typeof LOST | undefined> {
+  const fileKey = row.filekey;
   const file = await readFile({ key: fileKey });
+  if (!file.status && file.err.code === 'not_found') {
+    await run(`DELETE FROM \`${QUEUE}\` WHERE \`filekey\` = ? AND \`id\` <= ?`, [fileKey, Number(row.id)]);
+    return LOST;
+  }
   if (!file.status) return undefined;
   const body = file.data.split('base64,')[1];
   // An emptied file means the picture already went up; there is nothing to send.
   if (!body) return undefined;
-  const token = await requestToken(fileKey);
+  const token = await requestToken(fileKey, String(row.ctSolevar) === PENDING);
   if (!token) return undefined;
   const answer = await postToStore(fileKey, body, token, onProgress);
   if (hasHash(answer)) {
-    await writeFile({ key: fileKey, value: '' });
-    await delData(QUEUE, [{ name: 'filekey', value: fileKey }]);
+    const now = await readFile({ key: fileKey });
+    if (now.status && now.data === file.data) await writeFile({ key: fileKey, value: '' });
+    await run(`DELETE FROM \`${QUEUE}\` WHERE \`filekey\` = ? AND \`id\` <= ?`, [fileKey, Number(row.id)]);
   }
   return answer;
 }
 
 /** Uploads one queued picture; the callback gets the store's answer (after the row is gone on success). */
-export function upToQiniu(o: { fileKey: string; callback?: (answer: StoreAnswer) => void }): Promise<void> {
-  return uploadOne(o.fileKey).then((answer) => {
-    if (answer !== undefined) o.callback?.(answer);
-  });
+export async function upToQiniu(o: { fileKey: string; callback?: (answer: StoreAnswer) => void }): Promise<void> {
+  const row = (await selectRows(NEWEST_ROWS)).find((r) => r.filekey === o.fileKey);
+  if (!row) return;
+  const answer = await uploadOne(row);
+  if (answer !== undefined && answer !== LOST) o.callback?.(answer);
 }
 
 const inFlight = new Set<string>();
 
 async function recordDone(row: QueueRow): Promise<void> {
+  // A record not yet answered for is finished by its reply, not here.
+  if (String(row.ctSolevar) === PENDING) return;
   const left = await selectRows(`SELECT id FROM \`${QUEUE}\` WHERE \`ctSolevar\` = ?`, [row.ctSolevar]);
   if (left.length || row.module !== 'avatar') return;
   const user = member();
@@ -205,8 +271,11 @@ async function recordDone(row: QueueRow): Promise<void> {
   host.execScript({ name: 'root', frameName: 'member_index' }, 'initPage');
 }
 
-/** Where one queued picture stands: being sent (with the share sent), refused or lost, or in the store. */
-export type UploadState = 'sending' | 'failed' | 'done';
+/**
+ * Where one queued picture stands: being sent (with the share sent), refused or unsent, in the
+ * store, or lost (its file is gone from the device and its row with it).
+ */
+export type UploadState = 'sending' | 'failed' | 'done' | 'lost';
 
 export interface UploadReport {
   filekey: string;
@@ -223,7 +292,7 @@ export interface UploadReport {
  * (the cycle does not wait for it).
  */
 export async function dealImgQueue(report?: (r: UploadReport) => void): Promise<void> {
-  const rows = await selectRows(`SELECT * FROM \`${QUEUE}\` ORDER BY \`id\``);
+  const rows = await selectRows(NEWEST_ROWS);
   const runs = rows
     .filter((row) => row.filekey && !inFlight.has(row.filekey))
     .map(async (row) => {
@@ -233,13 +302,15 @@ export async function dealImgQueue(report?: (r: UploadReport) => void): Promise<
       let sent = 0;
       tell('sending', sent);
       try {
-        const answer = await uploadOne(row.filekey, (percent) => {
+        const answer = await uploadOne(row, (percent) => {
           // One report per whole percent: the events come far more often.
           if (percent <= sent) return;
           sent = percent;
           tell('sending', percent);
         });
-        if (answer !== undefined && hasHash(answer)) {
+        if (answer === LOST) {
+          tell('lost', 0);
+        } else if (answer !== undefined && hasHash(answer)) {
           tell('done', 100);
           await recordDone(row);
         } else {

@@ -11,7 +11,7 @@ export const UPLOAD_NOW = 'uploadNow';
 
 export type UploadRecord = Record<string, UploadReport>;
 
-const STATES: readonly UploadState[] = ['sending', 'failed', 'done'];
+const STATES: readonly UploadState[] = ['sending', 'failed', 'done', 'lost'];
 
 const isReport = (v: unknown): v is UploadReport =>
   !!v &&

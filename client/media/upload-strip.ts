@@ -25,6 +25,9 @@ interface Tile {
 
 const NOTICE_MODULE = 'Info';
 
+/** Said of a photo whose file is gone from the device. */
+export const MSG_LOST = '图片已丢失，请重新编辑上传';
+
 /** The notice photos still queued, in queue order. */
 async function queuedPhotos(): Promise<Photo[]> {
   const rows = (await selectData('SELECT filekey, ctSolevar FROM `et_imgQueue` WHERE `module` = ? ORDER BY `id`', [NOTICE_MODULE])) ?? [];
@@ -66,6 +69,7 @@ export function mountUploadStrip(anchor: Element, only?: string[]): Unsubscribe 
   function draw(): void {
     let done = 0;
     let failed = 0;
+    let lost = 0;
     photos.forEach((p, i) => {
       let t = tiles.get(p.key);
       if (!t) {
@@ -79,10 +83,11 @@ export function mountUploadStrip(anchor: Element, only?: string[]): Unsubscribe 
       const percent = state === 'done' ? 100 : (r?.percent ?? 0);
       if (state === 'done') done += 1;
       if (state === 'failed') failed += 1;
+      if (state === 'lost') lost += 1;
       t.root.className = `us_tile us_${state}`;
       t.root.dataset.key = p.key;
       t.root.dataset.state = state;
-      t.state.textContent = { queued: '等待上传', sending: `${percent}%`, failed: '上传失败', done: '已上传' }[state];
+      t.state.textContent = { queued: '等待上传', sending: `${percent}%`, failed: '上传失败', done: '已上传', lost: MSG_LOST }[state];
       (t.bar.firstElementChild as HTMLElement).style.width = `${percent}%`;
       if (state === 'sending') {
         t.bar.setAttribute('role', 'progressbar');
@@ -97,7 +102,7 @@ export function mountUploadStrip(anchor: Element, only?: string[]): Unsubscribe 
       t.retry.hidden = state !== 'failed';
       markBusy(t.retry, waiting.has(p.key));
     });
-    sum.textContent = failed ? `${failed}张上传失败` : done === photos.length ? '已全部上传' : `已上传 ${done}/${photos.length}`;
+    sum.textContent = lost ? MSG_LOST : failed ? `${failed}张上传失败` : done === photos.length ? '已全部上传' : `已上传 ${done}/${photos.length}`;
     show(strip, photos.length > 0);
   }
 

@@ -185,7 +185,11 @@ export const info: Controller = {
       async run({ deps, f, me }) {
         const ask = readPage(f, 'p');
         const { count, ids } = await deps.db.notices.own(me().id, ask.offset, ask.size);
-        return ok(page(ask, count, await noticeItems(deps.db, ids, null)), '获取成功');
+        // The publisher's own list says which photos the store has not received.
+        const items = await Promise.all(
+          (await noticeItems(deps.db, ids, null)).map(async (item) => ({ ...item, missing: await deps.db.objects.missing(item.image.map((p) => p.fileurl)) })),
+        );
+        return ok(page(ask, count, items), '获取成功');
       },
     },
 

@@ -17,6 +17,7 @@ import type { ObjectStore } from './objects';
 import type { OperatorStore } from './operators';
 import type { ModerationStore } from './moderation';
 import type { PointStore } from './points';
+import type { RequestKeyStore } from './request-keys';
 import type { ReviewQueueStore } from './review-queue';
 import type { SessionStore } from './sessions';
 import type { ShippingStore } from './shipping';
@@ -42,6 +43,7 @@ export interface Db {
   operators: OperatorStore;
   outbox: OutboxStore;
   points: PointStore;
+  requestKeys: RequestKeyStore;
   reviewQueue: ReviewQueueStore;
   sessions: SessionStore;
   shipping: ShippingStore;

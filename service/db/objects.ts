@@ -10,4 +10,6 @@ export interface ObjectStore {
   /** Stores the key's row, replacing an earlier one of that key. */
   put(key: string, row: ObjectRow): Promise<void>;
   get(key: string): Promise<ObjectRow | null>;
+  /** Those of `keys` the store holds no picture for, in their order. */
+  missing(keys: string[]): Promise<string[]>;
 }

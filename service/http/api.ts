@@ -9,6 +9,7 @@ import type { Action, Controller, Ctx } from './controller';
 import { fail, Refusal } from './envelope';
 import { FieldReader } from './fields';
 import { FORM_BODY_LIMIT, parseForm } from './form';
+import { actOnce } from './once';
 import { closeMemberSessions, closeSession, openSession, readCookie, sessionMember, SESSION_COOKIE } from './session';
 import { endpoints, isEndpoint, type Endpoint } from '../../protocol/endpoints';
 
@@ -85,7 +86,16 @@ export function registerApi(app: FastifyInstance, deps: Deps, list: readonly Con
       address: req.ip,
       origin: `${req.protocol}://${req.headers.host ?? req.hostname}`,
     };
-    return await action.run(ctx);
+    if (!spec.changes || !member) return await action.run(ctx);
+    return await actOnce(deps.db, member.id, path, typeof fields.reqkey === 'string' ? fields.reqkey : undefined, async () => {
+      try {
+        return await action.run(ctx);
+      } catch (e) {
+        // A refusal is an answer like any other; only a fault leaves the key free for a retry.
+        if (e instanceof Refusal) return fail(e.info, e.status);
+        throw e;
+      }
+    });
   };
 
   const route = async (req: FastifyRequest, reply: FastifyReply) => {

@@ -228,6 +228,8 @@ function favouriteControl(rec: InfoRecord, cfg: DetailPageConfig, page: { collec
       (ret) => {
         done();
         collectAfter(ret, btn);
+        // The stored copy of the notice still has the old state: the next opening would show it.
+        if (isOk(ret) && cfg.cacheFirst) post('APP/Info/detail', { id: rec.id }, undefined, { cache: true, param: { id: rec.id } });
         if (cfg.refreshMemberIcons) host.execScript({ name: 'root', frameName: 'member_index' }, 'initPageIcon');
       },
       {

@@ -105,10 +105,10 @@ function setUp(config: EditFormConfig): void {
     // Only the new photos are written and wait for the store; the kept ones are there already.
     void sender.submitWithPhotos<DataOf<'APP/Info/contentEdit'>>({
       photos: list.filter((p) => !p.kept),
-      send: ({ reply, noReply }) => {
+      send: ({ reply, noReply, action }) => {
         // The whole set after the edit: a removed stored photo is left out.
         const request = noticeRequest(config.fromTable, formRecords(), photos && list.map((p) => p.key));
-        post('APP/Info/contentEdit', request, reply, { onFail: noReply });
+        post('APP/Info/contentEdit', request, reply, { onFail: noReply, action });
       },
       refused: () => toast(MSG_REFUSED, 1000, 'middle'),
       done: () => {

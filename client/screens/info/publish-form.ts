@@ -286,12 +286,12 @@ function setUp(config: PublishFormConfig): void {
     }
     void sender.submitWithPhotos<DataOf<'APP/Info/contentAdd'>>({
       photos: attached,
-      send: ({ reply, noReply }) => {
+      send: ({ reply, noReply, action }) => {
         const request = noticeRequest(config.fromTable, records(), photos && attached.map((p) => p.key));
         request.aname = chosenText(area);
         request.catetitle = chosenText(cate);
         request.pid = param.pid;
-        post('APP/Info/contentAdd', request, reply, { onFail: noReply });
+        post('APP/Info/contentAdd', request, reply, { onFail: noReply, action });
       },
       refused: () => toast(MSG_REFUSED, 1000, 'middle'),
       done: () => {

@@ -5,7 +5,7 @@ import { host } from '../../host';
 import { byId, show, text } from '../../frame/dom';
 import { hideLoading, showLoading, toast, toastNetFail } from '../../frame/feedback';
 import { isOk, post, type Reply } from '../../data/request';
-import { mobile, saveMember, type UserRecord } from '../../data/session';
+import { mobile, saveSession, type UserRecord } from '../../data/session';
 
 /** The inputs of an account form by id. */
 type AccountFields<K extends string> = Record<K, HTMLInputElement>;
@@ -121,10 +121,15 @@ export function postLogin(username: string, password: string, callback: (ret: Re
   post('BDC/Account/login', { username, password, cache: 'false' }, callback, { onFail });
 }
 
-/** Writes the session: `userid`, then the user record whole. */
-export function storeSession(user: UserRecord): void {
-  host.setStorage('userid', user.userid);
-  saveMember(user);
+/** Said when the device has no room left for the session. */
+const MSG_STORAGE_FULL = '手机存储空间不足，请清理后重新登录';
+
+/** Writes the session (`userid`, then the user record whole); where the device has no room, says so and answers false. */
+export function storeSession(user: UserRecord): boolean {
+  if (saveSession(user)) return true;
+  hideLoading();
+  toast(MSG_STORAGE_FULL, 2000, 'middle');
+  return false;
 }
 
 /** Runs `initPage` in the member centre frame of the main window. */

@@ -1,6 +1,6 @@
-// The avatar: pick a picture, crop it square, and make it the avatar. The server hears of the
-// key first; only once it has accepted is the picture kept on the device and queued, so a
-// refused avatar leaves neither a changed record nor a file behind.
+// The avatar: pick a picture, crop it square, and make it the avatar. The picture is kept on the
+// device and queued before the server hears of the key, so a lost reply (the server may have
+// recorded the avatar) still uploads it; a refusal takes row and file away again.
 import '../../styles/app.css';
 import './profile-page.css';
 import { host } from '../../host';
@@ -11,7 +11,7 @@ import { hideLoading, mountPageTip, showLoading, toast, toastNetFail } from '../
 import { isOk, post } from '../../data/request';
 import { member, saveMember, userid } from '../../data/session';
 import { etApiUpload } from '../../media/panel';
-import { insertImgQueue, writeFile } from '../../media/queue';
+import { claimPending, dropQueued, queuePending, writeFile } from '../../media/queue';
 import { squareCropper, type SquareCropper } from '../../media/cropper';
 import { showAvatar } from './avatar-view';
 
@@ -41,14 +41,20 @@ function endCrop(picture: string): void {
   show('current');
 }
 
-/** Keeps the accepted picture on the device, queues its upload and writes the record. */
-async function accepted(id: string, key: string, picture: string): Promise<boolean> {
+/** Keeps the picture on the device and queues it, waiting for the server's answer. */
+async function keep(id: string, key: string, picture: string): Promise<boolean> {
   const written = await writeFile({ key, value: picture }).catch(() => ({ status: false as const }));
   if (!written.status) return false;
-  await insertImgQueue({ module: 'avatar', cacheurl: `${ET.cacheFolder}avatar_${id}.txt`, ctSolevar: id, filekey: key });
-  const user = member();
-  if (user) saveMember({ ...user, headNotUp: 2, headpic: picture, uppic: 1 });
-  return true;
+  return queuePending([{ module: 'avatar', cacheurl: `${ET.cacheFolder}avatar_${id}.txt`, filekey: key }])
+    .then(() => true)
+    .catch(() => false);
+}
+
+function accepted(id: string, key: string, picture: string): Promise<void> {
+  return claimPending([key], id).then(() => {
+    const user = member();
+    if (user) saveMember({ ...user, headNotUp: 2, headpic: picture, uppic: 1 });
+  });
 }
 
 function confirmCrop(): void {
@@ -58,39 +64,45 @@ function confirmCrop(): void {
   sending = true;
   const key = `avatar/${id}${ET.cacheImgExts}`;
   showLoading();
-  post(
-    'APP/User/headpic',
-    { headpic: key },
-    (ret) => {
-      hide('head_back');
-      show('doneBtn');
-      if (!isOk(ret)) {
-        hideLoading();
-        sending = false;
-        toast(text(ret.info), 1000, 'middle');
-        return;
-      }
-      void accepted(id, key, picture).then((kept) => {
-        hideLoading();
-        sending = false;
-        if (!kept) {
-          toast('头像保存失败，请重试', 1000, 'middle');
+  const free = () => {
+    hideLoading();
+    sending = false;
+  };
+  void keep(id, key, picture).then((kept) => {
+    if (!kept) {
+      free();
+      toast('头像保存失败，请重试', 1000, 'middle');
+      return;
+    }
+    post(
+      'APP/User/headpic',
+      { headpic: key },
+      (ret) => {
+        hide('head_back');
+        show('doneBtn');
+        if (!isOk(ret)) {
+          void dropQueued([key]).then(() => {
+            free();
+            toast(text(ret.info), 1000, 'middle');
+          });
           return;
         }
-        endCrop(picture);
-        toast('头像修改成功', 1000, 'bottom');
-        host.execScript({ name: 'root', frameName: 'member_index' }, 'initPage');
-        host.execScript({ name: 'member_info' }, 'initPage');
-      });
-    },
-    {
-      onFail: () => {
-        hideLoading();
-        sending = false;
-        toastNetFail();
+        void accepted(id, key, picture).then(() => {
+          free();
+          endCrop(picture);
+          toast('头像修改成功', 1000, 'bottom');
+          host.execScript({ name: 'root', frameName: 'member_index' }, 'initPage');
+          host.execScript({ name: 'member_info' }, 'initPage');
+        });
       },
-    },
-  );
+      {
+        onFail: () => {
+          free();
+          toastNetFail();
+        },
+      },
+    );
+  });
 }
 
 host.onReady(() => {

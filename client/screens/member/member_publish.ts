@@ -1,7 +1,7 @@
 import '../../styles/app.css';
 import './member_publish.css';
 import { host } from '../../host';
-import { byId, delegate, itemOf } from '../../frame/dom';
+import { byId, delegate, el, itemOf } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import templates from './member_publish.html?templates';
@@ -10,7 +10,8 @@ import { createPagedList } from '../../frame/paging';
 import { isOk, post, type InfoItem } from '../../data/request';
 import { userid } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
-import { mountUploadStrip } from '../../media/upload-strip';
+import { MSG_LOST, mountUploadStrip } from '../../media/upload-strip';
+import { queuedCopies } from '../../media/queue';
 import { watchUploads } from '../../media/upload-state';
 import { detailPage, firstPhoto, isOwnRecruitPath, isVerified } from '../../frame/notice';
 
@@ -29,6 +30,22 @@ function append(list: InfoItem[], first: boolean): void {
   items.push(...list);
   byId('pubList').insertAdjacentHTML('beforeend', renderTpl('tplList', { list, offset, calls, isOwnRecruitPath, isVerified, firstPhoto }));
   fixedShowImg();
+  void markLost(list, offset);
+}
+
+/**
+ * A notice whose photos the store never received and this device no longer holds says so on its
+ * row; the line opens the edit page, where they can be attached again.
+ */
+async function markLost(list: InfoItem[], offset: number): Promise<void> {
+  const missing = list.flatMap((item) => item.missing ?? []);
+  if (!missing.length) return;
+  const held = await queuedCopies(missing);
+  list.forEach((item, i) => {
+    if (!(item.missing ?? []).some((key) => !held.has(key))) return;
+    const row = document.querySelector(`#pubList > li[data-index="${offset + i}"] .mp_body`);
+    row?.append(el('a', { class: 'mp_review mp_review_refused mp_lost', role: 'button' }, MSG_LOST));
+  });
 }
 
 const paged = createPagedList<InfoItem>({
@@ -69,10 +86,12 @@ function bindListTaps(list: HTMLElement): void {
       if (item) handler(item);
     });
   on('.mp_del', remove);
-  on('.mp_edit', (item) => {
+  const edit = (item: InfoItem) => {
     const page = detailPage(item);
     if (page) openWin(page.replace('_detail_', '_edit_'), { pageParam: { id: item.id, title: item.title ?? '' } });
-  });
+  };
+  on('.mp_edit', edit);
+  on('.mp_lost', edit);
   on('.open_detail', (item) => {
     const page = detailPage(item);
     if (page) openWin(page, { pageParam: { id: item.id, catepath: item.catepath ?? '' } });

@@ -70,7 +70,7 @@ host.onReady(() => {
         const user: UserRecord = { ...ret.data };
         // A fresh query makes the next display fetch the avatar anew; no avatar stays none.
         if (user.headpic) user.headpic = `${String(user.headpic)}?rnd=${Math.random()}`;
-        storeSession(user);
+        if (!storeSession(user)) return;
         host.setStorage('dnusername', remember === '1' ? username : '');
         void initTable();
         resume();

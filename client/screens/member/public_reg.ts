@@ -20,8 +20,8 @@ function autoLogin(username: string, password: string): void {
         hideLoading();
         return;
       }
+      if (!storeSession(ret.data)) return;
       host.closeWin('public_login');
-      storeSession(ret.data);
       setGeo();
       refreshMemberCentre();
       setTimeout(() => host.closeWin(), 600);

@@ -207,7 +207,7 @@ function setUp(config: VerifyFormConfig): void {
   /** Photos picked on this device, by slot; stored ones are only shown. */
   const picked: Picked = new Map();
   let photosRequired = true;
-  const sender = photoForm({ module: 'Member', notKept: MSG_NOT_KEPT, removeUnsent: true });
+  const sender = photoForm({ module: 'Member', notKept: MSG_NOT_KEPT });
 
   form.addEventListener('submit', (ev) => ev.preventDefault());
   mountPageTip({
@@ -251,10 +251,10 @@ function setUp(config: VerifyFormConfig): void {
     let values: Record<string, string> = {};
     void sender.submitWithPhotos<DataOf<'APP/User/verification'>>({
       photos: sent,
-      send: ({ reply, noReply }) => {
+      send: ({ reply, noReply, action }) => {
         values = serializeJSON({}, 'myForm');
         const request = verificationRequest(config, area, values, sent);
-        post('APP/User/verification', request, reply, { onFail: noReply });
+        post('APP/User/verification', request, reply, { onFail: noReply, action });
       },
       refused: (ret) => toast(text(ret.info), 800, config.refusalAt),
       done: () => done(values),

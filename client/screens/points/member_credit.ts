@@ -56,6 +56,6 @@ function load(): void {
 
 host.onReady(() => {
   init('member_credit');
-  mountPageTip({ loadingText: '正在加载' });
+  mountPageTip({ loadingText: '正在加载', reload: load });
   load();
 });

@@ -635,4 +635,17 @@ export const pgMigrations: string[] = [
     time BIGINT NOT NULL
   );
   `,
+  `
+  -- Request keys of members' actions that change something, with the first answer (an envelope as
+  -- JSON; NULL while the first request runs), kept for at least a day.
+  CREATE TABLE request_keys (
+    member_id BIGINT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    reqkey TEXT NOT NULL,
+    endpoint TEXT NOT NULL,
+    answer TEXT,
+    created BIGINT NOT NULL,
+    PRIMARY KEY (member_id, reqkey)
+  );
+  CREATE INDEX request_keys_created ON request_keys(created);
+  `,
 ];

@@ -1,6 +1,6 @@
 // The cloud store's index.
 import type { ObjectRow, ObjectStore } from '../objects';
-import type { Sql } from './sql';
+import { placeholders, type Sql } from './sql';
 
 export function objects(c: Sql): ObjectStore {
   return {
@@ -16,5 +16,10 @@ export function objects(c: Sql): ObjectStore {
       );
     },
     get: async (key) => (await c.get<ObjectRow>('SELECT hash, size, mime, put_time FROM store_objects WHERE filekey = ?', key)) ?? null,
+    missing: async (keys) => {
+      if (!keys.length) return [];
+      const held = new Set((await c.all<{ filekey: string }>(`SELECT filekey FROM store_objects WHERE filekey IN (${placeholders(keys.length)})`, ...keys)).map((r) => r.filekey));
+      return keys.filter((k) => !held.has(k));
+    },
   };
 }

@@ -18,6 +18,7 @@ import { notices, type NoticeFinder } from './notices';
 import { objects } from './objects';
 import { operators } from './operators';
 import { points } from './points';
+import { requestKeys } from './request-keys';
 import { reviewQueue } from './review-queue';
 import { sessions } from './sessions';
 import { shipping } from './shipping';
@@ -47,6 +48,7 @@ export function stores(s: Sql, finder: NoticeFinder): Stores {
     operators: operators(s),
     outbox: outbox(s),
     points: points(s),
+    requestKeys: requestKeys(s),
     reviewQueue: reviewQueue(s),
     sessions: sessions(s),
     shipping: shipping(s),

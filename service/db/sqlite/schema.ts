@@ -608,6 +608,21 @@ export const migrations: string[] = [
   CREATE INDEX feedback_time ON feedback(addtime DESC);
   ALTER TABLE news_comments ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX news_comments_time ON news_comments(addtime DESC);
+  `,
+  `
+  -- Request keys of members' actions that change something, with the first answer (an envelope as
+  -- JSON; NULL while the first request runs), kept for at least a day.
+  CREATE TABLE request_keys (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    reqkey TEXT NOT NULL,
+    endpoint TEXT NOT NULL,
+    answer TEXT,
+    created INTEGER NOT NULL,
+    PRIMARY KEY (member_id, reqkey)
+  ) WITHOUT ROWID;
+  CREATE INDEX request_keys_created ON request_keys(created);
+  `,
+  `
   -- The order sessions were opened in, per member: of sessions used in the same second the
   -- later one stays.
   ALTER TABLE sessions ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
