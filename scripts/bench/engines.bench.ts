@@ -1,17 +1,18 @@
 // The same calls on both engines at 100,000 notices: list, detail, search and nearby, timed at the
 // database interface in process, PostgreSQL beside SQLite, interleaved call by call. Goal: every
-// call on PostgreSQL within 2x of SQLite's.
-import { mkdtempSync, rmSync } from 'node:fs';
+// call on PostgreSQL within 2x of SQLite's. PostgreSQL gets the notices of the SQLite database
+// (built once by the service's seed, see databases.ts) copied over, with its triggers indexing them.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Db } from '../../service/db/db';
 import { nearbyNotices } from '../../service/db/nearby';
 import { listNotices } from '../../service/db/notices';
 import { openDatabase } from '../../service/db/open';
-import { buildDatabase } from '../../service/db/sqlite/benchkit';
-import { freshDatabase, rows } from '../../service/db/testkit';
+import { freshDatabase, insert, rows } from '../../service/db/testkit';
 import { readSettings } from '../../service/settings';
 import { ensurePostgres, startPostgres } from '../lib/postgres.mjs';
+import { database } from './databases';
 import { serviceEnv } from './env';
 import { median } from './median';
 import { addFigure } from './report';
@@ -29,13 +30,14 @@ const pg = await startPostgres();
 const dirs = [mkdtempSync(join(tmpdir(), 'talvo-engines-sqlite-')), mkdtempSync(join(tmpdir(), 'talvo-engines-pg-'))];
 try {
   const env = serviceEnv({ SEED_NOTICES: String(NOTICES), LOG_LEVEL: 'error' });
-  let t = Date.now();
-  await buildDatabase(dirs[0], readSettings(env));
+  // A copy of the cached database, so the cache stays as built.
+  cpSync(join(await database(NOTICES), 'talvo.sqlite'), join(dirs[0], 'talvo.sqlite'));
   const sqlite = await openDatabase(dirs[0], readSettings(env));
-  console.log(`  SQLite: seeded ${NOTICES.toLocaleString('en')} notices in ${((Date.now() - t) / 1000).toFixed(0)} s`);
-  t = Date.now();
-  const postgres = await openDatabase(dirs[1], readSettings({ ...env, DATABASE_URL: await freshDatabase(pg.url) }));
-  console.log(`  PostgreSQL: seeded ${NOTICES.toLocaleString('en')} notices in ${((Date.now() - t) / 1000).toFixed(0)} s`);
+  const t = Date.now();
+  // The same seed without notices gives the same members, categories and areas; the notices follow.
+  const postgres = await openDatabase(dirs[1], readSettings({ ...env, SEED_NOTICES: '0', DATABASE_URL: await freshDatabase(pg.url) }));
+  for (const table of ['notices', 'notice_photos', 'notice_rental', 'notice_recruit']) await copyTable(sqlite, postgres, table);
+  console.log(`  PostgreSQL: copied ${NOTICES.toLocaleString('en')} notices in ${((Date.now() - t) / 1000).toFixed(0)} s`);
 
   const ids = (await rows<{ id: number }>(sqlite, 'notices', { review: 1 }, { columns: ['id'], order: 'id', limit: 1000 })).map((r) => r.id);
   let n = 0;
@@ -79,4 +81,14 @@ try {
 } finally {
   pg.stop();
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
+}
+
+/** Copies a table's rows, in transactions of a few thousand. */
+async function copyTable(from: Db, to: Db, table: string): Promise<void> {
+  const all = await rows<Record<string, string | number | null>>(from, table);
+  for (let i = 0; i < all.length; i += 5000) {
+    await to.tx(async (t) => {
+      for (const r of all.slice(i, i + 5000)) await insert(t, table, r);
+    });
+  }
 }
