@@ -20,6 +20,10 @@ export interface Stack {
   /** The service's database, for fixtures and checks through service/db/testkit. */
   db: Db;
   browser: Browser;
+  /** Stops the service (the browser stays): requests to it get no reply. */
+  stopService(): Promise<void>;
+  /** Starts the stopped service again on the same port and data folder. */
+  startService(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -90,7 +94,8 @@ export async function startStack(opts: { env?: Record<string, string>; clientDir
   const clientDir = opts.clientDir ?? inject('clientDir');
   const dataDir = mkdtempSync(join(tmpdir(), 'talvo-data-'));
   const env = { ...(process.env as Record<string, string>), ...opts.env };
-  const server = await startServer({ port: 0, dataDir, clientDir, env });
+  let server: Awaited<ReturnType<typeof startServer>> | undefined = await startServer({ port: 0, dataDir, clientDir, env });
+  const baseUrl = server.url;
   let browser: Browser;
   try {
     browser = await launchChromium();
@@ -98,14 +103,26 @@ export async function startStack(opts: { env?: Record<string, string>; clientDir
     await server.close();
     throw e;
   }
+  let db = server.db;
   return {
-    baseUrl: server.url,
+    baseUrl,
     dataDir,
-    db: server.db,
+    get db() {
+      return db;
+    },
     browser,
+    async stopService() {
+      await server?.close();
+      server = undefined;
+    },
+    async startService() {
+      if (server) return;
+      server = await startServer({ port: Number(new URL(baseUrl).port), dataDir, clientDir, env });
+      db = server.db;
+    },
     async close() {
       await browser.close().catch(() => undefined);
-      await server.close();
+      await server?.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

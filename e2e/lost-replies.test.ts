@@ -24,6 +24,7 @@ import {
 const CYCLE_MS = 30_000;
 const PASSWORD = 'lost1234';
 const NET_FAIL = '网络请求失败，请检查您的网络';
+const SAVED = '已保存，网络恢复后自动发布';
 const MSG_LOST = '图片已丢失，请重新编辑上传';
 const HANDIDLE = { title: '九成新台灯', price: '80', username: '张先生', tel: '13912345678', detail: '春熙路地铁站B口', description: '自用半年，完好无损。' };
 const PERSON = { realname: '张三丰', cardno: '510104199001011234', detail: '春熙路88号', tel: '13912345678' };
@@ -93,6 +94,8 @@ interface Case {
   tap(f: Frame, m: Member): Promise<void>;
   /** What the page says once the retap got its answer. */
   done: string;
+  /** The form waits in the device outbox instead of asking for a retap: the outbox's next send is the retap. */
+  waits?: boolean;
   /** How many times the service acted. */
   effects(m: Member): Promise<number>;
   /** The keys of the photos that must reach the store. */
@@ -194,6 +197,7 @@ const cases: [string, Case][] = [
       },
       tap: (f) => tap(f.locator('#form_submit_btn')),
       done: '恭喜您！发布成功。',
+      waits: true,
       effects: (m) => count(stack.db, 'notices', { member_id: m.id }),
       async photos(m) {
         const id = (await value<number>(stack.db, 'notices', 'id', { member_id: m.id }))!;
@@ -222,6 +226,7 @@ const cases: [string, Case][] = [
       },
       tap: (f) => tap(f.locator('#form_submit_btn')),
       done: '恭喜您，修改成功！！',
+      waits: true,
       // The edit stored once: the new photo is one more than it had.
       effects: async (m) => (await noticePhotos(noticeId)).length - owned[m.id],
       photos: () => noticePhotos(noticeId),
@@ -368,11 +373,20 @@ describe('a reply lost after the service acted', () => {
       await dropNextReply(m.c, k.endpoint);
       const since = (await m.c.toasts()).length;
       await k.tap(f, m);
-      await m.c.toastSeen(NET_FAIL, since);
+      await m.c.toastSeen(k.waits ? SAVED : NET_FAIL, since);
       await expect.poll(() => k.effects(m), { timeout: 10000 }).toBe(1);
-      await k.tap(f, m);
-      if (k.done) await m.c.toastSeen(k.done, since);
-      await expect.poll(() => m.c.requests(k.endpoint).length, { timeout: 10000 }).toBeGreaterThanOrEqual(2);
+      if (k.waits) {
+        await expect
+          .poll(async () => {
+            await m.c.context.clock.runFor(CYCLE_MS);
+            return m.c.requests(k.endpoint).length;
+          }, { timeout: 20000 })
+          .toBeGreaterThanOrEqual(2);
+      } else {
+        await k.tap(f, m);
+        if (k.done) await m.c.toastSeen(k.done, since);
+        await expect.poll(() => m.c.requests(k.endpoint).length, { timeout: 10000 }).toBeGreaterThanOrEqual(2);
+      }
       const keys = new Set(m.c.requests(k.endpoint).map((r) => r.fields.get('reqkey')));
       expect(keys.size).toBe(1);
       expect(await k.effects(m)).toBe(1);
@@ -394,8 +408,9 @@ describe('a form left after its reply was lost', () => {
       await dropNextReply(m.c, publish.endpoint);
       const since = (await m.c.toasts()).length;
       await publish.tap(form, m);
-      await m.c.toastSeen(NET_FAIL, since);
-      await tap(form.locator('#head_back'));
+      // The form waits in the outbox and leaves by itself, as after a success.
+      await m.c.toastSeen(SAVED, since);
+      await m.c.context.clock.runFor(1000);
       await expect.poll(m.c.windows, { timeout: 10000 }).not.toContain('info_form_handidle');
       expect(await publish.effects(m)).toBe(1);
       await allStored(m.c, await publish.photos!(m));

@@ -391,7 +391,7 @@ describe('publishing forms', () => {
     await expect.poll(c.windows, { timeout: 5000 }).not.toContain('info_form_handidle');
   });
 
-  test('a publication that gets no reply gives the form back with a toast, and can be sent again', async () => {
+  test('a publication that gets no reply waits on the device, leaves like a success, and goes once with its key', async () => {
     const route = /\/APP\/Info\/contentAdd\//;
     await c.context.route(route, (r) => r.abort('connectionreset'));
     try {
@@ -401,16 +401,22 @@ describe('publishing forms', () => {
       await fillCommon(form, HANDIDLE);
       await attachPhotos(form, photoFiles.slice(0, 1));
       const rowsBefore = (await c.queue()).length;
+      const sentBefore = c.requests('APP/Info/contentAdd').length;
       const seen = (await c.toasts()).length;
       await tap(form.locator('#form_submit_btn'));
-      await c.toastSeen('网络请求失败，请检查您的网络', seen);
+      await c.toastSeen('已保存，网络恢复后自动发布', seen);
       expect(await form.locator('#loadProgress').isVisible()).toBe(false);
       // The photo stays queued, waiting for the service's answer about its notice.
       expect((await c.queue()).slice(rowsBefore).map((r) => r.ctSolevar)).toEqual(['']);
-      await c.context.unroute(route);
-      expect((await publish(c, form)).status).toBe(1);
-      await expect.poll(async () => (await c.queue()).length, { timeout: 10000 }).toBe(rowsBefore + 1);
       await expect.poll(c.windows, { timeout: 5000 }).not.toContain('info_form_handidle');
+      await c.context.unroute(route);
+      // The network back: the outbox sends it again with the key that went out.
+      await c.context.setOffline(true);
+      await c.context.setOffline(false);
+      await expect.poll(() => c.requests('APP/Info/contentAdd').length, { timeout: 10000 }).toBe(sentBefore + 2);
+      const keys = new Set(c.requests('APP/Info/contentAdd').slice(sentBefore).map((r) => r.fields.get('reqkey')));
+      expect(keys.size).toBe(1);
+      await expect.poll(async () => (await c.queue()).slice(rowsBefore).map((r) => r.ctSolevar === ''), { timeout: 10000 }).not.toContain(true);
     } finally {
       await c.context.unroute(route);
     }

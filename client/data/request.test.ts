@@ -375,6 +375,22 @@ describe('a service that hangs', () => {
     }
   });
 
+  it('takes the failure tip away again once the slow reply comes', async () => {
+    const slow = await badServer((res) => void setTimeout(() => res.writeHead(200).end('{"status":1,"info":"","data":[]}'), 200));
+    try {
+      ET.apiurl = slow.url;
+      requestTuning.slowMs = 20;
+      showLoading();
+      const replies: unknown[] = [];
+      ajaxRequest(PUBLIC, 'post', {}, (r) => replies.push(r), { cache: true });
+      await vi.waitFor(() => expect(tipShown('loadlose')).toBe(true));
+      await vi.waitFor(() => expect(replies).toHaveLength(1), { timeout: 5000 });
+      expect(tipShown('loadlose')).toBe(false);
+    } finally {
+      await slow.close();
+    }
+  });
+
   it('leaves the loading state of a form that changes something', async () => {
     const bad = await badServer();
     try {

@@ -44,7 +44,7 @@ export function saveSession(user: UserRecord): boolean {
   }
 }
 
-/** Ends the session on this device: the user id and record go; the upload queue stays (it is the member's data). */
+/** Ends the session on this device: the user id and record go; the upload queue and the outbox stay (the member's data). */
 export function signOut(): void {
   host.removeStorage('userid');
   host.removeStorage('userobj');

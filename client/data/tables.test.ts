@@ -7,7 +7,7 @@ import { ET } from '../core/settings';
 import { SqlLite, addData } from './store';
 import { initTable } from './tables';
 
-const TABLES = ['et_cache', 'et_friend', 'et_imgCache', 'et_imgQueue'];
+const TABLES = ['et_cache', 'et_friend', 'et_imgCache', 'et_imgQueue', 'et_outbox'];
 
 let h: MemoryHost;
 let ran: string[];
@@ -36,6 +36,7 @@ async function fill(): Promise<void> {
   await addData('et_imgCache', [[{ name: 'solevar', value: 'a' }]]);
   await addData('et_cache', [[{ name: 'sign', value: 'APP_x' }, { name: 'content', value: '{}' }]]);
   await addData('et_friend', [[{ name: 'userid', value: '1' }, { name: 'friendid', value: '2' }]]);
+  await addData('et_outbox', [[{ name: 'userid', value: '1' }, { name: 'content', value: '{}' }]]);
 }
 
 beforeEach(() => install());
@@ -44,13 +45,14 @@ afterEach(() => {
 });
 
 describe('initTable', () => {
-  it('with DB_CREATE on empties the caches but keeps the upload queue', async () => {
+  it('with DB_CREATE on empties the caches but keeps the upload queue and the outbox', async () => {
     ET.DB_CREATE = true;
     await initTable();
     await fill();
     ran.length = 0;
     await initTable();
     expect(await count('et_imgQueue')).toBe(1);
+    expect(await count('et_outbox')).toBe(1);
     for (const t of ['et_cache', 'et_imgCache', 'et_friend']) expect(await count(t)).toBe(0);
     expect(ran.filter((s) => s.startsWith('DROP'))).toEqual(
       ['et_imgCache', 'et_cache', 'et_friend'].map((t) => `DROP TABLE IF EXISTS \`${t}\``),

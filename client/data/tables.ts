@@ -25,6 +25,26 @@ const et_imgQueue: TableDef = {
   columns: cols(['module', 'VARCHAR(30)'], ['ctSolevar', 'VARCHAR(100)'], ['filekey', 'VARCHAR(225)'], ['cacheurl', 'VARCHAR(255)'], ['addtime', 'INT']),
 };
 
+/**
+ * Notices published or changed while no reply could come, waiting to go with their request key:
+ * user data, never dropped by the set-up. `state`: "waiting", "sending" (went out, no answer read
+ * yet: it goes again with the same key), "refused" (held with the service's `info`).
+ */
+const et_outbox: TableDef = {
+  name: 'et_outbox',
+  columns: cols(
+    ['userid', 'CHAR(16)'],
+    ['endpoint', 'VARCHAR(60)'],
+    ['reqkey', 'VARCHAR(40)'],
+    ['page', 'VARCHAR(60)'],
+    ['content', 'TEXT'],
+    ['filekeys', 'TEXT'],
+    ['state', 'VARCHAR(16)'],
+    ['info', 'VARCHAR(255)'],
+    ['addtime', 'INT'],
+  ),
+};
+
 /** The logged-in user's contacts. */
 const et_friend: TableDef = {
   name: 'et_friend',
@@ -74,11 +94,16 @@ export const createEtImgCache = (store?: SqlLite) => createTable(et_imgCache, st
 /** @public */
 export const createEtImgQueue = (store?: SqlLite) => createTable(et_imgQueue, store);
 /** @public */
+export const createEtOutbox = (store?: SqlLite) => createTable(et_outbox, store);
+/** @public */
 export const createEtFriend = (store?: SqlLite) => createTable(et_friend, store);
 /** @public */
 export const createEtQueue = (store?: SqlLite) => createTable(et_queue, store);
 /** @public */
 export const createEtInit = (store?: SqlLite) => createTable(et_init, store);
+
+/** User data: created when absent, never dropped. */
+const KEPT = [et_imgQueue, et_outbox];
 
 const drop = (store: SqlLite, def: TableDef): Promise<void> =>
   new Promise((resolve) => {
@@ -87,8 +112,8 @@ const drop = (store: SqlLite, def: TableDef): Promise<void> =>
 
 /**
  * Opens the database and prepares the tables. With `DB_CREATE` on, the reply cache, the picture
- * index and the contact copy are dropped and made afresh; the upload queue is only created when
- * absent, so queued photos survive. Resolves when all table work is done.
+ * index and the contact copy are dropped and made afresh; the upload queue and the outbox are only
+ * created when absent, so queued photos and waiting notices survive. Resolves when all table work is done.
  */
 export function initTable(): Promise<void> {
   const store = new SqlLite();
@@ -96,12 +121,12 @@ export function initTable(): Promise<void> {
     if (!opened.status) return;
     if (ET.DB_CREATE) {
       await Promise.all(
-        [et_imgCache, et_imgQueue, et_cache, et_friend].map((def) =>
-          def === et_imgQueue ? createTable(def, store) : drop(store, def).then(() => createTable(def, store)),
+        [et_imgCache, et_imgQueue, et_cache, et_friend, et_outbox].map((def) =>
+          KEPT.includes(def) ? createTable(def, store) : drop(store, def).then(() => createTable(def, store)),
         ),
       );
     } else {
-      for (const def of [et_cache, et_friend, et_imgCache, et_imgQueue]) await createTable(def, store);
+      for (const def of [et_cache, et_friend, et_imgCache, et_imgQueue, et_outbox]) await createTable(def, store);
     }
   });
 }

@@ -9,6 +9,7 @@ describe('subscriptions', () => {
   test.each([
     ['onScrollToBottom', 'scrollToBottom'],
     ['onSwipeRight', 'swipeRight'],
+    ['onOnline', 'online'],
   ] as const)('%s: the remover stops delivery to that subscription only', (on, event) => {
     const h = createMemoryHost();
     const heard: string[] = [];
@@ -19,6 +20,16 @@ describe('subscriptions', () => {
     off();
     h.emit(event);
     expect(heard).toEqual(['removed', 'kept', 'kept']);
+  });
+
+  test('onOnline hears only a network coming back', () => {
+    const h = createMemoryHost();
+    let heard = 0;
+    h.onOnline(() => heard++);
+    h.setOnline(true);
+    h.setOnline(false);
+    h.setOnline(true);
+    expect(heard).toBe(1);
   });
 
   test('onStorageChange hears the new values of its key until removed', () => {

@@ -8,7 +8,7 @@ import { keyValues, memoryStorage } from './storage';
 import type { Host, HostDb, HostResult, PageTarget, Rec, SystemType, Unsubscribe } from './types';
 
 /** The page events a test can deliver. */
-type MemoryEvent = 'scrollToBottom' | 'swipeRight' | 'back';
+type MemoryEvent = 'scrollToBottom' | 'swipeRight' | 'back' | 'online';
 
 export interface MemoryHostOptions {
   winName?: string;
@@ -46,7 +46,7 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
   const record = (op: string) => (...args: unknown[]) => {
     calls.push({ op, args });
   };
-  const listeners: Record<MemoryEvent, Set<() => void>> = { scrollToBottom: new Set(), swipeRight: new Set(), back: new Set() };
+  const listeners: Record<MemoryEvent, Set<() => void>> = { scrollToBottom: new Set(), swipeRight: new Set(), back: new Set(), online: new Set() };
   const subscribe = (event: MemoryEvent, op: string) => (cb: () => void, ...rest: unknown[]): Unsubscribe => {
     calls.push({ op, args: [cb, ...rest] });
     const entry = () => cb();
@@ -76,7 +76,9 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
     confirmAnswer: 1,
     connectionType: () => (online ? 'wifi' : 'none'),
     setOnline(v) {
+      const back = v && !online;
       online = v;
+      if (back) h.emit('online');
     },
     emit(event) {
       for (const cb of [...listeners[event]]) cb();
@@ -88,6 +90,7 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
     },
     onScrollToBottom: subscribe('scrollToBottom', 'onScrollToBottom'),
     onSwipeRight: subscribe('swipeRight', 'onSwipeRight'),
+    onOnline: subscribe('online', 'onOnline'),
     onStorageChange(key, cb) {
       const entry = { key, cb };
       storageListeners.add(entry);

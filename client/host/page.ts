@@ -73,6 +73,11 @@ function pageEvents(win: Window, onSwipe: (d: SwipeDirection) => void) {
       swipeRight.add(entry);
       return () => void swipeRight.delete(entry);
     },
+    onOnline(cb: () => void): Unsubscribe {
+      const entry = () => cb();
+      win.addEventListener('online', entry);
+      return () => win.removeEventListener('online', entry);
+    },
   };
 }
 
@@ -162,6 +167,7 @@ function createPageHost(win: Window, shell: ShellApi): Host {
     onReady: (cb) => onDomReady(win, cb),
     onScrollToBottom: events.onScrollToBottom,
     onSwipeRight: events.onSwipeRight,
+    onOnline: events.onOnline,
     onStorageChange: (key, cb) => watchStorage(win, key, cb),
     expose(e) {
       Object.assign(entries, e);
@@ -246,6 +252,7 @@ function createStandaloneHost(win: Window): Host {
     onReady: (cb) => onDomReady(win, cb),
     onScrollToBottom: events.onScrollToBottom,
     onSwipeRight: events.onSwipeRight,
+    onOnline: events.onOnline,
     onStorageChange: (key, cb) => watchStorage(win, key, cb),
     expose: nothing,
     execScript: nothing,

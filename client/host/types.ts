@@ -241,6 +241,8 @@ export interface Host {
   /** Fires when the page is scrolled to within `threshold` px of its end (default 0). */
   onScrollToBottom(cb: () => void, threshold?: number): Unsubscribe;
   onSwipeRight(cb: () => void): Unsubscribe;
+  /** Fires when the device has a network again after having none. */
+  onOnline(cb: () => void): Unsubscribe;
   /** Hears each change another page makes to a storage key, with its new value (undefined
    * when removed). */
   onStorageChange(key: string, cb: (value: unknown) => void): Unsubscribe;

@@ -11,6 +11,7 @@ import { mountPageTip } from '../frame/feedback';
 import { selectData } from '../data/store';
 import { initTable } from '../data/tables';
 import type { Reply } from '../data/request';
+import { actionKey } from '../data/request-key';
 import { photoForm, type PhotoFormOptions } from './photo-submit';
 
 type Answer = { reply(ret: Reply<{ solevar?: unknown }>): void; noReply(): void; action: string };
@@ -132,5 +133,52 @@ describe('submitWithPhotos', () => {
     expect(form.busy).toBe(false);
     expect(loadingShown()).toBe(false);
     expect(await fileOf(PHOTOS[0].key)).toBe(false);
+  });
+});
+
+describe('a form that may wait in the outbox', () => {
+  const draft = () => ({ endpoint: 'APP/Info/contentAdd' as const, page: 'info_form_handidle', fields: { mainData: { title: '台灯' } }, filekeys: PHOTOS.map((p) => p.key) });
+  const entries = async () => ((await selectData('SELECT userid, reqkey, state, filekeys FROM et_outbox ORDER BY id', [])) ?? []) as Record<string, unknown>[];
+
+  function submit(form = photoForm({ module: 'Info', notKept: '照片保存失败' })) {
+    const seen: string[] = [];
+    let answer: Answer | undefined;
+    const run = form.submitWithPhotos<{ solevar?: unknown }>({
+      photos: PHOTOS,
+      send: (a) => (answer = a),
+      refused: () => seen.push('refused'),
+      done: () => seen.push('done'),
+      later: { draft, saved: () => seen.push('saved') },
+    });
+    return { seen, run, answer: () => answer, form };
+  }
+
+  beforeEach(() => h.setStorage('userid', 7));
+
+  it('offline, keeps the form and its photos for later without sending, and leaves', async () => {
+    h.setOnline(false);
+    const s = submit();
+    await s.run;
+    expect(s.answer()).toBeUndefined();
+    expect(s.seen).toEqual(['saved']);
+    expect(toasts()).toEqual([said('已保存，网络恢复后自动发布')]);
+    expect(await entries()).toEqual([{ userid: '7', reqkey: expect.stringMatching(/^[\w-]{20,}$/), state: 'waiting', filekeys: JSON.stringify(draft().filekeys) }]);
+    expect((await rows()).map((r) => (r as { ctSolevar: string }).ctSolevar)).toEqual(['', '']);
+  });
+
+  it('after a lost reply, keeps it with the key that went out, to go again', async () => {
+    const s = submit();
+    await expect.poll(() => s.answer()).toBeDefined();
+    s.answer()!.noReply();
+    await expect.poll(() => s.seen).toEqual(['saved']);
+    const [entry] = await entries();
+    expect(entry).toMatchObject({ state: 'sending', reqkey: actionKey(s.answer()!.action) });
+    expect(loadingShown()).toBe(false);
+    // Another form now waits behind it rather than overtaking it.
+    const next = submit();
+    await next.run;
+    expect(next.answer()).toBeUndefined();
+    expect(next.seen).toEqual(['saved']);
+    expect(toasts().at(-1)).toEqual(said('已保存，即将自动发布'));
   });
 });

@@ -4,10 +4,15 @@
 // that accepts the form names the record on their rows, a refusal takes rows and files away, and
 // no reply keeps both (the service may have stored the record; a retap sends the same request key
 // and gets its answer). One submission at a time; a failure frees the form for another try.
+// A form that may wait (publishing, editing) goes to the outbox instead when the device has no
+// network or no reply came, and leaves as after a success.
+import { host } from '../host';
 import { ET } from '../core/settings';
 import { text } from '../frame/dom';
 import { hideLoading, showLoading, toast, toastNetFail } from '../frame/feedback';
 import { isOk, type Reply } from '../data/request';
+import { actionKey } from '../data/request-key';
+import { changeEntry, keepForLater, outboxNow, outboxWaiting, type OutboxDraft } from './outbox';
 import { claimPending, dropQueued, dropUnqueued, queuePending, writeFile } from './queue';
 
 /** A photo picked on this page: its file key and its picture as a data address. */
@@ -40,7 +45,16 @@ interface PhotoSubmission<T> {
   refused(ret: Reply<T>): void;
   /** The reply accepted the form and its photos are queued for the record. */
   done(ret: Reply<T>): void;
+  /**
+   * A form that may wait: its request as the outbox keeps it (`entry`: the waiting entry it
+   * changes, which is only stored again), and where the page goes once it waits there.
+   */
+  later?: { draft(): OutboxDraft; entry?: number; saved(): void };
 }
+
+const MSG_SAVED = '已保存，网络恢复后自动发布';
+const MSG_SAVED_ONLINE = '已保存，即将自动发布';
+const MSG_GONE = '这条信息已在发布中，无法修改';
 
 export interface PhotoForm {
   /** A submission is under way (or has gone through: the page is leaving). */
@@ -75,6 +89,11 @@ export function photoForm(o: PhotoFormOptions): PhotoForm {
       return free(() => toast(o.notKept, 1000, 'middle'));
     }
 
+    const later = s.later;
+    const offline = host.connectionType() === 'none';
+    // Behind entries still waiting, in order: an older change must not land after this one.
+    if (later && (later.entry !== undefined || offline || (await outboxWaiting()))) return wait(later, keys, undefined, offline, free);
+
     showLoading();
     s.send({
       action,
@@ -85,9 +104,32 @@ export function photoForm(o: PhotoFormOptions): PhotoForm {
       },
       noReply: () => {
         hideLoading();
-        free(() => toastNetFail());
+        // The request may have reached the service: the entry goes again with its key.
+        if (later) void wait(later, keys, actionKey(action), true, free);
+        else free(() => toastNetFail());
       },
     });
+  }
+
+  // Into the outbox (or the entry changed there); the page leaves as after a success.
+  async function wait(
+    later: NonNullable<PhotoSubmission<unknown>['later']>,
+    newKeys: string[],
+    sentKey: string | undefined,
+    offline: boolean,
+    free: (say: () => void) => void,
+  ): Promise<void> {
+    const draft = later.draft();
+    const stored = later.entry !== undefined ? await changeEntry(later.entry, draft).catch(() => false) : await keepForLater(draft, sentKey);
+    if (!stored && later.entry !== undefined) {
+      // The entry went out meanwhile: the photos picked for the change have no record to wait for.
+      await dropQueued(newKeys);
+      return free(() => toast(MSG_GONE, 1000, 'middle'));
+    }
+    if (!stored) return free(() => toastNetFail());
+    toast(offline ? MSG_SAVED : MSG_SAVED_ONLINE, 1000, 'middle');
+    if (!offline) outboxNow();
+    later.saved();
   }
 
   // Files first, then one row each in screen order (a retry leaves the rows it finds).

@@ -28,9 +28,12 @@ const NOTICE_MODULE = 'Info';
 /** Said of a photo whose file is gone from the device. */
 export const MSG_LOST = '图片已丢失，请重新编辑上传';
 
-/** The notice photos still queued, in queue order. */
+/**
+ * The notice photos still queued, in queue order; those of a notice not yet answered for show
+ * on its entry waiting in the outbox instead.
+ */
 async function queuedPhotos(): Promise<Photo[]> {
-  const rows = (await selectData('SELECT filekey, ctSolevar FROM `et_imgQueue` WHERE `module` = ? ORDER BY `id`', [NOTICE_MODULE])) ?? [];
+  const rows = (await selectData("SELECT filekey, ctSolevar FROM `et_imgQueue` WHERE `module` = ? AND `ctSolevar` != '' ORDER BY `id`", [NOTICE_MODULE])) ?? [];
   return rows.map((r) => ({ key: String(r.filekey), solevar: String(r.ctSolevar) }));
 }
 

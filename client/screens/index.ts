@@ -9,6 +9,7 @@ import { showRequestFeedback } from '../frame/feedback';
 import { initTable } from '../data/tables';
 import { isLogin } from '../data/session';
 import { dealImgQueue } from '../media/queue';
+import { OUTBOX_NOW, sendOutbox } from '../media/outbox';
 import { UPLOAD_NOW, uploadRecorder } from '../media/upload-state';
 
 // Every other page lies in the folder App beside this one.
@@ -24,12 +25,20 @@ host.onReady(() => {
   // Pages watch the uploads through one storage key and ask for a drain at once (a retry).
   const report = uploadRecorder();
   const drain = () => dealImgQueue(report);
-  host.expose({
-    [UPLOAD_NOW]: () => {
-      if (isLogin()) void drain();
-    },
-  });
-  startCycle(drain);
+  // The queue drains at once; the photos of notices the outbox has just published, once more after it.
+  const sendThenDrain = async () => {
+    const draining = drain();
+    if (await sendOutbox()) await drain();
+    await draining;
+  };
+  const whenSignedIn = (work: () => Promise<void>) => () => {
+    if (isLogin()) void work();
+  };
+  host.expose({ [UPLOAD_NOW]: whenSignedIn(drain), [OUTBOX_NOW]: whenSignedIn(sendThenDrain) });
+  // The network back, or a member signed in: the member's waiting notices go at once.
+  host.onOnline(whenSignedIn(sendThenDrain));
+  host.onStorageChange('userid', whenSignedIn(sendThenDrain));
+  startCycle(sendThenDrain);
   const deep = host.pageParam[DEEP_PAGE];
   if (typeof deep === 'string' && deep) openWin(deep);
 });

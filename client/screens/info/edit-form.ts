@@ -103,19 +103,22 @@ function setUp(config: EditFormConfig): void {
       return;
     }
     // Only the new photos are written and wait for the store; the kept ones are there already.
+    const added = list.filter((p) => !p.kept);
+    // The whole set after the edit: a removed stored photo is left out.
+    const request = () => noticeRequest(config.fromTable, formRecords(), photos && list.map((p) => p.key));
+    const done = () => {
+      host.execScript({ name: 'member_publish' }, 'refreshList');
+      // Still sending: the window is going, nothing more leaves it.
+      setTimeout(() => host.closeWin(), 500);
+    };
     void sender.submitWithPhotos<DataOf<'APP/Info/contentEdit'>>({
-      photos: list.filter((p) => !p.kept),
-      send: ({ reply, noReply, action }) => {
-        // The whole set after the edit: a removed stored photo is left out.
-        const request = noticeRequest(config.fromTable, formRecords(), photos && list.map((p) => p.key));
-        post('APP/Info/contentEdit', request, reply, { onFail: noReply, action });
-      },
+      photos: added,
+      send: ({ reply, noReply, action }) => post('APP/Info/contentEdit', request(), reply, { onFail: noReply, action }),
+      later: { draft: () => ({ endpoint: 'APP/Info/contentEdit', page: host.winName, fields: request(), filekeys: added.map((p) => p.key) }), saved: done },
       refused: () => toast(MSG_REFUSED, 1000, 'middle'),
       done: () => {
-        host.execScript({ name: 'member_publish' }, 'refreshList');
         toast(MSG_DONE, 800, 'middle');
-        // Still sending: the window is going, nothing more leaves it.
-        setTimeout(() => host.closeWin(), 500);
+        done();
       },
     });
   }

@@ -7,18 +7,19 @@ import type { Rec } from '../../host';
 import { ET } from '../../core/settings';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet } from '../../frame/template';
-import { hideLoading, mountPageTip, showLoading, toast } from '../../frame/feedback';
+import { hideLoading, mountPageTip, toast } from '../../frame/feedback';
 import { isOk, post, type DataOf } from '../../data/request';
 import { childArea, locationMap } from '../../data/location';
 import { userid } from '../../data/session';
 import { byId, delegate, el, fillSelect, findId, renderList, text, type Choice } from '../../frame/dom';
 import { fixedShowImg } from '../../media/display';
 import { etApiUpload, uploudIsDel, uploudShowDel, type PictureResultRecord } from '../../media/panel';
-import { createFileKey } from '../../media/queue';
+import { createFileKey, readFile } from '../../media/queue';
+import { outboxEntry } from '../../media/outbox';
 import { photoForm } from '../../media/photo-submit';
 import { mountUploadStrip } from '../../media/upload-strip';
 import { appValidateForm, serializeJSON } from '../../validate/validator';
-import { recordsOf } from '../../core/record';
+import { isRecord, recordsOf } from '../../core/record';
 
 export interface PublishFormConfig {
   /** The id the page sets itself up with. */
@@ -60,7 +61,7 @@ export interface PhotoEntry {
   key: string;
   /** The picture data of a photo attached on this page; empty for a kept one. */
   data: string;
-  /** A photo the notice already had (editing): it is in the store and is not queued again. */
+  /** A photo the notice already had (editing) or a waiting entry holds: it is not kept or queued again. */
   kept: boolean;
 }
 
@@ -117,6 +118,13 @@ export function photoTiles(kept: string[] = []) {
   });
 
   return {
+    /** Shows the photos of a waiting entry from their local files; they are queued already. */
+    showLocal(list: { key: string; data: string }[]): void {
+      for (const p of list) {
+        taken.add(p.key);
+        thumb(p.key, el('img', { src: p.data, alt: '' }));
+      }
+    },
     /** The photos in screen order. */
     list: (): PhotoEntry[] =>
       Array.from(box.querySelectorAll<HTMLElement>('.pf_thumb')).map((t) => {
@@ -133,6 +141,11 @@ function facilityTags() {
   return {
     fill(list: Choice[]): void {
       if (box) renderList(box, list, (c) => el('a', { class: 'et-chip', role: 'button' }, text(c.title)));
+    },
+    /** Chooses the tags named in a value of `value`'s form. */
+    choose(value: string): void {
+      const names = new Set(value.split(',').filter(Boolean));
+      for (const tag of Array.from(box?.querySelectorAll<HTMLElement>('.et-chip') ?? [])) tag.classList.toggle('active', names.has(tag.textContent ?? ''));
     },
     /** The chosen titles in screen order, each followed by a comma. */
     value: (): string =>
@@ -164,8 +177,11 @@ function loadAreas(area: HTMLSelectElement, ready: () => void): void {
   });
 }
 
-/** The types of the top category, the one the page was opened with chosen. */
-function loadCategories(cate: HTMLSelectElement, param: Rec, noReply: () => void, ready: () => void): void {
+/**
+ * The types of the top category, the one the page was opened with chosen. Kept like the districts:
+ * a stored copy lets the form be filled with no network; without one the request layer shows the tip.
+ */
+function loadCategories(cate: HTMLSelectElement, param: Rec, ready: () => void): void {
   post(
     'APP/Info/getLastCate',
     { pid: param.pid },
@@ -174,12 +190,12 @@ function loadCategories(cate: HTMLSelectElement, param: Rec, noReply: () => void
       fillSelect(cate, choices(ret.data), { chosen: (c) => param.cateid !== undefined && text(c.id) === text(param.cateid) });
       ready();
     },
-    { onFail: noReply },
+    { cache: true, param: { pid: text(param.pid) } },
   );
 }
 
-/** The dictionaries: the facility tags and each list that names one in `data-dict`. */
-function loadDictionaries(keys: string, form: HTMLFormElement, tags: ReturnType<typeof facilityTags>, noReply: () => void, ready: () => void): void {
+/** The dictionaries: the facility tags and each list that names one in `data-dict` (kept like the types). */
+function loadDictionaries(keys: string, form: HTMLFormElement, tags: ReturnType<typeof facilityTags>, ready: () => void): void {
   post(
     'APP/Info/getDictval',
     { key: keys },
@@ -197,7 +213,7 @@ function loadDictionaries(keys: string, form: HTMLFormElement, tags: ReturnType<
       }
       ready();
     },
-    { onFail: noReply },
+    { cache: true, param: { key: keys } },
   );
 }
 
@@ -238,24 +254,47 @@ function setUp(config: PublishFormConfig): void {
     appValidateForm().init({ formid: 'myForm', btnid: 'form_submit_btn', func: publish });
   };
 
+  // A waiting entry of the outbox opened to change it: its values go into the form, the choices
+  // once their lists are there.
+  let restored = false;
+  const waiting = typeof param.outbox === 'number' ? outboxEntry(param.outbox).catch(() => undefined) : Promise.resolve(undefined);
+  // Until every list has come once: later the member's own changes stay.
+  const restore = () =>
+    void waiting.then((entry) => {
+      if (!entry || restored) return;
+      if (loaded.size === Object.keys(loaders).length) restored = true;
+      fillFrom(form, entry.fields);
+      tags.choose(text(isRecord(entry.fields.fromData) ? entry.fields.fromData.install : ''));
+      showCategory();
+    });
+  void waiting.then(async (entry) => {
+    if (!entry || !photos) return;
+    const local = await Promise.all(entry.filekeys.map(async (key) => ({ key, file: await readFile({ key }) })));
+    photos.showLocal(local.flatMap(({ key, file }) => (file.status && file.data ? [{ key, data: file.data }] : [])));
+  });
+
   // What the form needs before it can be sent: districts, types and dictionaries. One that got
-  // no reply covers the form with the network tip, whose retry asks again for each one missing.
+  // no reply (and has no stored copy) covers the form with the network tip, whose retry asks
+  // again for each one missing.
   const loaded = new Set<string>();
-  const noReply = () => showLoading('loadlose');
+  const ready = (name: string) => {
+    loaded.add(name);
+    restore();
+  };
   const loaders: Record<string, () => void> = {
-    areas: () => loadAreas(area, () => loaded.add('areas')),
+    areas: () => loadAreas(area, () => ready('areas')),
     categories: () =>
-      loadCategories(cate, param, noReply, () => {
-        loaded.add('categories');
+      loadCategories(cate, param, () => {
+        ready('categories');
         showCategory();
       }),
     dictionaries: () => {
       if (!config.dictionaries) {
-        loaded.add('dictionaries');
+        ready('dictionaries');
         return;
       }
-      loadDictionaries(config.dictionaries, form, tags, noReply, () => {
-        loaded.add('dictionaries');
+      loadDictionaries(config.dictionaries, form, tags, () => {
+        ready('dictionaries');
         if (config.needsDictionaries) attachCheck();
       });
     },
@@ -268,6 +307,7 @@ function setUp(config: PublishFormConfig): void {
     },
   });
   for (const load of Object.values(loaders)) load();
+  restore();
   if (!config.needsDictionaries) attachCheck();
 
   function records(): { main: Rec; own: Rec } {
@@ -284,14 +324,22 @@ function setUp(config: PublishFormConfig): void {
       toast(MSG_NO_PHOTO, 1000, 'middle');
       return;
     }
+    const keys = attached.map((p) => p.key);
+    const request = () => {
+      const r = noticeRequest(config.fromTable, records(), photos && keys);
+      r.aname = chosenText(area);
+      r.catetitle = chosenText(cate);
+      r.pid = param.pid;
+      return r;
+    };
     void sender.submitWithPhotos<DataOf<'APP/Info/contentAdd'>>({
-      photos: attached,
-      send: ({ reply, noReply, action }) => {
-        const request = noticeRequest(config.fromTable, records(), photos && attached.map((p) => p.key));
-        request.aname = chosenText(area);
-        request.catetitle = chosenText(cate);
-        request.pid = param.pid;
-        post('APP/Info/contentAdd', request, reply, { onFail: noReply, action });
+      // The photos of a waiting entry are kept and queued already.
+      photos: attached.filter((p) => !p.kept),
+      send: ({ reply, noReply, action }) => post('APP/Info/contentAdd', request(), reply, { onFail: noReply, action }),
+      later: {
+        draft: () => ({ endpoint: 'APP/Info/contentAdd', page: host.winName, fields: request(), filekeys: keys }),
+        entry: typeof param.outbox === 'number' ? param.outbox : undefined,
+        saved: () => leave(config),
       },
       refused: () => toast(MSG_REFUSED, 1000, 'middle'),
       done: () => {
@@ -318,6 +366,17 @@ export function noticeRequest(fromTable: PublishFormConfig['fromTable'], records
   request.fromData = records.own;
   request.mainData = records.main;
   return request;
+}
+
+/** Puts the values of a request's two records back into the form's fields of those names. */
+function fillFrom(form: HTMLFormElement, fields: Rec): void {
+  const values = { ...(isRecord(fields.mainData) ? fields.mainData : {}), ...(isRecord(fields.fromData) ? fields.fromData : {}) };
+  for (const [name, value] of Object.entries(values)) {
+    const field = form.querySelector<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(`[name="${CSS.escape(name)}"]`);
+    if (!field || field.type === 'hidden') continue;
+    field.value = text(value);
+    field.dispatchEvent(new Event(field instanceof HTMLSelectElement ? 'change' : 'input'));
+  }
 }
 
 /** The form's values split into the common record and the category's own (`data-own`) record. */

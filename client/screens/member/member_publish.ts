@@ -5,7 +5,7 @@ import { byId, delegate, el, itemOf } from '../../frame/dom';
 import { init, openWin } from '../../frame/nav';
 import { renderTpl, templateTagSet } from '../../frame/template';
 import templates from './member_publish.html?templates';
-import { mountPageTip, showLoading, LIST_END } from '../../frame/feedback';
+import { hideLoading, mountPageTip, showLoading, toast, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { isOk, post, type InfoItem } from '../../data/request';
 import { userid } from '../../data/session';
@@ -14,9 +14,13 @@ import { MSG_LOST, mountUploadStrip } from '../../media/upload-strip';
 import { queuedCopies } from '../../media/queue';
 import { watchUploads } from '../../media/upload-state';
 import { detailPage, firstPhoto, isOwnRecruitPath, isVerified } from '../../frame/notice';
+import { mountOutboxList, type OutboxList } from './outbox-list';
 
 const PAGE_ID = 'member_publish';
 const items: InfoItem[] = [];
+let waiting: OutboxList | undefined;
+// The tip panel covers the page: with notices waiting on the device it stays away.
+const waitingShown = () => (waiting?.count ?? 0) > 0;
 
 /** Every logged call counts here, however many. */
 const calls = (v: unknown): string => String(Number(v) || 0);
@@ -57,6 +61,11 @@ const paged = createPagedList<InfoItem>({
   render: append,
   // The tip panel without a tip: this page has no data-error picture.
   error: () => showLoading('none'),
+  empty: () => (waitingShown() ? hideLoading() : showLoading('empty_box')),
+  onFail: (first) => {
+    if (first && !waitingShown()) showLoading('loadlose');
+    else toast('网络请求失败，请检查您的网络', 1000, 'bottom');
+  },
 });
 
 function remove(item: InfoItem): void {
@@ -104,8 +113,20 @@ host.onReady(() => {
   mountPageTip({ emptyText: '亲，您暂时还没有发布信息哦~', reload: () => paged.next() });
   bindListTaps(byId('pubList'));
   mountUploadStrip(byId('pubList'));
-  // Run by an edit form once the service took the change.
-  host.expose({ refreshList: () => paged.refresh() });
+  // Above the upload strip: an entry that has gone becomes a notice of the list below.
+  const outbox = mountOutboxList(byId('pubList').previousElementSibling ?? byId('pubList'), (before, after) => {
+    if (after) hideLoading();
+    if (after < before) paged.refresh();
+  });
+  waiting = outbox;
+  void outbox.draw();
+  // Run by an edit form once the service took the change (or it waits on the device).
+  host.expose({
+    refreshList: () => {
+      void outbox.draw();
+      paged.refresh();
+    },
+  });
   refreshOnUploads();
   paged.next();
   host.onScrollToBottom(() => paged.next());
