@@ -8,6 +8,7 @@
 const TESTS = '\\.test\\.ts$|/testkit\\.ts$';
 // Database drivers, installed or not (an unresolved import keeps its bare name).
 const SQLITE_DRIVER = '^(node_modules/)?better-sqlite3(/|$)';
+const PG_DRIVER = '^(node_modules/)?pg(/|$)';
 const DRIVERS = '^(node_modules/)?(better-sqlite3|pg)(/|$)';
 const client = (...layers) => `^client/(${layers.join('|')})/`;
 
@@ -103,6 +104,13 @@ module.exports = {
       severity: 'error',
       from: { pathNot: '^service/db/sqlite/' },
       to: { path: SQLITE_DRIVER },
+    },
+    {
+      name: 'pg-driver-in-db-postgres-only',
+      comment: 'node-postgres and every PostgreSQL specific stay behind the interface, in service/db/postgres/.',
+      severity: 'error',
+      from: { pathNot: '^service/db/postgres/' },
+      to: { path: PG_DRIVER },
     },
     {
       name: 'protocol-through-data',

@@ -8,6 +8,8 @@ export default defineConfig({
   plugins: [pageTemplates(TEMPLATE_OPTIONS)],
   test: {
     include: ['client/**/*.test.ts', 'protocol/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // Tests that compare the engines run with the PostgreSQL server of their own configuration.
+    exclude: ['**/node_modules/**', '**/*.pg.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 30000,

@@ -29,6 +29,7 @@ const tree: Record<string, string[]> = {
   'service/http/envelope.ts': [],
   'service/db/db.ts': [],
   'service/db/sqlite/open.ts': ['better-sqlite3', '../db'],
+  'service/db/postgres/open.ts': ['pg', '../db'],
   'service/api/user.ts': ['../db/db', '../http/envelope'],
 
   // Each breaks one rule.
@@ -59,6 +60,7 @@ const tree: Record<string, string[]> = {
   'service/db/keys.ts': ['../http/envelope'],
   'service/http/session.ts': ['better-sqlite3'],
   'e2e/fixtures.ts': ['better-sqlite3'],
+  'service/db/sqlite/seed.ts': ['pg'],
 };
 
 const expected = [
@@ -83,9 +85,11 @@ const expected = [
   ['service-not-into-client', 'service/api/prices.ts', 'client/core/settings.ts'],
   ['protocol-stands-alone', 'protocol/fields.ts', 'service/http/form.ts'],
   ['api-imports-no-driver', 'service/api/points.ts', 'pg'],
+  ['pg-driver-in-db-postgres-only', 'service/api/points.ts', 'pg'],
   ['db-not-into-http', 'service/db/keys.ts', 'service/http/envelope.ts'],
   ['sqlite-driver-in-db-sqlite-only', 'service/http/session.ts', 'better-sqlite3'],
   ['sqlite-driver-in-db-sqlite-only', 'e2e/fixtures.ts', 'better-sqlite3'],
+  ['pg-driver-in-db-postgres-only', 'service/db/sqlite/seed.ts', 'pg'],
 ].map((v) => v.join(' '));
 
 function source(imports: string[]): string {

@@ -15,7 +15,13 @@ console.log('\n== build'); npx(['vite', 'build', '--logLevel', 'warn']);
 let passed = 0;
 let failed = 0;
 let ok = true;
-for (const [label, config] of [['unit and service tests', 'vitest.config.ts'], ['browser tests', 'vitest.e2e.config.ts']]) {
+const suites = [
+  ['unit and service tests', 'vitest.config.ts'],
+  // The service and request-layer tests again, on a throw-away PostgreSQL server.
+  ['service tests on PostgreSQL', 'vitest.pg.config.ts'],
+  ['browser tests', 'vitest.e2e.config.ts'],
+];
+for (const [label, config] of suites) {
   console.log(`\n== ${label}`);
   const out = join(root, '.tmp', `${config}.json`);
   rmSync(out, { force: true });

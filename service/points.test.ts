@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insert, update, value } from './db/testkit';
 import { now } from './db/time';
-import { newMember, startTestServer, type TestServer } from './testkit';
+import { exchangeFields, newMember, startTestServer, type TestServer } from './testkit';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -14,18 +14,6 @@ function productCosting(credit: number): Promise<number> {
   return insert(server.db, 'products', { title: '测试商品', credit, total: 5, buynum: 0, modtime: now() + 86400 });
 }
 
-const exchangeFields = (pid: number, extra: Record<string, string | number> = {}) => ({
-  pid,
-  num: 1,
-  logid: '',
-  mobile: '13900000000',
-  detail: '玉林南路1号',
-  'userInfo[realname]': '张三',
-  'userInfo[mobile]': '13911112222',
-  'userInfo[address]': '',
-  'userInfo[area]': 510107,
-  ...extra,
-});
 
 describe('exchanging points for a product', () => {
   it('deducts the price once, logs the movement and lists the exchange as under review', async () => {

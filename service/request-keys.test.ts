@@ -11,7 +11,7 @@ let server: TestServer;
 let twin: RunningServer;
 beforeAll(async () => {
   server = await startTestServer({ SEED_NOTICES: '12' });
-  twin = await startServer({ port: 0, dataDir: server.dataDir, env: { SEED_NOTICES: '12', LOG_LEVEL: 'error' } });
+  twin = await startServer({ port: 0, dataDir: server.dataDir, env: { ...server.env, SEED_NOTICES: '12', LOG_LEVEL: 'error' } });
 });
 afterAll(async () => {
   await twin.close();
@@ -86,7 +86,7 @@ describe('a request key', () => {
     const key = newKey();
     const first = await onTwin(c).post('APP/User/convert', exchange(pid, key));
     await twin.close();
-    twin = await startServer({ port: 0, dataDir: server.dataDir, env: { SEED_NOTICES: '12', LOG_LEVEL: 'error' } });
+    twin = await startServer({ port: 0, dataDir: server.dataDir, env: { ...server.env, SEED_NOTICES: '12', LOG_LEVEL: 'error' } });
     expect(await onTwin(c).post('APP/User/convert', exchange(pid, key))).toEqual(first);
     expect(await balance(id)).toBe(880);
   });

@@ -9,6 +9,7 @@ import { apiErrorEnvelope, registerApi } from './http/api';
 import { registerStatic } from './http/static';
 import { registerCompression } from './http/compress';
 import { registerDev } from './http/dev';
+import { registerHealth } from './http/health';
 import { registerAdmin } from './admin/routes';
 import { ensureOperator } from './db/operators';
 import { registerGeo } from './geo';
@@ -54,7 +55,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   mkdirSync(join(o.dataDir, 'Upload'), { recursive: true });
   const db = await openDatabase(o.dataDir, settings);
   await ensureOperator(db, settings.operatorUser, settings.operatorPassword);
-  const sms = createOutbox();
+  const sms = createOutbox(db, settings.mode);
   // Closing ends idle connections only: the requests under way are answered first.
   // Errors before any route runs (an address that does not decode) are answered like the rest.
   const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: FORM_BODY_LIMIT, trustProxy: false, forceCloseConnections: 'idle', frameworkErrors: (err, req, reply) => answerError(err, req, reply) });
@@ -69,6 +70,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   app.setErrorHandler(answerError);
   registerCompression(app);
   registerApi(app, deps);
+  registerHealth(app, db);
   registerAdmin(app, deps);
   await registerStore(app, deps);
   // The development helpers do not exist outside development, under any spelling of their path.

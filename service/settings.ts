@@ -30,6 +30,8 @@ export interface Settings {
   frameHosts: string[];
   /** Outside web pages the app shows in a frame (http(s) addresses); empty: the stand-in's own plain pages. */
   outsidePages: { charge: string; express: string; traffic: string };
+  /** A postgres:// address: the database is on that server; null: SQLite in the data folder. */
+  databaseUrl: string | null;
 }
 
 /** An http(s) address, or "" for anything else. */
@@ -58,6 +60,13 @@ function flag(v: string | undefined): boolean {
 const DEV_SECRET_KEY = 'talvo-dev-secret-key';
 const DEV_DEMO_PASSWORD = 'talvo123';
 const DEV_OPERATOR_PASSWORD = 'talvo-admin';
+
+/** The PostgreSQL address of the setting, or null when it is unset; anything else is refused. */
+function databaseAddress(v: string | undefined): string | null {
+  if (v === undefined || v.trim() === '') return null;
+  if (!/^postgres(ql)?:\/\//.test(v.trim())) throw new Error('DATABASE_URL must be a postgres:// address (unset: SQLite in DATA_DIR)');
+  return v.trim();
+}
 
 /** A whole number of at least `min` from the environment, else the default. */
 function count(v: string | undefined, dflt: number, min = 1): number {
@@ -131,6 +140,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     seedNotices: Number.isFinite(seed) && seed >= 0 ? Math.floor(seed) : 240,
     frameHosts: origins(env.FRAME_HOSTS ?? VIDEO_HOSTS),
     outsidePages: { charge: webAddress(env.CHARGE_PAGE_URL), express: webAddress(env.EXPRESS_PAGE_URL), traffic: webAddress(env.TRAFFIC_PAGE_URL) },
+    databaseUrl: databaseAddress(env.DATABASE_URL),
     logLevel: ['fatal', 'error', 'warn', 'info', 'debug', 'silent'].includes(env.LOG_LEVEL ?? '') ? (env.LOG_LEVEL as string) : 'warn',
   };
 }

@@ -6,10 +6,12 @@ import { join } from 'node:path';
 import type { Reply } from '../protocol/reply';
 import { startServer, type RunningServer } from './server';
 import { hashPassword } from './db/passwords';
-import { addMember } from './db/testkit';
+import { addMember, freshDatabase } from './db/testkit';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
+  /** The settings it was started with (in the run on PostgreSQL, its database's address too). */
+  env: Record<string, string>;
   /** A new client with its own cookie jar. */
   client(): TestClient;
 }
@@ -22,39 +24,54 @@ export interface TestClient {
 
 export const DEMO = { mobile: '13800138000', password: 'talvo123' };
 
-export async function startTestServer(env: Record<string, string> = {}, clientDir?: string): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'talvo-service-'));
-  const server = await startServer({ port: 0, dataDir, clientDir, env: { SEED_NOTICES: '240', LOG_LEVEL: 'error', ...env } });
-  const client = (): TestClient => {
-    const c: TestClient = {
-      cookie: '',
-      async post<T>(endpoint: string, fields: string | Record<string, string | number> = {}) {
-        const body = typeof fields === 'string' ? fields : new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-        const res = await fetch(`${server.url}rest.php/${endpoint}/_rand/${Math.random()}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...(c.cookie ? { cookie: c.cookie } : {}) },
-          body,
-        });
-        const set = res.headers.get('set-cookie');
-        if (set) c.cookie = set.split(';')[0];
-        if (res.headers.get('content-type')?.startsWith('application/json') !== true) throw new Error(`not JSON: ${res.status}`);
-        return (await res.json()) as Reply<T>;
-      },
-      login(mobile = DEMO.mobile, password = DEMO.password) {
-        return c.post<Record<string, unknown>>('BDC/Account/login', { username: mobile, password, cache: 'false' });
-      },
-    };
-    return c;
-  };
-  return {
-    ...server,
-    dataDir,
-    client,
-    async close() {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+/** A client of the server at `url`, with its own cookie jar. */
+function clientOf(url: string): TestClient {
+  const c: TestClient = {
+    cookie: '',
+    async post<T>(endpoint: string, fields: string | Record<string, string | number> = {}) {
+      const body = typeof fields === 'string' ? fields : new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+      const res = await fetch(`${url}rest.php/${endpoint}/_rand/${Math.random()}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...(c.cookie ? { cookie: c.cookie } : {}) },
+        body,
+      });
+      const set = res.headers.get('set-cookie');
+      if (set) c.cookie = set.split(';')[0];
+      if (res.headers.get('content-type')?.startsWith('application/json') !== true) throw new Error(`not JSON: ${res.status}`);
+      return (await res.json()) as Reply<T>;
+    },
+    login(mobile = DEMO.mobile, password = DEMO.password) {
+      return c.post<Record<string, unknown>>('BDC/Account/login', { username: mobile, password, cache: 'false' });
     },
   };
+  return c;
+}
+
+/**
+ * `n` servers started at once on one fresh data folder and one database, as several processes
+ * of the service run: on PostgreSQL in the run on PostgreSQL, else on the folder's SQLite file.
+ */
+export async function startTestServers(n: number, env: Record<string, string> = {}, clientDir?: string): Promise<TestServer[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'talvo-service-'));
+  const pgAdmin = process.env.TEST_PG_URL;
+  const database: Record<string, string> = pgAdmin && env.DATABASE_URL === undefined ? { DATABASE_URL: await freshDatabase(pgAdmin) } : {};
+  const fullEnv = { SEED_NOTICES: '240', LOG_LEVEL: 'error', ...database, ...env };
+  const servers = await Promise.all(Array.from({ length: n }, () => startServer({ port: 0, dataDir, clientDir, env: fullEnv })));
+  let open = n;
+  return servers.map((server) => ({
+    ...server,
+    dataDir,
+    env: fullEnv,
+    client: () => clientOf(server.url),
+    async close() {
+      await server.close();
+      if (--open === 0) rmSync(dataDir, { recursive: true, force: true });
+    },
+  }));
+}
+
+export async function startTestServer(env: Record<string, string> = {}, clientDir?: string): Promise<TestServer> {
+  return (await startTestServers(1, env, clientDir))[0];
 }
 
 let memberSeq = 0;
@@ -70,3 +87,17 @@ export async function newMember(server: TestServer, password = 'secret-pass'): P
   if (r.status !== 1) throw new Error(`login of the new member failed: ${r.info}`);
   return { c, id, mobile };
 }
+
+/** The form of an exchange of one of the product, with the delivery fields filled. */
+export const exchangeFields = (pid: number, extra: Record<string, string | number> = {}) => ({
+  pid,
+  num: 1,
+  logid: '',
+  mobile: '13900000000',
+  detail: '玉林南路1号',
+  'userInfo[realname]': '张三',
+  'userInfo[mobile]': '13911112222',
+  'userInfo[address]': '',
+  'userInfo[area]': 510107,
+  ...extra,
+});

@@ -4,7 +4,7 @@ declare module 'autocannon' {
     url: string;
     connections: number;
     duration: number;
-    requests: { method: string; headers?: Record<string, string>; body?: string; onResponse?: (status: number, body: string) => void }[];
+    requests: { method: string; path?: string; headers?: Record<string, string>; body?: string; onResponse?: (status: number, body: string) => void }[];
   }
   interface Result {
     requests: { average: number; total: number };

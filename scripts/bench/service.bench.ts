@@ -4,17 +4,17 @@
 // Every query must match rows, and its plan must not scan the notices. Then the service under
 // load: autocannon on the list and on the login, beside a static file of the same server.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Db } from '../../service/db/db';
 import { nearbyNotices } from '../../service/db/nearby';
 import { listNotices } from '../../service/db/notices';
-import { buildDatabase, busiestPair, DATABASE_SOURCES, queryPlan } from '../../service/db/sqlite/benchkit';
+import { busiestPair, queryPlan } from '../../service/db/sqlite/benchkit';
 import { readSettings } from '../../service/settings';
 import { startServer, type RunningServer } from '../../service/server';
 import type { Endpoint } from '../../protocol/endpoints';
+import { database } from './databases';
 import { serviceEnv } from './env';
 import { median } from './median';
 import { addFigure } from './report';
@@ -35,32 +35,6 @@ const MERCHANTS = 19;
 const CENTRE = { latitude: 30.657, longitude: 104.066 };
 const AT = { latitude: String(CENTRE.latitude), longitude: String(CENTRE.longitude) };
 const KEYWORDS = { one: '房', two: '地铁', four: '拎包入住' };
-
-// ---- the databases, built once per schema and seed into a cache folder outside git
-
-function sourceKey(): string {
-  const h = createHash('sha256');
-  const files = [...DATABASE_SOURCES, ...readdirSync(join(root, 'service/db/seed')).map((f) => `service/db/seed/${f}`)];
-  for (const f of files.sort()) h.update(f).update(readFileSync(join(root, f)));
-  return h.digest('hex').slice(0, 12);
-}
-
-/** The data folder of a database of `n` notices, seeded by the service's own seed. */
-async function database(n: number): Promise<string> {
-  const cache = join(root, '.tmp', 'bench-db');
-  const dir = join(cache, `notices-${n}-${sourceKey()}`);
-  if (existsSync(join(dir, 'talvo.sqlite'))) return dir;
-  mkdirSync(cache, { recursive: true });
-  for (const old of readdirSync(cache).filter((f) => f.startsWith(`notices-${n}-`))) rmSync(join(cache, old), { recursive: true, force: true });
-  const building = `${dir}.partial`;
-  rmSync(building, { recursive: true, force: true });
-  mkdirSync(building, { recursive: true });
-  const t = Date.now();
-  await buildDatabase(building, readSettings(serviceEnv({ SEED_NOTICES: String(n) })));
-  renameSync(building, dir);
-  console.log(`  built the database of ${n.toLocaleString('en')} notices in ${((Date.now() - t) / 1000).toFixed(0)} s (${dir})`);
-  return dir;
-}
 
 // ---- the queries
 

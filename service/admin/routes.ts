@@ -10,6 +10,7 @@ import { addOperator, checkOperator, closeOperatorSession, openOperatorSession }
 import { decideNotice, decideVerification, pendingNotices, pendingVerifications, type Decision } from '../db/review-queue';
 import { shipExchange } from '../db/shipping';
 import { waitText } from '../db/time';
+import { reserveTry } from '../http/throttle';
 import { csrfMatches, newToken, operatorCookie, operatorOf, sameOrigin, type OperatorSession } from './guard';
 import { html, type Html } from './html';
 import { consolePage, MESSAGES, page, type View } from './layout';
@@ -126,15 +127,16 @@ export function registerAdmin(app: FastifyInstance, deps: Deps): void {
     // The same throttle as members' logins: per account (operators' names apart) and per address.
     const { loginAccount, loginAddress } = deps.throttles;
     const account = `operator:${username}`;
-    const wait = Math.max(loginAccount.wait(account), loginAddress.wait(req.ip));
-    if (wait > 0) return send(reply, loginPage(`登录失败次数过多，请${waitText(wait)}后再试`, username), 429);
     // Counted before the hash is awaited, as members' logins are.
-    loginAccount.reserve(account);
-    loginAddress.reserve(req.ip);
+    const wait = await reserveTry(db, [
+      [loginAccount, account],
+      [loginAddress, req.ip],
+    ]);
+    if (wait > 0) return send(reply, loginPage(`登录失败次数过多，请${waitText(wait)}后再试`, username), 429);
     const actor = await checkOperator(db, username, password.slice(0, 200));
     if (!actor) return send(reply, loginPage('账号或密码错误', username), 401);
-    loginAccount.clear(account);
-    loginAddress.release(req.ip);
+    await loginAccount.clear(db, account);
+    await loginAddress.release(db, req.ip);
     const token = newToken();
     await openOperatorSession(db, actor.id, token);
     await recordAudit(db, actor, 'login', ['operator', actor.id]);

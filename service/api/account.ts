@@ -3,6 +3,7 @@ import type { Controller } from '../http/controller';
 import { fail, ok, Refusal } from '../http/envelope';
 import type { FieldReader } from '../http/fields';
 import { closeMemberSessions } from '../http/session';
+import { reserveTry } from '../http/throttle';
 import { useCode } from '../db/codes';
 import { memberRecord } from '../db/members';
 import { checkPassword, hashPassword } from '../db/passwords';
@@ -51,19 +52,20 @@ export const account: Controller = {
         const password = readPassword(ctx.f, 'password', '密码', false);
         const { loginAccount, loginAddress } = ctx.deps.throttles;
         // Numbers are throttled whether registered or not, so a refusal tells nothing either.
-        const wait = Math.max(loginAccount.wait(mobile), loginAddress.wait(ctx.address));
+        // Counted before the hash is awaited, so tries sent side by side are limited as one after another.
+        const wait = await reserveTry(ctx.deps.db, [
+          [loginAccount, mobile],
+          [loginAddress, ctx.address],
+        ]);
         if (wait > 0) {
           // A stranger can lock an account; its member gets in again by recovering the password.
-          const unlock = loginAccount.locked(mobile) ? '，找回密码后可立即登录' : '';
+          const unlock = await loginAccount.locked(ctx.deps.db, mobile) ? '，找回密码后可立即登录' : '';
           return fail(`登录失败次数过多，请${waitText(wait)}后再试${unlock}`);
         }
-        // Counted before the hash is awaited, so tries sent side by side are limited as one after another.
-        loginAccount.reserve(mobile);
-        loginAddress.reserve(ctx.address);
         const m = await ctx.deps.db.members.byMobile(mobile);
         if (!(await checkPassword(password, m?.password_hash)) || !m) return fail('账号或密码错误');
-        loginAccount.clear(mobile);
-        loginAddress.release(ctx.address);
+        await loginAccount.clear(ctx.deps.db, mobile);
+        await loginAddress.release(ctx.deps.db, ctx.address);
         await ctx.login(m.id);
         return ok(await memberRecord(ctx.deps.db, m), '登录成功');
       },
@@ -105,7 +107,7 @@ export const account: Controller = {
         await db.members.setPassword(m.id, await hashPassword(password));
         // A reset password ends every session that the old one opened, and lifts a lock on the account.
         await closeMemberSessions(db, m.id);
-        ctx.deps.throttles.loginAccount.clear(mobile);
+        await ctx.deps.throttles.loginAccount.clear(ctx.deps.db, mobile);
         return ok(null, '密码重置成功，请重新登录');
       },
     },

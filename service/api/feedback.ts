@@ -12,7 +12,7 @@ export const feedback: Controller = {
         if (!content) return fail('请填写反馈内容');
         const mobile = f.text('mobile', { max: 100, label: '联系方式' });
         const pos = readPosition(f);
-        deps.throttles.feedback.spend(String(me().id), '反馈');
+        await deps.throttles.feedback.spend(deps.db, String(me().id), '反馈');
         await deps.db.members.addFeedback({
           memberId: me().id,
           mobile,

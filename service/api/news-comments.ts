@@ -60,7 +60,7 @@ export const newsComments: Controller = {
           if (name === null) return fail('要回复的人不在这条评论里');
           commnick = name;
         }
-        ctx.deps.throttles.comment.spend(String(me.id), '评论');
+        await ctx.deps.throttles.comment.spend(db, String(me.id), '评论');
         await db.comments.add({ newsId, parentId: parent, memberId: me.id, nickname: shownName(me), commid, commnick, content, addtime: now() });
         return ok(null, parent ? '回复成功' : '评论成功');
       },
@@ -71,7 +71,7 @@ export const newsComments: Controller = {
         const me = ctx.me();
         const id = needId(ctx.f, 'dataid', '请指定评论');
         if ((await db.comments.authorOf(id)) === null) return fail('该评论不存在或已被删除');
-        ctx.deps.throttles.like.spend(String(me.id), '点赞');
+        await ctx.deps.throttles.like.spend(db, String(me.id), '点赞');
         const liked = await db.tx(async (t) => {
           const gone = await t.comments.unlike(id, me.id);
           if (!gone) await t.comments.like(id, me.id, now());

@@ -103,7 +103,7 @@ export async function createNotice(db: Db, member: Member, f: FieldReader, o: Pu
   return db.tx(async (tx): Promise<Created> => {
     const earlier = keys.length ? await tx.notices.withKeys(member.id, keys) : rental ? null : await identical(tx);
     if (earlier) return earlier;
-    const wait = o.limit.wait(limitKey);
+    const wait = await o.limit.wait(tx, limitKey);
     if (wait > 0) throw new Refusal(`发布过于频繁，请${waitText(wait)}后再试`);
     const refused = await claimKeys(tx, member.id, keys);
     if (refused) throw new Refusal(refused);
@@ -138,7 +138,7 @@ export async function createNotice(db: Db, member: Member, f: FieldReader, o: Pu
     if (keys.length) await tx.notices.setPhotos(id, keys);
     if (rental) await tx.notices.setRental(id, rental);
     if (job) await tx.notices.setRecruit(id, job);
-    o.limit.hit(limitKey);
+    await o.limit.hit(tx, limitKey);
     return { id, solevar };
   });
 }

@@ -1,55 +1,42 @@
-// Throttling in memory: how often a key may do something in a window (text-message codes,
-// number lookups, publishing, comments, likes, feedback), and failures that first slow a key down
-// and then lock it out (passwords). A restart forgets everything, which only ever errs on the side
-// of the caller.
+// Throttling in the database, so it holds across every process on one database: how often a key
+// may do something in a window (text-message codes, number lookups, publishing, comments, likes,
+// feedback), and failures that first slow a key down and then lock it out (passwords). Each call
+// takes the database handle to use, so a check inside a transaction is part of it.
+import type { LimitStore } from '../db/limits';
+import type { Transactional } from '../db/tx';
 import { waitText } from '../db/time';
 import { Refusal } from './envelope';
 
+type Limits = { limits: LimitStore };
+
 const nowS = (): number => Date.now() / 1000;
-
-/** Keys are forgotten once their time is up; past this many, expired ones are swept at once. */
-const SWEEP_AT = 10_000;
-
-function sweep<T>(map: Map<string, T>, expired: (v: T) => boolean): void {
-  if (map.size < SWEEP_AT) return;
-  for (const [k, v] of map) if (expired(v)) map.delete(k);
-}
 
 /** At most `max` events per key in a window of `windowS` seconds. */
 export class RateLimit {
-  private readonly hits = new Map<string, number[]>();
-
   constructor(
+    private readonly kind: string,
     private readonly max: number,
     private readonly windowS: number,
   ) {}
 
-  private recent(key: string, t: number): number[] {
-    const list = (this.hits.get(key) ?? []).filter((x) => t - x < this.windowS);
-    if (list.length) this.hits.set(key, list);
-    else this.hits.delete(key);
-    return list;
-  }
-
   /** Seconds until the key may act again; 0 when it may now. */
-  wait(key: string): number {
+  async wait(db: Limits, key: string): Promise<number> {
     const t = nowS();
-    const list = this.recent(key, t);
-    return list.length < this.max ? 0 : list[list.length - this.max] + this.windowS - t;
+    const list = await db.limits.events(this.kind, key, t - this.windowS);
+    return list.length < this.max ? 0 : Math.max(0, list[list.length - this.max] + this.windowS - t);
   }
 
   /** Counts one event of the key. */
-  hit(key: string): void {
+  hit(db: Limits, key: string): Promise<void> {
     const t = nowS();
-    sweep(this.hits, (list) => t - list[list.length - 1] >= this.windowS);
-    this.hits.set(key, [...this.recent(key, t), t]);
+    return db.limits.addEvent(this.kind, key, t, t - this.windowS);
   }
 
   /** Counts one event of the key, or refuses it ("评论过于频繁，请…后再试") while the key must wait. */
-  spend(key: string, what: string): void {
-    const wait = this.wait(key);
+  async spend(db: Limits, key: string, what: string): Promise<void> {
+    const wait = await this.wait(db, key);
     if (wait > 0) throw new Refusal(`${what}过于频繁，请${waitText(wait)}后再试`);
-    this.hit(key);
+    await this.hit(db, key);
   }
 }
 
@@ -67,32 +54,29 @@ interface BackoffLimits {
  * forgotten `lockS` after its last failure, or at once when `clear`ed.
  */
 class Backoff {
-  private readonly failures = new Map<string, { n: number; last: number }>();
+  constructor(
+    private readonly kind: string,
+    private readonly limits: BackoffLimits,
+  ) {}
 
-  constructor(private readonly limits: BackoffLimits) {}
-
-  private entry(key: string, t: number): { n: number; last: number } | undefined {
-    const e = this.failures.get(key);
-    if (e && t - e.last >= this.limits.lockS) {
-      this.failures.delete(key);
-      return undefined;
-    }
-    return e;
+  private async entry(db: Limits, key: string, t: number): Promise<{ n: number; last: number } | null> {
+    const e = await db.limits.failures(this.kind, key);
+    return e && t - e.last < this.limits.lockS ? e : null;
   }
 
   /** Seconds until the key may try again; 0 when it may now. */
-  wait(key: string): number {
+  async wait(db: Limits, key: string): Promise<number> {
     const t = nowS();
-    const e = this.entry(key, t);
+    const e = await this.entry(db, key, t);
     if (!e || e.n < this.limits.free) return 0;
     const delay = this.isLocked(e) ? this.limits.lockS : Math.min(2 ** (e.n - this.limits.free), this.limits.lockS);
     return Math.max(0, e.last + delay - t);
   }
 
   /** Whether the key is locked out, not merely backing off. */
-  locked(key: string): boolean {
-    const e = this.entry(key, nowS());
-    return !!e && this.isLocked(e) && this.wait(key) > 0;
+  async locked(db: Limits, key: string): Promise<boolean> {
+    const e = await this.entry(db, key, nowS());
+    return !!e && this.isLocked(e) && (await this.wait(db, key)) > 0;
   }
 
   private isLocked(e: { n: number }): boolean {
@@ -100,25 +84,37 @@ class Backoff {
   }
 
   /**
-   * Counts a try as failed before it is checked, so tries under way count as much as finished
-   * ones; `release` takes the count back once the try succeeded.
+   * Counts a try as failed before it is checked, so tries under way (in any process) count as
+   * much as finished ones; `release` takes the count back once the try succeeded. Through
+   * `reserveTry`, which checks the wait in the same transaction.
    */
-  reserve(key: string): void {
+  reserve(db: Limits, key: string): Promise<void> {
     const t = nowS();
-    sweep(this.failures, (e) => t - e.last >= this.limits.lockS);
-    const e = this.entry(key, t);
-    this.failures.set(key, { n: (e?.n ?? 0) + 1, last: t });
+    return db.limits.addFailure(this.kind, key, t, t - this.limits.lockS);
   }
 
-  release(key: string): void {
-    const e = this.entry(key, nowS());
-    if (e && e.n > 1) e.n -= 1;
-    else this.failures.delete(key);
+  release(db: Limits, key: string): Promise<void> {
+    return db.limits.takeBackFailure(this.kind, key);
   }
 
-  clear(key: string): void {
-    this.failures.delete(key);
+  clear(db: Limits, key: string): Promise<void> {
+    return db.limits.clearFailures(this.kind, key);
   }
+}
+
+/**
+ * Checks the waits of a try's keys and, when none must wait, counts the try against each of them,
+ * in one transaction, so tries sent side by side to any process are limited as one after another.
+ * Answers the longest wait; 0 when the try is counted and may go on.
+ */
+export function reserveTry(db: Transactional<Limits>, keys: [Backoff, string][]): Promise<number> {
+  return db.tx(async (t) => {
+    let wait = 0;
+    for (const [b, key] of keys) wait = Math.max(wait, await b.wait(t, key));
+    if (wait > 0) return wait;
+    for (const [b, key] of keys) await b.reserve(t, key);
+    return 0;
+  });
 }
 
 export interface ThrottleSettings {
@@ -138,19 +134,19 @@ export interface ThrottleSettings {
   feedbackPerHour: number;
 }
 
-/** The limiters of one running service. */
+/** The limiters of the service, each under its own kind of key. */
 export function createThrottles(s: ThrottleSettings) {
-  const hourly = (max: number) => new RateLimit(max, 3600);
+  const hourly = (kind: string, max: number) => new RateLimit(kind, max, 3600);
   return {
-    loginAccount: new Backoff(s.loginAccount),
-    loginAddress: new Backoff(s.loginAddress),
-    smsAddress: hourly(s.smsPerAddress),
-    smsAll: hourly(s.smsPerHour),
-    lookupAddress: hourly(s.lookupsPerAddress),
-    publish: hourly(s.publishPerHour),
-    comment: hourly(s.commentsPerHour),
-    like: hourly(s.likesPerHour),
-    feedback: hourly(s.feedbackPerHour),
+    loginAccount: new Backoff('login-account', s.loginAccount),
+    loginAddress: new Backoff('login-address', s.loginAddress),
+    smsAddress: hourly('sms-address', s.smsPerAddress),
+    smsAll: hourly('sms-all', s.smsPerHour),
+    lookupAddress: hourly('lookup-address', s.lookupsPerAddress),
+    publish: hourly('publish', s.publishPerHour),
+    comment: hourly('comment', s.commentsPerHour),
+    like: hourly('like', s.likesPerHour),
+    feedback: hourly('feedback', s.feedbackPerHour),
   };
 }
 

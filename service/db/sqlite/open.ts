@@ -5,60 +5,12 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Settings } from '../../settings';
 import type { Db } from '../db';
-import { areas } from './areas';
-import { audit } from './audit';
-import { categories } from './categories';
-import { codes } from './codes';
-import { comments } from './comments';
-import { asyncStore, Conn, Gate } from './conn';
-import { content } from './content';
-import { directory } from './directory';
-import { favourites } from './favourites';
-import { keys } from './keys';
-import { members } from './members';
+import { register } from '../sql/handles';
+import { stores } from '../sql/stores';
+import { Gate, sqliteSql } from './conn';
+import { sqliteFinder } from './find';
 import { migrate } from './migrate';
-import { moderation } from './moderation';
-import { news } from './news';
-import { notices } from './notices';
-import { objects } from './objects';
-import { operators } from './operators';
-import { points } from './points';
-import { requestKeys } from './request-keys';
-import { reviewQueue } from './review-queue';
 import { seedIfEmpty } from './seed';
-import { sessions } from './sessions';
-import { shipping } from './shipping';
-import { verifications } from './verifications';
-import { waiting } from './waiting';
-
-type Stores = Omit<Db, 'tx' | 'close'>;
-
-function stores(c: Conn, gate: Gate | null): Stores {
-  return {
-    areas: asyncStore(areas(c), gate),
-    audit: asyncStore(audit(c), gate),
-    categories: asyncStore(categories(c), gate),
-    codes: asyncStore(codes(c), gate),
-    comments: asyncStore(comments(c), gate),
-    content: asyncStore(content(c), gate),
-    directory: asyncStore(directory(c), gate),
-    favourites: asyncStore(favourites(c), gate),
-    keys: asyncStore(keys(c), gate),
-    members: asyncStore(members(c), gate),
-    moderation: asyncStore(moderation(c), gate),
-    news: asyncStore(news(c), gate),
-    notices: asyncStore(notices(c), gate),
-    objects: asyncStore(objects(c), gate),
-    operators: asyncStore(operators(c), gate),
-    points: asyncStore(points(c), gate),
-    requestKeys: asyncStore(requestKeys(c), gate),
-    reviewQueue: asyncStore(reviewQueue(c), gate),
-    sessions: asyncStore(sessions(c), gate),
-    shipping: asyncStore(shipping(c), gate),
-    verifications: asyncStore(verifications(c), gate),
-    waiting: asyncStore(waiting(c), gate),
-  };
-}
 
 const connections = new WeakMap<Db, Database.Database>();
 
@@ -71,29 +23,32 @@ export function sqliteOf(db: Db): Database.Database {
 
 /** The interface over an open connection. */
 export function sqliteDb(raw: Database.Database): Db {
-  const c = new Conn(raw);
   const gate = new Gate();
+  const inner = sqliteSql(raw, null);
   const inside: Db = {
-    ...stores(c, null),
+    ...stores(inner, sqliteFinder),
     tx: (fn) => fn(inside),
     close: () => Promise.reject(new Error('a transaction cannot close the database')),
   };
+  // Begun at once, so a transaction never reads before another process's write and then fails.
+  async function tx<T>(fn: () => Promise<T>): Promise<T> {
+    const leave = await gate.enter();
+    raw.exec('BEGIN IMMEDIATE');
+    try {
+      const v = await fn();
+      raw.exec('COMMIT');
+      return v;
+    } catch (e) {
+      if (raw.inTransaction) raw.exec('ROLLBACK');
+      throw e;
+    } finally {
+      leave();
+    }
+  }
+  const outer = sqliteSql(raw, { gate, tx: (fn) => tx(() => fn(inner)) });
   const db: Db = {
-    ...stores(c, gate),
-    async tx(fn) {
-      const leave = await gate.enter();
-      raw.exec('BEGIN IMMEDIATE');
-      try {
-        const v = await fn(inside);
-        raw.exec('COMMIT');
-        return v;
-      } catch (e) {
-        if (raw.inTransaction) raw.exec('ROLLBACK');
-        throw e;
-      } finally {
-        leave();
-      }
-    },
+    ...stores(outer, sqliteFinder),
+    tx: (fn) => tx(() => fn(inside)),
     async close() {
       const leave = await gate.enter();
       raw.close();
@@ -102,11 +57,12 @@ export function sqliteDb(raw: Database.Database): Db {
   };
   connections.set(db, raw);
   connections.set(inside, raw);
+  for (const d of [db, inside]) register(d, { sql: d === db ? outer : inner, closed: () => !raw.open });
   return db;
 }
 
 /** The connection to the data folder's database, migrated and seeded. */
-async function openSqlite(dataDir: string, settings: Settings): Promise<Database.Database> {
+async function openFile(dataDir: string, settings: Settings): Promise<Database.Database> {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'talvo.sqlite'));
   db.pragma('journal_mode = WAL');
@@ -118,6 +74,6 @@ async function openSqlite(dataDir: string, settings: Settings): Promise<Database
   return db;
 }
 
-export async function openDatabase(dataDir: string, settings: Settings): Promise<Db> {
-  return sqliteDb(await openSqlite(dataDir, settings));
+export async function openSqlite(dataDir: string, settings: Settings): Promise<Db> {
+  return sqliteDb(await openFile(dataDir, settings));
 }

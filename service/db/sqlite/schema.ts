@@ -622,4 +622,36 @@ export const migrations: string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX request_keys_created ON request_keys(created);
   `,
+  `
+  -- The order sessions were opened in, per member: of sessions used in the same second the
+  -- later one stays.
+  ALTER TABLE sessions ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+  `,
+  `
+  -- Limits shared by every process: events of a key in a window, failures of a key; times in
+  -- seconds with their fraction.
+  CREATE TABLE limit_events (
+    kind TEXT NOT NULL,
+    key TEXT NOT NULL,
+    t REAL NOT NULL
+  );
+  CREATE INDEX limit_events_key ON limit_events(kind, key, t);
+  CREATE INDEX limit_events_time ON limit_events(kind, t);
+  CREATE TABLE limit_failures (
+    kind TEXT NOT NULL,
+    key TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    last REAL NOT NULL,
+    PRIMARY KEY (kind, key)
+  );
+  CREATE INDEX limit_failures_time ON limit_failures(kind, last);
+
+  -- The development sender's messages.
+  CREATE TABLE sms_outbox (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    text TEXT NOT NULL,
+    time INTEGER NOT NULL
+  );
+  `,
 ];

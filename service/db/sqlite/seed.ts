@@ -295,7 +295,9 @@ export async function seedIfEmpty(db: Database.Database, settings: Settings, dat
   const hashes: Hashes = { demo: settings.demoPassword === null ? null : await hashPassword(settings.demoPassword), locked: await hashPassword(randomBytes(24).toString('hex')) };
   const r = rng(20240601);
   const t = now();
+  // Checked again inside the write transaction: another process may have seeded meanwhile.
   db.transaction(() => {
+    if (meta(db, 'seeded')) return;
     seedAreas(db);
     const leaves = seedCategories(db);
     const members = seedMembers(db, dataDir, settings, hashes, r, t);
@@ -311,5 +313,5 @@ export async function seedIfEmpty(db: Database.Database, settings: Settings, dat
     m.run('version', '1.0.3');
     m.run('default_city', String(HOME_CITY));
     m.run('seeded', String(t));
-  })();
+  }).immediate();
 }

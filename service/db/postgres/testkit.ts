@@ -1,0 +1,18 @@
+// For tests on PostgreSQL: a fresh, empty database on the test server for each service started.
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+
+/** Makes a new database on the server of `adminUrl`; answers its address. */
+export async function freshDatabase(adminUrl: string): Promise<string> {
+  const name = `t_${process.pid}_${randomBytes(6).toString('hex')}`;
+  const c = new pg.Client({ connectionString: adminUrl });
+  await c.connect();
+  try {
+    await c.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await c.end();
+  }
+  const u = new URL(adminUrl);
+  u.pathname = `/${name}`;
+  return u.href;
+}

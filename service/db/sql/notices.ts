@@ -1,0 +1,156 @@
+// Notices: the listing index and counts; the keyword search and the boxes of places are the
+// engine's own (`NoticeFinder`).
+import type { Job, NearBox, NoticeKey, NoticeRow, NoticeStore, Rental } from '../notices';
+import { keywordTerms, scopeTerm } from '../search-terms';
+import { insertedId, placeholders, type Sql } from './sql';
+
+/**
+ * What each engine finds with its own indexes. The keyword search: the engine's phrase of terms
+ * and how its expression joins them, its test of `notice_search` against the expression, and the
+ * notice's id and the listing order (newest first) of a row. The places: the test that a row of
+ * `notice_near` is in the box (bound to `boxArgs`) and the notice's id of the row.
+ */
+export interface NoticeFinder {
+  phrase(terms: string[]): string;
+  all: string;
+  matches: string;
+  searchId: string;
+  searchOrder: string;
+  inBox: string;
+  noticeId: string;
+  boxArgs(b: NearBox): unknown[];
+}
+
+/** Every keyword as the phrase of its terms, and the scope; no keyword changes the expression's meaning. */
+function expression(f: NoticeFinder, words: string[], cate: number, area: number): string {
+  const parts = words.map((w) => f.phrase(keywordTerms(w)));
+  const scope = scopeTerm(cate, area);
+  if (scope) parts.push(f.phrase([scope]));
+  return parts.join(f.all);
+}
+
+/** The places of a box, nearest first. */
+const nearest = (f: NoticeFinder): string => `SELECT notice_id, d FROM (
+    SELECT ${f.noticeId} AS notice_id, addtime, (latitude - ?) * (latitude - ?) + (longitude - ?) * (longitude - ?) * ? AS d
+    FROM notice_near WHERE ${f.inBox}) AS box
+  ORDER BY d, addtime DESC, notice_id DESC
+  LIMIT ?`;
+
+const UNPLACED = `SELECT i.notice_id FROM notice_index i JOIN notices n ON n.id = i.notice_id
+  WHERE i.cate_node = ? AND i.area_node = ? AND (n.latitude IS NULL OR n.longitude IS NULL)
+  ORDER BY i.addtime DESC, i.notice_id DESC
+  LIMIT ? OFFSET ?`;
+
+const NEW_COLUMNS = [
+  'member_id', 'solevar', 'cateid', 'cate1', 'cate2', 'cate3', 'catepath', 'catetitle', 'pageid', 'title', 'username', 'tel', 'mobile',
+  'prov_id', 'city_id', 'district_id', 'address', 'detail', 'description', 'price', 'latitude', 'longitude', 'geohash', 'review', 'addtime', 'updtime',
+] as const;
+const INSERT_NOTICE = `INSERT INTO notices (${NEW_COLUMNS.join(', ')}) VALUES (${placeholders(NEW_COLUMNS.length)}) RETURNING id`;
+
+const ids = (rows: { notice_id: number }[]) => rows.map((r) => r.notice_id);
+
+export function notices(c: Sql, find: NoticeFinder): NoticeStore {
+  const inBox = nearest(find);
+  const searchCount = `SELECT count(*) AS n FROM notice_search WHERE ${find.matches}`;
+  const searchPage = `SELECT ${find.searchId} AS id FROM notice_search WHERE ${find.matches} ORDER BY ${find.searchOrder} DESC LIMIT ? OFFSET ?`;
+  return {
+    search: async (q) => {
+      const match = expression(find, q.words.slice(0, 8), q.cate, q.area);
+      const count = (await c.get<{ n: number }>(searchCount, match))?.n ?? 0;
+      if (!count || q.offset >= count) return { count, ids: [] };
+      return { count, ids: (await c.all<{ id: number }>(searchPage, match, q.limit, q.offset)).map((r) => r.id) };
+    },
+    inBox: (b) => c.all(inBox, b.lat, b.lat, b.lng, b.lng, b.k, ...find.boxArgs(b), b.need),
+    count: async (cate, area) => (await c.get<{ n: number }>('SELECT n FROM notice_counts WHERE cate_node = ? AND area_node = ?', cate, area))?.n ?? 0,
+    page: async (q) =>
+      ids(
+        await c.all(
+          q.order === 'calls'
+            ? 'SELECT notice_id FROM notice_index WHERE cate_node = ? AND area_node = ? ORDER BY calls DESC, notice_id DESC LIMIT ? OFFSET ?'
+            : 'SELECT notice_id FROM notice_index WHERE cate_node = ? AND area_node = ? ORDER BY addtime DESC, notice_id DESC LIMIT ? OFFSET ?',
+          q.cate,
+          q.area,
+          q.limit,
+          q.offset,
+        ),
+      ),
+    unplaced: async (cate, area, limit, offset) => ids(await c.all(UNPLACED, cate, area, limit, offset)),
+    own: async (memberId, offset, limit) => ({
+      count: (await c.get<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE member_id = ?', memberId))?.n ?? 0,
+      ids: (await c.all<{ id: number }>('SELECT id FROM notices WHERE member_id = ? ORDER BY addtime DESC, id DESC LIMIT ? OFFSET ?', memberId, limit, offset)).map((r) => r.id),
+    }),
+    byId: async (id) => (await c.get<NoticeRow>('SELECT * FROM notices WHERE id = ?', id)) ?? null,
+    rows: async (list) => (list.length ? c.all<NoticeRow>(`SELECT * FROM notices WHERE id IN (${placeholders(list.length)})`, ...list) : []),
+    photos: async (list) =>
+      list.length ? c.all(`SELECT notice_id, filekey FROM notice_photos WHERE notice_id IN (${placeholders(list.length)}) ORDER BY notice_id, sort`, ...list) : [],
+    rental: async (id) => (await c.get<Rental>('SELECT bedroom, hall, lav, acreage, floor, face, decorat, install FROM notice_rental WHERE notice_id = ?', id)) ?? null,
+    recruit: async (id) => (await c.get<Job>('SELECT job, type, age, wages FROM notice_recruit WHERE notice_id = ?', id)) ?? null,
+    addView: async (id) => {
+      await c.run('UPDATE notices SET views = views + 1 WHERE id = ?', id);
+    },
+    recordCall: (id, memberId, device, t) =>
+      c.atomic(async (s) => {
+        // Calls count only on approved notices; one under review is not there for callers.
+        const hit = await s.get<{ calls: number }>('UPDATE notices SET calls = calls + 1 WHERE id = ? AND review = 1 RETURNING calls', id);
+        if (!hit) return null;
+        await s.run('INSERT INTO call_log (notice_id, member_id, device, addtime) VALUES (?, ?, ?, ?)', id, memberId, device, t);
+        return hit.calls;
+      }),
+    create: async (n) => Number(await insertedId(c, INSERT_NOTICE, ...NEW_COLUMNS.map((k) => n[k]))),
+    update: async (id, e) => {
+      await c.run(
+        'UPDATE notices SET title = ?, username = ?, tel = ?, mobile = ?, detail = ?, description = ?, price = ?, updtime = ? WHERE id = ?',
+        e.title, e.username, e.tel, e.mobile, e.detail, e.description, e.price, e.updtime, id,
+      );
+    },
+    setPhotos: (id, keys) =>
+      c.atomic(async (s) => {
+        await s.run('DELETE FROM notice_photos WHERE notice_id = ?', id);
+        for (const [i, k] of keys.entries()) await s.run('INSERT INTO notice_photos (notice_id, sort, filekey) VALUES (?, ?, ?)', id, i, k);
+      }),
+    setRental: async (id, r) => {
+      await c.run(
+        `INSERT INTO notice_rental (notice_id, bedroom, hall, lav, acreage, floor, face, decorat, install) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (notice_id) DO UPDATE SET bedroom = excluded.bedroom, hall = excluded.hall, lav = excluded.lav, acreage = excluded.acreage,
+           floor = excluded.floor, face = excluded.face, decorat = excluded.decorat, install = excluded.install`,
+        id, r.bedroom, r.hall, r.lav, r.acreage, r.floor, r.face, r.decorat, r.install,
+      );
+    },
+    setRecruit: async (id, j) => {
+      await c.run(
+        `INSERT INTO notice_recruit (notice_id, job, type, age, wages) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (notice_id) DO UPDATE SET job = excluded.job, type = excluded.type, age = excluded.age, wages = excluded.wages`,
+        id, j.job, j.type, j.age, j.wages,
+      );
+    },
+    remove: async (id, memberId) => {
+      await c.run('DELETE FROM notices WHERE id = ? AND member_id = ?', id, memberId);
+    },
+    approve: async (id, t) => (await c.run("UPDATE notices SET review = 1, review_reason = '', updtime = ? WHERE id = ? AND review = 0", t, id)) > 0,
+    sendBackToReview: async (id) => {
+      await c.run("UPDATE notices SET review = 0, review_reason = '' WHERE id = ?", id);
+    },
+    withKeys: async (memberId, keys) =>
+      keys.length
+        ? ((await c.get<NoticeKey>(
+            `SELECT n.id, n.solevar FROM notice_photos p JOIN notices n ON n.id = p.notice_id
+             WHERE n.member_id = ? AND p.filekey IN (${placeholders(keys.length)}) ORDER BY n.id LIMIT 1`,
+            memberId,
+            ...keys,
+          )) ?? null)
+        : null,
+    identical: async (q) =>
+      (await c.get<NoticeKey>(
+        `SELECT n.id, n.solevar FROM notices n
+         LEFT JOIN notice_rental r ON r.notice_id = n.id LEFT JOIN notice_recruit j ON j.notice_id = n.id
+         WHERE n.member_id = ? AND n.addtime >= ? AND n.cateid = ? AND n.title = ? AND n.username = ? AND n.tel = ? AND n.mobile = ?
+           AND n.prov_id = ? AND n.city_id = ? AND n.district_id = ? AND n.detail = ? AND n.description = ? AND n.price = ?
+           AND NOT EXISTS (SELECT 1 FROM notice_photos p WHERE p.notice_id = n.id)
+           AND r.notice_id IS NULL
+           AND ((j.notice_id IS NULL AND CAST(? AS TEXT) IS NULL) OR (j.job = ? AND j.type = ? AND j.age = ? AND j.wages = ?))
+         ORDER BY n.id LIMIT 1`,
+        q.member_id, q.since, q.cateid, q.title, q.username, q.tel, q.mobile, q.prov_id, q.city_id, q.district_id, q.detail, q.description, q.price,
+        q.job?.job ?? null, q.job?.job ?? null, q.job?.type ?? null, q.job?.age ?? null, q.job?.wages ?? null,
+      )) ?? null,
+  };
+}
