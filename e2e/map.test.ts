@@ -133,8 +133,8 @@ describe('the map of a notice', () => {
     await tap(map.locator('.iw_btn', { hasText: '自驾' }));
     await waitUntil(async () => (await alerts(c)).includes('非常抱歉,未搜索到可用路线'), 'the no-plan alert');
     await closeAlert(c);
-    expect(await zoom(map)).toBe(15);
-    expect(await markerOffset(map)).toBeLessThan(2);
+    // The view goes back to the notice as the alert closes; a loaded machine draws that a moment later.
+    await waitUntil(async () => (await zoom(map)) === 15 && (await markerOffset(map)) < 2, 'the view back on the notice');
     expect(await map.locator('.iw_title').isVisible()).toBe(true);
     expect(await map.locator('#routePanel').isVisible()).toBe(false);
     expect(await map.locator('#routeButtons').isVisible()).toBe(false);
