@@ -74,6 +74,8 @@ describe('routes', () => {
   it.each([
     ['driving', ...inCity, 1],
     ['transit', ...inCity, 1],
+    // A seeded notice's place, written as a double prints.
+    ['transit', '30.6586,104.0647', '30.685468241002877,104.05962611356564', 1],
     // Another seeded city: by car only.
     ['driving', '30.6586,104.0647', '31.4675,104.6796', 1],
     ['transit', '30.6586,104.0647', '31.4675,104.6796', 0],
@@ -85,8 +87,10 @@ describe('routes', () => {
     expect(r.status).toBe(200);
     expect(r.body.plans).toHaveLength(plans);
     for (const p of r.body.plans) {
-      expect(p.polyline[0]).toEqual(from.split(',').map(Number));
-      expect(p.polyline.at(-1)).toEqual(to.split(',').map(Number));
+      // The path is drawn to the micro-degree.
+      const at = (pt: string) => pt.split(',').map((n) => Number(Number(n).toFixed(6)));
+      expect(p.polyline[0]).toEqual(at(from));
+      expect(p.polyline.at(-1)).toEqual(at(to));
       expect(p.steps.length).toBeGreaterThan(0);
       expect(p.steps.every((s) => /[\u4e00-\u9fa5]/.test(s.text))).toBe(true);
       expect(p.distance).toBeGreaterThan(0);

@@ -24,7 +24,7 @@ class ChromiumTab implements Tab {
   }
 
   async tap(frame: string, selector: string): Promise<void> {
-    await frameOf(this.page, frame).locator(selector).first().tap();
+    await frameOf(this.page, frame).locator(selector).first().click();
   }
 
   async type(frame: string, selector: string, text: string): Promise<void> {

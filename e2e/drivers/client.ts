@@ -90,7 +90,37 @@ export class Client {
   async tap(frame: string, selector: string): Promise<void> {
     await this.seen(frame, selector);
     await this.settled();
+    await this.steady(frame, selector);
     await this.tab.tap(frame, selector);
+  }
+
+  /** Waits until the match stays where it is on the screen (a slide, a sheet or its frame has stopped moving) with its frame on top. */
+  steady(frame: string, selector: string): Promise<boolean> {
+    return this.until(
+      '',
+      async ([name, s]) => {
+        const place = () => {
+          const f = name ? [...document.querySelectorAll('iframe')].filter((x) => x.name === name).pop() : null;
+          const r = (f ? f.contentDocument : document)?.querySelector(s)?.getBoundingClientRect();
+          const at = f ? f.getBoundingClientRect() : { x: 0, y: 0 };
+          return r ? `${at.x},${at.y},${r.x},${r.y},${r.width},${r.height}` : '';
+        };
+        // Where its frame is the top of the shell at the match's middle (no window over it, none sliding in).
+        const onTop = () => {
+          if (!name) return true;
+          const f = [...document.querySelectorAll('iframe')].filter((x) => x.name === name).pop();
+          const r = f?.contentDocument?.querySelector(s)?.getBoundingClientRect();
+          if (!f || !r) return false;
+          const at = f.getBoundingClientRect();
+          return document.elementFromPoint(at.x + f.clientLeft + r.x + r.width / 2, at.y + f.clientTop + Math.max(0, Math.min(r.y + r.height / 2, f.clientHeight - 1))) === f;
+        };
+        const before = place();
+        await new Promise((r) => setTimeout(r, 50));
+        return before !== '' && place() === before && onTop();
+      },
+      `"${selector}" to stop moving and show`,
+      [frame, selector],
+    );
   }
 
   async type(frame: string, selector: string, text: string): Promise<void> {

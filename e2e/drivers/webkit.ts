@@ -67,8 +67,39 @@ class WebKitTab implements Tab {
     return this.s.find(selector);
   }
 
-  async tap(frame: string, selector: string): Promise<void> {
-    await this.s.click(await this.element(frame, selector));
+  tap(frame: string, selector: string): Promise<void> {
+    return this.pressAt(frame, selector);
+  }
+
+  /**
+   * A press at the middle of the match. WebKit's own click and pointer origin place points
+   * inside a frame off by the frame's place, so the point is found from the shell, through the
+   * page's frame. A match under something (a fixed bar) is scrolled to the middle of its page
+   * first, as a finger scrolls; only the page scrolls, never the shell.
+   */
+  private async pressAt(frame: string, selector: string): Promise<void> {
+    const at = (await this.evalInShell(`(() => {
+      const f = ${JSON.stringify(frame)} ? [...document.querySelectorAll('iframe')].filter((x) => x.name === ${JSON.stringify(frame)}).pop() : null;
+      const el = (f ? f.contentDocument : document).querySelector(${JSON.stringify(selector)});
+      if (!el) return null;
+      const doc = el.ownerDocument;
+      const hit = () => {
+        const b = el.getBoundingClientRect();
+        const top = doc.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+        return !!top && (top === el || el.contains(top));
+      };
+      if (!hit()) {
+        const b = el.getBoundingClientRect();
+        doc.defaultView.scrollBy(0, b.top + b.height / 2 - doc.defaultView.innerHeight / 2);
+      }
+      const r = el.getBoundingClientRect();
+      const o = f ? f.getBoundingClientRect() : { left: 0, top: 0 };
+      return { x: o.left + (f ? f.clientLeft : 0) + r.left + r.width / 2, y: o.top + (f ? f.clientTop : 0) + r.top + r.height / 2 };
+    })()`)) as { x: number; y: number } | null;
+    if (!at) throw new Error(`no "${selector}" in ${frame || 'the shell'}`);
+    await this.s.pointerTap(at.x, at.y).catch((e: unknown) => {
+      throw new Error(`${String(e)} at ${at.x},${at.y} for "${selector}" in ${frame}`);
+    });
   }
 
   async type(frame: string, selector: string, text: string): Promise<void> {
@@ -96,49 +127,57 @@ class WebKitTab implements Tab {
   }
 }
 
+/** One WebKitWebDriver per client: it drives one session at a time. */
+async function startDriver(driver: string, display: string): Promise<{ base: string; proc: ChildProcess }> {
+  const port = await freePort();
+  const proc = spawn(driver, [`--port=${port}`], { stdio: 'ignore', env: { ...process.env, DISPLAY: display, TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' } });
+  const base = `http://127.0.0.1:${port}`;
+  try {
+    await waitReady(base);
+  } catch (e) {
+    proc.kill();
+    throw e;
+  }
+  return { base, proc };
+}
+
 export async function launch(): Promise<Browser> {
   const binary = findMiniBrowser();
   const driver = findOnPath('WebKitWebDriver');
   if (!binary || !driver) throw new Error('WebKitWebDriver or MiniBrowser not found: install Debian\'s webkit2gtk-driver');
   const x = await startXvfb();
-  const port = await freePort();
-  const wd = spawn(driver, [`--port=${port}`], { stdio: 'ignore', env: { ...process.env, DISPLAY: x.display, TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' } });
-  const base = `http://127.0.0.1:${port}`;
-  const stop = () => {
-    wd.kill();
-    x.proc.removeAllListeners('exit');
-    x.proc.kill();
-  };
-  try {
-    await waitReady(base);
-  } catch (e) {
-    stop();
-    throw e;
-  }
-  const sessions = new Set<WebDriverSession>();
+  const open = new Set<Tab>();
   return {
     engine: 'webkit',
     setsPosition: false,
     switchesNetwork: false,
     async open(url: string) {
-      const s = await WebDriverSession.create(base, {
-        browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary, args: ['--automation'] },
-      });
-      sessions.add(s);
-      await s.setWindowRect(WINDOW);
-      await s.navigate(url);
-      const tab = new WebKitTab(s);
-      return Object.assign(tab, {
+      const d = await startDriver(driver, x.display);
+      let s: WebDriverSession;
+      try {
+        s = await WebDriverSession.create(d.base, { browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary, args: ['--automation'] } });
+        await s.setWindowRect(WINDOW);
+        await s.navigate(url);
+        // The window takes its size a little later: points are measured in the final layout.
+        for (let i = 0; i < 100 && (await s.executeAsync('arguments[0](innerWidth)')) !== WINDOW.width; i++) await new Promise((r) => setTimeout(r, 50));
+      } catch (e) {
+        d.proc.kill();
+        throw e;
+      }
+      const tab: Tab = Object.assign(new WebKitTab(s), {
         close: async () => {
-          sessions.delete(s);
+          open.delete(tab);
           await s.close().catch(() => undefined);
+          d.proc.kill();
         },
       });
+      open.add(tab);
+      return tab;
     },
     async close() {
-      for (const s of sessions) await s.close().catch(() => undefined);
-      stop();
+      for (const t of [...open]) await t.close();
+      x.proc.removeAllListeners('exit');
+      x.proc.kill();
     },
   };
 }

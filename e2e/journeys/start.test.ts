@@ -24,3 +24,16 @@ describe('start', () => {
     expect(await c.windows()).not.toContain('home_frist');
   });
 });
+
+describe('no city', () => {
+  it('offers the city choice in the home header when no position comes, and shows the city chosen there', async () => {
+    const c = await j.client({ firstOpenDone: true });
+    // An engine without a way to answer positioning answers only after the host's time-out.
+    await c.until('home_index_body', () => document.getElementById('cname')?.textContent === '选择城市', 'the city choice offer', null, 40000);
+    await c.tap('home_index_body', '#cityBox');
+    await c.until('home_city', () => document.querySelectorAll('#hotList .city_pick').length > 0, 'the hot cities');
+    const city = await c.text('home_city', '#hotList .city_pick');
+    await c.tap('home_city', '#hotList .city_pick');
+    await c.until('home_index_body', (name) => document.getElementById('cname')?.textContent === name, 'the chosen city', city);
+  });
+});

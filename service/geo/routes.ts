@@ -151,7 +151,8 @@ function planRoutes(mode: RouteMode, from: Position, to: Position): RoutePlan[] 
 
 function readPoint(v: unknown): Position | null {
   if (typeof v !== 'string') return null;
-  const m = /^(-?\d{1,3}(?:\.\d{1,12})?),(-?\d{1,3}(?:\.\d{1,12})?)$/.exec(v);
+  // Coordinates as a double prints them: up to 17 significant digits.
+  const m = /^(-?\d{1,3}(?:\.\d{1,17})?),(-?\d{1,3}(?:\.\d{1,17})?)$/.exec(v);
   if (!m) return null;
   const p = { latitude: Number(m[1]), longitude: Number(m[2]) };
   return Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180 ? p : null;
