@@ -2,6 +2,7 @@
 import puppeteer, { type Browser as PBrowser, type BrowserContext, type ElementHandle, type Frame, type Page } from 'puppeteer-core';
 import { findFirefox } from '../../scripts/lib/setup.mjs';
 import type { Browser, OpenOptions, Tab } from './driver';
+import { HELD_INPUT, HOLD_NEXT_CHOOSER } from './file-chooser';
 
 async function frameOf(page: Page, name: string): Promise<Frame> {
   if (!name) return page.mainFrame();
@@ -44,8 +45,10 @@ class GeckoTab implements Tab {
   }
 
   async pickFiles(trigger: () => Promise<void>, files: string[]): Promise<void> {
-    const [chooser] = await Promise.all([this.page.waitForFileChooser(), trigger()]);
-    await chooser.accept(files);
+    await this.page.evaluate(HOLD_NEXT_CHOOSER);
+    await trigger();
+    const input = await this.page.waitForSelector(HELD_INPUT);
+    await (input as ElementHandle<HTMLInputElement>).uploadFile(...files);
   }
 
   setOffline(): Promise<void> {

@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { findMiniBrowser, findOnPath } from '../../scripts/lib/setup.mjs';
 import type { Browser, Tab } from './driver';
+import { HELD_INPUT, HOLD_NEXT_CHOOSER } from './file-chooser';
 import { WebDriverSession, type ElementRef } from './webdriver';
 
 /** Wide enough for the shell to show its 390 x 844 phone screen in the middle. */
@@ -109,9 +110,11 @@ class WebKitTab implements Tab {
   }
 
   async pickFiles(trigger: () => Promise<void>, files: string[]): Promise<void> {
+    await this.evalInShell(HOLD_NEXT_CHOOSER);
     await trigger();
-    // WebDriver gives files to the chooser's input itself.
-    await this.s.sendKeys(await this.element('', 'input.host-file-input'), files.join('\n'));
+    for (let i = 0; i < 200 && !(await this.evalInShell(`!!document.querySelector('${HELD_INPUT}')`)); i++) await new Promise((r) => setTimeout(r, 50));
+    // WebDriver gives files to a file input itself.
+    await this.s.sendKeys(await this.element('', HELD_INPUT), files.join('\n'));
   }
 
   setOffline(): Promise<void> {
