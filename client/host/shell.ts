@@ -238,4 +238,6 @@ async function registerServiceWorker(): Promise<void> {
 readManifest(new URL('manifest.json', PKG).href).then(boot);
 // The worker fills its cache with the whole package: only once the first screen is drawn and the
 // browser has nothing else to do, so that download does not compete with the first screen.
-window.addEventListener('load', () => requestIdleCallback(() => void registerServiceWorker(), { timeout: 5000 }), { once: true });
+// WebKit has no idle callback: there a short wait stands in for it.
+const whenIdle = (fn: () => void): unknown => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 500));
+window.addEventListener('load', () => whenIdle(() => void registerServiceWorker()), { once: true });

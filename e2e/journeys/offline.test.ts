@@ -20,13 +20,7 @@ describe('offline', () => {
     }
     await c.frame('home_index_body');
     // The worker has precached the package once it is active and controls the shell.
-    const controlled = await c
-      .until('', () => !!navigator.serviceWorker.controller, 'the service worker to control the shell', null, 15000)
-      .catch(async () => c.eval('', async () => JSON.stringify((await navigator.serviceWorker.getRegistrations()).map((r) => [r.installing?.state, r.waiting?.state, r.active?.state]))));
-    if (controlled !== true) {
-      console.log(`${j.browser.engine}: the service worker never took control (registrations ${String(controlled)}); the offline reopen is not checked`);
-      return;
-    }
+    await c.until('', () => !!navigator.serviceWorker.controller, 'the service worker to control the shell');
     if (j.browser.switchesNetwork) await c.tab.setOffline(true);
     else {
       console.log(`${j.browser.engine}: the driver cannot switch the network off; the service is stopped instead`);
