@@ -105,14 +105,16 @@ export class Client {
           const at = f ? f.getBoundingClientRect() : { x: 0, y: 0 };
           return r ? `${at.x},${at.y},${r.x},${r.y},${r.width},${r.height}` : '';
         };
-        // Where its frame is the top of the shell at the match's middle (no window over it, none sliding in).
+        // Where no other page's frame is over it at its middle (none sliding in, none above).
         const onTop = () => {
           if (!name) return true;
           const f = [...document.querySelectorAll('iframe')].filter((x) => x.name === name).pop();
           const r = f?.contentDocument?.querySelector(s)?.getBoundingClientRect();
           if (!f || !r) return false;
           const at = f.getBoundingClientRect();
-          return document.elementFromPoint(at.x + f.clientLeft + r.x + r.width / 2, at.y + f.clientTop + Math.max(0, Math.min(r.y + r.height / 2, f.clientHeight - 1))) === f;
+          const top = document.elementFromPoint(at.x + f.clientLeft + r.x + r.width / 2, at.y + f.clientTop + Math.max(0, Math.min(r.y + r.height / 2, f.clientHeight - 1)));
+          // A toast or the progress indicator of the shell may pass over it; another page may not.
+          return top === f || (!!top && top.tagName !== 'IFRAME');
         };
         const before = place();
         await new Promise((r) => setTimeout(r, 50));

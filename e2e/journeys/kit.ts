@@ -5,41 +5,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
 import { startServer, type RunningServer } from '../../service/server';
-import { Client } from '../drivers/client';
-import type { Browser, Position } from '../drivers/driver';
+import type { Client } from '../drivers/client';
+import type { Browser } from '../drivers/driver';
 import { launchEngine } from '../drivers';
-
-export interface JourneyClientOptions {
-  /** Preference `initFirstOpen` = "exists" before start (no first-open guide). */
-  firstOpenDone?: boolean;
-  /** Storage keys set before start. */
-  storage?: Record<string, unknown>;
-  /** Logged in before start (session cookie and stored member), as the login page leaves it. */
-  session?: { mobile: string; password: string };
-  geolocation?: Position;
-}
+import { openClient, type ClientOptions } from '../drivers/open';
 
 export interface Journeys {
   baseUrl: string;
   dataDir: string;
   browser: Browser;
-  client(opts?: JourneyClientOptions): Promise<Client>;
+  client(opts?: ClientOptions): Promise<Client>;
   /** Stops the service: the client has no network from then on. */
   stopService(): Promise<void>;
   close(): Promise<void>;
-}
-
-/** Logs in from the page (the session cookie lands in the browser) and stores the member as the login page does. */
-function logIn({ mobile, password }: { mobile: string; password: string }): Promise<boolean> {
-  return (async () => {
-    const body = new URLSearchParams({ username: mobile, password, cache: 'false', timetest: 'false', functest: 'js', iden: 'e2e', device: 'e2e' });
-    const r = await fetch(`/rest.php/BDC/Account/login/_rand/${Math.random()}`, { method: 'POST', body, credentials: 'same-origin' });
-    const reply = (await r.json()) as { status: unknown; info?: string; data?: Record<string, unknown> };
-    if (Number(reply.status) !== 1 || !reply.data) throw new Error(`login refused: ${reply.info ?? r.status}`);
-    localStorage.setItem('talvo.s.userid', JSON.stringify(reply.data.userid));
-    localStorage.setItem('talvo.s.userobj', JSON.stringify(reply.data));
-    return true;
-  })();
 }
 
 export async function startJourneys(opts: { env?: Record<string, string> } = {}): Promise<Journeys> {
@@ -63,18 +41,9 @@ export async function startJourneys(opts: { env?: Record<string, string> } = {})
     baseUrl,
     dataDir,
     browser,
-    async client(o: JourneyClientOptions = {}) {
-      // Storage and the session are laid before the shell starts, on a document of the origin that
-      // is no page (a page opened alone goes to the shell).
-      const tab = await browser.open(`${baseUrl}icons/icon.svg`, { geolocation: o.geolocation });
-      const c = new Client(tab);
+    async client(o: ClientOptions = {}) {
+      const c = await openClient(browser, baseUrl, o);
       clients.push(c);
-      const seed: Record<string, string> = {};
-      for (const [k, v] of Object.entries(o.storage ?? {})) seed[`talvo.s.${k}`] = JSON.stringify(v);
-      if (o.firstOpenDone) seed['talvo.p.initFirstOpen'] = 'exists';
-      await c.eval('', (items) => Object.entries(items).forEach(([k, v]) => localStorage.setItem(k, v)), seed);
-      if (o.session) await c.eval('', logIn, o.session);
-      await tab.goto(baseUrl);
       return c;
     },
     async stopService() {
