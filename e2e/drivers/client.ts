@@ -18,7 +18,7 @@ function inFrame(frame: string, fn: string, arg: unknown): string {
       const value = await f(${JSON.stringify(arg ?? null)});
       return { ok: value === undefined ? null : value };
     } catch (e) {
-      return { err: String(e && e.stack || e) };
+      return { err: String(e && e.message || e) + (e && e.stack ? ' ' + e.stack : '') };
     }
   })()`;
 }
@@ -112,13 +112,21 @@ export class Client {
           const r = f?.contentDocument?.querySelector(s)?.getBoundingClientRect();
           if (!f || !r) return false;
           const at = f.getBoundingClientRect();
-          const top = document.elementFromPoint(at.x + f.clientLeft + r.x + r.width / 2, at.y + f.clientTop + Math.max(0, Math.min(r.y + r.height / 2, f.clientHeight - 1)));
-          // A toast or the progress indicator of the shell may pass over it; another page may not.
-          return top === f || (!!top && top.tagName !== 'IFRAME');
+          const x = at.x + f.clientLeft + r.x + r.width / 2;
+          const y = at.y + f.clientTop + Math.max(0, Math.min(r.y + r.height / 2, f.clientHeight - 1));
+          const phone = document.getElementById('phone')?.getBoundingClientRect();
+          if (phone && (x < phone.left || x > phone.right || y < phone.top || y > phone.bottom)) throw new Error(`off the screen at ${x},${y}`);
+          const top = document.elementFromPoint(x, y);
+          // A toast or the progress indicator of the shell may pass over it, and its own window's
+          // page beneath the frame; another window may not.
+          if (top === f || (!!top && top.tagName !== 'IFRAME') || top?.closest('.host-win') === f.closest('.host-win')) return true;
+          throw new Error(`under ${top ? `${top.tagName} ${(top as HTMLIFrameElement).name}` : 'nothing'}`);
         };
         const before = place();
         await new Promise((r) => setTimeout(r, 50));
-        return before !== '' && place() === before && onTop();
+        const after = place();
+        if (before === '' || after !== before) throw new Error(`moving: ${before} -> ${after}`);
+        return onTop();
       },
       `"${selector}" to stop moving and show`,
       [frame, selector],
@@ -127,6 +135,8 @@ export class Client {
 
   async type(frame: string, selector: string, text: string): Promise<void> {
     await this.seen(frame, selector);
+    await this.settled();
+    await this.steady(frame, selector);
     await this.tab.type(frame, selector, text);
   }
 

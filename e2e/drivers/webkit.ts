@@ -9,7 +9,7 @@ import { HELD_INPUT, HOLD_NEXT_CHOOSER } from './file-chooser';
 import { WebDriverSession, type ElementRef } from './webdriver';
 
 /** Wide enough for the shell to show its 390 x 844 phone screen in the middle. */
-const WINDOW = { width: 640, height: 1000 };
+const WINDOW = { width: 640, height: 1010 };
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -122,7 +122,14 @@ class WebKitTab implements Tab {
   }
 
   async screenshot(path: string): Promise<void> {
-    writeFileSync(path, Buffer.from(await this.s.elementScreenshot(await this.element('', '#phone')), 'base64'));
+    // WebKitGTK crops an element's picture to its right edge, not its width: the phone screen is
+    // moved to the left edge of the window while it is taken.
+    await this.evalInShell(`(() => { const p = document.getElementById('phone'); p.dataset.shot = p.getAttribute('style') ?? ''; p.style.position = 'fixed'; p.style.left = '0'; p.style.margin = '0'; return true; })()`);
+    try {
+      writeFileSync(path, Buffer.from(await this.s.elementScreenshot(await this.element('', '#phone')), 'base64'));
+    } finally {
+      await this.evalInShell(`(() => { const p = document.getElementById('phone'); p.setAttribute('style', p.dataset.shot ?? ''); delete p.dataset.shot; return true; })()`);
+    }
   }
 
   close(): Promise<void> {

@@ -1,6 +1,8 @@
 // Browsing and finding: home, a list with its filters, a detail with its photos and back; the
 // search; the map of a notice with a route to it.
+import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Client } from '../drivers/client';
 import { closed, IN_CHENGDU, openDetailWithPhoto, openHouseList } from './steps';
 import { startJourneys, type Journeys } from './kit';
 
@@ -10,6 +12,15 @@ beforeAll(async () => {
 });
 afterAll(() => j?.close());
 
+/** Where the phone screens of home, a list and a detail go, one set per engine. */
+const SHOTS = process.env.E2E_SHOTS ?? '/tmp/journey-shots';
+mkdirSync(SHOTS, { recursive: true });
+async function shot(c: Client, what: string): Promise<void> {
+  await c.settled();
+  await c.until('', () => document.getAnimations().every((a) => a.playState !== 'running'), 'the windows to stop moving');
+  await c.tab.screenshot(`${SHOTS}/${j.browser.engine}-${what}.png`);
+}
+
 const open = () => j.client({ firstOpenDone: true, storage: IN_CHENGDU });
 
 describe('browse', () => {
@@ -17,7 +28,10 @@ describe('browse', () => {
     const c = await open();
     await c.seen('home_index_body', '#cname');
     expect(await c.text('home_index_body', '#cname')).toBe('成都市');
+    await c.until('home_index_body', () => document.querySelectorAll('.home_tile').length > 0, 'the home blocks');
+    await shot(c, 'home');
     await openHouseList(c);
+    await shot(c, 'list');
 
     // The district filter: its menu, a district, the list of that district under its name.
     await c.tap('info_list_index', '.filter_btn:nth-child(2)');
@@ -36,6 +50,7 @@ describe('browse', () => {
       return a && /url\(/.test(a.style.backgroundImage) ? a.href : '';
     }, 'the first photo');
     expect(photo).toContain('/qn/');
+    await shot(c, 'detail');
     // The photo itself arrives in the page.
     expect(await c.eval(detail, (src) => new Promise<boolean>((resolve) => {
       const img = new Image();
