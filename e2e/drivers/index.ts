@@ -3,7 +3,7 @@ import type { Browser, Engine } from './driver';
 
 export const ENGINES: readonly Engine[] = ['chromium', 'webkit', 'gecko'];
 
-export function currentEngine(): Engine {
+function currentEngine(): Engine {
   const e = process.env.E2E_ENGINE ?? 'chromium';
   if (!(ENGINES as readonly string[]).includes(e)) throw new Error(`unknown engine "${e}"`);
   return e as Engine;
