@@ -47,21 +47,6 @@ export class WebDriverSession {
     await this.cmd('POST', '/frame', { id: el });
   }
 
-  async click(el: ElementRef): Promise<void> {
-    await this.cmd('POST', `/element/${idOf(el)}/click`, {});
-  }
-
-  /** A press and release of the pointer at a point of the top document's viewport, as a finger or mouse does. */
-  async pointerTap(x: number, y: number): Promise<void> {
-    const actions = [
-      { type: 'pointerMove', duration: 0, origin: 'viewport', x: Math.round(x), y: Math.round(y) },
-      { type: 'pointerDown', button: 0 },
-      { type: 'pointerUp', button: 0 },
-    ];
-    await this.cmd('POST', '/actions', { actions: [{ type: 'pointer', id: 'finger', parameters: { pointerType: 'mouse' }, actions }] });
-    await this.cmd('DELETE', '/actions');
-  }
-
   async clear(el: ElementRef): Promise<void> {
     await this.cmd('POST', `/element/${idOf(el)}/clear`, {});
   }

@@ -68,39 +68,21 @@ class WebKitTab implements Tab {
     return this.s.find(selector);
   }
 
-  tap(frame: string, selector: string): Promise<void> {
-    return this.pressAt(frame, selector);
-  }
-
   /**
-   * A press at the middle of the match. WebKit's own click and pointer origin place points
-   * inside a frame off by the frame's place, so the point is found from the shell, through the
-   * page's frame. A match under something (a fixed bar) is scrolled to the middle of its page
-   * first, as a finger scrolls; only the page scrolls, never the shell.
+   * A click dispatched to the match. WebKitGTK's WebDriver places pointer input inside the
+   * shell's frames unreliably (its own click and pointer origins are off by the frame's place,
+   * and at times it finds the window's page where the frame is), so a tap here is the page's
+   * click event rather than a pointer press.
    */
-  private async pressAt(frame: string, selector: string): Promise<void> {
-    const at = (await this.evalInShell(`(() => {
+  async tap(frame: string, selector: string): Promise<void> {
+    const done = await this.evalInShell(`(() => {
       const f = ${JSON.stringify(frame)} ? [...document.querySelectorAll('iframe')].filter((x) => x.name === ${JSON.stringify(frame)}).pop() : null;
       const el = (f ? f.contentDocument : document).querySelector(${JSON.stringify(selector)});
-      if (!el) return null;
-      const doc = el.ownerDocument;
-      const hit = () => {
-        const b = el.getBoundingClientRect();
-        const top = doc.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
-        return !!top && (top === el || el.contains(top));
-      };
-      if (!hit()) {
-        const b = el.getBoundingClientRect();
-        doc.defaultView.scrollBy(0, b.top + b.height / 2 - doc.defaultView.innerHeight / 2);
-      }
-      const r = el.getBoundingClientRect();
-      const o = f ? f.getBoundingClientRect() : { left: 0, top: 0 };
-      return { x: o.left + (f ? f.clientLeft : 0) + r.left + r.width / 2, y: o.top + (f ? f.clientTop : 0) + r.top + r.height / 2 };
-    })()`)) as { x: number; y: number } | null;
-    if (!at) throw new Error(`no "${selector}" in ${frame || 'the shell'}`);
-    await this.s.pointerTap(at.x, at.y).catch((e: unknown) => {
-      throw new Error(`${String(e)} at ${at.x},${at.y} for "${selector}" in ${frame}`);
-    });
+      if (!el) return false;
+      el.click();
+      return true;
+    })()`);
+    if (!done) throw new Error(`no "${selector}" in ${frame || 'the shell'}`);
   }
 
   async type(frame: string, selector: string, text: string): Promise<void> {
@@ -122,9 +104,11 @@ class WebKitTab implements Tab {
   }
 
   async screenshot(path: string): Promise<void> {
-    // WebKitGTK crops an element's picture to its right edge, not its width: the phone screen is
-    // moved to the left edge of the window while it is taken.
-    await this.evalInShell(`(() => { const p = document.getElementById('phone'); p.dataset.shot = p.getAttribute('style') ?? ''; p.style.position = 'fixed'; p.style.left = '0'; p.style.margin = '0'; return true; })()`);
+    // WebKitGTK's picture of an element runs from its left edge to the window's right edge: the
+    // phone screen is moved to the right edge of the window while it is taken.
+    await this.evalInShell(
+      `(() => { const p = document.getElementById('phone'); p.dataset.shot = p.getAttribute('style') ?? ''; p.style.position = 'fixed'; p.style.margin = '0'; p.style.left = (innerWidth - p.offsetWidth) + 'px'; return true; })()`,
+    );
     try {
       writeFileSync(path, Buffer.from(await this.s.elementScreenshot(await this.element('', '#phone')), 'base64'));
     } finally {

@@ -76,8 +76,9 @@ describe('member', () => {
     const c = await j.client({ firstOpenDone: true, storage: IN_CHENGDU });
     await c.frame('home_index_body');
     await tapTab(c, 3);
-    await c.seen('member_install', '#version');
-    expect(await c.text('member_install', '#version')).toMatch(/^版本号：\d+\.\d+\.\d+$/);
+    // The row shows the service's version once it has answered.
+    const version = await c.until('member_install', () => (document.getElementById('version')?.textContent ?? '').startsWith('版本号：') && document.getElementById('version')?.textContent, 'the version');
+    expect(version).toMatch(/^版本号：\d+\.\d+\.\d+$/);
     await c.tap('member_install', 'button[winname="member_about"]');
     await c.until('member_about', () => document.querySelector('#content h3')?.textContent === '关于NerimTalvo', 'the about article');
     await c.tap('member_about', '#head_back');
