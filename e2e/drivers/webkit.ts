@@ -103,17 +103,9 @@ class WebKitTab implements Tab {
     throw new Error('WebDriver cannot switch the network off in WebKit');
   }
 
+  /** WebKitGTK crops an element's picture from its left edge to the window's right edge: the phone screen is the left 390 px. */
   async screenshot(path: string): Promise<void> {
-    // WebKitGTK's picture of an element runs from its left edge to the window's right edge: the
-    // phone screen is moved to the right edge of the window while it is taken.
-    await this.evalInShell(
-      `(() => { const p = document.getElementById('phone'); p.dataset.shot = p.getAttribute('style') ?? ''; p.style.position = 'fixed'; p.style.margin = '0'; p.style.left = (innerWidth - p.offsetWidth) + 'px'; return true; })()`,
-    );
-    try {
-      writeFileSync(path, Buffer.from(await this.s.elementScreenshot(await this.element('', '#phone')), 'base64'));
-    } finally {
-      await this.evalInShell(`(() => { const p = document.getElementById('phone'); p.setAttribute('style', p.dataset.shot ?? ''); delete p.dataset.shot; return true; })()`);
-    }
+    writeFileSync(path, Buffer.from(await this.s.elementScreenshot(await this.element('', '#phone')), 'base64'));
   }
 
   close(): Promise<void> {
