@@ -192,6 +192,26 @@ describe('home header: the city', () => {
     }
   });
 
+  test('with nothing stored and positioning refused the header offers the city choice', async () => {
+    const c = await client();
+    try {
+      const f = await home(c);
+      await waitUntil(async () => (await f.locator('#cname').isVisible()) && plain(await f.locator('#cname').textContent()) === '选择城市', 'the city choice offer');
+      await tap(f.locator('#cityBox'));
+      const city = await c.frame('home_city');
+      const pick = city.locator('#hotList .city_pick').first();
+      const name = plain(await pick.textContent());
+      await tap(pick);
+      // The choice shows at once; from then on the city opens the area menu.
+      await waitUntil(async () => plain(await f.locator('#cname').textContent()) === name, 'the chosen city');
+      await c.page.locator('.host-win[data-name="home_city"]').waitFor({ state: 'detached' });
+      await tap(f.locator('#cityBox'));
+      await c.frame('home_head');
+    } finally {
+      await c.close();
+    }
+  });
+
   test('other pages re-show the chosen city and make the device position the chosen city', async () => {
     const c = await client({ storage: { nowarea: { city: 510100, cname: '选中城', fileurl: '' }, location: located } });
     try {

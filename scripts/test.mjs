@@ -2,10 +2,11 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { ensureChromium, ensureNodeModules, root, run } from './lib/setup.mjs';
+import { ensureChromium, ensureEngines, ensureNodeModules, root, run } from './lib/setup.mjs';
 
 ensureNodeModules();
 ensureChromium();
+ensureEngines();
 
 const npx = (args) => run('npx', args);
 console.log('\n== type-check'); npx(['tsc', '-p', 'tsconfig.json', '--noEmit']);
@@ -15,7 +16,11 @@ console.log('\n== build'); npx(['vite', 'build', '--logLevel', 'warn']);
 let passed = 0;
 let failed = 0;
 let ok = true;
-for (const [label, config] of [['unit and service tests', 'vitest.config.ts'], ['browser tests', 'vitest.e2e.config.ts']]) {
+for (const [label, config] of [
+  ['unit and service tests', 'vitest.config.ts'],
+  ['browser tests', 'vitest.e2e.config.ts'],
+  ['journeys on Chromium, WebKit and Gecko', 'vitest.journeys.config.ts'],
+]) {
   console.log(`\n== ${label}`);
   const out = join(root, '.tmp', `${config}.json`);
   rmSync(out, { force: true });
