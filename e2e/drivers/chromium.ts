@@ -19,8 +19,8 @@ class ChromiumTab implements Tab {
     await this.page.goto(url);
   }
 
-  evalInShell(expression: string): Promise<unknown> {
-    return this.page.evaluate(expression);
+  evalIn(frame: string, expression: string): Promise<unknown> {
+    return frameOf(this.page, frame).evaluate(expression);
   }
 
   async tap(frame: string, selector: string): Promise<void> {

@@ -1,21 +1,18 @@
-// What the journeys use, the same on every engine: scripts run in a window or frame through the
-// shell (every page is a same-origin iframe of it), conditions polled, taps and typing passed on.
+// What the journeys use, the same on every engine: scripts run in a window or frame by the
+// driver, conditions polled, taps and typing passed on.
 import type { Tab } from './driver';
 
-/** A script's answer in the shell: its value, or what went wrong. */
+/** A script's answer: its value, or what went wrong. */
 type Answer = { ok: unknown } | { err: string };
 
-/** The shell-side source that runs `fn(arg)` in the document of `frame` ("" for the shell). */
-function inFrame(frame: string, fn: string, arg: unknown): string {
+/** The source that runs `fn(arg)` in the document it is evaluated in, once that has loaded. */
+function call(frame: string, fn: string, arg: unknown): string {
   return `(async () => {
     try {
-      const name = ${JSON.stringify(frame)};
-      const el = name ? [...document.querySelectorAll('iframe')].filter((f) => f.name === name).pop() : null;
-      const w = name ? el && el.contentWindow : window;
-      if (!w || w.location.href === 'about:blank' || w.document.readyState !== 'complete') return { err: 'no window or frame "' + name + '" yet' };
+      if (location.href === 'about:blank' || document.readyState !== 'complete') return { err: 'no window or frame "' + ${JSON.stringify(frame)} + '" yet' };
       // The test runner's transform may name functions through a helper of its own.
-      const f = w.eval('(() => { const __name = (g) => g; return (' + ${JSON.stringify(fn)} + '); })()');
-      const value = await f(${JSON.stringify(arg ?? null)});
+      const __name = (g) => g;
+      const value = await (${fn})(${JSON.stringify(arg ?? null)});
       return { ok: value === undefined ? null : value };
     } catch (e) {
       return { err: String(e && e.message || e) + (e && e.stack ? ' ' + e.stack : '') };
@@ -28,7 +25,7 @@ export class Client {
 
   /** `fn(arg)` in window or frame `frame`; `fn` is sent as source, so it uses nothing from here. */
   async eval<T, A = null>(frame: string, fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T> {
-    const a = (await this.tab.evalInShell(inFrame(frame, fn.toString(), arg))) as Answer;
+    const a = (await this.tab.evalIn(frame, call(frame, fn.toString(), arg))) as Answer;
     if ('err' in a) throw new Error(`in "${frame}": ${a.err}`);
     return a.ok as T;
   }

@@ -26,10 +26,11 @@ export interface Browser {
 export interface Tab {
   goto(url: string): Promise<void>;
   /**
-   * The source of an expression evaluated in the shell's document (a promise is awaited); its
-   * value must survive JSON.
+   * The source of an expression evaluated in the document of window or frame `frame` ("" for
+   * the shell) by the driver itself, so the pages' policy against scripts from text does not
+   * stop it (a promise is awaited); its value must survive JSON.
    */
-  evalInShell(expression: string): Promise<unknown>;
+  evalIn(frame: string, expression: string): Promise<unknown>;
   /** A person's tap on the first match of `selector` in window or frame `frame`. */
   tap(frame: string, selector: string): Promise<void>;
   /** Types `text` into the field (emptied first) as a keyboard does. */

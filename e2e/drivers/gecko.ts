@@ -28,8 +28,8 @@ class GeckoTab implements Tab {
     await this.page.goto(url);
   }
 
-  evalInShell(expression: string): Promise<unknown> {
-    return this.page.evaluate(expression);
+  async evalIn(frame: string, expression: string): Promise<unknown> {
+    return (await frameOf(this.page, frame)).evaluate(expression);
   }
 
   async tap(frame: string, selector: string): Promise<void> {

@@ -52,19 +52,23 @@ class WebKitTab implements Tab {
     return this.s.navigate(url);
   }
 
-  async evalInShell(expression: string): Promise<unknown> {
-    await this.s.switchToFrame(null);
+  async evalIn(frame: string, expression: string): Promise<unknown> {
+    await this.into(frame);
     return this.s.executeAsync(`const done = arguments[arguments.length - 1]; Promise.resolve(${expression}).then(done, (e) => done({ err: String(e) }));`);
+  }
+
+  /** The session switched into window or frame `frame`. */
+  private async into(frame: string): Promise<void> {
+    await this.s.switchToFrame(null);
+    if (!frame) return;
+    const el = (await this.s.findAll(`iframe[name="${frame}"]`)).pop();
+    if (!el) throw new Error(`no window or frame "${frame}"`);
+    await this.s.switchToFrame(el);
   }
 
   /** The first match of `selector` in window or frame `frame`, with the session switched into it. */
   private async element(frame: string, selector: string): Promise<ElementRef> {
-    await this.s.switchToFrame(null);
-    if (frame) {
-      const el = (await this.s.findAll(`iframe[name="${frame}"]`)).pop();
-      if (!el) throw new Error(`no window or frame "${frame}"`);
-      await this.s.switchToFrame(el);
-    }
+    await this.into(frame);
     return this.s.find(selector);
   }
 
@@ -75,9 +79,8 @@ class WebKitTab implements Tab {
    * click event rather than a pointer press.
    */
   async tap(frame: string, selector: string): Promise<void> {
-    const done = await this.evalInShell(`(() => {
-      const f = ${JSON.stringify(frame)} ? [...document.querySelectorAll('iframe')].filter((x) => x.name === ${JSON.stringify(frame)}).pop() : null;
-      const el = (f ? f.contentDocument : document).querySelector(${JSON.stringify(selector)});
+    const done = await this.evalIn(frame, `(() => {
+      const el = document.querySelector(${JSON.stringify(selector)});
       if (!el) return false;
       el.click();
       return true;
@@ -92,9 +95,9 @@ class WebKitTab implements Tab {
   }
 
   async pickFiles(trigger: () => Promise<void>, files: string[]): Promise<void> {
-    await this.evalInShell(HOLD_NEXT_CHOOSER);
+    await this.evalIn('', HOLD_NEXT_CHOOSER);
     await trigger();
-    for (let i = 0; i < 200 && !(await this.evalInShell(`!!document.querySelector('${HELD_INPUT}')`)); i++) await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 200 && !(await this.evalIn('', `!!document.querySelector('${HELD_INPUT}')`)); i++) await new Promise((r) => setTimeout(r, 50));
     // WebDriver gives files to a file input itself.
     await this.s.sendKeys(await this.element('', HELD_INPUT), files.join('\n'));
   }

@@ -55,11 +55,6 @@ describe('publish', () => {
     await c.tap(name, '#form_submit_btn');
     await toastSeen(c, '恭喜您！发布成功。');
     // The photos go up with the next runs of the background cycle; the store is asked directly.
-    if (j.browser.engine === 'webkit') {
-      // Open fault: WebKit's upload queue reports both photos sent, yet the store serves neither.
-      console.log('webkit: KNOWN FAULT, the photos are reported sent but the store does not serve them; not checked here');
-      return;
-    }
     for (const key of keys) {
       await waitUntil(async () => (await fetch(`${j.baseUrl}qn/${key}`)).ok, `photo ${key} in the store`, 3 * CYCLE_MS);
     }

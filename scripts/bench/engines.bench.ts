@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { prepareClient } from '../../e2e/fixtures/build';
-import { CATE, writeInfoFixtures } from '../../e2e/info-fixtures';
+import { CATE, writeInfoFixtures, type Fixtures } from '../../e2e/info-fixtures';
 import { ENGINES, launchEngine } from '../../e2e/drivers';
 import type { Engine } from '../../e2e/drivers/driver';
 import { openClient } from '../../e2e/drivers/open';
@@ -23,7 +23,7 @@ const GOAL = 1.2;
 type Kind = 'blank' | 'list' | 'detail';
 type Medians = Record<Kind, number>;
 
-async function measure(engine: Engine, baseUrl: string, fx: ReturnType<typeof writeInfoFixtures>): Promise<{ drawn: Medians; how: string }> {
+async function measure(engine: Engine, baseUrl: string, fx: Fixtures): Promise<{ drawn: Medians; how: string }> {
   const browser = await launchEngine(engine);
   try {
     const c = await openClient(browser, baseUrl, { firstOpenDone: true, storage: fx.storage, session: { mobile: DEMO_MOBILE, password: DEMO_PASSWORD } });
@@ -62,7 +62,7 @@ async function main(): Promise<void> {
   prepareClient(clientDir, undefined, join(import.meta.dirname, 'vite.config.ts'));
   const server = await startServer({ port: 0, dataDir, clientDir, env: process.env as Record<string, string> });
   try {
-    const fx = writeInfoFixtures(dataDir);
+    const fx = await writeInfoFixtures(server.db);
     console.log(`${ROUNDS} opens of each page per engine, interleaved, after ${WARM_UP} rounds of warm-up; medians`);
     const results = new Map<Engine, { drawn: Medians; how: string }>();
     for (const engine of ENGINES) results.set(engine, await measure(engine, server.url, fx));
