@@ -32,8 +32,15 @@ export function recordToasts(c: Client): Promise<null> {
   });
 }
 
-export const toastSeen = (c: Client, text: string): Promise<boolean> =>
-  c.until('', (t) => (window as unknown as { __toasts?: string[] }).__toasts?.includes(t) ?? false, `the toast "${text}"`, text);
+export async function toastSeen(c: Client, text: string): Promise<boolean> {
+  try {
+    return await c.until('', (t) => (window as unknown as { __toasts?: string[] }).__toasts?.includes(t) ?? false, `the toast "${text}"`, text);
+  } catch (e) {
+    // The toasts that did come tell what went wrong instead.
+    const seen = await c.eval('', () => (window as unknown as { __toasts?: string[] }).__toasts ?? []).catch(() => []);
+    throw new Error(`${String(e)}; toasts seen: ${JSON.stringify(seen)}`, { cause: e });
+  }
+}
 
 /** Home: the menu entry "房屋出租", its first category, and the list of that category; answers nothing until rows show. */
 export async function openHouseList(c: Client): Promise<void> {
