@@ -160,6 +160,18 @@ describe('draining', () => {
     expect(await rows()).toEqual([]);
   });
 
+  it('queues the photos of a form once the local database the start page is opening is open', async () => {
+    h.setStorage('sql_opendb', 0);
+    const key = await ownKey();
+    let done = false;
+    const queued = queuePending([{ module: 'Info', cacheurl: '', filekey: key }]).then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(done).toBe(false);
+    h.setStorage('sql_opendb', 1);
+    await queued;
+    expect((await rows()).map((r) => r.filekey)).toEqual([key]);
+  });
+
   it('keeps row and file when a store answers with success but no hash', async () => {
     // A store (or a page in its way) that answers 200 with a record but an empty hash, or no record.
     const bodies = [JSON.stringify({ key: 'x', hash: '' }), JSON.stringify({ key: 'x' }), '<html>OK</html>'];
