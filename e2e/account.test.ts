@@ -90,7 +90,8 @@ async function memberCentre(c: Client): Promise<Frame> {
 /** The guest's way in: the member centre's "立即登录>>". */
 async function loginPage(c: Client): Promise<Frame> {
   const mc = await memberCentre(c);
-  await mc.click('#toLogin');
+  // The start-up closing of the account windows may still be sliding: a tap then would be ignored.
+  await tap(mc.locator('#toLogin'));
   return win(c, 'public_login');
 }
 
