@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
+    // The journeys run on every engine under vitest.journeys.config.ts.
+    exclude: ['e2e/journeys/**'],
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 90000,

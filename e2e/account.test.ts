@@ -223,6 +223,23 @@ describe('login', () => {
     expect(await again.getAttribute('#remember', 'class')).toContain('checked');
   });
 
+  it('leaves the caret in the field a person tapped before the account field takes it', async () => {
+    const c = await client();
+    const mc = await memberCentre(c);
+    await pauseClock(c, mc);
+    await mc.click('#toLogin');
+    const login = await c.frame('public_login');
+    // The page has set its focus timer once its tip is mounted (the same start-up step).
+    await login.waitForSelector('.page_tip', { state: 'attached' });
+    await login.focus('#password');
+    await c.page.keyboard.type('abc');
+    await c.context.clock.runFor(600);
+    await c.page.keyboard.type('def');
+    expect(await login.inputValue('#password')).toBe('abcdef');
+    expect(await login.inputValue('#username')).toBe('');
+    expect(await login.evaluate(() => document.activeElement?.id)).toBe('password');
+  });
+
   it('ends an attempt without a reply in a message and an editable form', async () => {
     const c = await client();
     const login = await loginPage(c);

@@ -192,6 +192,26 @@ describe('home header: the city', () => {
     }
   });
 
+  test('with nothing stored and positioning refused the header offers the city choice', async () => {
+    const c = await client();
+    try {
+      const f = await home(c);
+      await waitUntil(async () => (await f.locator('#cname').isVisible()) && plain(await f.locator('#cname').textContent()) === '选择城市', 'the city choice offer');
+      await tap(f.locator('#cityBox'));
+      const city = await c.frame('home_city');
+      const pick = city.locator('#hotList .city_pick').first();
+      const name = plain(await pick.textContent());
+      await tap(pick);
+      // The choice shows at once; from then on the city opens the area menu.
+      await waitUntil(async () => plain(await f.locator('#cname').textContent()) === name, 'the chosen city');
+      await c.page.locator('.host-win[data-name="home_city"]').waitFor({ state: 'detached' });
+      await tap(f.locator('#cityBox'));
+      await c.frame('home_head');
+    } finally {
+      await c.close();
+    }
+  });
+
   test('other pages re-show the chosen city and make the device position the chosen city', async () => {
     const c = await client({ storage: { nowarea: { city: 510100, cname: '选中城', fileurl: '' }, location: located } });
     try {
@@ -301,6 +321,44 @@ describe('home: daily sign-in', () => {
     const points = await todayPoints();
     expect(await c.toasts()).toContain(`亲，您今天签到得了${points}个积分`);
     await waitUntil(async () => (await text(f, '#award')) === String(points), 'the award field');
+  });
+
+  test('a sign-in tapped before the state reply of the start stays signed when that reply comes late', async () => {
+    await remove(stack.db, 'signins', { member_id: DEMO, day: today() });
+    const STATE = '**/rest.php/MMS/Signin/isSignin/**';
+    let held = false;
+    let release!: () => void;
+    const late = new Promise<void>((r) => (release = r));
+    let delivered = false;
+    // The start's ask is answered by the service at once (not signed yet) but reaches the page
+    // only after the sign-in; later asks pass.
+    await c.context.route(STATE, async (route) => {
+      if (held) return route.continue();
+      held = true;
+      const response = await route.fetch();
+      await late;
+      await route.fulfill({ response });
+      delivered = true;
+    });
+    try {
+      await c.restart();
+      const f = await home(c);
+      await waitUntil(() => held, "the start's state ask");
+      await tap(f.locator('#signBtn'));
+      await waitUntil(async () => (await text(f, '#signText')) === '明日签到', 'the sign-in');
+      const points = await todayPoints();
+      await waitUntil(async () => (await text(f, '#award')) === String(points), 'the award field');
+      release();
+      await waitUntil(() => delivered, 'the late state reply');
+      // A second tap's refusal comes after the late reply was handled.
+      await tap(f.locator('#signBtn'));
+      await waitUntil(async () => (await c.toasts()).includes('亲，您今天已经签到过了，明天再来吧~'), 'the refusal');
+      expect(await text(f, '#signText')).toBe('明日签到');
+      expect(await text(f, '#award')).toBe(String(points));
+    } finally {
+      release();
+      await c.context.unroute(STATE);
+    }
   });
 
   test('a second sign-in the same day is refused and leaves button and points alone', async () => {

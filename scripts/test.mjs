@@ -2,10 +2,11 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { ensureChromium, ensureNodeModules, root, run } from './lib/setup.mjs';
+import { ensureChromium, ensureEngines, ensureNodeModules, root, run } from './lib/setup.mjs';
 
 ensureNodeModules();
 ensureChromium();
+ensureEngines();
 
 const npx = (args) => run('npx', args);
 console.log('\n== type-check'); npx(['tsc', '-p', 'tsconfig.json', '--noEmit']);
@@ -20,6 +21,7 @@ const suites = [
   // The service and request-layer tests again, on a throw-away PostgreSQL server.
   ['service tests on PostgreSQL', 'vitest.pg.config.ts'],
   ['browser tests', 'vitest.e2e.config.ts'],
+  ['journeys on Chromium, WebKit and Gecko', 'vitest.journeys.config.ts'],
 ];
 for (const [label, config] of suites) {
   console.log(`\n== ${label}`);

@@ -74,6 +74,8 @@ describe('routes', () => {
   it.each([
     ['driving', ...inCity, 1],
     ['transit', ...inCity, 1],
+    // A seeded notice's place, written as a double prints.
+    ['transit', '30.6586,104.0647', '30.685468241002877,104.05962611356564', 1],
     // Another seeded city: by car only.
     ['driving', '30.6586,104.0647', '31.4675,104.6796', 1],
     ['transit', '30.6586,104.0647', '31.4675,104.6796', 0],

@@ -6,9 +6,17 @@ import { member, saveMember } from '../data/session';
 import { markBusy, toast, toastNetFail } from './feedback';
 import { wholeNumber } from '../core/record';
 
-/** Asks whether today's sign-in is done; answers the reply's status and its data or info. */
+/** Sign-ins this page made that the service counted. */
+let signings = 0;
+
+/**
+ * Asks whether today's sign-in is done; answers the reply's status and its data or info. A reply
+ * to an ask sent before a sign-in this page made since is dropped: it would undo that sign-in.
+ */
 export function askSignedIn(callback: (done: boolean, detail: string) => void): void {
+  const asked = signings;
   post('MMS/Signin/isSignin', {}, (ret) => {
+    if (asked !== signings) return;
     const done = isOk(ret);
     callback(done, String((done ? ret.data : ret.info) ?? ''));
   });
@@ -39,6 +47,7 @@ export function signIn(button: HTMLElement, onSigned: (points: number) => void, 
         toast(String(ret.info ?? ''), 1000, 'middle');
         return;
       }
+      signings += 1;
       const points = wholeNumber(ret.data);
       const user = member();
       if (user) {

@@ -85,13 +85,22 @@ function lazyFiles(cacheDir: string): HostFiles {
 
 const POSITION_FAULTS: Record<number, HostErrorCode> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' };
 
+const LOCATE_MS = 20000;
+
 function locate(options: LocationOptions): Promise<HostResult<GeoPosition>> {
   return new Promise((resolve) => {
     if (!navigator.geolocation) return resolve(fail('unavailable', 'no positioning in this browser'));
+    // The engine's own time-out runs only once its permission prompt is answered, and a prompt
+    // may never be (WebKitGTK without a prompt of its own): the answer comes in time all the same.
+    const late = setTimeout(() => resolve(fail('timeout', 'no position in time')), LOCATE_MS);
+    const answer = (r: HostResult<GeoPosition>) => {
+      clearTimeout(late);
+      resolve(r);
+    };
     navigator.geolocation.getCurrentPosition(
-      (p) => resolve(ok({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
-      (e) => resolve(fail(POSITION_FAULTS[e.code] ?? 'unavailable', e.message || 'no position')),
-      { enableHighAccuracy: options.accuracy === '10m' || options.accuracy === '100m', timeout: 20000, maximumAge: 0 },
+      (p) => answer(ok({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
+      (e) => answer(fail(POSITION_FAULTS[e.code] ?? 'unavailable', e.message || 'no position')),
+      { enableHighAccuracy: options.accuracy === '10m' || options.accuracy === '100m', timeout: LOCATE_MS, maximumAge: 0 },
     );
   });
 }
@@ -237,4 +246,6 @@ async function registerServiceWorker(): Promise<void> {
 readManifest(new URL('manifest.json', PKG).href).then(boot);
 // The worker fills its cache with the whole package: only once the first screen is drawn and the
 // browser has nothing else to do, so that download does not compete with the first screen.
-window.addEventListener('load', () => requestIdleCallback(() => void registerServiceWorker(), { timeout: 5000 }), { once: true });
+// WebKit has no idle callback: there a short wait stands in for it.
+const whenIdle = (fn: () => void): unknown => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 500));
+window.addEventListener('load', () => whenIdle(() => void registerServiceWorker()), { once: true });

@@ -1,6 +1,7 @@
 // The upload queue against the real service stand-in and its cloud store, over HTTP, with the
 // queue in real SQLite.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -157,6 +158,43 @@ describe('draining', () => {
     g.open();
     await first;
     expect(await rows()).toEqual([]);
+  });
+
+  it('queues the photos of a form once the local database the start page is opening is open', async () => {
+    h.setStorage('sql_opendb', 0);
+    const key = await ownKey();
+    let done = false;
+    const queued = queuePending([{ module: 'Info', cacheurl: '', filekey: key }]).then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(done).toBe(false);
+    h.setStorage('sql_opendb', 1);
+    await queued;
+    expect((await rows()).map((r) => r.filekey)).toEqual([key]);
+  });
+
+  it('keeps row and file when a store answers with success but no hash', async () => {
+    // A store (or a page in its way) that answers 200 with a record but an empty hash, or no record.
+    const bodies = [JSON.stringify({ key: 'x', hash: '' }), JSON.stringify({ key: 'x' }), '<html>OK</html>'];
+    const other = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end(bodies.shift() ?? '{}'));
+    });
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    try {
+      setQiniuUploadBase(`http://127.0.0.1:${(other.address() as { port: number }).port}/qiniu`);
+      const key = await ownKey();
+      await queue('Info', 'n8', key);
+      for (let run = 0; run < 3; run++) {
+        const reports: UploadReport[] = [];
+        await dealImgQueue((r) => reports.push(r));
+        expect(reports.at(-1)?.state).toBe('failed');
+        expect((await rows()).map((r) => r.filekey)).toEqual([key]);
+        expect(await fileOf(key)).toBe(picture);
+      }
+    } finally {
+      other.closeAllConnections();
+      await new Promise((r) => other.close(r));
+    }
   });
 
   it('reports each row as it goes: sending, then done, or failed and still queued', async () => {

@@ -90,7 +90,21 @@ export function insertImgQueue(o: { module: string; cacheurl?: string; ctSolevar
 // A row of a record the service has not yet answered for carries no solevar.
 const PENDING = '';
 
-function run(sql: string, params: unknown[]): Promise<void> {
+/** How long a page waits for the start page to open the local database, and how often it looks. */
+const OPEN_WAIT_MS = 15_000;
+const OPEN_POLL_MS = 100;
+
+// The start page opens the database; a form sent while that is still under way (a slow device
+// just started) waits for it rather than losing its photos.
+async function databaseOpen(): Promise<void> {
+  const db = new SqlLite();
+  for (let waited = 0; !db.isOpen() && waited < OPEN_WAIT_MS; waited += OPEN_POLL_MS) {
+    await new Promise((r) => setTimeout(r, OPEN_POLL_MS));
+  }
+}
+
+async function run(sql: string, params: unknown[]): Promise<void> {
+  await databaseOpen();
   return new Promise((resolve, reject) => {
     const sent = new SqlLite().query(sql, (ret) => (ret.status ? resolve() : reject(new Error(ret.err.message))), params);
     if (!sent) reject(new Error('the local database is not open'));

@@ -34,7 +34,9 @@ export function drawnAfterOpen(spec: OpenSpec): Promise<OpenTimes> {
     const finish = (dom: number, drawn: number, how: OpenTimes['how']) => {
       clearTimeout(giveUp);
       shell.closeWin('', spec.name);
-      requestIdleCallback(() => resolve({ dom, drawn, how }), { timeout: 2000 });
+      // WebKit has no idle callback: a short wait stands in for it there.
+      const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 50));
+      idle(() => resolve({ dom, drawn, how }), { timeout: 2000 });
     };
 
     const painted = (win: Window, el: Element, dom: number) => {

@@ -22,7 +22,7 @@ export function ensureNodeModules() {
   run('npm', existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
 }
 
-function onPath(name) {
+export function findOnPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const p = join(dir, name);
     try {
@@ -35,9 +35,12 @@ function onPath(name) {
   return undefined;
 }
 
+/** apt-get update runs once per command. */
+let aptUpdated = false;
+
 export function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  return onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome');
+  return findOnPath('chromium') ?? findOnPath('chromium-browser') ?? findOnPath('google-chrome');
 }
 
 /** Debian's Chromium (and CJK fonts) when running as root; a clear message otherwise. */
@@ -53,9 +56,56 @@ export function ensureChromium() {
   console.log('Installing Chromium from Debian packages...');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   run('apt-get', ['update', '-qq'], { env });
+  aptUpdated = true;
   run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], { env });
   if (!findChromium()) {
     console.error('Chromium still not found after installing it.');
+    process.exit(1);
+  }
+}
+
+export function findFirefox() {
+  if (process.env.FIREFOX_PATH && existsSync(process.env.FIREFOX_PATH)) return process.env.FIREFOX_PATH;
+  return findOnPath('firefox-esr') ?? findOnPath('firefox');
+}
+
+/** WebKitGTK's MiniBrowser, which webkit2gtk-driver drives. */
+export function findMiniBrowser() {
+  for (const dir of ['/usr/lib/x86_64-linux-gnu', '/usr/lib/aarch64-linux-gnu', '/usr/lib']) {
+    for (const api of ['webkit2gtk-4.1', 'webkit2gtk-4.0', 'webkitgtk-6.0']) {
+      const p = join(dir, api, 'MiniBrowser');
+      if (existsSync(p)) return p;
+    }
+  }
+  return undefined;
+}
+
+/** The Debian packages the journeys on WebKit and Gecko need, with what finds each. */
+const ENGINE_PACKAGES = [
+  ['webkit2gtk-driver', () => findOnPath('WebKitWebDriver') && findMiniBrowser()],
+  ['xvfb', () => findOnPath('Xvfb')],
+  ['firefox-esr', () => findFirefox()],
+];
+
+/** WebKitWebDriver with MiniBrowser, Xvfb and Firefox ESR from Debian when running as root; a clear message otherwise. */
+export function ensureEngines() {
+  const missing = ENGINE_PACKAGES.filter(([, found]) => !found()).map(([name]) => name);
+  if (!missing.length) return;
+  if (process.getuid?.() !== 0) {
+    console.error(
+      `The journeys on WebKit and Gecko need ${missing.join(', ')}. Install them (Debian: sudo apt-get install ${missing.join(' ')})\n` +
+        'or set FIREFOX_PATH to a Firefox binary.',
+    );
+    process.exit(1);
+  }
+  console.log(`Installing ${missing.join(', ')} from Debian packages...`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if (!aptUpdated) run('apt-get', ['update', '-qq'], { env });
+  aptUpdated = true;
+  run('apt-get', ['install', '-y', '-qq', ...missing], { env });
+  const still = ENGINE_PACKAGES.filter(([, found]) => !found()).map(([name]) => name);
+  if (still.length) {
+    console.error(`Still missing after installing: ${still.join(', ')}.`);
     process.exit(1);
   }
 }

@@ -50,22 +50,37 @@ function locationArea(): void {
       area = loc;
     }
   }
-  if (area) setCityLogo(area);
-  else setGeo((rec) => setCityLogo(rec));
+  if (area) showCity(area);
+  else setGeo(showCity, offerCityChoice);
+}
+
+// Without a chosen city and without a position the header offers the city choice instead.
+let noCity = false;
+
+function offerCityChoice(): void {
+  noCity = true;
+  setCityLogo({ cname: '选择城市' });
+}
+
+function showCity(rec: { cname?: unknown; fileurl?: unknown }): void {
+  if (!rec.cname && !rec.fileurl) return offerCityChoice();
+  noCity = false;
+  setCityLogo(rec);
 }
 
 /** Makes the device's position the chosen city. */
 function setAreaByGPS(): void {
   const loc = storedLocation();
   if (loc) {
-    setCityLogo(loc);
+    showCity(loc);
     host.setStorage('nowarea', loc);
   } else {
-    setGeo((rec) => setCityLogo(rec));
+    setGeo(showCity, storedArea() ? undefined : offerCityChoice);
   }
 }
 
 function openAreaMenu(): void {
+  if (noCity) return openWin('home_city');
   const head = document.querySelector<HTMLElement>('.head');
   openFrame('home_head', {
     rect: { x: 0, y: 0, w: 'auto', h: host.winHeight || window.innerHeight },

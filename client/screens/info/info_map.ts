@@ -3,6 +3,8 @@
 import '../../styles/app.css';
 import './info_map.css';
 import { host } from '../../host';
+import type { HostErrorCode } from '../../host/types';
+import { ET } from '../../core/settings';
 import { init } from '../../frame/nav';
 import { byId, el, hide, setText, show, text } from '../../frame/dom';
 import { toastNetFail } from '../../frame/feedback';
@@ -10,12 +12,11 @@ import { confirmCall } from '../../frame/notice';
 import { createMap, isUsablePoint, point, routeSearch, type LngLat, type MapMarker, type MapView, type RouteKind, type RouteSearch } from '../../media/map';
 
 const ZOOM = 15;
-const LOCATE_MS = 10000;
-// The reasons of the standard geolocation facility, by its error codes.
-const LOCATE_FAILURES: Record<number, string> = {
-  1: '您已拒绝共享地理位置!',
-  2: '无法获取当前位置!',
-  3: '获取超时!请稍后重试!',
+// Why no position came, by the host's failure code.
+const LOCATE_FAILURES: Partial<Record<HostErrorCode, string>> = {
+  denied: '您已拒绝共享地理位置!',
+  unavailable: '无法获取当前位置!',
+  timeout: '获取超时!请稍后重试!',
 };
 
 interface Opening {
@@ -70,16 +71,14 @@ function requestRoute(kind: RouteKind): void {
     return;
   }
   status('正在定位您的位置！');
-  navigator.geolocation.getCurrentPosition(
-    (pos) => {
-      device = point(pos.coords.longitude, pos.coords.latitude);
-      status('获取信息成功，正在加载中！');
-      searchRoute(mode);
-      byId('mapArea').classList.add('map_full');
-    },
-    (err) => status(LOCATE_FAILURES[err.code] ?? '无法获取当前位置!'),
-    { timeout: LOCATE_MS, enableHighAccuracy: true, maximumAge: 0 },
-  );
+  // Through the host, whose answer also comes when the engine never answers a permission prompt.
+  void host.getLocation(ET.mapLocation, { accuracy: '10m', filter: 1, autoStop: true }).then((ret) => {
+    if (!ret.status) return status(LOCATE_FAILURES[ret.err.code] ?? '无法获取当前位置!');
+    device = point(ret.data.longitude, ret.data.latitude);
+    status('获取信息成功，正在加载中！');
+    searchRoute(mode);
+    byId('mapArea').classList.add('map_full');
+  });
 }
 
 function setPanel(open: boolean): void {

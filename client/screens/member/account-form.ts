@@ -38,7 +38,11 @@ export function bindAccountForm<K extends string>(o: AccountFormOptions<K>): Acc
     bindClearIcon(account, byId('clearAccount'), codeBtn.accountChanged);
   }
   const focus = o.focus;
-  if (focus) setTimeout(() => fields[focus.field].focus(), focus.afterMs);
+  // A person who reached a field first keeps it: the caret moving mid-word would type into the wrong field.
+  if (focus) setTimeout(() => {
+    const at = document.activeElement;
+    if (!at || at === document.body) fields[focus.field].focus();
+  }, focus.afterMs);
   byId(o.form).addEventListener('submit', (e) => {
     e.preventDefault();
     if (!o.check(fields)) return;
