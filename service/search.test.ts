@@ -1,5 +1,6 @@
 // The keyword search through its index finds exactly what a plain LIKE over the titles finds,
 // and the index follows every change of a notice.
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate } from './db/migrate';
@@ -115,6 +116,32 @@ describe('the index follows the notices', () => {
     expect(found('露台')[0]).toBe(id);
     server.db.prepare('DELETE FROM notices WHERE id = ?').run(id);
     expect(found('露台')).not.toContain(id);
+  });
+
+  it('the count stays exact through every change once it was counted, also changes made by another connection', () => {
+    const count = (word: string) => indexed(server.db, [word], 13, 510100).count;
+    const want = (word: string) => likeSearch(server.db, [word], 13, 510100).length;
+    const other = new Database(join(server.dataDir, 'talvo.sqlite'));
+    try {
+      const before = count('吊顶');
+      const id = notice('挑高吊顶的复式', 1);
+      expect(count('吊顶')).toBe(before + 1);
+      server.db.prepare('UPDATE notices SET title = ? WHERE id = ?').run('挑高的复式', id);
+      expect(count('吊顶')).toBe(before);
+      other.prepare('UPDATE notices SET title = ? WHERE id = ?').run('挑高吊顶的复式', id);
+      expect(count('吊顶')).toBe(before + 1);
+      other.prepare('UPDATE notices SET review = 0 WHERE id = ?').run(id);
+      expect(count('吊顶')).toBe(before);
+      server.db.prepare('UPDATE notices SET review = 1 WHERE id = ?').run(id);
+      expect(count('吊顶')).toBe(want('吊顶'));
+      // A change the search does not read leaves the count as it was.
+      server.db.prepare('UPDATE notices SET views = views + 1 WHERE id = ?').run(id);
+      expect(count('吊顶')).toBe(before + 1);
+      other.prepare('DELETE FROM notices WHERE id = ?').run(id);
+      expect(count('吊顶')).toBe(before);
+    } finally {
+      other.close();
+    }
   });
 
   it('a notice waiting for review is not found until approved', () => {

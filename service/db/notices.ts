@@ -85,14 +85,37 @@ function searchExpression(words: string[], cate: number, area: number): string {
 
 const SEARCH_COUNT = 'SELECT count(*) AS n FROM notice_search WHERE notice_search MATCH ?';
 const SEARCH_PAGE = 'SELECT rowid % 268435456 AS id FROM notice_search WHERE notice_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?';
+const SEARCH_GENERATION = 'SELECT n FROM search_generation';
+
+// Counting every match costs time in proportion to the matches (a common keyword has tens of
+// thousands at a million notices); a count is kept per expression until the index changes.
+const COUNTS_KEPT = 2000;
+const counts = new WeakMap<Database.Database, { generation: number; byMatch: Map<string, number> }>();
+
+/** How many notices match, worked out once per state of the search index (inside a transaction). */
+function searchCount(db: Database.Database, match: string): number {
+  const generation = (prepared(db, SEARCH_GENERATION).get() as { n: number }).n;
+  let kept = counts.get(db);
+  if (!kept || kept.generation !== generation) counts.set(db, (kept = { generation, byMatch: new Map() }));
+  const known = kept.byMatch.get(match);
+  if (known !== undefined) return known;
+  const n = (prepared(db, SEARCH_COUNT).get(match) as { n: number }).n;
+  // The oldest count gives way (a Map keeps insertion order).
+  if (kept.byMatch.size >= COUNTS_KEPT) kept.byMatch.delete(kept.byMatch.keys().next().value!);
+  kept.byMatch.set(match, n);
+  return n;
+}
 
 /** Approved notices of a category and area whose title holds every keyword, newest first. */
 export function searchNotices(db: Database.Database, q: Omit<ListQuery, 'order'> & { words: string[] }): { count: number; ids: number[] } {
   const match = searchExpression(q.words.slice(0, 8), q.cate, q.area);
-  const count = (prepared(db, SEARCH_COUNT).get(match) as { n: number }).n;
-  if (!count || q.offset >= count) return { count, ids: [] };
-  const ids = (prepared(db, SEARCH_PAGE).all(match, q.limit, q.offset) as { id: number }[]).map((r) => r.id);
-  return { count, ids };
+  // One read transaction: the count, its generation and the page see the same notices.
+  return db.transaction(() => {
+    const count = searchCount(db, match);
+    if (!count || q.offset >= count) return { count, ids: [] };
+    const ids = (prepared(db, SEARCH_PAGE).all(match, q.limit, q.offset) as { id: number }[]).map((r) => r.id);
+    return { count, ids };
+  })();
 }
 
 /** A member's own notices, whatever their review state, newest first. */
