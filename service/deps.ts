@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { Settings } from './settings';
 import type { Sender } from './sms';
 import type { Throttles } from './http/throttle';
+import type { ReadPool } from './db/read-pool';
 
 export interface Deps {
   db: Database.Database;
@@ -10,4 +11,6 @@ export interface Deps {
   sms: Sender;
   dataDir: string;
   throttles: Throttles;
+  /** The reads that run off the request thread. */
+  reads: ReadPool;
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Fastify from 'fastify';
 import type Database from 'better-sqlite3';
 import { openDatabase } from './db/open';
+import { startReadPool } from './db/read-pool';
 import { productionProblems, readSettings } from './settings';
 import { apiErrorEnvelope, registerApi } from './http/api';
 import { registerStatic } from './http/static';
@@ -43,12 +44,13 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   if (problems.length) throw new Error(`refusing to start in production: ${problems.join('; ')}`);
   mkdirSync(join(o.dataDir, 'Upload'), { recursive: true });
   const db = await openDatabase(o.dataDir, settings);
+  const reads = startReadPool(join(o.dataDir, 'talvo.sqlite'), settings.readThreads);
   const sms = createOutbox();
   // Closing ends idle connections only: the requests under way are answered first.
   const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: FORM_BODY_LIMIT, trustProxy: false, forceCloseConnections: 'idle' });
   const drain = drainOnClose(app);
   if (settings.demoPassword === null) app.log.warn('no demo member: set DEMO_PASSWORD to a password of its own to seed one');
-  const deps: Deps = { db, settings, sms, dataDir: o.dataDir, throttles: createThrottles(settings.throttle) };
+  const deps: Deps = { db, settings, sms, dataDir: o.dataDir, throttles: createThrottles(settings.throttle), reads };
   // No stored file or page is ever read as another type than the one it is served as.
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -78,6 +80,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
     db,
     async close() {
       await drain();
+      await reads.close();
       db.close();
     },
   };

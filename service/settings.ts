@@ -19,6 +19,8 @@ export interface Settings {
   throttle: ThrottleSettings;
   autoApprove: boolean;
   seedNotices: number;
+  /** Threads that run the reads whose cost grows with the data (search, nearby). */
+  readThreads: number;
   /** Log level of the server's own log (never bodies, cookies or keys). */
   logLevel: string;
   /** Outside web pages the app shows in a frame (http(s) addresses); empty: the stand-in's own plain pages. */
@@ -88,6 +90,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     throttle: throttleSettings(env),
     autoApprove: flag(env.AUTO_APPROVE),
     seedNotices: Number.isFinite(seed) && seed >= 0 ? Math.floor(seed) : 240,
+    readThreads: count(env.READ_THREADS, 2),
     outsidePages: { charge: webAddress(env.CHARGE_PAGE_URL), express: webAddress(env.EXPRESS_PAGE_URL), traffic: webAddress(env.TRAFFIC_PAGE_URL) },
     logLevel: ['fatal', 'error', 'warn', 'info', 'debug', 'silent'].includes(env.LOG_LEVEL ?? '') ? (env.LOG_LEVEL as string) : 'warn',
   };

@@ -4,7 +4,7 @@ import { fail, ok } from '../http/envelope';
 import { page, readPage } from '../http/paging';
 import { categoryById, childCategories, DETAIL_PAGE, SECOND_HAND, type Category } from '../db/categories';
 import { publishers } from '../db/members';
-import { listNotices, noticeById, noticeItems, ownNotices, ownTableData, photosOf, searchNotices, type Order } from '../db/notices';
+import { listNotices, noticeById, noticeItems, ownNotices, ownTableData, photosOf, type Order } from '../db/notices';
 import { now } from '../db/time';
 import { needId, readId, readPosition } from './common';
 import { createNotice, merchantRefusal, publishRefusal } from './publish';
@@ -59,11 +59,11 @@ export const info: Controller = {
     },
 
     'APP/Info/search': {
-      run({ deps, f }) {
+      async run({ deps, f }) {
         const words = f.text('title', { label: '搜索内容', max: 50 }).split(/\s+/).filter(Boolean);
         if (!words.length) return fail('请输入你搜索的内容');
         const ask = readPage(f, 'p', 5);
-        const { count, ids } = searchNotices(deps.db, { cate: readId(f, 'cateid'), area: readId(f, 'city'), words, offset: ask.offset, limit: ask.size });
+        const { count, ids } = await deps.reads.search({ cate: readId(f, 'cateid'), area: readId(f, 'city'), words, offset: ask.offset, limit: ask.size });
         return ok(page(ask, count, noticeItems(deps.db, ids, readPosition(f))), count ? '获取成功' : '没有找到相关信息');
       },
     },

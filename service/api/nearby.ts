@@ -2,7 +2,6 @@
 import type { Controller } from '../http/controller';
 import { ok } from '../http/envelope';
 import { page, readPage } from '../http/paging';
-import { nearbyNotices } from '../db/nearby';
 import { noticeItems } from '../db/notices';
 import { prepared } from '../db/statements';
 import { readId, readPosition } from './common';
@@ -17,10 +16,10 @@ export const nearby: Controller = {
     },
 
     'APP/Info/nearby': {
-      run({ deps, f }) {
+      async run({ deps, f }) {
         const ask = readPage(f, 'nowPage');
         const from = readPosition(f);
-        const { count, ids } = nearbyNotices(deps.db, { cate: readId(f, 'cateid'), area: readId(f, 'area'), offset: ask.offset, limit: ask.size }, from);
+        const { count, ids } = await deps.reads.nearby({ cate: readId(f, 'cateid'), area: readId(f, 'area'), offset: ask.offset, limit: ask.size }, from);
         return ok(page(ask, count, noticeItems(deps.db, ids, from)), '获取成功');
       },
     },
