@@ -397,6 +397,24 @@ describe('home: blocks and the news feed', () => {
     }
   });
 
+  test('the feed\'s request is the first the page sends', async () => {
+    const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
+    try {
+      const sent: string[] = [];
+      c.context.on('request', (r) => {
+        const m = /\/rest\.php\/(\w+\/\w+\/\w+)\//.exec(r.url());
+        if (m && r.frame().url().includes('home_index_body')) sent.push(m[1]);
+      });
+      await c.restart();
+      const f = await home(c);
+      await waitUntil(async () => (await f.locator('.home_news_item').count()) > 0, 'the feed');
+      expect(sent[0]).toBe('APP/News/index');
+      expect(sent).toContain('APP/Info/getNews');
+    } finally {
+      await c.close();
+    }
+  });
+
   test('a feed request without reply gives way to the network tip, whose retry loads the feed', async () => {
     const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
     try {

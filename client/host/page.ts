@@ -156,6 +156,7 @@ function createPageHost(win: Window, shell: ShellApi): Host {
     onReady: (cb) => onDomReady(win, cb),
     onScrollToBottom: events.onScrollToBottom,
     onSwipeRight: events.onSwipeRight,
+    contentDrawn: () => shell.contentDrawn(id),
     onStorageChange: (key, cb) => watchStorage(win, key, cb),
     expose(e) {
       Object.assign(entries, e);
@@ -232,6 +233,7 @@ function createStandaloneHost(win: Window): Host {
     onReady: (cb) => onDomReady(win, cb),
     onScrollToBottom: events.onScrollToBottom,
     onSwipeRight: events.onSwipeRight,
+    contentDrawn: nothing,
     onStorageChange: (key, cb) => watchStorage(win, key, cb),
     expose: nothing,
     execScript: nothing,
