@@ -24,11 +24,8 @@ const UNPLACED = `SELECT i.notice_id FROM notice_index i JOIN notices n ON n.id 
 const NEWEST = 'SELECT notice_id FROM notice_index WHERE cate_node = ? AND area_node = ? ORDER BY addtime DESC, notice_id DESC LIMIT ? OFFSET ?';
 const COUNT = 'SELECT n FROM notice_counts WHERE cate_node = ? AND area_node = ?';
 
-// About 400 m for a list of up to DENSE notices, and narrower for a longer one, so that the first
-// box holds about as many places however long the list (what the box holds is read and sorted);
-// a box short of notices grows by what it lacks, and past half the globe takes in everything.
+// About 400 m; a box short of notices grows by what it lacks, and past half the globe takes in everything.
 const FIRST_R = 1 / 256;
-const DENSE = 1000;
 const WHOLE_R = 180;
 // The box is a hair wider than the circle it certifies, against rounding at its edge.
 const MARGIN = 1 + 1e-9;
@@ -47,7 +44,7 @@ export function nearbyNotices(db: Database.Database, q: Omit<ListQuery, 'order'>
   // A list shorter than the page is whole once every notice of it is found.
   const enough = Math.min(need, count);
   const cos = Math.cos((from.latitude * Math.PI) / 180);
-  for (let r = FIRST_R * Math.min(1, Math.sqrt(DENSE / count)); ; ) {
+  for (let r = FIRST_R; ; ) {
     const half = r * MARGIN;
     const rows = prepared(db, IN_BOX).all({
       cate: q.cate,
