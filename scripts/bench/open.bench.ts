@@ -17,8 +17,10 @@ const GOAL = 1.1;
 
 interface Measured extends OpenSpec {
   label: string;
-  /** The endpoint of the page's first request, when it waits for the network; else the floor is the blank page. */
+  /** The endpoint of the request its content waits for, when it waits for the network; else the floor is the blank page. */
   request?: string;
+  /** Where the page sends that endpoint more than once: what the content's request carries not. */
+  without?: RegExp;
 }
 
 async function main(): Promise<void> {
@@ -57,23 +59,23 @@ async function main(): Promise<void> {
       },
       home: { label: 'home body: openWin -> first notice drawn', name: 'home_index_body', url: 'pkg/App/home_index_body.html', pageParam: {}, selector: '#newsList li', request: 'APP/News/index' },
       news: { label: 'news list: openWin -> first item drawn', name: 'home_new', url: 'pkg/App/home_new.html', pageParam: {}, selector: '#newsList li', request: 'APP/News/newindex' },
-      mall: { label: 'points mall: openWin -> first product drawn', name: 'integral_index', url: 'pkg/App/integral_index.html', pageParam: {}, selector: '#allList li', request: 'APP/Info/integral_mall' },
+      mall: { label: 'points mall: openWin -> first product drawn', name: 'integral_index', url: 'pkg/App/integral_index.html', pageParam: {}, selector: '#allList li', request: 'APP/Info/integral_mall', without: /(^|&)isrec=/ },
     };
     const blank: OpenSpec = { name: 'bench_blank', url: 'pkg/App/bench_blank.html', pageParam: {}, selector: '#blank' };
     const open = (s: OpenSpec): Promise<OpenTimes> => client.page.evaluate(drawnAfterOpen, { ...s, animation: APP_ANIMATION });
 
-    // What each network page sends first, exactly as it goes on the wire (the last such post of its open).
-    const sent = new Map<string, string>();
+    // What each network page's content waits for, exactly as it goes on the wire.
+    const sent: { endpoint: string; body: string }[] = [];
     client.page.on('request', (r) => {
       const m = /\/rest\.php\/(\w+\/\w+\/\w+)\//.exec(r.url());
-      if (m && r.method() === 'POST') sent.set(m[1], r.postData() ?? '');
+      if (m && r.method() === 'POST') sent.push({ endpoint: m[1], body: r.postData() ?? '' });
     });
     const floors: Record<string, OpenSpec> = {};
     for (const [k, s] of Object.entries(measured)) {
       // The first detail opening stores its copy; later ones are served from it.
       for (let i = 0; i < WARM_UP; i++) await open(s);
       if (!s.request) continue;
-      const body = sent.get(s.request);
+      const body = sent.findLast((p) => p.endpoint === s.request && !s.without?.test(p.body))?.body;
       if (body === undefined) throw new Error(`${k}: no ${s.request} request seen`);
       floors[k] = { name: 'bench_blank_request', url: 'pkg/App/bench_blank_request.html', pageParam: { endpoint: s.request, body }, selector: '#blank' };
     }
