@@ -8,6 +8,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..');
 
+function withoutNodeEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  delete env.NODE_ENV;
+  return env;
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const s = createServer().listen(0, '127.0.0.1', () => {
@@ -29,7 +35,8 @@ describe('npm start', () => {
     const port = await freePort();
     const launcher = spawn(process.execPath, ['scripts/start.mjs'], {
       cwd: root,
-      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, CLIENT_DIR: clientDir },
+      // As from a person's shell: the test runner's NODE_ENV would build a development client.
+      env: { ...withoutNodeEnv(), PORT: String(port), DATA_DIR: dataDir, CLIENT_DIR: clientDir },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     try {
@@ -46,6 +53,8 @@ describe('npm start', () => {
       expect(children).toBe('');
       const r = await fetch(`http://127.0.0.1:${port}/rest.php/APP/Info/getVerison`, { method: 'POST' });
       expect(r.ok).toBe(true);
+      // It serves the client it built, with its offline package.
+      expect((await fetch(`http://127.0.0.1:${port}/sw.js`)).ok).toBe(true);
     } finally {
       const gone = new Promise((r) => launcher.once('exit', r));
       launcher.kill('SIGTERM');
