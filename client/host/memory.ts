@@ -88,6 +88,7 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
     },
     onScrollToBottom: subscribe('scrollToBottom', 'onScrollToBottom'),
     onSwipeRight: subscribe('swipeRight', 'onSwipeRight'),
+    contentDrawn: record('contentDrawn'),
     onStorageChange(key, cb) {
       const entry = { key, cb };
       storageListeners.add(entry);

@@ -162,6 +162,7 @@ function createPageHost(win: Window, shell: ShellApi): Host {
     onReady: (cb) => onDomReady(win, cb),
     onScrollToBottom: events.onScrollToBottom,
     onSwipeRight: events.onSwipeRight,
+    contentDrawn: () => shell.contentDrawn(id),
     onStorageChange: (key, cb) => watchStorage(win, key, cb),
     expose(e) {
       Object.assign(entries, e);
@@ -246,6 +247,7 @@ function createStandaloneHost(win: Window): Host {
     onReady: (cb) => onDomReady(win, cb),
     onScrollToBottom: events.onScrollToBottom,
     onSwipeRight: events.onSwipeRight,
+    contentDrawn: nothing,
     onStorageChange: (key, cb) => watchStorage(win, key, cb),
     expose: nothing,
     execScript: nothing,

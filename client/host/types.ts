@@ -241,6 +241,9 @@ export interface Host {
   /** Fires when the page is scrolled to within `threshold` px of its end (default 0). */
   onScrollToBottom(cb: () => void, threshold?: number): Unsubscribe;
   onSwipeRight(cb: () => void): Unsubscribe;
+  /** Tells the host the page has drawn its first content; the first such word from any page lets
+   * the host start its background work (the browser shell's offline package download). */
+  contentDrawn(): void;
   /** Hears each change another page makes to a storage key, with its new value (undefined
    * when removed). */
   onStorageChange(key: string, cb: (value: unknown) => void): Unsubscribe;

@@ -27,6 +27,11 @@ function searchExpression(words: string[], cate: number, area: number): string {
 
 const SEARCH_COUNT = 'SELECT count(*) AS n FROM notice_search WHERE notice_search MATCH ?';
 const SEARCH_PAGE = 'SELECT rowid % 268435456 AS id FROM notice_search WHERE notice_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?';
+const SEARCH_GENERATION = 'SELECT n FROM search_generation';
+
+// Counting every match costs time in proportion to the matches (a common keyword has tens of
+// thousands at a million notices); a count is kept per expression until the index changes.
+const COUNTS_KEPT = 2000;
 
 // The R*Tree holds each approved notice's place under id notice_id * 16 + slot (see its migration).
 const IN_BOX = `SELECT id >> 4 AS notice_id, d FROM (
@@ -51,6 +56,21 @@ const INSERT_NOTICE = `INSERT INTO notices (${NEW_COLUMNS.join(', ')}) VALUES ($
 const ids = (rows: { notice_id: number }[]) => rows.map((r) => r.notice_id);
 
 export function notices(c: Conn): Sync<NoticeStore> {
+  let kept = { generation: -1, byMatch: new Map<string, number>() };
+
+  /** How many notices match, worked out once per committed state of the search index (inside a read transaction). */
+  function keptCount(match: string): number {
+    const generation = c.get<{ n: number }>(SEARCH_GENERATION)!.n;
+    if (kept.generation !== generation) kept = { generation, byMatch: new Map() };
+    const known = kept.byMatch.get(match);
+    if (known !== undefined) return known;
+    const n = c.get<{ n: number }>(SEARCH_COUNT, match)!.n;
+    // The oldest count gives way (a Map keeps insertion order).
+    if (kept.byMatch.size >= COUNTS_KEPT) kept.byMatch.delete(kept.byMatch.keys().next().value!);
+    kept.byMatch.set(match, n);
+    return n;
+  }
+
   return {
     count: (cate, area) => c.get<{ n: number }>('SELECT n FROM notice_counts WHERE cate_node = ? AND area_node = ?', cate, area)?.n ?? 0,
     page: (q) =>
@@ -67,9 +87,15 @@ export function notices(c: Conn): Sync<NoticeStore> {
       ),
     search: (q) => {
       const match = searchExpression(q.words.slice(0, 8), q.cate, q.area);
-      const count = c.get<{ n: number }>(SEARCH_COUNT, match)?.n ?? 0;
-      if (!count || q.offset >= count) return { count, ids: [] };
-      return { count, ids: c.all<{ id: number }>(SEARCH_PAGE, match, q.limit, q.offset).map((r) => r.id) };
+      // Inside a transaction of the service the index may hold changes that are later rolled
+      // back: such a count is not kept.
+      const keep = !c.db.inTransaction;
+      // One read transaction: the count, its generation and the page see the same notices.
+      return c.atomic(() => {
+        const count = keep ? keptCount(match) : c.get<{ n: number }>(SEARCH_COUNT, match)!.n;
+        if (!count || q.offset >= count) return { count, ids: [] };
+        return { count, ids: c.all<{ id: number }>(SEARCH_PAGE, match, q.limit, q.offset).map((r) => r.id) };
+      });
     },
     inBox: (b: NearBox) => c.all(IN_BOX, b),
     unplaced: (cate, area, limit, offset) => ids(c.all(UNPLACED, cate, area, limit, offset)),

@@ -23,6 +23,7 @@ import { notices } from './notices';
 import { objects } from './objects';
 import { operators } from './operators';
 import { points } from './points';
+import { startReadPool, type ReadPool } from './read-pool';
 import { requestKeys } from './request-keys';
 import { reviewQueue } from './review-queue';
 import { seedIfEmpty } from './seed';
@@ -33,7 +34,8 @@ import { waiting } from './waiting';
 
 type Stores = Omit<Db, 'tx' | 'close'>;
 
-function stores(c: Conn, gate: Gate | null): Stores {
+function stores(c: Conn, gate: Gate | null, readers: ReadPool | null): Stores {
+  const noticeStore = asyncStore(notices(c), gate);
   return {
     areas: asyncStore(areas(c), gate),
     audit: asyncStore(audit(c), gate),
@@ -47,7 +49,8 @@ function stores(c: Conn, gate: Gate | null): Stores {
     members: asyncStore(members(c), gate),
     moderation: asyncStore(moderation(c), gate),
     news: asyncStore(news(c), gate),
-    notices: asyncStore(notices(c), gate),
+    // Read-only connections see only what is committed, so they need not wait for a transaction.
+    notices: readers ? { ...noticeStore, search: readers.search, inBox: readers.inBox, unplaced: readers.unplaced } : noticeStore,
     objects: asyncStore(objects(c), gate),
     operators: asyncStore(operators(c), gate),
     points: asyncStore(points(c), gate),
@@ -69,17 +72,20 @@ export function sqliteOf(db: Db): Database.Database {
   return raw;
 }
 
-/** The interface over an open connection. */
-export function sqliteDb(raw: Database.Database): Db {
+/**
+ * The interface over an open connection; with `readers`, the searches and the places of nearby
+ * lists are read by them outside transactions (a transaction reads its own changes).
+ */
+export function sqliteDb(raw: Database.Database, readers: ReadPool | null = null): Db {
   const c = new Conn(raw);
   const gate = new Gate();
   const inside: Db = {
-    ...stores(c, null),
+    ...stores(c, null, null),
     tx: (fn) => fn(inside),
     close: () => Promise.reject(new Error('a transaction cannot close the database')),
   };
   const db: Db = {
-    ...stores(c, gate),
+    ...stores(c, gate, readers),
     async tx(fn) {
       const leave = await gate.enter();
       raw.exec('BEGIN IMMEDIATE');
@@ -96,6 +102,7 @@ export function sqliteDb(raw: Database.Database): Db {
     },
     async close() {
       const leave = await gate.enter();
+      await readers?.close();
       raw.close();
       leave();
     },
@@ -119,5 +126,6 @@ async function openSqlite(dataDir: string, settings: Settings): Promise<Database
 }
 
 export async function openDatabase(dataDir: string, settings: Settings): Promise<Db> {
-  return sqliteDb(await openSqlite(dataDir, settings));
+  const raw = await openSqlite(dataDir, settings);
+  return sqliteDb(raw, startReadPool(raw.name, settings.readThreads));
 }
