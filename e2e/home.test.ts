@@ -467,6 +467,53 @@ describe('home: blocks and the news feed', () => {
     }
   });
 
+  test('the feed\'s request is the first the page sends', async () => {
+    const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
+    try {
+      const sent: string[] = [];
+      c.context.on('request', (r) => {
+        const m = /\/rest\.php\/(\w+\/\w+\/\w+)\//.exec(r.url());
+        if (m && r.frame().url().includes('home_index_body')) sent.push(m[1]);
+      });
+      await c.restart();
+      const f = await home(c);
+      await waitUntil(async () => (await f.locator('.home_news_item').count()) > 0, 'the feed');
+      expect(sent[0]).toBe('APP/News/index');
+      expect(sent).toContain('APP/Info/getNews');
+    } finally {
+      await c.close();
+    }
+  });
+
+  test('the menu keeps its place and size when its slider starts after the feed', async () => {
+    const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
+    try {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      let asked = false;
+      await c.context.route('**/rest.php/APP/News/index/**', async (r) => {
+        asked = true;
+        await held;
+        await r.continue();
+      });
+      await c.restart();
+      const f = await home(c);
+      await waitUntil(async () => asked, 'the feed to be asked for');
+      const box = () => f.locator('#menu').evaluate((m) => {
+        const r = m.getBoundingClientRect();
+        const line = m.ownerDocument.querySelector('.home_headline')!.getBoundingClientRect();
+        return { height: r.height, headline: line.top, started: m.classList.contains('swiper-initialized') };
+      });
+      const before = await box();
+      expect(before.started).toBe(false);
+      release();
+      await waitUntil(async () => (await box()).started, 'the menu slider');
+      expect(await box()).toEqual({ ...before, started: true });
+    } finally {
+      await c.close();
+    }
+  });
+
   test('a feed request without reply gives way to the network tip, whose retry loads the feed', async () => {
     const c = await client({ storage: { nowarea: { city: HOME_CITY, cname: '成都市', fileurl: '' } } });
     try {

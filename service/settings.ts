@@ -22,6 +22,8 @@ export interface Settings {
   throttle: ThrottleSettings;
   autoApprove: boolean;
   seedNotices: number;
+  /** Threads that run the reads whose cost grows with the data (search, nearby). */
+  readThreads: number;
   /** Log level of the server's own log (never bodies, cookies or keys). */
   logLevel: string;
   /** Longest side in pixels of a picture the store accepts (the client sends at most 1200). */
@@ -138,6 +140,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     autoApprove: flag(env.AUTO_APPROVE),
     pictureMaxSide: count(env.PICTURE_MAX_SIDE, 2400),
     seedNotices: Number.isFinite(seed) && seed >= 0 ? Math.floor(seed) : 240,
+    readThreads: count(env.READ_THREADS, 2),
     frameHosts: origins(env.FRAME_HOSTS ?? VIDEO_HOSTS),
     outsidePages: { charge: webAddress(env.CHARGE_PAGE_URL), express: webAddress(env.EXPRESS_PAGE_URL), traffic: webAddress(env.TRAFFIC_PAGE_URL) },
     databaseUrl: databaseAddress(env.DATABASE_URL),

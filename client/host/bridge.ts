@@ -55,6 +55,7 @@ export interface ShellApi extends SharedServices {
   readonly device: DeviceInfo;
   describe(page: PageId): PageInfo | undefined;
   pageReady(page: PageId): void;
+  contentDrawn(page: PageId): void;
   /** Posts a "run" message to the target page; the page runs the entry point if it has it. */
   execScript(target: PageTarget, fn: string, args: unknown[]): void;
   /** `options.url` is already resolved to an absolute address. */

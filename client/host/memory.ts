@@ -91,6 +91,7 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
     onScrollToBottom: subscribe('scrollToBottom', 'onScrollToBottom'),
     onSwipeRight: subscribe('swipeRight', 'onSwipeRight'),
     onOnline: subscribe('online', 'onOnline'),
+    contentDrawn: record('contentDrawn'),
     onStorageChange(key, cb) {
       const entry = { key, cb };
       storageListeners.add(entry);

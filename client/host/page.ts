@@ -168,6 +168,7 @@ function createPageHost(win: Window, shell: ShellApi): Host {
     onScrollToBottom: events.onScrollToBottom,
     onSwipeRight: events.onSwipeRight,
     onOnline: events.onOnline,
+    contentDrawn: () => shell.contentDrawn(id),
     onStorageChange: (key, cb) => watchStorage(win, key, cb),
     expose(e) {
       Object.assign(entries, e);
@@ -253,6 +254,7 @@ function createStandaloneHost(win: Window): Host {
     onScrollToBottom: events.onScrollToBottom,
     onSwipeRight: events.onSwipeRight,
     onOnline: events.onOnline,
+    contentDrawn: nothing,
     onStorageChange: (key, cb) => watchStorage(win, key, cb),
     expose: nothing,
     execScript: nothing,

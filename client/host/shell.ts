@@ -150,6 +150,7 @@ function boot(manifest: PackageManifest): void {
     },
     describe: (page) => windows.describe(page),
     pageReady: (page) => windows.pageReady(page),
+    contentDrawn: () => firstContentDrawn(),
     execScript: (target, fn, args) => windows.execScript(target, String(fn), args),
     openWin: (o) => windows.openWin(shown(withBackground(o, manifest.preferences.windowBackground))),
     closeWin: (page, name) => windows.closeWin(page, name),
@@ -243,9 +244,15 @@ async function registerServiceWorker(): Promise<void> {
   }
 }
 
-readManifest(new URL('manifest.json', PKG).href).then(boot);
-// The worker fills its cache with the whole package: only once the first screen is drawn and the
-// browser has nothing else to do, so that download does not compete with the first screen.
+// The worker fills its cache with the whole package: only once a page has drawn its first content
+// (or, where none says so, a while after the shell loaded) and the browser has nothing else to do,
+// so that download does not compete with the first screen.
+const FIRST_CONTENT_WAIT_MS = 5000;
+let firstContentDrawn: () => void = () => undefined;
+const firstContent = new Promise<void>((resolve) => (firstContentDrawn = resolve));
+window.addEventListener('load', () => setTimeout(firstContentDrawn, FIRST_CONTENT_WAIT_MS), { once: true });
 // WebKit has no idle callback: there a short wait stands in for it.
-const whenIdle = (fn: () => void): unknown => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 500));
-window.addEventListener('load', () => whenIdle(() => void registerServiceWorker()), { once: true });
+const whenIdle = (fn: () => void): unknown => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 500));
+void firstContent.then(() => whenIdle(() => void registerServiceWorker()));
+
+readManifest(new URL('manifest.json', PKG).href).then(boot);

@@ -243,6 +243,9 @@ export interface Host {
   onSwipeRight(cb: () => void): Unsubscribe;
   /** Fires when the device has a network again after having none. */
   onOnline(cb: () => void): Unsubscribe;
+  /** Tells the host the page has drawn its first content; the first such word from any page lets
+   * the host start its background work (the browser shell's offline package download). */
+  contentDrawn(): void;
   /** Hears each change another page makes to a storage key, with its new value (undefined
    * when removed). */
   onStorageChange(key: string, cb: (value: unknown) => void): Unsubscribe;

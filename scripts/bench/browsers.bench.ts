@@ -14,7 +14,8 @@ import { DEMO_MOBILE, DEMO_PASSWORD } from '../../e2e/harness';
 import { startServer } from '../../service/server';
 import { addFigure } from './report';
 import { median } from './median';
-import { drawnAfterOpen, type OpenSpec, type OpenTimes } from './drawn';
+import type { OpenSpec, OpenTimes } from './drawn';
+import { drawnAfterOpenFromShell } from './drawn-shell';
 
 const ROUNDS = 20;
 const WARM_UP = 3;
@@ -37,7 +38,7 @@ async function measure(engine: Engine, baseUrl: string, fx: Fixtures): Promise<{
       detail: { name: 'info_detail_house', url: 'pkg/App/info_detail_house.html', pageParam: { id: fx.ids.house, catepath: '', title: '合租' }, selector: '#detail .d_title' },
     };
     const kinds = Object.keys(specs) as Kind[];
-    const open = (k: Kind) => c.eval('', drawnAfterOpen, specs[k]);
+    const open = (k: Kind) => c.eval('', drawnAfterOpenFromShell, specs[k]);
     for (let i = 0; i < WARM_UP; i++) for (const k of kinds) await open(k);
     const times = Object.fromEntries(kinds.map((k) => [k, [] as OpenTimes[]])) as Record<Kind, OpenTimes[]>;
     for (let i = 0; i < ROUNDS; i++) {

@@ -1,9 +1,9 @@
-// Runs in the shell's document (page.evaluate): opens a window and answers when the page's first
-// real content is in the DOM and when it was painted, in ms after the `openWin` call, on the
-// shell's clock (the page's own timestamps are moved onto it through both time origins).
-// The DOM time comes from a MutationObserver in the page (no frame snapping); the paint time from
-// element timing on the content, or, where no entry comes, the first task after the next frame.
-// It closes the window again and waits until the shell is idle.
+// Page open to content drawn, measured from the shell (page.evaluate) without touching the page's
+// thread: an init script in every document (`watchContent`, added to the browser context) waits
+// in the page the shell is opening for its first real content and reports, on the shell's clock
+// in ms after the `openWin` call, when it entered the DOM (a MutationObserver, no frame snapping)
+// and when it was painted (element timing; where no entry comes, the first task after the next
+// frame). Every page is opened the same way: the app's window transition, the shell's `openWin`.
 
 export interface OpenSpec {
   name: string;
@@ -20,79 +20,94 @@ export interface OpenTimes {
   how: 'element' | 'frame';
 }
 
-export function drawnAfterOpen(spec: OpenSpec): Promise<OpenTimes> {
-  type Shell = { openWin(o: object): void; closeWin(page: string, name: string): void };
-  const shell = (window as unknown as { __talvoShell: Shell }).__talvoShell;
-  return new Promise<OpenTimes>((resolve, reject) => {
-    const giveUp = setTimeout(() => reject(new Error(`${spec.name}: ${spec.selector} not drawn within 20 s`)), 20000);
-    const t0 = performance.now();
-    shell.openWin({ name: spec.name, url: new URL(spec.url, location.href).href, pageParam: spec.pageParam, animation: { type: 'none' } });
-    const frame = document.querySelector<HTMLIFrameElement>(`.host-win[data-name="${spec.name}"] > iframe`);
-    if (!frame) return reject(new Error(`${spec.name}: no window`));
-    const onShellClock = (w: Window, t: number) => w.performance.timeOrigin + t - performance.timeOrigin - t0;
+/** What the shell asks the page it opens to watch for (`window.__benchWatch` of the shell). */
+interface Watch {
+  path: string;
+  selector: string;
+  report(t: { dom: number; drawn: number; how: OpenTimes['how'] }): void;
+}
 
-    const finish = (dom: number, drawn: number, how: OpenTimes['how']) => {
-      clearTimeout(giveUp);
-      shell.closeWin('', spec.name);
-      // WebKit has no idle callback: a short wait stands in for it there.
-      const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 50));
-      idle(() => resolve({ dom, drawn, how }), { timeout: 2000 });
-    };
+/** The transition every page of the app opens with outside iOS (nav's default). */
+export const APP_ANIMATION = { type: 'push', subType: 'from_right', duration: 400 };
 
-    const painted = (win: Window, el: Element, dom: number) => {
-      // Element timing reports text on the element that holds it: the first words, not an icon glyph.
-      const words = (n: Node) => (/[^\s\ue000-\uf8ff]/.test(n.nodeValue ?? '') ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP);
-      const walker = win.document.createTreeWalker(el, NodeFilter.SHOW_TEXT, { acceptNode: words });
-      const holder = walker.nextNode()?.parentElement ?? el;
-      holder.setAttribute('elementtiming', 'bench-content');
-      let byFrame: number | undefined;
-      let settled = false;
-      const po = new (win as unknown as typeof globalThis).PerformanceObserver((list) => {
-        for (const e of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
-          if (e.identifier !== 'bench-content' || settled || !e.renderTime) continue;
-          settled = true;
+/** Init script of every document: in the watched page, reports its content's DOM and paint times. */
+export function watchContent(): void {
+  if (window === window.top) return;
+  const top = window.top as unknown as { __benchWatch?: Watch; performance: Performance };
+  const watch = top.__benchWatch;
+  if (!watch || location.pathname !== watch.path) return;
+  const onTopClock = (t: number) => performance.timeOrigin + t - top.performance.timeOrigin;
+  let settled = false;
+  const done = (dom: number, drawn: number, how: OpenTimes['how']) => {
+    if (settled) return;
+    settled = true;
+    watch.report({ dom: onTopClock(dom), drawn: onTopClock(drawn), how });
+  };
+  const painted = (el: Element, dom: number) => {
+    // Element timing reports text on the element that holds it: the first words, not an icon glyph.
+    const words = (n: Node) => (/[^\s\ue000-\uf8ff]/.test(n.nodeValue ?? '') ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP);
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT, { acceptNode: words });
+    (walker.nextNode()?.parentElement ?? el).setAttribute('elementtiming', 'bench-content');
+    const po = new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
+        if (e.identifier !== 'bench-content' || !e.renderTime) continue;
+        po.disconnect();
+        done(dom, e.renderTime, 'element');
+      }
+    });
+    po.observe({ type: 'element', buffered: true });
+    // Element timing answers after the paint; the frame check stands in only where none comes.
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        const byFrame = performance.now();
+        setTimeout(() => {
           po.disconnect();
-          finish(dom, onShellClock(win, e.renderTime), 'element');
-        }
+          done(dom, byFrame, 'frame');
+        }, 1000);
       });
-      po.observe({ type: 'element', buffered: true });
-      win.requestAnimationFrame(() =>
-        win.setTimeout(() => {
-          byFrame = performance.now() - t0;
-          // Element timing answers after the paint; give it a while before taking the frame check.
-          win.setTimeout(() => {
-            if (settled) return;
-            settled = true;
-            po.disconnect();
-            finish(dom, byFrame!, 'frame');
-          }, 500);
-        }),
-      );
-    };
+    });
+  };
+  const seen = () => {
+    const el = document.querySelector(watch.selector);
+    if (el) painted(el, performance.now());
+    return !!el;
+  };
+  if (seen()) return;
+  const mo = new MutationObserver(() => {
+    if (seen()) mo.disconnect();
+  });
+  mo.observe(document, { childList: true, subtree: true, characterData: true });
+}
 
-    const watch = (doc: Document) => {
-      const win = doc.defaultView!;
-      const seen = () => {
-        const el = doc.querySelector(spec.selector);
-        if (!el) return false;
-        painted(win, el, performance.now() - t0);
-        return true;
-      };
-      if (seen()) return;
-      const mo = new win.MutationObserver(() => {
-        if (seen()) mo.disconnect();
-      });
-      mo.observe(doc, { childList: true, subtree: true, characterData: true });
+/** Runs in the shell: opens the page, answers its times, closes it and waits until the shell is idle. */
+export function drawnAfterOpen(spec: OpenSpec & { animation: object }): Promise<OpenTimes> {
+  type Shell = { openWin(o: object): void; closeWin(page: string, name: string): void };
+  const top = window as unknown as { __talvoShell: Shell; __benchWatch?: Watch };
+  const shell = top.__talvoShell;
+  return new Promise<OpenTimes>((resolve, reject) => {
+    const url = new URL(spec.url, location.href);
+    const giveUp = setTimeout(() => reject(new Error(`${spec.name}: ${spec.selector} not drawn within 20 s`)), 20000);
+    let t0 = 0;
+    top.__benchWatch = {
+      path: url.pathname,
+      selector: spec.selector,
+      report(t) {
+        clearTimeout(giveUp);
+        top.__benchWatch = undefined;
+        shell.closeWin('', spec.name);
+        // The next open starts once this window has slid out and gone, and the shell is idle.
+        const gone = () => !document.querySelector(`.host-win[data-name="${spec.name}"]`);
+        const idle = () => requestIdleCallback(() => resolve({ dom: t.dom - t0, drawn: t.drawn - t0, how: t.how }), { timeout: 2000 });
+        if (gone()) return idle();
+        const mo = new MutationObserver(() => {
+          if (!gone()) return;
+          mo.disconnect();
+          idle();
+        });
+        mo.observe(document.body, { childList: true, subtree: true });
+      },
     };
-
-    // The page's own document replaces the frame's first empty one when its load commits.
-    const spin = new MessageChannel();
-    spin.port1.onmessage = () => {
-      const doc = frame.contentDocument;
-      if (!doc || doc.URL === 'about:blank') return spin.port2.postMessage(0);
-      spin.port1.close();
-      watch(doc);
-    };
-    spin.port2.postMessage(0);
+    t0 = performance.now();
+    shell.openWin({ name: spec.name, url: url.href, pageParam: spec.pageParam, animation: spec.animation });
   });
 }

@@ -1,19 +1,27 @@
 // Page open to content drawn, in Chromium: from the `openWin` call to the page's first real content
-// in the DOM and painted, for the notice list, a house detail (with its stored copy), the home body
-// and the member centre, beside a blank page built into the same package and served by the same
-// service worker cache. Interleaved, with the real start page open below as a user has it.
+// in the DOM and painted. Two floors, both built into the same package, served by the same service
+// worker cache and opened with the same transition: a blank page for pages that draw from what the
+// device holds (a stored copy, the user record), and, for each page that waits for the network, a
+// blank page sending the very request that page sends (endpoint and form body as seen on the wire)
+// through the same request layer. Interleaved, with the real start page open below as a user has it.
 import { addFigure } from './report';
 import { benchStack } from './client';
 import { median, quantile } from './median';
-import { drawnAfterOpen, type OpenSpec, type OpenTimes } from './drawn';
+import { APP_ANIMATION, drawnAfterOpen, watchContent, type OpenSpec, type OpenTimes } from './drawn';
 import { loginMember, openClient, waitUntil } from '../../e2e/harness';
 import { CATE, writeInfoFixtures } from '../../e2e/info-fixtures';
 
-const ROUNDS = 40;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 30;
 const WARM_UP = 3;
-const GOAL = { median: 1.2, p90: 1.4 };
+const GOAL = 1.1;
 
-type Kind = 'blank' | 'list' | 'detail' | 'home' | 'member';
+interface Measured extends OpenSpec {
+  label: string;
+  /** The endpoint of the request its content waits for, when it waits for the network; else the floor is the blank page. */
+  request?: string;
+  /** Where the page sends that endpoint more than once: what the content's request carries not. */
+  without?: RegExp;
+}
 
 async function main(): Promise<void> {
   const stack = await benchStack();
@@ -28,63 +36,85 @@ async function main(): Promise<void> {
       if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
     });
     await waitUntil(async () => (await client.storage('sql_opendb')) === 1, 'the database to open');
-    // tsx names the functions it compiles; the page needs the helper it calls for that.
+    // tsx names the functions it compiles; the pages need the helper it calls for that.
     await client.page.evaluate('window.__name = (f) => f');
+    await client.context.addInitScript({ content: `window.__name ??= (f) => f; (${String(watchContent)})();` });
 
-    const specs: Record<Kind, OpenSpec> = {
-      blank: { name: 'bench_blank', url: 'pkg/App/bench_blank.html', pageParam: {}, selector: '#blank' },
-      list: {
-        name: 'info_list_index',
-        url: 'pkg/App/info_list_index.html',
-        pageParam: { cateid: CATE.whole, pid: CATE.houseGroup, title: '整租' },
-        selector: '#infoList li.info_item',
-      },
+    const measured: Record<string, Measured> = {
       detail: {
+        label: 'house detail (stored copy): openWin -> title drawn',
         name: 'info_detail_house',
         url: 'pkg/App/info_detail_house.html',
         pageParam: { id: fx.ids.house, catepath: '', title: '合租' },
         selector: '#detail .d_title',
       },
-      home: { name: 'home_index_body', url: 'pkg/App/home_index_body.html', pageParam: {}, selector: '#newsList li' },
-      member: { name: 'member_index', url: 'pkg/App/member_index.html', pageParam: {}, selector: '#headInfo .mc_name' },
+      member: { label: 'member centre (user record): openWin -> head drawn', name: 'member_index', url: 'pkg/App/member_index.html', pageParam: {}, selector: '#headInfo .mc_name' },
+      list: {
+        label: 'notice list: openWin -> first item drawn',
+        name: 'info_list_index',
+        url: 'pkg/App/info_list_index.html',
+        pageParam: { cateid: CATE.whole, pid: CATE.houseGroup, title: '整租' },
+        selector: '#infoList li.info_item',
+        request: 'APP/Info/infoList',
+      },
+      home: { label: 'home body: openWin -> first notice drawn', name: 'home_index_body', url: 'pkg/App/home_index_body.html', pageParam: {}, selector: '#newsList li', request: 'APP/News/index' },
+      news: { label: 'news list: openWin -> first item drawn', name: 'home_new', url: 'pkg/App/home_new.html', pageParam: {}, selector: '#newsList li', request: 'APP/News/newindex' },
+      mall: { label: 'points mall: openWin -> first product drawn', name: 'integral_index', url: 'pkg/App/integral_index.html', pageParam: {}, selector: '#allList li', request: 'APP/Info/integral_mall', without: /(^|&)isrec=/ },
     };
-    const kinds = Object.keys(specs) as Kind[];
-    const open = (k: Kind): Promise<OpenTimes> => client.page.evaluate(drawnAfterOpen, specs[k]);
+    const blank: OpenSpec = { name: 'bench_blank', url: 'pkg/App/bench_blank.html', pageParam: {}, selector: '#blank' };
+    const open = (s: OpenSpec): Promise<OpenTimes> => client.page.evaluate(drawnAfterOpen, { ...s, animation: APP_ANIMATION });
 
-    // The first detail opening stores its copy; later ones are served from it.
-    for (let i = 0; i < WARM_UP; i++) for (const k of kinds) await open(k);
-    const times = Object.fromEntries(kinds.map((k) => [k, [] as OpenTimes[]])) as Record<Kind, OpenTimes[]>;
+    // What each network page's content waits for, exactly as it goes on the wire.
+    const sent: { endpoint: string; body: string }[] = [];
+    client.page.on('request', (r) => {
+      const m = /\/rest\.php\/(\w+\/\w+\/\w+)\//.exec(r.url());
+      if (m && r.method() === 'POST') sent.push({ endpoint: m[1], body: r.postData() ?? '' });
+    });
+    const floors: Record<string, OpenSpec> = {};
+    for (const [k, s] of Object.entries(measured)) {
+      // The first detail opening stores its copy; later ones are served from it.
+      for (let i = 0; i < WARM_UP; i++) await open(s);
+      if (!s.request) continue;
+      const body = sent.findLast((p) => p.endpoint === s.request && !s.without?.test(p.body))?.body;
+      if (body === undefined) throw new Error(`${k}: no ${s.request} request seen`);
+      floors[k] = { name: 'bench_blank_request', url: 'pkg/App/bench_blank_request.html', pageParam: { endpoint: s.request, body }, selector: '#blank' };
+    }
+    const specs: Record<string, OpenSpec> = { blank, ...measured, ...Object.fromEntries(Object.entries(floors).map(([k, f]) => [`floor:${k}`, f])) };
+    const kinds = Object.keys(specs);
+    for (let i = 0; i < WARM_UP; i++) for (const k of kinds) await open(specs[k]);
+    const times = Object.fromEntries(kinds.map((k) => [k, [] as OpenTimes[]]));
     for (let i = 0; i < ROUNDS; i++) {
       // Each round starts with another page, so no page always follows the same one.
-      const order = kinds.map((_, j) => kinds[(i + j) % kinds.length]);
-      for (const k of order) times[k].push(await open(k));
+      for (let j = 0; j < kinds.length; j++) {
+        const k = kinds[(i + j) % kinds.length];
+        times[k].push(await open(specs[k]));
+      }
     }
     await client.close();
 
-    const drawn = (k: Kind) => times[k].map((t) => t.drawn);
-    const blank = { median: median(drawn('blank')), p90: quantile(drawn('blank'), 0.9) };
+    const drawn = (k: string) => times[k].map((t) => t.drawn);
+    const dom = (k: string) => `in the DOM at ${median(times[k].map((t) => t.dom)).toFixed(1)} ms (median)`;
     const byElement = kinds.reduce((n, k) => n + times[k].filter((t) => t.how === 'element').length, 0);
     console.log(
-      `${ROUNDS} opens of each page, interleaved; drawn = the content's paint by element timing ` +
-        `(${byElement} of ${ROUNDS * kinds.length} samples; the others by a frame-and-task check)`,
+      `${ROUNDS} opens of each page, interleaved, each with the app's window transition; drawn = the content's paint ` +
+        `by element timing (${byElement} of ${ROUNDS * kinds.length} samples; the others by a frame-and-task check)`,
     );
-    const blankDom = median(times.blank.map((t) => t.dom));
-    addFigure({ name: 'blank page: openWin -> drawn, median', value: blank.median, unit: 'ms', met: null, note: `in the DOM at ${blankDom.toFixed(1)} ms (median)` });
-    addFigure({ name: 'blank page: openWin -> drawn, p90', value: blank.p90, unit: 'ms', met: null });
-    const labels: Record<Exclude<Kind, 'blank'>, string> = {
-      list: 'notice list: openWin -> first item drawn',
-      detail: 'house detail (stored copy): openWin -> title drawn',
-      home: 'home body: openWin -> first notice drawn',
-      member: 'member centre: openWin -> head drawn',
+    const floorFigures = (k: string, label: string) => {
+      addFigure({ name: `${label}, median`, value: median(drawn(k)), unit: 'ms', met: null, note: `${dom(k)}; ${ROUNDS} samples` });
+      addFigure({ name: `${label}, p90`, value: quantile(drawn(k), 0.9), unit: 'ms', met: null });
     };
-    for (const k of kinds) {
-      if (k === 'blank') continue;
-      const m = median(drawn(k));
-      const p = quantile(drawn(k), 0.9);
-      const dom = median(times[k].map((t) => t.dom));
-      const note = `in the DOM at ${dom.toFixed(1)} ms (median)`;
-      addFigure({ name: `${labels[k]}, median`, value: m, unit: 'ms', floor: blank.median, ratio: m / blank.median, goal: `<= ${GOAL.median}x`, met: m / blank.median <= GOAL.median, note });
-      addFigure({ name: `${labels[k]}, p90`, value: p, unit: 'ms', floor: blank.p90, ratio: p / blank.p90, goal: `<= ${GOAL.p90}x`, met: p / blank.p90 <= GOAL.p90 });
+    floorFigures('blank', 'blank page: openWin -> drawn');
+    for (const [k, s] of Object.entries(measured)) {
+      const floorKind = s.request ? `floor:${k}` : 'blank';
+      if (s.request) floorFigures(floorKind, `blank page sending ${s.request}: openWin -> drawn`);
+      const floorName = s.request ? `the blank page sending ${s.request}` : 'the blank page';
+      for (const [stat, of] of [['median', median], ['p90', (xs: number[]) => quantile(xs, 0.9)]] as const) {
+        const v = of(drawn(k));
+        const f = of(drawn(floorKind));
+        const ratio = v / f;
+        const why = ratio <= GOAL ? '' : `; ${(v - f).toFixed(1)} ms after ${floorName}`;
+        addFigure({ name: `${s.label}, ${stat}`, value: v, unit: 'ms', floor: f, ratio, goal: `<= ${GOAL}x`, met: ratio <= GOAL, note: stat === 'median' ? `${dom(k)}; floor: ${floorName}${why}` : `floor: ${floorName}${why}` });
+      }
     }
   } finally {
     await stack.close();

@@ -2,7 +2,9 @@
 // with --large), timed at the database call in process and, separately, over HTTP; the sizes are
 // interleaved sample by sample. Goal: the database call at 100k at most 1.5x the same call at 1k.
 // Every query must match rows, and its plan must not scan the notices. Then the service under
-// load: autocannon on the list and on the login, beside a static file of the same server.
+// load: autocannon on the list and on the login, beside a static file of the same server; and at
+// the largest database the common keyword's search under 50 connections, and the list's p99 with
+// 10 connections alone and beside 40 connections searching.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +29,10 @@ const DB_ROUNDS = 300;
 const HTTP_ROUNDS = 100;
 const WARM_UP = 20;
 const LOAD = { connections: 50, seconds: 10 };
+const FLOOD = { list: 10, search: 40 };
+const FLOOD_P99_MS = 20;
+const SEARCH_CALL_MS = 0.3;
+const SEARCH_RPS = 3000;
 
 const CITY = 510100;
 const HOUSE = 13;
@@ -121,7 +127,8 @@ function report(kind: string, label: string, sizes: number[], times: Map<string,
     for (const stat of ['median', 'p90'] as const) {
       const f = stat === 'median' ? median : p90;
       const ratio = f(t) / f(base);
-      const gated = goal && size === 100_000;
+      // Every query is held to its cost at 100k; the nearby list also to its cost at 1M.
+      const gated = goal && (size === 100_000 || (size === 1_000_000 && label.startsWith('nearby')));
       const met = gated ? ratio <= GOAL : null;
       if (met !== null) verdicts.push(met);
       addFigure({
@@ -151,8 +158,8 @@ interface Load {
 }
 
 /** Runs the load driver in a process of its own; the service under load lives in this one. */
-async function load(job: { url: string; method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; api: boolean }): Promise<Load> {
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(import.meta.dirname, 'load.ts'), JSON.stringify({ ...job, ...LOAD })], { stdio: ['ignore', 'pipe', 'pipe'] });
+async function load(job: { url: string; method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; api: boolean; connections?: number }): Promise<Load> {
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(import.meta.dirname, 'load.ts'), JSON.stringify({ ...LOAD, ...job })], { stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
   let err = '';
   child.stdout.on('data', (d: Buffer) => (out += d.toString()));
@@ -160,6 +167,48 @@ async function load(job: { url: string; method: 'GET' | 'POST'; headers?: Record
   const code = await new Promise<number | null>((done) => child.on('close', done));
   if (code !== 0) throw new Error(`the load run failed: ${err}`);
   return JSON.parse(out.trim().split('\n').pop()!) as Load;
+}
+
+/**
+ * At the largest database: the common keyword's search under 50 connections, then the list with
+ * 10 connections alone and beside 40 connections searching (the same run's floor).
+ */
+async function searchUnderLoad(url: string, size: number, listFields: Record<string, string>, searchFields: Record<string, string>): Promise<void> {
+  const at = `at ${size.toLocaleString('en')}`;
+  console.log(`\n  search under load ${at} (autocannon, ${LOAD.seconds} s each)`);
+  const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+  const job = (endpoint: Endpoint, fields: Record<string, string>, connections: number) => ({
+    url: `${url}rest.php/${endpoint}/_rand/0.5`,
+    method: 'POST' as const,
+    headers: form,
+    body: new URLSearchParams({ ...COMMON, ...fields }).toString(),
+    api: true,
+    connections,
+  });
+  const judged = size === 1_000_000;
+  const unjudged = 'judged at 1,000,000 notices (npm run bench -- --large)';
+  const search = await load(job('APP/Info/search', searchFields, LOAD.connections));
+  addFigure({
+    name: `load APP/Info/search "${searchFields.title}" ${at}, ${LOAD.connections} connections`,
+    value: search.rps,
+    unit: 'req/s',
+    goal: judged ? `>= ${SEARCH_RPS} req/s` : undefined,
+    met: judged ? search.rps >= SEARCH_RPS : null,
+    note: `p99 ${search.p99} ms, ${search.errors + search.non2xx} errors${judged ? '' : `; ${unjudged}`}`,
+  });
+  const alone = await load(job('APP/Info/infoList', listFields, FLOOD.list));
+  const [beside] = await Promise.all([load(job('APP/Info/infoList', listFields, FLOOD.list)), load(job('APP/Info/search', searchFields, FLOOD.search))]);
+  addFigure({ name: `load APP/Info/infoList ${at}, ${FLOOD.list} connections alone, p99`, value: alone.p99, unit: 'ms', met: null, note: `${alone.rps.toFixed(0)} req/s` });
+  addFigure({
+    name: `load APP/Info/infoList ${at}, ${FLOOD.list} connections beside ${FLOOD.search} searching, p99`,
+    value: beside.p99,
+    unit: 'ms',
+    floor: alone.p99,
+    ratio: beside.p99 / alone.p99,
+    goal: `<= ${FLOOD_P99_MS} ms`,
+    met: beside.p99 <= FLOOD_P99_MS,
+    note: `${beside.rps.toFixed(0)} req/s (alone ${alone.rps.toFixed(0)}), ${beside.errors + beside.non2xx} errors`,
+  });
 }
 
 // ---- the run
@@ -207,6 +256,13 @@ async function main(): Promise<void> {
     for (const q of qs) {
       if (report('db', q.label, SIZES, dbTimes, true).some((m) => !m)) missed.push(q.label);
     }
+    const common = `search everything, 1 char "${KEYWORDS.one}"`;
+    const big = dbTimes.get(`${common}@1000000`);
+    addFigure(
+      big
+        ? { name: `db ${common} at 1,000,000, per call (median)`, value: median(big), unit: 'ms', goal: `<= ${SEARCH_CALL_MS} ms`, met: median(big) <= SEARCH_CALL_MS, note: `p90 ${p90(big).toFixed(3)} ms; ${big.length} samples` }
+        : { name: `db ${common} at 1,000,000, per call`, value: null, unit: 'ms', met: null, note: 'run npm run bench -- --large' },
+    );
     for (const label of missed) {
       const q = qs.find((x) => x.label === label)!;
       console.log(`  plan of "${label}" at 100,000:\n    ${(await queryPlan(dbs.get(100_000)!, q.run)).lines.join('\n    ')}`);
@@ -251,6 +307,7 @@ async function main(): Promise<void> {
     loadFigures(`static file of ${listBytes} bytes (floor)`, floor, true);
     loadFigures('APP/Info/infoList', list);
     loadFigures('BDC/Account/login (demo member, right password)', login);
+    await searchUnderLoad(servers.get(SIZES[SIZES.length - 1])!.url, SIZES[SIZES.length - 1], qs[0].fields, qs[2].fields);
   } finally {
     for (const s of servers.values()) await s.close();
     rmSync(clientDir, { recursive: true, force: true });

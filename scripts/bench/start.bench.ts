@@ -1,14 +1,14 @@
 // Cold start in Chromium: a fresh profile opening "/" until the home body's first notice is drawn
 // (first start: everything from the network), then the second start of the same profile (the
 // package from the service worker), beside a blank page of the same package started the same way;
-// and the script and style the home screen loads on the wire at its first start, all frames and
-// workers included (CDP Network encodedDataLength; the browser reports no body size for a
-// worker's own script, so that one is counted as the service sends it to the browser).
-import { get } from 'node:http';
-import type { Browser, CDPSession } from 'playwright-core';
+// and everything downloaded before the first notice is drawn at a first start, counted on the wire
+// by a proxy in front of the service (pages, workers, the SQLite WebAssembly and whatever the
+// service worker fetched), split into what the screen's documents and workers asked for and the rest.
+import type { Browser, BrowserContext } from 'playwright-core';
 import { addFigure } from './report';
 import { benchStack } from './client';
 import { median } from './median';
+import { byteCountingProxy, bytesBy, type Wire } from './wire';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 10;
 const GOAL_SECOND = 1.5;
@@ -53,78 +53,72 @@ function watchDrawn({ page, selector }: { page: string; selector: string }): voi
   mo.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** The body bytes the service sends for `url` to a browser that takes every compression. */
-function bytesSent(url: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    get(url, { headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } }, (res) => {
-      let n = 0;
-      res.on('data', (c: Buffer) => (n += c.length));
-      res.on('end', () => resolve(n));
-      res.on('error', reject);
-    }).on('error', reject);
-  });
-}
-
-interface Loaded {
-  url: string;
-  type: string;
-  bytes: number;
-}
-
-/** Script and style responses on the wire, of the page and of every worker it starts. */
-async function recordWire(session: CDPSession): Promise<Loaded[]> {
-  const loaded: Loaded[] = [];
-  const pending = new Map<string, { url: string; type: string }>();
-  const listen = (s: CDPSession) => {
-    s.on('Network.responseReceived', (e) => pending.set(e.requestId, { url: e.response.url, type: e.type ?? '' }));
-    s.on('Network.loadingFinished', (e) => {
-      const r = pending.get(e.requestId);
-      if (r && !r.url.startsWith('data:')) loaded.push({ ...r, bytes: e.encodedDataLength });
-    });
-  };
-  listen(session);
-  await session.send('Network.enable');
-  return loaded;
-}
-
 interface StartResult {
   first: number;
   second: number;
-  wire: Loaded[];
+}
+
+/** Opens `url` in `context` and answers when the watched content was drawn (ms after navigation, and epoch ms). */
+async function drawnAt(context: BrowserContext, url: string) {
+  const page = await context.newPage();
+  await page.goto(url);
+  const drawn = await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt, undefined, { timeout: 30000, polling: 50 });
+  const ms = (await drawn.jsonValue()) as number;
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  return { page, ms, epoch: origin + ms };
+}
+
+async function watchedContext(browser: Browser, kind: Kind): Promise<BrowserContext> {
+  const spec = STARTS[kind];
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  // tsx names the functions it compiles; the page needs the helper it calls for that.
+  await context.addInitScript({ content: `window.__name ??= (f) => f; (${String(watchDrawn)})(${JSON.stringify({ page: spec.page, selector: spec.selector })});` });
+  return context;
 }
 
 async function startTwice(browser: Browser, base: string, kind: Kind): Promise<StartResult> {
-  const spec = STARTS[kind];
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await watchedContext(browser, kind);
   try {
-    // tsx names the functions it compiles; the page needs the helper it calls for that.
-    await context.addInitScript({ content: `window.__name ??= (f) => f; (${String(watchDrawn)})(${JSON.stringify({ page: spec.page, selector: spec.selector })});` });
-    const start = async (wire: boolean) => {
-      const page = await context.newPage();
-      const session = await context.newCDPSession(page);
-      const loaded = wire ? await recordWire(session) : [];
-      const workers: string[] = [];
-      page.on('worker', (w) => workers.push(w.url()));
-      await page.goto(base + spec.url);
-      const drawn = await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt, undefined, { timeout: 30000, polling: 50 });
-      for (const url of workers) {
-        const bytes = await bytesSent(url);
-        const i = loaded.findIndex((l) => l.url === url);
-        if (i >= 0) loaded.splice(i, 1);
-        loaded.push({ url, type: 'Script', bytes });
-      }
-      return { page, ms: (await drawn.jsonValue()) as number, loaded };
-    };
-    const first = await start(true);
+    const first = await drawnAt(context, base + STARTS[kind].url);
     // The package is on the device once the service worker has filled its cache and taken over.
     await first.page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
     });
     await first.page.close();
-    const second = await start(false);
+    const second = await drawnAt(context, base + STARTS[kind].url);
     await second.page.close();
-    return { first: first.ms, second: second.ms, wire: first.loaded };
+    return { first: first.ms, second: second.ms };
+  } finally {
+    await context.close();
+  }
+}
+
+interface Downloaded {
+  path: string;
+  bytes: number;
+  /** Asked for by a document or a dedicated worker of the screen (not by the service worker). */
+  asked: boolean;
+}
+
+/** A first start of the home screen through the proxy: what came down before its first notice was drawn. */
+async function downloadedBeforeDrawn(browser: Browser, wire: Wire): Promise<Downloaded[]> {
+  const context = await watchedContext(browser, 'home');
+  try {
+    const asked: string[] = [];
+    context.on('request', (r) => {
+      if (!r.serviceWorker()) asked.push(new URL(r.url()).pathname + new URL(r.url()).search);
+    });
+    wire.reset();
+    const { page, epoch } = await drawnAt(context, wire.url);
+    await page.close();
+    return wire.downloads
+      .map((d) => {
+        const i = asked.indexOf(d.path);
+        if (i >= 0) asked.splice(i, 1);
+        return { path: d.path, bytes: bytesBy(d, epoch), asked: i >= 0 };
+      })
+      .filter((d) => d.bytes > 0);
   } finally {
     await context.close();
   }
@@ -146,14 +140,31 @@ async function main(): Promise<void> {
     const homeSecond = m('home', (r) => r.second);
     addFigure({ name: 'second start (service worker): / -> home body first notice drawn', value: homeSecond, unit: 'ms', floor: blankSecond, ratio: homeSecond / blankSecond, goal: `<= ${GOAL_SECOND}x`, met: homeSecond / blankSecond <= GOAL_SECOND });
 
-    const wire = runs.home[0].wire;
-    const sum = (type: string) => wire.filter((l) => l.type === type).reduce((n, l) => n + l.bytes, 0) / 1024;
-    const script = sum('Script');
-    addFigure({ name: 'home screen script on the wire (first start, all frames and workers)', value: script, unit: 'KB', goal: `<= ${GOAL_SCRIPT_KB} KB`, met: script <= GOAL_SCRIPT_KB });
-    addFigure({ name: 'home screen style on the wire (first start, all frames)', value: sum('Stylesheet'), unit: 'KB', met: null });
-    console.log('  largest scripts and styles on the wire:');
-    for (const l of wire.filter((x) => x.type === 'Script' || x.type === 'Stylesheet').sort((a, b) => b.bytes - a.bytes).slice(0, 8)) {
-      console.log(`    ${(l.bytes / 1024).toFixed(1).padStart(7)} KB  ${new URL(l.url).pathname}`);
+    const wire = await byteCountingProxy(stack.baseUrl);
+    let got: Downloaded[];
+    try {
+      got = await downloadedBeforeDrawn(stack.browser, wire);
+    } finally {
+      await wire.close();
+    }
+    const kb = (ds: Downloaded[]) => ds.reduce((n, d) => n + d.bytes, 0) / 1024;
+    const isScript = (d: Downloaded) => /\.m?js$/.test(d.path.replace(/\?.*$/, ''));
+    const script = kb(got.filter((d) => d.asked && isScript(d)));
+    addFigure({ name: 'first start, downloaded before the first notice is drawn', value: kb(got), unit: 'KB', met: null, note: `${got.length} downloads, headers included, as compressed on the wire` });
+    addFigure({ name: 'first start, script the screen asked for before it (all frames and workers)', value: script, unit: 'KB', goal: `<= ${GOAL_SCRIPT_KB} KB`, met: script <= GOAL_SCRIPT_KB });
+    const extra = got.filter((d) => !d.asked);
+    const names = extra.slice(0, 4).map((d) => d.path.replace(/\?.*$/, '')).join(', ');
+    addFigure({
+      name: 'first start, downloaded before it beyond what the screen asked for',
+      value: kb(extra),
+      unit: 'KB',
+      goal: '0 KB',
+      met: extra.length === 0,
+      note: extra.length ? `${extra.length} downloads nobody on the screen asked for (the service worker's), e.g. ${names}` : 'the service worker fetched nothing before it',
+    });
+    console.log('  largest downloads before the first notice was drawn:');
+    for (const d of [...got].sort((a, b) => b.bytes - a.bytes).slice(0, 8)) {
+      console.log(`    ${(d.bytes / 1024).toFixed(1).padStart(7)} KB  ${d.asked ? '' : '(service worker) '}${d.path.replace(/\?.*$/, '')}`);
     }
   } finally {
     await stack.close();

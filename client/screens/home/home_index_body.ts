@@ -21,11 +21,21 @@ const HOUR = 3_600_000;
 
 // --- work that waits for the first notices ---
 
-// Sliders measuring themselves and pictures starting to load would hold up the feed's reply and
-// its drawing; they run once the first page of the feed is drawn (or settled, or a second passed).
+// The feed comes first. The other blocks are drawn with it, in the same task (so the first frame
+// with content shows every block that has arrived, not a page being built), or as they arrive
+// after it. Sliders measuring themselves and pictures starting to load would hold up the feed's
+// reply and its drawing; they run once the first page of the feed is drawn (or settled, or a
+// second passed).
 const FEED_WAIT_MS = 1000;
 let feedAnswered = false;
+let feedShown = false;
+const dueWithFeed: (() => void)[] = [];
 const dueAfterFeed: (() => void)[] = [];
+
+function withFeed(fn: () => void): void {
+  if (feedShown) fn();
+  else dueWithFeed.push(fn);
+}
 
 function afterFeed(fn: () => void): void {
   if (feedAnswered) afterPaint(fn);
@@ -35,7 +45,15 @@ function afterFeed(fn: () => void): void {
 function feedSettled(): void {
   if (feedAnswered) return;
   feedAnswered = true;
-  afterPaint(() => dueAfterFeed.splice(0).forEach((fn) => fn()));
+  // After the task that settled it, which draws the feed's rows.
+  queueMicrotask(() => {
+    feedShown = true;
+    dueWithFeed.splice(0).forEach((fn) => fn());
+  });
+  afterPaint(() => {
+    host.contentDrawn();
+    dueAfterFeed.splice(0).forEach((fn) => fn());
+  });
 }
 
 // --- header: city ---
@@ -94,10 +112,12 @@ function openAreaMenu(): void {
 const showSignText = (label: string): void => setText('signText', label);
 
 function isSignin(): void {
-  askSignedIn((done, detail) => {
-    setText('award', detail);
-    showSignText(done ? '明日签到' : '签到');
-  });
+  askSignedIn((done, detail) =>
+    withFeed(() => {
+      setText('award', detail);
+      showSignText(done ? '明日签到' : '签到');
+    }),
+  );
 }
 
 function signin(button: HTMLElement): void {
@@ -144,7 +164,7 @@ function showAds(ret: Reply<unknown>): void {
 }
 
 function loadAds(): void {
-  post('BDC/Content/getIndexAdmarket', {}, showAds, { cache: true, cachetime: HOUR, cacheFirst: true });
+  post('BDC/Content/getIndexAdmarket', {}, (ret) => withFeed(() => showAds(ret)), { cache: true, cachetime: HOUR, cacheFirst: true });
 }
 
 // --- headlines ---
@@ -154,27 +174,29 @@ let headlineTicker: Swiper | undefined;
 let headlineRound = 0;
 
 function loadHeadlines(): void {
-  post('APP/Info/getNews', {}, (ret) => {
-    if (!isOk(ret)) {
-      toast('亲，暂未查询到新闻哦！', 1000, 'middle');
-      return;
-    }
-    headlines = asList<Headline>(ret.data);
-    const box = byId('ticker');
-    headlineTicker?.destroy(true, true);
-    headlineTicker = undefined;
-    const round = ++headlineRound;
-    box.replaceChildren();
-    box.insertAdjacentHTML('beforeend', renderTpl('tplHeadlines', { list: headlines }));
-    // The first line shows as the ticker shows it; the ticker starts once it is drawn.
-    afterFeed(() => {
-      if (round !== headlineRound) return;
-      headlineTicker = ticker(box, {
-        onTap: (i) => {
-          const item = headlines[i];
-          if (item) openWin('new_detail', { reload: true, pageParam: { id: item.id, title: item.title } });
-        },
-      });
+  post('APP/Info/getNews', {}, (ret) => withFeed(() => showHeadlines(ret)));
+}
+
+function showHeadlines(ret: Reply<unknown>): void {
+  if (!isOk(ret)) {
+    toast('亲，暂未查询到新闻哦！', 1000, 'middle');
+    return;
+  }
+  headlines = asList<Headline>(ret.data);
+  const box = byId('ticker');
+  headlineTicker?.destroy(true, true);
+  headlineTicker = undefined;
+  const round = ++headlineRound;
+  box.replaceChildren();
+  box.insertAdjacentHTML('beforeend', renderTpl('tplHeadlines', { list: headlines }));
+  // The first line shows as the ticker shows it; the ticker starts once it is drawn.
+  afterFeed(() => {
+    if (round !== headlineRound) return;
+    headlineTicker = ticker(box, {
+      onTap: (i) => {
+        const item = headlines[i];
+        if (item) openWin('new_detail', { reload: true, pageParam: { id: item.id, title: item.title } });
+      },
     });
   });
 }
@@ -187,17 +209,19 @@ function loadProducts(): void {
   post(
     'APP/Info/integral_mall',
     { isrec: 1 },
-    (ret) => {
-      if (!isOk(ret)) {
-        toast('亲，暂未查询到商品信息哦！', 1000, 'middle');
-        return;
-      }
-      products = asList<Product>(ret.data);
-      byId('productList').innerHTML = renderTpl('tplProducts', { list: products });
-      afterFeed(fixedShowImg);
-    },
+    (ret) => withFeed(() => showProducts(ret)),
     { cache: true, cachetime: HOUR, param: { isrec: 1 }, cacheFirst: true },
   );
+}
+
+function showProducts(ret: Reply<unknown>): void {
+  if (!isOk(ret)) {
+    toast('亲，暂未查询到商品信息哦！', 1000, 'middle');
+    return;
+  }
+  products = asList<Product>(ret.data);
+  byId('productList').innerHTML = renderTpl('tplProducts', { list: products });
+  afterFeed(fixedShowImg);
 }
 
 // --- news feed ---
@@ -281,14 +305,15 @@ host.onReady(() => {
   mountPageTip({ reload });
   host.expose({ locationArea, setAreaByGPS });
   bindTaps();
+  // The feed's request leaves first; the other blocks' follow it and are drawn with it.
+  loadData();
+  setTimeout(feedSettled, FEED_WAIT_MS);
   isSignin();
   locationArea();
   loadProducts();
   loadAds();
   loadHeadlines();
-  loadData();
-  setTimeout(feedSettled, FEED_WAIT_MS);
-  // Measuring the slider's pages takes a while: it runs while the requests above are out.
-  menuSlider(byId('menu'), { loop: true });
+  // Measuring the slider's pages takes a while (a forced layout): it waits until the feed is drawn.
+  afterFeed(() => menuSlider(byId('menu'), { loop: true }));
   host.onScrollToBottom(() => loadData());
 });

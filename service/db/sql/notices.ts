@@ -22,7 +22,7 @@ export interface NoticeFinder {
 }
 
 /** Every keyword as the phrase of its terms, and the scope; no keyword changes the expression's meaning. */
-function expression(f: NoticeFinder, words: string[], cate: number, area: number): string {
+export function searchExpression(f: NoticeFinder, words: string[], cate: number, area: number): string {
   const parts = words.map((w) => f.phrase(keywordTerms(w)));
   const scope = scopeTerm(cate, area);
   if (scope) parts.push(f.phrase([scope]));
@@ -55,7 +55,7 @@ export function notices(c: Sql, find: NoticeFinder): NoticeStore {
   const searchPage = `SELECT ${find.searchId} AS id FROM notice_search WHERE ${find.matches} ORDER BY ${find.searchOrder} DESC LIMIT ? OFFSET ?`;
   return {
     search: async (q) => {
-      const match = expression(find, q.words.slice(0, 8), q.cate, q.area);
+      const match = searchExpression(find, q.words.slice(0, 8), q.cate, q.area);
       const count = (await c.get<{ n: number }>(searchCount, match))?.n ?? 0;
       if (!count || q.offset >= count) return { count, ids: [] };
       return { count, ids: (await c.all<{ id: number }>(searchPage, match, q.limit, q.offset)).map((r) => r.id) };

@@ -5,11 +5,14 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Settings } from '../../settings';
 import type { Db } from '../db';
+import type { NoticeStore } from '../notices';
 import { register } from '../sql/handles';
 import { stores } from '../sql/stores';
 import { Gate, sqliteSql } from './conn';
 import { sqliteFinder } from './find';
 import { migrate } from './migrate';
+import { startReadPool, type ReadPool } from './read-pool';
+import { keptSearch } from './search';
 import { seedIfEmpty } from './seed';
 
 const connections = new WeakMap<Db, Database.Database>();
@@ -21,12 +24,21 @@ export function sqliteOf(db: Db): Database.Database {
   return raw;
 }
 
-/** The interface over an open connection. */
-export function sqliteDb(raw: Database.Database): Db {
+/** The stores with SQLite's own reads of notices in place of the shared ones. */
+function withNotices(s: ReturnType<typeof stores>, own: Partial<NoticeStore>): ReturnType<typeof stores> {
+  return { ...s, notices: { ...s.notices, ...own } };
+}
+
+/**
+ * The interface over an open connection; with `readers`, the searches and the places of nearby
+ * lists are read by them outside transactions (a transaction reads its own changes).
+ */
+export function sqliteDb(raw: Database.Database, readers: ReadPool | null = null): Db {
   const gate = new Gate();
   const inner = sqliteSql(raw, null);
+  const search = keptSearch(raw);
   const inside: Db = {
-    ...stores(inner, sqliteFinder),
+    ...withNotices(stores(inner, sqliteFinder), { search: async (q) => search(q) }),
     tx: (fn) => fn(inside),
     close: () => Promise.reject(new Error('a transaction cannot close the database')),
   };
@@ -46,11 +58,18 @@ export function sqliteDb(raw: Database.Database): Db {
     }
   }
   const outer = sqliteSql(raw, { gate, tx: (fn) => tx(() => fn(inner)) });
+  const outside = async (q: Parameters<NoticeStore['search']>[0]) => {
+    // Checked and run in one turn, as the other statements outside a transaction.
+    while (gate.busy) await gate.busy;
+    return search(q);
+  };
   const db: Db = {
-    ...stores(outer, sqliteFinder),
+    // Read-only connections see only what is committed, so they need not wait for a transaction.
+    ...withNotices(stores(outer, sqliteFinder), readers ? { search: readers.search, inBox: readers.inBox, unplaced: readers.unplaced } : { search: outside }),
     tx: (fn) => tx(() => fn(inside)),
     async close() {
       const leave = await gate.enter();
+      await readers?.close();
       raw.close();
       leave();
     },
@@ -75,5 +94,6 @@ async function openFile(dataDir: string, settings: Settings): Promise<Database.D
 }
 
 export async function openSqlite(dataDir: string, settings: Settings): Promise<Db> {
-  return sqliteDb(await openFile(dataDir, settings));
+  const raw = await openFile(dataDir, settings);
+  return sqliteDb(raw, startReadPool(raw.name, settings.readThreads));
 }

@@ -654,4 +654,21 @@ export const migrations: string[] = [
     time INTEGER NOT NULL
   );
   `,
+  `
+  -- A change counter of the search index: every change that the search triggers make to it bumps
+  -- the number, so counts of matches worked out once stay right until the next such change
+  -- (the search keeps them per keyword and scope), in this process and in any other.
+  CREATE TABLE search_generation (n INTEGER NOT NULL);
+  INSERT INTO search_generation (n) VALUES (0);
+
+  CREATE TRIGGER search_generation_insert AFTER INSERT ON notices WHEN NEW.review = 1 BEGIN
+    UPDATE search_generation SET n = n + 1;
+  END;
+  CREATE TRIGGER search_generation_delete AFTER DELETE ON notices WHEN OLD.review = 1 BEGIN
+    UPDATE search_generation SET n = n + 1;
+  END;
+  CREATE TRIGGER search_generation_update AFTER UPDATE OF title, review, cate1, cate2, cate3, prov_id, city_id, district_id, addtime ON notices BEGIN
+    UPDATE search_generation SET n = n + 1;
+  END;
+  `,
 ];

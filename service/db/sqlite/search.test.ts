@@ -1,5 +1,6 @@
 // The keyword search through its index finds exactly what a plain LIKE over the titles finds,
 // and the index follows every change of a notice.
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db';
@@ -117,6 +118,50 @@ describe('the index follows the notices', () => {
     expect((await found('露台'))[0]).toBe(id);
     raw().prepare('DELETE FROM notices WHERE id = ?').run(id);
     expect(await found('露台')).not.toContain(id);
+  });
+
+  it('the count stays exact through every change once it was counted, also changes made by another connection', async () => {
+    const count = async (word: string) => (await indexed(server.db, [word], 13, 510100)).count;
+    const want = (word: string) => likeSearch(raw(), [word], 13, 510100).length;
+    const other = new Database(join(server.dataDir, 'talvo.sqlite'));
+    try {
+      const before = await count('吊顶');
+      const id = notice('挑高吊顶的复式', 1);
+      expect(await count('吊顶')).toBe(before + 1);
+      raw().prepare('UPDATE notices SET title = ? WHERE id = ?').run('挑高的复式', id);
+      expect(await count('吊顶')).toBe(before);
+      other.prepare('UPDATE notices SET title = ? WHERE id = ?').run('挑高吊顶的复式', id);
+      expect(await count('吊顶')).toBe(before + 1);
+      other.prepare('UPDATE notices SET review = 0 WHERE id = ?').run(id);
+      expect(await count('吊顶')).toBe(before);
+      raw().prepare('UPDATE notices SET review = 1 WHERE id = ?').run(id);
+      expect(await count('吊顶')).toBe(want('吊顶'));
+      // A change the search does not read leaves the count as it was.
+      raw().prepare('UPDATE notices SET views = views + 1 WHERE id = ?').run(id);
+      expect(await count('吊顶')).toBe(before + 1);
+      other.prepare('DELETE FROM notices WHERE id = ?').run(id);
+      expect(await count('吊顶')).toBe(before);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('a count worked out inside a transaction that is rolled back is not kept', async () => {
+    const plain = sqliteDb(raw());
+    const before = (await indexed(plain, ['吊顶'], 13, 510100)).count;
+    const id = notice('挑高吊顶的复式', 1);
+    await expect(
+      plain.tx(async (t) => {
+        await t.notices.sendBackToReview(id);
+        expect((await indexed(t, ['吊顶'], 13, 510100)).count).toBe(before);
+        throw new Error('rolled back');
+      }),
+    ).rejects.toThrow('rolled back');
+    // One committed change brings the change counter to the number it had inside the transaction.
+    raw().prepare('UPDATE notices SET title = title WHERE id = ?').run(id);
+    expect((await plain.tx((t) => indexed(t, ['吊顶'], 13, 510100))).count).toBe(before + 1);
+    expect((await indexed(plain, ['吊顶'], 13, 510100)).count).toBe(before + 1);
+    raw().prepare('DELETE FROM notices WHERE id = ?').run(id);
   });
 
   it('a notice waiting for review is not found until approved', async () => {
