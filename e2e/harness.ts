@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Frame, type Locator, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import type { ShellApi } from '../client/host/bridge';
 import { findChromium } from '../scripts/lib/setup.mjs';
@@ -166,16 +166,21 @@ async function sessionOf(stack: Stack, context: BrowserContext, creds: { mobile:
   return { userid: reply.data.userid, userobj: reply.data };
 }
 
-export async function openClient(stack: Stack, opts: ClientOptions = {}): Promise<Client> {
-  const context = await stack.browser.newContext({
+/** A phone in Chengdu's time zone, with the position given when there is one. */
+export function phoneContext(geolocation?: { latitude: number; longitude: number } | null): BrowserContextOptions {
+  return {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
-  });
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+  };
+}
+
+export async function openClient(stack: Stack, opts: ClientOptions = {}): Promise<Client> {
+  const context = await stack.browser.newContext(phoneContext(opts.geolocation));
   if (opts.fakeClock) await context.clock.install();
   const page = await context.newPage();
   const storage = opts.session ? { ...(await sessionOf(stack, context, opts.session)), ...opts.storage } : (opts.storage ?? {});

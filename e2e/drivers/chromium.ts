@@ -1,6 +1,6 @@
 // Debian's Chromium through playwright-core, as the other browser tests drive it.
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { launchChromium } from '../harness';
+import { launchChromium, phoneContext } from '../harness';
 import type { Browser, OpenOptions, Tab } from './driver';
 
 function frameOf(page: Page, name: string): Frame {
@@ -58,15 +58,7 @@ export async function launch(): Promise<Browser> {
     setsPosition: true,
     switchesNetwork: true,
     async open(url: string, opts: OpenOptions = {}) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-        ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
-      });
+      const context = await browser.newContext(phoneContext(opts.geolocation));
       const page = await context.newPage();
       await page.goto(url);
       return new ChromiumTab(context, page);

@@ -1,22 +1,9 @@
 // Steps that several journeys take, as a person takes them.
 import type { Client } from '../drivers/client';
+import { CHENGDU_AREA, CHENGDU_LOCATION } from '../harness';
 
 /** The stored position and chosen city of a device in Chengdu, the seeded home city. */
-export const IN_CHENGDU = {
-  location: {
-    latitude: 30.657,
-    longitude: 104.083,
-    geohash: 'wm6n2j8p2k1b',
-    city: 510100,
-    prov: 510000,
-    detail: '四川省成都市锦江区',
-    pname: '四川省',
-    cname: '成都市',
-    fileurl: '',
-    address: '四川省成都市',
-  },
-  nowarea: { city: 510100, cname: '成都市', fileurl: '' },
-};
+export const IN_CHENGDU = { location: CHENGDU_LOCATION, nowarea: CHENGDU_AREA };
 
 /** The shell's toasts from now on, collected in its `__toasts`. */
 export function recordToasts(c: Client): Promise<null> {
