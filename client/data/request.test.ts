@@ -15,6 +15,7 @@ import {
   ajaxRequest,
   cacheParam,
   cacheRequest,
+  copyRequest,
   createFileCache,
   paramRequest,
   post,
@@ -467,5 +468,107 @@ describe('a session the service no longer knows', () => {
     expect(out.replies[0]).toMatchObject({ status: 0, info: '请先登录' });
     expect(h.getStorage('userid')).toBe(stored);
     expect(memberCentre()).toHaveLength(0);
+  });
+});
+
+describe('the stored copy handed over at once, then the reply', () => {
+  const sign = PUBLIC.split('/').join('_');
+  const stored = { status: 1, info: 'stored', data: { 2: [] } };
+
+  /** Holds every request until `release`, then lets it through to where it was going. */
+  function holdRequests(): () => void {
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const through = globalThis.fetch;
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => gate.then(() => through(url, init)));
+    return release;
+  }
+
+  interface Seen extends Outcome {
+    settled: number;
+  }
+
+  /** Sends with the copy first; resolves once the request is over and whatever follows it has come. */
+  async function send(opts: CacheOptions, fields: Rec = {}, afterCopy?: (seen: Seen) => Promise<void> | void): Promise<Seen> {
+    const seen: Seen = { replies: [], fails: [], settled: 0 };
+    const release = holdRequests();
+    copyRequest(PUBLIC, 'post', fields, (r) => seen.replies.push(r), opts, (reason) => seen.fails.push(reason), () => (seen.settled += 1));
+    if (afterCopy) {
+      await vi.waitFor(() => expect(seen.replies).toHaveLength(1));
+      await afterCopy(seen);
+    }
+    release();
+    await vi.waitFor(() => expect(seen.settled).toBe(1));
+    // A copy served after a failure comes after `settled`: give it its round trip too.
+    await selectCopy(opts);
+    return seen;
+  }
+
+  const selectCopy = (opts: CacheOptions) => cacheRows(cacheParam(PUBLIC, opts).sign);
+
+  it('hands the copy over before anything is sent back, then the reply, which becomes the copy', async () => {
+    await putCopy(sign, JSON.stringify(stored), 5);
+    const seen = await send({ cache: true }, {}, (s) => expect(s.replies).toEqual([stored]));
+    expect(seen.replies).toHaveLength(2);
+    expect(seen.replies[1]).toMatchObject({ status: 1 });
+    expect(seen.replies[1]).not.toEqual(stored);
+    await vi.waitFor(async () => expect(JSON.parse(String((await cacheRows(sign))[0].content))).toEqual(seen.replies[1]));
+  });
+
+  it('hands over a reply equal to the copy only once', async () => {
+    const fresh = await run('ajax', PUBLIC, { cache: true });
+    await vi.waitFor(async () => expect(await cacheRows(sign)).toHaveLength(1));
+    const seen = await send({ cache: true });
+    expect(seen.replies).toEqual(fresh.replies);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('keeps the copy when no reply comes: the failure is heard, nothing drawn again, no failure tip', async () => {
+    await putCopy(sign, JSON.stringify(stored), 5);
+    const dead = await badServer();
+    await dead.close();
+    ET.apiurl = dead.url;
+    showLoading();
+    const seen = await send({ cache: true }, {}, () => hideLoading());
+    expect(seen).toEqual({ replies: [stored], fails: ['network'], settled: 1 });
+    expect(tipShown('loadlose')).toBe(false);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each<[string, string | undefined, Rec | undefined]>([
+    ['no copy', undefined, undefined],
+    ['a copy for another city', `${sign}_city_7`, { city: 8 }],
+    ['a copy for another member', `${sign}_userid_7`, { userid: 8 }],
+  ])('with %s hands over the reply alone', async (_what, storedSign, param) => {
+    if (storedSign) await putCopy(storedSign, JSON.stringify(stored), 5);
+    const seen = await send({ cache: true, param });
+    expect(seen.replies).toHaveLength(1);
+    expect(seen.replies[0]).toMatchObject({ status: 1 });
+    expect(seen.replies[0]).not.toEqual(stored);
+  });
+
+  it('hands over a copy of any age at once', async () => {
+    requestTuning.now = () => 1_700_000_000_000;
+    await putCopy(sign, JSON.stringify(stored), 0);
+    const seen = await send({ cache: true, cachetime: MIN }, {}, (s) => expect(s.replies).toEqual([stored]));
+    expect(seen.replies).toHaveLength(2);
+  });
+
+  it('offline serves the copy once and sends nothing', async () => {
+    await putCopy(sign, JSON.stringify(stored), 5);
+    h.setOnline(false);
+    const seen = await send({ cache: true });
+    expect(seen).toEqual({ replies: [stored], fails: ['offline'], settled: 1 });
+    expect(sent).toHaveLength(0);
+  });
+
+  it('is the option of a request to an endpoint of the table', async () => {
+    await putCopy(sign, JSON.stringify(stored), 5);
+    const release = holdRequests();
+    const replies: Reply[] = [];
+    post(PUBLIC, {}, (r) => replies.push(r), { cache: true, copyThenReply: true });
+    await vi.waitFor(() => expect(replies).toEqual([stored]));
+    release();
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
   });
 });

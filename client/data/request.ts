@@ -150,13 +150,15 @@ export function cacheParam(endpoint: string, opts?: CacheOptions): CompleteCache
 
 interface StoredCopy {
   reply: Reply | undefined;
+  /** The reply as it was stored, to tell a reply equal to it. */
+  content: string;
   addtime: number;
 }
 
 function readCopy(sign: string): Promise<StoredCopy | undefined> {
   return selectData('SELECT `content`, `addtime` FROM `et_cache` WHERE `sign` = ? ORDER BY `id` LIMIT 1', [sign]).then((rows) => {
     const row = rows?.[0];
-    return row && { reply: readReply(row.content), addtime: Number(row.addtime) };
+    return row && { reply: readReply(row.content), content: String(row.content), addtime: Number(row.addtime) };
   });
 }
 
@@ -285,11 +287,67 @@ export function cacheRequest<T = unknown>(
   });
 }
 
+/**
+ * The network-first request with the stored copy drawn at once: the callback gets the copy as soon
+ * as it is read (unless the reply came first), then the reply unless it is that copy over again.
+ * When no reply comes the request ends as `ajaxRequest` does, and a copy already handed over is
+ * not handed again: it stands. `settled` runs once the request is over (after the reply was handed
+ * over or found equal to the copy, or after `onFail`), so a caller can hold back what must follow it.
+ */
+export function copyRequest<T = unknown>(
+  endpoint: string,
+  method: string,
+  fields?: Rec,
+  callback?: ReplyCallback<T>,
+  cacheOptions?: CacheOptions,
+  onFail?: FailHandler,
+  settled?: () => void,
+): void {
+  const opts = cacheParam(endpoint, cacheOptions);
+  let handed: string | undefined;
+  let over = false;
+  // Offline, or for anything but a post, nothing is sent and the copy is served as the answer.
+  if (opts.cache && isOnline() && String(method).toLowerCase() === 'post') {
+    void readCopy(opts.sign).then((copy) => {
+      if (over || !copy?.reply) return;
+      handed = copy.content;
+      reports.loaded(endpoint);
+      callback?.(copy.reply as Reply<T>);
+    });
+  }
+  ajaxRequest<T>(
+    endpoint,
+    method,
+    fields,
+    (ret, err) => {
+      const first = !over;
+      over = true;
+      try {
+        // A reply equal to what is drawn, or the copy served again after a failure: nothing to draw.
+        if (handed === undefined || arrayToJson(ret) !== handed) callback?.(ret, err);
+      } finally {
+        if (first) settled?.();
+      }
+    },
+    cacheOptions,
+    (reason) => {
+      over = true;
+      try {
+        onFail?.(reason);
+      } finally {
+        settled?.();
+      }
+    },
+  );
+}
+
 export interface PostOptions extends CacheOptions {
   /** Hears of a request that got no reply (see `ajaxRequest`). */
   onFail?: FailHandler;
   /** Serves a stored copy younger than `cachetime` without asking (the cache-first request). */
   cacheFirst?: boolean;
+  /** Hands the stored copy over at once, then the reply unless it equals the copy (see `copyRequest`). */
+  copyThenReply?: boolean;
   /**
    * For an endpoint that changes something: the user's action this request belongs to (a form
    * names itself, so a retap after an edit is still the same action). By default the endpoint
@@ -300,9 +358,10 @@ export interface PostOptions extends CacheOptions {
 
 /** A request to an endpoint of the table, its fields and its reply typed by it. */
 export function post<P extends Endpoint>(endpoint: P, fields: RequestOf<P>, callback?: ReplyCallback<DataOf<P>>, options: PostOptions = {}): void {
-  const { onFail, cacheFirst, action, ...cacheOptions } = options;
+  const { onFail, cacheFirst, copyThenReply, action, ...cacheOptions } = options;
   if (!changesSomething(endpoint)) {
-    (cacheFirst ? cacheRequest : ajaxRequest)<DataOf<P>>(endpoint, 'post', fields, callback, cacheOptions, onFail);
+    const send = cacheFirst ? cacheRequest : copyThenReply ? copyRequest : ajaxRequest;
+    send<DataOf<P>>(endpoint, 'post', fields, callback, cacheOptions, onFail);
     return;
   }
   // A key the caller brings (a stored action sent again) is its own; otherwise the action's.
