@@ -10,7 +10,7 @@ import { hideLoading, showLoading, showRequestFeedback } from '../frame/feedback
 import { startTestServer, type TestServer } from '../../service/testkit';
 import { SqlLite } from './store';
 import { initTable } from './tables';
-import { recordForms, type SentForm } from './testkit';
+import { holdRequests, recordForms, type SentForm } from './testkit';
 import {
   ajaxRequest,
   cacheParam,
@@ -474,15 +474,6 @@ describe('a session the service no longer knows', () => {
 describe('the stored copy handed over at once, then the reply', () => {
   const sign = PUBLIC.split('/').join('_');
   const stored = { status: 1, info: 'stored', data: { 2: [] } };
-
-  /** Holds every request until `release`, then lets it through to where it was going. */
-  function holdRequests(): () => void {
-    let release = () => {};
-    const gate = new Promise<void>((r) => (release = r));
-    const through = globalThis.fetch;
-    vi.stubGlobal('fetch', (url: string, init: RequestInit) => gate.then(() => through(url, init)));
-    return release;
-  }
 
   interface Seen extends Outcome {
     settled: number;

@@ -19,3 +19,19 @@ export function recordForms(): SentForm[] {
   });
   return sent;
 }
+
+/**
+ * Holds every request until the returned function is called, then lets each go on as it would
+ * have (through whatever fetch was in place); `held` hears of each held answer.
+ */
+export function holdRequests(held?: (answer: Promise<Response>) => void): () => void {
+  let release = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  const through = globalThis.fetch;
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    const answer = gate.then(() => through(url, init));
+    held?.(answer);
+    return answer;
+  });
+  return release;
+}

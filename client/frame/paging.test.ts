@@ -6,6 +6,8 @@ import type { Rec } from '../host';
 import { ET } from '../core/settings';
 import { mountPageTip, showLoading, showRequestFeedback } from './feedback';
 import { initTable } from '../data/tables';
+import { SqlLite } from '../data/store';
+import { holdRequests as hold } from '../data/testkit';
 import { startTestServer, type TestServer } from '../../service/testkit';
 import { parseForm } from '../../service/http/form';
 import { createPagedList, type PagedListOptions } from './paging';
@@ -284,6 +286,67 @@ describe('pull to refresh', () => {
 });
 
 describe('a list with stored copies', () => {
+  const holdRequests = () => hold((answer) => inflight.push(answer.catch(() => undefined)));
+
+  const storeCopy = (fields: Rec, content: unknown) =>
+    new Promise<void>((resolve) =>
+      new SqlLite().query('INSERT INTO `et_cache` (`sign`, `content`, `addtime`) VALUES (?, ?, ?)', () => resolve(), [
+        `APP_Info_infoList${Object.entries(fields).map(([k, v]) => `_${k}_${String(v)}`).join('')}`,
+        JSON.stringify(content),
+        '1',
+      ]),
+    );
+
+  it('shows the first page from its copy at once, then asks for the next page only after the reply', async () => {
+    const { list, pages } = make({ cache: true });
+    list.next();
+    await idle();
+    expect(pages).toEqual([{ size: 4, first: true }]);
+
+    const release = holdRequests();
+    list.restart();
+    await vi.waitFor(() => expect(pages).toHaveLength(2));
+    expect(shownTip()).toBeNull();
+    // A scroll to the foot while the reply is due asks for nothing.
+    list.next();
+    release();
+    await idle();
+    expect(sent.map((f) => f.nowPage)).toEqual(['0', '0']);
+    // The reply was the copy again: nothing drawn twice.
+    expect(pages).toHaveLength(2);
+    list.next();
+    await idle();
+    expect(sent.map((f) => f.nowPage)).toEqual(['0', '0', '1']);
+    expect(pages[2]).toEqual({ size: 4, first: false });
+  });
+
+  it('replaces a copy that differs from the reply, and keeps the copy when no reply comes', async () => {
+    const one = { status: 1, info: '', data: { count: 1, totalPage: 1, nowPage: 1, list: [{ id: 'old' }] } };
+    await storeCopy({ order: 'addtime', nowPage: 0, pageNum: 4 }, one);
+    const { list, pages } = make({ cache: true });
+    const release = holdRequests();
+    list.next();
+    await vi.waitFor(() => expect(pages).toEqual([{ size: 1, first: true }]));
+    release();
+    await idle();
+    expect(pages).toEqual([{ size: 1, first: true }, { size: 4, first: true }]);
+
+    const dead = holdRequests();
+    ET.apiurl = DEAD;
+    list.restart();
+    await vi.waitFor(() => expect(pages).toHaveLength(3));
+    dead();
+    await idle();
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    // The copy stands: no failure tip, no second drawing, and the list is free for page 1.
+    expect(pages).toHaveLength(3);
+    expect(shownTip()).toBeNull();
+    ET.apiurl = `${service.url}rest.php/`;
+    list.next();
+    await idle();
+    expect(sent.at(-1)?.nowPage).toBe('1');
+  });
+
   it('serves each request its own copy when no reply comes, and keeps the progress up only while asking', async () => {
     const { list, pages } = make({ cache: true, progress: '正在搜索中...' });
     list.next();

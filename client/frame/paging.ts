@@ -3,7 +3,7 @@
 // end row, and pull to refresh.
 import { host } from '../host';
 import type { Rec } from '../host';
-import { ajaxRequest, isOk, type Endpoint, type ListPage, type Reply } from '../data/request';
+import { ajaxRequest, copyRequest, isOk, type Endpoint, type ListPage, type Reply } from '../data/request';
 import { el, findId } from './dom';
 import { hideLoadMore, hideLoading, showLoadMore, showLoading, toast } from './feedback';
 import { pullToRefresh } from './pull-refresh';
@@ -35,7 +35,10 @@ export interface PagedListOptions<T> {
    * it the load-more row stands for every page and the panel is left alone.
    */
   loadingTip?: boolean;
-  /** Each successful reply becomes the stored copy of exactly that request (all its fields). */
+  /**
+   * Each successful reply becomes the stored copy of exactly that request (all its fields), and the
+   * first page shows its copy at once; the next page is asked for once the reply has come.
+   */
   cache?: boolean;
   /** Title of a progress indicator (not modal) shown while a page is asked for. */
   progress?: string;
@@ -105,35 +108,42 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList {
     pull?.done();
   }
 
-  function settle(ret: Reply<ListPage<T> | null | undefined>, held: number): void {
+  /** Shows a reply; answers whether it appended a page. */
+  function settle(ret: Reply<ListPage<T> | null | undefined>, held: number): boolean {
     quiet();
     if (o.progress) host.hideProgress();
     if (tip) hideLoading();
-    if (o.clearBusy === 'reply') busy = false;
     o.replied?.(ret);
     const data = (o.pageOf ? o.pageOf(ret.data) : ret.data) ?? {};
     if (!isOk(ret)) {
       hideLoadMore();
       (o.error ?? (() => showLoading('loaderror')))();
       toast(ret.info === undefined || ret.info === null ? '' : String(ret.info), 1000, 'middle');
-    } else if (!(Number(data.count) > 0)) {
+      return false;
+    }
+    if (!(Number(data.count) > 0)) {
       hideLoadMore();
       (o.empty ?? (() => showLoading('empty_box')))();
-    } else if (o.endRule === 'reply' ? !(Number(data.nowPage) <= Number(data.totalPage)) : held > Number(data.totalPage)) {
+      return false;
+    }
+    if (o.endRule === 'reply' ? !(Number(data.nowPage) <= Number(data.totalPage)) : held > Number(data.totalPage)) {
       hideLoadMore('lastNum');
       ended();
       toast('已经到底啦', 1000, 'bottom');
-    } else {
-      const nowPage = Number(data.nowPage);
-      if (Number.isFinite(nowPage)) counter = nowPage;
-      if (held === 0) endRow.remove();
-      o.render(Array.isArray(data.list) ? data.list : [], held === 0);
-      busy = false;
-      hideLoadMore();
-      // The counter to send next is past the last page: every row is shown.
-      if (nowPage >= Number(data.totalPage)) ended();
+      return false;
     }
+    const nowPage = Number(data.nowPage);
+    if (Number.isFinite(nowPage)) counter = nowPage;
+    if (held === 0) endRow.remove();
+    o.render(Array.isArray(data.list) ? data.list : [], held === 0);
+    hideLoadMore();
+    // The counter to send next is past the last page: every row is shown.
+    if (nowPage >= Number(data.totalPage)) ended();
+    return true;
   }
+
+  // Only an appended page frees the list, unless every reply does.
+  const frees = (appended: boolean): boolean => appended || o.clearBusy === 'reply';
 
   function next(): void {
     if (busy || (o.before && !o.before())) return;
@@ -149,22 +159,42 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList {
       else showLoadMore(o.moreIn);
       if (o.progress) host.showProgress({ title: o.progress, modal: false });
     }
+    const lost = () => {
+      if (mine !== round) return;
+      quiet();
+      busy = false;
+      if (o.progress) host.hideProgress();
+      hideLoadMore();
+      onFail?.(held === 0);
+    };
+    // A pull reloads what is shown, so only a first opening of the first page shows its copy.
+    if (cacheOptions && held === 0 && !refreshing) {
+      // The copy and then the reply are shown alike; the list is freed once the reply is in.
+      let shown = false;
+      copyRequest<ListPage<T> | null>(
+        o.endpoint,
+        'post',
+        fields,
+        (ret) => {
+          if (mine === round) shown = frees(settle(ret, held));
+        },
+        cacheOptions,
+        lost,
+        () => {
+          if (mine === round && shown) busy = false;
+        },
+      );
+      return;
+    }
     ajaxRequest<ListPage<T> | null>(
       o.endpoint,
       'post',
       fields,
       (ret) => {
-        if (mine === round) settle(ret, held);
+        if (mine === round && frees(settle(ret, held))) busy = false;
       },
       cacheOptions,
-      () => {
-        if (mine !== round) return;
-        quiet();
-        busy = false;
-        if (o.progress) host.hideProgress();
-        hideLoadMore();
-        onFail?.(held === 0);
-      },
+      lost,
     );
   }
 
