@@ -118,7 +118,7 @@ function drawHotCities(ret: { status?: unknown; data?: unknown }): void {
 
 function loadLists(): void {
   choices = [];
-  post('APP/Location/hotCity', {}, drawHotCities, { cache: true });
+  post('APP/Location/hotCity', {}, drawHotCities, { cache: true, copyThenReply: true });
   post('APP/Location/getCity', {}, (ret) => drawProvinces(ret.data), { cache: true, cachetime: CITY_LIST_TIME, cacheFirst: true });
 }
 

@@ -84,7 +84,7 @@ function load(): void {
     },
     {
       // One stored copy per choice: offline, a choice never shows another choice's merchants.
-      ...CACHE, param: { assortid, area, order: byCalls ? 'calls' : 'near' },
+      ...CACHE, param: { assortid, area, order: byCalls ? 'calls' : 'near' }, copyThenReply: true,
       onFail: () => {
         if (mine !== round) return;
         listPending = false;
@@ -136,9 +136,10 @@ function fillAssorts(): void {
       if (!isOk(ret)) return;
       const child = Array.isArray(ret.data?.child) ? ret.data.child : [];
       menus[MENU_ASSORT] = [ALL_ASSORT, ...child.map((c) => ({ text: text(c.title), value: c.id }))];
-      bar.setEntries(MENU_ASSORT, menus[MENU_ASSORT], 0);
+      // Drawn from the copy first: a category the user chose meanwhile stays marked.
+      bar.setEntries(MENU_ASSORT, menus[MENU_ASSORT], criteria.assortid);
     },
-    CACHE,
+    { ...CACHE, copyThenReply: true },
   );
 }
 

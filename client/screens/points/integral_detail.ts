@@ -44,7 +44,8 @@ function loadDetail(id: unknown): void {
       if (isOk(ret) && ret.data) drawDetail(ret.data);
       else toast('亲，暂未查询到商品信息哦！', 1000, 'middle');
     },
-    { cache: true, param: { pid: id }, onFail: () => showLoading('loadlose') },
+    // The stored copy is drawn at once; without one a lost reply shows the failure tip.
+    { cache: true, param: { pid: id }, copyThenReply: true, onFail: () => product === undefined && showLoading('loadlose') },
   );
 }
 

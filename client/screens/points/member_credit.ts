@@ -27,6 +27,8 @@ function storedBalance(): void {
 }
 
 function load(): void {
+  // A lost reply leaves the drawn copy, if any, as it is.
+  let drawn = false;
   showLoading();
   post(
     'APP/User/credit',
@@ -37,6 +39,7 @@ function load(): void {
         storedBalance();
         return;
       }
+      drawn = true;
       const data = ret.data ?? {};
       const list = data.list;
       // No list at all means no movements yet; an empty list simply draws nothing.
@@ -45,10 +48,10 @@ function load(): void {
       setText('balance', text(data.usejifen) || '0');
     },
     {
-      cache: true, param: { pageNum: PAGE_NUM },
+      cache: true, param: { pageNum: PAGE_NUM }, copyThenReply: true,
       onFail: () => {
         hideLoading();
-        storedBalance();
+        if (!drawn) storedBalance();
       },
     },
   );
