@@ -366,6 +366,16 @@ export async function freshWindow(client: Client, name: string, action: () => Pr
   return client.frame(name);
 }
 
+/** Waits until the package is on the device: the service worker is active and controls the shell. */
+export function packageOnDevice(client: Client): Promise<void> {
+  return client.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+    }
+  });
+}
+
 /** Opens (or loads again) page `name` of the package's App folder as a window with these parameters. */
 export function openAppWindow(client: Client, name: string, pageParam: Record<string, unknown>, timeoutMs?: number): Promise<Frame> {
   return freshWindow(
