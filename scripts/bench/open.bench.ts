@@ -10,6 +10,7 @@ import { median, quantile } from './median';
 import { APP_ANIMATION, drawnAfterOpen, watchContent, type OpenSpec, type OpenTimes } from './drawn';
 import { loginMember, openClient, waitUntil } from '../../e2e/harness';
 import { CATE, writeInfoFixtures } from '../../e2e/info-fixtures';
+import { value } from '../../service/db/testkit';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 30;
 const WARM_UP = 3;
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   const stack = await benchStack();
   try {
     const fx = await writeInfoFixtures(stack.db);
+    const productId = await value<number>(stack.db, 'products', 'id', {}, { order: 'id' });
     const client = await openClient(stack, { firstOpenDone: true, storage: fx.storage });
     await client.frame('root');
     await loginMember(client);
@@ -60,6 +62,17 @@ async function main(): Promise<void> {
       home: { label: 'home body: openWin -> first notice drawn', name: 'home_index_body', url: 'pkg/App/home_index_body.html', pageParam: {}, selector: '#newsList li', request: 'APP/News/index' },
       news: { label: 'news list: openWin -> first item drawn', name: 'home_new', url: 'pkg/App/home_new.html', pageParam: {}, selector: '#newsList li', request: 'APP/News/newindex' },
       mall: { label: 'points mall: openWin -> first product drawn', name: 'integral_index', url: 'pkg/App/integral_index.html', pageParam: {}, selector: '#allList li', request: 'APP/Info/integral_mall', without: /(^|&)isrec=/ },
+      // Network-first pages that draw their stored copy at once, then the reply.
+      product: { label: 'points product (stored copy, then the reply): openWin -> title drawn', name: 'integral_detail', url: 'pkg/App/integral_detail.html', pageParam: { id: productId }, selector: '#title:not(:empty)' },
+      credit: { label: 'points records (stored copy, then the reply): openWin -> first row drawn', name: 'member_credit', url: 'pkg/App/member_credit.html', pageParam: {}, selector: '#creditList li' },
+      nearby: {
+        label: 'nearby list (stored copy, then the reply): openWin -> first item drawn',
+        name: 'nearby_index_list',
+        url: 'pkg/App/nearby_index_list.html',
+        pageParam: { cateid: CATE.whole, title: '整租' },
+        selector: '#nearbyList li',
+      },
+      business: { label: 'business directory (stored copy, then the reply): openWin -> first merchant drawn', name: 'business_index', url: 'pkg/App/business_index.html', pageParam: {}, selector: '#bizList li' },
     };
     const blank: OpenSpec = { name: 'bench_blank', url: 'pkg/App/bench_blank.html', pageParam: {}, selector: '#blank' };
     const open = (s: OpenSpec): Promise<OpenTimes> => client.page.evaluate(drawnAfterOpen, { ...s, animation: APP_ANIMATION });
