@@ -2,9 +2,9 @@
 // stand-in: opened again they draw the copy at once and then the fresh reply; offline the copy.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { insert, update } from '../service/db/testkit';
+import { insert, rows, update } from '../service/db/testkit';
 import { now } from '../service/db/time';
-import { CHENGDU_LOCATION, packageOnDevice, plain, scrollPageTo, startStack, testClient, text, texts, type ShellWindow, type Stack, type TestClient } from './harness';
+import { CHENGDU_AREA, CHENGDU_LOCATION, packageOnDevice, plain, scrollPageTo, startStack, tap, testClient, text, texts, type ShellWindow, type Stack, type TestClient } from './harness';
 
 let stack: Stack;
 
@@ -124,6 +124,29 @@ describe('the nearby list, opened again', () => {
     await expect.poll(async () => (await titles(f))[0]).toBe(top);
     release();
     await expect.poll(async () => (await titles(f))[0]).toBe('刚刚改过的标题');
+    await c.close();
+  });
+});
+
+describe('the business directory, opened again', () => {
+  it('keeps a filter panel opened on the copy open when the fresh list replaces it', async () => {
+    const c = await testClient(stack, { ready: 'db', storage: { location: CHENGDU_LOCATION, nowarea: CHENGDU_AREA } });
+    const names = async (f: Frame) => (await texts(f, '.biz_name')).sort();
+    let f = await c.open('business_index', {});
+    await expect.poll(async () => (await names(f)).length).toBeGreaterThan(0);
+    await expect.poll(() => storedAt(c, 'APP_Info_business_service_assortid_0_area_0_order_near')).toBeGreaterThan(0);
+    const [merchant] = await rows<{ id: number }>(stack.db, 'merchants', {}, { columns: ['id'], order: 'id' });
+    await update(stack.db, 'merchants', { realname: '新开张的商行' }, { id: merchant.id });
+
+    const release = await holdReplies(c, 'APP/Info/business_service');
+    f = await c.open('business_index', {});
+    await expect.poll(async () => (await names(f)).length).toBeGreaterThan(0);
+    expect(await names(f)).not.toContain('新开张的商行');
+    await tap(f.locator('.filter_btn').nth(1));
+    await expect.poll(() => visible(f, '.filter_panel >> nth=1')).toBe(true);
+    release();
+    await expect.poll(() => names(f)).toContain('新开张的商行');
+    expect(await visible(f, '.filter_panel >> nth=1')).toBe(true);
     await c.close();
   });
 });

@@ -68,6 +68,7 @@ function load(): void {
   const fields: Rec = { assortid, area };
   if (byCalls) Object.assign(fields, { field: 'mobile_number', order: 'desc' });
   listPending = true;
+  let listed = false;
   showLoading();
   post(
     'APP/Info/business_service',
@@ -79,7 +80,9 @@ function load(): void {
       if (!isOk(ret)) return;
       const list = Array.isArray(ret.data?.list) ? ret.data.list : [];
       renderList(byId('bizList'), list, row);
-      bar.closeAll();
+      // A panel opened on the copy stays open when the reply follows it.
+      if (!listed) bar.closeAll();
+      listed = true;
       if (!list.length) showLoading('empty_box');
     },
     {
