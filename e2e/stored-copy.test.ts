@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { insert, rows, update } from '../service/db/testkit';
 import { now } from '../service/db/time';
-import { CHENGDU_AREA, CHENGDU_LOCATION, packageOnDevice, plain, scrollPageTo, startStack, tap, testClient, text, texts, type ShellWindow, type Stack, type TestClient } from './harness';
+import { CHENGDU_AREA, CHENGDU_LOCATION, packageOnDevice, plain, requestsSeen, scrollPageTo, startStack, tap, testClient, text, texts, type ShellWindow, type Stack, type TestClient } from './harness';
 
 let stack: Stack;
 
@@ -73,6 +73,24 @@ describe('the points product, opened again', () => {
     expect(plain(await f.locator('#networkErrorTip').textContent())).toBe('网络请求失败，请检查您的网络设置');
     expect(await visible(f, '#loadlose')).toBe(false);
     expect(c.requests('APP/Info/integralDetail')).toHaveLength(2);
+    await c.close();
+  });
+
+  it('keeps the copy when the service fails, without the failure tip or its toast', async () => {
+    const id = await product('坏了也在的好礼');
+    const c = await testClient(stack, { ready: 'db' });
+    let f = await c.open('integral_detail', { id });
+    await expect.poll(() => text(f, '#title')).toBe('坏了也在的好礼');
+    await expect.poll(() => storedAt(c, `APP_Info_integralDetail_pid_${id}`)).toBeGreaterThan(0);
+
+    await c.context.route(/\/rest\.php\/APP\/Info\/integralDetail\//, (r) => r.fulfill({ status: 502, body: 'bad gateway' }));
+    const answered = c.replied.length;
+    f = await c.open('integral_detail', { id });
+    await expect.poll(() => c.replied.slice(answered)).toContain('APP/Info/integralDetail');
+    await requestsSeen(f);
+    expect(await text(f, '#title')).toBe('坏了也在的好礼');
+    expect(await visible(f, '#pageTip')).toBe(false);
+    expect(await c.toasts()).not.toContain('加载数据出现异常，请稍候重试！');
     await c.close();
   });
 });
