@@ -5,7 +5,7 @@
 // are the top document's, the shell's launch screen; the goals on paints are judged on the home
 // screen's own, from the same run (./lighthouse-content.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -48,12 +48,18 @@ async function audit(url: string): Promise<Audit> {
       return typeof a?.numericValue === 'number' ? a.numericValue : (a?.errorMessage ?? 'no value');
     };
     const score = lhr.categories.performance.score;
-    const content = await contentPaints(r).catch((e: unknown) => String(e instanceof Error ? e.message : e));
+    const lcp = num('largest-contentful-paint');
+    const found = await contentPaints(r).catch((e: unknown) => String(e instanceof Error ? e.message : e));
+    // The content's figures count only if the same simulation gives Lighthouse's own LCP.
+    const content =
+      typeof found !== 'string' && typeof lcp === 'number' && Math.abs(found.topLcp - lcp) > 1
+        ? `the simulation cut at the top document's paint gives ${found.topLcp.toFixed(0)} ms, not Lighthouse's ${lcp.toFixed(0)} ms`
+        : found;
     const of = (k: 'score' | 'fcp' | 'lcp' | 'observedLcp') => (typeof content === 'string' ? content : content[k]);
     return {
       score: typeof score === 'number' ? Math.round(score * 100) : String(num('first-contentful-paint')),
       fcp: num('first-contentful-paint'),
-      lcp: num('largest-contentful-paint'),
+      lcp,
       tbt: num('total-blocking-time'),
       cls: num('cumulative-layout-shift'),
       contentScore: of('score'),
@@ -73,7 +79,8 @@ async function main(): Promise<void> {
   try {
     const runs: Audit[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await audit(new URL(HOME, stack.baseUrl).href));
-    console.log(`Lighthouse 12.2.3 on the home screen, mobile emulation with simulated throttling, ${RUNS} runs`);
+    // Its simulation scales the CPU time it observed: on a busy machine every figure grows.
+    console.log(`Lighthouse 12.2.3 on the home screen, mobile emulation with simulated throttling, ${RUNS} runs; load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`);
     type Key = Exclude<keyof Audit, 'lcpWhat'>;
     const figure = (k: Key, name: string, unit: string, goal: string | undefined, met: ((v: number) => boolean) | undefined, about = '') => {
       const values = runs.map((r) => r[k]).filter((v): v is number => typeof v === 'number');
@@ -90,7 +97,7 @@ async function main(): Promise<void> {
     figure('score', 'Lighthouse performance score as it reports it', '', undefined, undefined, `its FCP, LCP and speed index are ${splash}`);
     figure('fcp', 'Lighthouse first contentful paint', 'ms', undefined, undefined, splash);
     figure('lcp', 'Lighthouse largest contentful paint', 'ms', undefined, undefined, splash);
-    const simulated = "the home screen's frames, simulated by Lighthouse's own throttling model";
+    const simulated = "the home screen's frames, simulated by Lighthouse's own throttling model (which, cut at the top document's paint, gives Lighthouse's LCP)";
     figure('contentScore', 'Mobile performance score, home screen', '', `>= ${GOALS.score}`, (v) => v >= GOALS.score, `Lighthouse's scoring curves and weights with the FCP, LCP and speed index of ${simulated}`);
     figure('contentFcp', 'First contentful paint, home screen', 'ms', undefined, undefined, simulated);
     const what = [...new Set(runs.map((r) => r.lcpWhat).filter(Boolean))].join('; ');
