@@ -26,6 +26,7 @@ const phone = document.getElementById('phone') as HTMLElement;
 const screen = document.getElementById('windows') as HTMLElement;
 const overlay = document.getElementById('overlay') as HTMLElement;
 const statusBar = document.getElementById('statusbar') as HTMLElement;
+const launch = document.getElementById('launch');
 phone.dataset.system = systemType;
 
 // While a dialog, sheet or scanner of the shell is up, the windows under it take no focus or taps.
@@ -128,6 +129,8 @@ function boot(manifest: PackageManifest): void {
     windowBackground: manifest.preferences.windowBackground,
     onPageReady(info, el) {
       applyPagePreferences(el, windows.options(el), manifest);
+      // The start page draws from here on; the launch screen must never hide a page.
+      if (info.winName === 'root' && !info.frameName) launch?.remove();
       emit('host-page-ready', { winName: info.winName, frameName: info.frameName });
     },
     onWindowClosed: (name) => emit('host-window-closed', { name }),

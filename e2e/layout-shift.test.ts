@@ -1,0 +1,62 @@
+// Nothing moves while the app starts: every layout shift of every document (shell, tab shell, home
+// body, the preloaded tabs) until the home body's blocks, the located city and the nearby
+// categories have all come, at phone sizes.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { phoneContext, shellUrl, startStack, waitForFrame, waitUntil, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+// In every document from its start: each shift with the elements it moved.
+const RECORD_SHIFTS = `
+  window.__shifts = [];
+  const name = (n) => !(n instanceof Element) ? String(n && n.nodeName) : n.tagName.toLowerCase() + (n.id ? '#' + n.id : '') + (typeof n.className === 'string' && n.className.trim() ? '.' + n.className.trim().split(/\\s+/).join('.') : '');
+  const at = (r) => Math.round(r.x) + ',' + Math.round(r.y);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      window.__shifts.push(location.pathname.replace(/^.*\\//, '') + ' ' + e.value.toFixed(4) + ': ' + e.sources.map((s) => name(s.node) + ' ' + at(s.previousRect) + '->' + at(s.currentRect)).join(', '));
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+`;
+
+const count = (f: Frame, selector: string) => f.locator(selector).count();
+
+/** Two frames later in every document, so shifts of the last drawing are reported. */
+const settle = (page: Page) =>
+  Promise.all(page.frames().map((f) => f.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))).catch(() => undefined)));
+
+describe('layout at start', () => {
+  it.each([
+    { width: 390, height: 844 },
+    { width: 412, height: 823 },
+  ])('no document shifts at $width x $height while the home screen and the tabs fill in', async (viewport) => {
+    const context = await stack.browser.newContext({ ...phoneContext({ latitude: 30.6586, longitude: 104.0647 }), viewport });
+    try {
+      await context.addInitScript({ content: RECORD_SHIFTS });
+      const page = await context.newPage();
+      // Past the guide, with no city chosen: the header's city comes from locating, late.
+      await page.addInitScript(() => {
+        if (window === window.top) localStorage.setItem('talvo.p.initFirstOpen', 'exists');
+      });
+      await page.goto(shellUrl(stack));
+      const home = await waitForFrame(page, 'home_index_body');
+      await waitUntil(async () => (await count(home, '.home_news_item')) > 0, 'the first notices');
+      await waitUntil(async () => (await count(home, '.home_product')) > 0 && (await count(home, '.home_tile')) > 0, 'products and tiles');
+      await waitUntil(async () => (await count(home, '#cname:not([hidden]), #cimage:not([hidden])')) > 0, 'the located city');
+      const nearby = await waitForFrame(page, 'nearby_index');
+      await waitUntil(async () => (await count(nearby, '.nb_cate')) > 0, 'the nearby categories');
+      await settle(page);
+      const shifts = (await Promise.all(page.frames().map((f) => f.evaluate(() => (window as unknown as { __shifts?: string[] }).__shifts ?? []).catch(() => [])))).flat();
+      expect(shifts).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
