@@ -351,14 +351,12 @@ export function post<P extends Endpoint>(endpoint: P, fields: RequestOf<P>, call
  * Sends now the request that the page named `page`, about to open, will send first with these
  * arguments, so that its answer waits for the page there. Nothing goes for an endpoint that
  * changes something, offline, or where a young stored copy will serve the page without asking.
+ * Settles once it has sent or decided not to.
  */
-export function postEarly<P extends Endpoint>(page: string, endpoint: P, fields: RequestOf<P>, options: PostOptions = {}): void {
+export async function postEarly<P extends Endpoint>(page: string, endpoint: P, fields: RequestOf<P>, options: PostOptions = {}): Promise<void> {
   const { cacheFirst, ...cacheOptions } = options;
   if (changesSomething(endpoint) || !isOnline()) return;
-  const send = () => {
-    const out = outgoing(endpoint, { ...fields }, cacheOptions.bare);
-    host.earlyRequest(page, { key: earlyKey(out), url: out.url, body: out.body, contentType: CONTENT_TYPE, timeoutMs: requestTuning.timeoutMs });
-  };
-  if (!cacheFirst) return send();
-  void youngCopy(cacheParam(endpoint, cacheOptions)).then((reply) => reply || send());
+  if (cacheFirst && (await youngCopy(cacheParam(endpoint, cacheOptions)))) return;
+  const out = outgoing(endpoint, { ...fields }, cacheOptions.bare);
+  host.earlyRequest(page, { key: earlyKey(out), url: out.url, body: out.body, contentType: CONTENT_TYPE, timeoutMs: requestTuning.timeoutMs });
 }

@@ -109,5 +109,5 @@ const table: Record<string, (p: Rec) => FirstRequest> = {
 export function sendEarly(pageId: string, pageParam: Rec): void {
   const make = Object.hasOwn(table, pageId) ? table[pageId] : undefined;
   const r = make?.(pageParam);
-  if (r) postEarly(pageId, r.endpoint, r.fields, r.options);
+  if (r) void postEarly(pageId, r.endpoint, r.fields, r.options);
 }
