@@ -209,13 +209,13 @@ function outgoing(endpoint: string, fields: Rec | undefined, bare: boolean | und
 }
 
 /** What an early request is known by: the same endpoint and the same fields, so the same body. */
-const earlyKey = (o: Outgoing): string => `${o.endpoint}\n${o.body}`;
+export const earlyKey = (endpoint: string, body: string): string => `${endpoint}\n${body}`;
 
-const CONTENT_TYPE = `${FORM_MEDIA_TYPE}; charset=UTF-8`;
+export const CONTENT_TYPE = `${FORM_MEDIA_TYPE}; charset=UTF-8`;
 
 /** The answer kept for this page as it was opened, when it is the answer to exactly this request. */
 function earlyAnswer(o: Outgoing): Promise<{ ok: boolean; text: string }> | undefined {
-  if (host.earlyKey !== earlyKey(o)) return undefined;
+  if (host.earlyKey !== earlyKey(o.endpoint, o.body)) return undefined;
   return host.takeEarly().then((r) => {
     if (r.status) return r.data;
     if (r.err.code === 'not_found') return fetchForm(o);
@@ -358,5 +358,5 @@ export async function postEarly<P extends Endpoint>(page: string, endpoint: P, f
   if (changesSomething(endpoint) || !isOnline()) return;
   if (cacheFirst && (await youngCopy(cacheParam(endpoint, cacheOptions)))) return;
   const out = outgoing(endpoint, { ...fields }, cacheOptions.bare);
-  host.earlyRequest(page, { key: earlyKey(out), url: out.url, body: out.body, contentType: CONTENT_TYPE, timeoutMs: requestTuning.timeoutMs });
+  host.earlyRequest(page, { key: earlyKey(out.endpoint, out.body), url: out.url, body: out.body, contentType: CONTENT_TYPE, timeoutMs: requestTuning.timeoutMs });
 }
