@@ -1,6 +1,7 @@
 // The shell's keeping of early answers: sent only for a page about to start, taken once by it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../service/testkit';
+import { recordForms } from '../data/testkit';
 import type { PageInfo } from './bridge';
 import { shellEarlyAnswers } from './early';
 import type { EarlyRequest } from './types';
@@ -36,6 +37,15 @@ describe('early answers in the shell', () => {
     const taken = await s.takeEarly('1');
     expect(taken.status && taken.data.ok && JSON.parse(taken.data.text).status).toBe(1);
     expect(await s.takeEarly('1')).toMatchObject({ status: false, err: { code: 'not_found' } });
+  });
+
+  it('is sent once for a page opened twice before it started, as by a second tap', () => {
+    const sent = recordForms();
+    const s = shell(new Map());
+    s.earlyRequest('home_new', request('k'));
+    s.earlyRequest('home_new', request('k'));
+    expect(sent).toHaveLength(1);
+    vi.unstubAllGlobals();
   });
 
   it('is not sent for a page of that name already running, until it is opened with reload or has gone', () => {

@@ -30,8 +30,9 @@ export function createEarlyAnswers(keepMs = EARLY_KEEP_MS) {
   const kept = new Map<string, Kept>();
   const none = (page: string) => Promise.resolve(fail('not_found', `no early answer kept for ${page}`));
   return {
-    /** Sends the request now; a newer one for the same page replaces it. */
+    /** Sends the request now; another one for the same page replaces it, the same one waiting is kept (a second tap). */
     send(page: string, request: EarlyRequest): void {
+      if (kept.get(page)?.key === String(request.key)) return;
       clearTimeout(kept.get(page)?.timer);
       const entry: Kept = {
         key: String(request.key),
