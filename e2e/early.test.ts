@@ -3,14 +3,16 @@
 // leaves during start.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
-import { openClient, plain, requestsSeen, restEndpoint, startStack, tap, texts, type Client, type Stack } from './harness';
+import { freshWindow, openAppWindow, openClient, plain, requestsSeen, restEndpoint, startStack, tap, text, texts, type Client, type Stack } from './harness';
+import { CATE, writeInfoFixtures } from './info-fixtures';
 
 let stack: Stack;
 let client: Client;
 
 beforeAll(async () => {
   stack = await startStack();
-  client = await openClient(stack, { firstOpenDone: true });
+  const fx = await writeInfoFixtures(stack.db);
+  client = await openClient(stack, { firstOpenDone: true, storage: fx.storage });
   // When each document started running scripts, on the browser's wall clock.
   await client.context.addInitScript(() => {
     (window as unknown as { __scriptsFrom: number }).__scriptsFrom = performance.timeOrigin + performance.now();
@@ -60,5 +62,25 @@ describe('early first requests', () => {
     await mall.locator('#allList li').first().waitFor();
     const reply = (await sentEarlyFor(mall, all)) as { data: { title: string }[] };
     expect((await texts(mall, '#allList .pm_row_title')).map(plain)).toEqual(reply.data.map((p) => p.title));
+  });
+
+  test('a detail page without a young copy takes its early answer; with one, nothing is sent at all', async () => {
+    const list = await openAppWindow(client, 'info_list_index', { cateid: CATE.whole, pid: CATE.houseGroup, title: '整租' });
+    const first = list.locator('#infoList li.info_item .open_detail').first();
+    await first.waitFor();
+    const details = watch('APP/Info/detail', () => true);
+    const open = () => freshWindow(client, 'info_detail_house', () => tap(first));
+    const page = await open();
+    await page.locator('#detail .d_title').waitFor();
+    const reply = (await sentEarlyFor(page, details)) as { data: { title: string } };
+    expect(plain(await text(page, '#detail .d_title'))).toBe(reply.data.title);
+
+    // Opened again, the page serves the copy it stored: neither the opener nor the page asks.
+    await client.page.evaluate(() => (window as unknown as { __talvoShell: { closeWin(p: string, n: string): void } }).__talvoShell.closeWin('', 'info_detail_house'));
+    await client.page.locator('.host-win[data-name="info_detail_house"]').waitFor({ state: 'detached' });
+    const again = await open();
+    await again.locator('#detail .d_title').waitFor();
+    await requestsSeen(again);
+    expect(details).toHaveLength(1);
   });
 });
