@@ -1,4 +1,6 @@
 // A page's first request sent early by its opener, and taken by the page, against the real service.
+import { createServer } from 'node:http';
+import type { Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Window } from 'happy-dom';
 import { setHost, type Rec } from '../host';
@@ -19,11 +21,25 @@ let service: TestServer;
 let h: MemoryHost;
 let sent: SentForm[];
 const apiurl = ET.apiurl;
+const tuning = { ...requestTuning };
+
+// A service that takes the connection and never answers.
+let silent: { url: string; close(): Promise<void> };
+const held = new Set<Socket>();
 
 beforeAll(async () => {
   service = await startTestServer();
+  const srv = createServer(() => undefined).on('connection', (c) => held.add(c));
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+  silent = {
+    url: `http://127.0.0.1:${(srv.address() as { port: number }).port}/rest.php/`,
+    close: () => (held.forEach((c) => c.destroy()), new Promise((r) => srv.close(() => r()))),
+  };
 });
-afterAll(() => service.close());
+afterAll(async () => {
+  await silent.close();
+  await service.close();
+});
 
 beforeEach(async () => {
   h = createMemoryHost({ winName: PAGE });
@@ -38,6 +54,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   ET.apiurl = apiurl;
+  Object.assign(requestTuning, tuning);
 });
 
 const earlySends = () => h.calls.filter((c) => c.op === 'earlyRequest');
@@ -80,10 +97,13 @@ describe('an early request', () => {
     expect(mallOnWire()).toHaveLength(2);
   });
 
-  it('hands its failure to the page as its own send would, without a second send', async () => {
-    ET.apiurl = 'http://127.0.0.1:9/rest.php/';
-    postEarly(PAGE, MALL, {});
-    expect(await pageAsks({})).toEqual({ fail: 'network' });
+  it.each([
+    ['unreachable', 'network' as const, (): string => 'http://127.0.0.1:9/rest.php/'],
+    ['never answering', 'timeout' as const, (): string => ((requestTuning.timeoutMs = 200), silent.url)],
+  ])('hands its failure to the page as its own send would, without a second send: %s', async (_, reason, at) => {
+    ET.apiurl = at();
+    await postEarly(PAGE, MALL, {});
+    expect(await pageAsks({})).toEqual({ fail: reason });
     expect(sent).toHaveLength(1);
   });
 
