@@ -96,6 +96,12 @@ export const nearbyList = (p: Rec): ListSource => ({
 /** The points mall's list of every product. */
 export const mallProducts = (): FirstRequest<'APP/Info/integral_mall'> => request('APP/Info/integral_mall', {});
 
+/** One product of the mall, kept as its stored copy. */
+export const productDetail = (p: Rec): FirstRequest<'APP/Info/integralDetail'> => request('APP/Info/integralDetail', { pid: p.id }, { cache: true, param: { pid: p.id } });
+
+/** One news item with its advertisements. */
+export const newsDetail = (p: Rec): FirstRequest<'APP/News/detail'> => request('APP/News/detail', { id: p.id });
+
 const table: Record<string, (p: Rec) => FirstRequest> = {
   info_list_index: (p) => pageRequest(noticeList(openingFilters(p)), 0),
   ...Object.fromEntries(Object.keys(DETAIL_PAGES).map((id) => [id, (p: Rec) => noticeDetail(id, p)])),
@@ -103,6 +109,8 @@ const table: Record<string, (p: Rec) => FirstRequest> = {
   home_new: () => pageRequest(newsList(firstNewsChoice()), 0),
   nearby_index_list: (p) => pageRequest(nearbyList(p), 0),
   integral_index: mallProducts,
+  integral_detail: productDetail,
+  home_new_detail: newsDetail,
 };
 
 /** Sends the first request of the page `pageId` opened with `pageParam` now, for it to take. */
