@@ -39,12 +39,15 @@ describe('early answers in the shell', () => {
     expect(await s.takeEarly('1')).toMatchObject({ status: false, err: { code: 'not_found' } });
   });
 
-  it('is sent once for a page opened twice before it started, as by a second tap', () => {
+  it('is sent once for a page opened twice before it started, as by a second tap; anew for a page opened again with reload', () => {
     const sent = recordForms();
     const s = shell(new Map());
     s.earlyRequest('home_new', request('k'));
     s.earlyRequest('home_new', request('k'));
     expect(sent).toHaveLength(1);
+    s.opening({ name: 'home_new', url: 'x', reload: true });
+    s.earlyRequest('home_new', request('k'));
+    expect(sent).toHaveLength(2);
     vi.unstubAllGlobals();
   });
 

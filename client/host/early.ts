@@ -29,11 +29,15 @@ async function fetchAnswer(r: EarlyRequest): Promise<HostResult<EarlyAnswer>> {
 export function createEarlyAnswers(keepMs = EARLY_KEEP_MS) {
   const kept = new Map<string, Kept>();
   const none = (page: string) => Promise.resolve(fail('not_found', `no early answer kept for ${page}`));
+  const drop = (page: string) => {
+    clearTimeout(kept.get(page)?.timer);
+    kept.delete(page);
+  };
   return {
     /** Sends the request now; another one for the same page replaces it, the same one waiting is kept (a second tap). */
     send(page: string, request: EarlyRequest): void {
       if (kept.get(page)?.key === String(request.key)) return;
-      clearTimeout(kept.get(page)?.timer);
+      drop(page);
       const entry: Kept = {
         key: String(request.key),
         answer: fetchAnswer(request),
@@ -42,11 +46,11 @@ export function createEarlyAnswers(keepMs = EARLY_KEEP_MS) {
       kept.set(page, entry);
     },
     keyOf: (page: string): string | undefined => kept.get(page)?.key,
+    drop,
     take(page: string): Promise<HostResult<EarlyAnswer>> {
       const entry = kept.get(page);
       if (!entry) return none(page);
-      kept.delete(page);
-      clearTimeout(entry.timer);
+      drop(page);
       return entry.answer;
     },
   };
@@ -56,7 +60,7 @@ export function createEarlyAnswers(keepMs = EARLY_KEEP_MS) {
  * The shell's side: answers kept by page name, handed to the page that describes itself under
  * that name. A page that has described itself has started: while it is open, an early request
  * for its name is not sent, as it would never be asked for (a window raised again, a frame shown
- * again); opening it with `reload` makes it a page about to start again.
+ * again); opening it with `reload` makes it a page about to start again, which gets a new one.
  */
 export function shellEarlyAnswers(describe: (page: PageId) => PageInfo | undefined) {
   const early = createEarlyAnswers();
@@ -70,7 +74,9 @@ export function shellEarlyAnswers(describe: (page: PageId) => PageInfo | undefin
       return { ...info, earlyKey: early.keyOf(nameOf(info)) };
     },
     opening(o: PageOptions): void {
-      if (o.reload) started.delete(String(o.name));
+      if (!o.reload) return;
+      started.delete(String(o.name));
+      early.drop(String(o.name));
     },
     earlyRequest(target: string, request: EarlyRequest): void {
       const page = started.get(target);
