@@ -473,12 +473,14 @@ describe('home: blocks and the news feed', () => {
       const sent: string[] = [];
       c.context.on('request', (r) => {
         const m = /\/rest\.php\/(\w+\/\w+\/\w+)\//.exec(r.url());
-        if (m && r.frame().url().includes('home_index_body')) sent.push(m[1]);
+        // The shell sends the feed's request for the page, during start.
+        if (m && (r.frame().url().includes('home_index_body') || r.frame() === c.page.mainFrame())) sent.push(m[1]);
       });
       await c.restart();
       const f = await home(c);
       await waitUntil(async () => (await f.locator('.home_news_item').count()) > 0, 'the feed');
       expect(sent[0]).toBe('APP/News/index');
+      expect(sent.filter((e) => e === 'APP/News/index')).toHaveLength(1);
       expect(sent).toContain('APP/Info/getNews');
     } finally {
       await c.close();

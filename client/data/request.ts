@@ -197,19 +197,45 @@ class NoReply extends Error {
   }
 }
 
-async function postForm(url: string, fields: Rec): Promise<Reply> {
-  let answer: { ok: boolean; text: string };
+/** A request as it goes on the wire: its address, its fields with the common ones, its form body. */
+interface Outgoing {
+  endpoint: string;
+  url: string;
+  fields: Rec;
+  body: string;
+}
+
+function outgoing(endpoint: string, fields: Rec | undefined, bare: boolean | undefined): Outgoing {
+  const f = bare ? { ...fields } : paramRequest(fields);
+  return { endpoint, url: `${ET.apiurl}${endpoint}/_rand/${Math.random()}`, fields: f, body: encodeForm(f) };
+}
+
+/** What an early request is known by: the same endpoint and the same fields, so the same body. */
+export const earlyKey = (endpoint: string, body: string): string => `${endpoint}\n${body}`;
+
+export const CONTENT_TYPE = `${FORM_MEDIA_TYPE}; charset=UTF-8`;
+
+/** The answer kept for this page as it was opened, when it is the answer to exactly this request. */
+function earlyAnswer(o: Outgoing): Promise<{ ok: boolean; text: string }> | undefined {
+  if (host.earlyKey !== earlyKey(o.endpoint, o.body)) return undefined;
+  return host.takeEarly().then((r) => {
+    if (r.status) return r.data;
+    if (r.err.code === 'not_found') return fetchForm(o);
+    throw new NoReply(r.err.code === 'timeout' ? 'timeout' : 'network');
+  });
+}
+
+async function fetchForm(o: Outgoing): Promise<{ ok: boolean; text: string }> {
   try {
-    const init: RequestInit = {
-      method: 'POST',
-      headers: { 'Content-Type': `${FORM_MEDIA_TYPE}; charset=UTF-8` },
-      body: encodeForm(fields),
-      credentials: 'include',
-    };
-    answer = await fetchWithin(url, init, requestTuning.timeoutMs, async (res) => ({ ok: res.ok, text: await res.text() }));
+    const init: RequestInit = { method: 'POST', headers: { 'Content-Type': CONTENT_TYPE }, body: o.body, credentials: 'include' };
+    return await fetchWithin(o.url, init, requestTuning.timeoutMs, async (res) => ({ ok: res.ok, text: await res.text() }));
   } catch (e) {
     throw new NoReply(e instanceof TimedOut ? 'timeout' : 'network');
   }
+}
+
+async function postForm(o: Outgoing): Promise<Reply> {
+  const answer = await (earlyAnswer(o) ?? fetchForm(o));
   if (!answer.ok) throw new NoReply('http');
   const reply = readReply(answer.text);
   if (!reply) throw new NoReply('json');
@@ -242,13 +268,13 @@ export function ajaxRequest<T = unknown>(
     return;
   }
   reports.network(false);
-  const f = opts.bare ? { ...fields } : paramRequest(fields);
-  const url = `${ET.apiurl}${endpoint}/_rand/${Math.random()}`;
+  const out = outgoing(endpoint, fields, opts.bare);
+  const f = out.fields;
   const sentFor = f.userid === undefined || f.userid === '' ? undefined : f.userid;
   // A form that changes something keeps its own loading state; a page that reads shows its failure state.
   const reads = !isEndpoint(endpoint) || !changesSomething(endpoint);
   const slow = reads ? setTimeout(() => reports.slow(endpoint), requestTuning.slowMs) : undefined;
-  postForm(url, f).finally(() => clearTimeout(slow)).then(
+  postForm(out).finally(() => clearTimeout(slow)).then(
     (reply) => {
       try {
         followSession(sentFor, reply);
@@ -266,6 +292,16 @@ export function ajaxRequest<T = unknown>(
   );
 }
 
+/** The stored copy younger than `cachetime`, which the cache-first request serves without asking. */
+function youngCopy(opts: CompleteCacheOptions): Promise<Reply | undefined> {
+  if (!opts.cache) return Promise.resolve(undefined);
+  return readCopy(opts.sign).then((c) => {
+    // A copy stored while the clock ran ahead has a negative age: it is not young, it is of unknown age.
+    const age = c ? timeSec() - c.addtime : -1;
+    return c?.reply && age >= 0 && age <= opts.cachetime ? c.reply : undefined;
+  });
+}
+
 /** The cache-first request: a stored copy younger than `cachetime` is served and nothing is sent. */
 export function cacheRequest<T = unknown>(
   endpoint: string,
@@ -275,14 +311,10 @@ export function cacheRequest<T = unknown>(
   cacheOptions?: CacheOptions,
   onFail?: FailHandler,
 ): void {
-  const opts = cacheParam(endpoint, cacheOptions);
-  const copy = opts.cache ? readCopy(opts.sign) : Promise.resolve(undefined);
-  void copy.then((c) => {
-    // A copy stored while the clock ran ahead has a negative age: it is not young, it is of unknown age.
-    const age = c ? timeSec() - c.addtime : -1;
-    if (c?.reply && age >= 0 && age <= opts.cachetime) {
+  void youngCopy(cacheParam(endpoint, cacheOptions)).then((reply) => {
+    if (reply) {
       reports.loaded(endpoint);
-      callback?.(c.reply as Reply<T>);
+      callback?.(reply as Reply<T>);
     } else ajaxRequest(endpoint, method, fields, callback, cacheOptions, onFail);
   });
 }
@@ -372,4 +404,18 @@ export function post<P extends Endpoint>(endpoint: P, fields: RequestOf<P>, call
     callback?.(ret, err);
   };
   ajaxRequest<DataOf<P>>(endpoint, 'post', keyed, answered, cacheOptions, onFail);
+}
+
+/**
+ * Sends now the request that the page named `page`, about to open, will send first with these
+ * arguments, so that its answer waits for the page there. Nothing goes for an endpoint that
+ * changes something, offline, or where a young stored copy will serve the page without asking.
+ * Settles once it has sent or decided not to.
+ */
+export async function postEarly<P extends Endpoint>(page: string, endpoint: P, fields: RequestOf<P>, options: PostOptions = {}): Promise<void> {
+  const { cacheFirst, ...cacheOptions } = options;
+  if (changesSomething(endpoint) || !isOnline()) return;
+  if (cacheFirst && (await youngCopy(cacheParam(endpoint, cacheOptions)))) return;
+  const out = outgoing(endpoint, { ...fields }, cacheOptions.bare);
+  host.earlyRequest(page, { key: earlyKey(out.endpoint, out.body), url: out.url, body: out.body, contentType: CONTENT_TYPE, timeoutMs: requestTuning.timeoutMs });
 }

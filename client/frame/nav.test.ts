@@ -291,3 +291,28 @@ describe('chkLogin', () => {
     expect(h.calls[3]).toMatchObject({ op: 'openWin', args: [{ name: 'public_reg' }] });
   });
 });
+
+describe('the first request of the page opened', () => {
+  const early = () => calls('earlyRequest').map(([page, r]) => [page, (r as { key: string }).key.split('\n')[0], (r as { body: string }).body]);
+  beforeEach(() => {
+    // Sent, never answered: what is looked at is what the host was asked to send.
+    vi.stubGlobal('fetch', () => new Promise(() => undefined));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a window', () => openWin('integral_index'), [['integral_index', 'APP/Info/integral_mall', expect.stringContaining('functest=js')]]],
+    ['a window with its parameters', () => openWin('info_detail_handidle', { pageParam: { id: 5 } }), [['info_detail_handidle', 'APP/Info/detail', expect.stringMatching(/^id=5&/)]]],
+    ['a frame', () => openFrame('home_index_body'), [['home_index_body', 'APP/News/index', expect.stringContaining('nowPage=0&pageNum=10')]]],
+    ['a page without one', () => openWin('home_web'), []],
+    ['a page behind the login gate, logged out', () => openWin('member_collect'), []],
+    ['a page in the web run mode', () => ((ET.device = 'web'), openWin('integral_index')), []],
+  ])('leaves with %s as it opens', (_, open, sent) => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    open();
+    expect(early()).toEqual(sent);
+  });
+});

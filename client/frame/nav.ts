@@ -7,6 +7,7 @@ import { isRecord } from '../core/record';
 import { ET, pages, type PageEntry, type WinParam } from '../core/settings';
 import { showRequestFeedback, toast } from './feedback';
 import { delegate, keyboardReach } from './dom';
+import { sendEarly } from './first-requests';
 
 /** What a caller passes to `openWin`/`openFrame`; after merging it also holds the entry's members. */
 export interface OpenOptions extends Partial<WinOptions> {
@@ -92,6 +93,8 @@ export function openWin(pageId: string, options?: OpenOptions | null): void {
     if (!isRecord(merged.animation)) request.animation = defaultAnimation();
   }
   host.openWin(request);
+  // The page's first request leaves now, not once the page has loaded and set itself up.
+  sendEarly(target, request.pageParam ?? {});
 }
 
 /** The user id when logged in; otherwise a toast and, a second later, the login page (or `pageId`). */
@@ -113,6 +116,7 @@ export function openFrame(pageId: string, options?: OpenOptions | null): void {
     copyOptions(request, given, PAGE_OPTIONS);
   }
   host.openFrame(request);
+  sendEarly(pageId, request.pageParam ?? {});
 }
 
 function back(): void {

@@ -3,12 +3,13 @@
 // end row, and pull to refresh.
 import { host } from '../host';
 import type { Rec } from '../host';
-import { ajaxRequest, copyRequest, isOk, type Endpoint, type ListPage, type Reply } from '../data/request';
+import { ajaxRequest, copyRequest, isOk, type CacheOptions, type Endpoint, type ListPage, type Reply } from '../data/request';
 import { el, findId } from './dom';
 import { hideLoadMore, hideLoading, showLoadMore, showLoading, toast } from './feedback';
 import { pullToRefresh } from './pull-refresh';
 
-export interface PagedListOptions<T> {
+/** What a list asks: its endpoint, its fields, its counter and page size, whether pages are kept. */
+export interface ListSource {
   endpoint: Endpoint;
   /** The page's own fields, read at every request; the counter and `pageNum` follow them. */
   fields: () => Rec;
@@ -16,6 +17,14 @@ export interface PagedListOptions<T> {
   counterField?: 'nowPage' | 'p';
   /** Page size (default 10). */
   pageNum?: number;
+  /**
+   * Each successful reply becomes the stored copy of exactly that request (all its fields), and the
+   * first page shows its copy at once; the next page is asked for once the reply has come.
+   */
+  cache?: boolean;
+}
+
+export interface PagedListOptions<T> extends ListSource {
   /**
    * What tells the end: the counter held before the reply exceeds `totalPage` (default), or the
    * reply's own `nowPage` does.
@@ -35,11 +44,6 @@ export interface PagedListOptions<T> {
    * it the load-more row stands for every page and the panel is left alone.
    */
   loadingTip?: boolean;
-  /**
-   * Each successful reply becomes the stored copy of exactly that request (all its fields), and the
-   * first page shows its copy at once; the next page is asked for once the reply has come.
-   */
-  cache?: boolean;
   /** Title of a progress indicator (not modal) shown while a page is asked for. */
   progress?: string;
   /** Runs after the busy check; false sends nothing and leaves the busy flag clear. */
@@ -74,6 +78,12 @@ export interface PagedList {
 }
 
 const END_TEXT = '没有更多了';
+
+/** The request of the list's page at `counter`. */
+export function pageRequest(o: ListSource, counter: number): { endpoint: Endpoint; fields: Rec; options: CacheOptions } {
+  const fields: Rec = { ...o.fields(), [o.counterField ?? 'nowPage']: counter, pageNum: o.pageNum ?? 10 };
+  return { endpoint: o.endpoint, fields, options: o.cache ? { cache: true, param: fields } : {} };
+}
 
 function lost(first: boolean): void {
   if (first) showLoading('loadlose');
@@ -150,8 +160,7 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList {
     busy = true;
     const held = counter;
     const mine = round;
-    const fields: Rec = { ...o.fields(), [o.counterField ?? 'nowPage']: held, pageNum: o.pageNum ?? 10 };
-    const cacheOptions = o.cache ? { cache: true, param: fields } : undefined;
+    const { endpoint, fields, options } = pageRequest(o, held);
     asked = true;
     // On a pull its indicator shows the work.
     if (!refreshing) {
@@ -168,17 +177,17 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList {
       onFail?.(held === 0);
     };
     // A pull reloads what is shown, so only a first opening of the first page shows its copy.
-    if (cacheOptions && held === 0 && !refreshing) {
+    if (o.cache && held === 0 && !refreshing) {
       // The copy and then the reply are shown alike; the list is freed once the reply is in.
       let shown = false;
       copyRequest<ListPage<T> | null>(
-        o.endpoint,
+        endpoint,
         'post',
         fields,
         (ret) => {
           if (mine === round) shown = frees(settle(ret, held));
         },
-        cacheOptions,
+        options,
         lost,
         () => {
           if (mine === round && shown) busy = false;
@@ -187,13 +196,13 @@ export function createPagedList<T>(o: PagedListOptions<T>): PagedList {
       return;
     }
     ajaxRequest<ListPage<T> | null>(
-      o.endpoint,
+      endpoint,
       'post',
       fields,
       (ret) => {
         if (mine === round && frees(settle(ret, held))) busy = false;
       },
-      cacheOptions,
+      options,
       lost,
     );
   }

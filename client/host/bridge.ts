@@ -2,7 +2,7 @@
 // a page calls the shell with plain records and gets plain records back (through a promise where
 // the call answers later); the shell talks to a page only by posting a `ShellMessage` to the
 // page's window. A native shell can carry the same calls and messages over its own channel.
-import type { FrameGroupOptions, FrameOptions, Host, PageTarget, Rec, SwipeDirection, WinOptions } from './types';
+import type { EarlyAnswer, EarlyRequest, FrameGroupOptions, FrameOptions, Host, HostResult, PageTarget, Rec, SwipeDirection, WinOptions } from './types';
 
 export const SHELL_KEY = '__talvoShell';
 
@@ -18,6 +18,8 @@ export interface PageInfo {
   winName: string;
   frameName: string;
   pageParam: Rec;
+  /** The key of the early request kept for the page, when one is. */
+  earlyKey?: string;
 }
 
 /** The device facts each page's host reports, read afresh at each reading. */
@@ -60,6 +62,10 @@ export interface ShellApi extends SharedServices {
   execScript(target: PageTarget, fn: string, args: unknown[]): void;
   /** `options.url` is already resolved to an absolute address. */
   openWin(options: WinOptions): void;
+  /** Sends `request` for the page named `target` and keeps its answer there (see `Host.earlyRequest`). */
+  earlyRequest(target: string, request: EarlyRequest): void;
+  /** The early answer kept for `page`, once. */
+  takeEarly(page: PageId): Promise<HostResult<EarlyAnswer>>;
   /** Closes the named window, or the window of `page`. */
   closeWin(page: PageId, name?: string): void;
   openFrame(page: PageId, options: FrameOptions): void;

@@ -2,6 +2,7 @@
 // Node tests and tools; dialogs and windows are recorded so tests can look at them. It answers
 // as the browser host does: results, never rejections; removers for subscriptions.
 import { createDbEngine } from './db-engine';
+import { createEarlyAnswers } from './early';
 import { cachePath } from './files';
 import { fail, ok } from './result';
 import { keyValues, memoryStorage } from './storage';
@@ -60,6 +61,9 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
     for (const l of [...storageListeners]) if (l.key === key) l.cb(kv.getStorage(key));
   };
   const noFile = (path: string) => fail('invalid', `not a path under the cache directory: ${path}`);
+  // Early requests are kept by page name; this host's own page takes the ones sent for its name.
+  const early = createEarlyAnswers();
+  const ownName = () => h.frameName || h.winName;
 
   const h: MemoryHost = {
     winName: o.winName ?? 'root',
@@ -75,6 +79,10 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
     entries,
     confirmAnswer: 1,
     connectionType: () => (online ? 'wifi' : 'none'),
+    get earlyKey() {
+      return early.keyOf(ownName());
+    },
+    takeEarly: () => early.take(ownName()),
     setOnline(v) {
       const back = v && !online;
       online = v;
@@ -104,6 +112,10 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
       calls.push({ op: 'execScript', args: [target, fn, ...args] });
     },
     openWin: record('openWin'),
+    earlyRequest(page, request) {
+      calls.push({ op: 'earlyRequest', args: [page, request] });
+      early.send(page, request);
+    },
     closeWin: record('closeWin'),
     openFrame: record('openFrame'),
     closeFrame: record('closeFrame'),

@@ -148,6 +148,7 @@ function createPageHost(win: Window, shell: ShellApi): Host {
   });
   onDomReady(win, () => shell.pageReady(id));
   const d = shell.device;
+  let earlyKey = info.earlyKey;
 
   return {
     winName: info.winName,
@@ -164,6 +165,13 @@ function createPageHost(win: Window, shell: ShellApi): Host {
       return shell.device.winWidth;
     },
     connectionType: () => connectionTypeOf(win.navigator.onLine),
+    get earlyKey() {
+      return earlyKey;
+    },
+    takeEarly() {
+      earlyKey = undefined;
+      return ask(win, [], () => shell.takeEarly(id));
+    },
     onReady: (cb) => onDomReady(win, cb),
     onScrollToBottom: events.onScrollToBottom,
     onSwipeRight: events.onSwipeRight,
@@ -181,6 +189,7 @@ function createPageHost(win: Window, shell: ShellApi): Host {
       const r = resolved(win, o);
       if (r) shell.openWin(r);
     },
+    earlyRequest: (page, request) => shell.earlyRequest(...copy(win, [String(page), request] as const)),
     closeWin: (name) => shell.closeWin(id, name),
     openFrame(o) {
       const r = resolved(win, o);
@@ -250,6 +259,8 @@ function createStandaloneHost(win: Window): Host {
     winHeight: win.innerHeight,
     winWidth: win.innerWidth,
     connectionType: () => connectionTypeOf(win.navigator.onLine),
+    earlyKey: undefined,
+    takeEarly: async () => fail('not_found', 'no early answers outside the app host'),
     onReady: (cb) => onDomReady(win, cb),
     onScrollToBottom: events.onScrollToBottom,
     onSwipeRight: events.onSwipeRight,
@@ -259,6 +270,7 @@ function createStandaloneHost(win: Window): Host {
     expose: nothing,
     execScript: nothing,
     openWin: go,
+    earlyRequest: nothing,
     closeWin: () => win.history.back(),
     openFrame: nothing,
     closeFrame: nothing,

@@ -10,6 +10,7 @@ import { DEEP_PAGE, resolvePageUrl } from './paths';
 import { createPictures } from './pictures';
 import { fail, ok } from './result';
 import { createWindows } from './windows';
+import { shellEarlyAnswers } from './early';
 import { createBackStack, LEAVE_WINDOW_MS } from './history';
 import type { GeoPosition, HostErrorCode, HostFiles, HostResult, LocationOptions, PageOptions } from './types';
 
@@ -146,18 +147,27 @@ function boot(manifest: PackageManifest): void {
   const pictures = createPictures(document);
   const files = lazyFiles(facts.cacheDir);
   const db = createDbClient();
+  const early = shellEarlyAnswers((page) => windows.describe(page));
 
   const api: ShellApi = {
     get device() {
       return device();
     },
-    describe: (page) => windows.describe(page),
+    describe: (page) => early.describe(page),
+    earlyRequest: (target, request) => early.earlyRequest(target, request),
+    takeEarly: (page) => early.takeEarly(page),
     pageReady: (page) => windows.pageReady(page),
     contentDrawn: () => firstContentDrawn(),
     execScript: (target, fn, args) => windows.execScript(target, String(fn), args),
-    openWin: (o) => windows.openWin(shown(withBackground(o, manifest.preferences.windowBackground))),
+    openWin(o) {
+      early.opening(o);
+      windows.openWin(shown(withBackground(o, manifest.preferences.windowBackground)));
+    },
     closeWin: (page, name) => windows.closeWin(page, name),
-    openFrame: (page, o) => windows.openFrame(page, shown(withBackground(o, manifest.preferences.frameBackground))),
+    openFrame(page, o) {
+      early.opening(o);
+      windows.openFrame(page, shown(withBackground(o, manifest.preferences.frameBackground)));
+    },
     closeFrame: (page, name) => windows.closeFrame(page, name),
     openFrameGroup: (page, o) =>
       windows.openFrameGroup(page, { ...o, frames: o.frames.map((f) => shown(withBackground(f, manifest.preferences.frameBackground))) }),

@@ -203,6 +203,23 @@ export interface HostDb {
   select(name: string, sql: string, params?: unknown[]): Promise<HostResult<Rec[]>>;
 }
 
+/** A request a page's opener starts for the page it opens (a form post, already encoded). */
+export interface EarlyRequest {
+  /** What the opened page's own request must match to take the answer. */
+  key: string;
+  url: string;
+  body: string;
+  contentType: string;
+  /** The answer is read within this time, or the request counts as timed out. */
+  timeoutMs: number;
+}
+
+/** The HTTP answer of an early request. */
+export interface EarlyAnswer {
+  ok: boolean;
+  text: string;
+}
+
 /** Text files under the cache directory. Failures: "invalid" (a path outside it), "not_found"
  * (reading a file that is not there), "failed". */
 export interface HostFiles {
@@ -234,6 +251,8 @@ export interface Host {
   readonly winHeight: number;
   readonly winWidth: number;
   connectionType(): ConnectionType;
+  /** The key of the request started for this page as it was opened, until the page takes it. */
+  readonly earlyKey: string | undefined;
 
   // --- page life and events: each subscription answers its remover ---
   /** Runs `cb` once the page's document is ready (at once, later in this task, if it is). */
@@ -257,6 +276,15 @@ export interface Host {
 
   // --- windows and frames ---
   openWin(options: WinOptions): void;
+  /**
+   * Sends a request for the page named `page` (a window or frame name) that is about to open and
+   * keeps its answer there for a short while. Nothing is sent where a page of that name is open
+   * and already running: it will not ask.
+   */
+  earlyRequest(page: string, request: EarlyRequest): void;
+  /** The answer of this page's early request, once. Failures: "not_found" (none kept: never
+   * sent, dropped as too old, or taken), "timeout", "failed" (no answer came). */
+  takeEarly(): Promise<HostResult<EarlyAnswer>>;
   /** Closes the named window, or the window of this page. */
   closeWin(name?: string): void;
   /** Opens a frame in this page's window. */

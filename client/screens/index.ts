@@ -5,6 +5,7 @@ import { ET } from '../core/settings';
 import { chooseFirstPage, fullRect } from '../frame/startup';
 import { startCycle } from '../frame/cycle';
 import { openWin } from '../frame/nav';
+import { sendEarly } from '../frame/first-requests';
 import { showRequestFeedback } from '../frame/feedback';
 import { initTable } from '../data/tables';
 import { isLogin } from '../data/session';
@@ -14,6 +15,8 @@ import { UPLOAD_NOW, uploadRecorder } from '../media/upload-state';
 
 // Every other page lies in the folder App beside this one.
 ET.appPath = 'App/';
+// The home feed's request leaves as the client starts; its answer waits for the home page.
+sendEarly('home_index_body', {});
 
 host.onReady(() => {
   host.setStatusBarStyle('dark');

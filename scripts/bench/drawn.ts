@@ -12,6 +12,8 @@ export interface OpenSpec {
   pageParam: Record<string, unknown>;
   /** The page's first real content. */
   selector: string;
+  /** The page's first request, sent by the shell as the window opens (as the app's `openWin` does). */
+  early?: { key: string; endpoint: string; body: string; contentType: string };
 }
 
 export interface OpenTimes {
@@ -81,7 +83,7 @@ export function watchContent(): void {
 
 /** Runs in the shell: opens the page, answers its times, closes it and waits until the shell is idle. */
 export function drawnAfterOpen(spec: OpenSpec & { animation: object }): Promise<OpenTimes> {
-  type Shell = { openWin(o: object): void; closeWin(page: string, name: string): void };
+  type Shell = { openWin(o: object): void; earlyRequest(page: string, r: object): void; closeWin(page: string, name: string): void };
   const top = window as unknown as { __talvoShell: Shell; __benchWatch?: Watch };
   const shell = top.__talvoShell;
   return new Promise<OpenTimes>((resolve, reject) => {
@@ -109,5 +111,10 @@ export function drawnAfterOpen(spec: OpenSpec & { animation: object }): Promise<
     };
     t0 = performance.now();
     shell.openWin({ name: spec.name, url: url.href, pageParam: spec.pageParam, animation: spec.animation });
+    const e = spec.early;
+    if (e) {
+      const api = new URL(`rest.php/${e.endpoint}/_rand/${Math.random()}`, location.href).href;
+      shell.earlyRequest(spec.name, { key: e.key, url: api, body: e.body, contentType: e.contentType, timeoutMs: 30000 });
+    }
   });
 }

@@ -3,7 +3,10 @@
 // worker cache and opened with the same transition: a blank page for pages that draw from what the
 // device holds (a stored copy, the user record), and, for each page that waits for the network, a
 // blank page sending the very request that page sends (endpoint and form body as seen on the wire)
-// through the same request layer. Interleaved, with the real start page open below as a user has it.
+// through the same request layer. A page whose content waits for the network opens as the app
+// opens it, its first request sent by the shell with the window (the floor's too); the same page
+// and floor without that early request are measured beside them, as the figure before it.
+// Interleaved, with the real start page open below as a user has it.
 import { addFigure } from './report';
 import { benchStack } from './client';
 import { median, quantile } from './median';
@@ -11,6 +14,7 @@ import { APP_ANIMATION, drawnAfterOpen, watchContent, type OpenSpec, type OpenTi
 import { loginMember, openClient, waitUntil } from '../../e2e/harness';
 import { CATE, writeInfoFixtures } from '../../e2e/info-fixtures';
 import { value } from '../../service/db/testkit';
+import { CONTENT_TYPE, earlyKey } from '../../client/data/request';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 30;
 const WARM_UP = 3;
@@ -83,16 +87,21 @@ async function main(): Promise<void> {
       const m = /\/rest\.php\/(\w+\/\w+\/\w+)\//.exec(r.url());
       if (m && r.method() === 'POST') sent.push({ endpoint: m[1], body: r.postData() ?? '' });
     });
-    const floors: Record<string, OpenSpec> = {};
+    const extra: Record<string, OpenSpec> = {};
     for (const [k, s] of Object.entries(measured)) {
       // The first detail opening stores its copy; later ones are served from it.
       for (let i = 0; i < WARM_UP; i++) await open(s);
       if (!s.request) continue;
       const body = sent.findLast((p) => p.endpoint === s.request && !s.without?.test(p.body))?.body;
       if (body === undefined) throw new Error(`${k}: no ${s.request} request seen`);
-      floors[k] = { name: 'bench_blank_request', url: 'pkg/App/bench_blank_request.html', pageParam: { endpoint: s.request, body }, selector: '#blank' };
+      const floor = { name: 'bench_blank_request', url: 'pkg/App/bench_blank_request.html', pageParam: { endpoint: s.request, body }, selector: '#blank' };
+      const early = { key: earlyKey(s.request, body), endpoint: s.request, body, contentType: CONTENT_TYPE };
+      extra[`late:${k}`] = s;
+      extra[`floor-late:${k}`] = floor;
+      extra[`floor:${k}`] = { ...floor, early };
+      measured[k] = { ...s, early };
     }
-    const specs: Record<string, OpenSpec> = { blank, ...measured, ...Object.fromEntries(Object.entries(floors).map(([k, f]) => [`floor:${k}`, f])) };
+    const specs: Record<string, OpenSpec> = { blank, ...measured, ...extra };
     const kinds = Object.keys(specs);
     for (let i = 0; i < WARM_UP; i++) for (const k of kinds) await open(specs[k]);
     const times = Object.fromEntries(kinds.map((k) => [k, [] as OpenTimes[]]));
@@ -117,16 +126,24 @@ async function main(): Promise<void> {
       addFigure({ name: `${label}, p90`, value: quantile(drawn(k), 0.9), unit: 'ms', met: null });
     };
     floorFigures('blank', 'blank page: openWin -> drawn');
+    const stats = [['median', median], ['p90', (xs: number[]) => quantile(xs, 0.9)]] as const;
     for (const [k, s] of Object.entries(measured)) {
       const floorKind = s.request ? `floor:${k}` : 'blank';
-      if (s.request) floorFigures(floorKind, `blank page sending ${s.request}: openWin -> drawn`);
-      const floorName = s.request ? `the blank page sending ${s.request}` : 'the blank page';
-      for (const [stat, of] of [['median', median], ['p90', (xs: number[]) => quantile(xs, 0.9)]] as const) {
+      if (s.request) floorFigures(floorKind, `blank page sending ${s.request} early: openWin -> drawn`);
+      const floorName = s.request ? `the blank page sending ${s.request} early` : 'the blank page';
+      for (const [stat, of] of stats) {
         const v = of(drawn(k));
         const f = of(drawn(floorKind));
         const ratio = v / f;
         const why = ratio <= GOAL ? '' : `; ${(v - f).toFixed(1)} ms after ${floorName}`;
         addFigure({ name: `${s.label}, ${stat}`, value: v, unit: 'ms', floor: f, ratio, goal: `<= ${GOAL}x`, met: ratio <= GOAL, note: stat === 'median' ? `${dom(k)}; floor: ${floorName}${why}` : `floor: ${floorName}${why}` });
+      }
+      if (!s.request) continue;
+      // Before: the page and the floor each sending the request once its script runs.
+      for (const [stat, of] of stats) {
+        const v = of(drawn(`late:${k}`));
+        const f = of(drawn(`floor-late:${k}`));
+        addFigure({ name: `${s.label}, the page sending its own request, ${stat}`, value: v, unit: 'ms', floor: f, ratio: v / f, met: null, note: `floor: the blank page sending ${s.request} from its script; the page opened with it early: ${of(drawn(k)).toFixed(1)} ms${stat === 'median' ? `; ${dom(`late:${k}`)} (early: ${median(times[k].map((t) => t.dom)).toFixed(1)} ms)` : ''}` });
       }
     }
   } finally {

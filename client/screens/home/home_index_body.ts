@@ -10,7 +10,8 @@ import templates from './home_index_body.html?templates';
 import { mountPageTip, showLoading, hideLoading, toast, toastNetFail, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { isOk, post, type Reply, type Advert as Ad, type Headline, type Product, type NewsItem } from '../../data/request';
-import { locationMap, setGeo, storedArea, storedLocation } from '../../data/location';
+import { setGeo, storedArea, storedLocation } from '../../data/location';
+import { newsFeed } from '../../frame/first-requests';
 import { setCityLogo } from '../../frame/city-logo';
 import { askSignedIn, signIn } from '../../frame/signin';
 import { afterPaint, fixedShowImg } from '../../media/display';
@@ -249,8 +250,7 @@ function deals(items: NewsItem[], first: boolean): void {
 
 // Every reply frees the feed, so each scroll past the end asks again.
 const feed = createPagedList<NewsItem>({
-  endpoint: 'APP/News/index',
-  fields: () => locationMap({ latitude: '', longitude: '', area: 0, order: 'addtime' }),
+  ...newsFeed,
   moreIn: '.home_feed',
   endText: LIST_END,
   loadingTip: false,

@@ -12,13 +12,10 @@ import { isOk, type Advert as NewsAd, type NewsCategory as Category, type NewsFr
 import { carousel, type Swiper } from '../../media/widgets';
 import { newsRow, openRow, withAds, type NewsRow } from './news-items';
 import { asList } from '../../core/record';
+import { firstNewsChoice, newsList } from '../../frame/first-requests';
 
-const FIRST_CATEGORY = 60;
-
-let chosen: unknown = FIRST_CATEGORY;
-// The bar and the carousel come with the first page of a category; until that page has come,
-// every request of the category asks for them.
-let wantsBar = true;
+// Until the first page of a category has come, every request of the category asks for its bar.
+const choice = firstNewsChoice();
 let reply: NewsPage = {};
 let cates: Category[] = [];
 let rows: NewsRow[] = [];
@@ -56,8 +53,8 @@ function showCarousel(items: NonNullable<NewsPage['lunbo']>): void {
 
 function onReply(ret: Reply<unknown>): void {
   reply = (ret.data ?? {}) as NewsPage;
-  if (!isOk(ret) || !wantsBar) return;
-  wantsBar = false;
+  if (!isOk(ret) || !choice.wantsBar) return;
+  choice.wantsBar = false;
   showCategories(asList<Category>(reply.cate));
   showCarousel(asList(reply.lunbo));
 }
@@ -71,9 +68,7 @@ function render(items: NewsItem[], first: boolean): void {
 }
 
 const news = createPagedList<NewsItem>({
-  endpoint: 'APP/News/newindex',
-  fields: () => (wantsBar ? { sign: chosen, iscate: 1 } : { sign: chosen }),
-  pageNum: 20,
+  ...newsList(choice),
   clearBusy: 'reply',
   moreIn: '#newsBox',
   endText: '已经到底啦',
@@ -88,8 +83,8 @@ const news = createPagedList<NewsItem>({
 
 /** A category starts the list over; a reply still due for the last one is dropped. */
 function choose(id: unknown): void {
-  chosen = id;
-  wantsBar = true;
+  choice.chosen = id;
+  choice.wantsBar = true;
   rows = [];
   news.restart();
 }

@@ -10,7 +10,8 @@ import { init, openWin } from '../../frame/nav';
 import { byId, el, setText, show, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { sanitizeHtml } from '../../frame/rich-text';
-import { post, type Advert as NewsAd, type NewsDetail as Detail } from '../../data/request';
+import { type Advert as NewsAd, type NewsDetail as Detail } from '../../data/request';
+import { newsDetail, postFirst } from '../../frame/first-requests';
 import { openAd } from './news-items';
 import { memberOrPrompt, sendComment, sourceLine } from './news-talk';
 
@@ -57,9 +58,8 @@ function render(detail: Detail, ads: NewsAd[]): void {
 
 function load(): void {
   showLoading();
-  post(
-    'APP/News/detail',
-    { id: newsId() },
+  postFirst(
+    newsDetail(host.pageParam),
     (ret) => {
       const detail = ret.data?.detail;
       // A reply without a news item renders nothing; the loading tip stays.

@@ -8,7 +8,7 @@ import { byId, delegate, el, icon, renderList, setText, text } from '../../frame
 import { mountPageTip, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { callPublisher, callsLabel, detailPage, distanceLabel, firstPhoto, isRecruitPath, isVerified } from '../../frame/notice';
-import { storedLocation } from '../../data/location';
+import { nearbyList } from '../../frame/first-requests';
 import { fixedShowImg } from '../../media/display';
 import type { InfoItem } from '../../data/request';
 
@@ -56,14 +56,9 @@ function append(list: InfoItem[], first: boolean): void {
 }
 
 const paged = createPagedList<InfoItem>({
-  endpoint: 'APP/Info/nearby',
-  fields: () => {
-    const loc = storedLocation();
-    return { latitude: loc?.latitude ?? '', longitude: loc?.longitude ?? '', area: loc?.city ?? '', cateid: host.pageParam.cateid, order: 'addtime' };
-  },
+  ...nearbyList(host.pageParam),
   moreIn: '#content',
   endText: LIST_END,
-  cache: true,
   render: append,
 });
 

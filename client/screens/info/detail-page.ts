@@ -13,14 +13,13 @@ import { isLogin } from '../../data/session';
 import { collectAfter } from '../../frame/favourite';
 import { afterPaint, fixedShowImg, PHOTO_SLIDE_CLASS } from '../../media/display';
 import { callPublisher } from '../../frame/notice';
+import { noticeDetail, postFirst, servesStoredNotice } from '../../frame/first-requests';
 
 /** What one detail page differs in. */
 export interface DetailPageConfig {
   pageId: string;
   /** Header word before "·" and the category title. */
   word: string;
-  /** Notice served from its stored copy for 15 days; otherwise always asked for. */
-  cacheFirst: boolean;
   /** Line of the empty tip when the server refuses the notice; without it the page stays empty. */
   refusalTip?: string;
   /** Runs the member centre's `initPageIcon` after a favourite toggle. */
@@ -42,7 +41,6 @@ export interface DetailView {
   contacts: HTMLElement;
 }
 
-const DETAIL_CACHE_MS = 1_296_000_000;
 const FOLD_LENGTH = 280;
 const FOLD_CONTROL_FROM = 140;
 const GLYPH = {
@@ -229,7 +227,7 @@ function favouriteControl(rec: InfoRecord, cfg: DetailPageConfig, page: { collec
         done();
         collectAfter(ret, btn);
         // The stored copy of the notice still has the old state: the next opening would show it.
-        if (isOk(ret) && cfg.cacheFirst) post('APP/Info/detail', { id: rec.id }, undefined, { cache: true, param: { id: rec.id } });
+        if (isOk(ret) && servesStoredNotice(cfg.pageId)) post('APP/Info/detail', { id: rec.id }, undefined, { cache: true, param: { id: rec.id } });
         if (cfg.refreshMemberIcons) host.execScript({ name: 'root', frameName: 'member_index' }, 'initPageIcon');
       },
       {
@@ -288,7 +286,6 @@ export function startDetailPage(cfg: DetailPageConfig): void {
 
   function loadNotice(): void {
     showLoading();
-    const id = host.pageParam.id;
     const done = (ret: Reply<InfoRecord>) => {
       hideLoading();
       if (isOk(ret) && ret.data) render(ret.data);
@@ -297,11 +294,7 @@ export function startDetailPage(cfg: DetailPageConfig): void {
     const lost = () => {
       if (!notice) showLoading('loadlose');
     };
-    if (cfg.cacheFirst) {
-      post('APP/Info/detail', { id }, done, { cache: true, cachetime: DETAIL_CACHE_MS, param: { id }, onFail: lost, cacheFirst: true });
-    } else {
-      post('APP/Info/detail', { id }, done, { onFail: lost });
-    }
+    postFirst(noticeDetail(cfg.pageId, host.pageParam), done, { onFail: lost });
   }
 
   function loadRecoms(): void {

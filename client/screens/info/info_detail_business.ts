@@ -5,7 +5,6 @@ import { startDetailPage } from './detail-page';
 startDetailPage({
   pageId: 'info_detail_business',
   word: '商家服务',
-  cacheFirst: true,
   refreshMemberIcons: true,
   recomHeading: '推荐',
 });

@@ -5,7 +5,6 @@ import { startDetailPage } from './detail-page';
 startDetailPage({
   pageId: 'info_detail_convenence',
   word: '便民服务',
-  cacheFirst: true,
   refreshMemberIcons: true,
   recomHeading: '推荐',
 });

@@ -7,7 +7,6 @@ import { startDetailPage } from './detail-page';
 startDetailPage({
   pageId: 'info_detail_handidle',
   word: '二手闲置',
-  cacheFirst: false,
   refusalTip: '亲，审核之后才能查看哦~',
   refreshMemberIcons: true,
   recomHeading: '推荐',

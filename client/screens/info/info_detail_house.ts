@@ -8,7 +8,6 @@ import { startDetailPage } from './detail-page';
 startDetailPage({
   pageId: 'info_detail_house',
   word: '房屋出租',
-  cacheFirst: true,
   refreshMemberIcons: true,
   recomHeading: '推荐',
   addressLine: (rec) => text(rec.detail),

@@ -5,7 +5,6 @@ import { startDetailPage } from './detail-page';
 startDetailPage({
   pageId: 'info_detail_produce',
   word: '生产加工',
-  cacheFirst: true,
   refreshMemberIcons: false,
   recomHeading: '其他“生产加工”推荐',
 });

@@ -9,7 +9,6 @@ import { startDetailPage } from './detail-page';
 startDetailPage({
   pageId: 'info_detail_recruit',
   word: '招聘详情',
-  cacheFirst: true,
   refreshMemberIcons: false,
   layout: (rec, view) => {
     const d = rec.data ?? {};

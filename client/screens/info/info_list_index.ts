@@ -8,7 +8,8 @@ import templates from './info_list_index.html?templates';
 import { mountPageTip, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { isOk, post, type InfoItem } from '../../data/request';
-import { childArea, locationMap, storedArea } from '../../data/location';
+import { childArea, storedArea } from '../../data/location';
+import { noticeList, openingFilters } from '../../frame/first-requests';
 import { afterPaint, fixedShowImg } from '../../media/display';
 import { filterBar, type FilterEntry } from './filter-bar';
 import { callPublisher, detailPage, detailParams, itemHelpers } from '../../frame/notice';
@@ -28,11 +29,8 @@ interface Opening {
   area?: unknown;
 }
 
-const state = {
-  cateid: undefined as unknown,
-  area: undefined as unknown,
-  order: 'addtime' as unknown,
-};
+// The filters chosen; the list opens with those of its page parameters.
+const state = openingFilters({});
 const items: InfoItem[] = [];
 
 const cityId = (): unknown => storedArea()?.city ?? '';
@@ -53,8 +51,7 @@ function append(list: InfoItem[], first: boolean): void {
 }
 
 const paged = createPagedList<InfoItem>({
-  endpoint: 'APP/Info/infoList',
-  fields: () => locationMap({ latitude: '', longitude: '', cateid: state.cateid, area: state.area, order: state.order }),
+  ...noticeList(state),
   moreIn: '#content',
   endText: LIST_END,
   render: append,
@@ -113,8 +110,7 @@ function begin(): void {
   mountPageTip({ reload: () => paged.next() });
   const p = opening();
   const pid = p.pid ?? '';
-  state.cateid = p.cateid;
-  state.area = p.area ?? cityId();
+  Object.assign(state, openingFilters(p));
   if (p.title !== undefined) setText('headTitle', p.title);
   bar = filterBar(byId('filterBar'), '#content', choose);
   fillAreaMenu();

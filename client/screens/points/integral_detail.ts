@@ -8,6 +8,7 @@ import { dateFormatymdd } from '../../frame/template';
 import { sanitizeHtml } from '../../frame/rich-text';
 import { wholeNumber } from '../../core/record';
 import { isOk, post, type ProductDetail } from '../../data/request';
+import { postFirst, productDetail } from '../../frame/first-requests';
 import { member, saveMember } from '../../data/session';
 import { childArea } from '../../data/location';
 import { fixedShowImg } from '../../media/display';
@@ -36,16 +37,15 @@ function drawDetail(p: ProductDetail): void {
 
 function loadDetail(id: unknown): void {
   showLoading();
-  post(
-    'APP/Info/integralDetail',
-    { pid: id },
+  postFirst(
+    productDetail({ id }),
     (ret) => {
       hideLoading();
       if (isOk(ret) && ret.data) drawDetail(ret.data);
       else toast('亲，暂未查询到商品信息哦！', 1000, 'middle');
     },
     // The stored copy is drawn at once; without one a lost reply shows the failure tip.
-    { cache: true, param: { pid: id }, copyThenReply: true, onFail: () => product === undefined && showLoading('loadlose') },
+    { copyThenReply: true, onFail: () => product === undefined && showLoading('loadlose') },
   );
 }
 

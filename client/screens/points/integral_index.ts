@@ -6,6 +6,7 @@ import { init } from '../../frame/nav';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { askSignedIn, signIn } from '../../frame/signin';
 import { isOk, post, type Product } from '../../data/request';
+import { mallProducts, postFirst } from '../../frame/first-requests';
 import { isLogin, member } from '../../data/session';
 import { fixedShowImg } from '../../media/display';
 import { openProduct, productTile, uploadPic } from './points-products';
@@ -37,9 +38,8 @@ function loadRecommended(): void {
 
 function loadAll(): void {
   showLoading();
-  post(
-    'APP/Info/integral_mall',
-    {},
+  postFirst(
+    mallProducts(),
     (ret) => {
       hideLoading();
       if (!isOk(ret)) return;

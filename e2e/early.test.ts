@@ -1,0 +1,86 @@
+// A page's first request leaves as the page is opened, sent by the shell before the page's own
+// document runs, and the page draws that answer without asking again; the home feed's request
+// leaves during start.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Frame, Request } from 'playwright-core';
+import { freshWindow, openAppWindow, openClient, plain, requestsSeen, restEndpoint, startStack, tap, text, texts, type Client, type Stack } from './harness';
+import { CATE, writeInfoFixtures } from './info-fixtures';
+
+let stack: Stack;
+let client: Client;
+
+beforeAll(async () => {
+  stack = await startStack();
+  const fx = await writeInfoFixtures(stack.db);
+  client = await openClient(stack, { firstOpenDone: true, storage: fx.storage });
+  // When each document started running scripts, on the browser's wall clock.
+  await client.context.addInitScript(() => {
+    (window as unknown as { __scriptsFrom: number }).__scriptsFrom = performance.timeOrigin + performance.now();
+  });
+});
+afterAll(async () => {
+  await client?.close();
+  await stack?.close();
+});
+
+/** Every request to `endpoint` from now on whose form matches `fields`. */
+function watch(endpoint: string, fields: (f: URLSearchParams) => boolean): Request[] {
+  const seen: Request[] = [];
+  client.context.on('request', (r) => {
+    if (restEndpoint(r.url()) === endpoint && fields(new URLSearchParams(r.postData() ?? ''))) seen.push(r);
+  });
+  return seen;
+}
+
+/** The one request seen: sent by the shell, before the page's document ran any script. */
+async function sentEarlyFor(page: Frame, seen: Request[]): Promise<unknown> {
+  await requestsSeen(page);
+  expect(seen).toHaveLength(1);
+  const [r] = seen;
+  expect(r.frame()).toBe(client.page.mainFrame());
+  const response = await r.response();
+  const scriptsFrom = await page.evaluate(() => (window as unknown as { __scriptsFrom: number }).__scriptsFrom);
+  expect(r.timing().startTime).toBeLessThan(scriptsFrom);
+  return (await response!.json()) as unknown;
+}
+
+describe('early first requests', () => {
+  test('the home feed is asked for once, during start, and drawn from that answer', async () => {
+    const feed = watch('APP/News/index', (f) => f.get('nowPage') === '0');
+    await client.page.reload();
+    const body = await client.frame('home_index_body');
+    await body.locator('#newsList li').first().waitFor();
+    const reply = (await sentEarlyFor(body, feed)) as { data: { list: { title: string }[] } };
+    expect((await texts(body, '#newsList .et-title')).map(plain)).toEqual(reply.data.list.map((n) => n.title));
+  });
+
+  test('a window opened from a page takes its first answer, sent by the shell as it opened', async () => {
+    const all = watch('APP/Info/integral_mall', (f) => !f.has('isrec'));
+    const body = await client.frame('home_index_body');
+    await tap(body.locator('.openWin[winname="integral_index"]').first());
+    const mall = await client.frame('integral_index');
+    await mall.locator('#allList li').first().waitFor();
+    const reply = (await sentEarlyFor(mall, all)) as { data: { title: string }[] };
+    expect((await texts(mall, '#allList .pm_row_title')).map(plain)).toEqual(reply.data.map((p) => p.title));
+  });
+
+  test('a detail page without a young copy takes its early answer; with one, nothing is sent at all', async () => {
+    const list = await openAppWindow(client, 'info_list_index', { cateid: CATE.whole, pid: CATE.houseGroup, title: '整租' });
+    const first = list.locator('#infoList li.info_item .open_detail').first();
+    await first.waitFor();
+    const details = watch('APP/Info/detail', () => true);
+    const open = () => freshWindow(client, 'info_detail_house', () => tap(first));
+    const page = await open();
+    await page.locator('#detail .d_title').waitFor();
+    const reply = (await sentEarlyFor(page, details)) as { data: { title: string } };
+    expect(plain(await text(page, '#detail .d_title'))).toBe(reply.data.title);
+
+    // Opened again, the page serves the copy it stored: neither the opener nor the page asks.
+    await client.page.evaluate(() => (window as unknown as { __talvoShell: { closeWin(p: string, n: string): void } }).__talvoShell.closeWin('', 'info_detail_house'));
+    await client.page.locator('.host-win[data-name="info_detail_house"]').waitFor({ state: 'detached' });
+    const again = await open();
+    await again.locator('#detail .d_title').waitFor();
+    await requestsSeen(again);
+    expect(details).toHaveLength(1);
+  });
+});
