@@ -6,7 +6,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testkit';
 import type { Db } from './db';
 import { distanceFrom, type Position } from './geo';
-import { nearbyNotices } from './nearby';
 import { rng } from './seed/random';
 import { insert, remove, update, value } from './testkit';
 
@@ -147,7 +146,7 @@ async function expectAsPlain(s: { cate: number; area: number }, at: Position, si
   const all = plain(s.cate, s.area, at);
   for (const size of sizes) {
     for (const offset of offsets(all.length, size)) {
-      const got = await nearbyNotices(db, { cate: s.cate, area: s.area, offset, limit: size }, at);
+      const got = await db.notices.nearby({ cate: s.cate, area: s.area, offset, limit: size }, at);
       expect({ ...s, at, size, offset, ...got }).toEqual({ ...s, at, size, offset, count: all.length, ids: all.slice(offset, offset + size) });
     }
   }

@@ -1,14 +1,15 @@
-// Notices: the listing index and counts; the keyword search and the boxes of places are the
+// Notices: the listing index and counts, the places of the nearby lists; the keyword search is the
 // engine's own (`NoticeFinder`).
-import type { Job, NearBox, NoticeKey, NoticeRow, NoticeStore, Rental } from '../notices';
+import { nearbyNotices, type NearBox, type NearReads } from '../nearby';
+import { cellRanges } from '../nearby-cells';
+import type { Job, NoticeKey, NoticeRow, NoticeStore, Rental } from '../notices';
 import { keywordTerms, scopeTerm } from '../search-terms';
 import { insertedId, placeholders, type Sql } from './sql';
 
 /**
- * What each engine finds with its own indexes. The keyword search: the engine's phrase of terms
+ * What each engine finds with its own indexes, the keyword search: the engine's phrase of terms
  * and how its expression joins them, its test of `notice_search` against the expression, and the
- * notice's id and the listing order (newest first) of a row. The places: the test that a row of
- * `notice_near` is in the box (bound to `boxArgs`) and the notice's id of the row.
+ * notice's id and the listing order (newest first) of a row.
  */
 export interface NoticeFinder {
   phrase(terms: string[]): string;
@@ -16,9 +17,6 @@ export interface NoticeFinder {
   matches: string;
   searchId: string;
   searchOrder: string;
-  inBox: string;
-  noticeId: string;
-  boxArgs(b: NearBox): unknown[];
 }
 
 /** Every keyword as the phrase of its terms, and the scope; no keyword changes the expression's meaning. */
@@ -29,12 +27,26 @@ export function searchExpression(f: NoticeFinder, words: string[], cate: number,
   return parts.join(f.all);
 }
 
-/** The places of a box, nearest first. */
-const nearest = (f: NoticeFinder): string => `SELECT notice_id, d FROM (
-    SELECT ${f.noticeId} AS notice_id, addtime, (latitude - ?) * (latitude - ?) + (longitude - ?) * (longitude - ?) * ? AS d
-    FROM notice_near WHERE ${f.inBox}) AS box
-  ORDER BY d, addtime DESC, notice_id DESC
-  LIMIT ?`;
+/**
+ * The places of a box, nearest first: the list's rows in the ranges of cells covering the box, then
+ * those inside it. A statement per number of ranges, and the limit written into it, rounded up to
+ * a power of two so that few statements serve every page: SQLite prepares a statement whose LIMIT
+ * is bound again at every run.
+ */
+function inBoxSql(ranges: number, need: number): string {
+  return `SELECT p.notice_id, (p.latitude - ?) * (p.latitude - ?) + (p.longitude - ?) * (p.longitude - ?) * ? AS d
+  FROM (VALUES ${Array.from({ length: ranges }, () => '(CAST(? AS BIGINT), CAST(? AS BIGINT))').join(', ')}) AS r
+  JOIN notice_places p ON p.cate = ? AND p.area = ? AND p.cell >= r.column1 AND p.cell < r.column2
+  WHERE p.latitude BETWEEN ? AND ? AND p.longitude BETWEEN ? AND ?
+  ORDER BY d, p.addtime DESC, p.notice_id DESC
+  LIMIT ${2 ** Math.max(4, Math.ceil(Math.log2(need)))}`;
+}
+
+async function inBox(c: Sql, b: NearBox): Promise<{ notice_id: number; d: number }[]> {
+  const ranges = cellRanges(b);
+  const rows = await c.all<{ notice_id: number; d: number }>(inBoxSql(ranges.length, b.need), b.lat, b.lat, b.lng, b.lng, b.k, ...ranges.flat(), b.cate, b.area, b.south, b.north, b.west, b.east);
+  return rows.slice(0, b.need);
+}
 
 const UNPLACED = `SELECT i.notice_id FROM notice_index i JOIN notices n ON n.id = i.notice_id
   WHERE i.cate_node = ? AND i.area_node = ? AND (n.latitude IS NULL OR n.longitude IS NULL)
@@ -49,18 +61,8 @@ const INSERT_NOTICE = `INSERT INTO notices (${NEW_COLUMNS.join(', ')}) VALUES ($
 
 const ids = (rows: { notice_id: number }[]) => rows.map((r) => r.notice_id);
 
-export function notices(c: Sql, find: NoticeFinder): NoticeStore {
-  const inBox = nearest(find);
-  const searchCount = `SELECT count(*) AS n FROM notice_search WHERE ${find.matches}`;
-  const searchPage = `SELECT ${find.searchId} AS id FROM notice_search WHERE ${find.matches} ORDER BY ${find.searchOrder} DESC LIMIT ? OFFSET ?`;
+function nearReads(c: Sql): NearReads {
   return {
-    search: async (q) => {
-      const match = searchExpression(find, q.words.slice(0, 8), q.cate, q.area);
-      const count = (await c.get<{ n: number }>(searchCount, match))?.n ?? 0;
-      if (!count || q.offset >= count) return { count, ids: [] };
-      return { count, ids: (await c.all<{ id: number }>(searchPage, match, q.limit, q.offset)).map((r) => r.id) };
-    },
-    inBox: (b) => c.all(inBox, b.lat, b.lat, b.lng, b.lng, b.k, ...find.boxArgs(b), b.need),
     count: async (cate, area) => (await c.get<{ n: number }>('SELECT n FROM notice_counts WHERE cate_node = ? AND area_node = ?', cate, area))?.n ?? 0,
     page: async (q) =>
       ids(
@@ -74,7 +76,25 @@ export function notices(c: Sql, find: NoticeFinder): NoticeStore {
           q.offset,
         ),
       ),
+    inBox: (b) => inBox(c, b),
     unplaced: async (cate, area, limit, offset) => ids(await c.all(UNPLACED, cate, area, limit, offset)),
+  };
+}
+
+export function notices(c: Sql, find: NoticeFinder): NoticeStore {
+  const near = nearReads(c);
+  const searchCount = `SELECT count(*) AS n FROM notice_search WHERE ${find.matches}`;
+  const searchPage = `SELECT ${find.searchId} AS id FROM notice_search WHERE ${find.matches} ORDER BY ${find.searchOrder} DESC LIMIT ? OFFSET ?`;
+  return {
+    search: async (q) => {
+      const match = searchExpression(find, q.words.slice(0, 8), q.cate, q.area);
+      const count = (await c.get<{ n: number }>(searchCount, match))?.n ?? 0;
+      if (!count || q.offset >= count) return { count, ids: [] };
+      return { count, ids: (await c.all<{ id: number }>(searchPage, match, q.limit, q.offset)).map((r) => r.id) };
+    },
+    count: near.count,
+    page: near.page,
+    nearby: (q, from) => nearbyNotices(near, q, from),
     own: async (memberId, offset, limit) => ({
       count: (await c.get<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE member_id = ?', memberId))?.n ?? 0,
       ids: (await c.all<{ id: number }>('SELECT id FROM notices WHERE member_id = ? ORDER BY addtime DESC, id DESC LIMIT ? OFFSET ?', memberId, limit, offset)).map((r) => r.id),

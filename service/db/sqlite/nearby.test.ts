@@ -4,7 +4,6 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db';
 import { distanceFrom, type Position } from '../geo';
-import { nearbyNotices } from '../nearby';
 import { startTestServer, type TestServer } from '../../testkit';
 import { migrate } from './migrate';
 import { sqliteDb, sqliteOf } from './open';
@@ -58,7 +57,7 @@ async function expectPagesOfPlain(db: Db, plain: Database.Database, s: { cate: n
   const all = plainNearby(plain, s.cate, s.area, at);
   for (const size of sizes) {
     for (let offset = 0; offset <= all.length; offset += size) {
-      const got = await nearbyNotices(db, { cate: s.cate, area: s.area, offset, limit: size }, at);
+      const got = await db.notices.nearby({ cate: s.cate, area: s.area, offset, limit: size }, at);
       expect({ ...s, at, size, offset, ...got }).toEqual({ ...s, at, size, offset, count: all.length, ids: all.slice(offset, offset + size) });
     }
   }
@@ -82,7 +81,7 @@ describe('the indexed nearby list', () => {
     const at = POSITIONS[0].at;
     const all = plainNearby(raw(), 0, 0, at);
     for (const offset of [200, all.length - 1, all.length - 10]) {
-      expect(await nearbyNotices(server.db, { cate: 0, area: 0, offset, limit: 10 }, at)).toEqual({ count: all.length, ids: all.slice(offset, offset + 10) });
+      expect(await server.db.notices.nearby({ cate: 0, area: 0, offset, limit: 10 }, at)).toEqual({ count: all.length, ids: all.slice(offset, offset + 10) });
     }
   });
 
@@ -141,7 +140,7 @@ describe('the place index follows the notices', () => {
     ['a notice waiting for review, then approved with a new place', async () => {
       const id = some(12)[11];
       run('UPDATE notices SET review = 0 WHERE id = ?', id);
-      expect((await nearbyNotices(server.db, { cate: 19, area: 510100, offset: 0, limit: 50 }, at)).ids).not.toContain(id);
+      expect((await server.db.notices.nearby({ cate: 19, area: 510100, offset: 0, limit: 50 }, at)).ids).not.toContain(id);
       run('UPDATE notices SET review = 1, latitude = ?, longitude = ? WHERE id = ?', at.latitude, at.longitude + 0.0005, id);
     }],
   ])('%s', async (_what, change: () => unknown) => {
@@ -164,7 +163,7 @@ describe('the place index follows the notices', () => {
     add.run('near', 30.658, 104.066, 1, 300, 300);
     add.run('nowhere', null, null, 1, 400, 400);
     migrate(db);
-    expect(await nearbyNotices(sqliteDb(db), { cate: 13, area: 510100, offset: 0, limit: 10 }, at)).toEqual({ count: 3, ids: [3, 1, 4] });
+    expect(await sqliteDb(db).notices.nearby({ cate: 13, area: 510100, offset: 0, limit: 10 }, at)).toEqual({ count: 3, ids: [3, 1, 4] });
     expect(plainNearby(db, 13, 510100, at)).toEqual([3, 1, 4]);
     db.close();
   });

@@ -1,0 +1,70 @@
+// Places as cells of a grid of 2^-17 degrees, keyed in Z-order (the bits of the cell's row and
+// column interleaved), so every aligned square of 2^m by 2^m cells is one range of keys and a box
+// at any scale is read from a B-tree by a few ranges. The key is computed by the database (in the
+// triggers that keep the places, from the SQL below) and here (for the ranges), the same way:
+// changing either needs a migration that computes the stored keys again.
+
+const SCALE = 2 ** 17;
+/** Each of the 26 bits of a row or column moved to every other bit, in five steps. */
+const SPREAD: [shift: number, mask: bigint][] = [
+  [16, 0x0000ffff0000ffffn],
+  [8, 0x00ff00ff00ff00ffn],
+  [4, 0x0f0f0f0f0f0f0f0fn],
+  [2, 0x3333333333333333n],
+  [1, 0x5555555555555555n],
+];
+// A box is covered by at most four squares each way: finer squares read fewer places outside the
+// box, more squares cost more look-ups.
+const PER_SIDE = 4;
+
+/** SQL of a coordinate's row or column (latitude `bound` 90, longitude 180), as `cellIndex`. */
+export function cellIndexSql(v: string, bound: number): string {
+  return `CAST(floor((CASE WHEN ${v} < -${bound} THEN -${bound} WHEN ${v} > ${bound} THEN ${bound} ELSE ${v} END + ${bound}) * ${SCALE}) AS BIGINT)`;
+}
+
+/** SQL of the key of the cell at row `y` and column `x` (two integer column names), as `cellKey`. */
+export function cellKeySql(y: string, x: string): string {
+  const spread = (v: string) => SPREAD.reduce((e, [shift, mask]) => `((${e} | (${e} << ${shift})) & ${mask})`, v);
+  return `(${spread(y)} * 2 + ${spread(x)})`;
+}
+
+/** The row (latitude, `bound` 90) or column (longitude, 180) of a coordinate, clamped to the globe. */
+export function cellIndex(v: number, bound: number): number {
+  return Math.floor((Math.min(Math.max(v, -bound), bound) + bound) * SCALE);
+}
+
+function spread(v: number): bigint {
+  return SPREAD.reduce((e, [shift, mask]) => (e | (e << BigInt(shift))) & mask, BigInt(v));
+}
+
+/** The key of the cell at row `y` and column `x`. */
+export function cellKey(y: number, x: number): number {
+  return Number(spread(y) * 2n + spread(x));
+}
+
+/** The ranges of keys [lo, hi) of the fewest aligned squares, four by four at most, that cover a box. */
+export function cellRanges(b: { north: number; south: number; east: number; west: number }): [number, number][] {
+  const y0 = cellIndex(b.south, 90);
+  const y1 = cellIndex(b.north, 90);
+  const x0 = cellIndex(b.west, 180);
+  const x1 = cellIndex(b.east, 180);
+  let m = 0;
+  while (Math.floor(y1 / 2 ** m) - Math.floor(y0 / 2 ** m) > PER_SIDE - 1 || Math.floor(x1 / 2 ** m) - Math.floor(x0 / 2 ** m) > PER_SIDE - 1) m++;
+  const side = 2 ** m;
+  const size = side * side;
+  const ranges: [number, number][] = [];
+  for (let y = Math.floor(y0 / side); y <= Math.floor(y1 / side); y++) {
+    for (let x = Math.floor(x0 / side); x <= Math.floor(x1 / side); x++) {
+      const lo = cellKey(y, x) * size;
+      ranges.push([lo, lo + size]);
+    }
+  }
+  ranges.sort((a, b) => a[0] - b[0]);
+  // Squares next to each other in key order are read as one range.
+  return ranges.reduce<[number, number][]>((out, r) => {
+    const last = out[out.length - 1];
+    if (last && last[1] === r[0]) last[1] = r[1];
+    else out.push(r);
+    return out;
+  }, []);
+}
