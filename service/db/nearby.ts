@@ -7,7 +7,7 @@ import type { ListQuery } from './notices';
 // is certainly among the nearest only when d <= r * r, as everything outside is farther.
 
 // The first box is sized from the list's length as if the list were spread evenly over a square
-// of SPREAD degrees (about a city): there it would hold about twice the notices asked for, so a
+// of SPREAD degrees (about a city): there it would hold about four times the notices asked for, so a
 // thick list starts with a small box and a thin one with a large box, and either reads about the
 // same number of places. A box short of notices grows by what it lacks, and past half the globe
 // takes in everything.
@@ -54,7 +54,7 @@ export async function nearbyNotices(db: NearReads, q: Omit<ListQuery, 'order'>, 
   // A list shorter than the page is whole once every notice of it is found.
   const enough = Math.min(need, count);
   const cos = Math.cos((from.latitude * Math.PI) / 180);
-  for (let r = Math.max(SMALLEST_R, (SPREAD / 2) * Math.sqrt((8 * enough) / count)); ; ) {
+  for (let r = Math.max(SMALLEST_R, (SPREAD / 2) * Math.sqrt((4 * enough) / count)); ; ) {
     const half = r * MARGIN;
     const rows = await db.inBox({
       cate: q.cate,

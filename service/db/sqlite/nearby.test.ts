@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db';
 import { distanceFrom, type Position } from '../geo';
 import { startTestServer, type TestServer } from '../../testkit';
+import { cellIndex, cellKey } from '../nearby-cells';
 import { migrate } from './migrate';
 import { sqliteDb, sqliteOf } from './open';
 import { migrations } from './schema';
@@ -148,21 +149,33 @@ describe('the place index follows the notices', () => {
     for (const s of cityScopes) await expectPagesOfPlain(server.db, raw(), s, at, [10]);
   });
 
-  it('the migration fills the index for notices already there', async () => {
+  it.each([
+    ['the R*Tree', 'notice_near USING rtree'],
+    ['the cells', 'CREATE TABLE notice_places'],
+  ])('the migration to %s places the notices already there, and keeps them', async (_what, marker) => {
     const db = new Database(':memory:');
-    const near = migrations.findIndex((m) => m.includes('notice_near USING rtree'));
-    for (const m of migrations.slice(0, near)) db.exec(m);
-    db.pragma(`user_version = ${near}`);
+    const from = migrations.findIndex((m) => m.includes(marker));
+    for (const m of migrations.slice(0, from)) db.exec(m);
+    db.pragma(`user_version = ${from}`);
     db.prepare("INSERT INTO members (id, mobile, password_hash, solevar, addtime) VALUES (1, '13900000000', 'x', 'm1', 0)").run();
     const add = db.prepare(
-      `INSERT INTO notices (member_id, solevar, cateid, cate1, catepath, catetitle, pageid, title, username, tel, city_id, latitude, longitude, review, addtime, updtime)
-       VALUES (1, ?, 13, 13, '-0-13-', '整租', 'info_detail_house', '', '', '', 510100, ?, ?, ?, ?, ?)`,
+      `INSERT INTO notices (member_id, solevar, cateid, cate1, cate2, catepath, catetitle, pageid, title, username, tel, city_id, district_id, latitude, longitude, review, addtime, updtime)
+       VALUES (1, ?, 13, 13, ?, '-0-13-', '整租', 'info_detail_house', '', '', '', 510100, ?, ?, ?, ?, ?, ?)`,
     );
-    add.run('far', 30.7, 104.1, 1, 100, 100);
-    add.run('waiting', 30.657, 104.066, 0, 200, 200);
-    add.run('near', 30.658, 104.066, 1, 300, 300);
-    add.run('nowhere', null, null, 1, 400, 400);
+    add.run('far', 0, 0, 30.7, 104.1, 1, 100, 100);
+    add.run('waiting', 0, 0, 30.657, 104.066, 0, 200, 200);
+    add.run('near', 1301, 510107, 30.658, 104.066, 1, 300, 300);
+    add.run('nowhere', 0, 0, null, null, 1, 400, 400);
+    const before = db.prepare('SELECT * FROM notices ORDER BY id').all();
     migrate(db);
+    // Later migrations may add columns; the values there stay.
+    expect(db.prepare('SELECT * FROM notices ORDER BY id').all()).toMatchObject(before);
+    const places = db.prepare('SELECT notice_id, cate, area, cell FROM notice_places ORDER BY notice_id, cate, area').all();
+    const key = (lat: number, lng: number) => cellKey(cellIndex(lat, 90), cellIndex(lng, 180));
+    expect(places).toEqual([
+      ...[[0, 0], [0, 510100], [13, 0], [13, 510100]].map(([cate, area]) => ({ notice_id: 1, cate, area, cell: key(30.7, 104.1) })),
+      ...[[0, 0], [0, 510100], [0, 510107], [13, 0], [13, 510100], [13, 510107], [1301, 0], [1301, 510100], [1301, 510107]].map(([cate, area]) => ({ notice_id: 3, cate, area, cell: key(30.658, 104.066) })),
+    ]);
     expect(await sqliteDb(db).notices.nearby({ cate: 13, area: 510100, offset: 0, limit: 10 }, at)).toEqual({ count: 3, ids: [3, 1, 4] });
     expect(plainNearby(db, 13, 510100, at)).toEqual([3, 1, 4]);
     db.close();
