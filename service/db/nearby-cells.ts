@@ -5,7 +5,7 @@
 // changing either needs a migration that computes the stored keys again.
 
 const SCALE = 2 ** 17;
-/** Each of the 26 bits of a row or column moved to every other bit, in five steps. */
+/** Each of the 26 bits of a row or column moved to every other bit, in five steps of 64 bits. */
 const SPREAD: [shift: number, mask: bigint][] = [
   [16, 0x0000ffff0000ffffn],
   [8, 0x00ff00ff00ff00ffn],
@@ -33,13 +33,22 @@ export function cellIndex(v: number, bound: number): number {
   return Math.floor((Math.min(Math.max(v, -bound), bound) + bound) * SCALE);
 }
 
-function spread(v: number): bigint {
-  return SPREAD.reduce((e, [shift, mask]) => (e | (e << BigInt(shift))) & mask, BigInt(v));
+/** The bits of a number below 2^13 moved to every other bit, in 32-bit steps. */
+function spread13(v: number): number {
+  v = (v | (v << 8)) & 0x00ff00ff;
+  v = (v | (v << 4)) & 0x0f0f0f0f;
+  v = (v | (v << 2)) & 0x33333333;
+  return (v | (v << 1)) & 0x55555555;
+}
+
+/** The same as the SQL's five steps, for a number below 2^26, in two halves of 13 bits. */
+function spread(v: number): number {
+  return spread13(v & 0x1fff) + spread13(Math.floor(v / 0x2000)) * 2 ** 26;
 }
 
 /** The key of the cell at row `y` and column `x`. */
 export function cellKey(y: number, x: number): number {
-  return Number(spread(y) * 2n + spread(x));
+  return spread(y) * 2 + spread(x);
 }
 
 /** The ranges of keys [lo, hi) of the fewest aligned squares, four by four at most, that cover a box. */

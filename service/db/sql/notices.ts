@@ -1,6 +1,6 @@
 // Notices: the listing index and counts, the places of the nearby lists; the keyword search is the
 // engine's own (`NoticeFinder`).
-import { nearbyNotices, type NearBox, type NearReads } from '../nearby';
+import { nearbyNotices, type NearCircle, type NearReads } from '../nearby';
 import { cellRanges } from '../nearby-cells';
 import type { Job, NoticeKey, NoticeRow, NoticeStore, Rental } from '../notices';
 import { keywordTerms, scopeTerm } from '../search-terms';
@@ -27,25 +27,45 @@ export function searchExpression(f: NoticeFinder, words: string[], cate: number,
   return parts.join(f.all);
 }
 
-/**
- * The places of a box, nearest first: the list's rows in the ranges of cells covering the box, then
- * those inside it. A statement per number of ranges, and the limit written into it, rounded up to
- * a power of two so that few statements serve every page: SQLite prepares a statement whose LIMIT
- * is bound again at every run.
- */
-function inBoxSql(ranges: number, need: number): string {
-  return `SELECT p.notice_id, (p.latitude - ?) * (p.latitude - ?) + (p.longitude - ?) * (p.longitude - ?) * ? AS d
+// Limits are written into the statements, rounded up to a power of two so that few statements
+// serve every page: SQLite prepares a statement whose LIMIT is bound again at every run.
+const limitOf = (n: number) => 2 ** Math.max(4, Math.ceil(Math.log2(n)));
+/** A statement's text made once for each of its shapes. */
+function texts<A extends unknown[]>(make: (...a: A) => string): (...a: A) => string {
+  const made = new Map<string, string>();
+  return (...a) => {
+    const key = a.join(' ');
+    let t = made.get(key);
+    if (t === undefined) made.set(key, (t = make(...a)));
+    return t;
+  };
+}
+const DISTANCE = '(p.latitude - ?) * (p.latitude - ?) + (p.longitude - ?) * (p.longitude - ?) * ?';
+
+/** The places of a circle, nearest first: the list's rows in the ranges of cells covering its box, then those inside it. */
+const inCircleSql = texts((ranges: number, limit: number) => `SELECT p.notice_id, ${DISTANCE} AS d
   FROM (VALUES ${Array.from({ length: ranges }, () => '(CAST(? AS BIGINT), CAST(? AS BIGINT))').join(', ')}) AS r
   JOIN notice_places p ON p.cate = ? AND p.area = ? AND p.cell >= r.column1 AND p.cell < r.column2
-  WHERE p.latitude BETWEEN ? AND ? AND p.longitude BETWEEN ? AND ?
+  WHERE p.latitude BETWEEN ? AND ? AND p.longitude BETWEEN ? AND ? AND ${DISTANCE} <= ?
   ORDER BY d, p.addtime DESC, p.notice_id DESC
-  LIMIT ${2 ** Math.max(4, Math.ceil(Math.log2(need)))}`;
+  LIMIT ${limit}`);
+
+async function inCircle(c: Sql, b: NearCircle): Promise<{ notice_id: number; d: number }[]> {
+  const ranges = cellRanges(b);
+  const at = [b.lat, b.lat, b.lng, b.lng, b.k];
+  const rows = await c.all<{ notice_id: number; d: number }>(inCircleSql(ranges.length, limitOf(b.need)), ...at, ...ranges.flat(), b.cate, b.area, b.south, b.north, b.west, b.east, ...at, b.d);
+  return rows.slice(0, b.need);
 }
 
-async function inBox(c: Sql, b: NearBox): Promise<{ notice_id: number; d: number }[]> {
-  const ranges = cellRanges(b);
-  const rows = await c.all<{ notice_id: number; d: number }>(inBoxSql(ranges.length, b.need), b.lat, b.lat, b.lng, b.lng, b.k, ...ranges.flat(), b.cate, b.area, b.south, b.north, b.west, b.east);
-  return rows.slice(0, b.need);
+/** The distances of the places on either side of a cell in key order, nearest first, from the `nth`. */
+const aroundSql = texts((limit: number) => {
+  const side = (test: string, order: string) => `SELECT ${DISTANCE} AS d FROM notice_places p WHERE p.cate = ? AND p.area = ? AND p.cell ${test} ? ORDER BY p.cell ${order} LIMIT ${limit}`;
+  return `SELECT d FROM (${side('>=', 'ASC')}) AS above UNION ALL SELECT d FROM (${side('<', 'DESC')}) AS below ORDER BY d LIMIT 1 OFFSET ?`;
+});
+
+async function nthAround(c: Sql, q: Parameters<NearReads['nthAround']>[0]): Promise<number | undefined> {
+  const side = [q.lat, q.lat, q.lng, q.lng, q.k, q.cate, q.area, q.cell];
+  return (await c.get<{ d: number }>(aroundSql(limitOf(q.each)), ...side, ...side, q.nth - 1))?.d;
 }
 
 const UNPLACED = `SELECT i.notice_id FROM notice_index i JOIN notices n ON n.id = i.notice_id
@@ -76,7 +96,8 @@ function nearReads(c: Sql): NearReads {
           q.offset,
         ),
       ),
-    inBox: (b) => inBox(c, b),
+    nthAround: (q) => nthAround(c, q),
+    inCircle: (b) => inCircle(c, b),
     unplaced: async (cate, area, limit, offset) => ids(await c.all(UNPLACED, cate, area, limit, offset)),
   };
 }
