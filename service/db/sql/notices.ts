@@ -42,18 +42,23 @@ function texts<A extends unknown[]>(make: (...a: A) => string): (...a: A) => str
 }
 const DISTANCE = '(p.latitude - ?) * (p.latitude - ?) + (p.longitude - ?) * (p.longitude - ?) * ?';
 
-/** The places of a circle, nearest first: the list's rows in the ranges of cells covering its box, then those inside it. */
-const inCircleSql = texts((ranges: number, limit: number) => `SELECT p.notice_id, ${DISTANCE} AS d
-  FROM (VALUES ${Array.from({ length: ranges }, () => '(CAST(? AS BIGINT), CAST(? AS BIGINT))').join(', ')}) AS r
-  JOIN notice_places p ON p.cate = ? AND p.area = ? AND p.cell >= r.column1 AND p.cell < r.column2
+/**
+ * The places of a circle, nearest first: the list's rows in the ranges of cells covering its box
+ * (a range scan each, whatever the planner thinks of the ranges), then those inside the circle.
+ */
+const inCircleSql = texts((ranges: number, limit: number) => {
+  const range = 'SELECT p.notice_id, p.addtime, p.latitude, p.longitude FROM notice_places p WHERE p.cate = ? AND p.area = ? AND p.cell >= ? AND p.cell < ?';
+  return `SELECT p.notice_id, ${DISTANCE} AS d FROM (${Array.from({ length: ranges }, () => range).join(' UNION ALL ')}) AS p
   WHERE p.latitude BETWEEN ? AND ? AND p.longitude BETWEEN ? AND ? AND ${DISTANCE} <= ?
   ORDER BY d, p.addtime DESC, p.notice_id DESC
-  LIMIT ${limit}`);
+  LIMIT ${limit}`;
+});
 
 async function inCircle(c: Sql, b: NearCircle): Promise<{ notice_id: number; d: number }[]> {
   const ranges = cellRanges(b);
   const at = [b.lat, b.lat, b.lng, b.lng, b.k];
-  const rows = await c.all<{ notice_id: number; d: number }>(inCircleSql(ranges.length, limitOf(b.need)), ...at, ...ranges.flat(), b.cate, b.area, b.south, b.north, b.west, b.east, ...at, b.d);
+  const scans = ranges.flatMap(([lo, hi]) => [b.cate, b.area, lo, hi]);
+  const rows = await c.all<{ notice_id: number; d: number }>(inCircleSql(ranges.length, limitOf(b.need)), ...at, ...scans, b.south, b.north, b.west, b.east, ...at, b.d);
   return rows.slice(0, b.need);
 }
 
