@@ -1,4 +1,4 @@
-// The cells of places: the ranges of a box take in the cell of every place inside it, and the
+// The cells of places: the ranges of a circle take in the cell of every place inside it, and the
 // database keys each stored place as the ranges here expect (on the engine of the configuration).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testkit';
@@ -9,40 +9,49 @@ import { insert, rows, value } from './testkit';
 const keyOf = (lat: number, lng: number) => cellKey(cellIndex(lat, 90), cellIndex(lng, 180));
 const covers = (ranges: [number, number][], key: number) => ranges.some(([lo, hi]) => lo <= key && key < hi);
 
-describe('the ranges of a box', () => {
+/** The circle of squared distance `d` around a position, with its box. */
+function circle(lat: number, lng: number, d: number) {
+  const cos = Math.cos((lat * Math.PI) / 180);
+  const half = Math.sqrt(d) * (1 + 1e-9);
+  return { lat, lng, k: cos ** 2, d, north: lat + half, south: lat - half, east: lng + half / cos, west: lng - half / cos };
+}
+
+describe('the ranges of a circle', () => {
   const r = rng(3);
-  const boxes = [
-    ...Array.from({ length: 300 }, () => {
-      const half = 2 ** (-20 + r() * 28);
-      const lat = -90 + r() * 180;
-      const lng = -180 + r() * 360;
-      return { north: lat + half, south: lat - half, east: lng + half * (1 + r() * 3), west: lng - half * (1 + r() * 3) };
-    }),
-    { north: 90, south: 89.9, east: 180, west: -180 },
-    { north: Infinity, south: -Infinity, east: Infinity, west: -Infinity },
-    { north: 30.5 + 2 ** -17, south: 30.5, east: 104 + 2 ** -17, west: 104 },
+  const circles = [
+    ...Array.from({ length: 400 }, () => circle(-89 + r() * 178, -180 + r() * 360, (2 ** (-24 + r() * 30)) ** 2)),
+    circle(30.5, 104, 0),
+    circle(30.5, 104, 2 ** -34),
+    circle(89.99, 10, 1e-4),
+    circle(0.5, 179.999, 1e-4),
+    circle(30.657, 104.066, Infinity),
   ];
 
-  it('take in the cell of every place inside the box, on its edges and corners too, in at most sixteen ranges', () => {
-    for (const b of boxes) {
-      const ranges = cellRanges(b);
+  it('take in the cell of every place of the circle, on its edge too, in at most sixteen squares', () => {
+    for (const c of circles) {
+      const ranges = cellRanges(c);
       expect(ranges.length).toBeLessThanOrEqual(16);
-      const lat = (t: number) => Math.min(90, Math.max(-90, b.south + (Math.min(b.north, 90) - Math.max(b.south, -90)) * t));
-      const lng = (t: number) => Math.min(180, Math.max(-180, b.west + (Math.min(b.east, 180) - Math.max(b.west, -180)) * t));
-      for (const [ty, tx] of [[0, 0], [1, 1], [0, 1], [1, 0], [0.5, 0.5], [r(), r()], [r(), 0], [1, r()]]) {
-        const [y, x] = [Number.isFinite(b.south) ? lat(ty) : -90 + 180 * ty, Number.isFinite(b.west) ? lng(tx) : -180 + 360 * tx];
-        expect({ b, y, x, in: covers(ranges, keyOf(y, x)) }).toEqual({ b, y, x, in: true });
+      const radius = Number.isFinite(c.d) ? Math.sqrt(c.d) : 1000;
+      for (let i = 0; i < 24; i++) {
+        // Places on the edge of the circle, and inside it.
+        const a = r() * 2 * Math.PI;
+        const f = i % 2 ? 1 : r();
+        const lat = Math.max(-90, Math.min(90, c.lat + radius * f * Math.sin(a)));
+        const lng = Math.max(-180, Math.min(180, c.lng + (radius * f * Math.cos(a)) / Math.sqrt(c.k)));
+        const d = (lat - c.lat) * (lat - c.lat) + (lng - c.lng) * (lng - c.lng) * c.k;
+        if (d > c.d) continue;
+        expect({ c, lat, lng, in: covers(ranges, keyOf(lat, lng)) }).toEqual({ c, lat, lng, in: true });
       }
     }
   });
 
-  it('are ordered and apart, and their squares stay near the box', () => {
-    for (const b of boxes.slice(0, 300)) {
-      const ranges = cellRanges(b);
+  it('are ordered and apart, and leave out places well outside the circle', () => {
+    for (const c of circles.slice(0, 400)) {
+      const ranges = cellRanges(c);
       for (let i = 1; i < ranges.length; i++) expect(ranges[i][0]).toBeGreaterThan(ranges[i - 1][1]);
-      // A place far outside the box, in no range.
-      const far = keyOf(b.north + (b.north - b.south) * 3, b.east + (b.east - b.west) * 3);
-      if (b.north + (b.north - b.south) * 3 < 90 && b.east + (b.east - b.west) * 3 < 180) expect(covers(ranges, far)).toBe(false);
+      const far = Math.max(Math.sqrt(c.d), 2 ** -17) * 4;
+      // Near the poles a degree of longitude is short, and squares wide enough for the box are tall.
+      if (Math.abs(c.lat) < 60 && c.lat + far < 90) expect(covers(ranges, keyOf(c.lat + far, c.lng))).toBe(false);
     }
   });
 });

@@ -116,6 +116,7 @@ function plain(cate: number, area: number, from: Position): number[] {
 
 const POSITIONS: { label: string; at: Position }[] = [
   { label: 'the centre, among ties and edges', at: CENTRE },
+  { label: 'a spot six notices share', at: { latitude: CENTRE.latitude + 1 / 512, longitude: CENTRE.longitude } },
   { label: 'the dense quarter', at: DENSE },
   { label: 'the edge of the dense quarter', at: { latitude: DENSE.latitude + 0.002, longitude: DENSE.longitude - 0.002 } },
   { label: 'a sparse suburb', at: { latitude: 31.3, longitude: 103.2 } },

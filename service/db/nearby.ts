@@ -1,6 +1,6 @@
 // Notices near a position: the listing index filtered by category and area, nearest first.
 import type { Position } from './geo';
-import { cellIndex, cellKey } from './nearby-cells';
+import { cellIndex, cellKey, type Circle } from './nearby-cells';
 import type { ListQuery } from './notices';
 
 // On the scale of a city a flat projection orders distances as the sphere does (see `NearCircle`).
@@ -12,6 +12,9 @@ import type { ListQuery } from './notices';
 // nearest of the list is no farther, so the circle of d holds the page, and it holds about as
 // many places at any density.
 
+// The places read on each side of the position's cell, for each one the page needs: more of them
+// size the circle closer where the places crowd on one side, and cost more to read.
+const AROUND = 4;
 // The box is a hair wider than its circle, against rounding at its edge.
 const MARGIN = 1 + 1e-9;
 
@@ -20,17 +23,9 @@ const MARGIN = 1 + 1e-9;
  * node with `d`, the squared distance in degrees of latitude (a degree of longitude counting
  * `k` = cos²(latitude)), at most `d`; nearest first and at most `need`.
  */
-export interface NearCircle {
+export interface NearCircle extends Circle {
   cate: number;
   area: number;
-  lat: number;
-  lng: number;
-  k: number;
-  d: number;
-  north: number;
-  south: number;
-  east: number;
-  west: number;
   need: number;
 }
 
@@ -59,7 +54,7 @@ export async function nearbyNotices(db: NearReads, q: Omit<ListQuery, 'order'>, 
   const enough = Math.min(need, count);
   const cos = Math.cos((from.latitude * Math.PI) / 180);
   const near = { cate: q.cate, area: q.area, lat: from.latitude, lng: from.longitude, k: cos ** 2 };
-  const bound = await db.nthAround({ ...near, cell: cellKey(cellIndex(from.latitude, 90), cellIndex(from.longitude, 180)), each: enough, nth: enough });
+  const bound = await db.nthAround({ ...near, cell: cellKey(cellIndex(from.latitude, 90), cellIndex(from.longitude, 180)), each: AROUND * enough, nth: enough });
   // Fewer places than the page needs: every one of them, and then those without a place.
   for (let d = bound ?? Infinity; ; ) {
     const half = Math.sqrt(d) * MARGIN;
