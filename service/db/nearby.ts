@@ -34,7 +34,7 @@ export interface NearReads {
   count(cate: number, area: number): Promise<number>;
   page(q: ListQuery): Promise<number[]>;
   /**
-   * The d (as in `NearBox`) of the `nth` nearest of the places read on either side of a cell
+   * The d (as in `NearCircle`) of the `nth` nearest of the places read on either side of a cell
    * in key order, `each` on each side; undefined where fewer than `nth` were read.
    */
   nthAround(q: { cate: number; area: number; lat: number; lng: number; k: number; cell: number; each: number; nth: number }): Promise<number | undefined>;
