@@ -6,7 +6,6 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Db } from '../../service/db/db';
-import { nearbyNotices } from '../../service/db/nearby';
 import { listNotices } from '../../service/db/notices';
 import { openDatabase } from '../../service/db/open';
 import { freshDatabase, insert, rows } from '../../service/db/testkit';
@@ -51,7 +50,7 @@ try {
       },
     },
     { label: 'search: "地铁" in the city, page 1', run: (db) => db.notices.search({ words: ['地铁'], cate: 0, area: CITY, offset: 0, limit: 10 }) },
-    { label: 'nearby: houses in the city from the centre, page 1', run: (db) => nearbyNotices(db, { cate: HOUSE, area: CITY, offset: 0, limit: 10 }, CENTRE) },
+    { label: 'nearby: houses in the city from the centre, page 1', run: (db) => db.notices.nearby({ cate: HOUSE, area: CITY, offset: 0, limit: 10 }, CENTRE) },
   ];
   const engines = [sqlite, postgres];
   // The same answers first: the figures compare the same work.

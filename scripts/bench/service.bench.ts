@@ -10,7 +10,6 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Db } from '../../service/db/db';
-import { nearbyNotices } from '../../service/db/nearby';
 import { listNotices } from '../../service/db/notices';
 import { busiestPair, queryPlan } from '../../service/db/sqlite/benchkit';
 import { readSettings } from '../../service/settings';
@@ -77,7 +76,7 @@ function queries(sub: { cate: number; district: number }): Query[] {
     list('page 50 of the city list (all categories)', 0, CITY, 49),
     {
       label: 'nearby by position (merchant services, city)',
-      run: (db) => nearbyNotices(db, { cate: MERCHANTS, area: CITY, offset: 0, limit: 10 }, CENTRE),
+      run: (db) => db.notices.nearby({ cate: MERCHANTS, area: CITY, offset: 0, limit: 10 }, CENTRE),
       endpoint: 'APP/Info/nearby',
       fields: { cateid: String(MERCHANTS), area: String(CITY), order: 'addtime', nowPage: '0', pageNum: '10', ...AT },
     },

@@ -2,7 +2,6 @@
 import type { Controller } from '../http/controller';
 import { ok } from '../http/envelope';
 import { page, readPage } from '../http/paging';
-import { nearbyNotices } from '../db/nearby';
 import { noticeItems } from '../db/notices';
 import { readId, readPosition } from './common';
 
@@ -19,7 +18,7 @@ export const nearby: Controller = {
       async run({ deps, f }) {
         const ask = readPage(f, 'nowPage');
         const from = readPosition(f);
-        const { count, ids } = await nearbyNotices(deps.db, { cate: readId(f, 'cateid'), area: readId(f, 'area'), offset: ask.offset, limit: ask.size }, from);
+        const { count, ids } = await deps.db.notices.nearby({ cate: readId(f, 'cateid'), area: readId(f, 'area'), offset: ask.offset, limit: ask.size }, from);
         return ok(page(ask, count, await noticeItems(deps.db, ids, from)), '获取成功');
       },
     },

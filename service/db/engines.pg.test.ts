@@ -8,7 +8,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../settings';
 import type { Db } from './db';
 import type { Position } from './geo';
-import { nearbyNotices } from './nearby';
 import { openDatabase } from './open';
 import { freshDatabase, rows } from './testkit';
 
@@ -125,7 +124,7 @@ describe('search and nearby on both engines', () => {
       const all = scanNearby(cate, area, at);
       for (const e of engines) {
         for (const p of PAGES) {
-          const r = await nearbyNotices(e.db, { cate, area, ...p }, at);
+          const r = await e.db.notices.nearby({ cate, area, ...p }, at);
           expect({ engine: e.name, ...r }).toEqual({ engine: e.name, count: all.length, ids: all.slice(p.offset, p.offset + p.limit) });
         }
       }

@@ -84,24 +84,6 @@ type Identical = Pick<NoticeRow, 'member_id' | 'cateid' | 'title' | 'username' |
   job: Job | null;
 };
 
-/**
- * A box around a position for the nearby walk: approved notices of the category and area
- * node inside it, each with `d`, its squared distance in degrees of latitude (a degree of
- * longitude counting `k` = cos²(latitude)), nearest first and at most `need`.
- */
-export interface NearBox {
-  cate: number;
-  area: number;
-  lat: number;
-  lng: number;
-  k: number;
-  north: number;
-  south: number;
-  east: number;
-  west: number;
-  need: number;
-}
-
 export interface NoticeStore {
   /** Approved notices of a category and area node. */
   count(cate: number, area: number): Promise<number>;
@@ -109,10 +91,8 @@ export interface NoticeStore {
   page(q: ListQuery): Promise<number[]>;
   /** Approved notices of a category and area whose title holds every keyword, newest first. */
   search(q: Omit<ListQuery, 'order'> & { words: string[] }): Promise<{ count: number; ids: number[] }>;
-  /** The approved notices of a box, nearest first. */
-  inBox(b: NearBox): Promise<{ notice_id: number; d: number }[]>;
-  /** A page of the approved notices of a category and area node that have no place, newest first. */
-  unplaced(cate: number, area: number, limit: number, offset: number): Promise<number[]>;
+  /** A page of approved notices of a category and area, nearest to `from` first (newest without one). */
+  nearby(q: Omit<ListQuery, 'order'>, from: Position | null): Promise<{ count: number; ids: number[] }>;
   /** A member's own notices, whatever their review state, newest first. */
   own(memberId: number, offset: number, limit: number): Promise<{ count: number; ids: number[] }>;
   byId(id: number): Promise<NoticeRow | null>;

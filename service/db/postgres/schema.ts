@@ -1,7 +1,12 @@
 // The schema on PostgreSQL: the same tables, columns and listing index as on SQLite, with the
-// keyword search as a tsvector under GIN and the nearby places as cubes under GiST. One migration
+// keyword search as a tsvector under GIN and the nearby places in a B-tree by cell. One migration
 // per entry, applied under an advisory lock; an applied entry is never edited, a change is appended.
 // Times are Unix seconds unless a column says otherwise.
+import { cellIndexSql, cellKeySql } from '../nearby-cells';
+
+/** The (category node, area node) pairs of a notice's listing rows, from the columns of `n` (NEW, OLD or a row). */
+const listPairs = (n: string) => `unnest(ARRAY[0, ${n}.cate1, ${n}.cate2, ${n}.cate3]) c(node), unnest(ARRAY[0, ${n}.prov_id, ${n}.city_id, ${n}.district_id]) a(node)`;
+
 export const pgMigrations: string[] = [
   `
   CREATE EXTENSION IF NOT EXISTS cube;
@@ -647,5 +652,49 @@ export const pgMigrations: string[] = [
     PRIMARY KEY (member_id, reqkey)
   );
   CREATE INDEX request_keys_created ON request_keys(created);
+  `,
+  `
+  -- The places of the nearby lists move from the cubes into a B-tree: one row per (category node,
+  -- area node) pair of the listing index, in the order of the place's cell (see nearby-cells.ts),
+  -- so a box around a position is read as a few ranges of one list at any density.
+  DROP TRIGGER notices_placed ON notices;
+  DROP FUNCTION notices_placed();
+  DROP TABLE notice_near;
+
+  CREATE FUNCTION notice_cell(latitude DOUBLE PRECISION, longitude DOUBLE PRECISION) RETURNS BIGINT LANGUAGE sql IMMUTABLE AS $$
+    SELECT ${cellKeySql('y', 'x')} FROM (SELECT ${cellIndexSql('latitude', 90)} AS y, ${cellIndexSql('longitude', 180)} AS x) AS k
+  $$;
+
+  CREATE TABLE notice_places (
+    cate BIGINT NOT NULL,
+    area BIGINT NOT NULL,
+    cell BIGINT NOT NULL,
+    latitude DOUBLE PRECISION NOT NULL,
+    longitude DOUBLE PRECISION NOT NULL,
+    addtime BIGINT NOT NULL,
+    notice_id BIGINT NOT NULL,
+    PRIMARY KEY (cate, area, cell, notice_id)
+  );
+
+  CREATE FUNCTION notices_placed() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP <> 'INSERT' AND OLD.review = 1 AND OLD.latitude IS NOT NULL AND OLD.longitude IS NOT NULL THEN
+      DELETE FROM notice_places WHERE (cate, area, cell, notice_id) IN
+        (SELECT c.node, a.node, notice_cell(OLD.latitude, OLD.longitude), OLD.id FROM ${listPairs('OLD')});
+    END IF;
+    IF TG_OP <> 'DELETE' AND NEW.review = 1 AND NEW.latitude IS NOT NULL AND NEW.longitude IS NOT NULL THEN
+      INSERT INTO notice_places (cate, area, cell, latitude, longitude, addtime, notice_id)
+        SELECT DISTINCT c.node, a.node, notice_cell(NEW.latitude, NEW.longitude), NEW.latitude, NEW.longitude, NEW.addtime, NEW.id
+        FROM ${listPairs('NEW')};
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER notices_placed AFTER INSERT OR DELETE OR UPDATE OF review, cate1, cate2, cate3, prov_id, city_id, district_id, addtime, latitude, longitude
+    ON notices FOR EACH ROW EXECUTE FUNCTION notices_placed();
+
+  INSERT INTO notice_places (cate, area, cell, latitude, longitude, addtime, notice_id)
+    SELECT DISTINCT c.node, a.node, notice_cell(n.latitude, n.longitude), n.latitude, n.longitude, n.addtime, n.id
+    FROM notices n, ${listPairs('n')}
+    WHERE n.review = 1 AND n.latitude IS NOT NULL AND n.longitude IS NOT NULL;
   `,
 ];

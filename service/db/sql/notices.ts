@@ -1,14 +1,15 @@
-// Notices: the listing index and counts; the keyword search and the boxes of places are the
+// Notices: the listing index and counts, the places of the nearby lists; the keyword search is the
 // engine's own (`NoticeFinder`).
-import type { Job, NearBox, NoticeKey, NoticeRow, NoticeStore, Rental } from '../notices';
+import { nearbyNotices, type NearCircle, type NearReads } from '../nearby';
+import { cellRanges } from '../nearby-cells';
+import type { Job, NoticeKey, NoticeRow, NoticeStore, Rental } from '../notices';
 import { keywordTerms, scopeTerm } from '../search-terms';
 import { insertedId, placeholders, type Sql } from './sql';
 
 /**
- * What each engine finds with its own indexes. The keyword search: the engine's phrase of terms
+ * What each engine finds with its own indexes, the keyword search: the engine's phrase of terms
  * and how its expression joins them, its test of `notice_search` against the expression, and the
- * notice's id and the listing order (newest first) of a row. The places: the test that a row of
- * `notice_near` is in the box (bound to `boxArgs`) and the notice's id of the row.
+ * notice's id and the listing order (newest first) of a row.
  */
 export interface NoticeFinder {
   phrase(terms: string[]): string;
@@ -16,9 +17,6 @@ export interface NoticeFinder {
   matches: string;
   searchId: string;
   searchOrder: string;
-  inBox: string;
-  noticeId: string;
-  boxArgs(b: NearBox): unknown[];
 }
 
 /** Every keyword as the phrase of its terms, and the scope; no keyword changes the expression's meaning. */
@@ -29,12 +27,51 @@ export function searchExpression(f: NoticeFinder, words: string[], cate: number,
   return parts.join(f.all);
 }
 
-/** The places of a box, nearest first. */
-const nearest = (f: NoticeFinder): string => `SELECT notice_id, d FROM (
-    SELECT ${f.noticeId} AS notice_id, addtime, (latitude - ?) * (latitude - ?) + (longitude - ?) * (longitude - ?) * ? AS d
-    FROM notice_near WHERE ${f.inBox}) AS box
-  ORDER BY d, addtime DESC, notice_id DESC
-  LIMIT ?`;
+// Limits are written into the statements, rounded up to a power of two so that few statements
+// serve every page: SQLite prepares a statement whose LIMIT is bound again at every run.
+const limitOf = (n: number) => 2 ** Math.max(4, Math.ceil(Math.log2(n)));
+/** A statement's text made once for each of its shapes. */
+function texts<A extends unknown[]>(make: (...a: A) => string): (...a: A) => string {
+  const made = new Map<string, string>();
+  return (...a) => {
+    const key = a.join(' ');
+    let t = made.get(key);
+    if (t === undefined) made.set(key, (t = make(...a)));
+    return t;
+  };
+}
+const DISTANCE = '(p.latitude - ?) * (p.latitude - ?) + (p.longitude - ?) * (p.longitude - ?) * ?';
+
+/**
+ * The places of a circle, nearest first: the list's rows in the ranges of cells covering its box
+ * (a range scan each, whatever the planner thinks of the ranges), then those inside the circle.
+ */
+const inCircleSql = texts((ranges: number, limit: number) => {
+  const range = 'SELECT p.notice_id, p.addtime, p.latitude, p.longitude FROM notice_places p WHERE p.cate = ? AND p.area = ? AND p.cell >= ? AND p.cell < ?';
+  return `SELECT p.notice_id, ${DISTANCE} AS d FROM (${Array.from({ length: ranges }, () => range).join(' UNION ALL ')}) AS p
+  WHERE p.latitude BETWEEN ? AND ? AND p.longitude BETWEEN ? AND ? AND ${DISTANCE} <= ?
+  ORDER BY d, p.addtime DESC, p.notice_id DESC
+  LIMIT ${limit}`;
+});
+
+async function inCircle(c: Sql, b: NearCircle): Promise<{ notice_id: number; d: number }[]> {
+  const ranges = cellRanges(b);
+  const at = [b.lat, b.lat, b.lng, b.lng, b.k];
+  const scans = ranges.flatMap(([lo, hi]) => [b.cate, b.area, lo, hi]);
+  const rows = await c.all<{ notice_id: number; d: number }>(inCircleSql(ranges.length, limitOf(b.need)), ...at, ...scans, b.south, b.north, b.west, b.east, ...at, b.d);
+  return rows.slice(0, b.need);
+}
+
+/** The distances of the places on either side of a cell in key order, nearest first, from the `nth`. */
+const aroundSql = texts((limit: number) => {
+  const side = (test: string, order: string) => `SELECT ${DISTANCE} AS d FROM notice_places p WHERE p.cate = ? AND p.area = ? AND p.cell ${test} ? ORDER BY p.cell ${order} LIMIT ${limit}`;
+  return `SELECT d FROM (${side('>=', 'ASC')}) AS above UNION ALL SELECT d FROM (${side('<', 'DESC')}) AS below ORDER BY d LIMIT 1 OFFSET ?`;
+});
+
+async function nthAround(c: Sql, q: Parameters<NearReads['nthAround']>[0]): Promise<number | undefined> {
+  const side = [q.lat, q.lat, q.lng, q.lng, q.k, q.cate, q.area, q.cell];
+  return (await c.get<{ d: number }>(aroundSql(limitOf(q.each)), ...side, ...side, q.nth - 1))?.d;
+}
 
 const UNPLACED = `SELECT i.notice_id FROM notice_index i JOIN notices n ON n.id = i.notice_id
   WHERE i.cate_node = ? AND i.area_node = ? AND (n.latitude IS NULL OR n.longitude IS NULL)
@@ -49,18 +86,8 @@ const INSERT_NOTICE = `INSERT INTO notices (${NEW_COLUMNS.join(', ')}) VALUES ($
 
 const ids = (rows: { notice_id: number }[]) => rows.map((r) => r.notice_id);
 
-export function notices(c: Sql, find: NoticeFinder): NoticeStore {
-  const inBox = nearest(find);
-  const searchCount = `SELECT count(*) AS n FROM notice_search WHERE ${find.matches}`;
-  const searchPage = `SELECT ${find.searchId} AS id FROM notice_search WHERE ${find.matches} ORDER BY ${find.searchOrder} DESC LIMIT ? OFFSET ?`;
+function nearReads(c: Sql): NearReads {
   return {
-    search: async (q) => {
-      const match = searchExpression(find, q.words.slice(0, 8), q.cate, q.area);
-      const count = (await c.get<{ n: number }>(searchCount, match))?.n ?? 0;
-      if (!count || q.offset >= count) return { count, ids: [] };
-      return { count, ids: (await c.all<{ id: number }>(searchPage, match, q.limit, q.offset)).map((r) => r.id) };
-    },
-    inBox: (b) => c.all(inBox, b.lat, b.lat, b.lng, b.lng, b.k, ...find.boxArgs(b), b.need),
     count: async (cate, area) => (await c.get<{ n: number }>('SELECT n FROM notice_counts WHERE cate_node = ? AND area_node = ?', cate, area))?.n ?? 0,
     page: async (q) =>
       ids(
@@ -74,7 +101,26 @@ export function notices(c: Sql, find: NoticeFinder): NoticeStore {
           q.offset,
         ),
       ),
+    nthAround: (q) => nthAround(c, q),
+    inCircle: (b) => inCircle(c, b),
     unplaced: async (cate, area, limit, offset) => ids(await c.all(UNPLACED, cate, area, limit, offset)),
+  };
+}
+
+export function notices(c: Sql, find: NoticeFinder): NoticeStore {
+  const near = nearReads(c);
+  const searchCount = `SELECT count(*) AS n FROM notice_search WHERE ${find.matches}`;
+  const searchPage = `SELECT ${find.searchId} AS id FROM notice_search WHERE ${find.matches} ORDER BY ${find.searchOrder} DESC LIMIT ? OFFSET ?`;
+  return {
+    search: async (q) => {
+      const match = searchExpression(find, q.words.slice(0, 8), q.cate, q.area);
+      const count = (await c.get<{ n: number }>(searchCount, match))?.n ?? 0;
+      if (!count || q.offset >= count) return { count, ids: [] };
+      return { count, ids: (await c.all<{ id: number }>(searchPage, match, q.limit, q.offset)).map((r) => r.id) };
+    },
+    count: near.count,
+    page: near.page,
+    nearby: (q, from) => nearbyNotices(near, q, from),
     own: async (memberId, offset, limit) => ({
       count: (await c.get<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE member_id = ?', memberId))?.n ?? 0,
       ids: (await c.all<{ id: number }>('SELECT id FROM notices WHERE member_id = ? ORDER BY addtime DESC, id DESC LIMIT ? OFFSET ?', memberId, limit, offset)).map((r) => r.id),

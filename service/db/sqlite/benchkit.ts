@@ -9,7 +9,7 @@ import { sqliteDb, sqliteOf } from './open';
 import { seedIfEmpty } from './seed';
 
 /** The sources a built database depends on (relative to the repository), for a cache key. */
-export const DATABASE_SOURCES = ['service/db/sqlite/schema.ts', 'service/db/sqlite/migrate.ts', 'service/db/sqlite/seed.ts', 'service/db/sqlite/seed-notices.ts'];
+export const DATABASE_SOURCES = ['service/db/sqlite/schema.ts', 'service/db/nearby-cells.ts', 'service/db/sqlite/migrate.ts', 'service/db/sqlite/seed.ts', 'service/db/sqlite/seed-notices.ts'];
 
 /** Creates and seeds the database of a data folder as one bulk load. */
 export async function buildDatabase(dataDir: string, settings: Settings): Promise<void> {

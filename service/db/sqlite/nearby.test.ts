@@ -4,8 +4,8 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db';
 import { distanceFrom, type Position } from '../geo';
-import { nearbyNotices } from '../nearby';
 import { startTestServer, type TestServer } from '../../testkit';
+import { cellIndex, cellKey } from '../nearby-cells';
 import { migrate } from './migrate';
 import { sqliteDb, sqliteOf } from './open';
 import { migrations } from './schema';
@@ -58,7 +58,7 @@ async function expectPagesOfPlain(db: Db, plain: Database.Database, s: { cate: n
   const all = plainNearby(plain, s.cate, s.area, at);
   for (const size of sizes) {
     for (let offset = 0; offset <= all.length; offset += size) {
-      const got = await nearbyNotices(db, { cate: s.cate, area: s.area, offset, limit: size }, at);
+      const got = await db.notices.nearby({ cate: s.cate, area: s.area, offset, limit: size }, at);
       expect({ ...s, at, size, offset, ...got }).toEqual({ ...s, at, size, offset, count: all.length, ids: all.slice(offset, offset + size) });
     }
   }
@@ -82,7 +82,7 @@ describe('the indexed nearby list', () => {
     const at = POSITIONS[0].at;
     const all = plainNearby(raw(), 0, 0, at);
     for (const offset of [200, all.length - 1, all.length - 10]) {
-      expect(await nearbyNotices(server.db, { cate: 0, area: 0, offset, limit: 10 }, at)).toEqual({ count: all.length, ids: all.slice(offset, offset + 10) });
+      expect(await server.db.notices.nearby({ cate: 0, area: 0, offset, limit: 10 }, at)).toEqual({ count: all.length, ids: all.slice(offset, offset + 10) });
     }
   });
 
@@ -141,7 +141,7 @@ describe('the place index follows the notices', () => {
     ['a notice waiting for review, then approved with a new place', async () => {
       const id = some(12)[11];
       run('UPDATE notices SET review = 0 WHERE id = ?', id);
-      expect((await nearbyNotices(server.db, { cate: 19, area: 510100, offset: 0, limit: 50 }, at)).ids).not.toContain(id);
+      expect((await server.db.notices.nearby({ cate: 19, area: 510100, offset: 0, limit: 50 }, at)).ids).not.toContain(id);
       run('UPDATE notices SET review = 1, latitude = ?, longitude = ? WHERE id = ?', at.latitude, at.longitude + 0.0005, id);
     }],
   ])('%s', async (_what, change: () => unknown) => {
@@ -149,22 +149,34 @@ describe('the place index follows the notices', () => {
     for (const s of cityScopes) await expectPagesOfPlain(server.db, raw(), s, at, [10]);
   });
 
-  it('the migration fills the index for notices already there', async () => {
+  it.each([
+    ['the R*Tree', 'notice_near USING rtree'],
+    ['the cells', 'CREATE TABLE notice_places'],
+  ])('the migration to %s places the notices already there, and keeps them', async (_what, marker) => {
     const db = new Database(':memory:');
-    const near = migrations.findIndex((m) => m.includes('notice_near USING rtree'));
-    for (const m of migrations.slice(0, near)) db.exec(m);
-    db.pragma(`user_version = ${near}`);
+    const from = migrations.findIndex((m) => m.includes(marker));
+    for (const m of migrations.slice(0, from)) db.exec(m);
+    db.pragma(`user_version = ${from}`);
     db.prepare("INSERT INTO members (id, mobile, password_hash, solevar, addtime) VALUES (1, '13900000000', 'x', 'm1', 0)").run();
     const add = db.prepare(
-      `INSERT INTO notices (member_id, solevar, cateid, cate1, catepath, catetitle, pageid, title, username, tel, city_id, latitude, longitude, review, addtime, updtime)
-       VALUES (1, ?, 13, 13, '-0-13-', '整租', 'info_detail_house', '', '', '', 510100, ?, ?, ?, ?, ?)`,
+      `INSERT INTO notices (member_id, solevar, cateid, cate1, cate2, catepath, catetitle, pageid, title, username, tel, city_id, district_id, latitude, longitude, review, addtime, updtime)
+       VALUES (1, ?, 13, 13, ?, '-0-13-', '整租', 'info_detail_house', '', '', '', 510100, ?, ?, ?, ?, ?, ?)`,
     );
-    add.run('far', 30.7, 104.1, 1, 100, 100);
-    add.run('waiting', 30.657, 104.066, 0, 200, 200);
-    add.run('near', 30.658, 104.066, 1, 300, 300);
-    add.run('nowhere', null, null, 1, 400, 400);
+    add.run('far', 0, 0, 30.7, 104.1, 1, 100, 100);
+    add.run('waiting', 0, 0, 30.657, 104.066, 0, 200, 200);
+    add.run('near', 1301, 510107, 30.658, 104.066, 1, 300, 300);
+    add.run('nowhere', 0, 0, null, null, 1, 400, 400);
+    const before = db.prepare('SELECT * FROM notices ORDER BY id').all();
     migrate(db);
-    expect(await nearbyNotices(sqliteDb(db), { cate: 13, area: 510100, offset: 0, limit: 10 }, at)).toEqual({ count: 3, ids: [3, 1, 4] });
+    // Later migrations may add columns; the values there stay.
+    expect(db.prepare('SELECT * FROM notices ORDER BY id').all()).toMatchObject(before);
+    const places = db.prepare('SELECT notice_id, cate, area, cell FROM notice_places ORDER BY notice_id, cate, area').all();
+    const key = (lat: number, lng: number) => cellKey(cellIndex(lat, 90), cellIndex(lng, 180));
+    expect(places).toEqual([
+      ...[[0, 0], [0, 510100], [13, 0], [13, 510100]].map(([cate, area]) => ({ notice_id: 1, cate, area, cell: key(30.7, 104.1) })),
+      ...[[0, 0], [0, 510100], [0, 510107], [13, 0], [13, 510100], [13, 510107], [1301, 0], [1301, 510100], [1301, 510107]].map(([cate, area]) => ({ notice_id: 3, cate, area, cell: key(30.658, 104.066) })),
+    ]);
+    expect(await sqliteDb(db).notices.nearby({ cate: 13, area: 510100, offset: 0, limit: 10 }, at)).toEqual({ count: 3, ids: [3, 1, 4] });
     expect(plainNearby(db, 13, 510100, at)).toEqual([3, 1, 4]);
     db.close();
   });

@@ -30,8 +30,8 @@ function withNotices(s: ReturnType<typeof stores>, own: Partial<NoticeStore>): R
 }
 
 /**
- * The interface over an open connection; with `readers`, the searches and the places of nearby
- * lists are read by them outside transactions (a transaction reads its own changes).
+ * The interface over an open connection; with `readers`, the searches are read by them outside
+ * transactions (a transaction reads its own changes).
  */
 export function sqliteDb(raw: Database.Database, readers: ReadPool | null = null): Db {
   const gate = new Gate();
@@ -65,7 +65,7 @@ export function sqliteDb(raw: Database.Database, readers: ReadPool | null = null
   };
   const db: Db = {
     // Read-only connections see only what is committed, so they need not wait for a transaction.
-    ...withNotices(stores(outer, sqliteFinder), readers ? { search: readers.search, inBox: readers.inBox, unplaced: readers.unplaced } : { search: outside }),
+    ...withNotices(stores(outer, sqliteFinder), readers ? { search: readers.search } : { search: outside }),
     tx: (fn) => tx(() => fn(inside)),
     async close() {
       const leave = await gate.enter();

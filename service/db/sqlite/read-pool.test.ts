@@ -2,7 +2,6 @@
 // see every committed change, and do not wait for a transaction under way.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nearbyNotices } from '../nearby';
 import { update } from '../testkit';
 import { startTestServer, type TestServer } from '../../testkit';
 import { sqliteDb, sqliteOf } from './open';
@@ -28,8 +27,8 @@ describe('the read pool', () => {
     // The same connection without readers, and with this pool's.
     const plain = sqliteDb(sqliteOf(server.db));
     const pooled = sqliteDb(sqliteOf(server.db), pool);
-    const got = await Promise.all([pooled.notices.search(search), nearbyNotices(pooled, near, from), pooled.notices.search({ ...search, offset: 5 })]);
-    expect(got).toEqual([await plain.notices.search(search), await nearbyNotices(plain, near, from), await plain.notices.search({ ...search, offset: 5 })]);
+    const got = await Promise.all([pooled.notices.search(search), pooled.notices.nearby(near, from), pooled.notices.search({ ...search, offset: 5 })]);
+    expect(got).toEqual([await plain.notices.search(search), await plain.notices.nearby(near, from), await plain.notices.search({ ...search, offset: 5 })]);
     expect(got[0].count).toBeGreaterThan(5);
     expect(got[1].ids).toHaveLength(10);
   });

@@ -1,11 +1,11 @@
-// Reads whose cost grows with the data (keyword search, the places of nearby lists) run on a few
-// threads with their own read-only connections, so that a flood of them leaves the request thread
-// free for the rest (lists, details, sign-ins). SQLite in WAL mode lets them read beside the writer.
+// Reads whose cost grows with the data (keyword search) run on a few threads with their own
+// read-only connections, so that a flood of them leaves the request thread free for the rest
+// (lists, nearby lists, details, sign-ins), whose cost does not grow so. SQLite in WAL mode lets them read beside the writer.
 import { Worker } from 'node:worker_threads';
 import type { NoticeStore } from '../notices';
 
 /** The reads of the notices store that the threads answer. */
-type Pooled = 'search' | 'inBox' | 'unplaced';
+type Pooled = 'search';
 
 export type Read = { [K in Pooled]: { method: K; args: Parameters<NoticeStore[K]> } }[Pooled];
 
@@ -64,8 +64,6 @@ export function startReadPool(file: string, size: number): ReadPool {
 
   return {
     search: (...args) => ask({ method: 'search', args }),
-    inBox: (...args) => ask({ method: 'inBox', args }),
-    unplaced: (...args) => ask({ method: 'unplaced', args }),
     async close() {
       closing = true;
       await Promise.all(readers.map((r) => r.worker.terminate()));

@@ -1,5 +1,17 @@
 // The schema, one migration per entry; an applied entry is never edited, a change is appended.
 // Times are Unix seconds unless a column says otherwise.
+import { cellIndexSql, cellKeySql } from '../nearby-cells';
+
+/** The (category node, area node) pairs of a notice's listing rows, from the columns of `n` (NEW or OLD). */
+const listPairs = (n: string) => `(SELECT 0 AS node UNION SELECT ${n}.cate1 UNION SELECT ${n}.cate2 UNION SELECT ${n}.cate3) c,
+    (SELECT 0 AS node UNION SELECT ${n}.prov_id UNION SELECT ${n}.city_id UNION SELECT ${n}.district_id) a`;
+/** The cell of the place of `n` (NEW or OLD), as a one-row table `k`. */
+const cellOf = (n: string) => `(SELECT ${cellKeySql('y', 'x')} AS cell FROM (SELECT ${cellIndexSql(`${n}.latitude`, 90)} AS y, ${cellIndexSql(`${n}.longitude`, 180)} AS x)) k`;
+const placesOf = (n: string) => `INSERT INTO notice_places (cate, area, cell, latitude, longitude, addtime, notice_id)
+    SELECT c.node, a.node, k.cell, ${n}.latitude, ${n}.longitude, ${n}.addtime, ${n}.id FROM ${listPairs(n)}, ${cellOf(n)}
+    WHERE ${n}.review = 1 AND ${n}.latitude IS NOT NULL AND ${n}.longitude IS NOT NULL;`;
+const unplace = `DELETE FROM notice_places WHERE (cate, area, cell, notice_id) IN (SELECT c.node, a.node, k.cell, OLD.id FROM ${listPairs('OLD')}, ${cellOf('OLD')});`;
+
 export const migrations: string[] = [
   `
   -- Members: the mobile number is the account.
@@ -670,5 +682,48 @@ export const migrations: string[] = [
   CREATE TRIGGER search_generation_update AFTER UPDATE OF title, review, cate1, cate2, cate3, prov_id, city_id, district_id, addtime ON notices BEGIN
     UPDATE search_generation SET n = n + 1;
   END;
+  `,
+  `
+  -- The places of the nearby lists move from the R*Tree into a B-tree: one row per (category node,
+  -- area node) pair of the listing index, in the order of the place's cell (see nearby-cells.ts),
+  -- so a box around a position is read as a few ranges of one list at any density.
+  DROP TRIGGER notices_placed;
+  DROP TRIGGER notices_unplaced;
+  DROP TRIGGER notices_replaced;
+  DROP TABLE notice_near;
+  DROP VIEW notice_near_docs;
+  DROP VIEW notice_near_slots;
+
+  CREATE TABLE notice_places (
+    cate INTEGER NOT NULL,
+    area INTEGER NOT NULL,
+    cell INTEGER NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    addtime INTEGER NOT NULL,
+    notice_id INTEGER NOT NULL,
+    PRIMARY KEY (cate, area, cell, notice_id)
+  ) WITHOUT ROWID;
+
+  CREATE TRIGGER notices_placed AFTER INSERT ON notices BEGIN
+    ${placesOf('NEW')}
+  END;
+  CREATE TRIGGER notices_unplaced AFTER DELETE ON notices BEGIN
+    ${unplace}
+  END;
+  CREATE TRIGGER notices_replaced AFTER UPDATE OF review, cate1, cate2, cate3, prov_id, city_id, district_id, addtime, latitude, longitude ON notices BEGIN
+    ${unplace}
+    ${placesOf('NEW')}
+  END;
+
+  -- A pair is kept once where a notice names a node twice (or none, 0), as the listing index's UNION does.
+  INSERT OR IGNORE INTO notice_places (cate, area, cell, latitude, longitude, addtime, notice_id)
+    SELECT CASE c.column1 WHEN 0 THEN 0 WHEN 1 THEN n.cate1 WHEN 2 THEN n.cate2 ELSE n.cate3 END,
+      CASE a.column1 WHEN 0 THEN 0 WHEN 1 THEN n.prov_id WHEN 2 THEN n.city_id ELSE n.district_id END,
+      ${cellKeySql('n.y', 'n.x')}, n.latitude, n.longitude, n.addtime, n.id
+    FROM (SELECT id, latitude, longitude, addtime, cate1, cate2, cate3, prov_id, city_id, district_id,
+        ${cellIndexSql('latitude', 90)} AS y, ${cellIndexSql('longitude', 180)} AS x
+      FROM notices WHERE review = 1 AND latitude IS NOT NULL AND longitude IS NOT NULL) n,
+      (VALUES (0), (1), (2), (3)) c, (VALUES (0), (1), (2), (3)) a;
   `,
 ];
