@@ -1,11 +1,12 @@
-// The start page (window `root`): prepares the store, opens the guide or the tab shell, and
-// keeps the background cycle running for the life of the client.
+// The start document (window `root`): prepares the store, shows the guide or draws the tab shell
+// itself (page `home_index`), and keeps the background cycle running for the life of the client.
+import '../styles/app.css';
+import '../frame/tab-shell.css';
 import { DEEP_PAGE, host } from '../host';
 import { ET } from '../core/settings';
-import { chooseFirstPage, fullRect } from '../frame/startup';
+import { GUIDE_DONE, chooseFirstPage, enterTabs, fullRect } from '../frame/startup';
 import { startCycle } from '../frame/cycle';
-import { openWin } from '../frame/nav';
-import { showRequestFeedback } from '../frame/feedback';
+import { init, openWin } from '../frame/nav';
 import { initTable } from '../data/tables';
 import { isLogin } from '../data/session';
 import { dealImgQueue } from '../media/queue';
@@ -17,8 +18,8 @@ ET.appPath = 'App/';
 
 host.onReady(() => {
   host.setStatusBarStyle('dark');
-  showRequestFeedback();
-  ET.cacheFolder = `${host.cacheDir}/`;
+  // The tab shell's set-up, which also sets the cache folder and shows the request layer's reports.
+  init('home_index');
   const rect = fullRect();
   void initTable();
   chooseFirstPage(rect);
@@ -34,7 +35,7 @@ host.onReady(() => {
   const whenSignedIn = (work: () => Promise<void>) => () => {
     if (isLogin()) void work();
   };
-  host.expose({ [UPLOAD_NOW]: whenSignedIn(drain), [OUTBOX_NOW]: whenSignedIn(sendThenDrain) });
+  host.expose({ [UPLOAD_NOW]: whenSignedIn(drain), [OUTBOX_NOW]: whenSignedIn(sendThenDrain), [GUIDE_DONE]: enterTabs });
   // The network back, or a member signed in: the member's waiting notices go at once.
   host.onOnline(whenSignedIn(sendThenDrain));
   host.onStorageChange('userid', whenSignedIn(sendThenDrain));
