@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import type { Frame, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { row } from '../service/db/testkit';
-import { CHENGDU_AREA, CHENGDU_LOCATION, DEMO_MOBILE, DEMO_PASSWORD, openAppWindow, openClient, requestsSeen, restEndpoint, startStack, waitUntil, type Client, type ShellWindow, type Stack } from './harness';
+import { CHENGDU_AREA, CHENGDU_LOCATION, DEMO_MOBILE, DEMO_PASSWORD, openAppWindow, openClient, requestsSeen, restEndpoint, startStack, tabShell, waitUntil, type Client, type ShellWindow, type Stack } from './harness';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -162,7 +162,8 @@ describe.each([
       await settled(f);
       faults.push(...(await f.evaluate(reflowFaults)).map((x) => `${id}: ${x}`));
     };
-    for (const tab of ['home_index', 'home_index_body']) await look(await client.frame(tab), tab);
+    await look(await tabShell(client), 'home_index');
+    await look(await client.frame('home_index_body'), 'home_index_body');
     for (const [id, param] of pages) {
       if (id === 'public_login') await client.page.evaluate(() => ['userid', 'userobj'].forEach((k) => localStorage.removeItem(`talvo.s.${k}`)));
       const f = await openAppWindow(client, id, param, 20000);
@@ -252,7 +253,7 @@ describe('by keyboard alone', () => {
       await waitUntil(async () => (await topWindow()) === up, `window ${up}`);
     }
     // Publishing needs a member: the login gate opens the login page, which goes on to publishing.
-    await enterOn('the publish button of the tab bar', (s) => s.frames.at(-1) === 'home_index' && s.text === '发布');
+    await enterOn('the publish button of the tab bar', (s) => s.frames.at(-1) === 'root' && s.text === '发布');
     await windowUp('public_login');
     await tabTo('the account field', (s) => s.tag === 'input' && s.text === '请输入账号');
     await page.keyboard.type(DEMO_MOBILE);

@@ -9,6 +9,7 @@ import {
   recordedToastsAt,
   recordPosts,
   startStack,
+  tabShell,
   tap,
   testClient,
   type Client,
@@ -79,7 +80,7 @@ async function win(c: Client, name: string): Promise<Frame> {
 }
 
 async function memberCentre(c: Client): Promise<Frame> {
-  const shell = await c.frame('home_index');
+  const shell = await tabShell(c);
   await shell.click('.tab_item[data-index="2"]');
   const mc = await c.frame('member_index');
   // Past the start-up closing of the account windows, as for a person who taps after a moment.
@@ -482,7 +483,7 @@ describe('member centre', () => {
     const mc = await memberCentre(c);
     await expect.poll(() => mc.locator('.mc_name').count()).toBe(1);
     // Showing "我的" again and "设置" each redraw the head; one set of lines stays.
-    const shell = await c.frame('home_index');
+    const shell = await tabShell(c);
     await shell.click('.tab_item[data-index="3"]');
     await shell.click('.tab_item[data-index="2"]');
     expect(await mc.locator('.mc_name').allTextContents()).toEqual([name]);

@@ -4,7 +4,7 @@
 import { update } from '../service/db/testkit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { recordedToasts, startStack, tap, testClient, type Client, type Stack, type TestClient, type TestClientOptions } from './harness';
+import { recordedToasts, startStack, tabShell, tap, testClient, type Client, type Stack, type TestClient, type TestClientOptions } from './harness';
 
 const CENTRE = { latitude: 30.6586, longitude: 104.0647 };
 /** A county of the home city that gets a logo for these tests. */
@@ -31,7 +31,7 @@ async function home(c: Client): Promise<Frame> {
 
 /** The city page, opened from the settings tab as a person does. */
 async function cityPage(c: Client): Promise<Frame> {
-  const shell = await c.frame('home_index');
+  const shell = await tabShell(c);
   await tap(shell.locator('.tab_item[data-index="3"]'));
   const st = await c.frame('member_install');
   await tap(st.getByRole('button', { name: '城市选择' }));
@@ -139,7 +139,7 @@ describe('the accordion', () => {
     await c.context.route('**/rest.php/APP/Location/getCity/**', (r) =>
       r.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 0, info: '出错了', data: { not: 'a list' } }) }),
     );
-    const shell = await c.frame('home_index');
+    const shell = await tabShell(c);
     await tap(shell.locator('.tab_item[data-index="3"]'));
     const st = await c.frame('member_install');
     await tap(st.getByRole('button', { name: '城市选择' }));
@@ -150,7 +150,7 @@ describe('the accordion', () => {
   it('a province list without a reply shows its tip in its own section; "重新加载" loads it and the tip goes', async () => {
     const c = await client();
     await c.context.route('**/rest.php/APP/Location/getCity/**', (r) => r.abort());
-    const shell = await c.frame('home_index');
+    const shell = await tabShell(c);
     await tap(shell.locator('.tab_item[data-index="3"]'));
     const st = await c.frame('member_install');
     await tap(st.getByRole('button', { name: '城市选择' }));

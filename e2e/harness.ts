@@ -397,9 +397,16 @@ export function openAppWindow(client: Client, name: string, pageParam: Record<st
   );
 }
 
+/** The tab shell, which the start document (window `root`) draws: answered once its tab bar shows. */
+export async function tabShell(client: Client): Promise<Frame> {
+  const root = await client.frame('root');
+  await root.locator('#footer').waitFor({ state: 'visible' });
+  return root;
+}
+
 /** Brings tab `index` of the tab shell to the front by its tab bar, as a person does: a tab out of view takes no taps. */
 export async function showTab(client: Client, index: number): Promise<void> {
-  await tap((await client.frame('home_index')).locator(`#footer [data-index="${index}"]`));
+  await tap((await tabShell(client)).locator(`#footer [data-index="${index}"]`));
   await client.page.locator(`.host-group[data-index="${index}"]`).waitFor();
 }
 

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import type { Frame, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { pages } from '../client/core/settings';
-import { loginMember, openAppWindow, requestsSeen, startWithClient, tap, waitUntil, type Client, type Stack } from './harness';
+import { loginMember, openAppWindow, requestsSeen, startWithClient, tabShell, tap, waitUntil, type Client, type Stack } from './harness';
 import { writeInfoFixtures, type Fixtures } from './info-fixtures';
 
 // Evaluated rather than added as a script tag: the pages' content policy allows no inline script.
@@ -75,7 +75,7 @@ const built = Object.keys(pages)
   .filter((id) => id !== 'index' && !(id in PAGE_OF && PAGE_OF[id] === undefined))
   .map((id) => ({ id, page: PAGE_OF[id] ?? id }));
 
-/** The tabs live in the tab shell of `root`, which shows them. */
+/** The tabs live in the tab shell that the start document `root` draws. */
 const TAB_INDEX: Record<string, number> = { home_index_body: 0, nearby_index: 1, member_index: 2, member_install: 3 };
 const inShell = (id: string) => id === 'home_index' || id in TAB_INDEX;
 
@@ -83,10 +83,10 @@ const inShell = (id: string) => id === 'home_index' || id in TAB_INDEX;
 async function reach(id: string, page: string): Promise<Frame> {
   let f: Frame;
   if (id in TAB_INDEX) {
-    await tap((await client.frame('home_index')).locator(`#footer [data-index="${TAB_INDEX[id]}"]`));
+    await tap((await tabShell(client)).locator(`#footer [data-index="${TAB_INDEX[id]}"]`));
     f = await client.frame(id);
   } else {
-    f = id === 'home_index' ? await client.frame(id) : await openAppWindow(client, page, pageParam(id), 20000);
+    f = id === 'home_index' ? await tabShell(client) : await openAppWindow(client, page, pageParam(id), 20000);
   }
   await requestsSeen(f);
   await waitUntil(() => (inFlight.get(f) ?? 0) <= 0, `${page} to get its replies`);
@@ -171,7 +171,7 @@ test.each(['light', 'dark'] as const)('axe finds no critical or serious fault on
 }, 400000);
 
 test('the keyboard reaches every control of the member centre, each with a visible focus ring', async () => {
-  await tap((await client.frame('home_index')).locator('#footer [data-index="2"]'));
+  await tap((await tabShell(client)).locator('#footer [data-index="2"]'));
   const mc = await client.frame('member_index');
   await mc.locator('#logout').waitFor();
   const controls = await mc.evaluate(() =>

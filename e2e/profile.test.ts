@@ -3,7 +3,7 @@
 // requests that get no reply.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { freshWindow, loginMember, newMember, plain, requestsSeen, startStack, tap, tempPhotos, testClient, type Stack } from './harness';
+import { freshWindow, loginMember, newMember, plain, requestsSeen, startStack, tabShell, tap, tempPhotos, testClient, type Stack } from './harness';
 import { inspectJpeg } from './fixtures/pictures';
 
 const CYCLE_MS = 30_000;
@@ -36,7 +36,7 @@ async function client() {
   const key = `avatar/${id}.jpg`;
   const record = async () => (await c.storage('userobj')) as Record<string, unknown>;
   // The tab "我的" in front, as a person would have it.
-  await tap((await c.frame('home_index')).locator('.tab_item[data-index="2"]'));
+  await tap((await tabShell(c)).locator('.tab_item[data-index="2"]'));
   /** Opens a page from the member centre, as a person does; answers its new document. */
   const fromCentre = (selector: string, name: string) => freshWindow(c, name, () => tap(centre.locator(selector)), 15000);
   return { ...c, centre, id, key, record, fromCentre };

@@ -18,6 +18,7 @@ import {
   plain,
   requestsSeen,
   startStack,
+  tabShell,
   tap,
   tempPhotos,
   testClient,
@@ -140,7 +141,7 @@ test('publishing again from my publications: the category sheet follows the new 
 describe('the whole way from the publish button to the cloud store', () => {
   test('a second-hand notice with one of two photos reaches the store and its detail page', async () => {
     const c = await client({ fakeClock: true });
-    const tabs = await c.frame('home_index');
+    const tabs = await tabShell(c);
     // The member centre closes the login window as it starts; a person taps once the shell has settled.
     await c.frame('member_index');
     await c.context.clock.runFor(1000);

@@ -11,6 +11,7 @@ import {
   recordedToasts,
   recordPosts,
   startStack,
+  tabShell,
   tap,
   testClient,
   texts,
@@ -37,7 +38,7 @@ afterAll(async () => {
 const client = (opts: TestClientOptions = {}): Promise<TestClient> => testClient(stack, { geolocation: CENTRE, ...opts });
 
 async function settingsTab(c: Client): Promise<Frame> {
-  const shell = await c.frame('home_index');
+  const shell = await tabShell(c);
   await tap(shell.locator('.tab_item[data-index="3"]'));
   return c.frame('member_install');
 }

@@ -1,7 +1,7 @@
 // The shell as a phone app: the system's back closes the top window and asks before leaving the
 // app; turning the device lays the tab shell out again.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openAppWindow, openClient, recordToasts, recordedToasts, startStack, tap, waitUntil, type Client, type Stack } from './harness';
+import { openAppWindow, openClient, recordedToasts, recordToasts, startStack, tabShell, tap, waitUntil, type Client, type Stack } from './harness';
 import { CATE, writeInfoFixtures, type Fixtures } from './info-fixtures';
 
 let stack: Stack;
@@ -100,9 +100,9 @@ test('back closes a dialog, the photo viewer, the picture sheet and a filter pan
 
 /** The tab bar's box in the shell, and the shell's size. */
 async function tabBar(c: Client) {
-  const shell = await c.frame('home_index');
+  const shell = await tabShell(c);
   await tap(shell.locator('#footer [data-index="0"]'));
-  const frame = await c.page.locator('iframe[name="home_index"]').boundingBox();
+  const frame = await c.page.locator('iframe[name="root"]').boundingBox();
   const bar = await shell.locator('#footer').boundingBox();
   const group = await c.page.locator('.host-group[data-name="group"]').boundingBox();
   return { frame, bar, group, view: c.page.viewportSize() };
@@ -113,7 +113,7 @@ test('turning the device keeps the tab bar at the foot and the tabs above it', a
   await c.frame('home_index_body');
   for (const size of [{ width: 844, height: 390 }, { width: 390, height: 844 }]) {
     await c.page.setViewportSize(size);
-    await waitUntil(async () => (await c.page.locator('iframe[name="home_index"]').boundingBox())?.height === size.height, 'the tab shell to follow');
+    await waitUntil(async () => (await c.page.locator('iframe[name="root"]').boundingBox())?.height === size.height, 'the tab shell to follow');
     const { frame, bar, group } = await tabBar(c);
     expect(frame).toMatchObject({ width: size.width, height: size.height });
     expect(bar!.y + bar!.height).toBeCloseTo(size.height, 0);

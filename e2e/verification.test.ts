@@ -15,6 +15,7 @@ import {
   plain,
   requestsSeen,
   startStack,
+  tabShell,
   tap,
   tempPhotos,
   testClient,
@@ -48,7 +49,7 @@ async function client() {
   const c = await testClient(stack, { fakeClock: true, storage: { location: CHENGDU_LOCATION, nowarea: CHENGDU_AREA }, ready: 'centre' });
   const centre = await c.frame('member_index');
   const user = await loginMember(c, member);
-  await tap((await c.frame('home_index')).locator('.tab_item[data-index="2"]'));
+  await tap((await tabShell(c)).locator('.tab_item[data-index="2"]'));
 
   const toastCount = async () => (await c.toasts()).length;
   const fileThere = async (key: string) => (await c.readFile(key)).status;

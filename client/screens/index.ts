@@ -1,12 +1,13 @@
-// The start page (window `root`): prepares the store, opens the guide or the tab shell, and
-// keeps the background cycle running for the life of the client.
+// The start document (window `root`): prepares the store, shows the guide or draws the tab shell
+// itself (page `home_index`), and keeps the background cycle running for the life of the client.
+import '../styles/app.css';
+import '../frame/tab-shell.css';
 import { DEEP_PAGE, host } from '../host';
 import { ET } from '../core/settings';
-import { chooseFirstPage, fullRect } from '../frame/startup';
+import { GUIDE_DONE, chooseFirstPage, enterTabs, fullRect } from '../frame/startup';
 import { startCycle } from '../frame/cycle';
-import { openWin } from '../frame/nav';
+import { init, openWin } from '../frame/nav';
 import { sendEarly } from '../frame/first-requests';
-import { showRequestFeedback } from '../frame/feedback';
 import { initTable } from '../data/tables';
 import { isLogin } from '../data/session';
 import { dealImgQueue } from '../media/queue';
@@ -20,8 +21,8 @@ sendEarly('home_index_body', {});
 
 host.onReady(() => {
   host.setStatusBarStyle('dark');
-  showRequestFeedback();
-  ET.cacheFolder = `${host.cacheDir}/`;
+  // The tab shell's set-up, which also sets the cache folder and shows the request layer's reports.
+  init('home_index');
   const rect = fullRect();
   void initTable();
   chooseFirstPage(rect);
@@ -37,7 +38,7 @@ host.onReady(() => {
   const whenSignedIn = (work: () => Promise<void>) => () => {
     if (isLogin()) void work();
   };
-  host.expose({ [UPLOAD_NOW]: whenSignedIn(drain), [OUTBOX_NOW]: whenSignedIn(sendThenDrain) });
+  host.expose({ [UPLOAD_NOW]: whenSignedIn(drain), [OUTBOX_NOW]: whenSignedIn(sendThenDrain), [GUIDE_DONE]: enterTabs });
   // The network back, or a member signed in: the member's waiting notices go at once.
   host.onOnline(whenSignedIn(sendThenDrain));
   host.onStorageChange('userid', whenSignedIn(sendThenDrain));

@@ -84,7 +84,11 @@ class WebKitTab implements Tab {
       if (!el) return false;
       el.click();
       return true;
-    })()`);
+    })()`).catch((e: unknown) => {
+      // A tap that closes its own frame (the guide's way in) can take the frame away before WebDriver hears the answer.
+      if (String(e).includes('before the unload event')) return true;
+      throw e;
+    });
     if (!done) throw new Error(`no "${selector}" in ${frame || 'the shell'}`);
   }
 

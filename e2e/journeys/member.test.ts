@@ -19,8 +19,17 @@ describe('member', () => {
     const c = await j.client({ firstOpenDone: true, storage: IN_CHENGDU });
     await c.frame('home_index_body');
     await tapTab(c, 2);
-    // The member centre closes any login window 600 ms after it starts; a person taps later.
-    await c.until('member_index', () => performance.now() > 800, 'the member centre to have started');
+    // The member centre closes any login window 600 ms after it starts; a person taps later. A
+    // timer set once that moment has passed runs after the member centre's, however late that is.
+    await c.until(
+      'member_index',
+      () => {
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+        const ready = nav?.domContentLoadedEventEnd ?? 0;
+        return ready > 0 && performance.now() > ready + 600 && new Promise<boolean>((r) => setTimeout(() => r(true), 0));
+      },
+      'the member centre to have started',
+    );
     await c.tap('member_index', '#toLogin');
     await c.frame('public_login');
     await c.type('public_login', '#username', DEMO_MOBILE);

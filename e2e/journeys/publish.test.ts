@@ -34,7 +34,7 @@ describe('publish', () => {
     const c = await j.client({ firstOpenDone: true, storage: IN_CHENGDU, session: { mobile: DEMO_MOBILE, password: DEMO_PASSWORD } });
     await c.frame('home_index_body');
     await recordToasts(c);
-    await c.tap('home_index', '#tab_publish');
+    await c.tap('root', '#tab_publish');
     await c.until('info_release', () => document.querySelectorAll('.pm_row').length === 6, 'the publishing menu');
     await c.tap('info_release', '.pm_row:nth-child(1)');
     await c.until('info_sort', () => document.querySelectorAll('.pm_cell').length > 0, 'the categories');

@@ -15,7 +15,7 @@ describe('start', () => {
     await c.until('home_frist', () => document.querySelectorAll('.guide .swiper-slide').length === 3, 'three slides');
     await c.tap('home_frist', '.swiper-pagination-bullet:nth-child(3)');
     await c.tap('home_frist', '#guide_go');
-    await c.frame('home_index');
+    await c.seen('root', '#footer');
     await c.frame('home_index_body');
     expect(await c.eval('', () => localStorage.getItem('talvo.p.initFirstOpen'))).toBe('exists');
 

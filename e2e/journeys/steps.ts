@@ -53,5 +53,5 @@ export async function openDetailWithPhoto(c: Client): Promise<string> {
 export const closed = (c: Client, name: string): Promise<boolean> =>
   c.until('', (n) => !document.querySelector(`.host-win[data-name="${n}"]`), `window ${name} to close`, name);
 
-/** Taps a tab of the tab shell ("0" home ... "3" settings). */
-export const tapTab = (c: Client, index: number): Promise<void> => c.tap('home_index', `#tab_${index}`);
+/** Taps a tab of the tab shell, which the start document draws ("0" home ... "3" settings). */
+export const tapTab = (c: Client, index: number): Promise<void> => c.tap('root', `#tab_${index}`);

@@ -4,11 +4,11 @@ import './home_frist.css';
 import { host } from '../../host';
 import { byId, findId } from '../../frame/dom';
 import { ET } from '../../core/settings';
-import { init, openFrame } from '../../frame/nav';
+import { init } from '../../frame/nav';
 import { templateTagSet, renderTpl } from '../../frame/template';
 import templates from './home_frist.html?templates';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
-import { fullRect } from '../../frame/startup';
+import { leaveGuide } from '../../frame/startup';
 import { post, type Reply } from '../../data/request';
 import { fixedShowImg } from '../../media/display';
 import { carousel } from '../../media/widgets';
@@ -16,7 +16,6 @@ import { carousel } from '../../media/widgets';
 host.onReady(() => {
   init('home_frist');
   templateTagSet(templates);
-  const rect = fullRect();
   const guide = byId('guide');
   // Without a reply the guide would be a blank dead end at the very first start: offer a retry.
   mountPageTip({ reload: load });
@@ -26,16 +25,7 @@ host.onReady(() => {
     guide.innerHTML = renderTpl('doBannerAdmarket', ret);
     fixedShowImg();
     carousel(guide, { dots: true, clickableDots: true });
-    findId('guide_go')?.addEventListener(ET.ev_click, () => {
-      openFrame('home_index', {
-        rect,
-        vScrollBarEnabled: false,
-        hScrollBarEnabled: false,
-        pageParam: {},
-        bounces: false,
-        opaque: false,
-      });
-    });
+    findId('guide_go')?.addEventListener(ET.ev_click, leaveGuide);
   }
 
   function load(): void {

@@ -1,48 +1,11 @@
-// The tab shell: a frame group of the four tabs over the footer bar, with the round publish button.
+// The tab shell opened as a page of its own; the start document draws the same shell at start.
 import '../../styles/app.css';
-import './home_index.css';
+import '../../frame/tab-shell.css';
 import { host } from '../../host';
-import { byId, delegate } from '../../frame/dom';
-import { ET } from '../../core/settings';
-import { init, openWin } from '../../frame/nav';
-
-const GROUP = 'group';
-const TABS = ['home_index_body', 'nearby_index', 'member_index', 'member_install'];
-
-function markActive(index: number): void {
-  document.querySelectorAll('#footer .tab_item').forEach((tab) => {
-    const on = tab.getAttribute('data-index') === String(index);
-    tab.classList.toggle('active', on);
-    tab.setAttribute('aria-selected', String(on));
-  });
-}
+import { init } from '../../frame/nav';
+import { openTabShell } from '../../frame/tab-shell';
 
 host.onReady(() => {
   init('home_index');
-  const footer = byId('footer');
-  const height = document.body.offsetHeight || host.winHeight;
-  host.openFrameGroup(
-    {
-      name: GROUP,
-      rect: { x: 0, y: 0, w: 'auto', h: height - footer.offsetHeight },
-      scrollEnabled: false,
-      index: 0,
-      preload: 2,
-      frames: TABS.map((name) => ({ name, url: ET.appPath + name, bounces: false })),
-    },
-    (index) => {
-      markActive(index);
-      if (index === 2 || index === 3) host.execScript({ name: 'root', frameName: 'member_index' }, 'initPage');
-    },
-  );
-
-  delegate(footer, ET.ev_click, 'button', (item) => {
-    if (item.id === 'tab_publish') {
-      openWin('info_release');
-      return;
-    }
-    const index = Number(item.getAttribute('data-index'));
-    markActive(index);
-    host.setFrameGroupIndex(GROUP, index);
-  });
+  openTabShell();
 });
