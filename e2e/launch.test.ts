@@ -53,8 +53,8 @@ describe('launch screen', () => {
       expect(look).toEqual({ ground, ink, covers: true });
 
       release();
-      await waitForFrame(page, 'root');
-      await waitForFrame(page, 'home_index');
+      // The start page draws the tab bar itself once it is ready.
+      await (await waitForFrame(page, 'root')).locator('#footer').waitFor({ state: 'visible' });
       expect(await launch.count()).toBe(0);
       expect(await page.evaluate(() => (window as unknown as { __readyUnderLaunch: string[] }).__readyUnderLaunch)).toEqual([]);
     } finally {
