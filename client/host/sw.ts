@@ -5,7 +5,7 @@
 //
 // Where the browser has static routes, the package's pages and scripts are answered from the cache
 // by the browser itself: opening a window then neither starts this worker nor runs its fetch
-// handler. Elsewhere the fetch handler serves them from the precache as before.
+// handler. Elsewhere the fetch handler serves them from the precache.
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 

@@ -4,10 +4,13 @@
 // device holds (a stored copy, the user record), and, for each page that waits for the network, a
 // blank page sending the very request that page sends (endpoint and form body as seen on the wire)
 // through the same request layer. Interleaved, with the real start page open below as a user has it.
+// The blank page is also opened with the service worker stopped, as it is after half a minute
+// without a request to it, for the cost of the package's way to the page then.
 import { addFigure } from './report';
 import { benchStack } from './client';
 import { median, quantile } from './median';
 import { APP_ANIMATION, drawnAfterOpen, watchContent, type OpenSpec, type OpenTimes } from './drawn';
+import type { Page } from 'playwright-core';
 import { loginMember, openClient, waitUntil } from '../../e2e/harness';
 import { CATE, writeInfoFixtures } from '../../e2e/info-fixtures';
 
@@ -21,6 +24,20 @@ interface Measured extends OpenSpec {
   request?: string;
   /** Where the page sends that endpoint more than once: what the content's request carries not. */
   without?: RegExp;
+}
+
+/** Stops the page's service worker and answers once it has stopped (the DevTools protocol reports each version's state). */
+async function workerStopper(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const running = new Map<string, boolean>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const v of versions) running.set(v.versionId, v.runningStatus !== 'stopped');
+  });
+  await cdp.send('ServiceWorker.enable');
+  return async () => {
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await waitUntil(async () => ![...running.values()].some(Boolean), 'the service worker to stop');
+  };
 }
 
 async function main(): Promise<void> {
@@ -62,7 +79,12 @@ async function main(): Promise<void> {
       mall: { label: 'points mall: openWin -> first product drawn', name: 'integral_index', url: 'pkg/App/integral_index.html', pageParam: {}, selector: '#allList li', request: 'APP/Info/integral_mall', without: /(^|&)isrec=/ },
     };
     const blank: OpenSpec = { name: 'bench_blank', url: 'pkg/App/bench_blank.html', pageParam: {}, selector: '#blank' };
-    const open = (s: OpenSpec): Promise<OpenTimes> => client.page.evaluate(drawnAfterOpen, { ...s, animation: APP_ANIMATION });
+    const stopped: OpenSpec = { ...blank };
+    const stopWorker = await workerStopper(client.page);
+    const open = async (s: OpenSpec): Promise<OpenTimes> => {
+      if (s === stopped) await stopWorker();
+      return client.page.evaluate(drawnAfterOpen, { ...s, animation: APP_ANIMATION });
+    };
 
     // What each network page's content waits for, exactly as it goes on the wire.
     const sent: { endpoint: string; body: string }[] = [];
@@ -79,7 +101,7 @@ async function main(): Promise<void> {
       if (body === undefined) throw new Error(`${k}: no ${s.request} request seen`);
       floors[k] = { name: 'bench_blank_request', url: 'pkg/App/bench_blank_request.html', pageParam: { endpoint: s.request, body }, selector: '#blank' };
     }
-    const specs: Record<string, OpenSpec> = { blank, ...measured, ...Object.fromEntries(Object.entries(floors).map(([k, f]) => [`floor:${k}`, f])) };
+    const specs: Record<string, OpenSpec> = { blank, stopped, ...measured, ...Object.fromEntries(Object.entries(floors).map(([k, f]) => [`floor:${k}`, f])) };
     const kinds = Object.keys(specs);
     for (let i = 0; i < WARM_UP; i++) for (const k of kinds) await open(specs[k]);
     const times = Object.fromEntries(kinds.map((k) => [k, [] as OpenTimes[]]));
@@ -104,6 +126,7 @@ async function main(): Promise<void> {
       addFigure({ name: `${label}, p90`, value: quantile(drawn(k), 0.9), unit: 'ms', met: null });
     };
     floorFigures('blank', 'blank page: openWin -> drawn');
+    floorFigures('stopped', 'blank page, service worker stopped: openWin -> drawn');
     for (const [k, s] of Object.entries(measured)) {
       const floorKind = s.request ? `floor:${k}` : 'blank';
       if (s.request) floorFigures(floorKind, `blank page sending ${s.request}: openWin -> drawn`);
