@@ -21,7 +21,6 @@ interface InstallEvent extends ExtendableEvent {
 }
 interface WorkerScope {
   location: Location;
-  registration: ServiceWorkerRegistration;
   clients: { claim(): Promise<void> };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install', listener: (event: InstallEvent) => void): void;
