@@ -120,6 +120,8 @@ function offlinePackage(): Plugin[] {
     registerType: 'autoUpdate',
     manifest: false,
     injectManifest: {
+      // The shell registers a classic worker script.
+      rollupFormat: 'iife',
       globPatterns: ['**/*.{html,js,mjs,css,wasm,json,webmanifest,png,jpg,jpeg,gif,svg,webp,ico,ttf,otf,woff,woff2,caf,mp3,wav,txt}'],
       globIgnores: ['pkg/fixtures/**'],
       maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
