@@ -109,29 +109,22 @@ export default defineConfig({
   plugins: [htmlPartials({ checks: noticeChecks }), pageTemplates(TEMPLATE_OPTIONS), builtPages(), iconFont({ icons: join(root, 'styles/icons.json') }), packageLayout(), ...offlinePackage()],
 });
 
-// The package on the device: a service worker precaches the shell and every file of the build,
-// so the client starts and every page opens with no network. The API, the site upload folder,
-// the cloud store and the development helpers always go to the network. A new build's worker
-// takes over at once, so the next start runs the new package.
+// The package on the device: the service worker (`host/sw.ts`) precaches the shell and every file
+// of the build, so the client starts and every page opens with no network.
 function offlinePackage(): Plugin[] {
   const pwa = VitePWA({
-    strategies: 'generateSW',
+    strategies: 'injectManifest',
+    srcDir: 'host',
+    filename: 'sw.ts',
     injectRegister: false,
     registerType: 'autoUpdate',
     manifest: false,
-    filename: 'sw.js',
-    workbox: {
+    injectManifest: {
+      // The shell registers a classic worker script.
+      rollupFormat: 'iife',
       globPatterns: ['**/*.{html,js,mjs,css,wasm,json,webmanifest,png,jpg,jpeg,gif,svg,webp,ico,ttf,otf,woff,woff2,caf,mp3,wav,txt}'],
       globIgnores: ['pkg/fixtures/**'],
       maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
-      skipWaiting: true,
-      clientsClaim: true,
-      cleanupOutdatedCaches: true,
-      navigateFallback: null,
-      // The shell's test switches do not make a different page.
-      ignoreURLParametersMatching: [/^system$/, /^entry$/, /^page$/, /^utm_/, /^fbclid$/],
-      runtimeCaching: [],
-      importScripts: ['sw-routes.js'],
     },
   });
   // A failed build has no files to precache: let its own error show, not the worker's.

@@ -75,8 +75,9 @@ describe('choosing a city', () => {
   it('never chooses by a province or city heading', async () => {
     const c = await client();
     await home(c);
+    // A first start shows the located city without choosing it; the nearby tab's locating chooses it.
+    await expect.poll(() => c.storage('nowarea')).toBeDefined();
     const before = await c.storage('nowarea');
-    expect(before).toBeDefined();
     const f = await cityPage(c);
     await tap(fold(f, '广东省'));
     await tap(fold(f, '广州市'));

@@ -19,14 +19,37 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** A page of the package other than the start page, as the build has it. */
-function somePage(): string | undefined {
+/** The pages of the package other than the start page, as the build has them. */
+function builtPages(): string[] {
   const dir = join(inject('clientDir'), 'pkg', 'App');
   try {
-    return readdirSync(dir).find((f) => f.endsWith('.html'))?.replace(/\.html$/, '');
+    return readdirSync(dir)
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => f.replace(/\.html$/, ''));
   } catch {
-    return undefined;
+    return [];
   }
+}
+const somePage = (): string | undefined => builtPages()[0];
+
+/** In the shell: opens page `id` as a window and answers once its scripts ran (the page binding says it is ready). */
+function openAndWait(id: string): Promise<{ title: string; styles: number; unstyled: number }> {
+  return new Promise((resolve, reject) => {
+    const giveUp = setTimeout(() => reject(new Error(`${id} was not ready within 10 s`)), 10000);
+    const ready = (e: Event) => {
+      if ((e as CustomEvent<{ winName: string }>).detail.winName !== id) return;
+      document.removeEventListener('host-page-ready', ready);
+      clearTimeout(giveUp);
+      const doc = document.querySelector<HTMLIFrameElement>(`iframe[name="${id}"]`)!.contentDocument!;
+      const links = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+      const answer = { title: doc.title, styles: links.length, unstyled: links.filter((l) => !l.sheet).length };
+      (window as unknown as Record<string, ShellApi>).__talvoShell.closeWin('', id);
+      resolve(answer);
+    };
+    document.addEventListener('host-page-ready', ready);
+    const shell = (window as unknown as Record<string, ShellApi>).__talvoShell;
+    shell.openWin({ name: id, url: new URL(`/pkg/App/${id}.html`, location.href).href, animation: { type: 'none' } });
+  });
 }
 
 test('after one online visit the shell and a page open offline', async () => {
@@ -67,4 +90,22 @@ test('after one online visit the shell and a page open offline', async () => {
   );
   expect(api).toBe('failed');
   await client.context.setOffline(false);
+});
+
+test('every page of the package opens offline with its scripts and styles', async () => {
+  const { page } = client;
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await client.context.setOffline(true);
+  try {
+    await page.reload();
+    await client.frame('root');
+    const ids = builtPages();
+    expect(ids.length).toBeGreaterThan(50);
+    const opened: Record<string, { title: string; styles: number; unstyled: number }> = {};
+    for (const id of ids) opened[id] = await page.evaluate(openAndWait, id);
+    const faults = Object.entries(opened).filter(([, o]) => !o.title || !o.styles || o.unstyled);
+    expect(faults).toEqual([]);
+  } finally {
+    await client.context.setOffline(false);
+  }
 });

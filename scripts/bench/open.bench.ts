@@ -6,11 +6,14 @@
 // through the same request layer. A page whose content waits for the network opens as the app
 // opens it, its first request sent by the shell with the window (the floor's too); the same page
 // and floor without that early request are measured beside them, as the figure before it.
-// Interleaved, with the real start page open below as a user has it.
+// Interleaved, with the real start page open below as a user has it. The blank page is also opened
+// with the service worker stopped, as it is after half a minute without a request to it, for the
+// cost of the package's way to the page then.
 import { addFigure } from './report';
 import { benchStack } from './client';
 import { median, quantile } from './median';
 import { APP_ANIMATION, drawnAfterOpen, watchContent, type OpenSpec, type OpenTimes } from './drawn';
+import type { Page } from 'playwright-core';
 import { loginMember, openClient, waitUntil } from '../../e2e/harness';
 import { CATE, writeInfoFixtures } from '../../e2e/info-fixtures';
 import { value } from '../../service/db/testkit';
@@ -26,6 +29,20 @@ interface Measured extends OpenSpec {
   request?: string;
   /** Where the page sends that endpoint more than once: what the content's request carries not. */
   without?: RegExp;
+}
+
+/** Stops the page's service worker and answers once it has stopped (the DevTools protocol reports each version's state). */
+async function workerStopper(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const running = new Map<string, boolean>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const v of versions) running.set(v.versionId, v.runningStatus !== 'stopped');
+  });
+  await cdp.send('ServiceWorker.enable');
+  return async () => {
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await waitUntil(async () => ![...running.values()].some(Boolean), 'the service worker to stop');
+  };
 }
 
 async function main(): Promise<void> {
@@ -79,7 +96,12 @@ async function main(): Promise<void> {
       business: { label: 'business directory (stored copy, then the reply): openWin -> first merchant drawn', name: 'business_index', url: 'pkg/App/business_index.html', pageParam: {}, selector: '#bizList li' },
     };
     const blank: OpenSpec = { name: 'bench_blank', url: 'pkg/App/bench_blank.html', pageParam: {}, selector: '#blank' };
-    const open = (s: OpenSpec): Promise<OpenTimes> => client.page.evaluate(drawnAfterOpen, { ...s, animation: APP_ANIMATION });
+    const stopped: OpenSpec = { ...blank };
+    const stopWorker = await workerStopper(client.page);
+    const open = async (s: OpenSpec): Promise<OpenTimes> => {
+      if (s === stopped) await stopWorker();
+      return client.page.evaluate(drawnAfterOpen, { ...s, animation: APP_ANIMATION });
+    };
 
     // What each network page's content waits for, exactly as it goes on the wire.
     const sent: { endpoint: string; body: string }[] = [];
@@ -101,7 +123,7 @@ async function main(): Promise<void> {
       extra[`floor:${k}`] = { ...floor, early };
       measured[k] = { ...s, early };
     }
-    const specs: Record<string, OpenSpec> = { blank, ...measured, ...extra };
+    const specs: Record<string, OpenSpec> = { blank, stopped, ...measured, ...extra };
     const kinds = Object.keys(specs);
     for (let i = 0; i < WARM_UP; i++) for (const k of kinds) await open(specs[k]);
     const times = Object.fromEntries(kinds.map((k) => [k, [] as OpenTimes[]]));
@@ -126,6 +148,7 @@ async function main(): Promise<void> {
       addFigure({ name: `${label}, p90`, value: quantile(drawn(k), 0.9), unit: 'ms', met: null });
     };
     floorFigures('blank', 'blank page: openWin -> drawn');
+    floorFigures('stopped', 'blank page, service worker stopped: openWin -> drawn');
     const stats = [['median', median], ['p90', (xs: number[]) => quantile(xs, 0.9)]] as const;
     for (const [k, s] of Object.entries(measured)) {
       const floorKind = s.request ? `floor:${k}` : 'blank';
