@@ -49,22 +49,37 @@ describe('the seeded publishers', () => {
   });
 });
 
+/** The scene each seeded notice picture was drawn from, by the picture's hash. */
+async function drawnScenes(): Promise<Map<string, string | undefined>> {
+  const objects = await rows<{ filekey: string; hash: string }>(server.db, 'store_objects', {}, { columns: ['filekey', 'hash'] });
+  return new Map(objects.filter((o) => o.filekey.startsWith('Info/seed/')).map((o) => [o.hash, /^Info\/seed\/([a-z]+)-/.exec(o.filekey)?.[1]]));
+}
+
 describe('the seeded pictures', () => {
   it('show each notice what its sub-category is about, each picture drawn for its own notice', async () => {
     const photos = await noticePhotoHashes(server.db);
     expect(photos.length).toBeGreaterThan(100);
-    const scenes = new Map(
-      (await rows<{ filekey: string; hash: string }>(server.db, 'store_objects', {}, { columns: ['filekey', 'hash'] }))
-        .filter((o) => o.filekey.startsWith('Info/seed/'))
-        .map((o) => [o.hash, o.filekey]),
-    );
+    const scenes = await drawnScenes();
     const noticeOf = new Map<string, number>();
     for (const p of photos) {
-      const drawn = scenes.get(p.hash) ?? '';
-      expect(LEAF_SCENES[p.catetitle], `${p.catetitle}: ${drawn}`).toContain(/^Info\/seed\/([a-z]+)-/.exec(drawn)?.[1]);
+      const drawn = scenes.get(p.hash);
+      expect(LEAF_SCENES[p.catetitle], `${p.catetitle}: ${drawn}`).toContain(drawn);
       expect(noticeOf.get(p.hash) ?? p.id, `${p.catetitle}: one picture on two notices`).toBe(p.id);
       noticeOf.set(p.hash, p.id);
     }
+  });
+
+  it.each([
+    ['本田幻影150 手续齐全', 'motorbike'],
+    ['春风250NK 里程八千公里', 'motorbike'],
+    ['捷安特山地车 27速 骑得不多', 'bike'],
+    ['2018年大众朗逸1.5L自动挡', 'car'],
+  ])('show the vehicle of %s: a %s', async (title, scene) => {
+    const scenes = await drawnScenes();
+    const ids = new Set((await rows<{ id: number }>(server.db, 'notices', { title }, { columns: ['id'] })).map((n) => n.id));
+    const drawn = (await noticePhotoHashes(server.db)).filter((p) => ids.has(p.id)).map((p) => scenes.get(p.hash));
+    expect(drawn.length, title).toBeGreaterThan(0);
+    expect(new Set(drawn)).toEqual(new Set([scene]));
   });
 
   it('give every points product and every news story pictures of its own', async () => {

@@ -11,7 +11,7 @@ export const LEAF_SCENES: Record<string, Scene[]> = {
   厨房用品: ['cookware'],
   自行车电动车: ['bike'],
   二手汽车: ['car'],
-  摩托车: ['bike'],
+  摩托车: ['motorbike'],
   母婴用品: ['stroller'],
   图书音像: ['books'],
   服装鞋包: ['clothes'],

@@ -4,7 +4,7 @@ import { bokeh, ground, INK, mix, WHITE, type Canvas, type RGB } from './canvas'
 import type { Rng } from './random';
 
 export type PhotoScene =
-  | 'phone' | 'laptop' | 'camera' | 'headphones' | 'sofa' | 'washer' | 'cookware' | 'bike' | 'car' | 'stroller' | 'books' | 'clothes'
+  | 'phone' | 'laptop' | 'camera' | 'headphones' | 'sofa' | 'washer' | 'cookware' | 'bike' | 'motorbike' | 'car' | 'stroller' | 'books' | 'clothes'
   | 'tent' | 'bedroom' | 'office' | 'hotpot' | 'coffee' | 'mic' | 'dumbbell' | 'scissors' | 'cosmetics' | 'spa' | 'cleaning' | 'truck'
   | 'tools' | 'lock' | 'paint' | 'pet' | 'gears' | 'fabric' | 'boxes' | 'fruit' | 'window';
 
@@ -134,6 +134,33 @@ const draw: Record<PhotoScene, Draw> = {
     c.line(x2, y, bar[0], bar[1], u * 0.3, frame);
     c.rect(seat[0], seat[1] - u * 0.2, u * 1.2, u * 0.35, u * 0.17, DARK);
     c.line(bar[0] - u * 0.5, bar[1], bar[0] + u * 0.4, bar[1] - u * 0.2, u * 0.28, DARK);
+  },
+  motorbike(c, _r, a, u) {
+    const base = c.h * 0.8;
+    ground(c, [120, 128, 140], base);
+    c.band(base + u * 0.5, base + u * 0.65, WHITE, 0.7);
+    const y = base - u * 1.3;
+    const [x1, x2] = [c.w / 2 - u * 2.8, c.w / 2 + u * 2.8];
+    const body = mix(a, INK, 0.35);
+    // Swing arm and fork first, so the wheels and the engine lie over them.
+    c.line(x1, y, c.w / 2 - u * 0.4, y - u * 0.9, u * 0.35, METAL);
+    c.line(x2, y, c.w / 2 + u * 1.9, y - u * 3.2, u * 0.35, METAL);
+    wheel(c, x1, y, u * 1.3, DARK);
+    wheel(c, x2, y, u * 1.3, DARK);
+    c.ring(x1, y, u * 1.3, u * 0.56, DARK);
+    c.ring(x2, y, u * 1.3, u * 0.56, DARK);
+    c.rect(c.w / 2 - u * 0.3, y - u * 0.9, u * 2, u * 1.5, u * 0.3, METAL);
+    for (let i = 0; i < 3; i++) c.rect(c.w / 2 - u * 0.3, y - u * (1.3 - i * 0.4), u * 2, u * 0.1, 0, DARK, 0.5);
+    c.line(c.w / 2 - u * 0.6, y + u * 0.2, x1 + u * 1.2, y - u * 0.4, u * 0.25, METAL);
+    c.rect(x1 + u * 0.5, y - u * 0.7, u * 2.2, u * 0.55, u * 0.27, METAL, 1, 0.25);
+    c.polygon([[x1 - u * 1.4, y - u * 1.7], [x1 - u * 0.4, y - u * 2.2], [c.w / 2 - u * 0.4, y - u * 2.3], [c.w / 2 - u * 0.4, y - u * 1.6]], body);
+    c.rect(c.w / 2 - u * 1.6, y - u * 2.45, u * 2.6, u * 0.5, u * 0.25, DARK);
+    c.ellipse(c.w / 2 + u * 0.7, y - u * 2.4, u * 1.4, u * 0.75, body);
+    c.ellipse(c.w / 2 + u * 0.5, y - u * 2.65, u * 0.7, u * 0.2, WHITE, 0.45);
+    c.line(c.w / 2 + u * 1.9, y - u * 3.2, c.w / 2 + u * 1.3, y - u * 3.9, u * 0.25, DARK);
+    c.circle(c.w / 2 + u * 2.5, y - u * 3, u * 0.45, GOLD);
+    // The front mudguard: an arc over the wheel.
+    c.fill((px, py) => Math.max(Math.abs(Math.hypot(px - x2, py - y) - u * 1.55) - u * 0.16, py - y + u * 0.5), body, 1, [x2 - u * 1.8, y - u * 1.8, x2 + u * 1.8, y]);
   },
   car(c, _r, a, u) {
     const base = c.h * 0.8;
