@@ -63,10 +63,11 @@ function launch(port: number, env: Record<string, string>) {
 describe('npm start', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'talvo-start-'));
   const clientDir = mkdtempSync(join(tmpdir(), 'talvo-start-dist-'));
-  const env = { DATA_DIR: dataDir, CLIENT_DIR: clientDir };
+  // A temporary folder of its own, as on a fresh machine: nothing compiled in it yet.
+  const tempDir = mkdtempSync(join(tmpdir(), 'talvo-start-tmp-'));
+  const env = { DATA_DIR: dataDir, CLIENT_DIR: clientDir, TMPDIR: tempDir };
   afterAll(() => {
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(clientDir, { recursive: true, force: true });
+    for (const dir of [dataDir, clientDir, tempDir]) rmSync(dir, { recursive: true, force: true });
   });
 
   it('leaves one service process: the launcher serves and has no children', async () => {
