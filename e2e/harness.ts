@@ -90,7 +90,8 @@ export function launchWithProfile(userDataDir: string): Promise<BrowserContext> 
   return chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath(), headless: true, args, viewport: { width: 390, height: 844 } });
 }
 
-export async function startStack(opts: { env?: Record<string, string>; clientDir?: string } = {}): Promise<Stack> {
+/** `browserArgs` go to Chromium beside the harness's own (a fake camera, say). */
+export async function startStack(opts: { env?: Record<string, string>; clientDir?: string; browserArgs?: string[] } = {}): Promise<Stack> {
   const clientDir = opts.clientDir ?? inject('clientDir');
   const dataDir = mkdtempSync(join(tmpdir(), 'talvo-data-'));
   const env = { ...(process.env as Record<string, string>), ...opts.env };
@@ -98,7 +99,7 @@ export async function startStack(opts: { env?: Record<string, string>; clientDir
   const baseUrl = server.url;
   let browser: Browser;
   try {
-    browser = await launchChromium();
+    browser = await launchChromium(opts.browserArgs);
   } catch (e) {
     await server.close();
     throw e;

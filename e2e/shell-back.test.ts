@@ -1,13 +1,15 @@
 // The shell as a phone app: the system's back closes the top window and asks before leaving the
 // app; turning the device lays the tab shell out again.
+import type { Frame, Locator } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openAppWindow, openClient, recordedToasts, recordToasts, startStack, tabShell, tap, waitUntil, type Client, type Stack } from './harness';
+import { openAppWindow, openClient, recordToasts, recordedToasts, startStack, tabShell, tap, waitUntil, type Client, type ShellWindow, type Stack } from './harness';
 import { CATE, writeInfoFixtures, type Fixtures } from './info-fixtures';
 
 let stack: Stack;
 let fx: Fixtures;
 beforeAll(async () => {
-  stack = await startStack();
+  // A camera that films a test pattern, for the scanner.
+  stack = await startStack({ browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
   fx = await writeInfoFixtures(stack.db);
 });
 afterAll(() => stack?.close());
@@ -95,6 +97,143 @@ test('back closes a dialog, the photo viewer, the picture sheet and a filter pan
   await c.page.goBack();
   await list.locator('.filter_panel').nth(2).waitFor({ state: 'hidden' });
   expect(await windows(c)).toEqual(['root', 'info_form_convenence', 'info_list_index']);
+  await c.close();
+});
+
+interface CameraWindow {
+  __streams: MediaStream[];
+  __answerCamera(): void;
+}
+
+/** Records the camera streams the shell gets; with `held` each is handed over only at `__answerCamera()`. */
+function watchCamera(c: Client, held = false): Promise<void> {
+  return c.page.evaluate((held) => {
+    const w = window as unknown as CameraWindow;
+    w.__streams = [];
+    const answered = new Promise<void>((resolve) => (w.__answerCamera = resolve));
+    if (!held) w.__answerCamera();
+    const devices = navigator.mediaDevices;
+    const ask = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await ask(constraints);
+      w.__streams.push(stream);
+      await answered;
+      return stream;
+    };
+  }, held);
+}
+
+const liveCameras = (c: Client) =>
+  c.page.evaluate(() => (window as unknown as CameraWindow).__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length);
+
+/**
+ * The layers over a page that back closes before the page: each opens over its page, shows, and
+ * closes by its own control. The area menu lies over the home page of the main window, the shell's
+ * sheets over a window above it.
+ */
+const LAYERS: {
+  layer: string;
+  beneath: 'home_index_body' | 'info_list_index';
+  open(c: Client, beneath: Frame): Promise<unknown>;
+  shown(c: Client): Promise<Locator>;
+  ownClose(c: Client): Promise<Locator>;
+}[] = [
+  {
+    layer: 'the area menu',
+    beneath: 'home_index_body',
+    open: (_c, home) => tap(home.locator('#cityBox')),
+    shown: async (c) => {
+      await (await c.frame('home_head')).locator('.area_shade').waitFor();
+      return c.page.locator('iframe[name="home_head"]');
+    },
+    ownClose: async (c) => (await c.frame('home_head')).locator('.area_shade'),
+  },
+  {
+    layer: 'the city selector',
+    beneath: 'info_list_index',
+    open: (c) => c.page.evaluate(() => (window as unknown as ShellWindow).__talvoShell.citySelector({ current: '北京', title: '选择地区' })),
+    shown: async (c) => {
+      await c.page.locator('.host-city__col[data-col="0"] li.is-selected').waitFor();
+      return c.page.locator('.host-city');
+    },
+    ownClose: async (c) => c.page.locator('.host-city__cancel'),
+  },
+  {
+    layer: 'the scanner',
+    beneath: 'info_list_index',
+    open: (c) => c.page.evaluate(() => (window as unknown as ShellWindow).__talvoShell.scan({})),
+    shown: async (c) => {
+      const view = c.page.locator('.host-scanner');
+      await expect.poll(() => view.locator('video').evaluate((v) => (v as HTMLVideoElement).readyState >= 2)).toBe(true);
+      return view;
+    },
+    ownClose: async (c) => c.page.locator('.host-scanner__cancel'),
+  },
+];
+
+/** A client with the page a layer opens over, marked so that a reload of it shows. */
+async function clientBeneath(beneath: (typeof LAYERS)[number]['beneath'], cameraHeld = false) {
+  const c = await openClient(stack, { firstOpenDone: true, storage: fx.storage });
+  const home = await c.frame('home_index_body');
+  await home.locator('#cname').waitFor();
+  await recordToasts(c.page);
+  await watchCamera(c, cameraHeld);
+  const page = beneath === 'home_index_body' ? home : await openAppWindow(c, 'info_list_index', { cateid: CATE.whole, pid: CATE.houseGroup, title: '整租' });
+  await page.evaluate(() => void ((window as unknown as { __kept: boolean }).__kept = true));
+  const before = await windows(c);
+  /** The page beneath as it was: its document, the windows, taps reaching them. */
+  const asBefore = async () => {
+    expect(await page.evaluate(() => (window as unknown as { __kept?: boolean }).__kept)).toBe(true);
+    expect(await windows(c)).toEqual(before);
+    await waitUntil(() => c.page.locator('#windows').evaluate((e) => !(e as HTMLElement).inert), 'the windows to take taps again');
+  };
+  /** The page's own back: at the main window a first back asks, above it the window closes. */
+  const pageBack = async () => {
+    await c.page.goBack();
+    if (beneath === 'home_index_body') await expect.poll(() => recordedToasts(c.page)).toEqual(['再按一次退出程序']);
+    else await c.page.locator('.host-win[data-name="info_list_index"]').waitFor({ state: 'detached' });
+  };
+  return { c, page, asBefore, pageBack };
+}
+
+test.each(LAYERS)('back closes $layer and only it; a second back is the page\'s own', async ({ beneath, open, shown }) => {
+  const { c, page, asBefore, pageBack } = await clientBeneath(beneath);
+  const answer = open(c, page);
+  const layer = await shown(c);
+  await c.page.goBack();
+  await layer.waitFor({ state: 'detached' });
+  // A shell's sheet answers as its own cancel does.
+  if (beneath !== 'home_index_body') expect(await answer).toEqual({ status: false, err: { code: 'cancelled', message: expect.any(String) } });
+  expect(await liveCameras(c)).toBe(0);
+  await asBefore();
+  expect(await recordedToasts(c.page)).toEqual([]);
+
+  await pageBack();
+  await c.close();
+});
+
+test.each(LAYERS)('$layer closed by its own control leaves back to the page', async ({ beneath, open, shown, ownClose }) => {
+  const { c, page, asBefore, pageBack } = await clientBeneath(beneath);
+  void open(c, page);
+  const layer = await shown(c);
+  await tap(await ownClose(c));
+  await layer.waitFor({ state: 'detached' });
+  await asBefore();
+  await pageBack();
+  await c.close();
+});
+
+test('the scanner left by back while the camera is still being asked for turns the camera off', async () => {
+  const { c, asBefore, pageBack } = await clientBeneath('info_list_index', true);
+  const answer = c.page.evaluate(() => (window as unknown as ShellWindow).__talvoShell.scan({}));
+  await waitUntil(() => c.page.evaluate(() => (window as unknown as CameraWindow).__streams.length === 1), 'the camera to be asked for');
+  await c.page.goBack();
+  expect(await answer).toEqual({ status: false, err: { code: 'cancelled', message: expect.any(String) } });
+  await c.page.evaluate(() => (window as unknown as CameraWindow).__answerCamera());
+  await waitUntil(async () => (await liveCameras(c)) === 0, 'the camera to go off');
+  expect(await c.page.locator('.host-scanner').count()).toBe(0);
+  await asBefore();
+  await pageBack();
   await c.close();
 });
 

@@ -7,9 +7,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOP_CATEGORIES } from './db/seed/categories';
-import { LEAF_SCENES } from './db/seed/leaf-scenes';
+import { LEAF_SCENES, TITLE_SCENES } from './db/seed/leaf-scenes';
 import { noticePhotoHashes, noticesWithPublishers, noticesWithRental, rows } from './db/testkit';
-import { RENTAL_WORDS } from './db/seed/notice-texts';
+import { RENTAL_WORDS, TITLES } from './db/seed/notice-texts';
 import { STREETS } from './db/seed/regions';
 import { employerName, PUBLISHERS } from './db/seed/publishers';
 import { DEMO, startTestServer, type TestServer } from './testkit';
@@ -49,22 +49,57 @@ describe('the seeded publishers', () => {
   });
 });
 
+/** The scene each seeded notice picture was drawn from, by the picture's hash. */
+async function drawnScenes(): Promise<Map<string, string | undefined>> {
+  const objects = await rows<{ filekey: string; hash: string }>(server.db, 'store_objects', {}, { columns: ['filekey', 'hash'] });
+  return new Map(objects.filter((o) => o.filekey.startsWith('Info/seed/')).map((o) => [o.hash, /^Info\/seed\/([a-z]+)-/.exec(o.filekey)?.[1]]));
+}
+
 describe('the seeded pictures', () => {
-  it('show each notice what its sub-category is about, each picture drawn for its own notice', async () => {
+  it('show each notice what its title or else its sub-category is about, each picture drawn for its own notice', async () => {
     const photos = await noticePhotoHashes(server.db);
     expect(photos.length).toBeGreaterThan(100);
-    const scenes = new Map(
-      (await rows<{ filekey: string; hash: string }>(server.db, 'store_objects', {}, { columns: ['filekey', 'hash'] }))
-        .filter((o) => o.filekey.startsWith('Info/seed/'))
-        .map((o) => [o.hash, o.filekey]),
-    );
+    const scenes = await drawnScenes();
+    const titles = new Map((await rows<{ id: number; title: string }>(server.db, 'notices', {}, { columns: ['id', 'title'] })).map((n) => [n.id, n.title]));
     const noticeOf = new Map<string, number>();
     for (const p of photos) {
-      const drawn = scenes.get(p.hash) ?? '';
-      expect(LEAF_SCENES[p.catetitle], `${p.catetitle}: ${drawn}`).toContain(/^Info\/seed\/([a-z]+)-/.exec(drawn)?.[1]);
+      const drawn = scenes.get(p.hash);
+      const title = titles.get(p.id) ?? '';
+      expect(TITLE_SCENES[title] ?? LEAF_SCENES[p.catetitle], `${title}: ${drawn}`).toContain(drawn);
       expect(noticeOf.get(p.hash) ?? p.id, `${p.catetitle}: one picture on two notices`).toBe(p.id);
       noticeOf.set(p.hash, p.id);
     }
+  });
+
+  it('draw their own scenes only for titles that are seeded', () => {
+    const seeded = new Set(Object.values(TITLES).flat());
+    for (const title of Object.keys(TITLE_SCENES)) expect(seeded, title).toContain(title);
+  });
+
+  it.each([
+    ['本田幻影150 手续齐全', 'motorbike'],
+    ['春风250NK 里程八千公里', 'motorbike'],
+    ['捷安特山地车 27速 骑得不多', 'bike'],
+    ['雅迪电动车48V 续航60公里', 'scooter'],
+    ['2018年大众朗逸1.5L自动挡', 'car'],
+    ['实木餐桌一桌四椅 搬家急出', 'table'],
+    ['1.8米双人床带乳胶床垫', 'bedroom'],
+    ['布艺三人沙发 灰色 九成新', 'sofa'],
+    ['美的1.5匹变频空调挂机', 'aircon'],
+    ['格力对开门冰箱 用了两年', 'fridge'],
+    ['海尔滚筒洗衣机10公斤', 'washer'],
+    ['瑜伽垫加哑铃套装', 'dumbbell'],
+    ['实木婴儿床 带蚊帐', 'crib'],
+    ['耐克空军一号 42码 全新', 'shoes'],
+    ['真皮托特包 专柜购入', 'bag'],
+    ['北面羽绒服 黑色L码 穿过两次', 'clothes'],
+    ['双人露营帐篷 只用过一次', 'tent'],
+  ])('show %s as its %s', async (title, scene) => {
+    const scenes = await drawnScenes();
+    const ids = new Set((await rows<{ id: number }>(server.db, 'notices', { title }, { columns: ['id'] })).map((n) => n.id));
+    const drawn = (await noticePhotoHashes(server.db)).filter((p) => ids.has(p.id)).map((p) => scenes.get(p.hash));
+    expect(drawn.length, title).toBeGreaterThan(0);
+    expect(new Set(drawn)).toEqual(new Set([scene]));
   });
 
   it('give every points product and every news story pictures of its own', async () => {

@@ -1,5 +1,6 @@
 // The city selector: a bottom sheet with three wheels (province, city, county) over the
 // package's city list.
+import type { HoldBack } from './history';
 import { fail, ok } from './result';
 import type { CitySelection, CitySelectorOptions, HostResult } from './types';
 
@@ -37,7 +38,8 @@ function loadList(url: string): Promise<Province[]> {
 
 const legible = (colour: string) => `color-mix(in srgb, ${colour} 55%, var(--text))`;
 
-export async function citySelector(layer: HTMLElement, listUrl: string, o: CitySelectorOptions): Promise<HostResult<CitySelection>> {
+/** Back cancels the sheet while it shows (held by `hold`). */
+export async function citySelector(layer: HTMLElement, listUrl: string, o: CitySelectorOptions, hold: HoldBack): Promise<HostResult<CitySelection>> {
   let list: Province[];
   try {
     list = await loadList(listUrl);
@@ -133,9 +135,11 @@ export async function citySelector(layer: HTMLElement, listUrl: string, o: CityS
   return new Promise((resolve) => {
     const close = (v: HostResult<CitySelection>) => {
       mask.remove();
+      release();
       resolve(v);
     };
     const cancelled = () => close(fail('cancelled', 'no city chosen'));
+    const release = hold(cancelled);
     cancel.addEventListener('click', cancelled);
     mask.addEventListener('click', (e) => e.target === mask && cancelled());
     confirm.addEventListener('click', () => {

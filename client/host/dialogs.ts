@@ -1,4 +1,5 @@
 // Dialogs drawn by the shell above every window: toast, alert, confirm and the progress indicator.
+import type { HoldBack } from './history';
 import type { DialogOptions, ProgressOptions, ToastOptions } from './types';
 
 const el = <K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls: string, text?: string) => {
@@ -8,12 +9,11 @@ const el = <K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls: s
   return e;
 };
 
-export function createDialogs(layer: HTMLElement) {
+/** Alerts and confirms are held by `hold`: back answers them with their back-out button. */
+export function createDialogs(layer: HTMLElement, hold: HoldBack) {
   const doc = layer.ownerDocument;
   let toast: { node: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
   let progress: HTMLElement | undefined;
-  /** The open alerts and confirms, the latest last, each with the way it backs out. */
-  const open: { mask: HTMLElement; backOut(): void }[] = [];
 
   function dismissToast(): void {
     if (!toast) return;
@@ -39,9 +39,10 @@ export function createDialogs(layer: HTMLElement) {
     const primary = primaryButton(buttons);
     const close = (i: number) => {
       mask.remove();
-      open.splice(open.findIndex((d) => d.mask === mask), 1);
+      release();
       answer(i + 1);
     };
+    const release = hold(() => close(backOutButton(buttons)));
     buttons.forEach((text, i) => {
       const b = el(doc, 'button', 'host-dialog__button', text);
       b.type = 'button';
@@ -49,7 +50,6 @@ export function createDialogs(layer: HTMLElement) {
       b.addEventListener('click', () => close(i));
       bar.append(b);
     });
-    open.push({ mask, backOut: () => close(backOutButton(buttons)) });
     box.append(body, bar);
     mask.append(box);
     layer.append(mask);
@@ -96,12 +96,6 @@ export function createDialogs(layer: HTMLElement) {
     hideProgress(): void {
       progress?.remove();
       progress = undefined;
-    },
-    /** Backs out of the latest alert or confirm, as the back gesture does; answers whether one was open. */
-    back(): boolean {
-      const top = open.at(-1);
-      top?.backOut();
-      return !!top;
     },
   };
 }

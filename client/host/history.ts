@@ -75,3 +75,28 @@ export function createBackStack(win: Window, o: BackStackOptions) {
   sync();
   return { sync };
 }
+
+/** Lets back close a layer while it shows; the answer lets go once the layer closed by itself. */
+export type HoldBack = (backOut: () => void) => () => void;
+
+/** The shell's own layers over the windows (dialogs, sheets, the scanner): back closes the latest first. */
+export function createBackLayers() {
+  const open: { backOut(): void }[] = [];
+  const hold: HoldBack = (backOut) => {
+    const entry = { backOut };
+    open.push(entry);
+    return () => {
+      const i = open.indexOf(entry);
+      if (i >= 0) open.splice(i, 1);
+    };
+  };
+  return {
+    hold,
+    /** Closes the latest layer; answers whether there was one. */
+    back(): boolean {
+      const top = open.pop();
+      top?.backOut();
+      return !!top;
+    },
+  };
+}

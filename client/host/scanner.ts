@@ -1,5 +1,6 @@
 // The QR scanner: a full-screen camera view; BarcodeDetector where the browser has it, jsQR
-// otherwise. Answers once: a code read, a cancel, or a failure.
+// otherwise. Answers once: a code read, a cancel (its button or back), or a failure.
+import type { HoldBack } from './history';
 import { fail, ok } from './result';
 import type { HostErrorCode, HostResult, ScanResult } from './types';
 
@@ -67,7 +68,7 @@ function cameraFault(e: unknown): HostErrorCode {
   return 'failed';
 }
 
-export function scan(layer: HTMLElement, o: { sound?: string }): Promise<HostResult<ScanResult>> {
+export function scan(layer: HTMLElement, o: { sound?: string }, hold: HoldBack): Promise<HostResult<ScanResult>> {
   const doc = layer.ownerDocument;
   const view = doc.createElement('div');
   view.className = 'host-scanner';
@@ -86,20 +87,24 @@ export function scan(layer: HTMLElement, o: { sound?: string }): Promise<HostRes
   let finished = false;
 
   return new Promise<HostResult<ScanResult>>((resolve) => {
+    const cameraOff = () => stream?.getTracks().forEach((t) => t.stop());
     const finish = (r: HostResult<ScanResult>) => {
       if (finished) return;
       finished = true;
-      stream?.getTracks().forEach((t) => t.stop());
+      cameraOff();
       view.remove();
+      release();
       resolve(r);
     };
     const cancelled = () => finish(fail('cancelled', 'scan cancelled'));
+    const release = hold(cancelled);
     view.querySelector('.host-scanner__cancel')?.addEventListener('click', cancelled);
 
     (async () => {
       try {
         stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
-        if (finished) return cancelled();
+        // Cancelled while the camera was being asked for: it goes off at once.
+        if (finished) return cameraOff();
         video.srcObject = stream;
         await video.play();
         const decode = await decoder();

@@ -11,7 +11,7 @@ import { createPictures } from './pictures';
 import { fail, ok } from './result';
 import { createWindows } from './windows';
 import { shellEarlyAnswers } from './early';
-import { createBackStack, LEAVE_WINDOW_MS } from './history';
+import { createBackLayers, createBackStack, LEAVE_WINDOW_MS } from './history';
 import type { GeoPosition, HostErrorCode, HostFiles, HostResult, LocationOptions, PageOptions } from './types';
 
 const PKG = new URL('/pkg/', location.href);
@@ -137,11 +137,13 @@ function boot(manifest: PackageManifest): void {
     onWindowClosed: (name) => emit('host-window-closed', { name }),
     onStackChanged: () => back.sync(),
   });
-  const dialogs = createDialogs(overlay);
+  // The shell's own layers lie over the windows, so back closes them before a page's.
+  const layers = createBackLayers();
+  const dialogs = createDialogs(overlay, layers.hold);
   const back = createBackStack(window, {
     depth: () => Math.max(0, windows.names().length - 1),
     closeTop: () => windows.closeTop(),
-    closeLayer: () => dialogs.back() || windows.closeTopLayer(),
+    closeLayer: () => layers.back() || windows.closeTopLayer(),
     askBeforeLeaving: () => dialogs.toast({ msg: '再按一次退出程序', duration: LEAVE_WINDOW_MS, location: 'bottom' }),
   });
   const pictures = createPictures(document);
@@ -193,7 +195,7 @@ function boot(manifest: PackageManifest): void {
     pickPictures: (o) => pictures.pickPictures(o),
     compressPicture: (source, o) => pictures.compressPicture(source, o),
     getLocation: (_module, o) => locate(o),
-    scan: (o) => later(() => import('./scanner'), (m) => m.scan(overlay, o)),
+    scan: (o) => later(() => import('./scanner'), (m) => m.scan(overlay, o, layers.hold)),
     call(number) {
       const dial = String(number).replace(/[^\d+*#,;]/g, '');
       if (!dial) return;
@@ -202,7 +204,7 @@ function boot(manifest: PackageManifest): void {
       a.href = `tel:${dial}`;
       a.click();
     },
-    citySelector: (o) => later(() => import('./city'), (m) => m.citySelector(overlay, new URL('Assets/res/city.json', PKG).href, o)),
+    citySelector: (o) => later(() => import('./city'), (m) => m.citySelector(overlay, new URL('Assets/res/city.json', PKG).href, o, layers.hold)),
   };
   (window as unknown as Record<string, unknown>)[SHELL_KEY] = api;
 

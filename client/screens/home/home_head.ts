@@ -44,5 +44,8 @@ host.onReady(() => {
   if (city) setText('areaCity', `${city} · `);
   delegate(document, 'click', '.area_close', () => host.closeFrame());
   delegate(document, 'click', '.area_item', chooseArea);
+  // The menu lies over the home page as a sheet does: back closes it, not the app. Its hold goes
+  // with its document.
+  host.holdBack(() => host.closeFrame());
   load();
 });

@@ -1,4 +1,5 @@
-// The photo scenes of each sub-category's seeded notices (recruitment has no photos).
+// The photo scenes of each sub-category's seeded notices (recruitment has no photos), and of the
+// notices whose title names something else than their sub-category's scenes show.
 import type { Scene } from './pictures';
 
 export const LEAF_SCENES: Record<string, Scene[]> = {
@@ -11,7 +12,7 @@ export const LEAF_SCENES: Record<string, Scene[]> = {
   厨房用品: ['cookware'],
   自行车电动车: ['bike'],
   二手汽车: ['car'],
-  摩托车: ['bike'],
+  摩托车: ['motorbike'],
   母婴用品: ['stroller'],
   图书音像: ['books'],
   服装鞋包: ['clothes'],
@@ -69,4 +70,17 @@ export const LEAF_SCENES: Record<string, Scene[]> = {
   农副产品: ['fruit'],
   家具定制: ['sofa', 'factory'],
   门窗建材: ['window'],
+};
+
+export const TITLE_SCENES: Record<string, Scene[]> = {
+  '雅迪电动车48V 续航60公里': ['scooter'],
+  '小牛电动车 电池健康': ['scooter'],
+  '实木餐桌一桌四椅 搬家急出': ['table'],
+  '1.8米双人床带乳胶床垫': ['bedroom'],
+  '美的1.5匹变频空调挂机': ['aircon'],
+  '格力对开门冰箱 用了两年': ['fridge'],
+  '瑜伽垫加哑铃套装': ['dumbbell'],
+  '实木婴儿床 带蚊帐': ['crib'],
+  '耐克空军一号 42码 全新': ['shoes'],
+  '真皮托特包 专柜购入': ['bag'],
 };

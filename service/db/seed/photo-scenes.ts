@@ -4,7 +4,8 @@ import { bokeh, ground, INK, mix, WHITE, type Canvas, type RGB } from './canvas'
 import type { Rng } from './random';
 
 export type PhotoScene =
-  | 'phone' | 'laptop' | 'camera' | 'headphones' | 'sofa' | 'washer' | 'cookware' | 'bike' | 'car' | 'stroller' | 'books' | 'clothes'
+  | 'phone' | 'laptop' | 'camera' | 'headphones' | 'sofa' | 'table' | 'washer' | 'fridge' | 'aircon' | 'cookware' | 'bike' | 'scooter' | 'motorbike'
+  | 'car' | 'stroller' | 'crib' | 'books' | 'clothes' | 'shoes' | 'bag'
   | 'tent' | 'bedroom' | 'office' | 'hotpot' | 'coffee' | 'mic' | 'dumbbell' | 'scissors' | 'cosmetics' | 'spa' | 'cleaning' | 'truck'
   | 'tools' | 'lock' | 'paint' | 'pet' | 'gears' | 'fabric' | 'boxes' | 'fruit' | 'window';
 
@@ -40,6 +41,20 @@ function room(c: Canvas, accent: RGB, u: number): number {
 function wheel(c: Canvas, x: number, y: number, r: number, tyre: RGB): void {
   c.ring(x, y, r, r * 0.28, tyre);
   c.circle(x, y, r * 0.22, METAL);
+}
+
+/** A motor vehicle's wheel: a thicker tyre. */
+function motorWheel(c: Canvas, x: number, y: number, r: number): void {
+  wheel(c, x, y, r, DARK);
+  c.ring(x, y, r, r * 0.43, DARK);
+}
+
+/** A road across the lower part with its lane line; answers where the wheels stand. */
+function road(c: Canvas, u: number): number {
+  const base = c.h * 0.8;
+  ground(c, [120, 128, 140], base);
+  c.band(base + u * 0.5, base + u * 0.65, WHITE, 0.7);
+  return base;
 }
 
 const draw: Record<PhotoScene, Draw> = {
@@ -95,6 +110,42 @@ const draw: Record<PhotoScene, Draw> = {
     c.rect(c.w * 0.9, floor - u * 0.8, u * 0.9, u * 1.4, u * 0.2, WHITE);
     if (r.chance(0.5)) c.rect(c.w * 0.58, c.h * 0.2, u * 2.2, u * 1.5, u * 0.05, WOOD);
   },
+  table(c, r, a, u) {
+    const floor = room(c, a, u);
+    const cx = c.w * 0.6;
+    for (const s of [-1, 1]) {
+      const x = cx + s * u * 3.4;
+      c.rect(x - s * u * 0.6, floor - u * 2.4, u * 0.3, u * 2.4, u * 0.1, WOOD);
+      c.rect(x, floor - u * 1.8, u * 1.5, u * 0.3, u * 0.1, mix(WOOD, INK, 0.15));
+      c.rect(x + s * u * 0.6, floor - u * 0.9, u * 0.25, u * 1.8, 0, mix(WOOD, INK, 0.15));
+      c.rect(x - s * u * 0.5, floor - u * 0.9, u * 0.25, u * 1.8, 0, mix(WOOD, INK, 0.15));
+    }
+    c.rect(cx, floor - u * 2.2, u * 5, u * 0.4, u * 0.1, WOOD);
+    for (const s of [-1, 1]) c.rect(cx + s * u * 2.1, floor - u * 1, u * 0.35, u * 2, 0, mix(WOOD, INK, 0.25));
+    c.ellipse(cx - u * 0.6, floor - u * 2.5, u * 0.7, u * 0.18, WHITE);
+    c.rect(cx + u * 1, floor - u * 2.8, u * 0.5, u * 0.8, u * 0.15, GREEN);
+    c.circle(cx + u * 1, floor - u * 3.4, u * 0.45, r.chance(0.5) ? RED : GOLD);
+  },
+  fridge(c, _r, a, u) {
+    const floor = room(c, a, u);
+    const cx = c.w * 0.62;
+    const body = mix(METAL, WHITE, 0.55);
+    c.rect(cx, floor - u * 3.4, u * 3.6, u * 6.8, u * 0.35, body);
+    c.rect(cx, floor - u * 3.4, u * 0.08, u * 6.6, 0, mix(METAL, INK, 0.2));
+    for (const s of [-1, 1]) c.rect(cx + s * u * 0.35, floor - u * 4.4, u * 0.15, u * 1.6, u * 0.07, mix(METAL, INK, 0.3));
+    c.rect(cx - u * 0.9, floor - u * 5.4, u * 1, u * 0.55, u * 0.1, mix(a, INK, 0.35));
+  },
+  aircon(c, _r, a, u) {
+    c.band(0, c.h * 0.8, mix(a, WHITE, 0.72));
+    ground(c, mix(WOOD, WHITE, 0.35), c.h * 0.8);
+    const cx = c.w / 2;
+    const cy = c.h * 0.34;
+    c.rect(cx, cy, u * 7, u * 2.2, u * 0.5, WHITE);
+    c.rect(cx, cy + u * 0.75, u * 6.2, u * 0.3, u * 0.15, mix(METAL, WHITE, 0.3));
+    c.rect(cx + u * 2.5, cy - u * 0.4, u * 0.5, u * 0.2, u * 0.1, GREEN);
+    for (let i = 0; i < 3; i++) c.line(cx - u * 1.6 + i * u * 1.6, cy + u * 1.6, cx - u * 1.9 + i * u * 1.6, cy + u * 2.8, u * 0.18, WHITE, 0.7);
+    c.rect(c.w * 0.82, c.h * 0.66, u * 1.2, u * 0.7, u * 0.2, WHITE);
+  },
   washer(c, _r, a, u) {
     const floor = room(c, a, u);
     const cx = c.w * 0.6;
@@ -135,10 +186,47 @@ const draw: Record<PhotoScene, Draw> = {
     c.rect(seat[0], seat[1] - u * 0.2, u * 1.2, u * 0.35, u * 0.17, DARK);
     c.line(bar[0] - u * 0.5, bar[1], bar[0] + u * 0.4, bar[1] - u * 0.2, u * 0.28, DARK);
   },
+  scooter(c, _r, a, u) {
+    const base = road(c, u);
+    const y = base - u * 1;
+    const [x1, x2] = [c.w / 2 - u * 2.6, c.w / 2 + u * 2.5];
+    const body = mix(a, INK, 0.3);
+    motorWheel(c, x1, y, u);
+    motorWheel(c, x2, y, u);
+    // A step-through body: the rear shell, the low footboard and the front shield.
+    c.fill((px, py) => Math.max(Math.hypot(px - x1, py - y) - u * 1.9, py - y + u * 1.1), body, 1, [x1 - u * 1.9, y - u * 1.9, x1 + u * 1.9, y]);
+    c.rect(c.w / 2 - u * 0.2, y - u * 0.6, u * 3, u * 0.5, u * 0.2, body);
+    c.polygon([[x2 - u * 1.3, y - u * 0.4], [x2 - u * 0.6, y - u * 3.3], [x2 - u * 0.1, y - u * 3.3], [x2 - u * 0.5, y - u * 0.4]], body);
+    c.rect(x1 + u * 0.3, y - u * 2.05, u * 2.6, u * 0.45, u * 0.22, DARK);
+    c.line(x2 - u * 0.4, y - u * 3.2, x2 + u * 0.4, y - u * 3.5, u * 0.25, DARK);
+    c.line(x2 - u * 0.5, y - u * 2, x2, y, u * 0.25, METAL);
+    c.circle(x2 - u * 0.05, y - u * 2.8, u * 0.3, GOLD);
+  },
+  motorbike(c, _r, a, u) {
+    const base = road(c, u);
+    const y = base - u * 1.3;
+    const [x1, x2] = [c.w / 2 - u * 2.8, c.w / 2 + u * 2.8];
+    const body = mix(a, INK, 0.35);
+    // Swing arm and fork first, so the wheels and the engine lie over them.
+    c.line(x1, y, c.w / 2 - u * 0.4, y - u * 0.9, u * 0.35, METAL);
+    c.line(x2, y, c.w / 2 + u * 1.9, y - u * 3.2, u * 0.35, METAL);
+    motorWheel(c, x1, y, u * 1.3);
+    motorWheel(c, x2, y, u * 1.3);
+    c.rect(c.w / 2 - u * 0.3, y - u * 0.9, u * 2, u * 1.5, u * 0.3, METAL);
+    for (let i = 0; i < 3; i++) c.rect(c.w / 2 - u * 0.3, y - u * (1.3 - i * 0.4), u * 2, u * 0.1, 0, DARK, 0.5);
+    c.line(c.w / 2 - u * 0.6, y + u * 0.2, x1 + u * 1.2, y - u * 0.4, u * 0.25, METAL);
+    c.rect(x1 + u * 0.5, y - u * 0.7, u * 2.2, u * 0.55, u * 0.27, METAL, 1, 0.25);
+    c.polygon([[x1 - u * 1.4, y - u * 1.7], [x1 - u * 0.4, y - u * 2.2], [c.w / 2 - u * 0.4, y - u * 2.3], [c.w / 2 - u * 0.4, y - u * 1.6]], body);
+    c.rect(c.w / 2 - u * 1.6, y - u * 2.45, u * 2.6, u * 0.5, u * 0.25, DARK);
+    c.ellipse(c.w / 2 + u * 0.7, y - u * 2.4, u * 1.4, u * 0.75, body);
+    c.ellipse(c.w / 2 + u * 0.5, y - u * 2.65, u * 0.7, u * 0.2, WHITE, 0.45);
+    c.line(c.w / 2 + u * 1.9, y - u * 3.2, c.w / 2 + u * 1.3, y - u * 3.9, u * 0.25, DARK);
+    c.circle(c.w / 2 + u * 2.5, y - u * 3, u * 0.45, GOLD);
+    // The front mudguard: an arc over the wheel.
+    c.fill((px, py) => Math.max(Math.abs(Math.hypot(px - x2, py - y) - u * 1.55) - u * 0.16, py - y + u * 0.5), body, 1, [x2 - u * 1.8, y - u * 1.8, x2 + u * 1.8, y]);
+  },
   car(c, _r, a, u) {
-    const base = c.h * 0.8;
-    ground(c, [120, 128, 140], base);
-    c.band(base + u * 0.5, base + u * 0.65, WHITE, 0.7);
+    const base = road(c, u);
     const body = mix(a, INK, 0.3);
     const cx = c.w / 2;
     c.polygon([[cx - u * 2, base - u * 2], [cx - u * 1.1, base - u * 3.2], [cx + u * 1.5, base - u * 3.2], [cx + u * 2.6, base - u * 2]], body);
@@ -160,6 +248,16 @@ const draw: Record<PhotoScene, Draw> = {
     c.line(cx + u * 1.5, floor - u * 1.9, cx - u * 1.5, floor - u * 0.6, u * 0.2, DARK);
     wheel(c, cx - u * 1.6, floor - u * 0.55, u * 0.55, DARK);
     wheel(c, cx + u * 1.6, floor - u * 0.55, u * 0.55, DARK);
+  },
+  crib(c, _r, a, u) {
+    const floor = room(c, a, u);
+    const cx = c.w * 0.6;
+    const top = floor - u * 3.6;
+    for (const s of [-1, 1]) c.rect(cx + s * u * 3, floor - u * 1.9, u * 0.4, u * 3.8, u * 0.15, WOOD);
+    for (const y of [top, floor - u * 1.1]) c.rect(cx, y, u * 6, u * 0.3, u * 0.12, WOOD);
+    for (let i = 1; i < 9; i++) c.rect(cx - u * 3 + i * u * 0.67, (top + floor - u * 1.1) / 2, u * 0.14, floor - u * 1.1 - top, 0, WOOD);
+    c.rect(cx, floor - u * 1.5, u * 5.6, u * 0.5, u * 0.2, mix(a, WHITE, 0.4));
+    c.fill((px, py) => Math.max(Math.hypot((px - cx) / 1.6, py - top + u * 0.3) - u * 2.2, py - top - u * 0.4), WHITE, 0.55, [cx - u * 3.6, top - u * 2.6, cx + u * 3.6, top + u * 0.4]);
   },
   books(c, r, a, u) {
     const top = table(c, a, u * 3.6);
@@ -186,6 +284,32 @@ const draw: Record<PhotoScene, Draw> = {
       c.polygon(shirt.map(([x, yy]) => [cx + x * u * k, y + u * 0.6 + (yy - 0.6) * u * k]), col);
       c.circle(cx, y + u * 0.9, u * 0.45, mix(col, INK, 0.15));
     }
+  },
+  shoes(c, _r, a, u) {
+    const top = table(c, a, u * 4.2);
+    const upper = mix(a, INK, 0.45);
+    // A trainer from the side: sole, upper with its ankle collar and tongue, toe cap, laces.
+    const shoe = (x: number, y: number, k: number) => {
+      const p = (dx: number, dy: number): [number, number] => [x + dx * u * k, y + dy * u * k];
+      c.polygon([p(-0.9, -1.5), p(-0.5, -2.3), p(-0.1, -2.2), p(0.3, -1.3)], mix(upper, WHITE, 0.2));
+      c.polygon([p(-2.1, -0.4), p(-2.1, -1.9), p(-1.2, -1.9), p(0.9, -1.1), p(2.3, -0.4)], upper);
+      c.ellipse(...p(1.5, -0.6), u * 0.85 * k, u * 0.45 * k, mix(upper, WHITE, 0.7));
+      c.line(...p(-1.8, -0.9), ...p(0.7, -0.7), u * 0.3 * k, WHITE, 0.85);
+      for (let i = 0; i < 3; i++) c.line(...p(-0.35 + i * 0.35, -1.8 + i * 0.3), ...p(0 + i * 0.35, -1.5 + i * 0.3), u * 0.1 * k, WHITE);
+      c.rect(...p(0.1, -0.2), u * 4.6 * k, u * 0.45 * k, u * 0.2 * k, WHITE);
+    };
+    shoe(c.w / 2 - u * 2.2, top - u * 0.5, 1.25);
+    shoe(c.w / 2 + u * 1.6, top + u * 0.25, 1.4);
+  },
+  bag(c, r, a, u) {
+    const top = table(c, a, u * 3.4);
+    const cx = c.w / 2;
+    const leather = mix(a, INK, 0.5);
+    c.ring(cx, top - u * 3.4, u * 1.3, u * 0.25, mix(leather, INK, 0.2));
+    c.polygon([[cx - u * 2.8, top], [cx - u * 2.2, top - u * 3.4], [cx + u * 2.2, top - u * 3.4], [cx + u * 2.8, top]], leather);
+    c.rect(cx, top - u * 3.2, u * 4.4, u * 0.35, 0, mix(leather, WHITE, 0.15));
+    c.rect(cx, top - u * 2.4, u * 0.7, u * 0.5, u * 0.1, GOLD);
+    bokeh(c, r, 2);
   },
   tent(c, r, a, u) {
     c.circle(c.w * 0.78, c.h * 0.22, u * 0.8, [255, 240, 200], 0.9);

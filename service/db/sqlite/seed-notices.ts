@@ -26,8 +26,8 @@ export interface NoticeSeedContext {
   leaves: Leaf[];
   /** Publishers per sub-category id. */
   publishers: Record<number, Publisher[]>;
-  /** The `n`-th photo of a sub-category's notices, drawn for it; undefined where the sub-category has none. */
-  photo(leafId: number, n: number): { hash: string; size: number } | undefined;
+  /** The `n`-th photo of a sub-category's notices, drawn for it and its title; undefined where the sub-category has none. */
+  photo(leafId: number, title: string, n: number): { hash: string; size: number } | undefined;
   now: number;
 }
 
@@ -133,8 +133,8 @@ export function seedNotices(db: Database.Database, r: Rng, ctx: NoticeSeedContex
     // A sub-category's titles go round, so its list does not repeat one notice.
     const titles = TITLES[leaf.title] ?? [leaf.title];
     const nth = (perLeaf[leaf.id] = (perLeaf[leaf.id] ?? -1) + 1);
-    let title = titles[nth % titles.length];
-    if (leaf.top === HOUSE_RENTAL && streets) title = `${r.pick(streets.places)} ${title}`;
+    const named = titles[nth % titles.length];
+    const title = leaf.top === HOUSE_RENTAL && streets ? `${r.pick(streets.places)} ${named}` : named;
     const company = publisher.company;
     const describe = () =>
       leaf.top === RECRUITMENT
@@ -189,7 +189,7 @@ export function seedNotices(db: Database.Database, r: Rng, ctx: NoticeSeedContex
     if (leaf.top === RECRUITMENT) job.run(id, company, r.pick(DICTIONARIES.jobtype), r.pick(DICTIONARIES.ages), r.pick(DICTIONARIES.xinzi));
     const n = withPhotos && leaf.top !== RECRUITMENT ? r.int(1, 3) : 0;
     for (let j = 0; j < n; j++) {
-      const pic = ctx.photo(leaf.id, nth * 3 + j);
+      const pic = ctx.photo(leaf.id, named, nth * 3 + j);
       if (pic) {
         const key = `Info/${t}_${(i % 1000) * 100 + j + 1}.jpg`;
         object.run(key, pic.hash, pic.size, 'image/jpeg', t);

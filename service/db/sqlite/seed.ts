@@ -28,7 +28,7 @@ import {
   VIOLATION_CITIES,
   VIOLATIONS,
 } from '../seed/content-texts';
-import { LEAF_SCENES } from '../seed/leaf-scenes';
+import { LEAF_SCENES, TITLE_SCENES } from '../seed/leaf-scenes';
 import { seedNotices, phone, type Leaf, type NoticeSeedContext } from './seed-notices';
 import { adSvg } from '../seed/ad-art';
 import { picture } from '../seed/pictures';
@@ -135,13 +135,13 @@ function seedMembers(db: Database.Database, dataDir: string, settings: Settings,
 }
 
 /**
- * The photos of each sub-category's notices, each drawn for its notice from the sub-category's
- * scenes (recruitment has none): no two notices show the same picture.
+ * The photos of each sub-category's notices, each drawn for its notice from the scenes of its
+ * title, else of its sub-category (recruitment has none): no two notices show the same picture.
  */
 function noticePhotos(db: Database.Database, dataDir: string, leaves: Leaf[]): NoticeSeedContext['photo'] {
   const scenesOf = new Map(leaves.map((l) => [l.id, LEAF_SCENES[l.title]]));
-  return (leafId, n) => {
-    const scenes = scenesOf.get(leafId);
+  return (leafId, title, n) => {
+    const scenes = TITLE_SCENES[title] ?? scenesOf.get(leafId);
     if (!scenes?.length) return undefined;
     const scene = scenes[n % scenes.length];
     const bytes = picture(scene, leafId * 64 + n, 480, 360);
