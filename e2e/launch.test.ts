@@ -1,5 +1,5 @@
-// The launch screen of the shell: drawn before any page, in the theme's colours, and gone by the
-// time the start page is ready, so it never lies over a page.
+// The launch screen of the shell: drawn before any page, in the theme's colours, and under the
+// windows by the time the start page is ready, so it never lies over a page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { phoneContext, shellUrl, startStack, waitForFrame, type Stack } from './harness';
 
@@ -19,7 +19,7 @@ const WATCH_READY = `
     localStorage.setItem('talvo.p.initFirstOpen', 'exists');
     window.__readyUnderLaunch = [];
     document.addEventListener('host-page-ready', (e) => {
-      if (document.getElementById('launch')) window.__readyUnderLaunch.push(e.detail.winName + '/' + e.detail.frameName);
+      if (!document.getElementById('launch').classList.contains('is-under')) window.__readyUnderLaunch.push(e.detail.winName + '/' + e.detail.frameName);
     });
   }
 `;
@@ -28,7 +28,7 @@ describe('launch screen', () => {
   it.each([
     { scheme: 'light' as const, ground: 'rgb(255, 255, 255)', ink: 'rgb(51, 51, 51)' },
     { scheme: 'dark' as const, ground: 'rgb(28, 30, 33)', ink: 'rgb(232, 233, 235)' },
-  ])('in the $scheme theme it fills the phone until the start page is ready, then goes', async ({ scheme, ground, ink }) => {
+  ])('in the $scheme theme it fills the phone until the start page is ready, then lies under it', async ({ scheme, ground, ink }) => {
     const context = await stack.browser.newContext({ ...phoneContext(), colorScheme: scheme });
     try {
       await context.addInitScript({ content: WATCH_READY });
@@ -55,7 +55,10 @@ describe('launch screen', () => {
       release();
       // The start page draws the tab bar itself once it is ready.
       await (await waitForFrame(page, 'root')).locator('#footer').waitFor({ state: 'visible' });
-      expect(await launch.count()).toBe(0);
+      // It stays in the document, under the windows: a paint taken away would leave the shell's
+      // largest paint unknown to the browser.
+      expect(await launch.evaluate((el) => el.classList.contains('is-under'))).toBe(true);
+      expect(await page.evaluate(() => document.getElementById('launch')!.contains(document.elementFromPoint(innerWidth / 2, innerHeight - 10)))).toBe(false);
       expect(await page.evaluate(() => (window as unknown as { __readyUnderLaunch: string[] }).__readyUnderLaunch)).toEqual([]);
     } finally {
       await context.close();

@@ -130,8 +130,9 @@ function boot(manifest: PackageManifest): void {
     windowBackground: manifest.preferences.windowBackground,
     onPageReady(info, el) {
       applyPagePreferences(el, windows.options(el), manifest);
-      // The start page draws from here on; the launch screen must never hide a page.
-      if (info.winName === 'root' && !info.frameName) launch?.remove();
+      // The start page draws from here on; the launch screen must never hide a page. It goes under
+      // the windows rather than away: a removed paint leaves the browser no largest paint.
+      if (info.winName === 'root' && !info.frameName) launch?.classList.add('is-under');
       emit('host-page-ready', { winName: info.winName, frameName: info.frameName });
     },
     onWindowClosed: (name) => emit('host-window-closed', { name }),
