@@ -7,6 +7,8 @@ import type { Frame } from 'playwright-core';
 import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
+  loginMember,
+  newMember,
   openAppWindow,
   plain,
   recordedToasts,
@@ -171,6 +173,20 @@ describe('exchanging a product', () => {
 });
 
 describe('the records', () => {
+  it('never shows the stored records of the member who was signed in before', async () => {
+    const c = await client(true);
+    const first = await openAppWindow(c, 'member_credit', {});
+    await expect.poll(() => first.locator('.pc_list li').count()).toBe(5);
+    await c.page.goBack();
+    await c.page.locator('.host-win[data-name="member_credit"]').waitFor({ state: 'detached' });
+    // Another member signs in on the same device; the service gives no reply to their records.
+    await loginMember(c, await newMember(stack, 'other123'));
+    await c.page.route('**/rest.php/APP/User/credit/**', (route) => route.abort());
+    const f = await openAppWindow(c, 'member_credit', {});
+    await expect.poll(async () => (await f.locator('.pc_list li').count()) > 0 || (await c.toasts()).includes('加载数据出现异常，请稍候重试！')).toBe(true);
+    expect(await f.locator('.pc_list li').count()).toBe(0);
+  });
+
   it('shows gains and spendings with the full date and time', async () => {
     const c = await client(true);
     const f = await openAppWindow(c, 'member_credit', {});
