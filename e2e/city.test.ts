@@ -4,7 +4,7 @@
 import { update } from '../service/db/testkit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { recordedToasts, startStack, tabShell, tap, testClient, type Client, type Stack, type TestClient, type TestClientOptions } from './harness';
+import { packageOnDevice, recordedToasts, startStack, tabShell, tap, testClient, type Client, type Stack, type TestClient, type TestClientOptions } from './harness';
 
 const CENTRE = { latitude: 30.6586, longitude: 104.0647 };
 /** A county of the home city that gets a logo for these tests. */
@@ -120,12 +120,7 @@ describe('the accordion', () => {
     await expect.poll(() => isOpen(c, 'home_city')).toBe(false);
 
     // The package itself comes from the service worker's copy.
-    await c.page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
-      }
-    });
+    await packageOnDevice(c);
     await c.context.setOffline(true);
     const st = await c.frame('member_install');
     await tap(st.getByRole('button', { name: '城市选择' }));

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { inject } from 'vitest';
 import type { ShellApi } from '../client/host/bridge';
-import { openClient, startStack, type Client, type Stack } from './harness';
+import { openClient, packageOnDevice, startStack, type Client, type Stack } from './harness';
 
 let stack: Stack;
 let client: Client;
@@ -55,12 +55,7 @@ function openAndWait(id: string): Promise<{ title: string; styles: number; unsty
 test('after one online visit the shell and a page open offline', async () => {
   const { page } = client;
   // The worker has precached the package once it is active and controls the shell.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
-    }
-  });
+  await packageOnDevice(client);
   await client.frame('root');
 
   await client.context.setOffline(true);

@@ -8,6 +8,7 @@ import {
   freshWindow,
   listSettled,
   loginMember,
+  packageOnDevice,
   plain,
   recordCalls,
   requestsSeen,
@@ -475,12 +476,7 @@ describe('information detail', () => {
     let page = await c.open('info_detail_business', { id: fx.ids.business, catepath: '', title: '' });
     await page.locator('.d_title').waitFor();
     // The package is on the device once its worker controls the shell.
-    await c.page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
-      }
-    });
+    await packageOnDevice(c);
     // Sixteen days on, the copy is past its lifetime and only the offline path may serve it.
     await c.context.clock.setSystemTime(Date.now() + 16 * 24 * 3600 * 1000);
     await c.context.setOffline(true);

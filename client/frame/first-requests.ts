@@ -15,7 +15,7 @@ export interface FirstRequest<P extends Endpoint = Endpoint> {
 const request = <P extends Endpoint>(endpoint: P, fields: RequestOf<P>, options?: PostOptions): FirstRequest<P> => ({ endpoint, fields, options });
 
 /** Sends a page's first request with the page's own callback and failure handler. */
-export function postFirst<P extends Endpoint>(r: FirstRequest<P>, callback: ReplyCallback<DataOf<P>>, options?: PostOptions): void {
+export function postFirst<P extends Endpoint>(r: FirstRequest<P>, callback?: ReplyCallback<DataOf<P>>, options?: PostOptions): void {
   post(r.endpoint, r.fields, callback, { ...r.options, ...options });
 }
 

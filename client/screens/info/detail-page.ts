@@ -227,7 +227,7 @@ function favouriteControl(rec: InfoRecord, cfg: DetailPageConfig, page: { collec
         done();
         collectAfter(ret, btn);
         // The stored copy of the notice still has the old state: the next opening would show it.
-        if (isOk(ret) && servesStoredNotice(cfg.pageId)) post('APP/Info/detail', { id: rec.id }, undefined, { cache: true, param: { id: rec.id } });
+        if (isOk(ret) && servesStoredNotice(cfg.pageId)) postFirst(noticeDetail(cfg.pageId, { id: rec.id }), undefined, { cacheFirst: false });
         if (cfg.refreshMemberIcons) host.execScript({ name: 'root', frameName: 'member_index' }, 'initPageIcon');
       },
       {
