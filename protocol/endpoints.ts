@@ -178,5 +178,8 @@ export type DataOf<P extends Endpoint> = Exclude<Table[P]['data'], undefined>;
 
 export const isEndpoint = (path: string): path is Endpoint => Object.hasOwn(endpoints, path);
 
+/** Whether the endpoint answers only a signed-in member (its replies are that member's own). */
+export const forMember = (path: Endpoint): boolean => endpoints[path].member;
+
 /** Whether the endpoint changes something (its requests carry `reqkey`). */
 export const changesSomething = (path: Endpoint): boolean => endpoints[path].changes;

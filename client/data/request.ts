@@ -10,7 +10,7 @@ import { fetchWithin, TimedOut } from './timed-fetch';
 import { isRecord } from '../core/record';
 import { encodeForm, FORM_MEDIA_TYPE } from '../../protocol/form';
 import { isOk, type Reply } from '../../protocol/reply';
-import { changesSomething, isEndpoint, type DataOf, type Endpoint, type RequestOf } from '../../protocol/endpoints';
+import { changesSomething, forMember, isEndpoint, type DataOf, type Endpoint, type RequestOf } from '../../protocol/endpoints';
 import { actionAnswered, actionKey, defaultScope } from './request-key';
 
 export { isOk, type Reply };
@@ -132,6 +132,8 @@ function cacheSign(endpoint: string, opts?: CacheOptions): string {
   if (opts?.cache && opts.param) {
     for (const [k, v] of Object.entries(opts.param)) sign += `_${k}_${String(v)}`;
   }
+  // A member's own reply is kept for that member: another signed in on the device never sees it.
+  if (opts?.cache && isEndpoint(endpoint) && forMember(endpoint)) sign += `_userid_${String(userid() ?? '')}`;
   return sign;
 }
 

@@ -6,7 +6,7 @@ import { init } from '../../frame/nav';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { dateFormat } from '../../frame/template';
 import { isOk, post, type Movement } from '../../data/request';
-import { member, userid } from '../../data/session';
+import { member } from '../../data/session';
 
 const PAGE_NUM = 5;
 
@@ -48,8 +48,7 @@ function load(): void {
       setText('balance', text(data.usejifen) || '0');
     },
     {
-      // The copy is the member's own: another member signed in on this device never sees it.
-      cache: true, param: { pageNum: PAGE_NUM, userid: userid() ?? '' }, copyThenReply: true,
+      cache: true, param: { pageNum: PAGE_NUM }, copyThenReply: true,
       onFail: () => {
         hideLoading();
         if (!drawn) storedBalance();
