@@ -13,9 +13,19 @@ beforeAll(async () => {
   stack = await startStack();
   const fx = await writeInfoFixtures(stack.db);
   client = await openClient(stack, { firstOpenDone: true, storage: fx.storage });
-  // When each document started running scripts, on the browser's wall clock.
+  // When each document started running scripts, and when the shell called fetch, on one clock: the
+  // renderer's. The browser's own request times run on another clock, some milliseconds apart.
   await client.context.addInitScript(() => {
-    (window as unknown as { __scriptsFrom: number }).__scriptsFrom = performance.timeOrigin + performance.now();
+    const now = () => performance.timeOrigin + performance.now();
+    const w = window as unknown as { __scriptsFrom: number; __fetched: { url: string; body: unknown; at: number }[] };
+    w.__scriptsFrom = now();
+    if (window !== window.top) return;
+    w.__fetched = [];
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      w.__fetched.push({ url: String(input instanceof Request ? input.url : input), body: init?.body, at: now() });
+      return send(input, init);
+    };
   });
 });
 afterAll(async () => {
@@ -32,15 +42,23 @@ function watch(endpoint: string, fields: (f: URLSearchParams) => boolean): Reque
   return seen;
 }
 
-/** The one request seen: sent by the shell, before the page's document ran any script. */
-async function sentEarlyFor(page: Frame, seen: Request[]): Promise<unknown> {
+/**
+ * The one request seen, sent by the shell; the page drew its answer, so it left before the page
+ * asked. With `beforeScripts` it also left before the page's document ran any script: a page
+ * with no stored copy to look at first is asked for in the task that opens it, or sooner.
+ */
+async function sentEarlyFor(page: Frame, seen: Request[], beforeScripts: boolean): Promise<unknown> {
   await requestsSeen(page);
   expect(seen).toHaveLength(1);
   const [r] = seen;
   expect(r.frame()).toBe(client.page.mainFrame());
   const response = await r.response();
-  const scriptsFrom = await page.evaluate(() => (window as unknown as { __scriptsFrom: number }).__scriptsFrom);
-  expect(r.timing().startTime).toBeLessThan(scriptsFrom);
+  if (beforeScripts) {
+    const scriptsFrom = await page.evaluate(() => (window as unknown as { __scriptsFrom: number }).__scriptsFrom);
+    const calls = await client.page.evaluate(() => (window as unknown as { __fetched: { url: string; body: unknown; at: number }[] }).__fetched);
+    const sentAt = calls.filter((c) => c.url === r.url() && c.body === r.postData()).at(-1)?.at;
+    expect(sentAt).toBeLessThan(scriptsFrom);
+  }
   return (await response!.json()) as unknown;
 }
 
@@ -50,7 +68,7 @@ describe('early first requests', () => {
     await client.page.reload();
     const body = await client.frame('home_index_body');
     await body.locator('#newsList li').first().waitFor();
-    const reply = (await sentEarlyFor(body, feed)) as { data: { list: { title: string }[] } };
+    const reply = (await sentEarlyFor(body, feed, true)) as { data: { list: { title: string }[] } };
     expect((await texts(body, '#newsList .et-title')).map(plain)).toEqual(reply.data.list.map((n) => n.title));
   });
 
@@ -60,7 +78,7 @@ describe('early first requests', () => {
     await tap(body.locator('.openWin[winname="integral_index"]').first());
     const mall = await client.frame('integral_index');
     await mall.locator('#allList li').first().waitFor();
-    const reply = (await sentEarlyFor(mall, all)) as { data: { title: string }[] };
+    const reply = (await sentEarlyFor(mall, all, true)) as { data: { title: string }[] };
     expect((await texts(mall, '#allList .pm_row_title')).map(plain)).toEqual(reply.data.map((p) => p.title));
   });
 
@@ -72,7 +90,7 @@ describe('early first requests', () => {
     const open = () => freshWindow(client, 'info_detail_house', () => tap(first));
     const page = await open();
     await page.locator('#detail .d_title').waitFor();
-    const reply = (await sentEarlyFor(page, details)) as { data: { title: string } };
+    const reply = (await sentEarlyFor(page, details, false)) as { data: { title: string } };
     expect(plain(await text(page, '#detail .d_title'))).toBe(reply.data.title);
 
     // Opened again, the page serves the copy it stored: neither the opener nor the page asks.
