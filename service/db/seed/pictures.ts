@@ -1,5 +1,8 @@
-// Seed pictures drawn at seed time: a gradient and a scene of simple shapes, encoded as JPEG.
-// Drawing is deterministic, so finished pictures are kept in the temp folder and reused.
+// Seed pictures drawn at seed time: a backdrop, a scene of shaded shapes and the light and grain
+// of a photo, encoded as JPEG.
+// Drawing is deterministic, so finished pictures are kept in the temp folder and reused while the
+// drawing code stays the same.
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +11,8 @@ import { PHOTO_SCENES, type PhotoScene } from './photo-scenes';
 import { rng, type Rng } from './random';
 
 export type Scene = 'house' | 'store' | 'service' | 'factory' | 'city' | 'food' | 'gift' | 'avatar' | PhotoScene;
+
+const WALL: RGB = [232, 228, 222];
 
 const PALETTES: [string, string][] = [
   ['#ff9a9e', '#fecfef'],
@@ -136,19 +141,33 @@ const scenes: Record<Scene, (c: Canvas, r: Rng, accent: RGB) => void> = {
   },
 };
 
-const CACHE_VERSION = 2;
+/** The drawing code's own files: kept pictures are reused only while they stay the same. */
+const DRAWING_SOURCES = ['canvas.ts', 'photo-props.ts', 'photo-scenes.ts', 'goods-scenes.ts', 'pictures.ts', 'random.ts'];
+let cacheDir: string | undefined;
+
+function keptPictures(): string {
+  if (!cacheDir) {
+    const h = createHash('sha256');
+    for (const f of DRAWING_SOURCES) h.update(readFileSync(join(import.meta.dirname, f)));
+    cacheDir = join(tmpdir(), `talvo-seed-pictures-${h.digest('hex').slice(0, 12)}`);
+  }
+  return cacheDir;
+}
 
 /** One seed picture as JPEG bytes; `variant` picks colours and details. */
 export function picture(scene: Scene, variant: number, w: number, h: number): Buffer {
-  const dir = join(tmpdir(), `talvo-seed-pictures-v${CACHE_VERSION}`);
+  const dir = keptPictures();
   const file = join(dir, `${scene}-${variant}-${w}x${h}.jpg`);
   if (existsSync(file)) return readFileSync(file);
   const r = rng(variant * 7919 + w * 31 + h + scene.length * 104729);
   const [a, b] = PALETTES[(variant + scene.length) % PALETTES.length];
   const c = new Canvas(w, h);
-  c.gradient(hex(a), hex(b), 0.6 + r() * 1.2);
+  // The backdrop is the palette toned down towards a wall's grey; the things keep its colours.
+  c.gradient(mix(hex(a), WALL, 0.55), mix(hex(b), WALL, 0.55), 0.6 + r() * 1.2);
   scenes[scene](c, r, mix(hex(a), hex(b), 0.5));
-  const bytes = c.jpeg(82);
+  c.finish(r);
+  // The comment names the scene, so a check can tell from the bytes what a picture shows.
+  const bytes = c.jpeg(82, `scene ${scene}`);
   mkdirSync(dir, { recursive: true });
   const tmp = `${file}.${process.pid}.tmp`;
   writeFileSync(tmp, bytes);
