@@ -98,9 +98,13 @@ describe('the seeded pictures', () => {
     ['product', '帆布购物袋', 'tote'],
     ['product', '电影票兑换券', 'ticket'],
     ['product', '蓝牙耳机 降噪款', 'headphones'],
+    ['product', '家用工具箱 二十件套', 'toolbox'],
     ['news', '大熊猫基地迎来客流高峰 建议错峰游览', 'bamboo'],
     ['news', '夏季用电高峰来临 供电部门发布安全用电提示', 'aircon'],
     ['news', '青城山、都江堰推出夏季夜游 游客可赏灯光秀', 'night'],
+    ['news', '地铁新线路开通运营 沿线居民出行更便捷', 'metro'],
+    ['news', '博物馆暑期特展开幕 三百余件文物集中亮相', 'vase'],
+    ['news', '川剧变脸进社区 非遗文化走近市民身边', 'mask'],
   ] as const)('show the %s %s as its %s', async (kind, title, scene) => {
     const drawn = await ownScenes(kind, title);
     expect(drawn.length, title).toBeGreaterThan(0);
@@ -151,6 +155,12 @@ describe('the seeded pictures', () => {
       ['尤尼克斯羽毛球拍一对', 'racket'],
       ['郫县豆瓣 厂家直供', 'jar'],
       ['蒲江猕猴桃 产地直发', 'fruit'],
+    ['全屋定制 衣柜橱柜', 'wardrobe'],
+    ['空调维修加氟 清洗保养', 'aircon'],
+    ['管道疏通 马桶下水道 快速上门', 'plunger'],
+    ['少儿美术书法培训 周末班', 'easel'],
+    ['钢琴古筝一对一教学', 'piano'],
+    ['画册宣传单印刷 当天出货', 'prints'],
     ])('show %s as its %s', async (title, scene) => {
       const scenes = await drawnScenes(everyTitle);
       const ids = new Set((await rows<{ id: number }>(everyTitle.db, 'notices', { title }, { columns: ['id'] })).map((n) => n.id));

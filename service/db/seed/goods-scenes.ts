@@ -5,7 +5,8 @@ import { DARK, GLASS, GOLD, GREEN, METAL, RED, room, table, WOOD, type Draw } fr
 
 export type GoodsScene =
   | 'carseat' | 'robotvac' | 'keyboard' | 'mouse' | 'earbuds' | 'ereader' | 'tablet' | 'monitor' | 'bookcase' | 'blender' | 'ricecooker'
-  | 'oven' | 'racket' | 'thermos' | 'basket' | 'tote' | 'ticket' | 'jar' | 'panda' | 'bamboo' | 'night';
+  | 'oven' | 'racket' | 'thermos' | 'basket' | 'tote' | 'ticket' | 'jar' | 'panda' | 'bamboo' | 'night' | 'wardrobe'
+  | 'metro' | 'toolbox' | 'mask' | 'vase' | 'plunger' | 'piano' | 'easel' | 'prints';
 
 const STRAW: RGB = [214, 178, 116];
 const CANVAS_CLOTH: RGB = [236, 226, 204];
@@ -323,5 +324,140 @@ export const GOODS_SCENES: Record<GoodsScene, Draw> = {
     c.band(water, c.h, [18, 30, 60], 0.95);
     for (let i = 0; i < 5; i++) for (let k = 0; k < 4; k++) c.rect(c.w * (0.25 + i * 0.12), water + u * (0.4 + k * 0.6), u * (1 - k * 0.2), u * 0.12, u * 0.06, GOLD, 0.5 - k * 0.1);
     for (const [x, col] of [[0.15, [120, 200, 255]], [0.85, [255, 120, 200]]] as [number, RGB][]) c.polygon([[c.w * x - u * 0.2, water], [c.w * x - u * 1.6, 0], [c.w * x + u * 1.6, 0], [c.w * x + u * 0.2, water]], col, 0.22);
+  },
+  wardrobe(c, _r, a, u) {
+    const floor = room(c, a, u);
+    const cx = c.w * 0.62;
+    const top = floor - u * 6.6;
+    const door = mix(WOOD, WHITE, 0.35);
+    c.rect(cx, (top + floor) / 2, u * 5.4, floor - top, u * 0.1, mix(WOOD, INK, 0.1));
+    for (const d of [-1, 1]) {
+      c.rect(cx + d * u * 1.3, (top + floor) / 2 - u * 0.4, u * 2.5, floor - top - u * 1.2, u * 0.06, door);
+      c.rect(cx + d * u * 0.3, (top + floor) / 2 - u * 0.4, u * 0.12, u * 1.2, u * 0.06, METAL);
+    }
+    c.rect(cx, floor - u * 0.35, u * 5.2, u * 0.5, u * 0.06, door);
+    c.rect(cx, floor - u * 0.35, u * 1, u * 0.1, u * 0.05, METAL);
+  },
+  metro(c, _r, a, u) {
+    // A train standing at a platform under the station's lights.
+    c.band(0, c.h, mix(METAL, INK, 0.35), 0.8);
+    for (let i = 0; i < 5; i++) c.rect(c.w * (0.1 + i * 0.2), c.h * 0.06, u * 1.6, u * 0.2, u * 0.1, WHITE, 0.9);
+    const base = c.h * 0.8;
+    ground(c, mix(METAL, WHITE, 0.3), base);
+    c.band(base, base + u * 0.2, GOLD, 0.9);
+    const body = mix(WHITE, METAL, 0.3);
+    c.rect(c.w * 0.55, base - u * 2.7, c.w * 1.1, u * 4.6, u * 0.6, body);
+    c.rect(c.w * 0.55, base - u * 1.1, c.w * 1.1, u * 0.45, 0, mix(a, INK, 0.3));
+    for (let i = 0; i < 3; i++) {
+      const x = c.w * (0.16 + i * 0.33);
+      c.rect(x, base - u * 2.4, u * 1.6, u * 3.6, u * 0.12, mix(METAL, INK, 0.3));
+      for (const d of [-1, 1]) c.rect(x + d * u * 0.42, base - u * 2.9, u * 0.6, u * 1.5, u * 0.08, mix(GLASS, INK, 0.3));
+      c.rect(x + u * 1.9, base - u * 3.3, u * 1.6, u * 1.1, u * 0.2, mix(GLASS, INK, 0.35));
+    }
+    c.rect(c.w * 0.55, base - u * 4.6, c.w * 1.1, u * 0.35, 0, mix(a, INK, 0.3));
+  },
+  toolbox(c, _r, a, u) {
+    const top = table(c, a, u * 4);
+    const cx = c.w * 0.5;
+    const box = RED;
+    c.rect(cx, top - u * 1.5, u * 6.4, u * 3, u * 0.3, box);
+    c.rect(cx, top - u * 2.75, u * 6.6, u * 0.5, u * 0.2, mix(box, INK, 0.25));
+    c.rect(cx, top - u * 1.6, u * 1.2, u * 0.5, u * 0.12, mix(METAL, WHITE, 0.2));
+    for (const d of [-1, 1]) c.rect(cx + d * u * 1.2, top - u * 3.4, u * 0.25, u * 0.9, u * 0.1, DARK);
+    c.rect(cx, top - u * 3.85, u * 2.6, u * 0.3, u * 0.15, DARK);
+    c.line(cx - u * 2.4, top - u * 3, cx - u * 1.6, top - u * 4.6, u * 0.4, METAL);
+    c.ring(cx - u * 1.55, top - u * 4.8, u * 0.35, u * 0.22, METAL);
+    c.line(cx + u * 2, top - u * 3, cx + u * 2.6, top - u * 4.4, u * 0.45, GOLD);
+    c.line(cx + u * 2.6, top - u * 4.4, cx + u * 2.9, top - u * 5.2, u * 0.12, METAL);
+    c.rect(cx + u * 1.5, top - u * 0.2, u * 2.2, u * 0.35, u * 0.15, mix(a, INK, 0.35), 1, 0.1);
+  },
+  mask(c, r, _a, u) {
+    // A Sichuan opera face under stage light: red face, black brows and eye patches, gold trim.
+    c.band(0, c.h, [60, 20, 30], 0.85);
+    for (let i = 0; i < 4; i++) c.circle(r() * c.w, r() * c.h, u * (0.6 + r()), GOLD, 0.12);
+    const cx = c.w / 2;
+    const cy = c.h * 0.5;
+    c.ellipse(cx, cy, u * 2.6, u * 3.4, RED);
+    c.ellipse(cx, cy - u * 2.9, u * 2.7, u * 0.7, GOLD);
+    for (const d of [-1, 1]) {
+      c.ellipse(cx + d * u * 1.05, cy - u * 0.5, u * 0.9, u * 0.6, BLACK);
+      c.ellipse(cx + d * u * 1.05, cy - u * 0.5, u * 0.32, u * 0.22, WHITE);
+      c.line(cx + d * u * 0.3, cy - u * 1.3, cx + d * u * 2, cy - u * 1.9, u * 0.4, BLACK);
+      c.circle(cx + d * u * 1.4, cy + u * 1, u * 0.45, WHITE, 0.8);
+    }
+    c.polygon([[cx - u * 0.35, cy - u * 0.6], [cx + u * 0.35, cy - u * 0.6], [cx + u * 0.5, cy + u * 0.6], [cx - u * 0.5, cy + u * 0.6]], WHITE, 0.85);
+    c.ellipse(cx, cy + u * 1.9, u * 0.8, u * 0.3, BLACK);
+    c.line(cx, cy - u * 2.2, cx, cy - u * 1.1, u * 0.3, GOLD);
+  },
+  vase(c, _r, a, u) {
+    // A bronze piece on a plinth in a lit case of a museum hall.
+    c.band(0, c.h, mix(a, INK, 0.75), 0.85);
+    c.polygon([[c.w * 0.32, 0], [c.w * 0.68, 0], [c.w * 0.84, c.h], [c.w * 0.16, c.h]], [255, 240, 210], 0.12);
+    const cx = c.w / 2;
+    const base = c.h * 0.74;
+    c.rect(cx, base + u * 1.3, u * 4.4, u * 2.6, 0, mix(WHITE, INK, 0.2));
+    const bronze: RGB = [120, 140, 110];
+    c.ellipse(cx, base - u * 2, u * 1.9, u * 1.9, bronze);
+    c.rect(cx, base - u * 4.2, u * 1.5, u * 1.6, u * 0.2, bronze);
+    c.ellipse(cx, base - u * 5, u * 1.4, u * 0.35, mix(bronze, WHITE, 0.2));
+    c.rect(cx, base - u * 0.25, u * 2, u * 0.5, u * 0.1, mix(bronze, INK, 0.3));
+    for (let i = -2; i <= 2; i++) c.rect(cx + i * u * 0.6, base - u * 2, u * 0.25, u * 0.9, u * 0.1, GOLD, 0.5);
+    c.rect(cx, base - u * 2.6, u * 5.6, u * 6.4, u * 0.1, GLASS, 0.12);
+  },
+  plunger(c, _r, a, u) {
+    const floor = c.h * 0.8;
+    c.band(0, floor, mix(WHITE, a, 0.15));
+    for (let x = 0; x < c.w; x += u * 1.5) c.rect(x, floor / 2, u * 0.04, floor, 0, mix(WHITE, INK, 0.15));
+    ground(c, mix(METAL, WHITE, 0.4), floor);
+    const px = c.w * 0.62;
+    c.line(px + u * 0.8, floor - u * 6, px, floor - u * 1.2, u * 0.35, WOOD);
+    c.fill((x, y) => Math.max(Math.hypot((x - px) / 1.3, y - floor) - u * 1.3, floor - u * 0.1 - y - u * 1.2), RED, 1, [px - u * 1.8, floor - u * 1.4, px + u * 1.8, floor]);
+    const tx = c.w * 0.26;
+    c.line(tx + u * 1.2, floor - u * 0.2, tx + u * 1.2, floor - u * 4.6, u * 0.6, METAL);
+    c.line(tx + u * 1.2, floor - u * 4.6, tx - u * 1, floor - u * 4.6, u * 0.6, METAL);
+    c.ring(tx + u * 1.2, floor - u * 4.6, u * 0.3, u * 0.12, mix(METAL, INK, 0.3));
+    c.rect(tx - u * 1.1, floor - u * 4.6, u * 0.3, u * 0.9, u * 0.1, mix(METAL, INK, 0.3));
+  },
+  piano(c, _r, a, u) {
+    const floor = room(c, a, u);
+    const cx = c.w * 0.62;
+    c.rect(cx, floor - u * 2.6, u * 6.4, u * 5.2, u * 0.2, BLACK);
+    c.rect(cx, floor - u * 4.8, u * 6.6, u * 0.35, u * 0.1, mix(BLACK, WHITE, 0.15));
+    c.rect(cx, floor - u * 2.3, u * 6.6, u * 0.5, u * 0.08, mix(BLACK, WHITE, 0.1));
+    c.rect(cx, floor - u * 1.9, u * 6.2, u * 0.7, 0, WHITE);
+    for (let i = 0; i < 24; i++) {
+      const x = cx - u * 3.1 + (i + 0.5) * (u * 6.2) / 24;
+      c.rect(x, floor - u * 1.9, u * 0.02, u * 0.7, 0, mix(WHITE, INK, 0.3));
+      if (i % 7 !== 2 && i % 7 !== 6) c.rect(x + (u * 6.2) / 48, floor - u * 2.05, u * 0.14, u * 0.4, 0, BLACK);
+    }
+    c.rect(cx, floor - u * 3.5, u * 1.6, u * 1, u * 0.05, WHITE, 0.9);
+    c.rect(cx, floor - u * 0.4, u * 2.4, u * 0.8, u * 0.2, mix(BLACK, WHITE, 0.15));
+  },
+  easel(c, _r, a, u) {
+    const floor = room(c, a, u);
+    const cx = c.w * 0.6;
+    c.line(cx, floor - u * 6.4, cx - u * 2, floor, u * 0.25, WOOD);
+    c.line(cx, floor - u * 6.4, cx + u * 2, floor, u * 0.25, WOOD);
+    c.line(cx, floor - u * 6, cx + u * 0.4, floor, u * 0.2, mix(WOOD, INK, 0.2));
+    c.rect(cx, floor - u * 3.9, u * 4.2, u * 3.2, u * 0.05, WHITE);
+    c.circle(cx + u * 1, floor - u * 4.6, u * 0.5, GOLD);
+    c.polygon([[cx - u * 1.9, floor - u * 2.5], [cx - u * 0.5, floor - u * 4.4], [cx + u * 0.8, floor - u * 2.5]], mix(a, INK, 0.3));
+    c.polygon([[cx - u * 0.3, floor - u * 2.5], [cx + u * 0.9, floor - u * 3.7], [cx + u * 1.9, floor - u * 2.5]], GREEN);
+    c.rect(cx, floor - u * 2.2, u * 4.6, u * 0.3, u * 0.1, WOOD);
+    const px = c.w * 0.9;
+    c.ellipse(px, floor - u * 0.3, u * 1.1, u * 0.4, mix(WOOD, WHITE, 0.3));
+    for (const [dx, col] of [[-0.5, RED], [0, GOLD], [0.5, [70, 130, 200]]] as [number, RGB][]) c.circle(px + dx * u, floor - u * 0.4, u * 0.18, col);
+  },
+  prints(c, r, a, u) {
+    const top = table(c, a, u * 4.4);
+    const colors: RGB[] = [mix(a, INK, 0.35), RED, [70, 130, 200], GOLD];
+    for (let i = 0; i < 4; i++) {
+      const cx = c.w * (0.3 + i * 0.09);
+      const turn = -0.3 + i * 0.16;
+      c.rect(cx, top - u * 2.4, u * 3, u * 4, u * 0.05, WHITE, 1, turn);
+      c.rect(cx - Math.sin(turn) * u * 0.8, top - u * 2.4 - Math.cos(turn) * u * 0.8, u * 2.4, u * 1.6, 0, colors[i], 1, turn);
+      for (let k = 0; k < 3; k++) c.rect(cx + Math.sin(turn) * u * (0.6 + k * 0.4), top - u * 2.4 + Math.cos(turn) * u * (0.6 + k * 0.4), u * 2.2, u * 0.12, 0, mix(WHITE, INK, 0.35), 1, turn);
+    }
+    for (let i = 0; i < 3; i++) c.rect(c.w * 0.8, top - u * (0.3 + i * 0.12), u * 2.2, u * 1.3, u * 0.06, i === 2 ? colors[Math.floor(r() * 4)] : WHITE, 1, 0.08);
   },
 };

@@ -255,9 +255,12 @@ const draw: Record<OwnScene, Draw> = {
       const cx = c.w / 2 + dx * u;
       const y = c.h * 0.14;
       c.ring(cx, y + u * 0.35, u * 0.3, u * 0.08, DARK);
-      const shirt: [number, number][] = [[-1.1, 1], [0, 0.6], [1.1, 1], [1.6, 2], [1.1, 2.3], [1, 5], [-1, 5], [-1.1, 2.3], [-1.6, 2]];
-      c.polygon(shirt.map(([x, yy]) => [cx + x * u * k, y + u * 0.6 + (yy - 0.6) * u * k]), col);
-      c.circle(cx, y + u * 0.9, u * 0.45, mix(col, INK, 0.15));
+      const at = (pts: [number, number][]) => pts.map(([x, yy]): [number, number] => [cx + x * u * k, y + u * 0.6 + (yy - 0.6) * u * k]);
+      // A shirt is not convex: its body and sleeves are drawn apart.
+      c.polygon(at([[-1.1, 1], [1.1, 1], [1, 5], [-1, 5]]), col);
+      c.polygon(at([[-1.1, 0.95], [-1.1, 2.3], [-1.75, 2.05], [-1.95, 1.35]]), mix(col, INK, 0.08));
+      c.polygon(at([[1.1, 0.95], [1.95, 1.35], [1.75, 2.05], [1.1, 2.3]]), mix(col, INK, 0.08));
+      c.ellipse(cx, y + u * 0.6 + u * 0.45 * k, u * 0.5 * k, u * 0.28 * k, mix(col, INK, 0.25));
     }
   },
   shoes(c, _r, a, u) {
