@@ -21,6 +21,8 @@ export const INK: RGB = [52, 58, 74];
 const SHADE = 0.14;
 /** How much darker a shape is at its rim. */
 const RIM = 0.1;
+/** The side of the grain's tile of noise, in pixels. */
+const GRAIN_TILE = 61;
 
 export class Canvas {
   readonly data: Uint8ClampedArray;
@@ -96,16 +98,20 @@ export class Canvas {
 
   /** The finish of a photo: light falling off towards the corners and a fine grain. */
   finish(r: Rng): void {
-    const cx = this.w * 0.42;
-    const cy = this.h * 0.35;
-    const far = Math.hypot(this.w, this.h) * 0.62;
+    const far2 = (Math.hypot(this.w, this.h) * 0.62) ** 2;
+    const dx2 = Array.from({ length: this.w }, (_, x) => (x - this.w * 0.42) ** 2 / far2);
+    // The grain is a tile of noise laid over the picture: as fine to the eye, far cheaper to make.
+    const grain = Array.from({ length: GRAIN_TILE * GRAIN_TILE }, () => (r() - 0.5) * 4);
     for (let y = 0; y < this.h; y++) {
+      const dy2 = (y - this.h * 0.35) ** 2 / far2;
+      const row = (y % GRAIN_TILE) * GRAIN_TILE;
       for (let x = 0; x < this.w; x++) {
-        const d = Math.hypot(x - cx, y - cy) / far;
-        const light = 1.04 - 0.2 * d * d;
-        const grain = (r() - 0.5) * 7;
+        const light = 1.04 - 0.2 * (dx2[x] + dy2);
+        const g = grain[row + (x % GRAIN_TILE)];
         const i = (y * this.w + x) * 4;
-        for (let k = 0; k < 3; k++) this.data[i + k] = this.data[i + k] * light + grain;
+        this.data[i] = this.data[i] * light + g;
+        this.data[i + 1] = this.data[i + 1] * light + g;
+        this.data[i + 2] = this.data[i + 2] * light + g;
       }
     }
   }
@@ -145,7 +151,11 @@ export class Canvas {
     const xs = points.map((p) => p[0]);
     const ys = points.map((p) => p[1]);
     this.fill(
-      (x, y) => Math.max(...edges.map((e) => (x - e.p[0]) * e.nx + (y - e.p[1]) * e.ny)),
+      (x, y) => {
+        let d = -Infinity;
+        for (const e of edges) d = Math.max(d, (x - e.p[0]) * e.nx + (y - e.p[1]) * e.ny);
+        return d;
+      },
       color,
       alpha,
       [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
