@@ -49,10 +49,25 @@ describe('the seeded publishers', () => {
   });
 });
 
+/** The scene a seed picture names in its JPEG comment segment (marker FF FE, then its length). */
+function sceneIn(bytes: Buffer): string | undefined {
+  const at = bytes.indexOf(Buffer.from([0xff, 0xfe]));
+  if (at < 0) return undefined;
+  const text = bytes.subarray(at + 4, at + 2 + bytes.readUInt16BE(at + 2)).toString('latin1');
+  return /^scene ([a-z]+)$/.exec(text)?.[1];
+}
+
 /** The scene each seeded notice picture was drawn from, by the picture's hash. */
-async function drawnScenes(): Promise<Map<string, string | undefined>> {
-  const objects = await rows<{ filekey: string; hash: string }>(server.db, 'store_objects', {}, { columns: ['filekey', 'hash'] });
-  return new Map(objects.filter((o) => o.filekey.startsWith('Info/seed/')).map((o) => [o.hash, /^Info\/seed\/([a-z]+)-/.exec(o.filekey)?.[1]]));
+async function drawnScenes(on = server): Promise<Map<string, string | undefined>> {
+  const objects = await rows<{ filekey: string; hash: string }>(on.db, 'store_objects', {}, { columns: ['filekey', 'hash'] });
+  return new Map(objects.filter((o) => o.filekey.startsWith('Info/seed/')).map((o) => [o.hash, sceneIn(readFileSync(join(on.dataDir, 'store', o.hash)))]));
+}
+
+/** The scenes of the pictures of the seeded points product or news story of this title. */
+async function ownScenes(kind: 'product' | 'news', title: string): Promise<(string | undefined)[]> {
+  const owners = await rows<{ id: number }>(server.db, kind === 'product' ? 'products' : 'news', { title }, { columns: ['id'] });
+  const files = await rows<{ fileurl: string }>(server.db, `${kind}_images`, { [`${kind}_id`]: { in: owners.map((o) => o.id) } }, { columns: ['fileurl'] });
+  return files.map((f) => sceneIn(readFileSync(join(server.dataDir, 'Upload', f.fileurl))));
 }
 
 describe('the seeded pictures', () => {
@@ -77,29 +92,82 @@ describe('the seeded pictures', () => {
   });
 
   it.each([
-    ['本田幻影150 手续齐全', 'motorbike'],
-    ['春风250NK 里程八千公里', 'motorbike'],
-    ['捷安特山地车 27速 骑得不多', 'bike'],
-    ['雅迪电动车48V 续航60公里', 'scooter'],
-    ['2018年大众朗逸1.5L自动挡', 'car'],
-    ['实木餐桌一桌四椅 搬家急出', 'table'],
-    ['1.8米双人床带乳胶床垫', 'bedroom'],
-    ['布艺三人沙发 灰色 九成新', 'sofa'],
-    ['美的1.5匹变频空调挂机', 'aircon'],
-    ['格力对开门冰箱 用了两年', 'fridge'],
-    ['海尔滚筒洗衣机10公斤', 'washer'],
-    ['瑜伽垫加哑铃套装', 'dumbbell'],
-    ['实木婴儿床 带蚊帐', 'crib'],
-    ['耐克空军一号 42码 全新', 'shoes'],
-    ['真皮托特包 专柜购入', 'bag'],
-    ['北面羽绒服 黑色L码 穿过两次', 'clothes'],
-    ['双人露营帐篷 只用过一次', 'tent'],
-  ])('show %s as its %s', async (title, scene) => {
-    const scenes = await drawnScenes();
-    const ids = new Set((await rows<{ id: number }>(server.db, 'notices', { title }, { columns: ['id'] })).map((n) => n.id));
-    const drawn = (await noticePhotoHashes(server.db)).filter((p) => ids.has(p.id)).map((p) => scenes.get(p.hash));
+    ['product', '熊猫玩偶 毛绒公仔', 'panda'],
+    ['product', '保温杯 500ml 不锈钢', 'thermos'],
+    ['product', '竹编收纳篮三件套', 'basket'],
+    ['product', '帆布购物袋', 'tote'],
+    ['product', '电影票兑换券', 'ticket'],
+    ['product', '蓝牙耳机 降噪款', 'headphones'],
+    ['product', '家用工具箱 二十件套', 'toolbox'],
+    ['news', '大熊猫基地迎来客流高峰 建议错峰游览', 'bamboo'],
+    ['news', '夏季用电高峰来临 供电部门发布安全用电提示', 'aircon'],
+    ['news', '青城山、都江堰推出夏季夜游 游客可赏灯光秀', 'night'],
+    ['news', '地铁新线路开通运营 沿线居民出行更便捷', 'metro'],
+    ['news', '博物馆暑期特展开幕 三百余件文物集中亮相', 'vase'],
+    ['news', '川剧变脸进社区 非遗文化走近市民身边', 'mask'],
+  ] as const)('show the %s %s as its %s', async (kind, title, scene) => {
+    const drawn = await ownScenes(kind, title);
     expect(drawn.length, title).toBeGreaterThan(0);
     expect(new Set(drawn)).toEqual(new Set([scene]));
+  });
+
+  // A seed large enough that every sub-category's every title has notices.
+  describe('of a seed with every title', () => {
+    let everyTitle: TestServer;
+    beforeAll(async () => {
+      everyTitle = await startTestServer({ SEED_NOTICES: String(subCategories.length * Math.max(...Object.values(TITLES).map((t) => t.length))) });
+    });
+    afterAll(async () => everyTitle?.close());
+
+    it.each([
+      ['本田幻影150 手续齐全', 'motorbike'],
+      ['春风250NK 里程八千公里', 'motorbike'],
+      ['捷安特山地车 27速 骑得不多', 'bike'],
+      ['雅迪电动车48V 续航60公里', 'scooter'],
+      ['2018年大众朗逸1.5L自动挡', 'car'],
+      ['实木餐桌一桌四椅 搬家急出', 'table'],
+      ['1.8米双人床带乳胶床垫', 'bedroom'],
+      ['布艺三人沙发 灰色 九成新', 'sofa'],
+      ['美的1.5匹变频空调挂机', 'aircon'],
+      ['格力对开门冰箱 用了两年', 'fridge'],
+      ['海尔滚筒洗衣机10公斤', 'washer'],
+      ['瑜伽垫加哑铃套装', 'dumbbell'],
+      ['实木婴儿床 带蚊帐', 'crib'],
+      ['耐克空军一号 42码 全新', 'shoes'],
+      ['真皮托特包 专柜购入', 'bag'],
+      ['北面羽绒服 黑色L码 穿过两次', 'clothes'],
+      ['双人露营帐篷 只用过一次', 'tent'],
+      ['好孩子婴儿推车 可躺可坐', 'stroller'],
+      ['儿童安全座椅 适合0-12岁', 'carseat'],
+      ['小米扫地机器人 功能正常', 'robotvac'],
+      ['机械键盘 茶轴 RGB背光', 'keyboard'],
+      ['罗技MX Master 3 无线鼠标', 'mouse'],
+      ['AirPods Pro 二代 降噪正常', 'earbuds'],
+      ['Kindle Paperwhite 5 带保护套', 'ereader'],
+      ['MacBook Air M1 8G+256G 九成新', 'laptop'],
+      ['iPad Air 5 64G WiFi版 送笔', 'tablet'],
+      ['戴尔27寸4K显示器 几乎全新', 'monitor'],
+      ['白色书柜五层 可拆卸', 'bookcase'],
+      ['九阳破壁料理机 全新未拆封', 'blender'],
+      ['苏泊尔电饭煲4L 家用', 'ricecooker'],
+      ['不粘锅炒锅三件套', 'cookware'],
+      ['家用电烤箱32升', 'oven'],
+      ['尤尼克斯羽毛球拍一对', 'racket'],
+      ['郫县豆瓣 厂家直供', 'jar'],
+      ['蒲江猕猴桃 产地直发', 'fruit'],
+    ['全屋定制 衣柜橱柜', 'wardrobe'],
+    ['空调维修加氟 清洗保养', 'aircon'],
+    ['管道疏通 马桶下水道 快速上门', 'plunger'],
+    ['少儿美术书法培训 周末班', 'easel'],
+    ['钢琴古筝一对一教学', 'piano'],
+    ['画册宣传单印刷 当天出货', 'prints'],
+    ])('show %s as its %s', async (title, scene) => {
+      const scenes = await drawnScenes(everyTitle);
+      const ids = new Set((await rows<{ id: number }>(everyTitle.db, 'notices', { title }, { columns: ['id'] })).map((n) => n.id));
+      const drawn = (await noticePhotoHashes(everyTitle.db)).filter((p) => ids.has(p.id)).map((p) => scenes.get(p.hash));
+      expect(drawn.length, title).toBeGreaterThan(0);
+      expect(new Set(drawn)).toEqual(new Set([scene]));
+    });
   });
 
   it('give every points product and every news story pictures of its own', async () => {

@@ -17,14 +17,20 @@ export function mix(a: RGB, b: RGB, t: number): RGB {
 
 export const WHITE: RGB = [255, 255, 255];
 export const INK: RGB = [52, 58, 74];
+/** How much lighter a shape's top and darker its foot is. */
+const SHADE = 0.14;
+/** How much darker a shape is at its rim. */
+const RIM = 0.1;
+/** The side of the grain's tile of noise, in pixels. */
+const GRAIN_TILE = 61;
 
 export class Canvas {
-  readonly data: Uint8Array;
+  readonly data: Uint8ClampedArray;
   constructor(
     readonly w: number,
     readonly h: number,
   ) {
-    this.data = new Uint8Array(w * h * 4);
+    this.data = new Uint8ClampedArray(w * h * 4);
   }
 
   gradient(a: RGB, b: RGB, angle: number): void {
@@ -59,21 +65,53 @@ export class Canvas {
     }
   }
 
-  /** Fills a shape given by its signed distance (negative inside), with soft edges. */
+  /**
+   * Fills a shape given by its signed distance (negative inside), with soft edges. Light falls
+   * from above: a shape is lighter at its top and darker at its foot, and a little darker near
+   * its rim, so it reads as a thing with volume rather than a flat cut-out.
+   */
   fill(sdf: Sdf, color: RGB, alpha: number, box: [number, number, number, number]): void {
     const x1 = Math.max(0, Math.floor(box[0]) - 1);
     const y1 = Math.max(0, Math.floor(box[1]) - 1);
     const x2 = Math.min(this.w - 1, Math.ceil(box[2]) + 1);
     const y2 = Math.min(this.h - 1, Math.ceil(box[3]) + 1);
+    const span = Math.max(1, box[3] - box[1]);
+    const rim = Math.max(1.5, Math.min(box[2] - box[0], span) * 0.08);
     for (let y = y1; y <= y2; y++) {
+      const t = Math.max(0, Math.min(1, (y - box[1]) / span));
+      const lift = SHADE * (1 - t) * 255;
+      const drop = 1 - SHADE * t;
       for (let x = x1; x <= x2; x++) {
-        const cover = Math.max(0, Math.min(1, 0.5 - sdf(x + 0.5, y + 0.5)));
+        const d = sdf(x + 0.5, y + 0.5);
+        const cover = Math.max(0, Math.min(1, 0.5 - d));
         if (cover <= 0) continue;
         const a = cover * alpha;
+        const edge = 1 - RIM * Math.max(0, 1 + d / rim);
         const i = (y * this.w + x) * 4;
-        this.data[i] += (color[0] - this.data[i]) * a;
-        this.data[i + 1] += (color[1] - this.data[i + 1]) * a;
-        this.data[i + 2] += (color[2] - this.data[i + 2]) * a;
+        for (let k = 0; k < 3; k++) {
+          const lit = (color[k] * (1 - SHADE * (1 - t)) + lift) * drop * edge;
+          this.data[i + k] += (lit - this.data[i + k]) * a;
+        }
+      }
+    }
+  }
+
+  /** The finish of a photo: light falling off towards the corners and a fine grain. */
+  finish(r: Rng): void {
+    const far2 = (Math.hypot(this.w, this.h) * 0.62) ** 2;
+    const dx2 = Array.from({ length: this.w }, (_, x) => (x - this.w * 0.42) ** 2 / far2);
+    // The grain is a tile of noise laid over the picture: as fine to the eye, far cheaper to make.
+    const grain = Array.from({ length: GRAIN_TILE * GRAIN_TILE }, () => (r() - 0.5) * 4);
+    for (let y = 0; y < this.h; y++) {
+      const dy2 = (y - this.h * 0.35) ** 2 / far2;
+      const row = (y % GRAIN_TILE) * GRAIN_TILE;
+      for (let x = 0; x < this.w; x++) {
+        const light = 1.04 - 0.2 * (dx2[x] + dy2);
+        const g = grain[row + (x % GRAIN_TILE)];
+        const i = (y * this.w + x) * 4;
+        this.data[i] = this.data[i] * light + g;
+        this.data[i + 1] = this.data[i + 1] * light + g;
+        this.data[i + 2] = this.data[i + 2] * light + g;
       }
     }
   }
@@ -113,7 +151,11 @@ export class Canvas {
     const xs = points.map((p) => p[0]);
     const ys = points.map((p) => p[1]);
     this.fill(
-      (x, y) => Math.max(...edges.map((e) => (x - e.p[0]) * e.nx + (y - e.p[1]) * e.ny)),
+      (x, y) => {
+        let d = -Infinity;
+        for (const e of edges) d = Math.max(d, (x - e.p[0]) * e.nx + (y - e.p[1]) * e.ny);
+        return d;
+      },
       color,
       alpha,
       [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
@@ -146,8 +188,9 @@ export class Canvas {
     this.fill((x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * k, color, alpha, [cx - rx, cy - ry, cx + rx, cy + ry]);
   }
 
-  jpeg(quality: number): Buffer {
-    return Buffer.from(jpeg.encode({ data: this.data, width: this.w, height: this.h }, quality).data);
+  /** The picture as JPEG, with `comment` in its comment segment. */
+  jpeg(quality: number, comment: string): Buffer {
+    return Buffer.from(jpeg.encode({ data: this.data, width: this.w, height: this.h, comments: [comment] }, quality).data);
   }
 }
 
@@ -159,7 +202,10 @@ export function bokeh(c: Canvas, r: Rng, n: number): void {
   }
 }
 
+/** A floor or a table top from `top` down, darker towards the front, with a lit back edge. */
 export function ground(c: Canvas, color: RGB, top: number): void {
-  c.band(top, c.h, color, 0.9);
+  const rows = c.h - top;
+  for (let y = Math.floor(top); y < c.h; y++) c.band(Math.max(top, y), y + 1, mix(color, INK, (0.16 * (y - top)) / rows), 0.9);
+  c.band(top, top + Math.max(1, c.h / 240), WHITE, 0.35);
 }
 

@@ -2,6 +2,12 @@
 // notices whose title names something else than their sub-category's scenes show.
 import type { Scene } from './pictures';
 
+/**
+ * The pictures drawn per sub-category. A first seed (a few notices per sub-category) draws each
+ * notice's photos for it alone; a large one shares them, so it draws no more than these.
+ */
+export const PICTURES_PER_LEAF = 12;
+
 export const LEAF_SCENES: Record<string, Scene[]> = {
   手机: ['phone'],
   电脑平板: ['laptop'],
@@ -83,4 +89,25 @@ export const TITLE_SCENES: Record<string, Scene[]> = {
   '实木婴儿床 带蚊帐': ['crib'],
   '耐克空军一号 42码 全新': ['shoes'],
   '真皮托特包 专柜购入': ['bag'],
+  '儿童安全座椅 适合0-12岁': ['carseat'],
+  '小米扫地机器人 功能正常': ['robotvac'],
+  '机械键盘 茶轴 RGB背光': ['keyboard'],
+  '罗技MX Master 3 无线鼠标': ['mouse'],
+  'AirPods Pro 二代 降噪正常': ['earbuds'],
+  'Kindle Paperwhite 5 带保护套': ['ereader'],
+  'iPad Air 5 64G WiFi版 送笔': ['tablet'],
+  '戴尔27寸4K显示器 几乎全新': ['monitor'],
+  '白色书柜五层 可拆卸': ['bookcase'],
+  '九阳破壁料理机 全新未拆封': ['blender'],
+  '苏泊尔电饭煲4L 家用': ['ricecooker'],
+  '家用电烤箱32升': ['oven'],
+  '尤尼克斯羽毛球拍一对': ['racket'],
+  '空调维修加氟 清洗保养': ['aircon'],
+  '郫县豆瓣 厂家直供': ['jar'],
+  '全屋定制 衣柜橱柜': ['wardrobe'],
+  '管道疏通 马桶下水道 快速上门': ['plunger'],
+  '少儿美术书法培训 周末班': ['easel'],
+  '钢琴古筝一对一教学': ['piano'],
+  '画册宣传单印刷 当天出货': ['prints'],
+  '不干胶标签 名片印刷': ['prints'],
 };

@@ -1,42 +1,17 @@
 // Photo scenes of the seeded notices: the goods, rooms, dishes, tools and workshops their
 // categories are about, each on a table top, a floor or a wall.
 import { bokeh, ground, INK, mix, WHITE, type Canvas, type RGB } from './canvas';
+import { GOODS_SCENES, type GoodsScene } from './goods-scenes';
+import { DARK, GLASS, GOLD, GREEN, METAL, RED, room, table, WOOD, type Draw } from './photo-props';
 import type { Rng } from './random';
 
-export type PhotoScene =
+type OwnScene =
   | 'phone' | 'laptop' | 'camera' | 'headphones' | 'sofa' | 'table' | 'washer' | 'fridge' | 'aircon' | 'cookware' | 'bike' | 'scooter' | 'motorbike'
   | 'car' | 'stroller' | 'crib' | 'books' | 'clothes' | 'shoes' | 'bag'
   | 'tent' | 'bedroom' | 'office' | 'hotpot' | 'coffee' | 'mic' | 'dumbbell' | 'scissors' | 'cosmetics' | 'spa' | 'cleaning' | 'truck'
   | 'tools' | 'lock' | 'paint' | 'pet' | 'gears' | 'fabric' | 'boxes' | 'fruit' | 'window';
 
-type Draw = (c: Canvas, r: Rng, accent: RGB, u: number) => void;
-
-const DARK: RGB = [44, 48, 60];
-const METAL: RGB = [176, 184, 196];
-const WOOD: RGB = [176, 124, 82];
-const GLASS: RGB = [170, 210, 238];
-const RED: RGB = [222, 70, 50];
-const GREEN: RGB = [96, 170, 100];
-const GOLD: RGB = [246, 196, 80];
-
-/** A table top across the lower part, with the soft shadow of what stands on it. */
-function table(c: Canvas, accent: RGB, shadowW: number): number {
-  const top = c.h * 0.74;
-  ground(c, mix(accent, WHITE, 0.6), top);
-  c.ellipse(c.w / 2, top + c.h * 0.015, shadowW, c.h * 0.03, INK, 0.12);
-  return top;
-}
-
-/** A room: a wall, a floor and a window with daylight. */
-function room(c: Canvas, accent: RGB, u: number): number {
-  const floor = c.h * 0.72;
-  c.band(0, floor, mix(accent, WHITE, 0.72));
-  ground(c, mix(WOOD, WHITE, 0.35), floor);
-  c.rect(c.w * 0.2, c.h * 0.32, u * 2.6, u * 3, u * 0.1, WHITE);
-  c.rect(c.w * 0.2, c.h * 0.32, u * 2.3, u * 2.7, 0, GLASS);
-  c.rect(c.w * 0.2, c.h * 0.32, u * 0.12, u * 2.7, 0, WHITE);
-  return floor;
-}
+export type PhotoScene = OwnScene | GoodsScene;
 
 function wheel(c: Canvas, x: number, y: number, r: number, tyre: RGB): void {
   c.ring(x, y, r, r * 0.28, tyre);
@@ -57,7 +32,7 @@ function road(c: Canvas, u: number): number {
   return base;
 }
 
-const draw: Record<PhotoScene, Draw> = {
+const draw: Record<OwnScene, Draw> = {
   phone(c, r, a, u) {
     const top = table(c, a, u * 3);
     c.rect(c.w * 0.45, top - u * 2.3, u * 2.5, u * 4.8, u * 0.4, DARK, 1, -0.08);
@@ -280,9 +255,12 @@ const draw: Record<PhotoScene, Draw> = {
       const cx = c.w / 2 + dx * u;
       const y = c.h * 0.14;
       c.ring(cx, y + u * 0.35, u * 0.3, u * 0.08, DARK);
-      const shirt: [number, number][] = [[-1.1, 1], [0, 0.6], [1.1, 1], [1.6, 2], [1.1, 2.3], [1, 5], [-1, 5], [-1.1, 2.3], [-1.6, 2]];
-      c.polygon(shirt.map(([x, yy]) => [cx + x * u * k, y + u * 0.6 + (yy - 0.6) * u * k]), col);
-      c.circle(cx, y + u * 0.9, u * 0.45, mix(col, INK, 0.15));
+      const at = (pts: [number, number][]) => pts.map(([x, yy]): [number, number] => [cx + x * u * k, y + u * 0.6 + (yy - 0.6) * u * k]);
+      // A shirt is not convex: its body and sleeves are drawn apart.
+      c.polygon(at([[-1.1, 1], [1.1, 1], [1, 5], [-1, 5]]), col);
+      c.polygon(at([[-1.1, 0.95], [-1.1, 2.3], [-1.75, 2.05], [-1.95, 1.35]]), mix(col, INK, 0.08));
+      c.polygon(at([[1.1, 0.95], [1.95, 1.35], [1.75, 2.05], [1.1, 2.3]]), mix(col, INK, 0.08));
+      c.ellipse(cx, y + u * 0.6 + u * 0.45 * k, u * 0.5 * k, u * 0.28 * k, mix(col, INK, 0.25));
     }
   },
   shoes(c, _r, a, u) {
@@ -563,5 +541,5 @@ const draw: Record<PhotoScene, Draw> = {
 };
 
 export const PHOTO_SCENES: Record<PhotoScene, (c: Canvas, r: Rng, accent: RGB) => void> = Object.fromEntries(
-  Object.entries(draw).map(([k, f]) => [k, (c: Canvas, r: Rng, a: RGB) => f(c, r, a, Math.min(c.w, c.h) / 10)]),
+  Object.entries({ ...draw, ...GOODS_SCENES }).map(([k, f]) => [k, (c: Canvas, r: Rng, a: RGB) => f(c, r, a, Math.min(c.w, c.h) / 10)]),
 ) as Record<PhotoScene, (c: Canvas, r: Rng, accent: RGB) => void>;

@@ -1,5 +1,8 @@
-// Seed pictures drawn at seed time: a gradient and a scene of simple shapes, encoded as JPEG.
-// Drawing is deterministic, so finished pictures are kept in the temp folder and reused.
+// Seed pictures drawn at seed time: a backdrop, a scene of shaded shapes and the light and grain
+// of a photo, encoded as JPEG.
+// Drawing is deterministic, so finished pictures are kept in the temp folder and reused while the
+// drawing code stays the same.
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +11,8 @@ import { PHOTO_SCENES, type PhotoScene } from './photo-scenes';
 import { rng, type Rng } from './random';
 
 export type Scene = 'house' | 'store' | 'service' | 'factory' | 'city' | 'food' | 'gift' | 'avatar' | PhotoScene;
+
+const WALL: RGB = [232, 228, 222];
 
 const PALETTES: [string, string][] = [
   ['#ff9a9e', '#fecfef'],
@@ -103,18 +108,24 @@ const scenes: Record<Scene, (c: Canvas, r: Rng, accent: RGB) => void> = {
     }
   },
   food(c, r, accent) {
+    // A bowl of noodles from the side, chopsticks across it, a side dish beside it.
     const u = Math.min(c.w, c.h) / 10;
-    bokeh(c, r, 5);
-    const cx = c.w / 2;
-    const cy = c.h * 0.55;
-    c.circle(cx, cy + u * 0.3, u * 3.4, INK, 0.12);
-    c.circle(cx, cy, u * 3.3, WHITE);
-    c.circle(cx, cy, u * 2.5, mix(accent, WHITE, 0.5));
-    for (let i = 0; i < 5; i++) {
-      const a = (i / 5) * Math.PI * 2 + r();
-      c.circle(cx + Math.cos(a) * u * 1.2, cy + Math.sin(a) * u * 1.2, u * 0.7, i % 2 ? [230, 80, 60] : [110, 180, 90]);
-    }
-    c.rect(cx + u * 4.2, cy, u * 0.35, u * 5, u * 0.17, [200, 170, 120], 1, 0.1);
+    bokeh(c, r, 3);
+    const top = c.h * 0.7;
+    ground(c, mix([176, 124, 82], WHITE, 0.25), top);
+    const cx = c.w * 0.44;
+    const rim = top - u * 2.6;
+    c.ellipse(cx, top + u * 0.1, u * 3.2, u * 0.45, INK, 0.2);
+    c.fill((x, y) => Math.max(Math.hypot((x - cx) / 1.45, y - rim) - u * 2.3, rim - y), WHITE, 1, [cx - u * 3.4, rim, cx + u * 3.4, rim + u * 2.3]);
+    c.rect(cx, rim + u * 0.9, u * 6.4, u * 0.25, 0, mix(accent, INK, 0.3), 0.8);
+    c.ellipse(cx, rim, u * 3.35, u * 0.8, mix(WHITE, INK, 0.1));
+    c.ellipse(cx, rim, u * 3.05, u * 0.62, [196, 70, 36]);
+    for (let i = 0; i < 6; i++) c.line(cx - u * (2.2 - i * 0.8), rim - u * 0.1, cx - u * (1.8 - i * 0.8), rim + u * 0.25, u * 0.16, [246, 226, 170], 0.9);
+    for (let i = 0; i < 8; i++) c.circle(cx + (r() - 0.5) * u * 4.4, rim + (r() - 0.5) * u * 0.6, u * 0.12, [110, 180, 90]);
+    for (const d of [0, 0.3]) c.line(cx - u * 1.2, rim - u * (0.75 + d), cx + u * 4.2, rim - u * (0.05 + d), u * 0.16, [200, 160, 110]);
+    const sx = c.w * 0.84;
+    c.ellipse(sx, top - u * 0.3, u * 1.3, u * 0.4, WHITE);
+    for (let i = 0; i < 4; i++) c.circle(sx + (i - 1.5) * u * 0.45, top - u * 0.55, u * 0.3, i % 2 ? [230, 80, 60] : [110, 180, 90]);
   },
   gift(c, r, accent) {
     const u = Math.min(c.w, c.h) / 10;
@@ -136,19 +147,33 @@ const scenes: Record<Scene, (c: Canvas, r: Rng, accent: RGB) => void> = {
   },
 };
 
-const CACHE_VERSION = 2;
+/** The drawing code's own files: kept pictures are reused only while they stay the same. */
+const DRAWING_SOURCES = ['canvas.ts', 'photo-props.ts', 'photo-scenes.ts', 'goods-scenes.ts', 'pictures.ts', 'random.ts'];
+let cacheDir: string | undefined;
+
+function keptPictures(): string {
+  if (!cacheDir) {
+    const h = createHash('sha256');
+    for (const f of DRAWING_SOURCES) h.update(readFileSync(join(import.meta.dirname, f)));
+    cacheDir = join(tmpdir(), `talvo-seed-pictures-${h.digest('hex').slice(0, 12)}`);
+  }
+  return cacheDir;
+}
 
 /** One seed picture as JPEG bytes; `variant` picks colours and details. */
 export function picture(scene: Scene, variant: number, w: number, h: number): Buffer {
-  const dir = join(tmpdir(), `talvo-seed-pictures-v${CACHE_VERSION}`);
+  const dir = keptPictures();
   const file = join(dir, `${scene}-${variant}-${w}x${h}.jpg`);
   if (existsSync(file)) return readFileSync(file);
   const r = rng(variant * 7919 + w * 31 + h + scene.length * 104729);
   const [a, b] = PALETTES[(variant + scene.length) % PALETTES.length];
   const c = new Canvas(w, h);
-  c.gradient(hex(a), hex(b), 0.6 + r() * 1.2);
+  // The backdrop is the palette toned down towards a wall's grey; the things keep its colours.
+  c.gradient(mix(hex(a), WALL, 0.55), mix(hex(b), WALL, 0.55), 0.6 + r() * 1.2);
   scenes[scene](c, r, mix(hex(a), hex(b), 0.5));
-  const bytes = c.jpeg(82);
+  c.finish(r);
+  // The comment names the scene, so a check can tell from the bytes what a picture shows.
+  const bytes = c.jpeg(82, `scene ${scene}`);
   mkdirSync(dir, { recursive: true });
   const tmp = `${file}.${process.pid}.tmp`;
   writeFileSync(tmp, bytes);

@@ -28,7 +28,7 @@ import {
   VIOLATION_CITIES,
   VIOLATIONS,
 } from '../seed/content-texts';
-import { LEAF_SCENES, TITLE_SCENES } from '../seed/leaf-scenes';
+import { LEAF_SCENES, PICTURES_PER_LEAF, TITLE_SCENES } from '../seed/leaf-scenes';
 import { seedNotices, phone, type Leaf, type NoticeSeedContext } from './seed-notices';
 import { adSvg } from '../seed/ad-art';
 import { picture } from '../seed/pictures';
@@ -135,17 +135,26 @@ function seedMembers(db: Database.Database, dataDir: string, settings: Settings,
 }
 
 /**
- * The photos of each sub-category's notices, each drawn for its notice from the scenes of its
- * title, else of its sub-category (recruitment has none): no two notices show the same picture.
+ * The photos of each sub-category's notices, drawn from the scenes of their title, else of their
+ * sub-category (recruitment has none). Each sub-category has a few pictures of its own, which a
+ * large seed shares among its notices, so drawing does not grow with the notices.
  */
 function noticePhotos(db: Database.Database, dataDir: string, leaves: Leaf[]): NoticeSeedContext['photo'] {
   const scenesOf = new Map(leaves.map((l) => [l.id, LEAF_SCENES[l.title]]));
+  const stored = new Map<string, { hash: string; size: number }>();
   return (leafId, title, n) => {
     const scenes = TITLE_SCENES[title] ?? scenesOf.get(leafId);
     if (!scenes?.length) return undefined;
     const scene = scenes[n % scenes.length];
-    const bytes = picture(scene, leafId * 64 + n, 480, 360);
-    return { hash: putObject(db, dataDir, `Info/seed/${scene}-${leafId}-${n}.jpg`, bytes, 'image/jpeg'), size: bytes.length };
+    const variant = n % PICTURES_PER_LEAF;
+    const key = `Info/seed/${scene}-${leafId}-${variant}.jpg`;
+    let made = stored.get(key);
+    if (!made) {
+      const bytes = picture(scene, leafId * 64 + variant, 480, 360);
+      made = { hash: putObject(db, dataDir, key, bytes, 'image/jpeg'), size: bytes.length };
+      stored.set(key, made);
+    }
+    return made;
   };
 }
 
