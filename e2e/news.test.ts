@@ -70,6 +70,43 @@ describe('news list', () => {
   });
   afterAll(async () => t?.close());
 
+  test('the chips, the pictures and the rows drawn with the first content keep their places once the sliders start', async () => {
+    // Boxes of the bar's chips, the carousel's slides and the first row, taken as the first row
+    // enters the page and again once both sliders run.
+    await t.context.addInitScript(() => {
+      if (!location.pathname.endsWith('/home_new.html')) return;
+      const w = window as unknown as { __boxes(): unknown; __first?: unknown };
+      const box = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map(Math.round);
+      };
+      w.__boxes = () => ({
+        chips: [...document.querySelectorAll('#cateList .new_cate')].map(box),
+        slides: [...document.querySelectorAll('#lunboList > *')].slice(0, 2).map(box),
+        row: [...document.querySelectorAll('#newsList li')].slice(0, 1).map(box),
+        wide: document.documentElement.scrollWidth,
+      });
+      const mo = new MutationObserver(() => {
+        if (!document.querySelector('#newsList li')) return;
+        mo.disconnect();
+        w.__first = { started: !!document.querySelector('.swiper-initialized'), ...(w.__boxes() as object) };
+      });
+      mo.observe(document, { childList: true, subtree: true });
+    });
+    const f = await openAppWindow(t, 'home_new', {});
+    await f.locator('#cateBar.swiper-initialized').waitFor({ state: 'attached' });
+    await f.locator('#lunbo.swiper-initialized').waitFor({ state: 'attached' });
+    const [first, now] = await f.evaluate(() => {
+      const w = window as unknown as { __boxes(): unknown; __first?: unknown };
+      return [w.__first, w.__boxes()];
+    });
+    const { started, ...drawn } = first as { started: boolean };
+    expect(started).toBe(false);
+    expect((drawn as { chips: unknown[] }).chips.length).toBeGreaterThan(1);
+    expect((drawn as { slides: unknown[] }).slides.length).toBe(2);
+    expect(drawn).toEqual(now);
+  });
+
   test('a category switch replaces the list; every item shows, advertisements before items 0, 3 and 6; pages to the end', async () => {
     const f = await openAppWindow(t, 'home_new', {});
     await waitUntil(async () => (await f.locator('.new_cate').count()) > 0, 'the category chips');

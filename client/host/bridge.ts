@@ -48,9 +48,7 @@ type SharedServices = Pick<
   | 'pickPictures'
   | 'compressPicture'
   | 'getLocation'
-  | 'scan'
   | 'call'
-  | 'citySelector'
 >;
 
 export interface ShellApi extends SharedServices {
@@ -79,8 +77,12 @@ export interface ShellApi extends SharedServices {
   releaseBack(page: PageId, token: string): void;
   /** A horizontal swipe in a page; a group that swipes takes it. */
   swipe(page: PageId, direction: SwipeDirection): void;
+  // The dialogs and sheets a page opens (`page`) leave with the page's document, answered as
+  // back answers them: nobody is left to act on what the user would choose.
   /** Answers when the button is tapped. */
-  alert(options: Parameters<Host['alert']>[0]): Promise<void>;
+  alert(options: Parameters<Host['alert']>[0], page?: PageId): Promise<void>;
   /** Answers the 1-based index of the tapped button. */
-  confirm(options: Parameters<Host['confirm']>[0]): Promise<number>;
+  confirm(options: Parameters<Host['confirm']>[0], page?: PageId): Promise<number>;
+  scan(options: Parameters<Host['scan']>[0], page?: PageId): ReturnType<Host['scan']>;
+  citySelector(options: Parameters<Host['citySelector']>[0], page?: PageId): ReturnType<Host['citySelector']>;
 }

@@ -9,8 +9,8 @@ const el = <K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls: s
   return e;
 };
 
-/** Alerts and confirms are held by `hold`: back answers them with their back-out button. */
-export function createDialogs(layer: HTMLElement, hold: HoldBack) {
+/** Alerts and confirms are held by the `hold` each is given: back answers them with their back-out button. */
+export function createDialogs(layer: HTMLElement) {
   const doc = layer.ownerDocument;
   let toast: { node: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
   let progress: HTMLElement | undefined;
@@ -26,7 +26,7 @@ export function createDialogs(layer: HTMLElement, hold: HoldBack) {
     setTimeout(() => node.remove(), 200);
   }
 
-  function dialog(kind: 'alert' | 'confirm', o: DialogOptions, buttons: string[], answer: (index: number) => void): void {
+  function dialog(kind: 'alert' | 'confirm', o: DialogOptions, buttons: string[], answer: (index: number) => void, hold: HoldBack): void {
     const mask = el(doc, 'div', 'host-mask host-mask--dialog');
     const box = el(doc, 'div', 'host-dialog');
     box.dataset.kind = kind;
@@ -69,13 +69,13 @@ export function createDialogs(layer: HTMLElement, hold: HoldBack) {
       const ms = Number(o.duration);
       toast = { node, timer: setTimeout(dismissToast, Number.isFinite(ms) && ms > 0 ? ms : 2000) };
     },
-    alert(o: DialogOptions, cb?: () => void): void {
+    alert(o: DialogOptions, cb: (() => void) | undefined, hold: HoldBack): void {
       const buttons = o.buttons?.length ? o.buttons.map(String) : ['确定'];
-      dialog('alert', o, buttons, () => cb?.());
+      dialog('alert', o, buttons, () => cb?.(), hold);
     },
-    confirm(o: DialogOptions, cb: (buttonIndex: number) => void): void {
+    confirm(o: DialogOptions, cb: (buttonIndex: number) => void, hold: HoldBack): void {
       const buttons = o.buttons?.length ? o.buttons.map(String) : ['取消', '确定'];
-      dialog('confirm', o, buttons, cb);
+      dialog('confirm', o, buttons, cb, hold);
     },
     showProgress(o: ProgressOptions): void {
       progress?.remove();

@@ -28,11 +28,14 @@ export function watchBottom(win: Window, threshold: number, cb: () => void): Uns
   };
   const check = () => here() && cb();
   // Only a scroll that went down counts: a page growing shorter at its end is moved up by the
-  // browser, and counting that would let a list's own end row ask again and again.
-  let restTop = scroller().scrollTop;
+  // browser, and counting that would let a list's own end row ask again and again. The place it
+  // starts from is read once the page has drawn: read now it would lay the page out before its
+  // first content (a page starts at the top until then).
+  let restTop: number | undefined;
+  win.requestAnimationFrame(() => win.setTimeout(() => (restTop ??= scroller().scrollTop)));
   const rested = () => {
     const top = scroller().scrollTop;
-    const down = top > restTop;
+    const down = top > (restTop ?? 0);
     restTop = top;
     if (down) check();
   };

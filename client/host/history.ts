@@ -79,19 +79,35 @@ export function createBackStack(win: Window, o: BackStackOptions) {
 /** Lets back close a layer while it shows; the answer lets go once the layer closed by itself. */
 export type HoldBack = (backOut: () => void) => () => void;
 
-/** The shell's own layers over the windows (dialogs, sheets, the scanner): back closes the latest first. */
+/**
+ * The shell's own layers over the windows (dialogs, sheets, the scanner): back closes the latest
+ * first. A layer opened for a page leaves with the page's document (reloaded, or its frame or
+ * window closed), closed as back closes it, so back never stops at a layer nobody is left to answer.
+ */
 export function createBackLayers() {
   const open: { backOut(): void }[] = [];
-  const hold: HoldBack = (backOut) => {
+  /** `owner`: the document of the page the layer is for (null: one that has gone), none for the shell's own. */
+  const hold = (backOut: () => void, owner?: Document | null): (() => void) => {
     const entry = { backOut };
     open.push(entry);
-    return () => {
+    const win = owner === undefined ? undefined : (owner?.defaultView ?? null);
+    const leave = () => {
+      if (!open.includes(entry)) return;
+      release();
+      backOut();
+    };
+    const release = () => {
+      win?.removeEventListener('pagehide', leave);
       const i = open.indexOf(entry);
       if (i >= 0) open.splice(i, 1);
     };
+    // A page gone while its layer was being made: it leaves once made.
+    if (win === null) queueMicrotask(leave);
+    else win?.addEventListener('pagehide', leave, { once: true });
+    return release;
   };
   return {
-    hold,
+    holdFor: (owner?: Document | null): HoldBack => (backOut) => hold(backOut, owner),
     /** Closes the latest layer; answers whether there was one. */
     back(): boolean {
       const top = open.pop();

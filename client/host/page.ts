@@ -218,8 +218,8 @@ function createPageHost(win: Window, shell: ShellApi): Host {
     },
     setStatusBarStyle: (style) => shell.setStatusBarStyle(style),
     toast: (o) => shell.toast(copy(win, o)),
-    alert: (o, cb) => void shell.alert(copy(win, o)).then(() => cb?.()),
-    confirm: (o, cb) => void shell.confirm(copy(win, o)).then((i) => cb(i)),
+    alert: (o, cb) => void shell.alert(copy(win, o), id).then(() => cb?.()),
+    confirm: (o, cb) => void shell.confirm(copy(win, o), id).then((i) => cb(i)),
     showProgress: (o) => shell.showProgress(copy(win, o)),
     hideProgress: () => shell.hideProgress(),
     ...kv,
@@ -229,9 +229,9 @@ function createPageHost(win: Window, shell: ShellApi): Host {
     pickPictures: (...a) => ask(win, a, (...x) => shell.pickPictures(...x)),
     compressPicture: (...a) => ask(win, a, (...x) => shell.compressPicture(...x)),
     getLocation: (...a) => ask(win, a, (...x) => shell.getLocation(...x)),
-    scan: (o) => ask(win, [{ sound: o.sound ? new URL(o.sound, win.location.href).href : undefined }], (s) => shell.scan(s)),
+    scan: (o) => ask(win, [{ sound: o.sound ? new URL(o.sound, win.location.href).href : undefined }], (s) => shell.scan(s, id)),
     call: (number) => shell.call(String(number)),
-    citySelector: (...a) => ask(win, a, (...x) => shell.citySelector(...x)),
+    citySelector: (o) => ask(win, [o] as const, (x) => shell.citySelector(x, id)),
   };
 }
 

@@ -1,7 +1,7 @@
 // The app host for browsers: reads the package manifest, opens the entry page as the main window
 // `root`, and serves every page inside it through the bridge on this window.
 import './shell.css';
-import { SHELL_KEY, type DeviceInfo, type ShellApi } from './bridge';
+import { SHELL_KEY, type DeviceInfo, type PageId, type ShellApi } from './bridge';
 import { createDbClient } from './db-client';
 import { deviceId, deviceModelOf, systemTypeOf } from './device';
 import { createDialogs } from './dialogs';
@@ -140,7 +140,9 @@ function boot(manifest: PackageManifest): void {
   });
   // The shell's own layers lie over the windows, so back closes them before a page's.
   const layers = createBackLayers();
-  const dialogs = createDialogs(overlay, layers.hold);
+  const dialogs = createDialogs(overlay);
+  // A layer a page opened goes with the document that opened it; the shell's own stay until answered.
+  const heldFor = (page: PageId | undefined) => layers.holdFor(page === undefined ? undefined : windows.pageDocument(page));
   const back = createBackStack(window, {
     depth: () => Math.max(0, windows.names().length - 1),
     closeTop: () => windows.closeTop(),
@@ -186,8 +188,8 @@ function boot(manifest: PackageManifest): void {
       statusBar.dataset.style = style === 'light' ? 'light' : 'dark';
     },
     toast: (o) => dialogs.toast(o),
-    alert: (o) => new Promise((resolve) => dialogs.alert(o, resolve)),
-    confirm: (o) => new Promise((resolve) => dialogs.confirm(o, resolve)),
+    alert: (o, page) => new Promise((resolve) => dialogs.alert(o, resolve, heldFor(page))),
+    confirm: (o, page) => new Promise((resolve) => dialogs.confirm(o, resolve, heldFor(page))),
     showProgress: (o) => dialogs.showProgress(o),
     hideProgress: () => dialogs.hideProgress(),
     db,
@@ -196,7 +198,10 @@ function boot(manifest: PackageManifest): void {
     pickPictures: (o) => pictures.pickPictures(o),
     compressPicture: (source, o) => pictures.compressPicture(source, o),
     getLocation: (_module, o) => locate(o),
-    scan: (o) => later(() => import('./scanner'), (m) => m.scan(overlay, o, layers.hold)),
+    scan(o, page) {
+      const hold = heldFor(page);
+      return later(() => import('./scanner'), (m) => m.scan(overlay, o, hold));
+    },
     call(number) {
       const dial = String(number).replace(/[^\d+*#,;]/g, '');
       if (!dial) return;
@@ -205,7 +210,10 @@ function boot(manifest: PackageManifest): void {
       a.href = `tel:${dial}`;
       a.click();
     },
-    citySelector: (o) => later(() => import('./city'), (m) => m.citySelector(overlay, new URL('Assets/res/city.json', PKG).href, o, layers.hold)),
+    citySelector(o, page) {
+      const hold = heldFor(page);
+      return later(() => import('./city'), (m) => m.citySelector(overlay, new URL('Assets/res/city.json', PKG).href, o, hold));
+    },
   };
   (window as unknown as Record<string, unknown>)[SHELL_KEY] = api;
 

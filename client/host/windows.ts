@@ -328,8 +328,12 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
     return el && records.get(el);
   };
 
-  /** Sheets and viewers the pages hold over their windows, the latest last. */
-  let layers: { page: PageId; token: string }[] = [];
+  /**
+   * Sheets and viewers the pages hold over their windows, the latest last, each with the document
+   * that holds it: a page reloaded in its frame keeps its id, and its old document's holds go.
+   */
+  let layers: { page: PageId; token: string; doc: Document | null }[] = [];
+  const docOf = (page: PageId): Document | null => pageEl(page)?.contentDocument ?? null;
 
   return {
     /** What the shell knows of a page of this shell. */
@@ -380,16 +384,19 @@ export function createWindows(container: HTMLElement, o: WindowsOptions) {
       const g = recordOf(page)?.group;
       if (g?.scrollEnabled && g.win.groups.get(g.name) === g) showIndex(g, g.index + (direction === 'left' ? 1 : -1), true);
     },
+    /** The document a page of this shell shows now; null for a page that is not there. */
+    pageDocument: docOf,
     holdBack(page: PageId, token: string): void {
-      layers.push({ page: String(page), token: String(token) });
+      layers.push({ page: String(page), token: String(token), doc: docOf(page) });
     },
     releaseBack(page: PageId, token: string): void {
-      layers = layers.filter((l) => l.page !== String(page) || l.token !== String(token));
+      const doc = docOf(page);
+      layers = layers.filter((l) => l.page !== String(page) || l.token !== String(token) || l.doc !== doc);
     },
     /** Asks the page of the latest layer in the top window to close it; answers whether there was one. */
     closeTopLayer(): boolean {
-      // Layers of pages that have gone go with them.
-      layers = layers.filter((l) => pageEl(l.page));
+      // Layers of documents that have gone go with them.
+      layers = layers.filter((l) => l.doc && l.doc === docOf(l.page));
       const top = stack[stack.length - 1];
       const i = layers.findLastIndex((l) => winOf(l.page) === top);
       if (i < 0) return false;

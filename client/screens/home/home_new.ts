@@ -10,6 +10,7 @@ import { createPagedList } from '../../frame/paging';
 import { ET } from '../../core/settings';
 import { isOk, type Advert as NewsAd, type NewsCategory as Category, type NewsFront as NewsPage, type NewsItem, type Reply } from '../../data/request';
 import { carousel, type Swiper } from '../../media/widgets';
+import { afterPaint } from '../../media/display';
 import { newsRow, openRow, withAds, type NewsRow } from './news-items';
 import { asList } from '../../core/record';
 import { firstNewsChoice, newsList } from '../../frame/first-requests';
@@ -22,6 +23,12 @@ let rows: NewsRow[] = [];
 let bar: Swiper | undefined;
 let slides: Swiper | undefined;
 
+// The sliders measure the page as they start, so they start once the rows they came with are
+// drawn; the page's styles lay the chips and pictures out as the sliders will. A slider whose
+// rows were replaced meanwhile does not start.
+let barRound = 0;
+let slidesRound = 0;
+
 function showCategories(given: Category[]): void {
   cates = given;
   bar?.destroy(true, true);
@@ -29,12 +36,17 @@ function showCategories(given: Category[]): void {
   renderList(byId('cateList'), cates, (c, i) =>
     el('button', { type: 'button', class: `new_cate${i === 0 ? ' active' : ''}`, 'data-index': i, 'aria-current': i === 0 ? 'true' : false }, text(c.title)),
   );
-  if (cates.length) bar = carousel(byId('cateBar'), { dots: false, slidesPerView: 5 });
+  const mine = ++barRound;
+  if (!cates.length) return;
+  afterPaint(() => {
+    if (mine === barRound) bar = carousel(byId('cateBar'), { dots: false, slidesPerView: 5 });
+  });
 }
 
 function showCarousel(items: NonNullable<NewsPage['lunbo']>): void {
   slides?.destroy(true, true);
   slides = undefined;
+  const mine = ++slidesRound;
   const box = byId('lunbo');
   box.replaceChildren(el('div', { id: 'lunboList', class: 'swiper-wrapper' }));
   show(box, items.length > 0);
@@ -48,7 +60,9 @@ function showCarousel(items: NonNullable<NewsPage['lunbo']>): void {
       el('p', { class: 'new_slide_title' }, text(item.title)),
     );
   });
-  slides = carousel(box, { autoplay: 5000, loop: true, dots: true });
+  afterPaint(() => {
+    if (mine === slidesRound) slides = carousel(box, { autoplay: 5000, loop: true, dots: true });
+  });
 }
 
 function onReply(ret: Reply<unknown>): void {

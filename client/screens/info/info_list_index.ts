@@ -104,20 +104,24 @@ function choose(menu: number, entry: FilterEntry): void {
   startOver();
 }
 
+function setUpFilters(pid: unknown): void {
+  bar = filterBar(byId('filterBar'), '#content', choose);
+  fillAreaMenu();
+  fillCateMenu(pid);
+  bar.setEntries(MENU_ORDER, ORDERS, state.order);
+}
+
 function begin(): void {
   init(PAGE_ID);
   templateTagSet(templates);
   mountPageTip({ reload: () => paged.next() });
   const p = opening();
-  const pid = p.pid ?? '';
   Object.assign(state, openingFilters(p));
   if (p.title !== undefined) setText('headTitle', p.title);
-  bar = filterBar(byId('filterBar'), '#content', choose);
-  fillAreaMenu();
-  fillCateMenu(pid);
-  bar.setEntries(MENU_ORDER, ORDERS, state.order);
   bindListTaps(byId('infoList'));
   paged.next();
+  // The filters are set up in the next task: an answer the shell already holds draws the list first.
+  setTimeout(() => setUpFilters(p.pid ?? ''));
   host.onScrollToBottom(() => paged.next());
 }
 

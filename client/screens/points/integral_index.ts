@@ -50,8 +50,8 @@ function loadAll(): void {
   );
 }
 
-/** The greeting and balance of the signed-in member; a guest's view stays as it is. */
-function userData(): void {
+/** The greeting of the signed-in member; a guest's view stays as it is. */
+function showMember(): void {
   if (!isLogin()) return;
   show('toLogin', false);
   const user = member();
@@ -59,12 +59,22 @@ function userData(): void {
     setText('greeting', text(user.nickname) || '无名氏');
     show('balanceLine');
   }
+}
+
+function loadBalance(): void {
+  if (!isLogin()) return;
   post(
     'APP/User/getUserCredit',
     {},
     (ret) => setText('balance', isOk(ret) ? text(ret.data) || '0' : '0'),
     { onFail: () => setText('balance', '0') },
   );
+}
+
+/** The greeting and balance of the signed-in member. */
+function userData(): void {
+  showMember();
+  loadBalance();
 }
 
 function initDate(): void {
@@ -87,6 +97,12 @@ host.onReady(() => {
   }
   const button = byId('signBtn');
   button.addEventListener('click', () => signIn(button, () => showSignText(true)));
-  initDate();
-  askSignedIn((done) => showSignText(done));
+  // The rest is asked for in the next task: an answer the shell already holds draws the products first.
+  showMember();
+  loadAll();
+  setTimeout(() => {
+    loadRecommended();
+    loadBalance();
+    askSignedIn((done) => showSignText(done));
+  });
 });
