@@ -1,7 +1,7 @@
 // Notices: the listing index and counts, the places of the nearby lists; the keyword search is the
 // engine's own (`NoticeFinder`).
 import { nearbyNotices, type NearCircle, type NearReads } from '../nearby';
-import { cellRanges } from '../nearby-cells';
+import { cellRanges, KEYS_BELOW } from '../nearby-cells';
 import type { Job, NoticeKey, NoticeRow, NoticeStore, Rental } from '../notices';
 import { keywordTerms, scopeTerm } from '../search-terms';
 import { insertedId, placeholders, type Sql } from './sql';
@@ -62,15 +62,41 @@ async function inCircle(c: Sql, b: NearCircle): Promise<{ notice_id: number; d: 
   return rows.slice(0, b.need);
 }
 
-/** The distances of the places on either side of a cell in key order, nearest first, from the `nth`. */
+/**
+ * The list's count, and the distances of the places on either side of a cell in key order, the
+ * `nth` nearest of them: one statement, so the walk's first step is one round trip.
+ */
+// Each side's range has both its ends, so that a plan made once for every cell (PostgreSQL's
+// generic plan) sees a narrow range and reads the index in order rather than sorting the list.
 const aroundSql = texts((limit: number) => {
-  const side = (test: string, order: string) => `SELECT ${DISTANCE} AS d FROM notice_places p WHERE p.cate = ? AND p.area = ? AND p.cell ${test} ? ORDER BY p.cell ${order} LIMIT ${limit}`;
-  return `SELECT d FROM (${side('>=', 'ASC')}) AS above UNION ALL SELECT d FROM (${side('<', 'DESC')}) AS below ORDER BY d LIMIT 1 OFFSET ?`;
+  const side = (range: string, order: string) => `SELECT ${DISTANCE} AS d FROM notice_places p WHERE p.cate = ? AND p.area = ? AND ${range} ORDER BY p.cell ${order} LIMIT ${limit}`;
+  const above = side(`p.cell >= ? AND p.cell < ${KEYS_BELOW}`, 'ASC');
+  const below = side('p.cell < ? AND p.cell >= 0', 'DESC');
+  return `SELECT (SELECT n FROM notice_counts WHERE cate_node = ? AND area_node = ?) AS count,
+    (SELECT d FROM (SELECT d FROM (${above}) AS above UNION ALL SELECT d FROM (${below}) AS below) AS around ORDER BY d LIMIT 1 OFFSET ?) AS d`;
 });
 
-async function nthAround(c: Sql, q: Parameters<NearReads['nthAround']>[0]): Promise<number | undefined> {
+async function around(c: Sql, q: Parameters<NearReads['around']>[0]): Promise<{ count: number; d: number | undefined }> {
   const side = [q.lat, q.lat, q.lng, q.lng, q.k, q.cate, q.area, q.cell];
-  return (await c.get<{ d: number }>(aroundSql(limitOf(q.each)), ...side, ...side, q.nth - 1))?.d;
+  const r = await c.get<{ count: number | null; d: number | null }>(aroundSql(limitOf(q.each)), q.cate, q.area, ...side, ...side, q.nth - 1);
+  return { count: r?.count ?? 0, d: r?.d ?? undefined };
+}
+
+/**
+ * A page of a list with the list's count, as one statement: the count's row joined to the page's
+ * rows (none past the end), in the page's order.
+ */
+function listSql(order: string): string {
+  return `SELECT c.n AS count, p.notice_id AS id FROM notice_counts c
+    LEFT JOIN (SELECT notice_id, addtime, calls FROM notice_index WHERE cate_node = ? AND area_node = ? ORDER BY ${order} LIMIT ? OFFSET ?) p ON 1 = 1
+    WHERE c.cate_node = ? AND c.area_node = ?
+    ORDER BY ${order.replace(/(\w+) /g, 'p.$1 ')}`;
+}
+const LIST = { addtime: listSql('addtime DESC, notice_id DESC'), calls: listSql('calls DESC, notice_id DESC') };
+
+/** The count and the ids of the rows of a statement answering a count beside each row's id (null past the end). */
+function counted(rows: { count: number; id: number | null }[]): { count: number; ids: number[] } {
+  return { count: rows[0]?.count ?? 0, ids: rows.flatMap((r) => (r.id === null ? [] : [r.id])) };
 }
 
 const UNPLACED = `SELECT i.notice_id FROM notice_index i JOIN notices n ON n.id = i.notice_id
@@ -88,20 +114,9 @@ const ids = (rows: { notice_id: number }[]) => rows.map((r) => r.notice_id);
 
 function nearReads(c: Sql): NearReads {
   return {
-    count: async (cate, area) => (await c.get<{ n: number }>('SELECT n FROM notice_counts WHERE cate_node = ? AND area_node = ?', cate, area))?.n ?? 0,
-    page: async (q) =>
-      ids(
-        await c.all(
-          q.order === 'calls'
-            ? 'SELECT notice_id FROM notice_index WHERE cate_node = ? AND area_node = ? ORDER BY calls DESC, notice_id DESC LIMIT ? OFFSET ?'
-            : 'SELECT notice_id FROM notice_index WHERE cate_node = ? AND area_node = ? ORDER BY addtime DESC, notice_id DESC LIMIT ? OFFSET ?',
-          q.cate,
-          q.area,
-          q.limit,
-          q.offset,
-        ),
-      ),
-    nthAround: (q) => nthAround(c, q),
+    list: async (q) =>
+      counted(await c.all<{ count: number; id: number | null }>(LIST[q.order], q.cate, q.area, q.limit, q.offset, q.cate, q.area)),
+    around: (q) => around(c, q),
     inCircle: (b) => inCircle(c, b),
     unplaced: async (cate, area, limit, offset) => ids(await c.all(UNPLACED, cate, area, limit, offset)),
   };
@@ -109,17 +124,15 @@ function nearReads(c: Sql): NearReads {
 
 export function notices(c: Sql, find: NoticeFinder): NoticeStore {
   const near = nearReads(c);
-  const searchCount = `SELECT count(*) AS n FROM notice_search WHERE ${find.matches}`;
-  const searchPage = `SELECT ${find.searchId} AS id FROM notice_search WHERE ${find.matches} ORDER BY ${find.searchOrder} DESC LIMIT ? OFFSET ?`;
+  const search = `SELECT c.n AS count, p.id FROM (SELECT count(*) AS n FROM notice_search WHERE ${find.matches}) c
+    LEFT JOIN (SELECT ${find.searchId} AS id, ${find.searchOrder} AS k FROM notice_search WHERE ${find.matches} ORDER BY ${find.searchOrder} DESC LIMIT ? OFFSET ?) p ON 1 = 1
+    ORDER BY p.k DESC`;
   return {
     search: async (q) => {
       const match = searchExpression(find, q.words.slice(0, 8), q.cate, q.area);
-      const count = (await c.get<{ n: number }>(searchCount, match))?.n ?? 0;
-      if (!count || q.offset >= count) return { count, ids: [] };
-      return { count, ids: (await c.all<{ id: number }>(searchPage, match, q.limit, q.offset)).map((r) => r.id) };
+      return counted(await c.all<{ count: number; id: number | null }>(search, match, match, q.limit, q.offset));
     },
-    count: near.count,
-    page: near.page,
+    list: near.list,
     nearby: (q, from) => nearbyNotices(near, q, from),
     own: async (memberId, offset, limit) => ({
       count: (await c.get<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE member_id = ?', memberId))?.n ?? 0,
