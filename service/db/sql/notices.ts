@@ -40,6 +40,8 @@ function texts<A extends unknown[]>(make: (...a: A) => string): (...a: A) => str
     return t;
   };
 }
+/** How many notices a list (category node, area node) holds. */
+const COUNT = 'SELECT n FROM notice_counts WHERE cate_node = ? AND area_node = ?';
 const DISTANCE = '(p.latitude - ?) * (p.latitude - ?) + (p.longitude - ?) * (p.longitude - ?) * ?';
 
 /**
@@ -72,7 +74,7 @@ const aroundSql = texts((limit: number) => {
   const side = (range: string, order: string) => `SELECT ${DISTANCE} AS d FROM notice_places p WHERE p.cate = ? AND p.area = ? AND ${range} ORDER BY p.cell ${order} LIMIT ${limit}`;
   const above = side(`p.cell >= ? AND p.cell < ${KEYS_BELOW}`, 'ASC');
   const below = side('p.cell < ? AND p.cell >= 0', 'DESC');
-  return `SELECT (SELECT n FROM notice_counts WHERE cate_node = ? AND area_node = ?) AS count,
+  return `SELECT (${COUNT}) AS count,
     (SELECT d FROM (SELECT d FROM (${above}) AS above UNION ALL SELECT d FROM (${below}) AS below) AS around ORDER BY d LIMIT 1 OFFSET ?) AS d`;
 });
 
@@ -83,20 +85,19 @@ async function around(c: Sql, q: Parameters<NearReads['around']>[0]): Promise<{ 
 }
 
 /**
- * A page of a list with the list's count, as one statement: the count's row joined to the page's
- * rows (none past the end), in the page's order.
+ * A page of a list, each row with the list's count beside it, as one statement (the count is read
+ * once); a page past the end has no row to carry it, and the count is then read on its own.
  */
 function listSql(order: string): string {
-  return `SELECT c.n AS count, p.notice_id AS id FROM notice_counts c
-    LEFT JOIN (SELECT notice_id, addtime, calls FROM notice_index WHERE cate_node = ? AND area_node = ? ORDER BY ${order} LIMIT ? OFFSET ?) p ON 1 = 1
-    WHERE c.cate_node = ? AND c.area_node = ?
-    ORDER BY ${order.replace(/(\w+) /g, 'p.$1 ')}`;
+  return `SELECT (${COUNT}) AS count, notice_id AS id FROM notice_index
+    WHERE cate_node = ? AND area_node = ? ORDER BY ${order} LIMIT ? OFFSET ?`;
 }
 const LIST = { addtime: listSql('addtime DESC, notice_id DESC'), calls: listSql('calls DESC, notice_id DESC') };
 
-/** The count and the ids of the rows of a statement answering a count beside each row's id (null past the end). */
-function counted(rows: { count: number; id: number | null }[]): { count: number; ids: number[] } {
-  return { count: rows[0]?.count ?? 0, ids: rows.flatMap((r) => (r.id === null ? [] : [r.id])) };
+/** The ids of a page whose rows carry the count; past the end, the count read alone. */
+async function counted(rows: { count: number | null; id: number }[], alone: () => Promise<number>): Promise<{ count: number; ids: number[] }> {
+  if (!rows.length) return { count: await alone(), ids: [] };
+  return { count: rows[0].count ?? 0, ids: rows.map((r) => r.id) };
 }
 
 const UNPLACED = `SELECT i.notice_id FROM notice_index i JOIN notices n ON n.id = i.notice_id
@@ -115,7 +116,7 @@ const ids = (rows: { notice_id: number }[]) => rows.map((r) => r.notice_id);
 function nearReads(c: Sql): NearReads {
   return {
     list: async (q) =>
-      counted(await c.all<{ count: number; id: number | null }>(LIST[q.order], q.cate, q.area, q.limit, q.offset, q.cate, q.area)),
+      counted(await c.all(LIST[q.order], q.cate, q.area, q.cate, q.area, q.limit, q.offset), async () => (await c.get<{ n: number }>(COUNT, q.cate, q.area))?.n ?? 0),
     around: (q) => around(c, q),
     inCircle: (b) => inCircle(c, b),
     unplaced: async (cate, area, limit, offset) => ids(await c.all(UNPLACED, cate, area, limit, offset)),
@@ -124,13 +125,12 @@ function nearReads(c: Sql): NearReads {
 
 export function notices(c: Sql, find: NoticeFinder): NoticeStore {
   const near = nearReads(c);
-  const search = `SELECT c.n AS count, p.id FROM (SELECT count(*) AS n FROM notice_search WHERE ${find.matches}) c
-    LEFT JOIN (SELECT ${find.searchId} AS id, ${find.searchOrder} AS k FROM notice_search WHERE ${find.matches} ORDER BY ${find.searchOrder} DESC LIMIT ? OFFSET ?) p ON 1 = 1
-    ORDER BY p.k DESC`;
+  const searchCount = `SELECT count(*) AS n FROM notice_search WHERE ${find.matches}`;
+  const search = `SELECT (${searchCount}) AS count, ${find.searchId} AS id FROM notice_search WHERE ${find.matches} ORDER BY ${find.searchOrder} DESC LIMIT ? OFFSET ?`;
   return {
     search: async (q) => {
       const match = searchExpression(find, q.words.slice(0, 8), q.cate, q.area);
-      return counted(await c.all<{ count: number; id: number | null }>(search, match, match, q.limit, q.offset));
+      return counted(await c.all(search, match, match, q.limit, q.offset), async () => (await c.get<{ n: number }>(searchCount, match))?.n ?? 0);
     },
     list: near.list,
     nearby: (q, from) => nearbyNotices(near, q, from),
