@@ -6,9 +6,8 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Db } from '../../service/db/db';
-import { listNotices } from '../../service/db/notices';
 import { openDatabase } from '../../service/db/open';
-import { freshDatabase, insert, rows } from '../../service/db/testkit';
+import { freshDatabase, insert, rows, settleDatabase } from '../../service/db/testkit';
 import { readSettings } from '../../service/settings';
 import { ensurePostgres, startPostgres } from '../lib/postgres.mjs';
 import { database } from './databases';
@@ -34,14 +33,17 @@ try {
   const sqlite = await openDatabase(dirs[0], readSettings(env));
   const t = Date.now();
   // The same seed without notices gives the same members, categories and areas; the notices follow.
-  const postgres = await openDatabase(dirs[1], readSettings({ ...env, SEED_NOTICES: '0', DATABASE_URL: await freshDatabase(pg.url) }));
+  const url = await freshDatabase(pg.url);
+  const postgres = await openDatabase(dirs[1], readSettings({ ...env, SEED_NOTICES: '0', DATABASE_URL: url }));
   for (const table of ['notices', 'notice_photos', 'notice_rental', 'notice_recruit']) await copyTable(sqlite, postgres, table);
+  // What the service's own seed does after its bulk load, which this copy is.
+  await settleDatabase(url);
   console.log(`  PostgreSQL: copied ${NOTICES.toLocaleString('en')} notices in ${((Date.now() - t) / 1000).toFixed(0)} s`);
 
   const ids = (await rows<{ id: number }>(sqlite, 'notices', { review: 1 }, { columns: ['id'], order: 'id', limit: 1000 })).map((r) => r.id);
   let n = 0;
   const calls: { label: string; run: (db: Db) => Promise<unknown> }[] = [
-    { label: 'list: the city, newest first, page 1', run: (db) => listNotices(db, { cate: 0, area: CITY, order: 'addtime', offset: 0, limit: 10 }) },
+    { label: 'list: the city, newest first, page 1', run: (db) => db.notices.list({ cate: 0, area: CITY, order: 'addtime', offset: 0, limit: 10 }) },
     {
       label: 'detail: a notice with its photos',
       run: async (db) => {

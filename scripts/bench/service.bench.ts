@@ -10,7 +10,6 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Db } from '../../service/db/db';
-import { listNotices } from '../../service/db/notices';
 import { busiestPair, queryPlan } from '../../service/db/sqlite/benchkit';
 import { readSettings } from '../../service/settings';
 import { startServer, type RunningServer } from '../../service/server';
@@ -53,7 +52,7 @@ interface Query {
 function queries(sub: { cate: number; district: number }): Query[] {
   const list = (label: string, cate: number, area: number, page: number): Query => ({
     label,
-    run: (db) => listNotices(db, { cate, area, order: 'addtime', offset: page * 10, limit: 10 }),
+    run: (db) => db.notices.list({ cate, area, order: 'addtime', offset: page * 10, limit: 10 }),
     endpoint: 'APP/Info/infoList',
     fields: { cateid: String(cate), area: String(area), order: 'addtime', nowPage: String(page), pageNum: '10', ...AT },
   });

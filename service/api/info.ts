@@ -4,7 +4,7 @@ import { fail, ok } from '../http/envelope';
 import { page, readPage } from '../http/paging';
 import { DETAIL_PAGE, SECOND_HAND, type Category } from '../db/categories';
 import { publishers } from '../db/members';
-import { listNotices, noticeItems, ownTableData, photosOf, type Order } from '../db/notices';
+import { noticeItems, ownTableData, photosOf, type Order } from '../db/notices';
 import { now } from '../db/time';
 import { needId, readId, readPosition } from './common';
 import { createNotice, merchantRefusal, publishRefusal } from './publish';
@@ -56,7 +56,7 @@ export const info: Controller = {
         const ask = readPage(f, 'nowPage');
         const order: Order = f.text('order', { max: 20 }) === 'calls' ? 'calls' : 'addtime';
         const q = { cate: readId(f, 'cateid'), area: readId(f, 'area'), order, offset: ask.offset, limit: ask.size };
-        const { count, ids } = await listNotices(deps.db, q);
+        const { count, ids } = await deps.db.notices.list(q);
         return ok(page(ask, count, await noticeItems(deps.db, ids, readPosition(f))), '获取成功');
       },
     },
@@ -123,7 +123,7 @@ export const info: Controller = {
         const picked: number[] = [];
         for (const cate of [n.cate3, n.cate2, n.cate1]) {
           if (!cate || picked.length >= 6) continue;
-          const { ids } = await listNotices(deps.db, { cate, area: n.city_id, order: 'addtime', offset: 0, limit: 12 });
+          const { ids } = await deps.db.notices.list({ cate, area: n.city_id, order: 'addtime', offset: 0, limit: 12 });
           for (const x of ids) if (x !== id && !picked.includes(x) && picked.length < 6) picked.push(x);
         }
         if (!picked.length) return fail('暂时没有推荐的信息');

@@ -17,6 +17,9 @@ const SPREAD: [shift: number, mask: bigint][] = [
 // more squares cost more look-ups.
 const SQUARES = 16;
 
+/** Every cell's key is below this: two interleaved numbers of 26 bits. */
+export const KEYS_BELOW = 2 ** 52;
+
 /** SQL of a coordinate's row or column (latitude `bound` 90, longitude 180), as `cellIndex`. */
 export function cellIndexSql(v: string, bound: number): string {
   return `CAST(floor((CASE WHEN ${v} < -${bound} THEN -${bound} WHEN ${v} > ${bound} THEN ${bound} ELSE ${v} END + ${bound}) * ${SCALE}) AS BIGINT)`;

@@ -16,6 +16,7 @@ interface Fixture {
   latitude: number | null;
   longitude: number | null;
   addtime: number;
+  calls: number;
   review: number;
 }
 
@@ -80,10 +81,10 @@ async function add(t: Db, member: number, at: readonly [number, number] | null, 
   const values = {
     member_id: member, solevar: `near-${i}`, cateid: cate3 || cate2, cate1, cate2, cate3, catepath: `-0-${cate1}-${cate2}-`, catetitle: '',
     pageid: 'info_detail_business', title: `店铺 ${i}`, username: '', tel: '', prov_id: prov, city_id: city, district_id: district,
-    latitude: at?.[0] ?? null, longitude: at?.[1] ?? null, review, addtime, updtime: addtime,
+    latitude: at?.[0] ?? null, longitude: at?.[1] ?? null, review, addtime, updtime: addtime, calls: (i * 37) % 11,
   };
   const id = await insert(t, 'notices', values);
-  return { id, cates: [0, cate1, cate2, cate3], areas: [0, prov, city, district], latitude: values.latitude, longitude: values.longitude, addtime, review };
+  return { id, cates: [0, cate1, cate2, cate3], areas: [0, prov, city, district], latitude: values.latitude, longitude: values.longitude, addtime, calls: values.calls, review };
 }
 
 beforeAll(async () => {
@@ -221,5 +222,41 @@ describe('the nearby list follows changes of notices', () => {
   ])('%s', async (_what, act: () => Promise<unknown>) => {
     await act();
     for (const at of [CENTRE, DENSE]) for (const s of SCOPES.slice(0, 5)) await expectAsPlain(s, at, [10]);
+  });
+});
+
+describe('the listing pages of the same notices', () => {
+  const sorted = (cate: number, area: number, order: 'addtime' | 'calls') =>
+    listed
+      .filter((n) => inScope(n, cate, area))
+      .sort(order === 'calls' ? (a, b) => b.calls - a.calls || b.id - a.id : newestFirst)
+      .map((n) => n.id);
+
+  async function expectListAsPlain(s: { cate: number; area: number }, order: 'addtime' | 'calls'): Promise<void> {
+    const all = sorted(s.cate, s.area, order);
+    for (const size of [10, 3, 50, 1]) {
+      for (const offset of [...offsets(all.length, size), all.length - 1, all.length + 7].filter((o) => o >= 0)) {
+        const got = await db.notices.list({ cate: s.cate, area: s.area, order, offset, limit: size });
+        expect({ ...s, order, size, offset, ...got }).toEqual({ ...s, order, size, offset, count: all.length, ids: all.slice(offset, offset + size) });
+      }
+    }
+  }
+
+  it.each(SCOPES)('$label: every page, newest first and by calls, with the count', async (s) => {
+    await expectListAsPlain(s, 'addtime');
+    await expectListAsPlain(s, 'calls');
+  });
+
+  it('a list whose notices are all gone answers no rows and a count of none, with or without a position', async () => {
+    const gone = listed.filter((n) => inScope(n, 22, 620100));
+    expect(gone.length).toBeGreaterThan(0);
+    for (const n of gone) await update(db, 'notices', { review: 2 }, { id: n.id });
+    for (const n of gone) n.review = 2;
+    for (const offset of [0, 10]) {
+      expect(await db.notices.list({ cate: 22, area: 620100, order: 'addtime', offset, limit: 10 })).toEqual({ count: 0, ids: [] });
+      expect(await db.notices.nearby({ cate: 22, area: 620100, offset, limit: 10 }, CENTRE)).toEqual({ count: 0, ids: [] });
+      expect(await db.notices.nearby({ cate: 22, area: 620100, offset, limit: 10 }, null)).toEqual({ count: 0, ids: [] });
+    }
+    await expectListAsPlain({ cate: 22, area: 0 }, 'addtime');
   });
 });

@@ -31,13 +31,13 @@ export interface NearCircle extends Circle {
 
 /** The reads of the walk, all of one list (category node, area node) of approved notices. */
 export interface NearReads {
-  count(cate: number, area: number): Promise<number>;
-  page(q: ListQuery): Promise<number[]>;
+  /** A page of the list in the asked order, and the list's count. */
+  list(q: ListQuery): Promise<{ count: number; ids: number[] }>;
   /**
-   * The d (as in `NearCircle`) of the `nth` nearest of the places read on either side of a cell
-   * in key order, `each` on each side; undefined where fewer than `nth` were read.
+   * The list's count, and the d (as in `NearCircle`) of the `nth` nearest of the places read on
+   * either side of a cell in key order, `each` on each side; undefined where fewer than `nth` were read.
    */
-  nthAround(q: { cate: number; area: number; lat: number; lng: number; k: number; cell: number; each: number; nth: number }): Promise<number | undefined>;
+  around(q: { cate: number; area: number; lat: number; lng: number; k: number; cell: number; each: number; nth: number }): Promise<{ count: number; d: number | undefined }>;
   /** The notices of a circle, nearest first. */
   inCircle(c: NearCircle): Promise<{ notice_id: number; d: number }[]>;
   /** A page of the notices that have no place, newest first. */
@@ -46,15 +46,16 @@ export interface NearReads {
 
 /** One page of approved notices of a category and area, nearest to `from` first (newest without one). */
 export async function nearbyNotices(db: NearReads, q: Omit<ListQuery, 'order'>, from: Position | null): Promise<{ count: number; ids: number[] }> {
-  const count = await db.count(q.cate, q.area);
-  if (!count || q.offset >= count) return { count, ids: [] };
-  if (!from) return { count, ids: await db.page({ ...q, order: 'addtime' }) };
+  if (!from) return db.list({ ...q, order: 'addtime' });
   const need = q.offset + q.limit;
-  // A list shorter than the page is whole once every notice of it is found.
-  const enough = Math.min(need, count);
   const cos = Math.cos((from.latitude * Math.PI) / 180);
   const near = { cate: q.cate, area: q.area, lat: from.latitude, lng: from.longitude, k: cos ** 2 };
-  const bound = await db.nthAround({ ...near, cell: cellKey(cellIndex(from.latitude, 90), cellIndex(from.longitude, 180)), each: AROUND * enough, nth: enough });
+  // Read with the count, so the page's size is not yet cut to the list's: a list shorter than
+  // the page finds fewer places than it needs, and is then read whole.
+  const { count, d: bound } = await db.around({ ...near, cell: cellKey(cellIndex(from.latitude, 90), cellIndex(from.longitude, 180)), each: AROUND * need, nth: need });
+  if (!count || q.offset >= count) return { count, ids: [] };
+  // A list shorter than the page is whole once every notice of it is found.
+  const enough = Math.min(need, count);
   // Fewer places than the page needs: every one of them, and then those without a place.
   for (let d = bound ?? Infinity; ; ) {
     const half = Math.sqrt(d) * MARGIN;

@@ -85,10 +85,8 @@ type Identical = Pick<NoticeRow, 'member_id' | 'cateid' | 'title' | 'username' |
 };
 
 export interface NoticeStore {
-  /** Approved notices of a category and area node. */
-  count(cate: number, area: number): Promise<number>;
-  /** A page of approved notices of a category and area node, ids in the asked order. */
-  page(q: ListQuery): Promise<number[]>;
+  /** A page of approved notices of a category and area node, ids in the asked order, and how many there are. */
+  list(q: ListQuery): Promise<{ count: number; ids: number[] }>;
   /** Approved notices of a category and area whose title holds every keyword, newest first. */
   search(q: Omit<ListQuery, 'order'> & { words: string[] }): Promise<{ count: number; ids: number[] }>;
   /** A page of approved notices of a category and area, nearest to `from` first (newest without one). */
@@ -119,13 +117,6 @@ export interface NoticeStore {
   withKeys(memberId: number, keys: string[]): Promise<NoticeKey | null>;
   /** The member's notice without photos or rental record made since `since` with the same fields. */
   identical(q: Identical): Promise<NoticeKey | null>;
-}
-
-/** One page of approved notices and how many match in all. */
-export async function listNotices(db: { notices: NoticeStore }, q: ListQuery): Promise<{ count: number; ids: number[] }> {
-  const count = await db.notices.count(q.cate, q.area);
-  if (!count || q.offset >= count) return { count, ids: [] };
-  return { count, ids: await db.notices.page(q) };
 }
 
 /** The notice when the member may see it: approved, or their own. */

@@ -4,7 +4,7 @@ import type { Db } from './db';
 import { handleOf } from './sql/handles';
 
 export { countInFile } from './sqlite/testkit';
-export { freshDatabase } from './postgres/testkit';
+export { freshDatabase, settleDatabase } from './postgres/testkit';
 
 type Value = string | number | null;
 /** A column equal to a value, unequal (`not`) or among values (`in`). */

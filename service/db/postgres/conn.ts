@@ -6,15 +6,24 @@ import type { Sql } from '../sql/sql';
 // Ids, times and counts are bigint columns; every one of them fits a double.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 
-const numbered = new Map<string, string>();
+interface Named {
+  name: string;
+  text: string;
+}
 
-/** The statement with `$1, $2, ...` for its `?` placeholders (none sits inside a quoted text). */
-function numberedPlaceholders(sql: string): string {
-  let out = numbered.get(sql);
+const named = new Map<string, Named>();
+
+/**
+ * The statement under a name of its own, with `$1, $2, ...` for its `?` placeholders (none sits
+ * inside a quoted text): each connection parses and plans a named statement once and then only
+ * binds and runs it.
+ */
+function namedStatement(sql: string): Named {
+  let out = named.get(sql);
   if (out === undefined) {
     let n = 0;
-    out = sql.replace(/'(?:[^']|'')*'|\?/g, (m) => (m === '?' ? `$${++n}` : m));
-    numbered.set(sql, out);
+    out = { name: `s${named.size + 1}`, text: sql.replace(/'(?:[^']|'')*'|\?/g, (m) => (m === '?' ? `$${++n}` : m)) };
+    named.set(sql, out);
   }
   return out;
 }
@@ -23,7 +32,7 @@ type Queryable = pg.Pool | pg.PoolClient;
 
 /** Statements on the pool (each its own transaction, `atomic` begins one) or inside a transaction. */
 export function pgSql(q: Queryable, begin: (<T>(fn: (inside: Sql) => Promise<T>) => Promise<T>) | null): Sql {
-  const query = (sql: string, args: unknown[]) => q.query(numberedPlaceholders(sql), args);
+  const query = (sql: string, args: unknown[]) => q.query({ ...namedStatement(sql), values: args });
   const s: Sql = {
     get: async (sql, ...args) => (await query(sql, args)).rows[0],
     all: async (sql, ...args) => (await query(sql, args)).rows,

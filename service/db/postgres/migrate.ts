@@ -68,6 +68,16 @@ async function seedIfEmpty(c: pg.PoolClient, settings: Settings, dataDir: string
     await c.query('ROLLBACK');
     throw e;
   }
+  await settle(c);
+}
+
+/**
+ * After a bulk load: the planner's statistics (without them it sorts whole lists where an index
+ * gives the order) and the dead row versions that every notice's counter updates left, which a
+ * count would otherwise step over, as autovacuum would do only later.
+ */
+export async function settle(c: pg.ClientBase): Promise<void> {
+  await c.query('VACUUM ANALYZE');
 }
 
 async function insertAll(c: pg.PoolClient, table: string, columns: string[], rows: unknown[][]): Promise<void> {

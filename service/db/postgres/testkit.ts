@@ -1,6 +1,7 @@
 // For tests on PostgreSQL: a fresh, empty database on the test server for each service started.
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { settle } from './migrate';
 
 /** Makes a new database on the server of `adminUrl`; answers its address. */
 export async function freshDatabase(adminUrl: string): Promise<string> {
@@ -15,4 +16,15 @@ export async function freshDatabase(adminUrl: string): Promise<string> {
   const u = new URL(adminUrl);
   u.pathname = `/${name}`;
   return u.href;
+}
+
+/** Settles the database of `url` after a bulk load of rows, as the service's own seed does. */
+export async function settleDatabase(url: string): Promise<void> {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    await settle(c);
+  } finally {
+    await c.end();
+  }
 }

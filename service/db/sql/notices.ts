@@ -1,7 +1,7 @@
 // Notices: the listing index and counts, the places of the nearby lists; the keyword search is the
 // engine's own (`NoticeFinder`).
 import { nearbyNotices, type NearCircle, type NearReads } from '../nearby';
-import { cellRanges } from '../nearby-cells';
+import { cellRanges, KEYS_BELOW } from '../nearby-cells';
 import type { Job, NoticeKey, NoticeRow, NoticeStore, Rental } from '../notices';
 import { keywordTerms, scopeTerm } from '../search-terms';
 import { insertedId, placeholders, type Sql } from './sql';
@@ -40,6 +40,8 @@ function texts<A extends unknown[]>(make: (...a: A) => string): (...a: A) => str
     return t;
   };
 }
+/** How many notices a list (category node, area node) holds. */
+const COUNT = 'SELECT n FROM notice_counts WHERE cate_node = ? AND area_node = ?';
 const DISTANCE = '(p.latitude - ?) * (p.latitude - ?) + (p.longitude - ?) * (p.longitude - ?) * ?';
 
 /**
@@ -62,15 +64,40 @@ async function inCircle(c: Sql, b: NearCircle): Promise<{ notice_id: number; d: 
   return rows.slice(0, b.need);
 }
 
-/** The distances of the places on either side of a cell in key order, nearest first, from the `nth`. */
+/**
+ * The list's count, and the distances of the places on either side of a cell in key order, the
+ * `nth` nearest of them: one statement, so the walk's first step is one round trip.
+ */
+// Each side's range has both its ends, so that a plan made once for every cell (PostgreSQL's
+// generic plan) sees a narrow range and reads the index in order rather than sorting the list.
 const aroundSql = texts((limit: number) => {
-  const side = (test: string, order: string) => `SELECT ${DISTANCE} AS d FROM notice_places p WHERE p.cate = ? AND p.area = ? AND p.cell ${test} ? ORDER BY p.cell ${order} LIMIT ${limit}`;
-  return `SELECT d FROM (${side('>=', 'ASC')}) AS above UNION ALL SELECT d FROM (${side('<', 'DESC')}) AS below ORDER BY d LIMIT 1 OFFSET ?`;
+  const side = (range: string, order: string) => `SELECT ${DISTANCE} AS d FROM notice_places p WHERE p.cate = ? AND p.area = ? AND ${range} ORDER BY p.cell ${order} LIMIT ${limit}`;
+  const above = side(`p.cell >= ? AND p.cell < ${KEYS_BELOW}`, 'ASC');
+  const below = side('p.cell < ? AND p.cell >= 0', 'DESC');
+  return `SELECT (${COUNT}) AS count,
+    (SELECT d FROM (SELECT d FROM (${above}) AS above UNION ALL SELECT d FROM (${below}) AS below) AS around ORDER BY d LIMIT 1 OFFSET ?) AS d`;
 });
 
-async function nthAround(c: Sql, q: Parameters<NearReads['nthAround']>[0]): Promise<number | undefined> {
+async function around(c: Sql, q: Parameters<NearReads['around']>[0]): Promise<{ count: number; d: number | undefined }> {
   const side = [q.lat, q.lat, q.lng, q.lng, q.k, q.cate, q.area, q.cell];
-  return (await c.get<{ d: number }>(aroundSql(limitOf(q.each)), ...side, ...side, q.nth - 1))?.d;
+  const r = await c.get<{ count: number | null; d: number | null }>(aroundSql(limitOf(q.each)), q.cate, q.area, ...side, ...side, q.nth - 1);
+  return { count: r?.count ?? 0, d: r?.d ?? undefined };
+}
+
+/**
+ * A page of a list, each row with the list's count beside it, as one statement (the count is read
+ * once); a page past the end has no row to carry it, and the count is then read on its own.
+ */
+function listSql(order: string): string {
+  return `SELECT (${COUNT}) AS count, notice_id AS id FROM notice_index
+    WHERE cate_node = ? AND area_node = ? ORDER BY ${order} LIMIT ? OFFSET ?`;
+}
+const LIST = { addtime: listSql('addtime DESC, notice_id DESC'), calls: listSql('calls DESC, notice_id DESC') };
+
+/** The ids of a page whose rows carry the count; past the end, the count read alone. */
+async function counted(rows: { count: number | null; id: number }[], alone: () => Promise<number>): Promise<{ count: number; ids: number[] }> {
+  if (!rows.length) return { count: await alone(), ids: [] };
+  return { count: rows[0].count ?? 0, ids: rows.map((r) => r.id) };
 }
 
 const UNPLACED = `SELECT i.notice_id FROM notice_index i JOIN notices n ON n.id = i.notice_id
@@ -88,20 +115,9 @@ const ids = (rows: { notice_id: number }[]) => rows.map((r) => r.notice_id);
 
 function nearReads(c: Sql): NearReads {
   return {
-    count: async (cate, area) => (await c.get<{ n: number }>('SELECT n FROM notice_counts WHERE cate_node = ? AND area_node = ?', cate, area))?.n ?? 0,
-    page: async (q) =>
-      ids(
-        await c.all(
-          q.order === 'calls'
-            ? 'SELECT notice_id FROM notice_index WHERE cate_node = ? AND area_node = ? ORDER BY calls DESC, notice_id DESC LIMIT ? OFFSET ?'
-            : 'SELECT notice_id FROM notice_index WHERE cate_node = ? AND area_node = ? ORDER BY addtime DESC, notice_id DESC LIMIT ? OFFSET ?',
-          q.cate,
-          q.area,
-          q.limit,
-          q.offset,
-        ),
-      ),
-    nthAround: (q) => nthAround(c, q),
+    list: async (q) =>
+      counted(await c.all(LIST[q.order], q.cate, q.area, q.cate, q.area, q.limit, q.offset), async () => (await c.get<{ n: number }>(COUNT, q.cate, q.area))?.n ?? 0),
+    around: (q) => around(c, q),
     inCircle: (b) => inCircle(c, b),
     unplaced: async (cate, area, limit, offset) => ids(await c.all(UNPLACED, cate, area, limit, offset)),
   };
@@ -110,16 +126,13 @@ function nearReads(c: Sql): NearReads {
 export function notices(c: Sql, find: NoticeFinder): NoticeStore {
   const near = nearReads(c);
   const searchCount = `SELECT count(*) AS n FROM notice_search WHERE ${find.matches}`;
-  const searchPage = `SELECT ${find.searchId} AS id FROM notice_search WHERE ${find.matches} ORDER BY ${find.searchOrder} DESC LIMIT ? OFFSET ?`;
+  const search = `SELECT (${searchCount}) AS count, ${find.searchId} AS id FROM notice_search WHERE ${find.matches} ORDER BY ${find.searchOrder} DESC LIMIT ? OFFSET ?`;
   return {
     search: async (q) => {
       const match = searchExpression(find, q.words.slice(0, 8), q.cate, q.area);
-      const count = (await c.get<{ n: number }>(searchCount, match))?.n ?? 0;
-      if (!count || q.offset >= count) return { count, ids: [] };
-      return { count, ids: (await c.all<{ id: number }>(searchPage, match, q.limit, q.offset)).map((r) => r.id) };
+      return counted(await c.all(search, match, match, q.limit, q.offset), async () => (await c.get<{ n: number }>(searchCount, match))?.n ?? 0);
     },
-    count: near.count,
-    page: near.page,
+    list: near.list,
     nearby: (q, from) => nearbyNotices(near, q, from),
     own: async (memberId, offset, limit) => ({
       count: (await c.get<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE member_id = ?', memberId))?.n ?? 0,
