@@ -2,7 +2,7 @@
 // body, the preloaded tabs) until the home body's blocks, the located city and the nearby
 // categories have all come, at phone sizes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { phoneContext, shellUrl, startStack, waitForFrame, waitUntil, type Stack } from './harness';
 
 let stack: Stack;
@@ -55,6 +55,56 @@ describe('layout at start', () => {
       await settle(page);
       const shifts = (await Promise.all(page.frames().map((f) => f.evaluate(() => (window as unknown as { __shifts?: string[] }).__shifts ?? []).catch(() => [])))).flat();
       expect(shifts).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+// Replies that bring less than the places held: one recommended product, no middle picture, one tile.
+async function fewer(context: BrowserContext): Promise<void> {
+  const trim = (path: string, cut: (data: Record<string, unknown[]>) => void) =>
+    context.route(`**/rest.php/${path}/**`, async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { data: Record<string, unknown[]> };
+      cut(body.data);
+      await route.fulfill({ response: res, json: body });
+    });
+  await trim('APP/Info/integral_mall', (d) => {
+    (d as unknown as unknown[]).splice(1);
+  });
+  await trim('BDC/Content/getIndexAdmarket', (d) => {
+    d[3] = [];
+    d[4] = d[4].slice(0, 1);
+  });
+}
+
+describe('layout when replies bring less than the places held', () => {
+  it.each([
+    // The middle picture's place lies below the view: it is given back at once.
+    { width: 390, height: 844, middleGone: true },
+    // Every block in view: each keeps its place.
+    { width: 430, height: 1400, middleGone: false },
+  ])('no document shifts at $width x $height', async ({ width, height, middleGone }) => {
+    const context = await stack.browser.newContext({ ...phoneContext(), viewport: { width, height } });
+    try {
+      await context.addInitScript({ content: RECORD_SHIFTS });
+      await fewer(context);
+      const page = await context.newPage();
+      await page.addInitScript(() => {
+        if (window === window.top) localStorage.setItem('talvo.p.initFirstOpen', 'exists');
+      });
+      await page.goto(shellUrl(stack));
+      const home = await waitForFrame(page, 'home_index_body');
+      await waitUntil(async () => (await count(home, '.home_news_item')) > 0, 'the first notices');
+      await waitUntil(async () => (await count(home, '.home_product')) === 1 && (await count(home, '.home_tile')) === 1, 'one product and one tile');
+      const middle = home.locator('#middleAd');
+      await expect.poll(() => middle.evaluate((el) => getComputedStyle(el).display)).toBe(middleGone ? 'none' : 'block');
+      await settle(page);
+      const shifts = (await Promise.all(page.frames().map((f) => f.evaluate(() => (window as unknown as { __shifts?: string[] }).__shifts ?? []).catch(() => [])))).flat();
+      expect(shifts).toEqual([]);
+      // The product's row stays beside the place of the row that did not come.
+      expect(await home.locator('#productList').evaluate((el) => el.classList.contains('home_held'))).toBe(true);
     } finally {
       await context.close();
     }

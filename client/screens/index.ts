@@ -23,9 +23,9 @@ host.onReady(() => {
   host.setStatusBarStyle('dark');
   // The tab shell's set-up, which also sets the cache folder and shows the request layer's reports.
   init('home_index');
-  const rect = fullRect();
+  // The tabs' documents start loading first; nothing else here is needed for the first notices.
+  chooseFirstPage(fullRect());
   void initTable();
-  chooseFirstPage(rect);
   // Pages watch the uploads through one storage key and ask for a drain at once (a retry).
   const report = uploadRecorder();
   const drain = () => dealImgQueue(report);

@@ -24,9 +24,9 @@ const HOUR = 3_600_000;
 
 // The feed comes first. The other blocks are drawn with it, in the same task (so the first frame
 // with content shows every block that has arrived, not a page being built), or as they arrive
-// after it. Sliders measuring themselves and pictures starting to load would hold up the feed's
-// reply and its drawing; they run once the first page of the feed is drawn (or settled, or a
-// second passed).
+// after it. Sliders measuring themselves, pictures starting to load and anything reading the
+// layout would hold up the feed's reply and its drawing; they run once the first page of the feed
+// is drawn (or settled, or a second passed).
 const FEED_WAIT_MS = 1000;
 let feedAnswered = false;
 let feedShown = false;
@@ -56,6 +56,39 @@ function feedSettled(): void {
     dueAfterFeed.splice(0).forEach((fn) => fn());
   });
 }
+
+// --- places held until their replies come ---
+
+// A reply that brings less than its block's place held (fewer products, no middle picture or
+// tiles) would move everything below it. The place keeps its height, the rest of it blank, while
+// any of it is in view; it gives that room back once it lies wholly below the view, or the page
+// is out of sight, when nothing seen moves.
+const holds = new Map<HTMLElement, IntersectionObserver>();
+
+function release(box: HTMLElement): void {
+  holds.get(box)?.disconnect();
+  holds.delete(box);
+  box.style.minHeight = '';
+  box.classList.remove('home_held');
+}
+
+function fillHeld(box: HTMLElement, html: string): void {
+  const held = box.getBoundingClientRect().height;
+  release(box);
+  box.innerHTML = html;
+  if (box.getBoundingClientRect().height >= held) return;
+  box.style.minHeight = `${held}px`;
+  box.classList.add('home_held');
+  const watch = new IntersectionObserver(([e]) => {
+    if (e && !e.isIntersecting && e.boundingClientRect.top >= (e.rootBounds?.bottom ?? window.innerHeight)) release(box);
+  });
+  holds.set(box, watch);
+  watch.observe(box);
+}
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') [...holds.keys()].forEach(release);
+});
 
 // --- header: city ---
 
@@ -153,14 +186,14 @@ function showAds(ret: Reply<unknown>): void {
   show(box, ads.banner.length > 0);
   byId('bannerList').innerHTML = renderTpl('tplBanner', { list: ads.banner });
 
-  byId('middleAd').innerHTML = ads.middle ? renderTpl('tplMiddle', { ad: ads.middle }) : '';
-  byId('tiles').innerHTML = renderTpl('tplTiles', { list: ads.tiles });
-  // The first slide stands where the carousel puts it, so measuring it can wait for the drawing;
-  // so can the pictures.
+  fillHeld(byId('middleAd'), ads.middle ? renderTpl('tplMiddle', { ad: ads.middle }) : '');
+  fillHeld(byId('tiles'), renderTpl('tplTiles', { list: ads.tiles }));
+  // The first slide is drawn as a plain picture where the carousel puts it, so setting the
+  // carousel up can wait for the drawing; so can the other pictures.
   afterFeed(() => {
     if (round !== adsRound) return;
-    if (ads.banner.length) banner = carousel(box, { autoplay: 5000, loop: true, dots: true, onTap: (i) => openAd(ads.banner[i]) });
     fixedShowImg();
+    if (ads.banner.length) banner = carousel(box, { autoplay: 5000, loop: true, dots: true, onTap: (i) => openAd(ads.banner[i]) });
   });
 }
 
@@ -221,7 +254,7 @@ function showProducts(ret: Reply<unknown>): void {
     return;
   }
   products = asList<Product>(ret.data);
-  byId('productList').innerHTML = renderTpl('tplProducts', { list: products });
+  fillHeld(byId('productList'), renderTpl('tplProducts', { list: products }));
   afterFeed(fixedShowImg);
 }
 
@@ -305,15 +338,17 @@ host.onReady(() => {
   mountPageTip({ reload });
   host.expose({ locationArea, setAreaByGPS });
   bindTaps();
-  // The feed's request leaves first; the other blocks' follow it and are drawn with it.
+  locationArea();
   loadData();
   setTimeout(feedSettled, FEED_WAIT_MS);
-  isSignin();
-  locationArea();
-  loadProducts();
+  // The carousel's picture is the largest on the screen: its request leaves next.
   loadAds();
+  isSignin();
+  loadProducts();
   loadHeadlines();
-  // Measuring the slider's pages takes a while (a forced layout): it waits until the feed is drawn.
-  afterFeed(() => menuSlider(byId('menu'), { loop: true }));
-  host.onScrollToBottom(() => loadData());
+  afterFeed(() => {
+    // Measuring the slider's pages and the page's height force a layout.
+    menuSlider(byId('menu'), { loop: true });
+    host.onScrollToBottom(() => loadData());
+  });
 });
