@@ -3,7 +3,7 @@
 // leaves during start.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
-import { freshWindow, openAppWindow, openClient, plain, requestsSeen, restEndpoint, startStack, tap, text, texts, type Client, type Stack } from './harness';
+import { freshWindow, loginMember, openAppWindow, openClient, plain, requestsSeen, restEndpoint, startStack, tap, text, texts, type Client, type Stack } from './harness';
 import { CATE, writeInfoFixtures } from './info-fixtures';
 
 let stack: Stack;
@@ -137,5 +137,29 @@ describe('early first requests', () => {
     expect(copies).toHaveLength(1);
     expect(details).toHaveLength(1);
     await closeDetail();
+  });
+
+  test('the points records and the business directory are asked for as they open, and draw that answer', async () => {
+    await loginMember(client);
+    const body = await client.frame('home_index_body');
+    const pages = [
+      { page: 'member_credit', endpoint: 'APP/User/credit', drawn: '#creditList li, #creditEmpty:not([hidden])' },
+      { page: 'business_index', endpoint: 'APP/Info/business_service', drawn: '.biz_name' },
+    ];
+    for (const p of pages) {
+      const seen = watch(p.endpoint, () => true);
+      // Opened as the app opens a window from a page: a control naming it.
+      const f = await freshWindow(client, p.page, () =>
+        body.evaluate((name) => {
+          const a = Object.assign(document.createElement('a'), { className: 'openWin', textContent: name });
+          a.setAttribute('winname', name);
+          document.body.append(a);
+          a.click();
+          a.remove();
+        }, p.page),
+      );
+      await f.locator(p.drawn).first().waitFor();
+      await sentEarlyFor(f, seen, false);
+    }
   });
 });
