@@ -3,7 +3,7 @@
 // leaves during start.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
-import { freshWindow, openAppWindow, openClient, plain, requestsSeen, restEndpoint, startStack, tap, text, texts, type Client, type Stack } from './harness';
+import { freshWindow, loginMember, openAppWindow, openClient, plain, requestsSeen, restEndpoint, startStack, tap, text, texts, type Client, type Stack } from './harness';
 import { CATE, writeInfoFixtures } from './info-fixtures';
 
 let stack: Stack;
@@ -15,9 +15,10 @@ beforeAll(async () => {
   client = await openClient(stack, { firstOpenDone: true, storage: fx.storage });
   // When each document started running scripts, and when the shell called fetch, on one clock: the
   // renderer's. The browser's own request times run on another clock, some milliseconds apart.
+  // And each read the shell asks of the database worker, by the values it binds.
   await client.context.addInitScript(() => {
     const now = () => performance.timeOrigin + performance.now();
-    const w = window as unknown as { __scriptsFrom: number; __fetched: { url: string; body: unknown; at: number }[] };
+    const w = window as unknown as { __scriptsFrom: number; __fetched: { url: string; body: unknown; at: number }[]; __dbReads: unknown[][] };
     w.__scriptsFrom = now();
     if (window !== window.top) return;
     w.__fetched = [];
@@ -26,12 +27,22 @@ beforeAll(async () => {
       w.__fetched.push({ url: String(input instanceof Request ? input.url : input), body: init?.body, at: now() });
       return send(input, init);
     };
+    w.__dbReads = [];
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, m: { op?: string; args?: unknown[] }, ...rest: never[]) {
+      if (m?.op === 'select' && Array.isArray(m.args?.[2])) w.__dbReads.push(m.args[2]);
+      post.call(this, m, ...rest);
+    } as Worker['postMessage'];
   });
 });
 afterAll(async () => {
   await client?.close();
   await stack?.close();
 });
+
+/** How many times the database worker was asked for the stored copy under `sign`. */
+const copyReads = (sign: string): Promise<number> =>
+  client.page.evaluate((s) => (window as unknown as { __dbReads: unknown[][] }).__dbReads.filter((p) => p[0] === s).length, sign);
 
 /** Every request to `endpoint` from now on whose form matches `fields`. */
 function watch(endpoint: string, fields: (f: URLSearchParams) => boolean): Request[] {
@@ -60,6 +71,11 @@ async function sentEarlyFor(page: Frame, seen: Request[], beforeScripts: boolean
     expect(sentAt).toBeLessThan(scriptsFrom);
   }
   return (await response!.json()) as unknown;
+}
+
+async function closeDetail(): Promise<void> {
+  await client.page.evaluate(() => (window as unknown as { __talvoShell: { closeWin(p: string, n: string): void } }).__talvoShell.closeWin('', 'info_detail_house'));
+  await client.page.locator('.host-win[data-name="info_detail_house"]').waitFor({ state: 'detached' });
 }
 
 describe('early first requests', () => {
@@ -93,12 +109,57 @@ describe('early first requests', () => {
     const reply = (await sentEarlyFor(page, details, false)) as { data: { title: string } };
     expect(plain(await text(page, '#detail .d_title'))).toBe(reply.data.title);
 
-    // Opened again, the page serves the copy it stored: neither the opener nor the page asks.
-    await client.page.evaluate(() => (window as unknown as { __talvoShell: { closeWin(p: string, n: string): void } }).__talvoShell.closeWin('', 'info_detail_house'));
-    await client.page.locator('.host-win[data-name="info_detail_house"]').waitFor({ state: 'detached' });
+    // Opened again, the page serves the copy it stored: neither the opener nor the page asks,
+    // and the copy is read from the shell's memory, not the database.
+    const sign = `APP_Info_detail_id_${new URLSearchParams(details[0].postData() ?? '').get('id')}`;
+    await closeDetail();
+    const reads = await copyReads(sign);
     const again = await open();
     await again.locator('#detail .d_title').waitFor();
     await requestsSeen(again);
     expect(details).toHaveLength(1);
+    expect(await copyReads(sign)).toBe(reads);
+  });
+
+  test("the copy is read once, as the page is opened: the page's own look at it waits for that read", async () => {
+    await client.page.reload();
+    await client.frame('home_index_body');
+    const list = await openAppWindow(client, 'info_list_index', { cateid: CATE.whole, pid: CATE.houseGroup, title: '整租' });
+    const first = list.locator('#infoList li.info_item .open_detail').first();
+    await first.waitFor();
+    const before = await client.page.evaluate(() => (window as unknown as { __dbReads: unknown[][] }).__dbReads.length);
+    const details = watch('APP/Info/detail', () => true);
+    const page = await freshWindow(client, 'info_detail_house', () => tap(first));
+    await page.locator('#detail .d_title').waitFor();
+    await requestsSeen(page);
+    const reads = await client.page.evaluate((n) => (window as unknown as { __dbReads: unknown[][] }).__dbReads.slice(n), before);
+    const copies = reads.filter((p) => String(p[0]).startsWith('APP_Info_detail_id_'));
+    expect(copies).toHaveLength(1);
+    expect(details).toHaveLength(1);
+    await closeDetail();
+  });
+
+  test('the points records and the business directory are asked for as they open, and draw that answer', async () => {
+    await loginMember(client);
+    const body = await client.frame('home_index_body');
+    const pages = [
+      { page: 'member_credit', endpoint: 'APP/User/credit', drawn: '#creditList li, #creditEmpty:not([hidden])' },
+      { page: 'business_index', endpoint: 'APP/Info/business_service', drawn: '.biz_name' },
+    ];
+    for (const p of pages) {
+      const seen = watch(p.endpoint, () => true);
+      // Opened as the app opens a window from a page: a control naming it.
+      const f = await freshWindow(client, p.page, () =>
+        body.evaluate((name) => {
+          const a = Object.assign(document.createElement('a'), { className: 'openWin', textContent: name });
+          a.setAttribute('winname', name);
+          document.body.append(a);
+          a.click();
+          a.remove();
+        }, p.page),
+      );
+      await f.locator(p.drawn).first().waitFor();
+      await sentEarlyFor(f, seen, false);
+    }
   });
 });

@@ -2,9 +2,10 @@
 // stand-in: opened again they draw the copy at once and then the fresh reply; offline the copy.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
+import type { Rec } from '../client/host';
 import { insert, rows, update } from '../service/db/testkit';
 import { now } from '../service/db/time';
-import { CHENGDU_AREA, CHENGDU_LOCATION, packageOnDevice, plain, requestsSeen, scrollPageTo, startStack, tap, testClient, text, texts, type ShellWindow, type Stack, type TestClient } from './harness';
+import { CHENGDU_AREA, CHENGDU_LOCATION, loginMember, packageOnDevice, plain, requestsSeen, scrollPageTo, startStack, tap, testClient, text, texts, type ShellWindow, type Stack, type TestClient } from './harness';
 
 let stack: Stack;
 
@@ -34,6 +35,13 @@ async function holdReplies(c: TestClient, endpoint: string): Promise<() => void>
   });
   return release;
 }
+
+/** Whether a copy of `endpoint` is stored. */
+const storedUnder = (c: TestClient, endpoint: string): Promise<boolean> =>
+  c.page.evaluate(async (prefix) => {
+    const r = await (window as unknown as ShellWindow).__talvoShell.db.select('ulmar_test', 'SELECT 1 FROM et_cache WHERE substr(sign, 1, ?) = ?', [prefix.length, prefix]);
+    return r.status && r.data.length > 0;
+  }, endpoint.split('/').join('_'));
 
 const visible = (f: Frame, selector: string) => f.locator(selector).isVisible();
 
@@ -167,4 +175,42 @@ describe('the business directory, opened again', () => {
     expect(await visible(f, '.filter_panel >> nth=1')).toBe(true);
     await c.close();
   });
+});
+
+describe('a page opened again with its copy', () => {
+  /** Counts from now on the shell's reads of stored copies from the database worker. */
+  const countCopyReads = (c: TestClient) =>
+    c.page.evaluate(() => {
+      const w = window as unknown as { __copyReads: number };
+      w.__copyReads = 0;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, m: { op?: string; args?: unknown[] }, ...rest: never[]) {
+        if (m?.op === 'select' && String(m.args?.[1]).includes('et_cache')) w.__copyReads++;
+        post.call(this, m, ...rest);
+      } as Worker['postMessage'];
+    });
+  const copyReads = (c: TestClient) => c.page.evaluate(() => (window as unknown as { __copyReads: number }).__copyReads);
+
+  const pages: { page: string; param: Rec; endpoint: string; drawn: string }[] = [
+    { page: 'nearby_index_list', param: { cateid: 13, title: '房屋出租' }, endpoint: 'APP/Info/nearby', drawn: '#nearbyList li' },
+    { page: 'business_index', param: {}, endpoint: 'APP/Info/business_service', drawn: '.biz_name' },
+    { page: 'member_credit', param: {}, endpoint: 'APP/User/credit', drawn: '#creditList li, #creditEmpty:not([hidden])' },
+  ];
+  for (const p of pages) {
+    it(`${p.page} draws its copy from the shell's memory, without asking the database`, async () => {
+      const c = await testClient(stack, { ready: 'db', storage: { location: CHENGDU_LOCATION, nowarea: CHENGDU_AREA } });
+      if (p.endpoint === 'APP/User/credit') await loginMember(c);
+      let f = await c.open(p.page, p.param);
+      await f.locator(p.drawn).first().waitFor();
+      await expect.poll(() => storedUnder(c, p.endpoint)).toBe(true);
+      await countCopyReads(c);
+      const release = await holdReplies(c, p.endpoint);
+      f = await c.open(p.page, p.param);
+      await f.locator(p.drawn).first().waitFor();
+      expect(await visible(f, '#loadProgress')).toBe(false);
+      expect(await copyReads(c)).toBe(0);
+      release();
+      await c.close();
+    });
+  }
 });

@@ -5,7 +5,7 @@ import { host } from '../host';
 import type { Rec } from '../host';
 import { ET } from '../core/settings';
 import { isLogin, signOut, userid } from './session';
-import { SqlLite, selectData } from './store';
+import { SqlLite } from './store';
 import { fetchWithin, TimedOut } from './timed-fetch';
 import { isRecord } from '../core/record';
 import { encodeForm, FORM_MEDIA_TYPE } from '../../protocol/form';
@@ -157,21 +157,37 @@ interface StoredCopy {
   addtime: number;
 }
 
+const COPIES = 'et_cache';
+
+/** The stored copy under `sign`; the host keeps it in memory, so reading it again is at once. */
 function readCopy(sign: string): Promise<StoredCopy | undefined> {
-  return selectData('SELECT `content`, `addtime` FROM `et_cache` WHERE `sign` = ? ORDER BY `id` LIMIT 1', [sign]).then((rows) => {
-    const row = rows?.[0];
-    return row && { reply: readReply(row.content), content: String(row.content), addtime: Number(row.addtime) };
+  return new Promise((resolve) => {
+    new SqlLite().selectKept(
+      COPIES,
+      sign,
+      'SELECT `content`, `addtime` FROM `et_cache` WHERE `sign` = ? ORDER BY `id` LIMIT 1',
+      (ret) => {
+        const row = ret.status ? ret.data[0] : undefined;
+        resolve(row && { reply: readReply(row.content), content: String(row.content), addtime: Number(row.addtime) });
+      },
+      [sign],
+    );
   });
 }
 
 /** Stores a successful reply under its sign: one statement, so concurrent stores leave one row. */
 export function createFileCache(reply: Reply, opts: CompleteCacheOptions): void {
   if (!opts.cache || !isOk(reply)) return;
-  new SqlLite().query(
+  const content = arrayToJson(reply);
+  const addtime = String(timeSec());
+  new SqlLite().queryKept(
+    COPIES,
+    opts.sign,
+    [{ content, addtime }],
     'INSERT INTO `et_cache` (`sign`, `content`, `addtime`) VALUES (?, ?, ?) ' +
       'ON CONFLICT(`sign`) DO UPDATE SET `content` = excluded.`content`, `addtime` = excluded.`addtime`',
     undefined,
-    [opts.sign, arrayToJson(reply), String(timeSec())],
+    [opts.sign, content, addtime],
   );
 }
 
@@ -294,15 +310,15 @@ export function ajaxRequest<T = unknown>(
   );
 }
 
-/** The stored copy younger than `cachetime`, which the cache-first request serves without asking. */
-function youngCopy(opts: CompleteCacheOptions): Promise<Reply | undefined> {
-  if (!opts.cache) return Promise.resolve(undefined);
-  return readCopy(opts.sign).then((c) => {
-    // A copy stored while the clock ran ahead has a negative age: it is not young, it is of unknown age.
-    const age = c ? timeSec() - c.addtime : -1;
-    return c?.reply && age >= 0 && age <= opts.cachetime ? c.reply : undefined;
-  });
+/** The copy's reply when it is younger than `cachetime`: what the cache-first request serves without asking. */
+function young(c: StoredCopy | undefined, opts: CompleteCacheOptions): Reply | undefined {
+  // A copy stored while the clock ran ahead has a negative age: it is not young, it is of unknown age.
+  const age = c ? timeSec() - c.addtime : -1;
+  return c?.reply && age >= 0 && age <= opts.cachetime ? c.reply : undefined;
 }
+
+const youngCopy = (opts: CompleteCacheOptions): Promise<Reply | undefined> =>
+  opts.cache ? readCopy(opts.sign).then((c) => young(c, opts)) : Promise.resolve(undefined);
 
 /** The cache-first request: a stored copy younger than `cachetime` is served and nothing is sent. */
 export function cacheRequest<T = unknown>(
@@ -410,14 +426,18 @@ export function post<P extends Endpoint>(endpoint: P, fields: RequestOf<P>, call
 
 /**
  * Sends now the request that the page named `page`, about to open, will send first with these
- * arguments, so that its answer waits for the page there. Nothing goes for an endpoint that
- * changes something, offline, or where a young stored copy will serve the page without asking.
+ * arguments, so that its answer waits for the page there, and starts reading the request's stored
+ * copy, which the host keeps for the page. Nothing goes for an endpoint that changes something,
+ * offline, or where a young stored copy will serve the page without asking.
  * Settles once it has sent or decided not to.
  */
 export async function postEarly<P extends Endpoint>(page: string, endpoint: P, fields: RequestOf<P>, options: PostOptions = {}): Promise<void> {
   const { cacheFirst, ...cacheOptions } = options;
-  if (changesSomething(endpoint) || !isOnline()) return;
-  if (cacheFirst && (await youngCopy(cacheParam(endpoint, cacheOptions)))) return;
+  if (changesSomething(endpoint)) return;
+  const opts = cacheParam(endpoint, cacheOptions);
+  const copy = opts.cache ? readCopy(opts.sign) : undefined;
+  if (!isOnline()) return;
+  if (cacheFirst && young(await copy, opts)) return;
   const out = outgoing(endpoint, { ...fields }, cacheOptions.bare);
   host.earlyRequest(page, { key: earlyKey(out.endpoint, out.body), url: out.url, body: out.body, contentType: CONTENT_TYPE, timeoutMs: requestTuning.timeoutMs });
 }

@@ -145,6 +145,22 @@ export class SqlLite implements SqlLiteMembers {
     return true;
   }
 
+  /** As `select`, with the rows kept in memory under `key` of `table` (the host's `kept`). */
+  selectKept(table: string, key: string, sql: string, cb: ResultCallback<Rec[]>, params: unknown[] = []): boolean {
+    if (this.refuse(cb, sql)) return false;
+    void settle(() => host.kept.select(this.name, table, key, sql, bindAll(params))).then(cb);
+    return true;
+  }
+
+  /** As `query`, keeping `rows` as what a read of `key` of `table` now gives. */
+  queryKept(table: string, key: string, rows: Rec[], sql: string, cb?: QueryCallback, params: unknown[] = []): boolean {
+    if (this.refuse(cb, sql)) return false;
+    void settle(() => host.kept.write(this.name, table, key, rows, sql, bindAll(params))).then((ret) =>
+      cb?.(ret, ret.status ? undefined : ret.err, sql),
+    );
+    return true;
+  }
+
   query(sql: string, cb?: QueryCallback, params: unknown[] = []): boolean {
     if (this.refuse(cb, sql)) return false;
     void settle(() => this.db.execute(this.name, sql, bindAll(params))).then((ret) =>

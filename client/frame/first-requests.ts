@@ -99,6 +99,35 @@ export const mallProducts = (): FirstRequest<'APP/Info/integral_mall'> => reques
 /** One product of the mall, kept as its stored copy. */
 export const productDetail = (p: Rec): FirstRequest<'APP/Info/integralDetail'> => request('APP/Info/integralDetail', { pid: p.id }, { cache: true, param: { pid: p.id } });
 
+/** How many of a member's points records the records page shows. */
+const CREDIT_PAGE_NUM = 5;
+
+/** A member's latest points records, kept as their stored copy (the member's own). */
+export const creditRecords = (): FirstRequest<'APP/User/credit'> =>
+  request('APP/User/credit', { pageNum: CREDIT_PAGE_NUM }, { cache: true, param: { pageNum: CREDIT_PAGE_NUM } });
+
+/** How long the business directory's stored copies count as young. */
+export const DIRECTORY_CACHE_MS = 4_200_000;
+
+/** What the business directory lists by: one criterion at a time. */
+export interface MerchantCriteria {
+  assortid: unknown;
+  area: unknown;
+  byCalls: boolean;
+}
+
+/** The business directory opens on every merchant, nearest first. */
+export const ALL_MERCHANTS: MerchantCriteria = { assortid: 0, area: 0, byCalls: false };
+
+/** The merchants of one criterion around the last known position, one stored copy per criterion. */
+export function merchants(c: MerchantCriteria): FirstRequest<'APP/Info/business_service'> {
+  const fields: Rec = { assortid: c.assortid, area: c.area };
+  if (c.byCalls) Object.assign(fields, { field: 'mobile_number', order: 'desc' });
+  // Offline, a choice never shows another choice's merchants.
+  const param = { assortid: c.assortid, area: c.area, order: c.byCalls ? 'calls' : 'near' };
+  return request('APP/Info/business_service', locationMap(fields), { cache: true, cachetime: DIRECTORY_CACHE_MS, param });
+}
+
 /** One news item with its advertisements. */
 export const newsDetail = (p: Rec): FirstRequest<'APP/News/detail'> => request('APP/News/detail', { id: p.id });
 
@@ -110,6 +139,8 @@ const table: Record<string, (p: Rec) => FirstRequest> = {
   nearby_index_list: (p) => pageRequest(nearbyList(p), 0),
   integral_index: mallProducts,
   integral_detail: productDetail,
+  member_credit: creditRecords,
+  business_index: () => merchants(ALL_MERCHANTS),
   home_new_detail: newsDetail,
 };
 

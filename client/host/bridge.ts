@@ -43,6 +43,7 @@ type SharedServices = Pick<
   | 'showProgress'
   | 'hideProgress'
   | 'db'
+  | 'kept'
   | 'files'
   | 'getPicture'
   | 'pickPictures'

@@ -1,8 +1,9 @@
 // Requests started for a page before its document exists, and their answers kept for it by the
-// page's name until it takes them (once) or they grow old.
+// page's name until it takes them (once) or they grow old; and rows of the database kept in
+// memory, so a page opened again, or opened while its opener reads for it, waits for no database.
 import { fail, ok } from './result';
 import type { PageId, PageInfo } from './bridge';
-import type { EarlyAnswer, EarlyRequest, HostResult, PageOptions } from './types';
+import type { EarlyAnswer, EarlyRequest, HostDb, HostKept, HostResult, PageOptions, Rec } from './types';
 
 /** How long an answer waits for its page: a page that has not asked by then sends its own. */
 const EARLY_KEEP_MS = 5000;
@@ -85,6 +86,75 @@ export function shellEarlyAnswers(describe: (page: PageId) => PageInfo | undefin
     takeEarly(page: PageId): Promise<HostResult<EarlyAnswer>> {
       const info = describe(page);
       return info ? early.take(nameOf(info)) : Promise.resolve(fail('not_found', 'no such page'));
+    },
+  };
+}
+
+/** How many keys are kept; the least recently used goes first. */
+const KEPT_KEYS = 64;
+
+interface KeptRows {
+  table: string;
+  rows: Promise<HostResult<Rec[]>>;
+}
+
+/**
+ * Rows kept by key over `db`: read once, replaced by a write through `kept`, and never older than
+ * the database, as any other statement naming a kept table (a delete, a drop) forgets that
+ * table's keys. Use the `db` answered here for every other statement.
+ */
+export function createKeptRows(base: HostDb, maxKeys = KEPT_KEYS): { db: HostDb; kept: HostKept } {
+  const kept = new Map<string, KeptRows>();
+  const keep = (key: string, entry: KeptRows) => {
+    kept.delete(key);
+    kept.set(key, entry);
+    if (kept.size > maxKeys) kept.delete(kept.keys().next().value as string);
+  };
+  const forgetIfFailed = (key: string, entry: KeptRows) => (r: HostResult<unknown>) => {
+    if (!r.status && kept.get(key) === entry) kept.delete(key);
+  };
+  const forgetTablesOf = (sql: string) => {
+    for (const [key, e] of kept) if (sql.includes(e.table)) kept.delete(key);
+  };
+  // Each caller gets rows of its own.
+  const own = (r: HostResult<Rec[]>): HostResult<Rec[]> => (r.status ? ok(r.data.map((row) => ({ ...row }))) : r);
+  const db: HostDb = {
+    open: (name) => base.open(name),
+    select: (name, sql, params) => base.select(name, sql, params),
+    execute(name, sql, params) {
+      forgetTablesOf(sql);
+      return base.execute(name, sql, params);
+    },
+    executeBatch(name, statements) {
+      for (const s of statements) forgetTablesOf(s.sql);
+      return base.executeBatch(name, statements);
+    },
+  };
+  return {
+    db,
+    kept: {
+      select(name, table, key, sql, params) {
+        const id = `${name}\n${key}`;
+        const found = kept.get(id);
+        if (found && found.table === table) {
+          keep(id, found);
+          return found.rows.then(own);
+        }
+        const entry: KeptRows = { table, rows: base.select(name, sql, params) };
+        keep(id, entry);
+        void entry.rows.then(forgetIfFailed(id, entry));
+        return entry.rows.then(own);
+      },
+      write(name, table, key, rows, sql, params) {
+        const id = `${name}\n${key}`;
+        const entry: KeptRows = { table, rows: Promise.resolve(ok(rows.map((row) => ({ ...row })))) };
+        // Kept before the statement runs: any read after this one is answered after it too.
+        keep(id, entry);
+        return base.execute(name, sql, params).then((r) => {
+          forgetIfFailed(id, entry)(r);
+          return r;
+        });
+      },
     },
   };
 }

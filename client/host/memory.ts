@@ -2,7 +2,7 @@
 // Node tests and tools; dialogs and windows are recorded so tests can look at them. It answers
 // as the browser host does: results, never rejections; removers for subscriptions.
 import { createDbEngine } from './db-engine';
-import { createEarlyAnswers } from './early';
+import { createEarlyAnswers, createKeptRows } from './early';
 import { cachePath } from './files';
 import { fail, ok } from './result';
 import { keyValues, memoryStorage } from './storage';
@@ -64,6 +64,7 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
   // Early requests are kept by page name; this host's own page takes the ones sent for its name.
   const early = createEarlyAnswers();
   const ownName = () => h.frameName || h.winName;
+  const { db, kept } = createKeptRows(o.db ?? createDbEngine());
 
   const h: MemoryHost = {
     winName: o.winName ?? 'root',
@@ -144,7 +145,8 @@ export function createMemoryHost(o: MemoryHostOptions = {}): MemoryHost {
       kv.removeStorage(key);
       changed(key);
     },
-    db: o.db ?? createDbEngine(),
+    db,
+    kept,
     files: {
       async write(path, text): Promise<HostResult<null>> {
         if (!cachePath(path, h.cacheDir)) return noFile(path);

@@ -8,7 +8,7 @@ import { watchBottom, watchSwipes } from './gestures';
 import { resolvePageUrl } from './paths';
 import { fail, settle } from './result';
 import { keyValues, watchStorage } from './storage';
-import type { FrameOptions, Host, HostDb, HostFiles, HostResult, PageOptions, Rec, SwipeDirection, Unsubscribe } from './types';
+import type { FrameOptions, Host, HostDb, HostFiles, HostKept, HostResult, PageOptions, Rec, SwipeDirection, Unsubscribe } from './types';
 
 /** The shell above this page, if the page runs in one. */
 function findShell(win: Window): ShellApi | undefined {
@@ -96,6 +96,13 @@ function dbProxy(win: Window, db: HostDb): HostDb {
     execute: (...a) => ask(win, a, (...x) => db.execute(...x)),
     executeBatch: (...a) => ask(win, a, (...x) => db.executeBatch(...x)),
     select: (...a) => ask(win, a, (...x) => db.select(...x)),
+  };
+}
+
+function keptProxy(win: Window, kept: HostKept): HostKept {
+  return {
+    select: (...a) => ask(win, a, (...x) => kept.select(...x)),
+    write: (...a) => ask(win, a, (...x) => kept.write(...x)),
   };
 }
 
@@ -224,6 +231,7 @@ function createPageHost(win: Window, shell: ShellApi): Host {
     hideProgress: () => shell.hideProgress(),
     ...kv,
     db: dbProxy(win, shell.db),
+    kept: keptProxy(win, shell.kept),
     files: filesProxy(win, shell.files),
     getPicture: (...a) => ask(win, a, (...x) => shell.getPicture(...x)),
     pickPictures: (...a) => ask(win, a, (...x) => shell.pickPictures(...x)),
@@ -291,6 +299,7 @@ function createStandaloneHost(win: Window): Host {
     hideProgress: nothing,
     ...kv,
     db: { open: unavailable, execute: unavailable, executeBatch: unavailable, select: unavailable },
+    kept: { select: unavailable, write: unavailable },
     files: { write: unavailable, read: unavailable, remove: unavailable },
     getPicture: unavailable,
     pickPictures: unavailable,

@@ -10,7 +10,7 @@ import { DEEP_PAGE, resolvePageUrl } from './paths';
 import { createPictures } from './pictures';
 import { fail, ok } from './result';
 import { createWindows } from './windows';
-import { shellEarlyAnswers } from './early';
+import { createKeptRows, shellEarlyAnswers } from './early';
 import { createBackLayers, createBackStack, LEAVE_WINDOW_MS } from './history';
 import type { GeoPosition, HostErrorCode, HostFiles, HostResult, LocationOptions, PageOptions } from './types';
 
@@ -151,7 +151,7 @@ function boot(manifest: PackageManifest): void {
   });
   const pictures = createPictures(document);
   const files = lazyFiles(facts.cacheDir);
-  const db = createDbClient();
+  const { db, kept } = createKeptRows(createDbClient());
   const early = shellEarlyAnswers((page) => windows.describe(page));
 
   const api: ShellApi = {
@@ -193,6 +193,7 @@ function boot(manifest: PackageManifest): void {
     showProgress: (o) => dialogs.showProgress(o),
     hideProgress: () => dialogs.hideProgress(),
     db,
+    kept,
     files,
     getPicture: (o) => pictures.getPicture(o),
     pickPictures: (o) => pictures.pickPictures(o),

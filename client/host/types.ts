@@ -203,6 +203,20 @@ export interface HostDb {
   select(name: string, sql: string, params?: unknown[]): Promise<HostResult<Rec[]>>;
 }
 
+/**
+ * Rows of the database kept in memory under a key of the caller's, for every page: a page that
+ * reads them again, or reads them while another page's read of them is under way, waits for no
+ * database. A kept read answers what a read of the database would; rows written through `write`
+ * replace the kept ones, and any other statement naming `table` forgets that table's keys.
+ * Failures as the database's.
+ */
+export interface HostKept {
+  /** The rows `sql` selects from `table`, kept under `key` (read once, then answered from memory). */
+  select(name: string, table: string, key: string, sql: string, params?: unknown[]): Promise<HostResult<Rec[]>>;
+  /** Runs the statement `sql` and keeps `rows` as what a read of `key` now gives; forgotten if it fails. */
+  write(name: string, table: string, key: string, rows: Rec[], sql: string, params?: unknown[]): Promise<HostResult<null>>;
+}
+
 /** A request a page's opener starts for the page it opens (a form post, already encoded). */
 export interface EarlyRequest {
   /** What the opened page's own request must match to take the answer. */
@@ -320,6 +334,7 @@ export interface Host {
 
   // --- modules: every call answers a HostResult ---
   readonly db: HostDb;
+  readonly kept: HostKept;
   readonly files: HostFiles;
   /** One picture from the camera or the picture chooser. Failures: "cancelled", "denied",
    * "unavailable", "failed". */

@@ -1,8 +1,9 @@
 // The photo strip: square pictures three to a view, swiped sideways; a tap opens them all in
-// the full-screen viewer. Used by the notice and product pages.
+// the full-screen viewer. Used by the notice and product pages. The markup is drawn with the
+// page; the pages start the carousel (its slider library loaded then) once that is painted, and
+// the strip's style lays the slots out as the carousel will until then.
 import { el } from '../frame/dom';
 import { fixedShowImg, PHOTO_SLIDE_CLASS } from './display';
-import { carousel, photoViewer } from './widgets';
 
 export interface StripOptions {
   /** Paths in the cloud store (true) or the site upload folder. */
@@ -34,8 +35,18 @@ export function photoStrip(paths: readonly string[], o: StripOptions): HTMLEleme
 const SLOT_MAX = 160;
 const SLOT_GAP = 6;
 
-/** Starts a strip already in the page: the carousel, its pictures, square slots and the viewer. */
+/**
+ * Starts a strip already in the page: the carousel, its pictures, square slots and the viewer.
+ * Should the slider library not load, the pictures still show.
+ */
 export function startPhotoStrip(strip: HTMLElement): void {
+  import('./widgets').then(
+    (w) => startCarousel(strip, w),
+    () => fixedShowImg(),
+  );
+}
+
+function startCarousel(strip: HTMLElement, { carousel, photoViewer }: typeof import('./widgets')): void {
   const slots = () => Array.from(strip.querySelectorAll<HTMLElement>(`.${PHOTO_SLIDE_CLASS}`));
   carousel(strip, {
     dots: false,

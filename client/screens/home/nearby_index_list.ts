@@ -9,7 +9,7 @@ import { mountPageTip, LIST_END } from '../../frame/feedback';
 import { createPagedList } from '../../frame/paging';
 import { callPublisher, callsLabel, detailPage, distanceLabel, firstPhoto, isRecruitPath, isVerified } from '../../frame/notice';
 import { nearbyList } from '../../frame/first-requests';
-import { fixedShowImg } from '../../media/display';
+import { afterPaint, fixedShowImg } from '../../media/display';
 import type { InfoItem } from '../../data/request';
 
 const GLYPH = { pin: '\ue605', phone: '\ue606', verified: '\ue621' };
@@ -52,7 +52,8 @@ function append(list: InfoItem[], first: boolean): void {
   const offset = items.length;
   items.push(...list);
   renderList(byId('nearbyList'), list, (item, i) => row(item, offset + i), { append: !first });
-  fixedShowImg();
+  // The pictures start loading once the rows are painted, out of the frame that shows them.
+  afterPaint(fixedShowImg);
 }
 
 const paged = createPagedList<InfoItem>({

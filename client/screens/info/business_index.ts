@@ -2,17 +2,16 @@ import '../../styles/app.css';
 import './business_index.css';
 import shopPic from './business-shop.svg';
 import { host } from '../../host';
-import type { Rec } from '../../host';
 import { init, openWin } from '../../frame/nav';
 import { templateTagSet } from '../../frame/template';
 import { byId, delegate, el, icon, renderList, text } from '../../frame/dom';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { isOk, post, type Merchant } from '../../data/request';
-import { childArea, locationMap } from '../../data/location';
+import { childArea } from '../../data/location';
+import { ALL_MERCHANTS, DIRECTORY_CACHE_MS, merchants, postFirst, type MerchantCriteria } from '../../frame/first-requests';
 import { filterBar, type FilterBar, type FilterEntry } from './filter-bar';
 
 const PAGE_ID = 'business_index';
-const CACHE = { cache: true, cachetime: 4_200_000 };
 const [MENU_ASSORT, MENU_AREA, MENU_ORDER] = [0, 1, 2];
 const ALL_ASSORT: FilterEntry = { text: '全部分类', value: 0 };
 const ALL_AREA: FilterEntry = { text: '全城商区', value: 0 };
@@ -22,16 +21,8 @@ const ORDERS: FilterEntry[] = [
 ];
 const GLYPH = { verified: '\ue621', place: '\ue605', phone: '\ue606' };
 
-/** One criterion at a time: a choice in one menu sets the others back to none. */
-interface Criteria {
-  assortid: unknown;
-  area: unknown;
-  byCalls: boolean;
-}
-const NONE: Criteria = { assortid: 0, area: 0, byCalls: false };
-
 let bar: FilterBar;
-let criteria: Criteria = { ...NONE };
+let criteria: MerchantCriteria = { ...ALL_MERCHANTS };
 const menus: FilterEntry[][] = [[ALL_ASSORT], [ALL_AREA], ORDERS];
 // Only the reply to the latest choice is shown.
 let round = 0;
@@ -64,15 +55,11 @@ function row(m: Merchant): HTMLElement {
 
 function load(): void {
   const mine = ++round;
-  const { assortid, area, byCalls } = criteria;
-  const fields: Rec = { assortid, area };
-  if (byCalls) Object.assign(fields, { field: 'mobile_number', order: 'desc' });
   listPending = true;
   let listed = false;
   showLoading();
-  post(
-    'APP/Info/business_service',
-    locationMap(fields),
+  postFirst(
+    merchants(criteria),
     (ret) => {
       if (mine !== round) return;
       listPending = false;
@@ -86,8 +73,7 @@ function load(): void {
       if (!list.length) showLoading('empty_box');
     },
     {
-      // One stored copy per choice: offline, a choice never shows another choice's merchants.
-      ...CACHE, param: { assortid, area, order: byCalls ? 'calls' : 'near' }, copyThenReply: true,
+      copyThenReply: true,
       onFail: () => {
         if (mine !== round) return;
         listPending = false;
@@ -99,7 +85,8 @@ function load(): void {
 }
 
 function choose(menu: number, entry: FilterEntry): void {
-  criteria = { ...NONE };
+  // One criterion at a time: a choice in one menu sets the others back to none.
+  criteria = { ...ALL_MERCHANTS };
   if (menu === MENU_ASSORT) {
     criteria.assortid = entry.value;
     bar.setLabel(MENU_ASSORT, entry.text);
@@ -112,7 +99,7 @@ function choose(menu: number, entry: FilterEntry): void {
 
 /** "重新加载": the list again without criteria, the menus as at the start. */
 function startAgain(): void {
-  criteria = { ...NONE };
+  criteria = { ...ALL_MERCHANTS };
   bar.setLabel(MENU_ASSORT, ALL_ASSORT.text);
   bar.setLabel(MENU_AREA, ALL_AREA.text);
   menus.forEach((entries, m) => bar.setEntries(m, entries, m === MENU_ORDER ? undefined : 0));
@@ -142,7 +129,7 @@ function fillAssorts(): void {
       // Drawn from the copy first: a category the user chose meanwhile stays marked.
       bar.setEntries(MENU_ASSORT, menus[MENU_ASSORT], criteria.assortid);
     },
-    { ...CACHE, copyThenReply: true },
+    { cache: true, cachetime: DIRECTORY_CACHE_MS, copyThenReply: true },
   );
 }
 

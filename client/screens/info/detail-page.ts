@@ -12,6 +12,7 @@ import { isOk, post, type Reply, type InfoRecord, type Recommended } from '../..
 import { isLogin } from '../../data/session';
 import { collectAfter } from '../../frame/favourite';
 import { afterPaint, fixedShowImg, PHOTO_SLIDE_CLASS } from '../../media/display';
+import { startPhotoStrip } from '../../media/photo-strip';
 import { callPublisher } from '../../frame/notice';
 import { noticeDetail, postFirst, servesStoredNotice } from '../../frame/first-requests';
 
@@ -127,15 +128,10 @@ function photoStrip(rec: InfoRecord): HTMLElement {
   return el('section', { class: 'd_photos' }, strip);
 }
 
-// The strip's carousel (and its slider library) loads once the notice is drawn; should it not
-// load, the pictures still show, in the slots the style lays out.
+// The strip's carousel starts once the notice is drawn.
 function setUpStrip(root: HTMLElement): void {
   const strip = root.querySelector<HTMLElement>('.d_strip');
-  if (!strip) return;
-  import('../../media/photo-strip').then(
-    (m) => m.startPhotoStrip(strip),
-    () => fixedShowImg(),
-  );
+  if (strip) startPhotoStrip(strip);
 }
 
 function description(rec: InfoRecord, fold: boolean): HTMLElement[] {

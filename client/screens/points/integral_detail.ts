@@ -11,7 +11,7 @@ import { isOk, post, type ProductDetail } from '../../data/request';
 import { postFirst, productDetail } from '../../frame/first-requests';
 import { member, saveMember } from '../../data/session';
 import { childArea } from '../../data/location';
-import { fixedShowImg } from '../../media/display';
+import { afterPaint, fixedShowImg } from '../../media/display';
 import { photoStrip, startPhotoStrip } from '../../media/photo-strip';
 import { appValidateForm } from '../../validate/validator';
 import { openProduct, productTile } from './points-products';
@@ -32,7 +32,8 @@ function drawDetail(p: ProductDetail): void {
   byId('content').innerHTML = sanitizeHtml(text(p.content));
   byId('description').innerHTML = sanitizeHtml(text(p.description));
   show('detail');
-  startPhotoStrip(strip);
+  // The carousel waits for the product's first paint; the strip's style lays its slots out till then.
+  afterPaint(() => startPhotoStrip(strip));
 }
 
 function loadDetail(id: unknown): void {

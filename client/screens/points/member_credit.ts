@@ -5,10 +5,9 @@ import { byId, el, renderList, setText, show, text } from '../../frame/dom';
 import { init } from '../../frame/nav';
 import { hideLoading, mountPageTip, showLoading } from '../../frame/feedback';
 import { dateFormat } from '../../frame/template';
-import { isOk, post, type Movement } from '../../data/request';
+import { isOk, type Movement } from '../../data/request';
 import { member } from '../../data/session';
-
-const PAGE_NUM = 5;
+import { creditRecords, postFirst } from '../../frame/first-requests';
 
 function movement(m: Movement): HTMLElement {
   const gain = Number(m.act) === 1;
@@ -30,9 +29,8 @@ function load(): void {
   // A lost reply leaves the drawn copy, if any, as it is.
   let drawn = false;
   showLoading();
-  post(
-    'APP/User/credit',
-    { pageNum: PAGE_NUM },
+  postFirst(
+    creditRecords(),
     (ret) => {
       hideLoading();
       if (!isOk(ret)) {
@@ -48,7 +46,7 @@ function load(): void {
       setText('balance', text(data.usejifen) || '0');
     },
     {
-      cache: true, param: { pageNum: PAGE_NUM }, copyThenReply: true,
+      copyThenReply: true,
       onFail: () => {
         hideLoading();
         if (!drawn) storedBalance();
