@@ -1,13 +1,19 @@
 // On PostgreSQL the search index's change counter arrives by a migration that keeps the notices,
 // and moves on every statement that can change what the search reads, and on no other.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readSettings } from '../../settings';
+import { openDatabase } from '../open';
 import { freshDatabase } from './testkit';
 import { pgMigrations } from './schema';
 
+let admin: string;
 let c: pg.Client;
 beforeAll(async () => {
-  const admin = process.env.TEST_PG_URL;
+  admin = process.env.TEST_PG_URL ?? '';
   if (!admin) throw new Error('run by the PostgreSQL configuration, which starts the server');
   c = new pg.Client({ connectionString: await freshDatabase(admin) });
   await c.connect();
@@ -48,6 +54,33 @@ describe('the search change counter on PostgreSQL', () => {
       const was = await generation();
       await c.query(ch.sql);
       expect({ change: ch.label, moved: (await generation()) > was }).toEqual({ change: ch.label, moved: ch.moves });
+    }
+  });
+});
+
+describe('a kept search count on PostgreSQL', () => {
+  it('answers until the counter moves, without counting again', async () => {
+    const url = await freshDatabase(admin);
+    const dir = mkdtempSync(join(tmpdir(), 'talvo-counter-'));
+    const db = await openDatabase(dir, readSettings({ SEED_NOTICES: '60', LOG_LEVEL: 'error', DATABASE_URL: url }));
+    const raw = new pg.Client({ connectionString: url });
+    await raw.connect();
+    try {
+      const q = { words: ['房'], cate: 0, area: 0, offset: 0, limit: 5 };
+      const before = (await db.notices.search(q)).count;
+      expect(before).toBeGreaterThan(1);
+      // A row taken out of the index behind the counter's back: only a recount would see it.
+      await raw.query("DELETE FROM notice_search WHERE key = (SELECT max(key) FROM notice_search WHERE terms @@ to_tsquery('simple', $1))", [
+        (await raw.query<{ t: string }>("SELECT 'x' || encode(convert_to('房', 'UTF8'), 'hex') AS t")).rows[0].t,
+      ]);
+      expect((await db.notices.search(q)).count).toBe(before);
+      expect((await db.tx((t) => t.notices.search(q))).count).toBe(before - 1);
+      await raw.query('UPDATE search_generation SET n = n + 1');
+      expect((await db.notices.search(q)).count).toBe(before - 1);
+    } finally {
+      await raw.end();
+      await db.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
