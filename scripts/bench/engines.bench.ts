@@ -46,10 +46,7 @@ try {
     { label: 'list: the city, newest first, page 1', run: (db) => db.notices.list({ cate: 0, area: CITY, order: 'addtime', offset: 0, limit: 10 }) },
     {
       label: 'detail: a notice with its photos',
-      run: async (db) => {
-        const id = ids[n++ % ids.length];
-        return [await db.notices.byId(id), await db.notices.photos([id])];
-      },
+      run: (db) => db.notices.withPhotos(ids[n++ % ids.length]),
     },
     { label: 'search: "地铁" in the city, page 1', run: (db) => db.notices.search({ words: ['地铁'], cate: 0, area: CITY, offset: 0, limit: 10 }) },
     { label: 'nearby: houses in the city from the centre, page 1', run: (db) => db.notices.nearby({ cate: HOUSE, area: CITY, offset: 0, limit: 10 }, CENTRE) },

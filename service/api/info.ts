@@ -4,7 +4,7 @@ import { fail, ok } from '../http/envelope';
 import { page, readPage } from '../http/paging';
 import { DETAIL_PAGE, SECOND_HAND, type Category } from '../db/categories';
 import { publishers } from '../db/members';
-import { noticeItems, ownTableData, photosOf, type Order } from '../db/notices';
+import { noticeItems, ownTableData, photoOf, type Order } from '../db/notices';
 import { now } from '../db/time';
 import { needId, readId, readPosition } from './common';
 import { createNotice, merchantRefusal, publishRefusal } from './publish';
@@ -74,8 +74,9 @@ export const info: Controller = {
     'APP/Info/detail': {
       async run({ deps, f, member }) {
         const id = needId(f, 'id', '请指定信息');
-        const n = await deps.db.notices.byId(id);
-        if (!n) return fail('该信息不存在或已被删除');
+        const found = await deps.db.notices.withPhotos(id);
+        if (!found) return fail('该信息不存在或已被删除');
+        const n = found.notice;
         const own = member?.id === n.member_id;
         if (n.review !== 1 && !own) return fail(n.cate1 === SECOND_HAND ? '亲，审核之后才能查看哦~' : '该信息正在审核中', 2);
         await deps.db.notices.addView(id);
@@ -100,7 +101,7 @@ export const info: Controller = {
             longitude: n.longitude,
             latitude: n.latitude,
             price: n.price,
-            image: (await photosOf(deps.db, [n.id])).get(n.id) ?? [],
+            image: found.photos.map(photoOf),
             catetitle: n.catetitle,
             catepath: n.catepath,
             cateid: n.cateid,

@@ -131,3 +131,21 @@ describe('search and nearby on both engines', () => {
     });
   });
 });
+
+describe('a notice with its photos', () => {
+  it('reads as the notice and its photos read apart, with many photos, none, and no notice', async () => {
+    const photos = await rows<{ notice_id: number }>(engines[0].db, 'notice_photos', {}, { columns: ['notice_id'], order: 'notice_id' });
+    const perNotice = new Map<number, number>();
+    for (const p of photos) perNotice.set(Number(p.notice_id), (perNotice.get(Number(p.notice_id)) ?? 0) + 1);
+    const many = [...perNotice].sort((a, b) => b[1] - a[1])[0][0];
+    const none = listed.find((n) => !perNotice.has(n.id))!.id;
+    expect(perNotice.get(many)).toBeGreaterThan(1);
+    for (const e of engines) {
+      for (const id of [many, none, 99_999_999]) {
+        const notice = await e.db.notices.byId(id);
+        const apart = notice && { notice, photos: (await e.db.notices.photos([id])).map((p) => p.filekey) };
+        expect({ engine: e.name, id, read: await e.db.notices.withPhotos(id) }).toEqual({ engine: e.name, id, read: apart });
+      }
+    }
+  });
+});

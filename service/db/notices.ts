@@ -94,6 +94,8 @@ export interface NoticeStore {
   /** A member's own notices, whatever their review state, newest first. */
   own(memberId: number, offset: number, limit: number): Promise<{ count: number; ids: number[] }>;
   byId(id: number): Promise<NoticeRow | null>;
+  /** A notice with its photo keys in order, read together. */
+  withPhotos(id: number): Promise<{ notice: NoticeRow; photos: string[] } | null>;
   rows(ids: number[]): Promise<NoticeRow[]>;
   /** The photo keys of notices, each notice's in order. */
   photos(ids: number[]): Promise<{ notice_id: number; filekey: string }[]>;
@@ -129,9 +131,12 @@ export async function visibleNotice(db: { notices: NoticeStore }, id: number, vi
 export async function photosOf(db: { notices: NoticeStore }, ids: number[]): Promise<Map<number, { fileurl: string }[]>> {
   const out = new Map<number, { fileurl: string }[]>(ids.map((id) => [id, []]));
   if (!ids.length) return out;
-  for (const r of await db.notices.photos(ids)) out.get(r.notice_id)?.push({ fileurl: r.filekey });
+  for (const r of await db.notices.photos(ids)) out.get(r.notice_id)?.push(photoOf(r.filekey));
   return out;
 }
+
+/** A photo as the replies carry it. */
+export const photoOf = (filekey: string) => ({ fileurl: filekey });
 
 export interface Item {
   id: number;

@@ -8,7 +8,7 @@ import { pgMigrations } from './schema';
 // The lock's number, the same in every process of the service.
 const SCHEMA_LOCK = 7254_1931;
 // Tables the triggers fill from the notices.
-const DERIVED = new Set(['notice_index', 'notice_counts', 'notice_search', 'notice_places', 'schema_version']);
+const DERIVED = new Set(['notice_index', 'notice_counts', 'notice_search', 'notice_places', 'search_generation', 'schema_version']);
 // A statement binds at most 65535 values.
 const MAX_VALUES = 60000;
 

@@ -3,6 +3,7 @@
 import pg from 'pg';
 import type { Settings } from '../../settings';
 import type { Db } from '../db';
+import { KeptCounts } from '../kept-counts';
 import { register } from '../sql/handles';
 import { stores } from '../sql/stores';
 import { pgSql, serializable } from './conn';
@@ -20,11 +21,14 @@ export async function openPostgres(url: string, dataDir: string, settings: Setti
     throw e;
   }
   let ended = false;
+  // Search counts are kept across calls of this process, never inside a transaction, whose changes
+  // may be rolled back.
+  const kept = new KeptCounts();
   const tx = <T>(fn: (inside: Db) => Promise<T>) =>
     serializable(pool, (client) => {
       const inner = pgSql(client, null);
       const inside: Db = {
-        ...stores(inner, pgFinder),
+        ...stores(inner, pgFinder, null),
         tx: (f) => f(inside),
         close: () => Promise.reject(new Error('a transaction cannot close the database')),
       };
@@ -33,7 +37,7 @@ export async function openPostgres(url: string, dataDir: string, settings: Setti
     });
   const outer = pgSql(pool, (fn) => serializable(pool, (client) => fn(pgSql(client, null))));
   const db: Db = {
-    ...stores(outer, pgFinder),
+    ...stores(outer, pgFinder, kept),
     tx,
     async close() {
       if (ended) return;

@@ -697,4 +697,20 @@ export const pgMigrations: string[] = [
     FROM notices n, ${listPairs('n')}
     WHERE n.review = 1 AND n.latitude IS NOT NULL AND n.longitude IS NOT NULL;
   `,
+  `
+  -- A change counter of the search index: every statement that may change what the search reads
+  -- (the search triggers write notice_search from these columns only) bumps the number, so counts
+  -- of matches worked out once stay right until the next such change (the search keeps them per
+  -- keyword and scope), in this process and in any other.
+  CREATE TABLE search_generation (n BIGINT NOT NULL);
+  INSERT INTO search_generation (n) VALUES (0);
+
+  CREATE FUNCTION search_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE search_generation SET n = n + 1;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER search_changed AFTER INSERT OR DELETE OR TRUNCATE OR UPDATE OF title, review, cate1, cate2, cate3, prov_id, city_id, district_id, addtime
+    ON notices FOR EACH STATEMENT EXECUTE FUNCTION search_changed();
+  `,
 ];

@@ -1,5 +1,6 @@
 // Notices: the listing index and counts, the places of the nearby lists; the keyword search is the
 // engine's own (`NoticeFinder`).
+import type { KeptCounts } from '../kept-counts';
 import { nearbyNotices, type NearCircle, type NearReads } from '../nearby';
 import { cellRanges, KEYS_BELOW } from '../nearby-cells';
 import type { Job, NoticeKey, NoticeRow, NoticeStore, Rental } from '../notices';
@@ -111,6 +112,8 @@ const NEW_COLUMNS = [
 ] as const;
 const INSERT_NOTICE = `INSERT INTO notices (${NEW_COLUMNS.join(', ')}) VALUES (${placeholders(NEW_COLUMNS.length)}) RETURNING id`;
 
+const WITH_PHOTOS = 'SELECT n.*, p.filekey AS photo FROM notices n LEFT JOIN notice_photos p ON p.notice_id = n.id WHERE n.id = ? ORDER BY p.sort';
+
 const ids = (rows: { notice_id: number }[]) => rows.map((r) => r.notice_id);
 
 function nearReads(c: Sql): NearReads {
@@ -123,14 +126,33 @@ function nearReads(c: Sql): NearReads {
   };
 }
 
-export function notices(c: Sql, find: NoticeFinder): NoticeStore {
+/**
+ * The keyword search as one statement: the search index's change counter, the count of matches
+ * (worked out only when the caller has none kept at that counter) and the page; a page past the
+ * end is the one row of the counter.
+ */
+function searchSql(find: NoticeFinder): string {
+  const page = `SELECT ${find.searchId} AS id, ${find.searchOrder} AS ord FROM notice_search WHERE ${find.matches} ORDER BY ${find.searchOrder} DESC LIMIT ? OFFSET ?`;
+  return `SELECT g.n AS generation, CASE WHEN g.n = ? THEN ? ELSE (SELECT count(*) FROM notice_search WHERE ${find.matches}) END AS count, p.id
+    FROM search_generation g LEFT JOIN (${page}) AS p ON true
+    ORDER BY p.ord DESC`;
+}
+
+/** The notices' statements; `kept` keeps search counts across calls (none inside a transaction). */
+export function notices(c: Sql, find: NoticeFinder, kept: KeptCounts | null): NoticeStore {
   const near = nearReads(c);
-  const searchCount = `SELECT count(*) AS n FROM notice_search WHERE ${find.matches}`;
-  const search = `SELECT (${searchCount}) AS count, ${find.searchId} AS id FROM notice_search WHERE ${find.matches} ORDER BY ${find.searchOrder} DESC LIMIT ? OFFSET ?`;
+  const search = searchSql(find);
   return {
     search: async (q) => {
       const match = searchExpression(find, q.words.slice(0, 8), q.cate, q.area);
-      return counted(await c.all(search, match, match, q.limit, q.offset), async () => (await c.get<{ n: number }>(searchCount, match))?.n ?? 0);
+      const generation = kept?.latest ?? -1;
+      const known = kept?.get(generation, match);
+      const rows = await c.all<{ generation: number; count: number; id: number | null }>(
+        search, known === undefined ? -1 : generation, known ?? 0, match, match, q.limit, q.offset,
+      );
+      const { generation: now, count } = rows[0];
+      kept?.set(now, match, count);
+      return { count, ids: rows.flatMap((r) => (r.id === null ? [] : [r.id])) };
     },
     list: near.list,
     nearby: (q, from) => nearbyNotices(near, q, from),
@@ -139,6 +161,14 @@ export function notices(c: Sql, find: NoticeFinder): NoticeStore {
       ids: (await c.all<{ id: number }>('SELECT id FROM notices WHERE member_id = ? ORDER BY addtime DESC, id DESC LIMIT ? OFFSET ?', memberId, limit, offset)).map((r) => r.id),
     }),
     byId: async (id) => (await c.get<NoticeRow>('SELECT * FROM notices WHERE id = ?', id)) ?? null,
+    withPhotos: async (id) => {
+      // One row per photo (one without any), the notice's columns on each.
+      const rows = await c.all<NoticeRow & { photo?: string | null }>(WITH_PHOTOS, id);
+      if (!rows.length) return null;
+      const notice = { ...rows[0] };
+      delete notice.photo;
+      return { notice, photos: rows.flatMap((r) => (r.photo == null ? [] : [r.photo])) };
+    },
     rows: async (list) => (list.length ? c.all<NoticeRow>(`SELECT * FROM notices WHERE id IN (${placeholders(list.length)})`, ...list) : []),
     photos: async (list) =>
       list.length ? c.all(`SELECT notice_id, filekey FROM notice_photos WHERE notice_id IN (${placeholders(list.length)}) ORDER BY notice_id, sort`, ...list) : [],

@@ -1,6 +1,7 @@
 // The database interface over an engine's statements: every store of this folder, with the
 // engine's own finder of notices and its transactions.
 import type { Db } from '../db';
+import type { KeptCounts } from '../kept-counts';
 import { areas } from './areas';
 import { audit } from './audit';
 import { categories } from './categories';
@@ -28,7 +29,8 @@ import { waiting } from './waiting';
 
 export type Stores = Omit<Db, 'tx' | 'close'>;
 
-export function stores(s: Sql, finder: NoticeFinder): Stores {
+/** The stores over `s`; `kept` keeps the search's counts across calls (none inside a transaction). */
+export function stores(s: Sql, finder: NoticeFinder, kept: KeptCounts | null): Stores {
   return {
     areas: areas(s),
     audit: audit(s),
@@ -43,7 +45,7 @@ export function stores(s: Sql, finder: NoticeFinder): Stores {
     members: members(s),
     moderation: moderation(s),
     news: news(s),
-    notices: notices(s, finder),
+    notices: notices(s, finder, kept),
     objects: objects(s),
     operators: operators(s),
     outbox: outbox(s),

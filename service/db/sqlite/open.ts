@@ -38,7 +38,7 @@ export function sqliteDb(raw: Database.Database, readers: ReadPool | null = null
   const inner = sqliteSql(raw, null);
   const search = keptSearch(raw);
   const inside: Db = {
-    ...withNotices(stores(inner, sqliteFinder), { search: async (q) => search(q) }),
+    ...withNotices(stores(inner, sqliteFinder, null), { search: async (q) => search(q) }),
     tx: (fn) => fn(inside),
     close: () => Promise.reject(new Error('a transaction cannot close the database')),
   };
@@ -65,7 +65,7 @@ export function sqliteDb(raw: Database.Database, readers: ReadPool | null = null
   };
   const db: Db = {
     // Read-only connections see only what is committed, so they need not wait for a transaction.
-    ...withNotices(stores(outer, sqliteFinder), readers ? { search: readers.search } : { search: outside }),
+    ...withNotices(stores(outer, sqliteFinder, null), readers ? { search: readers.search } : { search: outside }),
     tx: (fn) => tx(() => fn(inside)),
     async close() {
       const leave = await gate.enter();

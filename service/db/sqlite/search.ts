@@ -1,6 +1,7 @@
 // The keyword search of SQLite on one connection; the count of matches is kept per expression
 // until the search index changes.
 import type Database from 'better-sqlite3';
+import { KeptCounts } from '../kept-counts';
 import type { NoticeStore } from '../notices';
 import { searchExpression } from '../sql/notices';
 import { sqliteFinder as find } from './find';
@@ -10,26 +11,19 @@ const SEARCH_COUNT = `SELECT count(*) AS n FROM notice_search WHERE ${find.match
 const SEARCH_PAGE = `SELECT ${find.searchId} AS id FROM notice_search WHERE ${find.matches} ORDER BY ${find.searchOrder} DESC LIMIT ? OFFSET ?`;
 const SEARCH_GENERATION = 'SELECT n FROM search_generation';
 
-// Counting every match costs time in proportion to the matches (a common keyword has tens of
-// thousands at a million notices); a count is kept per expression until the index changes.
-const COUNTS_KEPT = 2000;
-
 type Search = (q: Parameters<NoticeStore['search']>[0]) => { count: number; ids: number[] };
 
 export function keptSearch(db: Database.Database): Search {
-  let kept = { generation: -1, byMatch: new Map<string, number>() };
+  const kept = new KeptCounts();
   const counted = (match: string) => (prepared(db, SEARCH_COUNT).get(match) as { n: number }).n;
 
   /** How many notices match, worked out once per committed state of the search index. */
   function keptCount(match: string): number {
     const generation = (prepared(db, SEARCH_GENERATION).get() as { n: number }).n;
-    if (kept.generation !== generation) kept = { generation, byMatch: new Map() };
-    const known = kept.byMatch.get(match);
+    const known = kept.get(generation, match);
     if (known !== undefined) return known;
     const n = counted(match);
-    // The oldest count gives way (a Map keeps insertion order).
-    if (kept.byMatch.size >= COUNTS_KEPT) kept.byMatch.delete(kept.byMatch.keys().next().value!);
-    kept.byMatch.set(match, n);
+    kept.set(generation, match, n);
     return n;
   }
 
