@@ -32,6 +32,25 @@ const count = (f: Frame, selector: string) => f.locator(selector).count();
 const settle = (page: Page) =>
   Promise.all(page.frames().map((f) => f.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))).catch(() => undefined)));
 
+/** The client started past the guide in `context`, every document recording its shifts; its home body. */
+async function startRecording(context: BrowserContext): Promise<{ page: Page; home: Frame }> {
+  await context.addInitScript({ content: RECORD_SHIFTS });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('talvo.p.initFirstOpen', 'exists');
+  });
+  await page.goto(shellUrl(stack));
+  const home = await waitForFrame(page, 'home_index_body');
+  await waitUntil(async () => (await count(home, '.home_news_item')) > 0, 'the first notices');
+  return { page, home };
+}
+
+/** Every shift recorded in any document, once the last drawing has been reported. */
+async function shiftsOf(page: Page): Promise<string[]> {
+  await settle(page);
+  return (await Promise.all(page.frames().map((f) => f.evaluate(() => (window as unknown as { __shifts?: string[] }).__shifts ?? []).catch(() => [])))).flat();
+}
+
 describe('layout at start', () => {
   it.each([
     { width: 390, height: 844 },
@@ -39,22 +58,13 @@ describe('layout at start', () => {
   ])('no document shifts at $width x $height while the home screen and the tabs fill in', async (viewport) => {
     const context = await stack.browser.newContext({ ...phoneContext({ latitude: 30.6586, longitude: 104.0647 }), viewport });
     try {
-      await context.addInitScript({ content: RECORD_SHIFTS });
-      const page = await context.newPage();
-      // Past the guide, with no city chosen: the header's city comes from locating, late.
-      await page.addInitScript(() => {
-        if (window === window.top) localStorage.setItem('talvo.p.initFirstOpen', 'exists');
-      });
-      await page.goto(shellUrl(stack));
-      const home = await waitForFrame(page, 'home_index_body');
-      await waitUntil(async () => (await count(home, '.home_news_item')) > 0, 'the first notices');
+      // No city chosen: the header's city comes from locating, late.
+      const { page, home } = await startRecording(context);
       await waitUntil(async () => (await count(home, '.home_product')) > 0 && (await count(home, '.home_tile')) > 0, 'products and tiles');
       await waitUntil(async () => (await count(home, '#cname:not([hidden]), #cimage:not([hidden])')) > 0, 'the located city');
       const nearby = await waitForFrame(page, 'nearby_index');
       await waitUntil(async () => (await count(nearby, '.nb_cate')) > 0, 'the nearby categories');
-      await settle(page);
-      const shifts = (await Promise.all(page.frames().map((f) => f.evaluate(() => (window as unknown as { __shifts?: string[] }).__shifts ?? []).catch(() => [])))).flat();
-      expect(shifts).toEqual([]);
+      expect(await shiftsOf(page)).toEqual([]);
     } finally {
       await context.close();
     }
@@ -88,21 +98,12 @@ describe('layout when replies bring less than the places held', () => {
   ])('no document shifts at $width x $height', async ({ width, height, middleGone }) => {
     const context = await stack.browser.newContext({ ...phoneContext(), viewport: { width, height } });
     try {
-      await context.addInitScript({ content: RECORD_SHIFTS });
       await fewer(context);
-      const page = await context.newPage();
-      await page.addInitScript(() => {
-        if (window === window.top) localStorage.setItem('talvo.p.initFirstOpen', 'exists');
-      });
-      await page.goto(shellUrl(stack));
-      const home = await waitForFrame(page, 'home_index_body');
-      await waitUntil(async () => (await count(home, '.home_news_item')) > 0, 'the first notices');
+      const { page, home } = await startRecording(context);
       await waitUntil(async () => (await count(home, '.home_product')) === 1 && (await count(home, '.home_tile')) === 1, 'one product and one tile');
       const middle = home.locator('#middleAd');
       await expect.poll(() => middle.evaluate((el) => getComputedStyle(el).display)).toBe(middleGone ? 'none' : 'block');
-      await settle(page);
-      const shifts = (await Promise.all(page.frames().map((f) => f.evaluate(() => (window as unknown as { __shifts?: string[] }).__shifts ?? []).catch(() => [])))).flat();
-      expect(shifts).toEqual([]);
+      expect(await shiftsOf(page)).toEqual([]);
       // The product's row stays beside the place of the row that did not come.
       expect(await home.locator('#productList').evaluate((el) => el.classList.contains('home_held'))).toBe(true);
     } finally {

@@ -24,9 +24,9 @@ const HOUR = 3_600_000;
 
 // The feed comes first. The other blocks are drawn with it, in the same task (so the first frame
 // with content shows every block that has arrived, not a page being built), or as they arrive
-// after it. Sliders measuring themselves, pictures starting to load and anything reading the
-// layout would hold up the feed's reply and its drawing; they run once the first page of the feed
-// is drawn (or settled, or a second passed).
+// after it. Sliders measuring themselves and pictures starting to load would hold up the feed's
+// reply and its drawing; they run once the first page of the feed is drawn (or settled, or a
+// second passed).
 const FEED_WAIT_MS = 1000;
 let feedAnswered = false;
 let feedShown = false;
@@ -346,9 +346,7 @@ host.onReady(() => {
   isSignin();
   loadProducts();
   loadHeadlines();
-  afterFeed(() => {
-    // Measuring the slider's pages and the page's height force a layout.
-    menuSlider(byId('menu'), { loop: true });
-    host.onScrollToBottom(() => loadData());
-  });
+  // Measuring the slider's pages forces a layout.
+  afterFeed(() => menuSlider(byId('menu'), { loop: true }));
+  host.onScrollToBottom(() => loadData());
 });
